@@ -1,0 +1,1 @@
+console.log('Velmora reference backend: not yet built');
