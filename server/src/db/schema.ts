@@ -1,0 +1,263 @@
+/**
+ * Schema migrations, applied in order at open. Each entry runs once, inside a transaction,
+ * and bumps `PRAGMA user_version`; never edit an entry that has shipped, append a new one.
+ */
+export const migrations: readonly string[] = [
+  /* 1: catalogue, clinics, slots, customers, sign-in, orders, bookings, stand-ins */ `
+  CREATE TABLE categories (
+    id       INTEGER PRIMARY KEY,
+    name     TEXT,
+    photo    TEXT,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE sub_categories (
+    id          INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+    name        TEXT,
+    photo       TEXT,
+    position    INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX sub_categories_category ON sub_categories(category_id, position, id);
+
+  CREATE TABLE products (
+    id              INTEGER PRIMARY KEY,
+    sub_category_id INTEGER NOT NULL REFERENCES sub_categories(id) ON DELETE CASCADE,
+    name            TEXT    NOT NULL,
+    search_name     TEXT    NOT NULL,  -- name folded for search (letter variants, case, marks)
+    price           REAL    NOT NULL CHECK (price >= 0),
+    new_price       REAL             CHECK (new_price IS NULL OR new_price >= 0),
+    active          INTEGER NOT NULL DEFAULT 1,
+    quantity        INTEGER,
+    photo           TEXT    NOT NULL,
+    made_in         TEXT,
+    description     TEXT,
+    weight          TEXT,
+    featured        INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX products_sub_category ON products(sub_category_id, id);
+  CREATE INDEX products_featured ON products(featured, id);
+
+  -- Substring search over the folded names: a trigram index kept in step by triggers.
+  CREATE VIRTUAL TABLE products_search USING fts5(
+    search_name, content='products', content_rowid='id', tokenize='trigram'
+  );
+  CREATE TRIGGER products_search_insert AFTER INSERT ON products BEGIN
+    INSERT INTO products_search(rowid, search_name) VALUES (new.id, new.search_name);
+  END;
+  CREATE TRIGGER products_search_delete AFTER DELETE ON products BEGIN
+    INSERT INTO products_search(products_search, rowid, search_name)
+      VALUES ('delete', old.id, old.search_name);
+  END;
+  CREATE TRIGGER products_search_update AFTER UPDATE OF search_name ON products BEGIN
+    INSERT INTO products_search(products_search, rowid, search_name)
+      VALUES ('delete', old.id, old.search_name);
+    INSERT INTO products_search(rowid, search_name) VALUES (new.id, new.search_name);
+  END;
+
+  CREATE TABLE advertisements (
+    id       INTEGER PRIMARY KEY,
+    name     TEXT,
+    photo    TEXT,
+    shown    INTEGER NOT NULL DEFAULT 1,
+    note     TEXT,
+    position INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE consultations (
+    id          INTEGER PRIMARY KEY,
+    name        TEXT NOT NULL,
+    photo       TEXT NOT NULL,
+    description TEXT,
+    position    INTEGER NOT NULL DEFAULT 0
+  );
+
+  CREATE TABLE clinics (
+    id               INTEGER PRIMARY KEY,
+    name             TEXT,
+    photo            TEXT,
+    address_id       INTEGER NOT NULL UNIQUE,
+    address_country  TEXT NOT NULL,
+    address_province TEXT NOT NULL,  -- the clinic's city
+    address_city     TEXT NOT NULL,
+    address_street   TEXT NOT NULL,
+    address_lang     TEXT NOT NULL,  -- longitude, decimal text
+    address_late     TEXT NOT NULL   -- latitude, decimal text
+  );
+
+  CREATE TABLE clinic_consultations (
+    clinic_id       INTEGER NOT NULL REFERENCES clinics(id) ON DELETE CASCADE,
+    consultation_id INTEGER NOT NULL REFERENCES consultations(id) ON DELETE CASCADE,
+    PRIMARY KEY (consultation_id, clinic_id)
+  );
+
+  CREATE TABLE clinic_days (
+    id          INTEGER PRIMARY KEY,
+    clinic_id   INTEGER NOT NULL REFERENCES clinics(id) ON DELETE CASCADE,
+    day_of_week TEXT    NOT NULL CHECK (day_of_week IN
+      ('SATURDAY','SUNDAY','MONDAY','TUESDAY','WEDNESDAY','THURSDAY','FRIDAY')),
+    position    INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (clinic_id, day_of_week)
+  );
+
+  -- Weekly slots: a slot repeats every week on its day.
+  CREATE TABLE time_slots (
+    id         INTEGER PRIMARY KEY,
+    day_id     INTEGER NOT NULL REFERENCES clinic_days(id) ON DELETE CASCADE,
+    start_time TEXT    NOT NULL,  -- HH:MM, shop time
+    end_time   TEXT    NOT NULL
+  );
+  CREATE INDEX time_slots_day ON time_slots(day_id, start_time);
+
+  CREATE TABLE slot_holds (
+    slot_id    INTEGER NOT NULL REFERENCES time_slots(id) ON DELETE CASCADE,
+    date       TEXT    NOT NULL,   -- YYYY-MM-DD in the shop's time zone: the slot's next date
+    session_id TEXT    NOT NULL,   -- broker session that holds it
+    expires_at INTEGER NOT NULL,   -- epoch milliseconds; a row past it is not an active hold
+    PRIMARY KEY (slot_id, date)
+  );
+  CREATE INDEX slot_holds_session ON slot_holds(session_id);
+
+  CREATE TABLE customers (
+    id         INTEGER PRIMARY KEY,
+    username   TEXT NOT NULL UNIQUE,  -- ten-digit number
+    full_name  TEXT NOT NULL,
+    phone      TEXT NOT NULL,         -- eleven digits with the leading zero
+    status     TEXT NOT NULL DEFAULT 'ACTIVE',
+    photo      TEXT,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE auth_tokens (
+    token_hash  TEXT PRIMARY KEY,      -- SHA-256 of the bearer token, hex
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    created_at  INTEGER NOT NULL
+  );
+  CREATE INDEX auth_tokens_customer ON auth_tokens(customer_id);
+
+  CREATE TABLE otp_codes (
+    id         INTEGER PRIMARY KEY,
+    username   TEXT    NOT NULL,
+    code_hash  TEXT    NOT NULL,
+    created_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failures   INTEGER NOT NULL DEFAULT 0,
+    used_at    INTEGER
+  );
+  CREATE INDEX otp_codes_username ON otp_codes(username, created_at);
+
+  CREATE TABLE otp_sends (
+    username TEXT    NOT NULL,
+    address  TEXT    NOT NULL,  -- client address that asked for the code
+    at       INTEGER NOT NULL
+  );
+  CREATE INDEX otp_sends_username ON otp_sends(username, at);
+  CREATE INDEX otp_sends_address ON otp_sends(address, at);
+
+  CREATE TABLE otp_failures (
+    username TEXT    NOT NULL,
+    at       INTEGER NOT NULL
+  );
+  CREATE INDEX otp_failures_username ON otp_failures(username, at);
+
+  CREATE TABLE devices (
+    token         TEXT PRIMARY KEY,  -- push token of one installed app
+    customer_id   INTEGER NOT NULL DEFAULT 0,  -- 0: not signed in
+    registered_at INTEGER NOT NULL
+  );
+  CREATE INDEX devices_customer ON devices(customer_id);
+
+  CREATE TABLE delivery_locations (
+    id             INTEGER PRIMARY KEY,
+    city           TEXT NOT NULL UNIQUE,
+    delivery_price REAL NOT NULL CHECK (delivery_price >= 0)
+  );
+
+  CREATE TABLE customer_addresses (
+    id           INTEGER PRIMARY KEY,
+    customer_id  INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    address_type TEXT    NOT NULL DEFAULT 'HOME',
+    country      TEXT,
+    province     TEXT,
+    city         TEXT,
+    street       TEXT,
+    lang         TEXT,
+    late         TEXT
+  );
+  CREATE INDEX customer_addresses_customer ON customer_addresses(customer_id, id);
+
+  CREATE TABLE wallet_transactions (
+    id          TEXT PRIMARY KEY,     -- random, handed to the wallet page
+    customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+    amount      TEXT    NOT NULL,     -- as the app sent it
+    amount_value REAL   NOT NULL,
+    app_origin  TEXT    NOT NULL,     -- where the wallet page reports the outcome
+    status      TEXT    NOT NULL DEFAULT 'PENDING' CHECK (status IN ('PENDING','PAID','DECLINED')),
+    error       TEXT,
+    created_at  INTEGER NOT NULL,
+    decided_at  INTEGER,
+    order_id    INTEGER UNIQUE REFERENCES orders(id)
+  );
+
+  CREATE TABLE orders (
+    id                     INTEGER PRIMARY KEY,
+    customer_id            INTEGER NOT NULL REFERENCES customers(id),
+    full_name              TEXT,
+    username               TEXT,
+    phone                  TEXT,
+    country                TEXT,
+    province               TEXT,
+    city                   TEXT,
+    street                 TEXT,
+    postal_code            TEXT,
+    lang                   TEXT,
+    late                   TEXT,
+    total_price            REAL NOT NULL,
+    delivery_price         REAL NOT NULL,
+    promo_code             TEXT,
+    order_status           TEXT NOT NULL DEFAULT 'WAITING',
+    created_date           TEXT NOT NULL,  -- shop-local ISO date-time
+    payment_transaction_id TEXT UNIQUE
+  );
+  CREATE INDEX orders_customer ON orders(customer_id, id);
+
+  CREATE TABLE order_items (
+    id         INTEGER PRIMARY KEY,
+    order_id   INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    product_id INTEGER,
+    name       TEXT,
+    price      REAL NOT NULL,   -- unit price at order time
+    quantity   INTEGER NOT NULL CHECK (quantity > 0),
+    size       TEXT,
+    color      TEXT,
+    discount   REAL
+  );
+  CREATE INDEX order_items_order ON order_items(order_id, id);
+
+  CREATE TABLE reservations (
+    id              INTEGER PRIMARY KEY,
+    customer_id     INTEGER NOT NULL REFERENCES customers(id),
+    clinic_id       INTEGER NOT NULL REFERENCES clinics(id),
+    consultation_id INTEGER NOT NULL REFERENCES consultations(id),
+    time_slot_id    INTEGER NOT NULL REFERENCES time_slots(id),
+    date            TEXT    NOT NULL,  -- YYYY-MM-DD, shop time
+    status          TEXT    NOT NULL DEFAULT 'PENDING'
+                    CHECK (status IN ('PENDING','CONFIRMED','CANCELLED')),
+    animal_type     TEXT    NOT NULL,
+    created_at      INTEGER NOT NULL
+  );
+  CREATE INDEX reservations_customer ON reservations(customer_id, id);
+  -- The database itself refuses a second live booking of one slot on one date.
+  CREATE UNIQUE INDEX reservations_live_slot ON reservations(time_slot_id, date)
+    WHERE status <> 'CANCELLED';
+
+  -- Stand-in document store: one JSON document per (collection, id).
+  CREATE TABLE documents (
+    collection TEXT NOT NULL,
+    id         TEXT NOT NULL,
+    data       TEXT NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (collection, id)
+  );
+  `,
+];
