@@ -1,0 +1,139 @@
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { HoldStore } from './hold-store';
+import { HoldService } from './holds';
+import { StompSession, type SessionContext } from './session';
+import { HoldTopic } from './topic';
+import type { SlotBroker, SlotBrokerOptions } from './types';
+import {
+  chooseSubprotocol,
+  isBrokerPath,
+  isOriginAllowed,
+  normaliseOrigin,
+  refuseUpgrade,
+} from './upgrade';
+
+export type { SlotBroker, SlotBrokerOptions, SlotResolution } from './types';
+
+const DEFAULTS = {
+  holdTtlMs: 600_000,
+  releaseGraceMs: 5_000,
+  maxFrameBytes: 65_536,
+  maxSessions: 10_000,
+  maxSubscriptionsPerSession: 16,
+  maxBufferedBytes: 1_048_576,
+  connectTimeoutMs: 10_000,
+  minHeartBeatMs: 1_000,
+};
+
+/** How long shutdown waits for peers to answer the close before cutting them off. */
+const CLOSE_WAIT_MS = 1_000;
+
+/** Serves STOMP over web sockets at `path` of `server`: the live slot holds. */
+export function attachSlotBroker(options: SlotBrokerOptions): SlotBroker {
+  const settings = { ...DEFAULTS, ...definedOnly(options) };
+  const allowedOrigins = new Set(options.allowedOrigins.map(normaliseOrigin));
+  const topic = new HoldTopic(settings.maxBufferedBytes);
+  const publish = (slotId: number, available: boolean): void => topic.publish(slotId, available);
+  const holds = new HoldService({
+    store: new HoldStore(options.db),
+    resolveSlot: options.resolveSlot,
+    now: options.now ?? (() => new Date()),
+    holdTtlMs: settings.holdTtlMs,
+    releaseGraceMs: settings.releaseGraceMs,
+    sweepIntervalMs:
+      options.sweepIntervalMs ?? Math.min(1_000, Math.max(10, Math.floor(settings.holdTtlMs / 10))),
+    publish,
+    log: options.log,
+  });
+  const sessions = new Set<StompSession>();
+  const context: SessionContext = {
+    topic,
+    holds,
+    serverName: 'velmora-holds/1',
+    log: options.log,
+    limits: {
+      maxFrameBytes: settings.maxFrameBytes,
+      maxSubscriptions: settings.maxSubscriptionsPerSession,
+      maxBufferedBytes: settings.maxBufferedBytes,
+      connectTimeoutMs: settings.connectTimeoutMs,
+      minHeartBeatMs: settings.minHeartBeatMs,
+    },
+    onEnded(session) {
+      sessions.delete(session);
+      holds.sessionEnded(session.id);
+    },
+  };
+  const wss = new WebSocketServer({
+    noServer: true,
+    clientTracking: false,
+    perMessageDeflate: false,
+    // Room for a frame a little over the limit, so the peer is told why rather than cut off.
+    maxPayload: settings.maxFrameBytes * 4 + 1024,
+    handleProtocols: chooseSubprotocol,
+  });
+
+  holds.start();
+
+  const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    if (!isBrokerPath(request.url, options.path)) return;
+    if (!isOriginAllowed(request, allowedOrigins)) {
+      options.log?.info(
+        { origin: request.headers.origin },
+        'stomp upgrade refused: origin not allowed',
+      );
+      refuseUpgrade(socket, 403, 'origin not allowed');
+      return;
+    }
+    if (sessions.size >= settings.maxSessions) {
+      refuseUpgrade(socket, 503, 'too many connections');
+      return;
+    }
+    wss.handleUpgrade(request, socket, head, (ws) => {
+      sessions.add(new StompSession(ws, context));
+    });
+  };
+  options.server.on('upgrade', onUpgrade);
+
+  let closing: Promise<void> | null = null;
+  return {
+    publish,
+    get sessionCount() {
+      return sessions.size;
+    },
+    close() {
+      closing ??= (async () => {
+        options.server.off('upgrade', onUpgrade);
+        const open = [...sessions];
+        holds.stop(open.map((s) => s.id));
+        await Promise.all(open.map((s) => closeSocket(s)));
+        await new Promise<void>((resolve) => wss.close(() => resolve()));
+      })();
+      return closing;
+    },
+  };
+}
+
+function closeSocket(session: StompSession): Promise<void> {
+  return new Promise((resolve) => {
+    const socket = session.socket;
+    if (socket.readyState === socket.CLOSED) {
+      resolve();
+      return;
+    }
+    const timer = setTimeout(() => socket.terminate(), CLOSE_WAIT_MS);
+    socket.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    session.shutdown();
+  });
+}
+
+/** Options given as undefined fall back to the defaults instead of replacing them. */
+function definedOnly<T extends object>(options: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(options).filter(([, v]) => v !== undefined),
+  ) as Partial<T>;
+}

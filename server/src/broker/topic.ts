@@ -1,0 +1,126 @@
+import { WebSocket } from 'ws';
+import { escapeHeader, type StompVersion } from './escape';
+
+export const HOLD_TOPIC = '/topic/hold';
+
+/** What the topic needs of a session to deliver to it. */
+export interface Subscriber {
+  readonly socket: WebSocket;
+  readonly version: StompVersion;
+  noteSent(): void;
+  /** Called instead of sending when the peer is not reading its messages. */
+  dropSlow(): void;
+}
+
+/** Subscriptions whose MESSAGE frames are byte-for-byte the same. */
+interface Group {
+  readonly subscriptionLine: string;
+  readonly members: Set<Subscriber>;
+}
+
+const TEXT = { binary: false } as const;
+
+/**
+ * The subscribers of "/topic/hold" and the fan-out to them. Subscribers are grouped by the
+ * subscription header their frames carry (the app's ids are all "sub-0", "sub-1"…), so each
+ * change is rendered once per group and then written to every socket as the same bytes.
+ */
+export class HoldTopic {
+  private readonly groups = new Map<string, Group>();
+  private readonly memberships = new Map<Subscriber, Map<string, Group>>();
+  private messageSeq = 0;
+
+  constructor(private readonly maxBufferedBytes: number) {}
+
+  /** `withHeader` false: a 1.0 subscription without id, whose frames carry no subscription header. */
+  add(subscriber: Subscriber, id: string, withHeader: boolean): void {
+    const line = withHeader ? `subscription:${escapeHeader(id, subscriber.version)}\n` : '';
+    let group = this.groups.get(line);
+    if (group === undefined) {
+      group = { subscriptionLine: line, members: new Set() };
+      this.groups.set(line, group);
+    }
+    group.members.add(subscriber);
+    let own = this.memberships.get(subscriber);
+    if (own === undefined) {
+      own = new Map();
+      this.memberships.set(subscriber, own);
+    }
+    own.set(id, group);
+  }
+
+  remove(subscriber: Subscriber, id: string): void {
+    const own = this.memberships.get(subscriber);
+    const group = own?.get(id);
+    if (own === undefined || group === undefined) return;
+    own.delete(id);
+    if (own.size === 0) this.memberships.delete(subscriber);
+    this.leave(group, subscriber);
+  }
+
+  removeAll(subscriber: Subscriber): void {
+    const own = this.memberships.get(subscriber);
+    if (own === undefined) return;
+    this.memberships.delete(subscriber);
+    for (const group of own.values()) this.leave(group, subscriber);
+  }
+
+  get subscriberCount(): number {
+    return this.memberships.size;
+  }
+
+  /** Tells every subscriber about a change of one slot. */
+  publish(slotId: number, available: boolean): void {
+    const body = messageBody(slotId, available);
+    const messageId = this.nextMessageId();
+    for (const group of this.groups.values()) {
+      const bytes = renderMessage(group.subscriptionLine, messageId, body);
+      for (const member of group.members) this.deliver(member, bytes);
+    }
+  }
+
+  /** Tells one subscriber alone, on each of its subscriptions. */
+  publishTo(subscriber: Subscriber, slotId: number, available: boolean): void {
+    const own = this.memberships.get(subscriber);
+    if (own === undefined) return;
+    const body = messageBody(slotId, available);
+    const messageId = this.nextMessageId();
+    for (const group of own.values()) {
+      this.deliver(subscriber, renderMessage(group.subscriptionLine, messageId, body));
+    }
+  }
+
+  private deliver(member: Subscriber, bytes: Buffer): void {
+    const socket = member.socket;
+    if (socket.readyState !== WebSocket.OPEN) return;
+    if (socket.bufferedAmount > this.maxBufferedBytes) {
+      member.dropSlow();
+      return;
+    }
+    socket.send(bytes, TEXT);
+    member.noteSent();
+  }
+
+  private leave(group: Group, subscriber: Subscriber): void {
+    group.members.delete(subscriber);
+    if (group.members.size === 0) this.groups.delete(group.subscriptionLine);
+  }
+
+  private nextMessageId(): string {
+    this.messageSeq += 1;
+    return `hold-${this.messageSeq}`;
+  }
+}
+
+function messageBody(slotId: number, available: boolean): string {
+  return JSON.stringify({ id: slotId, available });
+}
+
+function renderMessage(subscriptionLine: string, messageId: string, body: string): Buffer {
+  // The body is ASCII JSON, so its length in characters is its length in bytes.
+  return Buffer.from(
+    `MESSAGE\n${subscriptionLine}message-id:${messageId}\ndestination:${HOLD_TOPIC}\n` +
+      `content-type:application/json\ncontent-length:${body.length}\n\n${body}\0`,
+    'utf8',
+  );
+}
