@@ -1,0 +1,15 @@
+import { apiUrl } from '../../core/class/api';
+import { CategoryModelPagination } from '../pagination';
+import { fetchOrEmpty } from './fetchOrEmpty';
+
+/** Reads the whole category list (one page of up to 500). */
+export class CategoryModelFetch {
+  getDataFetch(): Promise<CategoryModelPagination> {
+    return fetchOrEmpty(
+      apiUrl('category?page=0&size=500'),
+      undefined,
+      CategoryModelPagination.fromJson,
+      CategoryModelPagination.empty,
+    );
+  }
+}

@@ -1,0 +1,71 @@
+import {
+  asObject,
+  readInt,
+  readOptionalString,
+  readString,
+  readStringArray,
+} from '../core/class/json';
+
+export interface UserFields {
+  id: number;
+  fullName: string;
+  /** The ten-digit mobile number, without its leading zero. */
+  username: string;
+  phone: string;
+  roles: string[];
+  status: string;
+  /** The bearer token; "" when the server sent none. */
+  token: string;
+  /** Relative to the image base URL. */
+  photo: string | null;
+}
+
+/** The signed-in customer, also kept as JSON in the preferences store under "user". */
+export class UserModel implements UserFields {
+  id: number;
+  fullName: string;
+  username: string;
+  phone: string;
+  roles: string[];
+  status: string;
+  token: string;
+  photo: string | null;
+
+  constructor(f: UserFields) {
+    this.id = f.id;
+    this.fullName = f.fullName;
+    this.username = f.username;
+    this.phone = f.phone;
+    this.roles = f.roles;
+    this.status = f.status;
+    this.token = f.token;
+    this.photo = f.photo;
+  }
+
+  static fromJson(json: unknown): UserModel {
+    const o = asObject(json);
+    return new UserModel({
+      id: readInt(o, 'id'),
+      fullName: readString(o, 'fullName'),
+      username: readString(o, 'username'),
+      phone: readOptionalString(o, 'phone') ?? '',
+      roles: readStringArray(o, 'roles'),
+      status: readString(o, 'status'),
+      token: readOptionalString(o, 'token') ?? '',
+      photo: readOptionalString(o, 'photo'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      fullName: this.fullName,
+      username: this.username,
+      phone: this.phone,
+      roles: [...this.roles],
+      status: this.status,
+      token: this.token,
+      photo: this.photo,
+    };
+  }
+}
