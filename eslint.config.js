@@ -8,7 +8,8 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
-      '**/data/**',
+      'data/**',
+      'server/data/**',
       'e2e/artifacts/**',
       'bench/results/**',
       'app/public/**',
