@@ -1,0 +1,83 @@
+import type { JsonValue } from '../../core/class/json';
+import { amountText } from '../../core/functions/priceText';
+
+/** What an order needs from a cart line. */
+export interface OrderLine {
+  id: number;
+  price: unknown;
+  countInCart: unknown;
+}
+
+/** What an order needs from the shipping address. */
+export interface OrderAddress {
+  city: JsonValue;
+  province: JsonValue;
+  street: JsonValue;
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A line's price read through its text form, so a number and a numeric text both count. */
+function priceOf(line: OrderLine): number {
+  const text = String(line.price).trim();
+  return DECIMAL.test(text) ? Number(text) : 0;
+}
+
+function countOf(line: OrderLine): number {
+  return typeof line.countInCart === 'number' && Number.isFinite(line.countInCart)
+    ? line.countInCart
+    : 0;
+}
+
+/** Price times count over the lines. */
+export function subtotalOf(lines: readonly OrderLine[]): number {
+  return lines.reduce((sum, line) => sum + priceOf(line) * countOf(line), 0.0);
+}
+
+export function orderTotal(lines: readonly OrderLine[], deliveryPrice: number): number {
+  return subtotalOf(lines) + deliveryPrice;
+}
+
+function addressPart(value: JsonValue, fallback: string): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return fallback;
+}
+
+/**
+ * The body of "order". Amounts travel as price texts without the currency and ids and counts
+ * as decimal texts, which is what the shop's server reads. A wallet order also carries the id
+ * of the paid transaction so the server can check the payment itself.
+ */
+export function orderBody(
+  customerId: number,
+  address: OrderAddress,
+  lines: readonly OrderLine[],
+  deliveryPrice: number,
+  paymentTransactionId?: string,
+): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    customerId,
+    city: addressPart(address.city, 'City Not Selected'),
+    district: addressPart(address.province, 'District Not Selected'),
+    street: addressPart(address.street, 'Street Not Selected'),
+    totalPrice: amountText(orderTotal(lines, deliveryPrice)),
+    deliveryPrice: amountText(deliveryPrice),
+    orderItemForms: lines.map((line) => ({
+      productId: String(line.id),
+      quantity: String(countOf(line)),
+    })),
+  };
+  if (paymentTransactionId !== undefined) body.paymentTransactionId = paymentTransactionId;
+  return body;
+}
+
+/** The body of "zaincash/pay". */
+export function walletBody(total: number): { amount: string } {
+  return { amount: amountText(total) };
+}
+
+/** The wallet transaction named by the payment address: the text after its last "id=". */
+export function transactionIdFrom(url: string): string {
+  return url.split('id=').at(-1) ?? '';
+}
