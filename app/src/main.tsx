@@ -1,4 +1,49 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+import './core/constant/theme.css';
+import { listenToAndroidBack } from './core/platform/navigation';
+import {
+  createNotificationChannel,
+  initPushPlatform,
+  onForegroundMessage,
+  onOpenedMessage,
+  registerBackgroundHandler,
+  requestNotificationPermission,
+} from './core/platform/push';
+import { loadSettings } from './core/platform/settings';
+import { hideSplash, keepSplash, lockPortrait } from './core/platform/splash';
+import { registerDevice } from './core/services/deviceRegistration';
+import {
+  firebaseMessagingBackgroundHandler,
+  showForegroundMessage,
+} from './core/services/pushHandlers';
+import { initialServices } from './core/services/services';
+import { runStartup } from './core/services/startup';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<p>Velmora</p>);
+void runStartup({
+  keepSplash,
+  lockPortrait,
+  loadSettings: () => loadSettings(),
+  initPushPlatform,
+  initialServices: () => initialServices(),
+  registerDevice: () => registerDevice(0),
+  registerBackgroundHandler: () => registerBackgroundHandler(firebaseMessagingBackgroundHandler),
+  createNotificationChannel,
+  requestNotificationPermission,
+  subscribeToMessages: () => {
+    onOpenedMessage(() => undefined);
+    onForegroundMessage(showForegroundMessage);
+  },
+  render: () => {
+    const container = document.getElementById('root');
+    if (!container) throw new Error('no #root element');
+    void listenToAndroidBack();
+    createRoot(container).render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    );
+  },
+  hideSplash: () => hideSplash(),
+});

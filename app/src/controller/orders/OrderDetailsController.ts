@@ -1,0 +1,3 @@
+// Scaffolding: the orders feature fills this controller in.
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- members come with the feature
+export class OrderDetailsController {}
