@@ -1,0 +1,215 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { Client, type IMessage, type IStompSocket, type StompConfig } from '@stomp/stompjs';
+import { vi } from 'vitest';
+import { WebSocket } from 'ws';
+import { openDatabase, type Db } from '../../src/db/database';
+import {
+  attachSlotBroker,
+  type SlotBroker,
+  type SlotBrokerOptions,
+  type SlotResolution,
+} from '../../src/broker';
+
+export const ORIGIN = 'http://shop.test:8080';
+export const DATE = '2026-12-21';
+
+export interface TestBroker {
+  broker: SlotBroker;
+  db: Db;
+  url: string;
+  server: Server;
+  /** What the fake `resolveSlot` answers; ids 1–5 exist. Change an entry to book a slot. */
+  slots: Map<number, SlotResolution>;
+  holdRows(): { slot_id: number; session_id: string; date: string }[];
+  close(): Promise<void>;
+}
+
+/** A broker on a random loopback port over a fresh database holding slots 1–5. */
+export async function startBroker(options: Partial<SlotBrokerOptions> = {}): Promise<TestBroker> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-broker-'));
+  const db = openDatabase(dataDir);
+  db.exec(`
+    INSERT INTO clinics (id, name, photo, address_id, address_country, address_province,
+      address_city, address_street, address_lang, address_late)
+      VALUES (1, 'عيادة', 'c.png', 1, 'العراق', 'بغداد', 'بغداد', 'شارع', '44.4', '33.3');
+    INSERT INTO clinic_days (id, clinic_id, day_of_week) VALUES (1, 1, 'MONDAY');
+    INSERT INTO time_slots (id, day_id, start_time, end_time)
+      VALUES (1, 1, '09:00', '09:30'), (2, 1, '09:30', '10:00'), (3, 1, '10:00', '10:30'),
+             (4, 1, '10:30', '11:00'), (5, 1, '11:00', '11:30');
+  `);
+  const slots = new Map<number, SlotResolution>(
+    [1, 2, 3, 4, 5].map((id) => [id, { date: DATE, bookable: true }]),
+  );
+  const server = createServer((_req, res) => res.writeHead(404).end());
+  const broker = attachSlotBroker({
+    server,
+    path: '/pet/ws',
+    db,
+    resolveSlot: (id) => slots.get(id) ?? null,
+    allowedOrigins: [ORIGIN],
+    releaseGraceMs: 50,
+    ...options,
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    broker,
+    db,
+    server,
+    slots,
+    url: `ws://127.0.0.1:${port}/pet/ws`,
+    holdRows: () =>
+      db.prepare('SELECT slot_id, session_id, date FROM slot_holds ORDER BY slot_id').all() as {
+        slot_id: number;
+        session_id: string;
+        date: string;
+      }[],
+    async close() {
+      await broker.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface HoldEvent {
+  id: number;
+  available: boolean;
+}
+
+/** A customer's app: a stompjs client subscribed to "/topic/hold", as the app connects. */
+export interface Customer {
+  client: Client;
+  /** The session id the server gave in CONNECTED. */
+  session: string;
+  events: HoldEvent[];
+  messages: IMessage[];
+  hold(slotId: number | string): void;
+  unhold(slotId: number | string): void;
+  /** Sends a frame with a receipt and waits for it, so what the server did is now visible. */
+  sync(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function connectCustomer(
+  url: string,
+  config: Partial<StompConfig> = {},
+): Promise<Customer> {
+  const events: HoldEvent[] = [];
+  const messages: IMessage[] = [];
+  let receipts = 0;
+  const client = new Client({
+    webSocketFactory: () => new WebSocket(url) as unknown as IStompSocket,
+    reconnectDelay: 0,
+    heartbeatIncoming: 5000,
+    heartbeatOutgoing: 5000,
+    connectionTimeout: 0,
+    debug: () => {},
+    ...config,
+  });
+  const connected = new Promise<string>((resolve, reject) => {
+    client.onConnect = (frame) => {
+      client.subscribe('/topic/hold', (message) => {
+        messages.push(message);
+        events.push(JSON.parse(message.body) as HoldEvent);
+      });
+      resolve(frame.headers.session ?? '');
+    };
+    client.onStompError = (frame) => reject(new Error(frame.headers.message));
+    client.onWebSocketError = () => reject(new Error('web socket failed'));
+  });
+  client.activate();
+  const session = await connected;
+  const customer: Customer = {
+    client,
+    session,
+    events,
+    messages,
+    hold: (slotId) => client.publish({ destination: '/app/hold', body: String(slotId) }),
+    unhold: (slotId) => client.publish({ destination: '/app/unhold', body: String(slotId) }),
+    sync: () =>
+      new Promise((resolve) => {
+        const receipt = `sync-${++receipts}`;
+        client.watchForReceipt(receipt, () => resolve());
+        client.publish({ destination: '/app/unhold', body: '0', headers: { receipt } });
+      }),
+    close: () => client.deactivate(),
+  };
+  await customer.sync(); // the SUBSCRIBE has been handled
+  return customer;
+}
+
+export interface ServerFrame {
+  command: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/** A hand-driven web socket for what stompjs will not send: bad frames, odd splits, old versions. */
+export interface RawPeer {
+  socket: WebSocket;
+  frames: ServerFrame[];
+  heartBeats: number;
+  closed: Promise<number>;
+  send(...pieces: string[]): void;
+  nextFrame(command?: string): Promise<ServerFrame>;
+}
+
+export async function openRaw(url: string, headers: Record<string, string> = {}): Promise<RawPeer> {
+  const socket = new WebSocket(url, ['v12.stomp', 'v11.stomp', 'v10.stomp'], { headers });
+  const peer: RawPeer = {
+    socket,
+    frames: [],
+    heartBeats: 0,
+    closed: new Promise((resolve) => socket.on('close', (code) => resolve(code))),
+    send: (...pieces) => {
+      for (const piece of pieces) socket.send(piece);
+    },
+    nextFrame: (command) =>
+      vi.waitFor(
+        () => {
+          const index = peer.frames.findIndex(
+            (f) => command === undefined || f.command === command,
+          );
+          if (index === -1) throw new Error(`no ${command ?? ''} frame yet`);
+          return peer.frames.splice(0, index + 1)[index] as ServerFrame;
+        },
+        { timeout: 3000, interval: 5 },
+      ),
+  };
+  socket.on('message', (data: Buffer) => {
+    const text = data.toString('utf8');
+    if (text === '\n') {
+      peer.heartBeats += 1;
+      return;
+    }
+    peer.frames.push(readServerFrame(text));
+  });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  return peer;
+}
+
+/** Our server writes one frame per web-socket message, always with content-length. */
+function readServerFrame(text: string): ServerFrame {
+  const blank = text.indexOf('\n\n');
+  const [command = '', ...lines] = text.slice(0, blank).split('\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const colon = line.indexOf(':');
+    headers[line.slice(0, colon)] ??= line.slice(colon + 1);
+  }
+  const body = text.slice(blank + 2);
+  if (!body.endsWith('\0')) throw new Error(`frame not NUL-terminated: ${JSON.stringify(text)}`);
+  return { command, headers, body: body.slice(0, -1) };
+}
+
+export const CONNECT_12 = 'CONNECT\naccept-version:1.0,1.1,1.2\nhost:shop\nheart-beat:0,0\n\n\0';

@@ -1,0 +1,275 @@
+import { Versions } from '@stomp/stompjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { connectCustomer, DATE, startBroker, type Customer } from './fixture';
+
+const open: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  for (const thing of open.splice(0).reverse()) await thing.close();
+});
+
+async function setUp(options: Parameters<typeof startBroker>[0] = {}) {
+  const shop = await startBroker(options);
+  open.push(shop);
+  const customer = async (config = {}): Promise<Customer> => {
+    const c = await connectCustomer(shop.url, config);
+    open.push(c);
+    return c;
+  };
+  return { shop, customer };
+}
+
+/** Waits until every customer has exactly these events, then checks nothing more arrives. */
+async function expectEvents(expected: Record<string, Customer>, events: Record<string, unknown[]>) {
+  await vi.waitFor(() => {
+    for (const [name, c] of Object.entries(expected)) expect(c.events, name).toEqual(events[name]);
+  });
+  await Promise.all(Object.values(expected).map((c) => c.sync()));
+  for (const [name, c] of Object.entries(expected)) expect(c.events, name).toEqual(events[name]);
+}
+
+describe('holding a slot between two customers', () => {
+  it('shows a hold to everyone and its release as available again', async () => {
+    const { shop, customer } = await setUp();
+    const [amal, basim] = [await customer(), await customer()];
+
+    amal.hold(3);
+    await expectEvents(
+      { amal, basim },
+      { amal: [{ id: 3, available: false }], basim: [{ id: 3, available: false }] },
+    );
+    expect(shop.holdRows()).toEqual([{ slot_id: 3, session_id: amal.session, date: DATE }]);
+
+    const message = basim.messages[0];
+    expect(message?.headers).toMatchObject({
+      subscription: 'sub-0',
+      destination: '/topic/hold',
+      'content-type': 'application/json',
+      'content-length': String(message?.body.length),
+    });
+    expect(message?.headers['message-id']).toBeTruthy();
+
+    amal.unhold(3);
+    const after = [
+      { id: 3, available: false },
+      { id: 3, available: true },
+    ];
+    await expectEvents({ amal, basim }, { amal: after, basim: after });
+    expect(shop.holdRows()).toEqual([]);
+  });
+
+  it("lets no other session take or release someone's hold", async () => {
+    const { shop, customer } = await setUp();
+    const [amal, basim] = [await customer(), await customer()];
+    amal.hold(2);
+    await expectEvents(
+      { amal, basim },
+      { amal: [{ id: 2, available: false }], basim: [{ id: 2, available: false }] },
+    );
+
+    basim.hold(2);
+    basim.unhold(2);
+    // Basim alone is told again that it is taken; Amal keeps her hold and hears nothing.
+    await expectEvents(
+      { amal, basim },
+      {
+        amal: [{ id: 2, available: false }],
+        basim: [
+          { id: 2, available: false },
+          { id: 2, available: false },
+        ],
+      },
+    );
+    expect(shop.holdRows()).toEqual([{ slot_id: 2, session_id: amal.session, date: DATE }]);
+  });
+
+  it('keeps one slot per session: a new hold frees the old one, and the explicit release after it is harmless', async () => {
+    const { shop, customer } = await setUp();
+    const [amal, basim] = [await customer(), await customer()];
+    amal.hold(1);
+    amal.hold(4); // the app sends the release of 1 too, before or after: both orders must hold up
+    amal.unhold(1);
+    amal.unhold(0); // what the app sends on a day change with no slot chosen
+    const seen = [
+      { id: 1, available: false },
+      { id: 4, available: false },
+      { id: 1, available: true },
+    ];
+    await expectEvents({ amal, basim }, { amal: seen, basim: seen });
+    expect(shop.holdRows().map((r) => r.slot_id)).toEqual([4]);
+  });
+
+  it.each([
+    ['booked or already past', 5, [{ id: 5, available: false }]],
+    ['unknown', 99, []],
+  ])('changes nothing for a slot that is %s', async (_name, slotId, toHolder) => {
+    const { shop, customer } = await setUp();
+    shop.slots.set(5, { date: DATE, bookable: false });
+    const [amal, basim] = [await customer(), await customer()];
+    amal.hold(slotId);
+    await expectEvents({ amal, basim }, { amal: toHolder, basim: [] });
+    expect(shop.holdRows()).toEqual([]);
+  });
+
+  it('announces a freed slot as it now stands, not always as available', async () => {
+    const { shop, customer } = await setUp();
+    const [amal, basim] = [await customer(), await customer()];
+    amal.hold(1);
+    await basim.sync();
+    shop.slots.set(1, { date: DATE, bookable: false }); // its time went by while held
+    amal.unhold(1);
+    const seen = [
+      { id: 1, available: false },
+      { id: 1, available: false },
+    ];
+    await expectEvents({ amal, basim }, { amal: seen, basim: seen });
+  });
+
+  it('passes on what the booking side publishes', async () => {
+    const { shop, customer } = await setUp();
+    const [amal, basim] = [await customer(), await customer()];
+    shop.broker.publish(4, false);
+    shop.broker.publish(4, true);
+    const seen = [
+      { id: 4, available: false },
+      { id: 4, available: true },
+    ];
+    await expectEvents({ amal, basim }, { amal: seen, basim: seen });
+  });
+});
+
+describe('the end of a hold', () => {
+  it('expires a hold after its time-to-live and announces it', async () => {
+    let now = Date.parse('2026-12-21T08:00:00Z');
+    const { shop, customer } = await setUp({
+      holdTtlMs: 60_000,
+      sweepIntervalMs: 10,
+      now: () => new Date(now),
+    });
+    const [amal, basim] = [await customer(), await customer()];
+    amal.hold(2);
+    await expectEvents(
+      { amal, basim },
+      { amal: [{ id: 2, available: false }], basim: [{ id: 2, available: false }] },
+    );
+
+    now += 59_999;
+    await new Promise((r) => setTimeout(r, 50));
+    expect(shop.holdRows()).toHaveLength(1);
+
+    now += 1;
+    const seen = [
+      { id: 2, available: false },
+      { id: 2, available: true },
+    ];
+    await expectEvents({ amal, basim }, { amal: seen, basim: seen });
+    expect(shop.holdRows()).toEqual([]);
+  });
+
+  it('lets another customer take a run-out hold before the sweep, and its old owner cannot free it', async () => {
+    let now = Date.parse('2026-12-21T08:00:00Z');
+    const { shop, customer } = await setUp({
+      holdTtlMs: 1000,
+      sweepIntervalMs: 3_600_000,
+      now: () => new Date(now),
+    });
+    const [amal, basim] = [await customer(), await customer()];
+    amal.hold(3);
+    await amal.sync();
+    now += 1000;
+    basim.hold(3);
+    await basim.sync();
+    amal.unhold(3);
+    await expectEvents(
+      { amal, basim },
+      {
+        amal: [
+          { id: 3, available: false },
+          { id: 3, available: false },
+        ],
+        basim: [
+          { id: 3, available: false },
+          { id: 3, available: false },
+        ],
+      },
+    );
+    expect(shop.holdRows()).toEqual([{ slot_id: 3, session_id: basim.session, date: DATE }]);
+  });
+
+  it.each([
+    ['drops', (c: Customer) => c.client.forceDisconnect()],
+    ['disconnects', (c: Customer) => c.close()],
+  ])('releases the holds of a session that %s, after a grace', async (_name, leave) => {
+    const { shop, customer } = await setUp({ releaseGraceMs: 300 });
+    const [amal, basim] = [await customer(), await customer()];
+    amal.hold(5);
+    await basim.sync();
+    const left = Date.now();
+    await leave(amal);
+    await vi.waitFor(() => expect(shop.broker.sessionCount).toBe(1));
+    expect(shop.holdRows()).toHaveLength(1);
+
+    await vi.waitFor(() =>
+      expect(basim.events).toEqual([
+        { id: 5, available: false },
+        { id: 5, available: true },
+      ]),
+    );
+    expect(Date.now() - left).toBeGreaterThanOrEqual(290);
+    expect(shop.holdRows()).toEqual([]);
+  });
+
+  it('releases every hold and closes every session when the broker closes', async () => {
+    const { shop, customer } = await setUp();
+    const amal = await customer();
+    amal.hold(1);
+    await amal.sync();
+    const closed = new Promise<void>((resolve) => {
+      amal.client.onWebSocketClose = () => resolve();
+    });
+    await shop.broker.close();
+    await closed;
+    expect(shop.broker.sessionCount).toBe(0);
+    expect(shop.holdRows()).toEqual([]);
+  });
+
+  it('forgets holds left by an earlier run', async () => {
+    const { shop } = await setUp();
+    shop.db
+      .prepare('INSERT INTO slot_holds VALUES (1, ?, ?, ?)')
+      .run(DATE, 'old-session', Date.now() + 60_000);
+    const { attachSlotBroker } = await import('../../src/broker');
+    const again = attachSlotBroker({
+      server: shop.server,
+      path: '/other',
+      db: shop.db,
+      resolveSlot: () => null,
+      allowedOrigins: [],
+    });
+    open.push(again);
+    expect(shop.holdRows()).toEqual([]);
+  });
+});
+
+describe('stompjs peers', () => {
+  it.each([
+    [
+      'frames cut into 7-byte text messages',
+      '1.2',
+      { splitLargeFrames: true, maxWebSocketChunkSize: 7 },
+    ],
+    ['binary web-socket messages', '1.2', { forceBinaryWSFrames: true }],
+    ['STOMP 1.1', '1.1', { stompVersions: new Versions([Versions.V1_1]) }],
+    ['STOMP 1.0', '1.0', { stompVersions: new Versions([Versions.V1_0]) }],
+  ])('hold and release with %s', async (_name, version, config) => {
+    const { customer } = await setUp();
+    const [amal, basim] = [await customer(config), await customer()];
+    expect(amal.client.connectedVersion).toBe(version);
+    amal.hold(57 % 5);
+    amal.unhold(57 % 5);
+    const seen = [
+      { id: 2, available: false },
+      { id: 2, available: true },
+    ];
+    await expectEvents({ amal, basim }, { amal: seen, basim: seen });
+  });
+});
