@@ -1,0 +1,177 @@
+import type { Client, IMessage } from '@stomp/stompjs';
+
+/**
+ * The slot-hold connection: one STOMP client over a plain web socket, subscribed to the hold
+ * topic on every connect. Status moves only through `transition`, so what each event does in
+ * each state reads in one place.
+ *
+ *   idle ──open──▶ loading ──loaded──▶ connecting ──connected──▶ open
+ *                                          ▲                      │
+ *                                          └──── reconnecting ◀─dropped
+ *   any ──close──▶ idle
+ */
+export type HoldChannelStatus = 'idle' | 'loading' | 'connecting' | 'open' | 'reconnecting';
+
+export type HoldChannelEvent = 'open' | 'loaded' | 'connected' | 'dropped' | 'close' | 'failed';
+
+export function transition(status: HoldChannelStatus, event: HoldChannelEvent): HoldChannelStatus {
+  switch (event) {
+    case 'open':
+      return 'loading';
+    case 'loaded':
+      return status === 'loading' ? 'connecting' : status;
+    case 'connected':
+      return status === 'connecting' || status === 'reconnecting' ? 'open' : status;
+    case 'dropped':
+      // The client retries by itself while it is active.
+      return status === 'open' || status === 'connecting' ? 'reconnecting' : status;
+    case 'close':
+    case 'failed':
+      return 'idle';
+  }
+}
+
+export const HOLD_TOPIC = '/topic/hold';
+export const HOLD_DESTINATION = '/app/hold';
+export const RELEASE_DESTINATION = '/app/unhold';
+const RECONNECT_MS = 5000;
+const HEARTBEAT_MS = 5000;
+
+export interface HoldChannelListener {
+  /** Body of each frame pushed on the hold topic. */
+  message(body: string): void;
+  /** After each successful connect; `again` is false for the first one of an `open()`. */
+  connected(again: boolean): void;
+  /** Whenever the status changes. */
+  status(status: HoldChannelStatus): void;
+}
+
+export interface HoldChannelOptions {
+  url: () => string;
+  /** Tests in Node supply a socket; the app uses the browser's own WebSocket. */
+  webSocketFactory?: () => WebSocket;
+}
+
+export class SlotHoldChannel {
+  private current: HoldChannelStatus = 'idle';
+  private client: Client | null = null;
+  /** Bumped by every open and close, so a late module load or callback of an old client is ignored. */
+  private generation = 0;
+  private connects = 0;
+  private wanted = false;
+
+  constructor(
+    private readonly options: HoldChannelOptions,
+    private readonly listener: HoldChannelListener,
+  ) {}
+
+  get status(): HoldChannelStatus {
+    return this.current;
+  }
+
+  get connected(): boolean {
+    return this.current === 'open' && (this.client?.connected ?? false);
+  }
+
+  /** True once opened and until closed, including while it loads or reconnects. */
+  get active(): boolean {
+    return this.current !== 'idle';
+  }
+
+  /** Opened at least once: a closed channel that was wanted may be resumed. */
+  get everOpened(): boolean {
+    return this.wanted;
+  }
+
+  /** Replaces any client with a fresh one; returns at once, the socket comes up in the background. */
+  open(): void {
+    this.shutDownClient();
+    const generation = ++this.generation;
+    this.wanted = true;
+    this.connects = 0;
+    this.apply('open');
+    // Loaded on first use so the first screen does not pay for the STOMP library.
+    import('@stomp/stompjs').then(
+      (stomp) => {
+        if (generation !== this.generation) return;
+        this.client = this.createClient(stomp, generation);
+        this.apply('loaded');
+        this.client.activate();
+      },
+      () => {
+        if (generation === this.generation) this.apply('failed');
+      },
+    );
+  }
+
+  close(): void {
+    if (this.current === 'idle' && this.client === null) return;
+    this.generation++;
+    this.shutDownClient();
+    this.apply('close');
+  }
+
+  /** Asks the server to hold a slot for this customer; false when the connection is not up. */
+  hold(slotId: number): boolean {
+    return this.send(HOLD_DESTINATION, slotId);
+  }
+
+  release(slotId: number): boolean {
+    return this.send(RELEASE_DESTINATION, slotId);
+  }
+
+  private send(destination: string, slotId: number): boolean {
+    if (!this.connected || !this.client) return false;
+    try {
+      this.client.publish({ destination, body: String(slotId) });
+      return true;
+    } catch {
+      // The socket went away between the check and the send.
+      return false;
+    }
+  }
+
+  private createClient(stomp: typeof import('@stomp/stompjs'), generation: number): Client {
+    const { Client, Versions } = stomp;
+    const mine = () => generation === this.generation;
+    const client = new Client({
+      stompVersions: new Versions([Versions.V1_0, Versions.V1_1, Versions.V1_2]),
+      reconnectDelay: RECONNECT_MS,
+      heartbeatIncoming: HEARTBEAT_MS,
+      heartbeatOutgoing: HEARTBEAT_MS,
+      connectionTimeout: 0,
+      connectHeaders: {},
+      onConnect: () => {
+        if (!mine()) return;
+        try {
+          client.subscribe(HOLD_TOPIC, (frame: IMessage) => {
+            if (mine()) this.listener.message(frame.body);
+          });
+        } catch {
+          // Nothing to subscribe on; the next connect tries again.
+        }
+        this.apply('connected');
+        this.listener.connected(this.connects++ > 0);
+      },
+      onWebSocketClose: () => {
+        if (mine()) this.apply('dropped');
+      },
+    });
+    if (this.options.webSocketFactory) client.webSocketFactory = this.options.webSocketFactory;
+    else client.brokerURL = this.options.url();
+    return client;
+  }
+
+  private shutDownClient(): void {
+    const client = this.client;
+    this.client = null;
+    if (client?.active) void client.deactivate().catch(() => undefined);
+  }
+
+  private apply(event: HoldChannelEvent): void {
+    const next = transition(this.current, event);
+    if (next === this.current) return;
+    this.current = next;
+    this.listener.status(next);
+  }
+}
