@@ -1,7 +1,44 @@
+import { makeObservable, observableRef, runInAction } from 'mobx';
 import { TextHolder } from '../../core/class/textHolder';
+import { Get } from '../../core/platform/registry';
+import { HomePageModelFetch } from '../../data/fetch/homePageModelFetch';
+import { HomePageModel } from '../../data/homePageModel';
+import { SubCategoryController } from '../categories/subCategoryController';
 
-// Scaffolding: the home screen feature fills this controller in.
+export type HomeLoader = () => Promise<HomePageModel>;
+
+const loadHome: HomeLoader = () => new HomePageModelFetch().homePageModelFetch();
+
+/** The home payload, read once per run; its first category opens the sub-category grid. */
 export class HomePageController {
-  /** The shell's search box text. */
+  /** The shell's search box; it only opens the search screen. */
   readonly searchText = new TextHolder();
+  homeData: HomePageModel = HomePageModel.empty();
+
+  constructor(
+    private readonly load: HomeLoader = loadHome,
+    private readonly subCategories: () => SubCategoryController = () =>
+      Get.find(SubCategoryController),
+  ) {
+    makeObservable(this, { homeData: observableRef });
+  }
+
+  onInit(): void {
+    void this.getHomePageData();
+  }
+
+  /** A failed or malformed reply leaves the empty payload: no carousel, no strips. */
+  async getHomePageData(): Promise<void> {
+    let data: HomePageModel;
+    try {
+      data = await this.load();
+    } catch {
+      return;
+    }
+    runInAction(() => {
+      this.homeData = data;
+    });
+    const first = data.categoryDtos[0];
+    if (first !== undefined) void this.subCategories().fetchPageSubCategories(first.id);
+  }
 }

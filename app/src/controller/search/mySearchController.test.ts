@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { Preferences, type PreferencesBackend } from '../../core/platform/preferences';
+import { SimpleProductModel } from '../../data/productModel/simpleProductModel';
+import { MySearchController } from './mySearchController';
+
+/** The element at `i`; a missing one fails the test where it is used. */
+function nth<T>(list: readonly T[], i: number): T {
+  const item = list.at(i);
+  if (item === undefined) throw new Error(`no element ${i}`);
+  return item;
+}
+
+function backendWith(
+  initial: Record<string, string>,
+): PreferencesBackend & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    keys: async () => [...data.keys()],
+    get: async (key) => data.get(key) ?? null,
+    set: async (key, value) => void data.set(key, value),
+    remove: async (key) => void data.delete(key),
+    clear: async () => data.clear(),
+  };
+}
+
+const product = (id: number) =>
+  new SimpleProductModel({
+    id,
+    name: `p${id}`,
+    price: 1,
+    newPrice: 0,
+    active: true,
+    quantity: null,
+    photo: '',
+    madeIn: null,
+    description: '',
+    weight: '',
+  });
+
+async function open(stored: Record<string, string> = {}) {
+  const backend = backendWith(stored);
+  const prefs = new Preferences(backend);
+  await prefs.open();
+  const replies: {
+    path: string;
+    resolve: (p: SimpleProductModel[]) => void;
+    reject: (e: Error) => void;
+  }[] = [];
+  const ctl = new MySearchController(
+    prefs,
+    (path) => new Promise((resolve, reject) => replies.push({ path, resolve, reject })),
+  );
+  ctl.onInit();
+  return { ctl, backend, prefs, replies };
+}
+
+const ids = (ctl: MySearchController) => ctl.searchList.map((p) => p.id);
+
+describe('MySearchController history', () => {
+  it('remembers every submitted text as typed, repeats and empty ones included', async () => {
+    const { ctl, backend, replies } = await open({ searchHistory: '["قط"]' });
+    for (const text of [' طعام ', ' طعام ', '']) {
+      const done = ctl.submit(text);
+      await Promise.resolve();
+      await new Promise((r) => setTimeout(r, 0));
+      nth(replies, -1).resolve([]);
+      await done;
+    }
+    expect([...ctl.historyList]).toEqual(['قط', ' طعام ', ' طعام ', '']);
+    expect(backend.data.get('searchHistory')).toBe('["قط"," طعام "," طعام ",""]');
+    expect(nth(replies, -1).path).toBe('product/name/?page=0&size=500');
+  });
+
+  it('reads a damaged history as empty and keeps the stored text until the next write', async () => {
+    const { ctl, backend } = await open({ searchHistory: '{"not":"a list"}' });
+    expect(ctl.historyList.length).toBe(0);
+    expect(backend.data.get('searchHistory')).toBe('{"not":"a list"}');
+    await ctl.clearHistoryList();
+    expect(backend.data.get('searchHistory')).toBe('[]');
+  });
+});
+
+describe('MySearchController results', () => {
+  it('keeps the reply of the newest search when an older one arrives later', async () => {
+    const { ctl, replies } = await open();
+    const first = ctl.searching('ق');
+    const second = ctl.searching('قط');
+    nth(replies, 1).resolve([product(2)]);
+    await second;
+    nth(replies, 0).resolve([product(1)]);
+    await first;
+    expect(ids(ctl)).toEqual([2]);
+  });
+
+  it('drops a reply that arrives after the field was emptied', async () => {
+    const { ctl, replies } = await open();
+    ctl.edit('رسن');
+    const pending = ctl.searching('رسن');
+    ctl.edit('');
+    nth(replies, 0).resolve([product(3)]);
+    await pending;
+    expect(ids(ctl)).toEqual([]);
+  });
+
+  it('shows nothing for a reply that cannot be read, and sends nothing for ".."', async () => {
+    const { ctl, replies } = await open();
+    ctl.searchList.push(product(9));
+    const failed = ctl.searching('x');
+    expect(ids(ctl)).toEqual([]);
+    nth(replies, 0).reject(new SyntaxError('not a page'));
+    await failed;
+    expect(ids(ctl)).toEqual([]);
+    await ctl.searching('..');
+    expect(replies.length).toBe(1);
+  });
+});

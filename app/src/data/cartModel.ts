@@ -1,0 +1,182 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import { asObject, readInt } from '../core/class/json';
+import { JsonReal, readJsonText, realText, writeJsonText, type CartValue } from './cartJsonText';
+import type { SimpleProductModel } from './productModel/simpleProductModel';
+
+export interface CartFields {
+  id: number;
+  name: CartValue;
+  price: CartValue;
+  description: CartValue;
+  amount: CartValue;
+  active: CartValue;
+  defaultImage: CartValue;
+  stocks: CartValue;
+  countInCart: CartValue;
+  colorId: CartValue;
+  sizeId: CartValue;
+  colorName: CartValue;
+  sizeName: CartValue;
+}
+
+/** Where a line made from a product takes its description. */
+export type DescriptionSource = 'product' | 'empty';
+
+function member(o: Record<string, unknown>, key: string): CartValue {
+  const v = o[key];
+  return v === undefined ? null : (v as CartValue);
+}
+
+/** A value's own text, as the line's price is shown and totalled: 2500.0 stays "2500.0". */
+export function cartValueText(v: CartValue): string {
+  if (v instanceof JsonReal) return realText(v.value);
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') return Number.isInteger(v) ? String(v) : realText(v);
+  return writeJsonText(v);
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** The decimal reading of a value's text form; null when it has none. */
+export function decimalOf(v: CartValue): number | null {
+  const text = cartValueText(v).trim();
+  if (!DECIMAL.test(text)) return null;
+  const n = Number(text);
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * One cart line. Lines are told apart by identity, never by content: two lines of the same
+ * product may stand in the cart side by side. Members other than "id" are carried as they were
+ * read, so a stored line is written back exactly as it came.
+ */
+export class CartModel implements CartFields {
+  id: number;
+  name: CartValue;
+  price: CartValue;
+  description: CartValue;
+  amount: CartValue;
+  active: CartValue;
+  defaultImage: CartValue;
+  stocks: CartValue;
+  countInCart: CartValue;
+  colorId: CartValue;
+  sizeId: CartValue;
+  colorName: CartValue;
+  sizeName: CartValue;
+
+  constructor(f: CartFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.price = f.price;
+    this.description = f.description;
+    this.amount = f.amount;
+    this.active = f.active;
+    this.defaultImage = f.defaultImage;
+    this.stocks = f.stocks;
+    this.countInCart = f.countInCart;
+    this.colorId = f.colorId;
+    this.sizeId = f.sizeId;
+    this.colorName = f.colorName;
+    this.sizeName = f.sizeName;
+    // Only the count changes while a line is in the cart.
+    makeObservable(this, { countInCart: observableRef, setCount: action });
+  }
+
+  /** A new line of one piece of `product`, priced at its discount price when it has one. */
+  static fromProduct(product: SimpleProductModel, description: DescriptionSource): CartModel {
+    return new CartModel({
+      id: product.id,
+      name: product.name,
+      price: new JsonReal(product.newPrice !== 0 ? product.newPrice : product.price),
+      description: description === 'product' ? product.description : '',
+      amount: product.quantity,
+      active: product.active,
+      defaultImage: product.photo,
+      stocks: null,
+      countInCart: 1,
+      colorId: 0,
+      sizeId: 0,
+      colorName: '',
+      sizeName: '',
+    });
+  }
+
+  /** Strict on "id" alone; every other member is taken unchanged, an absent one as null. */
+  static fromJson(json: unknown): CartModel {
+    const o = asObject(json);
+    return new CartModel({
+      id: readInt(o, 'id'),
+      name: member(o, 'name'),
+      price: member(o, 'price'),
+      description: member(o, 'description'),
+      amount: member(o, 'amount'),
+      active: member(o, 'active'),
+      defaultImage: member(o, 'defaultImage'),
+      stocks: member(o, 'stocks'),
+      countInCart: member(o, 'countInCart'),
+      colorId: member(o, 'colorId'),
+      sizeId: member(o, 'sizeId'),
+      colorName: member(o, 'colorName'),
+      sizeName: member(o, 'sizeName'),
+    });
+  }
+
+  static fromJsonText(text: string): CartModel {
+    return CartModel.fromJson(readJsonText(text));
+  }
+
+  /** Members in the stored order; floating values stay `JsonReal`s for `toJsonText`. */
+  toJson(): Record<string, CartValue> {
+    return {
+      id: this.id,
+      name: this.name,
+      price: this.price,
+      description: this.description,
+      amount: this.amount,
+      active: this.active,
+      defaultImage: this.defaultImage,
+      stocks: this.stocks,
+      countInCart: this.countInCart,
+      sizeId: this.sizeId,
+      sizeName: this.sizeName,
+      colorId: this.colorId,
+      colorName: this.colorName,
+    };
+  }
+
+  toJsonText(): string {
+    return writeJsonText(this.toJson());
+  }
+
+  /** The count as a whole number of pieces; 0 when the stored count is not a number. */
+  get count(): number {
+    const n = decimalOf(this.countInCart);
+    return n === null ? 0 : Math.trunc(n);
+  }
+
+  setCount(count: number): void {
+    this.countInCart = count;
+  }
+
+  /** Price times count; null when the line carries no readable price or count. */
+  get lineAmount(): number | null {
+    const price = decimalOf(this.price);
+    const c = this.countInCart;
+    const count = typeof c === 'number' ? c : c instanceof JsonReal ? c.value : null;
+    return price === null || count === null ? null : price * count;
+  }
+
+  get nameText(): string {
+    return typeof this.name === 'string'
+      ? this.name
+      : this.name === null
+        ? ''
+        : cartValueText(this.name);
+  }
+
+  /** The picture path, or null when the line has none to show. */
+  get imagePath(): string | null {
+    return typeof this.defaultImage === 'string' ? this.defaultImage : null;
+  }
+}
