@@ -260,4 +260,26 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (collection, id)
   );
   `,
+  /* 2: paid orders, a queue of changes made outside the server, push deliveries */ `
+  ALTER TABLE orders ADD COLUMN paid INTEGER NOT NULL DEFAULT 0;
+
+  -- Changes made by another process (the admin command) that the running server must pass
+  -- on: slot availability to the broker, push messages to the push channel.
+  CREATE TABLE shop_events (
+    id         INTEGER PRIMARY KEY,
+    kind       TEXT    NOT NULL CHECK (kind IN ('slot', 'push')),
+    payload    TEXT    NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  -- One row per push message and device; delivered when the device's socket is open.
+  CREATE TABLE push_deliveries (
+    id           INTEGER PRIMARY KEY,
+    device_token TEXT    NOT NULL,
+    payload      TEXT    NOT NULL,
+    created_at   INTEGER NOT NULL,
+    delivered_at INTEGER
+  );
+  CREATE INDEX push_deliveries_pending ON push_deliveries(device_token, delivered_at);
+  `,
 ];

@@ -1,0 +1,35 @@
+import type { SlotBroker } from './broker/index';
+import type { Config } from './config';
+import type { Db } from './db/database';
+import type { Repositories } from './db/repositories';
+import type { OriginPolicy } from './http/origins';
+import type { SignInService } from './auth/signIn';
+import type { BookingService } from './shop/bookings';
+import type { OrderService } from './shop/orders';
+import type { SlotCalendar } from './shop/slots';
+import type { PushChannel } from './standins/pushChannel';
+
+/** What the routes work with; one per server. */
+export interface ShopContext {
+  config: Config;
+  db: Db;
+  repos: Repositories;
+  calendar: SlotCalendar;
+  bookings: BookingService;
+  orders: OrderService;
+  signIn: SignInService;
+  origins: OriginPolicy;
+  imagesDir: string;
+  now: () => Date;
+  /** Set once the server listens. */
+  broker: SlotBroker | null;
+  push: PushChannel | null;
+  /** Tells every slot watcher about a change; a no-op before the broker runs. */
+  publishSlot(slotId: number, available: boolean): void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    shop: ShopContext;
+  }
+}

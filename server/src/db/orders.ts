@@ -1,0 +1,184 @@
+import type { Db } from './database';
+import type { PageRequest } from '../http/paging';
+import { offsetOf } from '../http/paging';
+
+export const ORDER_STATUSES = [
+  'WAITING',
+  'ACCEPTED',
+  'REJECTED',
+  'IN_PROGRESS',
+  'IN_DELIVERY',
+  'SHIPPING',
+  'CANCELLED',
+  'RETURNED',
+  'DELIVERED',
+] as const;
+export type OrderStatus = (typeof ORDER_STATUSES)[number];
+
+export interface NewOrderLine {
+  productId: number;
+  name: string;
+  price: number;
+  quantity: number;
+}
+
+export interface NewOrder {
+  customerId: number;
+  fullName: string;
+  username: string;
+  phone: string;
+  province: string;
+  city: string;
+  street: string;
+  totalPrice: number;
+  deliveryPrice: number;
+  createdDate: string;
+  paymentTransactionId: string | null;
+  lines: NewOrderLine[];
+}
+
+interface OrderRow {
+  id: number;
+  customer_id: number;
+  full_name: string | null;
+  username: string | null;
+  phone: string | null;
+  country: string | null;
+  province: string | null;
+  city: string | null;
+  street: string | null;
+  postal_code: string | null;
+  lang: string | null;
+  late: string | null;
+  total_price: number;
+  delivery_price: number;
+  promo_code: string | null;
+  order_status: string;
+  created_date: string;
+  payment_transaction_id: string | null;
+  paid: number;
+}
+
+export interface OrderJson {
+  id: number;
+  totalPrice: number;
+  promoCode: string | null;
+  orderStatus: string;
+  createdDate: string;
+  customerId: number;
+  fullName: string | null;
+  username: string | null;
+  phone: string | null;
+  country: string | null;
+  province: string | null;
+  city: string | null;
+  street: string | null;
+  postalCode: string | null;
+  lang: string | null;
+  late: string | null;
+  deliveryPrice: number;
+  paymentTransactionId: string | null;
+  paid: boolean;
+}
+
+export interface OrderLineJson {
+  id: number;
+  quantity: number;
+  price: number;
+  name: string | null;
+  size: string | null;
+  color: string | null;
+  discount: number | null;
+}
+
+function orderJson(r: OrderRow): OrderJson {
+  return {
+    id: r.id,
+    totalPrice: r.total_price,
+    promoCode: r.promo_code,
+    orderStatus: r.order_status,
+    createdDate: r.created_date,
+    customerId: r.customer_id,
+    fullName: r.full_name,
+    username: r.username,
+    phone: r.phone,
+    country: r.country,
+    province: r.province,
+    city: r.city,
+    street: r.street,
+    postalCode: r.postal_code,
+    lang: r.lang,
+    late: r.late,
+    deliveryPrice: r.delivery_price,
+    paymentTransactionId: r.payment_transaction_id,
+    paid: r.paid === 1,
+  };
+}
+
+export class OrderRepository {
+  private readonly q;
+
+  constructor(private readonly db: Db) {
+    this.q = {
+      insert: db.prepare(
+        `INSERT INTO orders (customer_id, full_name, username, phone, province, city, street,
+           total_price, delivery_price, order_status, created_date, payment_transaction_id, paid)
+         VALUES (@customerId, @fullName, @username, @phone, @province, @city, @street,
+           @totalPrice, @deliveryPrice, 'WAITING', @createdDate, @paymentTransactionId, @paid)
+         RETURNING id`,
+      ),
+      insertLine: db.prepare(
+        `INSERT INTO order_items (order_id, product_id, name, price, quantity)
+         VALUES (?, ?, ?, ?, ?)`,
+      ),
+      byId: db.prepare('SELECT * FROM orders WHERE id = ?'),
+      ofCustomer: db.prepare(
+        'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      ),
+      countOfCustomer: db.prepare('SELECT count(*) AS n FROM orders WHERE customer_id = ?'),
+      lines: db.prepare(
+        `SELECT id, quantity, price, name, size, color, discount FROM order_items
+         WHERE order_id = ? ORDER BY id`,
+      ),
+      setStatus: db.prepare('UPDATE orders SET order_status = ? WHERE id = ?'),
+    };
+  }
+
+  /**
+   * Stores the order and its lines in one transaction. `inside` runs within it, so a
+   * payment check and its marking commit or fail together with the order.
+   */
+  create(o: NewOrder, inside?: (orderId: number) => void): OrderJson {
+    return this.db
+      .transaction(() => {
+        const id = (
+          this.q.insert.get({ ...o, paid: o.paymentTransactionId ? 1 : 0 }) as { id: number }
+        ).id;
+        for (const l of o.lines)
+          this.q.insertLine.run(id, l.productId, l.name, l.price, l.quantity);
+        inside?.(id);
+        return orderJson(this.q.byId.get(id) as OrderRow);
+      })
+      .immediate();
+  }
+
+  byId(id: number): OrderJson | undefined {
+    const row = this.q.byId.get(id) as OrderRow | undefined;
+    return row && orderJson(row);
+  }
+
+  ofCustomer(customerId: number, r: PageRequest): { items: OrderJson[]; total: number } {
+    return {
+      items: (this.q.ofCustomer.all(customerId, r.size, offsetOf(r)) as OrderRow[]).map(orderJson),
+      total: (this.q.countOfCustomer.get(customerId) as { n: number }).n,
+    };
+  }
+
+  lines(orderId: number): OrderLineJson[] {
+    return this.q.lines.all(orderId) as OrderLineJson[];
+  }
+
+  setStatus(id: number, status: OrderStatus): boolean {
+    return this.q.setStatus.run(status, id).changes === 1;
+  }
+}

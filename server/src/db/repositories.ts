@@ -1,0 +1,37 @@
+import { AddressRepository } from './addresses';
+import { CatalogueRepository } from './catalogue';
+import { ClinicRepository } from './clinics';
+import { CodeRepository } from './codes';
+import { CustomerRepository } from './customers';
+import type { Db } from './database';
+import { DeliveryLocationRepository } from './deliveryLocations';
+import { DeviceRepository } from './devices';
+import { DocumentRepository } from './documents';
+import { EventQueue } from './events';
+import { HoldReader } from './holds';
+import { OrderRepository } from './orders';
+import { PushDeliveryRepository } from './pushDeliveries';
+import { ReservationRepository } from './reservations';
+import { WalletRepository } from './wallet';
+
+/** Every repository over one database; the only place that holds SQL. */
+export function repositories(db: Db) {
+  return {
+    addresses: new AddressRepository(db),
+    catalogue: new CatalogueRepository(db),
+    clinics: new ClinicRepository(db),
+    codes: new CodeRepository(db),
+    customers: new CustomerRepository(db),
+    deliveryLocations: new DeliveryLocationRepository(db),
+    devices: new DeviceRepository(db),
+    documents: new DocumentRepository(db),
+    events: new EventQueue(db),
+    holds: new HoldReader(db),
+    orders: new OrderRepository(db),
+    pushDeliveries: new PushDeliveryRepository(db),
+    reservations: new ReservationRepository(db),
+    wallet: new WalletRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof repositories>;

@@ -1,0 +1,122 @@
+import type { Db } from './database';
+import type { PageRequest } from '../http/paging';
+import { offsetOf } from '../http/paging';
+
+export type BookingStatus = 'PENDING' | 'CONFIRMED' | 'CANCELLED';
+export const BOOKING_STATUSES: readonly BookingStatus[] = ['PENDING', 'CONFIRMED', 'CANCELLED'];
+
+export interface NewBooking {
+  customerId: number;
+  clinicId: number;
+  consultationId: number;
+  slotId: number;
+  date: string;
+  animalType: string;
+  createdAt: number;
+}
+
+export interface BookingRow {
+  id: number;
+  customer_id: number;
+  clinic_id: number;
+  consultation_id: number;
+  time_slot_id: number;
+  date: string;
+  status: BookingStatus;
+  animal_type: string;
+}
+
+export class SlotTakenError extends Error {
+  constructor() {
+    super('slot already booked');
+  }
+}
+
+/** Bookings of weekly slots; one live booking per slot and date, enforced by the schema. */
+export class ReservationRepository {
+  private readonly q;
+
+  constructor(private readonly db: Db) {
+    this.q = {
+      insert: db.prepare(
+        `INSERT INTO reservations (customer_id, clinic_id, consultation_id, time_slot_id, date,
+           status, animal_type, created_at)
+         VALUES (@customerId, @clinicId, @consultationId, @slotId, @date, 'PENDING', @animalType,
+           @createdAt) RETURNING id`,
+      ),
+      dropHold: db.prepare('DELETE FROM slot_holds WHERE slot_id = ? AND date = ?'),
+      ofCustomer: db.prepare(
+        'SELECT * FROM reservations WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+      ),
+      countOfCustomer: db.prepare('SELECT count(*) AS n FROM reservations WHERE customer_id = ?'),
+      byId: db.prepare('SELECT * FROM reservations WHERE id = ?'),
+      setStatus: db.prepare('UPDATE reservations SET status = ? WHERE id = ?'),
+      live: db.prepare(
+        `SELECT 1 FROM reservations WHERE time_slot_id = ? AND date = ? AND status <> 'CANCELLED'`,
+      ),
+      liveOfClinic: db.prepare(
+        `SELECT time_slot_id AS slotId, date FROM reservations
+         WHERE clinic_id = ? AND date >= ? AND status <> 'CANCELLED'`,
+      ),
+    };
+  }
+
+  /** Books the slot for that date and drops any hold on it, in one transaction. */
+  book(b: NewBooking): number {
+    return this.db
+      .transaction(() => {
+        let id: number;
+        try {
+          id = (this.q.insert.get(b) as { id: number }).id;
+        } catch (error) {
+          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+            throw new SlotTakenError();
+          }
+          throw error;
+        }
+        this.q.dropHold.run(b.slotId, b.date);
+        return id;
+      })
+      .immediate();
+  }
+
+  ofCustomer(customerId: number, r: PageRequest): { items: BookingRow[]; total: number } {
+    return {
+      items: this.q.ofCustomer.all(customerId, r.size, offsetOf(r)) as BookingRow[],
+      total: (this.q.countOfCustomer.get(customerId) as { n: number }).n,
+    };
+  }
+
+  byId(id: number): BookingRow | undefined {
+    return this.q.byId.get(id) as BookingRow | undefined;
+  }
+
+  /** Changes a booking's status; refuses to revive a booking whose slot was taken since. */
+  setStatus(id: number, status: BookingStatus): BookingRow | undefined {
+    return this.db
+      .transaction(() => {
+        const before = this.byId(id);
+        if (!before) return undefined;
+        try {
+          this.q.setStatus.run(status, id);
+        } catch (error) {
+          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+            throw new SlotTakenError();
+          }
+          throw error;
+        }
+        return before;
+      })
+      .immediate();
+  }
+
+  isBooked(slotId: number, date: string): boolean {
+    return this.q.live.get(slotId, date) !== undefined;
+  }
+
+  /** Live bookings of a clinic's slots from `fromDate` on, as "slotId|date" keys. */
+  bookedKeys(clinicId: number, fromDate: string): Set<string> {
+    const rows = this.q.liveOfClinic.all(clinicId, fromDate) as { slotId: number; date: string }[];
+    return new Set(rows.map((r) => `${r.slotId}|${r.date}`));
+  }
+}

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+import type { OriginPolicy } from './origins';
+
+/** CORS for the allowlisted origins only; other origins get no CORS headers. */
+export function installCors(app: FastifyInstance, policy: OriginPolicy): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string') return;
+    reply.header('Vary', 'Origin');
+    if (!policy.isAllowed(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      reply
+        .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .code(204)
+        .send();
+    }
+  });
+}

@@ -1,0 +1,52 @@
+import type { FastifyInstance } from 'fastify';
+import { pageOf, pageRequest } from '../http/paging';
+import { pathId } from '../http/read';
+
+const MAX_SEARCH_TEXT = 200;
+
+/** Home payload, categories, sub-categories, products of a sub-category, search by name. */
+export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+  const { catalogue, clinics } = app.shop.repos;
+
+  app.get('/home', async () => ({
+    advertisementDtos: catalogue.advertisements(),
+    categoryDtos: catalogue.allCategories(),
+    productDtos: catalogue.featured(20),
+    consultations: clinics.allServices(),
+  }));
+
+  app.get('/category', async (request) => {
+    const r = pageRequest(request.query, 500, 500);
+    const { items, total } = catalogue.categories(r);
+    return pageOf(items, r, total);
+  });
+
+  app.get<{ Params: { categoryId: string } }>(
+    '/subcategory/category/:categoryId',
+    async (request) => {
+      const id = pathId(request.params.categoryId, 'category id');
+      const r = pageRequest(request.query, 60, 500);
+      const { items, total } = catalogue.subCategories(id, r);
+      return pageOf(items, r, total);
+    },
+  );
+
+  app.get<{ Params: { subCategoryId: string } }>(
+    '/product/subcategory/:subCategoryId',
+    async (request) => {
+      const id = pathId(request.params.subCategoryId, 'sub-category id');
+      const r = pageRequest(request.query, 1000, 1000);
+      const { items, total } = catalogue.productsOf(id, r);
+      return pageOf(items, r, total);
+    },
+  );
+
+  // The text is the rest of the path, so a "/" inside it still searches.
+  const search = async (request: { params: { '*'?: string }; query: unknown }) => {
+    const text = (request.params['*'] ?? '').slice(0, MAX_SEARCH_TEXT);
+    const r = pageRequest(request.query, 500, 500);
+    const { items, total } = catalogue.search(text, r);
+    return pageOf(items, r, total);
+  };
+  app.get<{ Params: { '*': string } }>('/product/name/*', search);
+}

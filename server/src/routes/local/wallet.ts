@@ -1,0 +1,62 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import { badRequest, notFound } from '../../http/errors';
+import { choicePage, missingPage, outcomePage } from '../../standins/walletPage';
+
+const TRANSACTION_ID = /^[0-9a-f]{32}$/;
+
+/**
+ * The simulated wallet: a page to approve or decline one transaction, which then tells the
+ * app's window; and the recorded outcome for an app that opened the page elsewhere.
+ */
+export async function walletPageRoutes(app: FastifyInstance): Promise<void> {
+  const { wallet } = app.shop.repos;
+
+  const html = (reply: FastifyReply, status: number, render: (nonce: string) => string) => {
+    const nonce = randomBytes(16).toString('base64');
+    const ancestors = ["'self'", ...app.shop.origins.origins].join(' ');
+    return reply
+      .code(status)
+      .header('Content-Type', 'text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .header(
+        'Content-Security-Policy',
+        `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; ` +
+          `form-action 'self'; frame-ancestors ${ancestors}`,
+      )
+      .send(render(nonce));
+  };
+
+  app.get<{ Querystring: { id?: string } }>('/wallet/pay', async (request, reply) => {
+    const id = request.query.id ?? '';
+    const t = TRANSACTION_ID.test(id) ? wallet.byId(id) : undefined;
+    if (!t) return html(reply, 404, missingPage);
+    return html(reply, 200, (n) => (t.status === 'PENDING' ? choicePage(t, n) : outcomePage(t, n)));
+  });
+
+  app.post('/wallet/pay', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const id = typeof body.id === 'string' ? body.id : '';
+    if (!TRANSACTION_ID.test(id)) return html(reply, 404, missingPage);
+    if (body.decision !== 'approve' && body.decision !== 'decline') {
+      throw badRequest('decision must be approve or decline');
+    }
+    // Only the first decision counts; a second answer shows the recorded one.
+    wallet.decide(id, body.decision === 'approve', app.shop.now().getTime());
+    const t = wallet.byId(id);
+    if (!t) return html(reply, 404, missingPage);
+    return html(reply, 200, (n) => outcomePage(t, n));
+  });
+
+  app.get<{ Querystring: { id?: string } }>('/wallet/status', async (request) => {
+    const id = request.query.id ?? '';
+    const t = TRANSACTION_ID.test(id) ? wallet.byId(id) : undefined;
+    if (!t) throw notFound('unknown transaction');
+    return {
+      id: t.id,
+      status: t.status,
+      success: t.status === 'PENDING' ? null : t.status === 'PAID' ? 1 : 0,
+      error: t.error,
+    };
+  });
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+const NO_CACHE = 'no-cache';
+const LONG_LIVED = 'public, max-age=31536000, immutable';
+
+/** config.json for the app, built from the address the request came to. */
+export async function configRoute(app: FastifyInstance): Promise<void> {
+  app.get('/config.json', async (request, reply) => {
+    const origin = app.shop.origins.requestOrigin(request);
+    const ws = origin.replace(/^http/, 'ws');
+    const c = app.shop.config.contact;
+    reply.header('Cache-Control', NO_CACHE);
+    return {
+      baseUrl: `${origin}/pet/api/`,
+      imageBaseUrl: `${origin}/images/`,
+      webSocketUrl: `${ws}/pet/ws`,
+      localServicesUrl: `${origin}/local/`,
+      mapsSearchHost: c.mapsSearchHost,
+      siteAddress: c.siteAddress,
+      contactTelephone: c.contactTelephone,
+      contactEmail: c.contactEmail,
+      socialPage: c.socialPage,
+      creditLine: c.creditLine,
+      firebase: c.firebase,
+    };
+  });
+}
+
+/** Pictures under /images/: the generated demo pictures and uploads. */
+export async function imageFiles(app: FastifyInstance): Promise<void> {
+  mkdirSync(app.shop.imagesDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: app.shop.imagesDir,
+    prefix: '/images/',
+    decorateReply: false,
+    index: false,
+    dotfiles: 'deny',
+    cacheControl: false,
+    setHeaders(reply) {
+      reply.header('Cache-Control', 'public, max-age=86400');
+      reply.header('X-Content-Type-Options', 'nosniff');
+    },
+  });
+}
+
+/** The built app at "/", when it has been built. Hashed assets live long; the rest revalidates. */
+export async function appFiles(app: FastifyInstance): Promise<void> {
+  const root = app.shop.config.appDist;
+  if (!existsSync(path.join(root, 'index.html'))) {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('The app has not been built yet: run "npm run build" at the repository root.'),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root,
+    prefix: '/',
+    index: ['index.html'],
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders(reply, file) {
+      const rel = path.relative(root, file).split(path.sep).join('/');
+      reply.header('Cache-Control', rel.startsWith('assets/') ? LONG_LIVED : NO_CACHE);
+    },
+  });
+}

@@ -1,0 +1,80 @@
+import type { ClinicRepository } from '../db/clinics';
+import type { HoldReader } from '../db/holds';
+import type { ReservationRepository } from '../db/reservations';
+import { minutesOf, nextDateOf, shopMoment } from './time';
+
+export interface SlotResolution {
+  date: string;
+  bookable: boolean;
+}
+
+export interface SlotJson {
+  id: number;
+  startTime: string;
+  endTime: string;
+  available: boolean;
+}
+
+export interface DayJson {
+  id: number;
+  dayOfWeek: string;
+  /** The date this weekday's slots stand for: its next date, today included. */
+  date: string;
+  timeSlots: SlotJson[];
+}
+
+/**
+ * Slot availability. A slot repeats weekly; it stands for the next date of its weekday, today
+ * included, and is not available while booked for that date, held, or already begun today.
+ */
+export class SlotCalendar {
+  constructor(
+    private readonly clinics: ClinicRepository,
+    private readonly reservations: ReservationRepository,
+    private readonly holds: HoldReader,
+    private readonly zone: string,
+  ) {}
+
+  /** For the broker and for booking: the slot's next date and whether it can be booked. */
+  resolve(slotId: number, now: Date): SlotResolution | null {
+    const slot = this.clinics.slot(slotId);
+    if (!slot) return null;
+    const today = shopMoment(this.zone, now);
+    const date = nextDateOf(slot.dayOfWeek, today);
+    const past = date === today.date && minutesOf(slot.startTime) <= today.minutes;
+    return { date, bookable: !past && !this.reservations.isBooked(slotId, date) };
+  }
+
+  /** Whether the slot reads as available now (also false while someone holds it). */
+  available(slotId: number, now: Date): boolean {
+    const r = this.resolve(slotId, now);
+    return r !== null && r.bookable && !this.holds.isHeld(slotId, r.date, now.getTime());
+  }
+
+  /** A clinic's weekdays with their slots, as the booking flow reads them. */
+  week(clinicId: number, now: Date): DayJson[] {
+    const today = shopMoment(this.zone, now);
+    const booked = this.reservations.bookedKeys(clinicId, today.date);
+    const held = this.holds.heldKeys(clinicId, now.getTime());
+    const days = this.clinics.days(clinicId);
+    const byDay = new Map<number, SlotJson[]>(days.map((d) => [d.id, []]));
+    const dateOfDay = new Map(days.map((d) => [d.id, nextDateOf(d.dayOfWeek, today)]));
+    for (const s of this.clinics.slotsOfClinic(clinicId)) {
+      const date = dateOfDay.get(s.dayId) as string;
+      const key = `${s.id}|${date}`;
+      const past = date === today.date && minutesOf(s.startTime) <= today.minutes;
+      byDay.get(s.dayId)?.push({
+        id: s.id,
+        startTime: s.startTime,
+        endTime: s.endTime,
+        available: !past && !booked.has(key) && !held.has(key),
+      });
+    }
+    return days.map((d) => ({
+      id: d.id,
+      dayOfWeek: d.dayOfWeek,
+      date: dateOfDay.get(d.id) as string,
+      timeSlots: byDay.get(d.id) ?? [],
+    }));
+  }
+}

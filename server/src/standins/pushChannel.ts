@@ -1,0 +1,138 @@
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { FastifyBaseLogger } from 'fastify';
+import { WebSocketServer, type WebSocket } from 'ws';
+import type { DeviceRepository } from '../db/devices';
+import type { PushMessage } from '../db/events';
+import type { PushDeliveryRepository } from '../db/pushDeliveries';
+
+export const DEVICE_TOKEN = /^[A-Za-z0-9:_.-]{8,512}$/;
+
+const KEEP_UNDELIVERED_MS = 24 * 3_600_000;
+const PING_EVERY_MS = 30_000;
+
+export interface PushChannelOptions {
+  server: Server;
+  path: string;
+  devices: DeviceRepository;
+  deliveries: PushDeliveryRepository;
+  isAllowedOrigin(origin: string): boolean;
+  now: () => Date;
+  log?: FastifyBaseLogger;
+}
+
+/**
+ * Local stand-in for push delivery: the app keeps a web socket open at `path?token=<device
+ * token>` while it runs; messages for a customer go to every socket of the customer's device
+ * tokens, and wait (a day at most) for a device that is not connected.
+ */
+export class PushChannel {
+  private readonly sockets = new Map<string, Set<WebSocket>>();
+  private readonly alive = new WeakSet<WebSocket>();
+  private readonly wss = new WebSocketServer({
+    noServer: true,
+    clientTracking: false,
+    perMessageDeflate: false,
+    maxPayload: 1024,
+  });
+  private readonly ping: NodeJS.Timeout;
+
+  constructor(private readonly o: PushChannelOptions) {
+    o.server.on('upgrade', this.onUpgrade);
+    this.ping = setInterval(() => this.pingAll(), PING_EVERY_MS);
+    this.ping.unref();
+  }
+
+  /** Queues the message for each device of the customer and sends it to those connected. */
+  sendToCustomer(customerId: number, message: PushMessage): number {
+    const tokens = this.o.devices.tokensOf(customerId);
+    const payload = JSON.stringify(message);
+    const now = this.o.now().getTime();
+    for (const token of tokens) this.o.deliveries.add(token, payload, now);
+    for (const token of tokens) this.flush(token);
+    return tokens.length;
+  }
+
+  /** Sends what waits for `token` to its open sockets. */
+  flush(token: string): void {
+    const open = this.sockets.get(token);
+    if (!open || open.size === 0) return;
+    const now = this.o.now().getTime();
+    for (const p of this.o.deliveries.pending(token, now - KEEP_UNDELIVERED_MS)) {
+      for (const ws of open) ws.send(p.payload);
+      this.o.deliveries.markDelivered(p.id, now);
+    }
+  }
+
+  get connectionCount(): number {
+    let n = 0;
+    for (const set of this.sockets.values()) n += set.size;
+    return n;
+  }
+
+  async close(): Promise<void> {
+    this.o.server.off('upgrade', this.onUpgrade);
+    clearInterval(this.ping);
+    for (const set of this.sockets.values()) for (const ws of set) ws.terminate();
+    this.sockets.clear();
+    await new Promise<void>((resolve) => this.wss.close(() => resolve()));
+  }
+
+  private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
+    const url = new URL(request.url ?? '/', 'http://local');
+    if (url.pathname !== this.o.path) return;
+    const origin = request.headers.origin;
+    const token = url.searchParams.get('token') ?? '';
+    if (origin !== undefined && !this.o.isAllowedOrigin(origin)) {
+      refuse(socket, 403, 'origin not allowed');
+      return;
+    }
+    if (!DEVICE_TOKEN.test(token)) {
+      refuse(socket, 400, 'bad device token');
+      return;
+    }
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.opened(token, ws));
+  };
+
+  private opened(token: string, ws: WebSocket): void {
+    let set = this.sockets.get(token);
+    if (!set) this.sockets.set(token, (set = new Set()));
+    set.add(ws);
+    this.alive.add(ws);
+    ws.on('pong', () => this.alive.add(ws));
+    ws.on('message', () => undefined); // the channel is one-way
+    ws.on('error', () => ws.terminate());
+    ws.on('close', () => {
+      set.delete(ws);
+      if (set.size === 0) this.sockets.delete(token);
+    });
+    try {
+      this.flush(token);
+    } catch (error) {
+      this.o.log?.error({ err: error }, 'push delivery failed');
+    }
+  }
+
+  private pingAll(): void {
+    for (const set of this.sockets.values()) {
+      for (const ws of set) {
+        if (!this.alive.has(ws)) {
+          ws.terminate();
+          continue;
+        }
+        this.alive.delete(ws);
+        ws.ping();
+      }
+    }
+  }
+}
+
+function refuse(socket: Duplex, status: number, text: string): void {
+  const reason = status === 403 ? 'Forbidden' : 'Bad Request';
+  socket.on('error', () => socket.destroy());
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+    () => socket.destroy(),
+  );
+}
