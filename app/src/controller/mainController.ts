@@ -55,6 +55,7 @@ export class MainController {
   productsPath = '';
 
   private readonly signOutListeners = new Set<SignOutListener>();
+  private started: Promise<void> = Promise.resolve();
 
   constructor(myServices: MyServices = Get.find(MyServices)) {
     this.myServices = myServices;
@@ -84,7 +85,12 @@ export class MainController {
   /** Runs once, for the instance the registry keeps; a discarded duplicate never gets here. */
   onInit(): void {
     setTokenSource(() => this.user?.token ?? null);
-    void this.getData();
+    this.started = this.getData();
+  }
+
+  /** Settles when the start hook's loading has finished (or stopped at a damaged record). */
+  whenStarted(): Promise<void> {
+    return this.started;
   }
 
   /** Theme, language, customer, categories, in that order; a damaged stored customer ends it. */

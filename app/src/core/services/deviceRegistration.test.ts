@@ -1,0 +1,33 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { setTokenSource } from '../class/session';
+import { startLoopbackServer } from '../class/testing/loopbackServer';
+import { defaultSettings, useSettings } from '../platform/settings';
+import { registerDevice } from './deviceRegistration';
+
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+beforeAll(async () => {
+  server = await startLoopbackServer(() => ({ status: 500, body: 'not json' }));
+});
+afterAll(() => server.close());
+
+test('device registration: POST, token escaped in the path, empty form body, no bearer', async () => {
+  useSettings(defaultSettings(server.origin));
+  setTokenSource(() => 'signed-in-token');
+  await registerDevice(0, async () => 'a/b c');
+  setTokenSource(() => null);
+  const [seen] = server.seen;
+  expect(seen?.method).toBe('POST');
+  expect(seen?.url).toBe('/pet/api/notifications/customer/0/device/a%2Fb%20c');
+  expect(seen?.body).toBe('');
+  expect(seen?.headers['content-type']).toBe('application/x-www-form-urlencoded;charset=UTF-8');
+  expect(seen?.headers.authorization).toBeUndefined();
+});
+
+test.each([
+  ['no token', async () => null, defaultSettings('http://127.0.0.1:9/')],
+  ['an unreachable server', async () => 'tok', defaultSettings('http://127.0.0.1:9/')],
+  ['a token that cannot be read', () => Promise.reject(new Error('no FCM')), null],
+])('device registration with %s completes quietly', async (_, token, settings) => {
+  if (settings) useSettings(settings);
+  await expect(registerDevice(0, token)).resolves.toBeUndefined();
+});
