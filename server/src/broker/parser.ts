@@ -186,5 +186,5 @@ function stripCR(line: string): string {
 }
 
 function tooLarge(max: number): StompProtocolError {
-  return new StompProtocolError('frame too large', `frames are limited to ${max} bytes`);
+  return new StompProtocolError('frame too large', `frames are limited to ${max} bytes`, 1009);
 }

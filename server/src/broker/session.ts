@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, type RawData } from 'ws';
 import { StompProtocolError } from './errors';
-import type { StompVersion } from './escape';
+import { unescapeHeader, type StompVersion } from './escape';
 import {
   decodeHeaders,
   encodeFrame,
@@ -16,6 +16,7 @@ import type { HoldOwner, HoldService } from './holds';
 import { negotiateHeartBeat, negotiateVersion } from './negotiate';
 import { FrameParser } from './parser';
 import { HOLD_TOPIC, type HoldTopic, type Subscriber } from './topic';
+import { TransactionBuffer, type QueuedSend } from './transactions';
 
 export interface SessionLimits {
   maxFrameBytes: number;
@@ -36,15 +37,11 @@ export interface SessionContext {
 
 const HOLD = '/app/hold';
 const UNHOLD = '/app/unhold';
-const MAX_TRANSACTIONS = 8;
-const MAX_FRAMES_PER_TRANSACTION = 32;
 const TEXT = { binary: false } as const;
 
 // WebSocket close codes.
 const NORMAL = 1000;
 const GOING_AWAY = 1001;
-const PROTOCOL_ERROR = 1002;
-const TOO_BIG = 1009;
 const SERVER_ERROR = 1011;
 
 /** One web-socket connection speaking STOMP, from CONNECT to its end. */
@@ -56,9 +53,8 @@ export class StompSession implements Subscriber, HoldOwner {
   private readonly parser: FrameParser;
   private heartBeat: HeartBeatTimer | null = null;
   private connectTimer: NodeJS.Timeout | null;
-  /** Subscription id → whether its frames carry the subscription header (not for 1.0 without id). */
-  private readonly subscriptions = new Map<string, boolean>();
-  private readonly transactions = new Map<string, { destination: string; body: Buffer }[]>();
+  private readonly subscriptions = new Set<string>();
+  private readonly transactions = new TransactionBuffer();
 
   constructor(
     readonly socket: WebSocket,
@@ -77,10 +73,6 @@ export class StompSession implements Subscriber, HoldOwner {
       this.end();
       socket.terminate();
     });
-  }
-
-  get isConnected(): boolean {
-    return this.connected;
   }
 
   noteSent(): void {
@@ -116,7 +108,7 @@ export class StompSession implements Subscriber, HoldOwner {
         try {
           this.handle(frame);
         } catch (error) {
-          this.fail(error, receiptOf(frame));
+          this.fail(error, this.receiptOf(frame));
         }
         return !this.ended;
       });
@@ -226,7 +218,7 @@ export class StompSession implements Subscriber, HoldOwner {
     if (this.subscriptions.size >= this.context.limits.maxSubscriptions) {
       throw new StompProtocolError('too many subscriptions');
     }
-    this.subscriptions.set(id, withHeader);
+    this.subscriptions.add(id);
     this.context.topic.add(this, id, withHeader);
   }
 
@@ -242,38 +234,21 @@ export class StompSession implements Subscriber, HoldOwner {
     if (destination !== HOLD && destination !== UNHOLD) {
       throw new StompProtocolError('destination not accepted', `send to ${HOLD} or ${UNHOLD}`);
     }
-    const slotId = parseSlotId(body);
+    const send = { destination, slotId: parseSlotId(body) };
     const transaction = headers.get('transaction');
-    if (transaction !== undefined) {
-      const frames = this.transactions.get(transaction);
-      if (frames === undefined) throw new StompProtocolError('unknown transaction');
-      if (frames.length >= MAX_FRAMES_PER_TRANSACTION)
-        throw new StompProtocolError('transaction too long');
-      frames.push({ destination, body });
-      return;
-    }
-    this.dispatch(destination, slotId);
+    if (transaction === undefined) this.dispatch(send);
+    else this.transactions.add(transaction, send);
   }
 
-  private dispatch(destination: string, slotId: number): void {
+  private dispatch({ destination, slotId }: QueuedSend): void {
     if (destination === HOLD) this.context.holds.hold(this, slotId);
     else this.context.holds.release(this, slotId);
   }
 
   private transaction(command: 'BEGIN' | 'COMMIT' | 'ABORT', name: string): void {
-    if (command === 'BEGIN') {
-      if (this.transactions.has(name)) throw new StompProtocolError('transaction already begun');
-      if (this.transactions.size >= MAX_TRANSACTIONS)
-        throw new StompProtocolError('too many transactions');
-      this.transactions.set(name, []);
-      return;
-    }
-    const frames = this.transactions.get(name);
-    if (frames === undefined) throw new StompProtocolError('unknown transaction');
-    this.transactions.delete(name);
-    if (command === 'COMMIT') {
-      for (const frame of frames) this.dispatch(frame.destination, parseSlotId(frame.body));
-    }
+    if (command === 'BEGIN') this.transactions.begin(name);
+    else if (command === 'ABORT') this.transactions.abort(name);
+    else for (const send of this.transactions.commit(name)) this.dispatch(send);
   }
 
   private receipt(headers: Headers): void {
@@ -297,12 +272,7 @@ export class StompSession implements Subscriber, HoldOwner {
     }
     this.write(frame);
     this.end();
-    const code = !isPeerFault
-      ? SERVER_ERROR
-      : message === 'frame too large'
-        ? TOO_BIG
-        : PROTOCOL_ERROR;
-    this.socket.close(code, message);
+    this.socket.close(isPeerFault ? error.closeCode : SERVER_ERROR, message);
   }
 
   /** null writes a heart-beat. */
@@ -315,6 +285,17 @@ export class StompSession implements Subscriber, HoldOwner {
     }
     socket.send(frame === null ? '\n' : encodeFrame(frame, this.version), TEXT);
     this.heartBeat?.sent();
+  }
+
+  /** Lets the peer tell which of its frames failed, even when a header of it is the fault. */
+  private receiptOf(frame: RawFrame): [string, string][] {
+    const raw = frame.headers.find(([name]) => name === 'receipt')?.[1];
+    if (raw === undefined || !this.connected) return [];
+    try {
+      return [['receipt-id', unescapeHeader(raw, this.version)]];
+    } catch {
+      return [['receipt-id', raw]];
+    }
   }
 
   private clearConnectTimer(): void {
@@ -334,12 +315,6 @@ export class StompSession implements Subscriber, HoldOwner {
     this.subscriptions.clear();
     this.context.onEnded(this);
   }
-}
-
-/** Lets the peer tell which of its frames failed; the raw value, as its escaping may be the fault. */
-function receiptOf(frame: RawFrame): [string, string][] {
-  const receipt = frame.headers.find(([name]) => name === 'receipt');
-  return receipt === undefined || frame.command === 'CONNECT' ? [] : [['receipt-id', receipt[1]]];
 }
 
 function parseSlotId(body: Buffer): number {

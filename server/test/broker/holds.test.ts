@@ -218,6 +218,20 @@ describe('the end of a hold', () => {
     expect(shop.holdRows()).toEqual([]);
   });
 
+  it('announces a hold that ran out once, not again when its session later ends', async () => {
+    const { customer } = await setUp({ holdTtlMs: 100, sweepIntervalMs: 10, releaseGraceMs: 20 });
+    const [amal, basim] = [await customer(), await customer()];
+    amal.hold(4);
+    const seen = [
+      { id: 4, available: false },
+      { id: 4, available: true },
+    ];
+    await vi.waitFor(() => expect(basim.events).toEqual(seen));
+    amal.client.forceDisconnect();
+    await new Promise((r) => setTimeout(r, 100));
+    await expectEvents({ basim }, { basim: seen });
+  });
+
   it('releases every hold and closes every session when the broker closes', async () => {
     const { shop, customer } = await setUp();
     const amal = await customer();
