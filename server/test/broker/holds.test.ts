@@ -82,6 +82,28 @@ describe('holding a slot between two customers', () => {
     expect(shop.holdRows()).toEqual([{ slot_id: 2, session_id: amal.session, date: DATE }]);
   });
 
+  it('gives a slot to exactly one of two customers who ask at once', async () => {
+    const { shop, customer } = await setUp();
+    const [amal, basim] = [await customer(), await customer()];
+    amal.hold(1);
+    basim.hold(1);
+    await vi.waitFor(() => expect(amal.events.length + basim.events.length).toBe(3));
+    const [row, ...others] = shop.holdRows();
+    expect(others).toEqual([]);
+    const [winner, loser] = row?.session_id === amal.session ? [amal, basim] : [basim, amal];
+    expect(row?.session_id).toBe(winner.session);
+    await expectEvents(
+      { winner, loser },
+      {
+        winner: [{ id: 1, available: false }],
+        loser: [
+          { id: 1, available: false },
+          { id: 1, available: false },
+        ],
+      },
+    );
+  });
+
   it('keeps one slot per session: a new hold frees the old one, and the explicit release after it is harmless', async () => {
     const { shop, customer } = await setUp();
     const [amal, basim] = [await customer(), await customer()];
