@@ -25,7 +25,17 @@ function inEllipse(x: number, y: number, cx: number, cy: number, rx: number, ry:
   return dx * dx + dy * dy <= 1;
 }
 
+const made = new Map<string, Buffer>();
+
+/** The PNG bytes of `spec`; equal specs are drawn once per process. */
 export function picture(spec: PictureSpec): Buffer {
+  const key = JSON.stringify(spec);
+  let png = made.get(key);
+  if (!png) made.set(key, (png = draw(spec)));
+  return png;
+}
+
+function draw(spec: PictureSpec): Buffer {
   const { width: w, height: h, from, to } = spec;
   const s = Math.min(w, h);
   const cx = w / 2;

@@ -1,0 +1,270 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { picture } from '../src/seed/pictures';
+import { build, type TestShop } from './helpers';
+
+let t: TestShop;
+afterEach(() => t?.close());
+
+const address = {
+  country: 'Iraq',
+  province: 'البصرة',
+  city: 'قرب ساحة سعد',
+  street: 'العشار',
+  lang: '',
+  late: '',
+};
+
+/** A multipart form with one file part named "file", as the app sends it. */
+function upload(bytes: Buffer, headers: Record<string, string> = {}, field = 'file') {
+  const boundary = '----velmora' + Math.random().toString(16).slice(2);
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="photo.jpg"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return {
+    method: 'POST' as const,
+    url: '/pet/api/clinics/upload',
+    headers: { ...headers, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    payload,
+  };
+}
+
+const png = () =>
+  picture({ width: 16, height: 16, from: [0, 0, 0], to: [255, 255, 255], paw: false });
+
+describe('shipping addresses', () => {
+  it('creates, lists, updates and deletes an address of the signed-in customer', async () => {
+    t = await build();
+    const alice = await t.signIn();
+    const id = alice.customer.id;
+    const created = await t.inject({
+      method: 'POST',
+      url: `/pet/api/addresses/${id}?addressType=HOME`,
+      headers: alice.auth,
+      payload: address,
+    });
+    expect(created.statusCode).toBe(201);
+    const addressId = created.json().id as number;
+    expect(created.json()).toEqual({ id: addressId, ...address });
+
+    const list = await t.inject({
+      method: 'GET',
+      url: `/pet/api/addresses/customer/${id}`,
+      headers: alice.auth,
+    });
+    expect(list.json()).toEqual([{ id: addressId, ...address }]);
+
+    const changed = { ...address, province: 'بغداد', street: 'المنصور' };
+    const updated = await t.inject({
+      method: 'PUT',
+      url: `/pet/api/addresses/${addressId}`,
+      headers: alice.auth,
+      payload: changed,
+    });
+    expect(updated.json()).toEqual({ id: addressId, ...changed });
+
+    const removed = await t.inject({
+      method: 'DELETE',
+      url: `/pet/api/addresses/${addressId}`,
+      headers: alice.auth,
+    });
+    expect(removed.statusCode).toBe(204);
+    expect(
+      (
+        await t.inject({
+          method: 'GET',
+          url: `/pet/api/addresses/customer/${id}`,
+          headers: alice.auth,
+        })
+      ).json(),
+    ).toEqual([]);
+  });
+
+  it("refuses every address operation on another customer's data", async () => {
+    t = await build();
+    const alice = await t.signIn();
+    const bob = await t.signIn();
+    const mine = (
+      await t.inject({
+        method: 'POST',
+        url: `/pet/api/addresses/${alice.customer.id}`,
+        headers: alice.auth,
+        payload: address,
+      })
+    ).json().id;
+    const attempts = [
+      { method: 'GET' as const, url: `/pet/api/addresses/customer/${alice.customer.id}` },
+      {
+        method: 'POST' as const,
+        url: `/pet/api/addresses/${alice.customer.id}?addressType=HOME`,
+        payload: address,
+      },
+      {
+        method: 'PUT' as const,
+        url: `/pet/api/addresses/${mine}`,
+        payload: { ...address, street: 'x' },
+      },
+      { method: 'DELETE' as const, url: `/pet/api/addresses/${mine}` },
+    ];
+    for (const a of attempts) {
+      expect((await t.inject({ ...a, headers: bob.auth })).statusCode, `${a.method} ${a.url}`).toBe(
+        403,
+      );
+      expect((await t.inject({ ...a, headers: { authorization: 'Bearer null' } })).statusCode).toBe(
+        401,
+      );
+    }
+    const still = await t.inject({
+      method: 'GET',
+      url: `/pet/api/addresses/customer/${alice.customer.id}`,
+      headers: alice.auth,
+    });
+    expect(still.json()).toEqual([{ id: mine, ...address }]);
+  });
+
+  it('refuses mistyped members and unknown ids', async () => {
+    t = await build();
+    const alice = await t.signIn();
+    const bad = await t.inject({
+      method: 'POST',
+      url: `/pet/api/addresses/${alice.customer.id}`,
+      headers: alice.auth,
+      payload: { ...address, city: 7 },
+    });
+    expect(bad.statusCode).toBe(400);
+    const unknown = await t.inject({
+      method: 'PUT',
+      url: '/pet/api/addresses/9999',
+      headers: alice.auth,
+      payload: address,
+    });
+    expect(unknown.statusCode).toBe(404);
+  });
+
+  it('lists delivery locations with their prices to anyone', async () => {
+    t = await build();
+    const res = await t.inject({
+      method: 'GET',
+      url: '/pet/api/DeliveryLocations',
+      headers: { authorization: 'Bearer null' },
+    });
+    expect(res.json()).toContainEqual({
+      id: expect.any(Number),
+      city: 'بغداد',
+      deliveryPrice: 5000,
+    });
+  });
+});
+
+describe('profile and photo', () => {
+  it('uploads a real picture, sets it as the photo and saves the name', async () => {
+    t = await build();
+    const alice = await t.signIn();
+    const up = await t.inject(upload(png(), alice.auth));
+    expect(up.statusCode).toBe(201);
+    const name = up.json().name as string;
+    expect(name).toMatch(/^uploads\/[0-9a-f]{32}\.png$/);
+    const served = await t.inject({ method: 'GET', url: `/images/${name}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/png');
+
+    const url = `/pet/api/customer/${alice.customer.id}`;
+    const photo = await t.inject({
+      method: 'PUT',
+      url,
+      headers: alice.auth,
+      payload: { photo: name, fullName: alice.customer.fullName, username: alice.customer.phone },
+    });
+    expect(photo.statusCode).toBe(200);
+    expect(photo.json()).toMatchObject({ photo: name, username: alice.customer.username });
+
+    const profile = await t.inject({
+      method: 'PUT',
+      url,
+      headers: alice.auth,
+      payload: { fullName: 'سارة محمد', lastname: '', phone: alice.customer.username, photo: name },
+    });
+    expect(profile.json()).toMatchObject({
+      fullName: 'سارة محمد',
+      photo: name,
+      phone: alice.customer.phone,
+    });
+    expect(profile.json()).not.toHaveProperty('token');
+  });
+
+  it.each([
+    ['text pretending to be a picture', Buffer.from('hello, this is not an image at all'), 415],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      415,
+    ],
+    ['a file over the size limit', Buffer.concat([png(), Buffer.alloc(6 * 1024 * 1024)]), 413],
+  ])('refuses %s', async (_case, bytes, status) => {
+    t = await build({ seed: false });
+    const alice = await t.signIn();
+    const res = await t.inject(upload(bytes, alice.auth));
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('refuses an upload without a token or without a "file" part', async () => {
+    t = await build({ seed: false });
+    const alice = await t.signIn();
+    expect((await t.inject(upload(png()))).statusCode).toBe(401);
+    expect((await t.inject(upload(png(), alice.auth, 'other'))).statusCode).toBe(400);
+  });
+
+  it('refuses a photo path the server did not give, an empty name and another customer', async () => {
+    t = await build({ seed: false });
+    const alice = await t.signIn();
+    const bob = await t.signIn();
+    const url = `/pet/api/customer/${alice.customer.id}`;
+    for (const photo of ['../../etc/passwd', 'uploads/0000.png', 'https://evil.example/x.png']) {
+      expect(
+        (await t.inject({ method: 'PUT', url, headers: alice.auth, payload: { photo } }))
+          .statusCode,
+      ).toBe(400);
+    }
+    expect(
+      (await t.inject({ method: 'PUT', url, headers: alice.auth, payload: { fullName: ' ' } }))
+        .statusCode,
+    ).toBe(400);
+    expect(
+      (await t.inject({ method: 'PUT', url, headers: bob.auth, payload: { fullName: 'x' } }))
+        .statusCode,
+    ).toBe(403);
+  });
+});
+
+describe('device registration', () => {
+  const register = (customerId: number, token: string, headers: Record<string, string> = {}) =>
+    t.inject({
+      method: 'POST',
+      url: `/pet/api/notifications/customer/${customerId}/device/${token}`,
+      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: '',
+    });
+
+  it('ties a device to its customer; a later start-up registration with 0 keeps that', async () => {
+    t = await build({ seed: false });
+    const alice = await t.signIn();
+    expect((await register(0, 'device-token-1')).statusCode).toBe(200);
+    expect((await register(alice.customer.id, 'device-token-1', alice.auth)).statusCode).toBe(200);
+    expect((await register(0, 'device-token-1')).statusCode).toBe(200);
+    expect(t.shop.repos.devices.tokensOf(alice.customer.id)).toEqual(['device-token-1']);
+  });
+
+  it('needs the named customer token for a customer id other than 0', async () => {
+    t = await build({ seed: false });
+    const alice = await t.signIn();
+    const bob = await t.signIn();
+    expect((await register(alice.customer.id, 'device-token-2')).statusCode).toBe(401);
+    expect((await register(alice.customer.id, 'device-token-2', bob.auth)).statusCode).toBe(403);
+    expect((await register(0, 'bad token!')).statusCode).toBe(400);
+  });
+});

@@ -1,0 +1,151 @@
+/**
+ * Test helpers for the shop server.
+ *
+ *   const t = await build();            // fresh data folder, demo shop seeded, not listening
+ *   const alice = await t.signIn('7701234567', 'Alice');
+ *   const res = await t.inject({ method: 'GET', url: '/pet/api/home' });
+ *   const base = await t.listen();      // real port, for web sockets and fetch: "http://127.0.0.1:NNNN"
+ *   await t.close();                    // closes the server and deletes the data folder
+ *
+ * Options: `seed: false` for an empty shop; `at` to run on a test clock (then `t.clock.set()` and
+ * `t.clock.advance()` move it); `config` to override settings (code limits, hold time...).
+ */
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildServer } from '../src/app';
+import { OUTBOX_FILE } from '../src/auth/sms';
+import type { Config } from '../src/config';
+import { loadConfig } from '../src/config';
+import type { ShopContext } from '../src/context';
+import type { CustomerJson } from '../src/db/customers';
+
+export interface TestClock {
+  now(): Date;
+  set(at: Date | string): void;
+  advance(ms: number): void;
+}
+
+export interface SignedIn {
+  customer: CustomerJson;
+  token: string;
+  /** Headers carrying the bearer token. */
+  auth: { authorization: string };
+}
+
+export interface TestShop {
+  app: FastifyInstance;
+  shop: ShopContext;
+  dataDir: string;
+  clock: TestClock;
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
+  /** Asks for a code, reads it from the SMS outbox and verifies it. */
+  signIn(username?: string, fullName?: string): Promise<SignedIn>;
+  /** The last code the outbox holds for a ten-digit number. */
+  lastCode(username: string): string | undefined;
+  /** Every outbox line so far. */
+  outbox(): { phone: string; code: string; at: string }[];
+  /** Starts listening on a random loopback port; answers the base address. */
+  listen(): Promise<string>;
+  close(): Promise<void>;
+}
+
+export interface BuildTestOptions {
+  seed?: boolean;
+  at?: Date | string;
+  config?: Partial<Config>;
+  releaseGraceMs?: number;
+}
+
+let numberCounter = 0;
+
+/** A ten-digit number not used before in this test process. */
+export function newNumber(): string {
+  numberCounter += 1;
+  return `77${String(process.pid % 10000).padStart(4, '0')}${String(numberCounter).padStart(4, '0')}`;
+}
+
+export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
+  let fixed: number | null = options.at === undefined ? null : new Date(options.at).getTime();
+  const clock: TestClock = {
+    now: () => (fixed === null ? new Date() : new Date(fixed)),
+    set: (at) => {
+      fixed = new Date(at).getTime();
+    },
+    advance: (ms) => {
+      fixed = (fixed ?? Date.now()) + ms;
+    },
+  };
+  const config: Config = {
+    ...loadConfig({}, dataDir),
+    dataDir,
+    host: '127.0.0.1',
+    port: 0,
+    ...options.config,
+  };
+  const app = await buildServer({
+    config,
+    seed: options.seed ?? true,
+    now: clock.now,
+    releaseGraceMs: options.releaseGraceMs,
+  });
+
+  const outbox = () => {
+    let text = '';
+    try {
+      text = readFileSync(path.join(dataDir, OUTBOX_FILE), 'utf8');
+    } catch {
+      return [];
+    }
+    return text
+      .split('\n')
+      .filter((l) => l !== '')
+      .map((l) => JSON.parse(l) as { phone: string; code: string; at: string });
+  };
+  const lastCode = (username: string) =>
+    outbox()
+      .filter((l) => l.phone === username)
+      .at(-1)?.code;
+
+  const t: TestShop = {
+    app,
+    shop: app.shop,
+    dataDir,
+    clock,
+    inject: (o) => app.inject(o),
+    outbox,
+    lastCode,
+    async signIn(username = newNumber(), fullName = 'زبون تجريبي') {
+      const sent = await app.inject({
+        method: 'POST',
+        url: '/pet/api/customer',
+        payload: { fullName, username },
+      });
+      if (sent.statusCode !== 200) throw new Error(`code request refused: ${sent.body}`);
+      const code = lastCode(username);
+      if (!code) throw new Error('no code in the outbox');
+      const verified = await app.inject({
+        method: 'POST',
+        url: '/pet/api/customer/otp/verify',
+        payload: { code, phone: username },
+      });
+      if (verified.statusCode !== 200) throw new Error(`verification refused: ${verified.body}`);
+      const customer = verified.json() as CustomerJson;
+      const token = customer.token as string;
+      return { customer, token, auth: { authorization: `Bearer ${token}` } };
+    },
+    async listen() {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      if (typeof address !== 'object' || !address) throw new Error('not listening');
+      return `http://127.0.0.1:${address.port}`;
+    },
+    async close() {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return t;
+}
