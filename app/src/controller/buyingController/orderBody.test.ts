@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { CartModel } from '../../data/cartModel';
 import { orderBody, orderTotal, transactionIdFrom, walletBody } from './orderBody';
 
+// As the cart keeps them: read back from their stored text, one price a numeric text.
 const lines = [
-  { id: 12, price: 2500.0, countInCart: 3 },
-  { id: 7, price: '4000.5', countInCart: 1 },
+  CartModel.fromJsonText('{"id":12,"name":"طعام قطط","price":2500.0,"countInCart":3}'),
+  CartModel.fromJsonText('{"id":7,"name":"طوق","price":"4000.5","countInCart":1}'),
 ];
 const address = { city: 'الكرادة، شارع 62', province: 'بغداد', street: 'قرب الجسر' };
 
@@ -35,7 +37,7 @@ describe('orderBody', () => {
   });
 
   it('totals a whole amount with its ".0" and keeps the subtotal plus delivery', () => {
-    const whole = [{ id: 1, price: 15000, countInCart: 1 }];
+    const whole = [CartModel.fromJsonText('{"id":1,"price":15000.0,"countInCart":1}')];
     expect(orderBody(7, address, whole, 2500).totalPrice).toBe('17500.0');
     expect(orderTotal(whole, 2500)).toBe(17500);
   });

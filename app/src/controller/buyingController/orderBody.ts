@@ -1,12 +1,7 @@
 import type { JsonValue } from '../../core/class/json';
 import { amountText } from '../../core/functions/priceText';
-
-/** What an order needs from a cart line. */
-export interface OrderLine {
-  id: number;
-  price: unknown;
-  countInCart: unknown;
-}
+import type { CartModel } from '../../data/cartModel';
+import { cartSubtotal } from '../cart/cartRules';
 
 /** What an order needs from the shipping address. */
 export interface OrderAddress {
@@ -15,26 +10,12 @@ export interface OrderAddress {
   street: JsonValue;
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A line's price read through its text form, so a number and a numeric text both count. */
-function priceOf(line: OrderLine): number {
-  const text = String(line.price).trim();
-  return DECIMAL.test(text) ? Number(text) : 0;
+/** Price times count over the lines, exactly as the cart page totals them. */
+export function subtotalOf(lines: readonly CartModel[]): number {
+  return cartSubtotal(lines);
 }
 
-function countOf(line: OrderLine): number {
-  return typeof line.countInCart === 'number' && Number.isFinite(line.countInCart)
-    ? line.countInCart
-    : 0;
-}
-
-/** Price times count over the lines. */
-export function subtotalOf(lines: readonly OrderLine[]): number {
-  return lines.reduce((sum, line) => sum + priceOf(line) * countOf(line), 0.0);
-}
-
-export function orderTotal(lines: readonly OrderLine[], deliveryPrice: number): number {
+export function orderTotal(lines: readonly CartModel[], deliveryPrice: number): number {
   return subtotalOf(lines) + deliveryPrice;
 }
 
@@ -52,7 +33,7 @@ function addressPart(value: JsonValue, fallback: string): string {
 export function orderBody(
   customerId: number,
   address: OrderAddress,
-  lines: readonly OrderLine[],
+  lines: readonly CartModel[],
   deliveryPrice: number,
   paymentTransactionId?: string,
 ): Record<string, unknown> {
@@ -65,7 +46,7 @@ export function orderBody(
     deliveryPrice: amountText(deliveryPrice),
     orderItemForms: lines.map((line) => ({
       productId: String(line.id),
-      quantity: String(countOf(line)),
+      quantity: String(line.count),
     })),
   };
   if (paymentTransactionId !== undefined) body.paymentTransactionId = paymentTransactionId;

@@ -1,3 +1,103 @@
-// Scaffolding: the orders feature fills this controller in.
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- members come with the feature
-export class OrderDetailsController {}
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { Get } from '../../core/platform/registry';
+import { OrderModelFetch } from '../../data/fetch/OrderModelFetch';
+import { OrderDetailsModel, type OrderModel } from '../../data/orderModel';
+import { getList } from '../../MyHttpService';
+import { MainController } from '../mainController';
+import { ordersUnderFilter, type OrderFilter } from './orderTexts';
+
+/**
+ * The signed-in customer's orders, read afresh each time the orders screen opens, and the lines
+ * of the order last opened.
+ */
+export class OrderDetailsController {
+  orders: OrderModel[] = [];
+  selectedFilter: OrderFilter = 'ALL';
+  /** The lines of the order being opened, replaced whole by the next one. */
+  lines: OrderDetailsModel[] = [];
+  /** The order whose lines are on their way; a second press meanwhile is ignored. */
+  openingId: number | null = null;
+
+  /** Bumped when the orders screen opens or closes, so a late reply is dropped. */
+  private visit = 0;
+
+  constructor(
+    private readonly main: () => MainController = () => Get.find(MainController),
+    private readonly fetchOrders: () => OrderModelFetch = () => new OrderModelFetch(),
+  ) {
+    makeObservable<OrderDetailsController, 'visit'>(this, {
+      orders: observableRef,
+      selectedFilter: observable,
+      lines: observableRef,
+      openingId: observable,
+      visit: false,
+      shownOrders: computed,
+      select: action,
+      openOrders: action,
+      closeOrders: action,
+    });
+  }
+
+  get shownOrders(): OrderModel[] {
+    return ordersUnderFilter(this.orders, this.selectedFilter);
+  }
+
+  select(filter: OrderFilter): void {
+    this.selectedFilter = filter;
+  }
+
+  /** The orders screen opened: start from nothing and read the customer's orders. */
+  async openOrders(): Promise<void> {
+    const visit = ++this.visit;
+    this.orders = [];
+    this.selectedFilter = 'ALL';
+    const user = this.main().user;
+    if (user === null) return;
+    let orders: OrderModel[];
+    try {
+      orders = (await this.fetchOrders().homePageModelFetch(user.id)).content;
+    } catch {
+      // An unreadable reply lists nothing, under every filter.
+      return;
+    }
+    if (visit !== this.visit) return;
+    runInAction(() => {
+      this.orders = orders;
+    });
+  }
+
+  /** The orders screen closed: a reply still on its way is no longer wanted. */
+  closeOrders(): void {
+    this.visit++;
+    this.orders = [];
+  }
+
+  /** Replaces the lines with those of order `id`; fails when they cannot be read. */
+  async getOrderDetails(id: number): Promise<void> {
+    const lines = await getList(`order/${id}/items`, OrderDetailsModel.fromJson);
+    runInAction(() => {
+      this.lines = lines;
+    });
+  }
+
+  /**
+   * Loads an order's lines and then calls `show`; nothing is shown when they cannot be read.
+   * A press while another order's lines are loading is ignored.
+   */
+  async openOrder(order: OrderModel, show: (order: OrderModel) => void): Promise<void> {
+    if (this.openingId !== null) return;
+    runInAction(() => {
+      this.openingId = order.id;
+    });
+    try {
+      await this.getOrderDetails(order.id);
+    } catch {
+      return;
+    } finally {
+      runInAction(() => {
+        this.openingId = null;
+      });
+    }
+    show(order);
+  }
+}

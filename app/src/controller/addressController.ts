@@ -1,0 +1,253 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { apiUrl, bearerHeader, jsonHeaders, optionalBearerHeader } from '../core/class/api';
+import { asArray, readEach } from '../core/class/json';
+import { charsetJson, utf8Json } from '../core/class/reply';
+import { TextHolder } from '../core/class/textHolder';
+import type { Preferences } from '../core/platform/preferences';
+import { rebuildAll } from '../core/platform/rebuild';
+import { Get } from '../core/platform/registry';
+import { COUNTRY_SHOWN, createAddressBody, type AddressBody } from '../data/addressForms';
+import { DeliveryLocation, deliveryPriceFor } from '../data/addressFormsDelivery';
+import { GetShippingAddress } from '../data/fetch/GetShippingAddress';
+import { addressText, ShippingAddressModel } from '../data/shippingAddressModel';
+import { tr } from '../translation/translation';
+import { MainController } from './mainController';
+
+export const DEFAULT_SHIPPING_KEY = 'defaultShipping';
+
+export type PaymentMethod = 'cash' | 'zaincash';
+
+/** An address id as the server sends it: an integer, or none for an address not yet created. */
+export function addressId(address: ShippingAddressModel): number | null {
+  return typeof address.id === 'number' && Number.isSafeInteger(address.id) ? address.id : null;
+}
+
+/**
+ * The customer's shipping addresses, the shop's delivery locations, the default address and
+ * the values of the address forms. One instance is shared by the cart, checkout, the address
+ * list and its forms, so they all see the same choice.
+ */
+export class AddressController {
+  deliveryPrice = 0;
+  paymentMethod: PaymentMethod = 'cash';
+  readonly addressNameText = new TextHolder();
+  readonly addressCityText = new TextHolder();
+  readonly provinceText = new TextHolder(tr('select city'));
+  readonly streetText = new TextHolder();
+  readonly countryText = new TextHolder(COUNTRY_SHOWN);
+  deliveryLocations: DeliveryLocation[] = [];
+  addresses: ShippingAddressModel[] = [];
+  defaultAddress: ShippingAddressModel | null = null;
+  defaultAddressId: number | null = null;
+
+  private stopSignOut: (() => void) | null = null;
+
+  constructor(
+    private readonly main: MainController = Get.find(MainController),
+    private readonly store: Preferences = main.myServices.sharedPreferences,
+    private readonly shipping: GetShippingAddress = new GetShippingAddress(),
+    private readonly toSignIn: () => void = openSignInScreen,
+  ) {
+    makeObservable(this, {
+      deliveryPrice: observable,
+      paymentMethod: observable,
+      deliveryLocations: observableRef,
+      addresses: observableRef,
+      defaultAddress: observableRef,
+      defaultAddressId: observable,
+      setDefault: action,
+      selectAddress: action,
+      setPaymentMethod: action,
+      forget: action,
+    });
+  }
+
+  onInit(): void {
+    this.stopSignOut = this.main.onSignOut(() => this.forget());
+    this.loadAll();
+  }
+
+  onClose(): void {
+    this.stopSignOut?.();
+    this.stopSignOut = null;
+  }
+
+  /** The four loads, started together; each one redraws when it ends. */
+  loadAll(): void {
+    void this.getCitiesWithDeliveryPrice();
+    void this.getData();
+    this.getDefault();
+    this.setData();
+  }
+
+  async getCitiesWithDeliveryPrice(): Promise<void> {
+    let locations: DeliveryLocation[];
+    try {
+      const reply = await fetch(apiUrl('DeliveryLocations'), {
+        method: 'GET',
+        headers: optionalBearerHeader(),
+      });
+      locations = readEach(asArray(await utf8Json(reply)), DeliveryLocation.fromJson);
+    } catch {
+      return;
+    }
+    runInAction(() => {
+      this.deliveryLocations = locations;
+      this.priceDefaultAddress();
+    });
+    rebuildAll();
+  }
+
+  async getData(): Promise<void> {
+    const user = this.main.user;
+    if (user === null) return;
+    if (user.token === '') {
+      this.toSignIn();
+      return;
+    }
+    let addresses: ShippingAddressModel[];
+    try {
+      addresses = await this.shipping.getDataFetch(user.id);
+    } catch {
+      return;
+    }
+    // A reply for a customer who has since signed out (or been replaced) is not this one's.
+    if (this.main.user !== user) return;
+    runInAction(() => {
+      this.addresses = addresses;
+      const only = addresses.length === 1 ? addresses[0] : undefined;
+      if (only !== undefined) this.setDefault(addressId(only), copyOf(only));
+    });
+    rebuildAll();
+  }
+
+  getDefault(): void {
+    const text = this.store.getString(DEFAULT_SHIPPING_KEY);
+    if (text === null) return;
+    let address: ShippingAddressModel;
+    try {
+      address = ShippingAddressModel.fromJson(JSON.parse(text));
+    } catch {
+      return;
+    }
+    runInAction(() => {
+      this.defaultAddress = address;
+    });
+    rebuildAll();
+  }
+
+  /**
+   * Remembers `address` as the one to ship to. Its delivery price follows it, so the fees shown
+   * and sent are those of the address the order goes to, also when it was chosen by itself.
+   */
+  setDefault(id: number | null, address: ShippingAddressModel): void {
+    void this.store.setString(DEFAULT_SHIPPING_KEY, JSON.stringify(address.toJson()));
+    this.defaultAddress = address;
+    this.defaultAddressId = id;
+    this.priceDefaultAddress();
+    rebuildAll();
+  }
+
+  setData(): void {
+    this.addressNameText.set(this.main.user?.fullName ?? '');
+  }
+
+  /** A tap on an address card: ship there, at that location's price. */
+  selectAddress(address: ShippingAddressModel): void {
+    const id = addressId(address);
+    this.setDefault(id, copyOf(address));
+    this.main.setShippingActive(id);
+    rebuildAll();
+  }
+
+  setPaymentMethod(method: PaymentMethod): void {
+    this.paymentMethod = method;
+    rebuildAll();
+  }
+
+  /** The status code of the creation; fails only when no reply came. */
+  async createShippingAddress(): Promise<number> {
+    const user = this.main.user;
+    if (user === null) throw new Error('no customer to add an address for');
+    const body = createAddressBody({
+      country: this.countryText.text,
+      province: this.provinceText.text,
+      city: this.addressCityText.text,
+      street: this.streetText.text,
+    });
+    const reply = await fetch(apiUrl(`addresses/${user.id}?addressType=HOME`), {
+      method: 'POST',
+      headers: { ...jsonHeaders, ...bearerHeader() },
+      body: JSON.stringify(body),
+    });
+    void reply.body?.cancel().catch(() => undefined);
+    return reply.status;
+  }
+
+  /**
+   * Sends the edited address and reads the reply back as an address. The customer's bearer
+   * header goes with it, so the server can refuse a change to somebody else's address.
+   */
+  async updateAddress(id: number, body: AddressBody): Promise<ShippingAddressModel> {
+    const reply = await fetch(apiUrl(`addresses/${id}`), {
+      method: 'PUT',
+      headers: { ...jsonHeaders, ...bearerHeader() },
+      body: JSON.stringify(body),
+    });
+    return ShippingAddressModel.fromJson(await charsetJson(reply));
+  }
+
+  /** The status code of the deletion; fails only when no reply came. */
+  async deleteAddress(id: number): Promise<number> {
+    const reply = await fetch(apiUrl(`addresses/${id}`), {
+      method: 'DELETE',
+      headers: bearerHeader(),
+    });
+    void reply.body?.cancel().catch(() => undefined);
+    return reply.status;
+  }
+
+  /** Fills the shared form fields from an address about to be edited. */
+  fillFrom(address: ShippingAddressModel, shownName: string): void {
+    this.addressNameText.set(shownName);
+    this.addressCityText.set(addressText(address.city));
+    this.countryText.set(addressText(address.country));
+    this.provinceText.set(addressText(address.province));
+    this.streetText.set(addressText(address.street));
+  }
+
+  /**
+   * After a sign-out nothing of the last customer may stay behind for the next one: not the
+   * addresses, not the default an order would be sent to, not what the forms hold.
+   */
+  forget(): void {
+    this.addresses = [];
+    this.defaultAddress = null;
+    this.defaultAddressId = null;
+    this.deliveryPrice = 0;
+    this.paymentMethod = 'cash';
+    this.addressNameText.clear();
+    this.addressCityText.clear();
+    this.streetText.clear();
+    this.provinceText.set(tr('select city'));
+    this.countryText.set(COUNTRY_SHOWN);
+    this.main.setShippingActive(null);
+  }
+
+  /** Prices the chosen address; one only restored from the store is not chosen yet. */
+  private priceDefaultAddress(): void {
+    if (this.defaultAddress === null || this.defaultAddressId === null) return;
+    const price = deliveryPriceFor(this.deliveryLocations, this.defaultAddress.province);
+    // An address no location matches keeps the price it had.
+    if (price !== null) this.deliveryPrice = price;
+  }
+}
+
+function copyOf(address: ShippingAddressModel): ShippingAddressModel {
+  return ShippingAddressModel.fromJson(address.toJson());
+}
+
+/** A stored customer without a token cannot be served: back to signing in, from nothing. */
+function openSignInScreen(): void {
+  void import('../view/screen/address/toAuthScreen').then(({ toAuthScreen }) => toAuthScreen());
+}
