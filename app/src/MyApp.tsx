@@ -6,6 +6,7 @@ import { NavigationRoot } from './core/platform/NavigationRoot';
 import { currentRevision, RebuildContext } from './core/platform/rebuild';
 import { Get } from './core/platform/registry';
 import { setLocale } from './translation/translation';
+import { MainHome } from './view/screen/mainHome/mainHome';
 import './myApp.css';
 
 export const APP_TITLE = 'Velmora';
@@ -21,11 +22,6 @@ function startControllers(): MainController {
   setLocale(main.lang);
   new InitBindings().dependencies();
   return main;
-}
-
-// Until the shell lands, the root shows a plain page.
-function Placeholder() {
-  return <main className="app-placeholder">{APP_TITLE}</main>;
 }
 
 export const MyApp = observer(function MyApp({ home }: { home?: () => ReactNode }) {
@@ -46,7 +42,7 @@ export const MyApp = observer(function MyApp({ home }: { home?: () => ReactNode 
   return (
     <RebuildContext.Provider value={currentRevision()}>
       <div className={main.isDark ? 'app-root theme-dark' : 'app-root'} dir={dir} lang={lang}>
-        <NavigationRoot home={home ?? (() => <Placeholder />)} />
+        <NavigationRoot home={home ?? (() => <MainHome />)} />
       </div>
     </RebuildContext.Provider>
   );

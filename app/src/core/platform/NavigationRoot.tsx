@@ -1,6 +1,7 @@
 import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, type Route } from './navigation';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { SnackbarHost } from './SnackbarHost';
 import './navigation.css';
 
@@ -35,7 +36,9 @@ function RouteView({ route, covered }: { route: Route; covered: boolean }) {
           onClick={route.dismissible ? closeIfTop : undefined}
         />
         <div ref={layer} className="nav-dialog" role="dialog" aria-modal="true" tabIndex={-1}>
-          <Slot render={route.render} />
+          <ScreenErrorBoundary onBack={closeIfTop}>
+            <Slot render={route.render} />
+          </ScreenErrorBoundary>
         </div>
       </div>
     );
@@ -48,7 +51,9 @@ function RouteView({ route, covered }: { route: Route; covered: boolean }) {
       inert={covered}
       tabIndex={-1}
     >
-      <Slot render={route.render} />
+      <ScreenErrorBoundary onBack={closeIfTop}>
+        <Slot render={route.render} />
+      </ScreenErrorBoundary>
     </div>
   );
 }
@@ -66,7 +71,9 @@ export const NavigationRoot = observer(function NavigationRoot({
   return (
     <div className="nav-root">
       <div className="nav-layer nav-base" inert={routes.length > 0}>
-        <Slot render={Nav.base ?? home} />
+        <ScreenErrorBoundary>
+          <Slot render={Nav.base ?? home} />
+        </ScreenErrorBoundary>
       </div>
       {routes.map((route, index) => (
         <RouteView key={route.id} route={route} covered={index < topIndex} />

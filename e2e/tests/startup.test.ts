@@ -1,0 +1,93 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchBrowser, phonePage, screenshot } from '../support/browser';
+import { freePort, startServer, type RunningServer } from '../support/server';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** What the page shows once it has started, read from the document. */
+async function startedPage(context: BrowserContext, url: string) {
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.goto(url);
+  const search = page.getByRole('searchbox');
+  await search.waitFor({ state: 'visible', timeout: 20_000 });
+  await page.locator('#splash').waitFor({ state: 'detached' });
+  return {
+    page,
+    doc: await page.evaluate(() => ({
+      dir: document.documentElement.dir,
+      lang: document.documentElement.lang,
+      title: document.title,
+      width: window.innerWidth,
+    })),
+  };
+}
+
+describe('start-up in Chromium at phone size', () => {
+  test('the built app shows the shell with its search box, right to left', async () => {
+    const phone = await phonePage(browser);
+    const registration = phone.page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().includes('/pet/api/notifications/customer/0/device/'),
+    );
+    const { page, doc } = await startedPage(phone.context, server.origin);
+
+    expect(doc).toEqual({ dir: 'rtl', lang: 'ar', title: 'Velmora', width: 390 });
+    const request = await registration;
+    expect(request.headers().authorization).toBeUndefined();
+    await screenshot(page, 'startup');
+    expect(phone.pageErrors).toEqual([]);
+    await phone.context.close();
+  });
+
+  test.each([
+    {
+      name: 'startup-api-unreachable',
+      setup: async (context: BrowserContext) => {
+        // The deployment points at a port where nothing listens.
+        const closed = await freePort();
+        await context.route('**/config.json', async (route) => {
+          const reply = await route.fetch();
+          const settings = (await reply.json()) as Record<string, unknown>;
+          const dead = `http://127.0.0.1:${closed}/`;
+          await route.fulfill({
+            json: { ...settings, baseUrl: `${dead}pet/api/`, imageBaseUrl: `${dead}images/` },
+          });
+        });
+      },
+    },
+    {
+      name: 'startup-damaged-user',
+      setup: async (context: BrowserContext) => {
+        await context.addInitScript(() => {
+          localStorage.setItem('CapacitorStorage.user', '{"id": 7, "fullName":');
+        });
+      },
+    },
+    {
+      name: 'startup-reply-not-json',
+      setup: async (context: BrowserContext) => {
+        await context.route('**/pet/api/**', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }),
+        );
+      },
+    },
+  ])('$name: the shell still shows, with no page error', async ({ name, setup }) => {
+    const phone = await phonePage(browser);
+    await setup(phone.context);
+    const { page, doc } = await startedPage(phone.context, server.origin);
+    expect(doc.dir).toBe('rtl');
+    await screenshot(page, name);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.context.close();
+  });
+});
