@@ -141,6 +141,7 @@ export class OrderRepository {
          WHERE order_id = ? ORDER BY id`,
       ),
       setStatus: db.prepare('UPDATE orders SET order_status = ? WHERE id = ?'),
+      latest: db.prepare('SELECT * FROM orders ORDER BY id DESC LIMIT ?'),
     };
   }
 
@@ -176,6 +177,10 @@ export class OrderRepository {
 
   lines(orderId: number): OrderLineJson[] {
     return this.q.lines.all(orderId) as OrderLineJson[];
+  }
+
+  latest(count: number): OrderJson[] {
+    return (this.q.latest.all(count) as OrderRow[]).map(orderJson);
   }
 
   setStatus(id: number, status: OrderStatus): boolean {

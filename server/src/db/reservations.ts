@@ -54,6 +54,12 @@ export class ReservationRepository {
       live: db.prepare(
         `SELECT 1 FROM reservations WHERE time_slot_id = ? AND date = ? AND status <> 'CANCELLED'`,
       ),
+      latest: db.prepare(
+        `SELECT r.id, r.customer_id AS customerId, r.date, s.start_time AS startTime, r.status,
+           c.name AS clinic
+         FROM reservations r JOIN time_slots s ON s.id = r.time_slot_id
+         JOIN clinics c ON c.id = r.clinic_id ORDER BY r.id DESC LIMIT ?`,
+      ),
       liveOfClinic: db.prepare(
         `SELECT time_slot_id AS slotId, date FROM reservations
          WHERE clinic_id = ? AND date >= ? AND status <> 'CANCELLED'`,
@@ -108,6 +114,18 @@ export class ReservationRepository {
         return before;
       })
       .immediate();
+  }
+
+  /** The latest bookings, for the admin command. */
+  latest(count: number): {
+    id: number;
+    customerId: number;
+    date: string;
+    startTime: string;
+    status: BookingStatus;
+    clinic: string | null;
+  }[] {
+    return this.q.latest.all(count) as ReturnType<ReservationRepository['latest']>;
   }
 
   isBooked(slotId: number, date: string): boolean {

@@ -1,0 +1,168 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { OUTBOX_FILE } from '../auth/sms';
+import type { Db } from '../db/database';
+import type { Repositories } from '../db/repositories';
+import { BOOKING_STATUSES, SlotTakenError, type BookingStatus } from '../db/reservations';
+import { ORDER_STATUSES, type OrderStatus } from '../db/orders';
+import { TEN_DIGITS } from '../http/read';
+
+export class UsageError extends Error {}
+
+export interface AdminContext {
+  db: Db;
+  repos: Repositories;
+  dataDir: string;
+  now: () => Date;
+  out: (line: string) => void;
+}
+
+export const USAGE = `Usage: npm run shop -- <command> [arguments]
+
+  order-status <order id> <status>       set an order's status
+                                         (${ORDER_STATUSES.join(', ')})
+  booking-status <booking id> <status>   set a booking's status (${BOOKING_STATUSES.join(', ')})
+  push <customer id> <title> <body>      send a push notification to a customer's devices
+  doc-set <collection> <id> <json>       set a document of the local document store,
+                                         e.g. doc-set Settings settings '{"enableDeleteAccount":false}'
+  doc-delete <collection> <id>           remove a document (e.g. a deletedAccounts marker)
+  codes [count]                          show the last one-time codes sent (default 10)
+  orders [count]                         list the latest orders (default 20)
+  bookings [count]                       list the latest bookings (default 20)
+  help                                   show this text`;
+
+function wholeNumber(value: string | undefined, what: string): number {
+  if (value === undefined || !/^\d{1,15}$/.test(value))
+    throw new UsageError(`${what} must be a number`);
+  return Number(value);
+}
+
+function documentPath(collection: string | undefined, id: string | undefined): [string, string] {
+  if (collection === 'Settings' && id === 'settings') return [collection, id];
+  if (collection === 'deletedAccounts' && id !== undefined && TEN_DIGITS.test(id)) {
+    return [collection, id];
+  }
+  throw new UsageError('documents are Settings/settings or deletedAccounts/<ten-digit number>');
+}
+
+export function run(ctx: AdminContext, args: string[]): void {
+  const [command, ...rest] = args;
+  const { repos, out } = ctx;
+  const now = ctx.now().getTime();
+  switch (command) {
+    case 'order-status': {
+      const id = wholeNumber(rest[0], 'order id');
+      const status = rest[1] as OrderStatus;
+      if (!ORDER_STATUSES.includes(status))
+        throw new UsageError(`status must be one of ${ORDER_STATUSES.join(', ')}`);
+      if (!repos.orders.setStatus(id, status)) throw new UsageError(`no order ${id}`);
+      out(`order ${id}: ${status}`);
+      return;
+    }
+    case 'booking-status': {
+      const id = wholeNumber(rest[0], 'booking id');
+      const status = rest[1] as BookingStatus;
+      if (!BOOKING_STATUSES.includes(status))
+        throw new UsageError(`status must be one of ${BOOKING_STATUSES.join(', ')}`);
+      let before;
+      try {
+        before = repos.reservations.setStatus(id, status);
+      } catch (error) {
+        if (error instanceof SlotTakenError)
+          throw new UsageError('that slot has been booked by someone else since');
+        throw error;
+      }
+      if (!before) throw new UsageError(`no booking ${id}`);
+      // The running server tells slot watchers what this changed.
+      repos.events.add({ kind: 'slot', slotId: before.time_slot_id }, now);
+      out(`booking ${id}: ${before.status} -> ${status}`);
+      return;
+    }
+    case 'push': {
+      const customerId = wholeNumber(rest[0], 'customer id');
+      const [title, body] = [rest[1], rest[2]];
+      if (!title || !body) throw new UsageError('push needs a title and a body');
+      const tokens = repos.devices.tokensOf(customerId);
+      const payload = JSON.stringify({ notification: { title, body } });
+      ctx.db.transaction(() => {
+        for (const token of tokens) repos.pushDeliveries.add(token, payload, now);
+        if (tokens.length > 0) repos.events.add({ kind: 'push', tokens }, now);
+      })();
+      out(`queued for ${tokens.length} device(s) of customer ${customerId}`);
+      return;
+    }
+    case 'doc-set': {
+      const [collection, id] = documentPath(rest[0], rest[1]);
+      let data: unknown;
+      try {
+        data = JSON.parse(rest[2] ?? '');
+      } catch {
+        throw new UsageError('the document must be JSON');
+      }
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+        throw new UsageError('the document must be a JSON object');
+      }
+      repos.documents.put(collection, id, data, now);
+      out(`${collection}/${id} = ${JSON.stringify(data)}`);
+      return;
+    }
+    case 'doc-delete': {
+      const [collection, id] = documentPath(rest[0], rest[1]);
+      out(
+        repos.documents.remove(collection, id)
+          ? `${collection}/${id} removed`
+          : `${collection}/${id} did not exist`,
+      );
+      return;
+    }
+    case 'codes': {
+      const count = rest[0] === undefined ? 10 : wholeNumber(rest[0], 'count');
+      let text = '';
+      try {
+        text = readFileSync(path.join(ctx.dataDir, OUTBOX_FILE), 'utf8');
+      } catch {
+        out('no codes sent yet');
+        return;
+      }
+      const lines = text.split('\n').filter((l) => l.trim() !== '');
+      for (const line of lines.slice(-count)) {
+        try {
+          const { phone, code, at } = JSON.parse(line) as Record<string, string>;
+          out(`${at}  ${phone}  ${code}`);
+        } catch {
+          out(`(unreadable line) ${line.slice(0, 80)}`);
+        }
+      }
+      return;
+    }
+    case 'orders': {
+      const count = rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count');
+      const rows = repos.orders.latest(count);
+      for (const r of rows) {
+        out(
+          `#${r.id}  customer ${r.customerId}  ${r.totalPrice} IQD  ${r.orderStatus}${r.paid ? '  paid' : ''}  ${r.createdDate}`,
+        );
+      }
+      if (rows.length === 0) out('no orders yet');
+      return;
+    }
+    case 'bookings': {
+      const count = rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count');
+      const rows = repos.reservations.latest(count);
+      for (const r of rows) {
+        out(
+          `#${r.id}  customer ${r.customerId}  ${r.date} ${r.startTime}  ${r.status}  ${r.clinic}`,
+        );
+      }
+      if (rows.length === 0) out('no bookings yet');
+      return;
+    }
+    case undefined:
+    case 'help':
+    case '--help':
+      out(USAGE);
+      return;
+    default:
+      throw new UsageError(`unknown command "${command}"`);
+  }
+}
