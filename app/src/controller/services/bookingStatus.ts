@@ -1,0 +1,39 @@
+import { tr } from '../../translation/translation';
+
+export const ALL_BOOKINGS = 'ALL';
+
+/** The filter chips, in order. */
+export const STATUS_FILTERS: readonly string[] = [
+  ALL_BOOKINGS,
+  'CONFIRMED',
+  'CANCELLED',
+  'PENDING',
+];
+
+const NAMED_STATUSES = new Set(['CONFIRMED', 'CANCELLED', 'PENDING']);
+
+/** The label of a filter chip; "all" reads the same in every language. */
+export function getStatusName(status: string): string {
+  return NAMED_STATUSES.has(status) ? tr(status) : 'الكل';
+}
+
+/**
+ * Whether a booking's status belongs under a filter. Letter case is ignored, so a status the
+ * server writes as "confirmed" is not lost from the "confirmed" chip.
+ */
+export function matchesFilter(status: string, filter: string): boolean {
+  return filter === ALL_BOOKINGS || status.toUpperCase() === filter.toUpperCase();
+}
+
+/** The items under a filter, in the order given. */
+export function filterByStatus<T extends { status: string }>(
+  items: readonly T[],
+  filter: string,
+): T[] {
+  return items.filter((item) => matchesFilter(item.status, filter));
+}
+
+/** The badge text of a booking: its status looked up in lower case ("pending"). */
+export function statusBadgeText(status: string): string {
+  return tr(status.toLowerCase());
+}

@@ -1,0 +1,127 @@
+import { apiUrl, bearerHeader } from '../core/class/api';
+import { asObject, readInt, readOptionalString, readRecord, readString } from '../core/class/json';
+import { ClinicsModel } from './clinicsModel';
+import { TimeSlotsModel } from './DayTimesSlotsModel';
+import { fetchOrEmpty } from './fetch/fetchOrEmpty';
+import { MyBookingModelPagination } from './pagination';
+import { UserModel } from './userModel';
+
+export interface ClinicFields {
+  id: number;
+  name: string;
+  /** Relative to the image base URL. */
+  photo: string;
+  description: string | null;
+}
+
+/** The booked service as a booking carries it (the server names it "consultation"). */
+export class Clinic implements ClinicFields {
+  readonly id: number;
+  readonly name: string;
+  readonly photo: string;
+  readonly description: string | null;
+
+  constructor(f: ClinicFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.photo = f.photo;
+    this.description = f.description;
+  }
+
+  static fromJson(json: unknown): Clinic {
+    const o = asObject(json);
+    return new Clinic({
+      id: readInt(o, 'id'),
+      name: readString(o, 'name'),
+      photo: readString(o, 'photo'),
+      description: readOptionalString(o, 'description'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return { id: this.id, name: this.name, photo: this.photo, description: this.description };
+  }
+}
+
+export interface MyBookingFields {
+  id: number;
+  /** Its "id" may be null. */
+  clinic: ClinicsModel;
+  consultation: Clinic;
+  timeSlot: TimeSlotsModel;
+  customer: UserModel;
+  /** "PENDING" when booked; the shop moves it to "CONFIRMED" or "CANCELLED". */
+  status: string;
+  animalType: string;
+  /** Upper-case English weekday, e.g. "SATURDAY"; shown through the translation table. */
+  day: string;
+}
+
+/** One of the customer's bookings. Every member is required. */
+export class MyBookingModel implements MyBookingFields {
+  readonly id: number;
+  readonly clinic: ClinicsModel;
+  readonly consultation: Clinic;
+  readonly timeSlot: TimeSlotsModel;
+  readonly customer: UserModel;
+  readonly status: string;
+  readonly animalType: string;
+  readonly day: string;
+
+  constructor(f: MyBookingFields) {
+    this.id = f.id;
+    this.clinic = f.clinic;
+    this.consultation = f.consultation;
+    this.timeSlot = f.timeSlot;
+    this.customer = f.customer;
+    this.status = f.status;
+    this.animalType = f.animalType;
+    this.day = f.day;
+  }
+
+  static fromJson(json: unknown): MyBookingModel {
+    const o = asObject(json);
+    return new MyBookingModel({
+      id: readInt(o, 'id'),
+      clinic: readRecord(o, 'clinic', ClinicsModel.fromJson),
+      consultation: readRecord(o, 'consultation', Clinic.fromJson),
+      timeSlot: readRecord(o, 'timeSlot', TimeSlotsModel.fromJson),
+      customer: readRecord(o, 'customer', UserModel.fromJson),
+      status: readString(o, 'status'),
+      animalType: readString(o, 'animalType'),
+      day: readString(o, 'day'),
+    });
+  }
+
+  toJson(): Record<string, unknown> {
+    return {
+      id: this.id,
+      clinic: this.clinic.toJson(),
+      consultation: this.consultation.toJson(),
+      timeSlot: this.timeSlot.toJson(),
+      customer: this.customer.toJson(),
+      status: this.status,
+      animalType: this.animalType,
+      day: this.day,
+    };
+  }
+}
+
+export type MyBookingsPage = MyBookingModelPagination<MyBookingModel>;
+
+export function readMyBookings(json: unknown): MyBookingsPage {
+  return MyBookingModelPagination.fromJson(json, MyBookingModel.fromJson);
+}
+
+/** The signed-in customer's bookings, all in one page. */
+export class MyBookingModelFetch {
+  // Async, so that being signed out rejects like any other failed read.
+  async getDataFetch(customerId: number): Promise<MyBookingsPage> {
+    return fetchOrEmpty(
+      apiUrl(`reservations/customer/${customerId}?page=0&size=2000`),
+      { headers: bearerHeader() },
+      readMyBookings,
+      () => MyBookingModelPagination.empty<MyBookingModel>(),
+    );
+  }
+}

@@ -1,0 +1,52 @@
+import { addressLine, openDirections } from '../../../../controller/services/coordinates';
+import { statusBadgeText } from '../../../../controller/services/bookingStatus';
+import { assetUrl } from '../../../../core/functions/assetUrl';
+import type { MyBookingModel } from '../../../../data/myBookingModel';
+import { tr } from '../../../../translation/translation';
+import { CustomImage } from '../../../widget/mainWidget/CustomImage';
+import { LocationPin } from '../../serviceDetails/LocationPin';
+
+/** One booking: the service's picture, clinic, status, address, weekday and time, directions. */
+export function MyBookingsCard({ booking }: { booking: MyBookingModel }) {
+  const { clinic, timeSlot } = booking;
+  const clinicName = clinic.name ?? '';
+  return (
+    <li className="booking-card">
+      <div className="booking-card__main">
+        <span className="booking-card__photo">
+          <CustomImage path={booking.consultation.photo} radius={10} />
+        </span>
+        <div className="booking-card__details">
+          <div className="booking-card__top">
+            <p className="booking-card__clinic">{clinicName}</p>
+            <span className="booking-card__badge">{statusBadgeText(booking.status)}</span>
+          </div>
+          <p className="booking-card__place">
+            <LocationPin />
+            <span>{addressLine(clinic.address)}</span>
+          </p>
+          <div className="booking-card__when">
+            <span className="booking-card__day">
+              <img src={assetUrl('assets/icons/calendar-2.png')} alt="" width={18} height={18} />
+              <span>{tr(booking.day)}</span>
+            </span>
+            <span className="booking-card__time">
+              <img src={assetUrl('assets/icons/clock.png')} alt="" width={18} height={18} />
+              <span dir="ltr">{`${timeSlot.startTime} - ${timeSlot.endTime}`}</span>
+            </span>
+          </div>
+        </div>
+      </div>
+      <div className="booking-card__footer">
+        <button
+          type="button"
+          className="booking-card__directions"
+          aria-label={`${tr('getDirections')} ${clinicName}`.trim()}
+          onClick={() => void openDirections(clinic.address)}
+        >
+          {tr('getDirections')}
+        </button>
+      </div>
+    </li>
+  );
+}

@@ -1,0 +1,58 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { MainController } from '../../../../controller/mainController';
+import { getStatusName } from '../../../../controller/services/bookingStatus';
+import { MyBookingsController } from '../../../../controller/services/myBookingsController';
+import { Nav } from '../../../../core/platform/navigation';
+import { Get } from '../../../../core/platform/registry';
+import { tr } from '../../../../translation/translation';
+import { SvgIcon } from '../../../widget/mainWidget/SvgIcon';
+import { MyBookingsCard } from './MyBookingsCard';
+import './myBookings.css';
+
+/** The signed-in customer's bookings, read afresh each time the page opens, with status chips. */
+export const MyBookingsPage = observer(function MyBookingsPage() {
+  const [controller] = useState(() => new MyBookingsController());
+  useEffect(() => controller.open(), [controller]);
+
+  // The arrow is drawn for Arabic and turned round for any other language.
+  const turned = Get.find(MainController).lang !== 'ar';
+  return (
+    <div className="my-bookings">
+      <header className="my-bookings__bar">
+        <button
+          type="button"
+          className="my-bookings__back"
+          aria-label="رجوع"
+          onClick={() => Nav.pop()}
+        >
+          <span className={turned ? 'my-bookings__arrow--turned' : undefined}>
+            <SvgIcon src="assets/icons/back.svg" size={24} />
+          </span>
+        </button>
+        <h1 className="my-bookings__title">{tr('myBookings')}</h1>
+        <span className="my-bookings__bar-end" aria-hidden="true" />
+      </header>
+      <div className="my-bookings__chips" role="group" aria-label={tr('myBookings')}>
+        {controller.statusFilters.map((status) => (
+          <button
+            key={status}
+            type="button"
+            className="status-chip"
+            aria-pressed={controller.statusFilter === status}
+            onClick={() => controller.setFilter(status)}
+          >
+            {getStatusName(status)}
+          </button>
+        ))}
+      </div>
+      {controller.bookings !== null && (
+        <ul className="my-bookings__list" aria-label={tr('myBookings')}>
+          {controller.shown.map((booking) => (
+            <MyBookingsCard key={booking.id} booking={booking} />
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+});

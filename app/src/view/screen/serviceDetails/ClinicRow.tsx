@@ -1,0 +1,51 @@
+import type { ClinicsController } from '../../../controller/services/clinicsController';
+import { addressLine } from '../../../controller/services/coordinates';
+import type { ClinicsModel } from '../../../data/clinicsModel';
+import type { ServiceModel } from '../../../data/serviceModel';
+import { tr } from '../../../translation/translation';
+import { CustomImage } from '../../widget/mainWidget/CustomImage';
+import { LocationPin } from './LocationPin';
+
+interface ClinicRowProps {
+  service: ServiceModel;
+  clinic: ClinicsModel;
+  controller: ClinicsController;
+}
+
+/** One clinic offering the service: where it is, a booking button and directions. */
+export function ClinicRow({ service, clinic, controller }: ClinicRowProps) {
+  const serviceName = service.name ?? '';
+  const place = addressLine(clinic.address);
+  return (
+    <li className="clinic-row">
+      <span className="clinic-row__photo">
+        <CustomImage path={service.photo ?? ''} radius={10} />
+      </span>
+      <div className="clinic-row__body">
+        <p className="clinic-row__title">{serviceName}</p>
+        <p className="clinic-row__place">
+          <LocationPin />
+          <span>{place}</span>
+        </p>
+        <div className="clinic-row__actions">
+          <button
+            type="button"
+            className="clinic-row__book"
+            aria-label={`${tr('bookAppointment')} ${clinic.name ?? ''}`.trim()}
+            onClick={() => controller.bookClinic(service, clinic)}
+          >
+            {tr('bookAppointment')}
+          </button>
+          <button
+            type="button"
+            className="clinic-row__directions"
+            aria-label={`${tr('directions')} ${clinic.name ?? ''}`.trim()}
+            onClick={() => void controller.directions(clinic)}
+          >
+            {tr('directions')}
+          </button>
+        </div>
+      </div>
+    </li>
+  );
+}
