@@ -64,7 +64,7 @@ test('the root registers its main controller first, then the ten start-up entrie
   const created: MainController[] = [];
   const original = Get.put.bind(Get);
   Get.put = ((type, instance, options) => {
-    if (type === MainController) created.push(instance as MainController);
+    if ((type as unknown) === MainController) created.push(instance as MainController);
     return original(type, instance, options);
   }) as typeof Get.put;
   const root = createRoot(document.body.appendChild(document.createElement('div')));
