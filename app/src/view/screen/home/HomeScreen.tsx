@@ -1,0 +1,41 @@
+import { useEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { SubCategoryController } from '../../../controller/categories/subCategoryController';
+import { HomePageController } from '../../../controller/homePage/homePageController';
+import { MainController } from '../../../controller/mainController';
+import { Get } from '../../../core/platform/registry';
+import { AdCarousel } from '../../widget/homePage/AdCarousel';
+import { SubCategoryGrid } from '../categories/SubCategoryGrid';
+import { CategoriesStrip } from './CategoriesStrip';
+import { SectionHeader } from './SectionHeader';
+import { ServicesStrip } from './ServicesStrip';
+import './home.css';
+
+/** Shell page 0: advertisements, services, categories and the current category's sub-categories. */
+export const HomeScreen = observer(function HomeScreen() {
+  const home = Get.find(HomePageController).homeData;
+  const subCategories = Get.find(SubCategoryController);
+  const list = useRef<HTMLDivElement>(null);
+
+  // The grid is the last section of this list, so the list's end is the grid's end.
+  useEffect(() => {
+    if (list.current === null) return;
+    return subCategories.scrollController.attach(list.current);
+  }, [subCategories]);
+
+  const main = () => Get.find(MainController);
+  return (
+    <div ref={list} className="home-screen">
+      <AdCarousel photos={home.advertisementDtos.map((ad) => ad.photo ?? '')} />
+      {home.consultations.length > 0 && (
+        <SectionHeader title="services" onViewAll={() => main().changePage(3, 'Services')} />
+      )}
+      <ServicesStrip services={home.consultations} />
+      {home.categoryDtos.length > 0 && (
+        <SectionHeader title="categories" onViewAll={() => main().changePage(1, 'categories')} />
+      )}
+      <CategoriesStrip categories={home.categoryDtos} />
+      <SubCategoryGrid scrolls={false} />
+    </div>
+  );
+});

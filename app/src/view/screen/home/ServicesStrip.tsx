@@ -1,0 +1,28 @@
+import type { ServiceModel } from '../../../data/serviceModel';
+import { CustomImage } from '../../widget/mainWidget/CustomImage';
+import { openServiceDetails } from '../serviceDetails/openServiceDetails';
+
+/** One tile per clinic service, in payload order. */
+export function ServicesStrip({ services }: { services: readonly ServiceModel[] }) {
+  if (services.length === 0) return null;
+  return (
+    <ul className="home-strip" aria-label="الخدمات">
+      {services.map((service, i) => (
+        <li
+          key={service.id}
+          className="home-strip__item"
+          style={{ animationDelay: `${Math.min(i, 6) * 50}ms` }}
+        >
+          <button
+            type="button"
+            className="service-tile"
+            onClick={() => openServiceDetails(service)}
+          >
+            <CustomImage path={service.photo ?? ''} radius={14} />
+            <span className="service-tile__banner">{service.name ?? ''}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}

@@ -1,0 +1,62 @@
+import { memo, useRef } from 'react';
+import { CartController } from '../../../controller/cart/cartController';
+import { Get } from '../../../core/platform/registry';
+import type { SimpleProductModel } from '../../../data/productModel/simpleProductModel';
+import { tr } from '../../../translation/translation';
+import { CustomImage } from '../mainWidget/CustomImage';
+import { PlusGlyph } from './glyphs';
+import { openProduct } from './openProduct';
+import { productPrices } from './productPrices';
+import './productWidget.css';
+
+/**
+ * A product tile: picture, name, price strip and the add button. It reads nothing observable,
+ * so a change of the cart does not redraw a grid of a thousand cards.
+ */
+export const ProductWidget = memo(function ProductWidget({
+  product,
+}: {
+  product: SimpleProductModel;
+}) {
+  const picture = useRef<HTMLDivElement>(null);
+  const { current, old } = productPrices(product);
+  const nameId = `product-${product.id}-name`;
+
+  return (
+    <article className="product-card" aria-labelledby={nameId}>
+      <button
+        type="button"
+        className="product-card__open"
+        aria-labelledby={nameId}
+        onClick={() => openProduct(product, picture.current)}
+      />
+      <div ref={picture} className="product-card__picture">
+        <CustomImage path={product.photo} radius={0} />
+      </div>
+      <button
+        type="button"
+        className="product-card__add"
+        aria-label={`${tr('Add to cart')}: ${product.name}`}
+        onClick={() => Get.find(CartController).addFromCard(product)}
+      >
+        <span className="product-card__add-box">
+          <PlusGlyph size={16} />
+        </span>
+      </button>
+      <div className="product-card__text">
+        <span id={nameId} className="product-card__name">
+          {product.name}
+        </span>
+        <span className="product-card__prices">
+          <span className="product-card__price">{current}</span>
+          {old !== null && (
+            <s className="product-card__old-price">
+              <span className="visually-hidden">السعر السابق </span>
+              {old}
+            </s>
+          )}
+        </span>
+      </div>
+    </article>
+  );
+});
