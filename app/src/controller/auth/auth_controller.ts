@@ -1,3 +1,162 @@
-// Scaffolding: the sign-in feature fills this controller in.
-// eslint-disable-next-line @typescript-eslint/no-extraneous-class -- members come with the feature
-export class AuthControllerImp {}
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { createElement } from 'react';
+import { apiUrl, formBody, jsonHeaders } from '../../core/class/api';
+import { asObject, readInt, readOptionalString, readString } from '../../core/class/json';
+import { utf8Json } from '../../core/class/reply';
+import { TextHolder } from '../../core/class/textHolder';
+import { Nav } from '../../core/platform/navigation';
+import { rebuildAll } from '../../core/platform/rebuild';
+import { Get } from '../../core/platform/registry';
+import { UserModel } from '../../data/userModel';
+import { MainController } from '../mainController';
+import { registerDeviceFor } from './deviceRegistration';
+import { FormKey } from './formKey';
+import { tenDigitNumber } from './phoneNumber';
+
+/** Status reported to callers when no reply could be had or read. */
+export const FAILED = 500;
+
+export interface AuthDependencies {
+  main?: () => MainController;
+  deviceToken?: () => Promise<string | null>;
+  /** Shows the older code screen for a typed number. */
+  openCodeScreen?: (phone: string) => void;
+}
+
+/**
+ * Sign-in by one-time code: the number (and name) asks for a code; the code and number bring
+ * back the customer with a bearer token. Also drives the older pair of screens that use the
+ * form-encoded "/auth/..." endpoints.
+ */
+export class AuthControllerImp {
+  readonly signInFormKey = new FormKey();
+  readonly signInCode = new TextHolder();
+  readonly signInPhone = new TextHolder();
+  readonly signInName = new TextHolder();
+  /** Registration screen: 0 details, 1 code. */
+  signInStep = 0;
+
+  private readonly main: () => MainController;
+  private readonly deviceToken: (() => Promise<string | null>) | undefined;
+  private readonly openCodeScreen: (phone: string) => void;
+
+  constructor(deps: AuthDependencies = {}) {
+    this.main = deps.main ?? (() => Get.find(MainController));
+    this.deviceToken = deps.deviceToken;
+    this.openCodeScreen =
+      deps.openCodeScreen ??
+      ((phone) => {
+        void import('../../view/screen/auth/veryFind/very_find_code').then(
+          ({ VeryFindCodeScreen }) => Nav.push(() => createElement(VeryFindCodeScreen, { phone })),
+        );
+      });
+    makeObservable(this, { signInStep: observable, setSignInStep: action });
+  }
+
+  setSignInStep(step: number): void {
+    this.signInStep = step;
+  }
+
+  /**
+   * Asks the server to send a code to `phone` (typed form, leading zero). Moves on to code
+   * entry even when the server refuses, as the code may still arrive; only a failure to send
+   * keeps the customer where they are. Inverts the busy flag once either way.
+   */
+  async sendOtp(phone: string, fullName?: string | null): Promise<number> {
+    const main = this.main();
+    try {
+      const username = tenDigitNumber(phone);
+      const reply = await fetch(apiUrl('customer'), {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: JSON.stringify({ fullName: fullName ?? this.signInName.text, username }),
+      });
+      void reply.body?.cancel().catch(() => undefined);
+      main.changeLoadFnction();
+      runInAction(() => {
+        this.signInStep = 1;
+        main.verificationPhone = username;
+      });
+      rebuildAll();
+      return reply.status;
+    } catch {
+      main.changeLoadFnction();
+      return FAILED;
+    }
+  }
+
+  /**
+   * Posts the code with the number `sendOtp` kept; on success the customer is signed in and the
+   * device is tied to them. Inverts the busy flag twice on success, once on a refusal or failure.
+   */
+  async createNewAccount(code: string): Promise<number> {
+    const main = this.main();
+    let inverted = false;
+    try {
+      const reply = await fetch(apiUrl('customer/otp/verify'), {
+        method: 'POST',
+        headers: jsonHeaders,
+        body: JSON.stringify({ code, phone: main.verificationPhone }),
+      });
+      if (reply.status >= 300) {
+        void reply.body?.cancel().catch(() => undefined);
+        main.changeLoadFnction();
+        return reply.status;
+      }
+      const customer = signedInCustomer(await utf8Json(reply));
+      main.changeLoadFnction();
+      inverted = true;
+      await main.setUserId(customer);
+      await registerDeviceFor(customer, this.deviceToken);
+      main.changeLoadFnction();
+      return reply.status;
+    } catch {
+      // The flag ends inverted once, as on a refusal, whichever step failed.
+      if (!inverted) main.changeLoadFnction();
+      return FAILED;
+    }
+  }
+
+  /** The older screen's button: with a valid number, on to its code screen. */
+  logInMethod(phone: TextHolder): void {
+    if (this.signInFormKey.validate()) this.openCodeScreen(phone.text);
+  }
+
+  /** The older code screen: a right code signs in and closes the code screen and the one under it. */
+  async veryFindMethod(phone: string, code: string): Promise<void> {
+    try {
+      const reply = await fetch(apiUrl('/auth/authenticate'), {
+        method: 'POST',
+        body: formBody({ username: phone, code }),
+      });
+      if (reply.status >= 300) {
+        void reply.body?.cancel().catch(() => undefined);
+        return;
+      }
+      const customer = UserModel.fromJson(await utf8Json(reply));
+      await this.main().setUserId(customer);
+      await registerDeviceFor(customer, this.deviceToken);
+      // The code screen, then the screen it was opened from.
+      Nav.pop();
+      const { leaveSignInScreen } = await import('../../view/screen/auth/leaveSignIn');
+      await leaveSignInScreen();
+    } catch {
+      // A failed or unreadable reply leaves the code screen open, as a refusal does.
+    }
+  }
+}
+
+/** The verification reply as the signed-in customer; the role is always a plain customer's. */
+function signedInCustomer(json: unknown): UserModel {
+  const o = asObject(json);
+  return new UserModel({
+    id: readInt(o, 'id'),
+    fullName: readString(o, 'fullName'),
+    username: readString(o, 'username'),
+    phone: readOptionalString(o, 'phone') ?? '',
+    roles: ['USER'],
+    status: readString(o, 'status'),
+    token: readOptionalString(o, 'token') ?? '',
+    photo: readOptionalString(o, 'photo'),
+  });
+}

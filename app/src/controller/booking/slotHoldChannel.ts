@@ -52,7 +52,19 @@ export interface HoldChannelOptions {
   webSocketFactory?: () => WebSocket;
 }
 
-export class SlotHoldChannel {
+/** What the booking flow needs of the channel; tests give it a double. */
+export interface HoldChannel {
+  readonly status: HoldChannelStatus;
+  readonly connected: boolean;
+  readonly active: boolean;
+  readonly everOpened: boolean;
+  open(): void;
+  close(): void;
+  hold(slotId: number): boolean;
+  release(slotId: number): boolean;
+}
+
+export class SlotHoldChannel implements HoldChannel {
   private current: HoldChannelStatus = 'idle';
   private client: Client | null = null;
   /** Bumped by every open and close, so a late module load or callback of an old client is ignored. */

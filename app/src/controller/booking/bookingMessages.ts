@@ -1,0 +1,7 @@
+// Fixed texts of the booking flow (shown as they stand, in every language).
+export const CLARIFY = 'توضيح';
+export const CHOOSE_DAY_AND_TIME = 'يرجى اختيار يوم محدد ومن ثم موعد محدد من المواعيد المتاجة';
+export const SLOT_TAKEN = 'هذا الوقت غير متاح';
+export const NO_CONNECTION = 'تعذر الاتصال بخادم المواعيد، حاول مرة أخرى بعد لحظات';
+export const DAYS_NOT_LOADED = 'تعذر تحميل مواعيد العيادة، تحقق من اتصالك وحاول مرة أخرى';
+export const CODE_NOT_SENT = 'تعذر إرسال رمز التحقق، تحقق من اتصالك وحاول مرة أخرى';

@@ -1,0 +1,23 @@
+import { createElement } from 'react';
+import { Nav } from '../../core/platform/navigation';
+
+/** How long a confirmation stays up before it closes by itself. */
+export const CONFIRMATION_MS = 2800;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Shows `text` under the confirmation animation, and closes it after the confirmation time. */
+export async function showConfirmation(text: string): Promise<void> {
+  // The dialog (and its animation player) load on first use.
+  const { BookingConfirmation } =
+    await import('../../view/screen/booking/cards/BookingConfirmation');
+  void Nav.dialog(() => createElement(BookingConfirmation, { text }), { dismissible: false });
+  await wait(CONFIRMATION_MS);
+  Nav.popDialog();
+}
+
+/** A message with only a title; the customer closes it. */
+export async function showMessage(title: string): Promise<void> {
+  const { MessageDialog } = await import('../../view/widget/auth/MessageDialog');
+  void Nav.dialog(() => createElement(MessageDialog, { title }));
+}

@@ -1,0 +1,287 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setTokenSource } from '../core/class/session';
+import { startLoopbackServer, type CannedReply } from '../core/class/testing/loopbackServer';
+import { defaultSettings, useSettings } from '../core/platform/settings';
+import { AuthControllerImp } from './auth/auth_controller';
+import { BookingController } from './bookingController';
+import { CHOOSE_DAY_AND_TIME, NO_CONNECTION, SLOT_TAKEN } from './booking/bookingMessages';
+import { FakeChannel, key, makeCustomer, makeMain, shopReplies } from './booking/testing/fakes';
+import type { MainController } from './mainController';
+
+// Saturday 2025-03-29, morning: the clinic's Saturday is today, its Monday two days on.
+const SATURDAY = new Date(2025, 2, 29, 9, 15);
+
+let replies: Record<string, CannedReply> = {};
+let server: Awaited<ReturnType<typeof startLoopbackServer>>;
+beforeAll(async () => {
+  server = await startLoopbackServer((req) => replies[key(req)] ?? { status: 404, body: '' });
+  useSettings(defaultSettings(server.origin));
+});
+afterAll(() => server.close());
+
+interface Setup {
+  booking: BookingController;
+  main: MainController;
+  channel: FakeChannel;
+  snacks: string[];
+  confirmations: number;
+}
+
+async function setup(signedIn = false): Promise<Setup> {
+  replies = shopReplies();
+  server.seen.length = 0;
+  const main = await makeMain();
+  if (signedIn) await main.setUserId(makeCustomer());
+  setTokenSource(() => main.user?.token ?? null);
+  const snacks: string[] = [];
+  vi.spyOn(main, 'snackBar').mockImplementation((_title, message) => void snacks.push(message));
+  const channel = new FakeChannel();
+  const s: Setup = { main, channel, snacks, confirmations: 0, booking: null as never };
+  s.booking = new BookingController({
+    main: () => main,
+    now: () => SATURDAY,
+    channel: () => channel,
+    auth: () => new AuthControllerImp({ main: () => main, deviceToken: async () => null }),
+    confirm: async () => void s.confirmations++,
+  });
+  return s;
+}
+
+/** Service, city and clinic chosen and the animal typed; then on to step 1. */
+async function toSlotStep(s: Setup): Promise<void> {
+  await s.booking.getService();
+  await s.booking.chooseService(first(s.booking.services));
+  s.booking.chooseCity('بغداد');
+  s.booking.chooseClinic(first(s.booking.shownClinics));
+  s.booking.animalTypeText.set('قطة');
+  await s.booking.nextStep();
+}
+
+function first<T>(list: readonly T[], at = 0): T {
+  const item = list[at];
+  if (item === undefined) throw new Error(`the fixture has no element ${at}`);
+  return item;
+}
+
+async function holdSlot(s: Setup, slotId: number): Promise<void> {
+  await s.booking.chooseDay(0);
+  s.booking.chooseSlot(slotId);
+}
+
+describe('step 0', () => {
+  it('shows every missing field at once and stays', async () => {
+    const s = await setup();
+    await s.booking.nextStep();
+    expect(s.booking.step).toBe(0);
+    expect(s.booking.fieldErrors).toEqual([
+      'عليك اختيار نوع الخدمه اولا',
+      'عليك اختيار مدينتك',
+      'عليك اختيار نوع الحيوان',
+      'عليك اختيار العياده اولا',
+    ]);
+  });
+
+  it('limits the clinics to the chosen city, whose list holds each city once, in first-seen order', async () => {
+    const s = await setup();
+    await s.booking.getService();
+    await s.booking.chooseService(first(s.booking.services));
+    expect(s.booking.cities).toEqual(['بغداد', 'البصرة']);
+    s.booking.chooseCity('بغداد');
+    expect(s.booking.shownClinics.map((c) => c.id)).toEqual([1, 3]);
+  });
+
+  it('keeps the lists empty when the clinics reply has no city text', async () => {
+    const s = await setup();
+    replies['GET /pet/api/clinics/consultation/7'] = {
+      body: JSON.stringify({ city: null, clinics: [] }),
+    };
+    await s.booking.getService();
+    await s.booking.chooseService(first(s.booking.services));
+    expect(s.booking.cities).toEqual([]);
+    expect(s.booking.shownClinics).toEqual([]);
+    expect(s.booking.clinicsLoading).toBe(false);
+  });
+
+  it('opens the channel and lists the clinic days of the coming week, today first', async () => {
+    const s = await setup();
+    await toSlotStep(s);
+    expect(s.booking.step).toBe(1);
+    expect(s.channel.opens).toBe(1);
+    expect(s.booking.dates.map((d) => d.getDate())).toEqual([29, 31]);
+  });
+
+  it('shows no days when the clinic days cannot be read', async () => {
+    const s = await setup();
+    replies['GET /pet/api/reservation-dates/clinic/1?page=0&size=2000'] = {
+      status: 500,
+      body: 'x',
+    };
+    await toSlotStep(s);
+    expect(s.booking.days).toEqual([]);
+    expect(s.booking.dates).toEqual([]);
+  });
+});
+
+describe('step 1: holding slots', () => {
+  it('lets the previous slot go before holding the next', async () => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    await s.booking.chooseDay(1);
+    s.booking.chooseSlot(8);
+    expect(s.channel.sent).toEqual(['hold 5', 'unhold 5', 'hold 8']);
+    expect(s.booking.selectedSlot.id).toBe(8);
+  });
+
+  it.each([
+    ['a taken slot', 6, [SLOT_TAKEN]],
+    ['its own slot again', 5, []],
+  ])('does not hold %s', async (_name, slotId, snacks) => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    s.booking.chooseSlot(slotId);
+    expect(s.channel.sent).toEqual(['hold 5']);
+    expect(s.snacks).toEqual(snacks);
+  });
+
+  it('tells the customer when the connection is down, and changes nothing', async () => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    s.channel.drop();
+    await s.booking.chooseDay(1);
+    s.booking.chooseSlot(8);
+    expect(s.snacks).toEqual([NO_CONNECTION]);
+    expect(s.booking.daysLoading).toBe(false);
+    expect(s.booking.selectedSlot.id).toBe(5);
+    expect(s.booking.selectedDay?.index).toBe(0);
+  });
+
+  it('follows pushes: others take and free slots, its own hold goes when released', async () => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    s.booking.onHoldMessage('{"id":"8","available":false}'); // Monday: not on screen
+    s.booking.onHoldMessage('{"id":5,"available":false}');
+    expect(s.booking.slotsOfChosenDay.map((x) => x.available)).toEqual([false, false]);
+    expect(s.booking.selectedSlot.id).toBe(5);
+    s.booking.onHoldMessage('{"id":6,"available":"true"}');
+    s.booking.onHoldMessage('not json');
+    expect(s.booking.slotsOfChosenDay.map((x) => x.available)).toEqual([false, true]);
+    s.booking.onHoldMessage('{"id":5,"available":true}');
+    expect(s.booking.selectedSlot.chosen).toBe(false);
+  });
+
+  it('goes back to step 0 releasing the held slot', async () => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    s.booking.previousStep();
+    expect(s.booking.step).toBe(0);
+    expect(s.channel.sent).toEqual(['hold 5', 'unhold 5']);
+  });
+
+  it('on another clinic, lets the held slot go and shows that clinic days', async () => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    await s.booking.chooseClinicOnSlots(first(s.booking.shownClinics, 1));
+    expect(s.channel.sent).toEqual(['hold 5', 'unhold 5']);
+    expect(s.booking.selectedDay).toBeNull();
+    expect(s.booking.dates.map((d) => d.getDate())).toEqual([30]);
+  });
+
+  it('refuses "Book" without a day and slot, sending nothing', async () => {
+    const s = await setup(true);
+    await toSlotStep(s);
+    await s.booking.chooseDay(0);
+    await s.booking.nextStep();
+    expect(s.snacks).toEqual([CHOOSE_DAY_AND_TIME]);
+    expect(server.seen.some((r) => r.method === 'POST')).toBe(false);
+  });
+});
+
+describe('booking', () => {
+  it('books a signed-in customer straight from step 1 with ids as texts and the bearer token', async () => {
+    const s = await setup(true);
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    await s.booking.nextStep();
+    const posted = server.seen.filter((r) => r.method === 'POST');
+    expect(posted).toHaveLength(1);
+    expect(posted[0]?.headers.authorization).toBe('Bearer tok-12');
+    expect(posted[0]?.headers['content-type']).toBe('application/json');
+    expect(posted[0]?.body).toBe(
+      '{"customerId":"12","clinicId":"1","consultationId":"7","timeSlotId":"5",' +
+        '"status":"PENDING","animalType":"قطة","available":true}',
+    );
+    expect(s.confirmations).toBe(1);
+    expect(s.booking.step).toBe(0);
+    expect(s.main.currentPage).toBe(0);
+    expect(s.booking.selectedClinic).toBeNull();
+  });
+
+  it('keeps the choice and says so when the server refuses', async () => {
+    const s = await setup(true);
+    replies['POST /pet/api/reservations'] = { status: 409, body: '{}' };
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    await s.booking.nextStep();
+    expect(s.snacks).toEqual([CHOOSE_DAY_AND_TIME]);
+    expect(s.confirmations).toBe(0);
+    expect(s.booking.step).toBe(1);
+    expect(s.booking.selectedSlot.id).toBe(5);
+  });
+
+  it('asks a signed-out customer for a code, starts the countdown once and leaves the busy flag off', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const s = await setup();
+      await toSlotStep(s);
+      await holdSlot(s, 5);
+      await s.booking.nextStep();
+      expect(s.booking.step).toBe(2);
+      s.booking.fullNameText.set('سارة علي');
+      s.booking.phoneText.set('07701234567');
+      s.booking.contactFormKey.register('phone', () => null);
+      await s.booking.nextStep();
+      expect(s.booking.step).toBe(3);
+      const otp = server.seen.find((r) => key(r) === 'POST /pet/api/customer');
+      expect(otp?.body).toBe('{"fullName":"سارة علي","username":"7701234567"}');
+      expect(s.main.loading).toBe(false);
+      vi.advanceTimersByTime(61_000);
+      expect(s.booking.timerDisplay).toBe('08:59');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('stays on step 2 with its messages while the form is invalid', async () => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    await s.booking.nextStep();
+    s.booking.contactFormKey.register('phone', () => 'You must enter a valid phone number');
+    await s.booking.nextStep();
+    expect(s.booking.step).toBe(2);
+    expect(s.booking.contactFormKey.error('phone')).toBe('You must enter a valid phone number');
+    expect(server.seen.some((r) => key(r) === 'POST /pet/api/customer')).toBe(false);
+  });
+
+  it.each([
+    { released: 'its own slot', slotId: 5, step: 1 },
+    { released: 'another slot', slotId: 6, step: 2 },
+  ])('on step 2, a release of $released leads to step $step', async ({ slotId, step }) => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    await s.booking.nextStep();
+    s.booking.onHoldMessage(JSON.stringify({ id: slotId, available: true }));
+    expect(s.booking.step).toBe(step);
+  });
+});
+
+beforeEach(() => {
+  vi.restoreAllMocks();
+});

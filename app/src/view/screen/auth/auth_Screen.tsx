@@ -1,0 +1,61 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { AuthControllerImp } from '../../../controller/auth/auth_controller';
+import { phoneInput, phoneRuleMessage } from '../../../controller/auth/phoneNumber';
+import { apiUrl, formBody } from '../../../core/class/api';
+import { Get } from '../../../core/platform/registry';
+import { tr } from '../../../translation/translation';
+import { CustamButtonWidget } from '../../widget/auth/CustamButtonWidget';
+import { FormTextField } from '../../widget/auth/FormTextField';
+import { leaveSignInScreen } from './leaveSignIn';
+import { SignInAppBar } from './SignInAppBar';
+import './authScreens.css';
+
+/** The older sign-in screen: a number, then the code screen. */
+export const AuthScreen = observer(function AuthScreen() {
+  const [auth] = useState(() => Get.put(AuthControllerImp, new AuthControllerImp()));
+  const [sending, setSending] = useState(false);
+
+  const send = async () => {
+    // A number that breaks the rules asks for no code: its message shows under the field.
+    if (sending || !auth.signInFormKey.validate()) return;
+    setSending(true);
+    try {
+      await fetch(apiUrl('/auth/register'), {
+        method: 'POST',
+        body: formBody({ username: auth.signInPhone.text, role: 'USER' }),
+      }).catch(() => undefined);
+      auth.logInMethod(auth.signInPhone);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  return (
+    <div className="sign-in-screen">
+      <SignInAppBar title="تسجيل الدخول" onBack={() => void leaveSignInScreen()} />
+      <form
+        className="sign-in-screen__body"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void send();
+        }}
+      >
+        <h2 className="sign-in-screen__heading">أدخل رقم الهاتف</h2>
+        <p className="sign-in-screen__line">أدخل رقم الهاتف لأنشاء حساب أو تسجيل الدخول</p>
+        <FormTextField
+          label={tr('Phone number')}
+          hint={tr('Write your phone number')}
+          holder={auth.signInPhone}
+          form={{ key: auth.signInFormKey, name: 'phone', rule: phoneRuleMessage }}
+          filter={phoneInput}
+          type="tel"
+          inputMode="tel"
+          autoComplete="tel-national"
+        />
+        <CustamButtonWidget onPressed={() => void send()} disabled={sending} />
+      </form>
+    </div>
+  );
+});
