@@ -1,0 +1,68 @@
+import { useEffect, useRef, useState } from 'react';
+import { whiteColor } from '../constant/themeColor';
+import { MyText } from '../../view/widget/mainWidget/MyText';
+
+/** How long the countdown takes to run from `begin` to `end`, whatever the two are. */
+export const TIME_DOWN_SPAN_MS = 120_000;
+
+/**
+ * The text shown `elapsedMs` into the countdown: the duration moves linearly from `beginMs` to
+ * `endMs` over the span and is shown as whole minutes, a colon and the remaining whole seconds,
+ * without leading zeros ("0:5", "0:4", … "0:0").
+ */
+export function timeDownText(
+  elapsedMs: number,
+  beginMs: number,
+  endMs: number,
+  spanMs: number = TIME_DOWN_SPAN_MS,
+): string {
+  const t = Math.min(Math.max(elapsedMs / spanMs, 0), 1);
+  const valueMs = beginMs + (endMs - beginMs) * t;
+  const seconds = Math.max(Math.floor(valueMs / 1000), 0);
+  return `${Math.floor(seconds / 60)}:${seconds % 60}`;
+}
+
+export interface TimeDownProps {
+  onEnd: () => void;
+  /** Duration shown at the start, in milliseconds. */
+  begin: number;
+  /** Duration shown at the end, in milliseconds. */
+  end: number;
+}
+
+/** The code screen's countdown: white bold text, centred; `onEnd` runs once when it is over. */
+export function TimeDown({ onEnd, begin, end }: TimeDownProps) {
+  const [text, setText] = useState(() => timeDownText(0, begin, end));
+  const onEndRef = useRef(onEnd);
+  useEffect(() => {
+    onEndRef.current = onEnd;
+  }, [onEnd]);
+
+  useEffect(() => {
+    const started = performance.now();
+    let frame = 0;
+    const tick = () => {
+      const elapsed = performance.now() - started;
+      // React skips the render when the text is the same as before.
+      setText(timeDownText(elapsed, begin, end));
+      if (elapsed < TIME_DOWN_SPAN_MS) frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    // A timer, not the frame loop, ends it: frames stop while the page is hidden.
+    const timer = setTimeout(() => {
+      cancelAnimationFrame(frame);
+      setText(timeDownText(TIME_DOWN_SPAN_MS, begin, end));
+      onEndRef.current();
+    }, TIME_DOWN_SPAN_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [begin, end]);
+
+  return (
+    <div role="timer">
+      <MyText text={text} bold={700} color={whiteColor} textAlign="center" />
+    </div>
+  );
+}

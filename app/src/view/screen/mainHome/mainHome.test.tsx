@@ -1,0 +1,152 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { InitBindings } from '../../../bindings/initBindings';
+import { BookingController } from '../../../controller/bookingController';
+import { MainController } from '../../../controller/mainController';
+import { Preferences, type PreferencesBackend } from '../../../core/platform/preferences';
+import { Get } from '../../../core/platform/registry';
+import { defaultSettings, useSettings } from '../../../core/platform/settings';
+import { MyServices } from '../../../core/services/services';
+import { setLocale, tr } from '../../../translation/translation';
+import { MainHome } from './mainHome';
+
+function memoryBackend(initial: Record<string, string>): PreferencesBackend {
+  const data = new Map(Object.entries(initial));
+  return {
+    keys: async () => [...data.keys()],
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
+    clear: async () => data.clear(),
+  };
+}
+
+function cartLine(id: number): string {
+  return JSON.stringify({
+    id,
+    name: 'طعام قطط',
+    price: 15000.0,
+    description: '',
+    amount: 1,
+    active: true,
+    defaultImage: null,
+    stocks: [],
+    countInCart: 1,
+    sizeId: null,
+    sizeName: null,
+    colorId: null,
+    colorName: null,
+  });
+}
+
+let container: HTMLDivElement;
+let root: Root;
+let main: MainController;
+
+async function start(stored: Record<string, string> = {}): Promise<void> {
+  await Get.putAsync(MyServices, () =>
+    new MyServices(() => new Preferences(memoryBackend(stored))).init(),
+  );
+  // As the app root does: the main controller first, then the other registrations.
+  main = Get.put(MainController, new MainController());
+  new InitBindings().dependencies();
+  await act(async () => root.render(<MainHome />));
+}
+
+const button = (name: string | RegExp) =>
+  [...container.querySelectorAll('button')].find((b) => {
+    const text = b.getAttribute('aria-label') ?? b.textContent ?? '';
+    return typeof name === 'string' ? text === name : name.test(text);
+  });
+const title = () => container.querySelector('h1')?.textContent ?? null;
+const click = (element: Element | undefined) =>
+  act(async () => element?.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+
+beforeEach(() => {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+  // Nothing listens there: start-up reads fail at once and leave empty data.
+  useSettings(defaultSettings('http://127.0.0.1:9/'));
+  setLocale('ar');
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(() => {
+  act(() => root.unmount());
+  container.remove();
+  Get.reset();
+});
+
+describe('mainHome', () => {
+  it('starts on the home page with the search box and the menu button, and no back icon', async () => {
+    await start();
+    const search = container.querySelector('input');
+    expect(search?.getAttribute('placeholder')).toBe(tr('Search for products..'));
+    expect(button(tr('settings'))).toBeDefined();
+    expect(button('رجوع')).toBeUndefined();
+    expect(title()).toBeNull();
+    expect(container.querySelector('main')?.dataset.page).toBe('0');
+  });
+
+  it('shows the categories page with its translated title and no back icon', async () => {
+    await start();
+    await click(button(tr('categories')));
+    expect(main.currentPage).toBe(1);
+    expect(main.pageTitle).toBe('categories');
+    expect(title()).toBe(tr('categories'));
+    expect(button(tr('categories'))?.getAttribute('aria-current')).toBe('page');
+    expect(button(tr('Main page'))?.getAttribute('aria-current')).toBeNull();
+    expect(button('رجوع')).toBeUndefined();
+  });
+
+  it('opens the cart with the cart button: cart-add icon and the translated title', async () => {
+    await start();
+    await click(button(/^السلة/));
+    expect(main.currentPage).toBe(2);
+    expect(title()).toBe(tr('cart'));
+    expect(button(/^السلة/)?.innerHTML).toContain('shopping-cart-add.svg');
+  });
+
+  it.each([
+    [0, null],
+    [3, '3'],
+  ])('a cart of %d lines shows badge %s', async (lines, badge) => {
+    const stored = Array.from({ length: lines }, (_, i) => cartLine(i + 1));
+    await start(lines === 0 ? {} : { cartList: JSON.stringify(stored) });
+    expect(container.querySelector('.cart-button__badge')?.textContent ?? null).toBe(badge);
+  });
+
+  it('on page 5 the back icon returns to the home page', async () => {
+    await start();
+    act(() => main.changePage(5, 'قطط'));
+    expect(title()).toBe('قطط');
+    await click(button('رجوع'));
+    expect(main.currentPage).toBe(0);
+    expect(main.pageTitle).toBe(tr('Main page'));
+  });
+
+  it('on page 4 the back icon shows from the second step and steps the booking back', async () => {
+    await start();
+    const booking = Get.find(BookingController);
+    act(() => main.changePage(4, tr('Appointment Booking')));
+    expect(button('رجوع')).toBeUndefined();
+
+    act(() => {
+      booking.step = 2;
+    });
+    await click(button('رجوع'));
+    expect(booking.step).toBe(1);
+    expect(main.currentPage).toBe(4);
+    await click(button('رجوع'));
+    expect(booking.step).toBe(0);
+    expect(button('رجوع')).toBeUndefined();
+  });
+});

@@ -1,0 +1,25 @@
+import type { ReactElement } from 'react';
+import { ServicesPage } from '../services/ServicesPage';
+import { BookingPage } from './placeholders/BookingPage';
+import { CartPage } from './placeholders/CartPage';
+import { HomeScreen } from './placeholders/HomeScreen';
+import { ProductsInSubCategory } from './placeholders/ProductsInSubCategory';
+import { SubCategoryPage } from './placeholders/SubCategoryPage';
+
+/** The shell page for `controller.currentPage`; 4 and any unknown index show the booking page. */
+export function pageSelected(controller: { readonly currentPage: number }): ReactElement {
+  switch (controller.currentPage) {
+    case 0:
+      return <HomeScreen />;
+    case 1:
+      return <SubCategoryPage />;
+    case 2:
+      return <CartPage />;
+    case 3:
+      return <ServicesPage withAppBar={false} />;
+    case 5:
+      return <ProductsInSubCategory />;
+    default:
+      return <BookingPage />;
+  }
+}
