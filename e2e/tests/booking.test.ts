@@ -1,0 +1,186 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, PHONE, screenshot, type PhonePage } from '../support/browser';
+import { codeCount, waitForCode } from '../support/outbox';
+import { startServer, type RunningServer } from '../support/server';
+
+// The demo shop's clinic that works every day, so tomorrow always has free morning slots.
+const SERVICE = 'فحص عام';
+const CITY = 'بغداد';
+const CLINIC = 'عيادة الرفق البيطرية';
+const SHOP_ZONE = 'Asia/Baghdad';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function customer(): Promise<PhonePage> {
+  // The day strip follows the device's calendar; keep it on the shop's.
+  const context = await browser.newContext({ ...PHONE, timezoneId: SHOP_ZONE });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (e) => pageErrors.push(e));
+  return { context, page, pageErrors, consoleErrors: [] };
+}
+
+async function openBooking(page: Page): Promise<void> {
+  await page.goto(server.origin);
+  await page.getByRole('searchbox').waitFor({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'حجز موعد' }).click();
+  await page.getByRole('button', { name: 'استمرار', exact: true }).waitFor();
+}
+
+async function chooseClinic(page: Page): Promise<void> {
+  const service = page.getByLabel('نوع الخدمة');
+  await expect.poll(() => service.locator('option').count()).toBeGreaterThan(1);
+  await service.selectOption({ label: SERVICE });
+  const city = page.getByLabel('المدينة');
+  await expect.poll(() => city.locator('option').count()).toBeGreaterThan(1);
+  await city.selectOption({ label: CITY });
+  await page.getByLabel('العيادة').selectOption({ label: CLINIC });
+  await page.getByLabel('نوع الحيوان').fill('قطة');
+}
+
+/** On to step 1 and tomorrow's slots, with the live channel up. */
+async function toTomorrowSlots(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'استمرار', exact: true }).click();
+  const tomorrow = page.locator('.day-tile').nth(1);
+  await tomorrow.click();
+  await page.locator('.slot-tile').first().waitFor();
+  await page.locator('.booking-step__note').waitFor({ state: 'detached' });
+}
+
+const slot = (page: Page, time: string): Locator =>
+  page.locator('.slot-tile', { hasText: new RegExp(`^${time}$`) });
+
+const state = (tile: Locator) => tile.getAttribute('data-state');
+
+async function storedCustomer(page: Page): Promise<{ id: number; token: string } | null> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'));
+  return text ? (JSON.parse(text) as { id: number; token: string }) : null;
+}
+
+async function bookingsOf(who: { id: number; token: string }) {
+  const reply = await fetch(
+    `${server.origin}pet/api/reservations/customer/${who.id}?page=0&size=2000`,
+    { headers: { Authorization: `Bearer ${who.token}` } },
+  );
+  expect(reply.status).toBe(200);
+  const page = (await reply.json()) as {
+    content: { status: string; timeSlot: { startTime: string }; animalType: string }[];
+  };
+  return page.content;
+}
+
+describe('booking an appointment in Chromium', () => {
+  test('a held slot turns unavailable for the other customer at once, and free again on release', async () => {
+    const [a, b] = await Promise.all([customer(), customer()]);
+    for (const { page } of [a, b]) {
+      await openBooking(page);
+      await chooseClinic(page);
+    }
+    await screenshot(a.page, 'booking-step0');
+    await Promise.all([toTomorrowSlots(a.page), toTomorrowSlots(b.page)]);
+    expect(await state(slot(b.page, '10:00'))).toBe('free');
+
+    await slot(a.page, '10:00').click();
+    await expect.poll(() => state(slot(a.page, '10:00'))).toBe('chosen');
+    await expect.poll(() => state(slot(b.page, '10:00')), { timeout: 3000 }).toBe('taken');
+    await screenshot(a.page, 'booking-step1-held');
+    await screenshot(b.page, 'booking-step1-other-customer');
+
+    // Tapping the taken slot is refused with a message.
+    await slot(b.page, '10:00').click();
+    await b.page.getByText('هذا الوقت غير متاح').waitFor();
+    await screenshot(b.page, 'booking-step1-taken-message');
+
+    await a.page.getByRole('button', { name: 'رجوع' }).click();
+    await a.page.getByRole('button', { name: 'استمرار', exact: true }).waitFor();
+    await expect.poll(() => state(slot(b.page, '10:00')), { timeout: 3000 }).toBe('free');
+
+    expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('a signed-out customer books through name, number and code, then books again signed in', async () => {
+    const c = await customer();
+    const { page } = c;
+    await openBooking(page);
+    await expect.poll(() => page.locator('.step-bars__bar').count()).toBe(3);
+    // Nothing chosen: every field says what it needs.
+    await page.getByRole('button', { name: 'استمرار', exact: true }).click();
+    await page.getByText('عليك اختيار العياده اولا').waitFor();
+    await screenshot(page, 'booking-step0-errors');
+
+    await chooseClinic(page);
+    await toTomorrowSlots(page);
+    await slot(page, '11:00').click();
+    await page.getByRole('button', { name: 'حجز', exact: true }).click();
+
+    // Step 2: the rules, then a good name and number (typed on an Arabic keyboard).
+    const phone = page.getByLabel('رقم الهاتف');
+    await phone.fill('٩٧٧٠١٢٣٤٥٦٧');
+    await page.getByRole('button', { name: 'حجز', exact: true }).click();
+    await page.getByText('عليك اختيار هذا الحقل').waitFor();
+    await page.getByText('الهاتف يجب أن يبدأ ب 0').waitFor();
+    await screenshot(page, 'booking-step2-errors');
+    await page.getByLabel('الاسم الكامل').fill('سارة علي');
+    await phone.fill('٠٧٧٠١٢٣٤٥٦٧');
+    expect(await phone.inputValue()).toBe('07701234567');
+    await screenshot(page, 'booking-step2');
+    const before = codeCount(server.dataDir, '7701234567');
+    await page.getByRole('button', { name: 'حجز', exact: true }).click();
+
+    // Step 3: the code from the SMS outbox signs the customer in and books.
+    const codeField = page.getByLabel('رمز التحقق');
+    await codeField.waitFor();
+    expect(await page.locator('.step-bars').count()).toBe(0);
+    await page.getByText('07701234567').waitFor();
+    const code = await waitForCode(server.dataDir, '7701234567', { after: before });
+    await screenshot(page, 'booking-step3');
+    const wrong = code === '0000' ? '1111' : '0000';
+    await codeField.pressSequentially(wrong);
+    await page.getByText('كود التحقق غير صحيح حاول مره اخرى').waitFor();
+    await screenshot(page, 'booking-step3-wrong-code');
+    await page.getByRole('button', { name: 'حسناً' }).click();
+    await codeField.pressSequentially(code);
+    await page.getByText('تم تأكيد حجز موعدك بنجاح').waitFor();
+    await page.waitForTimeout(900);
+    await screenshot(page, 'booking-confirmed');
+    await page.getByRole('searchbox').waitFor({ timeout: 6000 });
+
+    const signedIn = await storedCustomer(page);
+    expect(signedIn).not.toBeNull();
+    if (!signedIn) return;
+    const first = await bookingsOf(signedIn);
+    expect(first.map((r) => [r.status, r.timeSlot.startTime, r.animalType])).toEqual([
+      ['PENDING', '11:00', 'قطة'],
+    ]);
+
+    // Signed in now: two step bars, and "Book" on step 1 books directly.
+    await page.getByRole('button', { name: 'حجز موعد' }).click();
+    await expect.poll(() => page.locator('.step-bars__bar').count()).toBe(2);
+    await chooseClinic(page);
+    await toTomorrowSlots(page);
+    // The slot booked a moment ago reads as taken.
+    expect(await state(slot(page, '11:00'))).toBe('taken');
+    await slot(page, '12:00').click();
+    await screenshot(page, 'booking-signed-in-step1');
+    await page.getByRole('button', { name: 'حجز', exact: true }).click();
+    await page.getByText('تم تأكيد حجز موعدك بنجاح').waitFor();
+    await page.getByRole('searchbox').waitFor({ timeout: 6000 });
+    const both = await bookingsOf(signedIn);
+    expect(both.map((r) => r.timeSlot.startTime).sort()).toEqual(['11:00', '12:00']);
+
+    expect(c.pageErrors).toEqual([]);
+    await c.context.close();
+  });
+});
