@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { HomePageController } from '../../../controller/homePage/homePageController';
 import { MainController } from '../../../controller/mainController';
@@ -6,7 +6,9 @@ import { AppTheme } from '../../../core/constant/themeColor';
 import { Get } from '../../../core/platform/registry';
 import { BottomBar } from './bottomBar';
 import { MainHomeAppBar } from './mainHomeAppBar';
+import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { pageSelected } from './pageSelected';
+import { prefetchPages } from './shellPages';
 import './mainHome.css';
 
 function startShell() {
@@ -26,7 +28,7 @@ const Body = observer(function Body({ main }: { main: MainController }) {
   }, [page]);
   return (
     <main ref={scroller} className="main-home__body" data-page={page}>
-      {pageSelected(main)}
+      <Suspense fallback={<MyLoading />}>{pageSelected(main)}</Suspense>
     </main>
   );
 });
@@ -34,6 +36,11 @@ const Body = observer(function Body({ main }: { main: MainController }) {
 /** The root screen: app bar, the current page, and the bottom bar with the cart button. */
 export const MainHome = observer(function MainHome() {
   const [{ main, home }] = useState(startShell);
+  useEffect(() => {
+    // After the first screen is drawn, while the phone has nothing else to do.
+    if ('requestIdleCallback' in window) window.requestIdleCallback(() => prefetchPages());
+    else setTimeout(prefetchPages, 1500);
+  }, []);
   const theme = new AppTheme();
   return (
     <div className="main-home" style={{ backgroundColor: theme.getBackgroundColor() }}>

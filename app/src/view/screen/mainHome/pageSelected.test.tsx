@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { HomeScreen } from '../home/HomeScreen';
 import { pageSelected } from './pageSelected';
+import * as shellPages from './shellPages';
 
 /** The name of a page component, through `observer` / `memo` wrappers. */
 function pageName(type: unknown): string {
@@ -10,22 +12,34 @@ function pageName(type: unknown): string {
 
 describe('pageSelected', () => {
   it.each([
-    [0, 'HomeScreen'],
-    [1, 'SubCategoryPage'],
-    [2, 'CartPage'],
-    [3, 'ServicesPage'],
-    [4, 'BookingPage'],
-    [5, 'ProductsInSubCategory'],
-    [6, 'BookingPage'],
-    [-1, 'BookingPage'],
-    [99, 'BookingPage'],
-    [1.5, 'BookingPage'],
-    [NaN, 'BookingPage'],
-  ])('page %d shows %s', (currentPage, name) => {
-    expect(pageName(pageSelected({ currentPage }).type)).toBe(name);
+    [0, HomeScreen],
+    [1, shellPages.SubCategoryPage],
+    [2, shellPages.CartPage],
+    [3, shellPages.ServicesPage],
+    [4, shellPages.BookingPage],
+    [5, shellPages.ProductsInSubCategory],
+    [6, shellPages.BookingPage],
+    [-1, shellPages.BookingPage],
+    [99, shellPages.BookingPage],
+    [1.5, shellPages.BookingPage],
+    [NaN, shellPages.BookingPage],
+  ])('page %d', (currentPage, page) => {
+    expect(pageSelected({ currentPage }).type).toBe(page);
   });
 
   it('gives the services page its one parameter as false', () => {
     expect(Object.values(pageSelected({ currentPage: 3 }).props as object)).toEqual([false]);
+  });
+});
+
+describe('shell page chunks', () => {
+  it.each([
+    ['categories', 'SubCategoryPage'],
+    ['cart', 'CartPage'],
+    ['services', 'ServicesPage'],
+    ['booking', 'BookingPage'],
+    ['products', 'ProductsInSubCategory'],
+  ] as const)('%s loads %s', async (key, name) => {
+    expect(pageName(await shellPages.pageLoaders[key]())).toBe(name);
   });
 });

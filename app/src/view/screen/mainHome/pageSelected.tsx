@@ -1,10 +1,12 @@
 import type { ReactElement } from 'react';
-import { ServicesPage } from '../services/ServicesPage';
-import { BookingPage } from './placeholders/BookingPage';
-import { CartPage } from '../cart/CartPage';
 import { HomeScreen } from '../home/HomeScreen';
-import { ProductsInSubCategory } from '../products/ProductsInSubCategory';
-import { SubCategoryPage } from '../categories/SubCategoryPage';
+import {
+  BookingPage,
+  CartPage,
+  ProductsInSubCategory,
+  ServicesPage,
+  SubCategoryPage,
+} from './shellPages';
 
 /** The shell page for `controller.currentPage`; 4 and any unknown index show the booking page. */
 export function pageSelected(controller: { readonly currentPage: number }): ReactElement {
