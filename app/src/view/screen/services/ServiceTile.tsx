@@ -8,13 +8,13 @@ export function ServiceTile({ service }: { service: ServiceModel }) {
   return (
     <button
       type="button"
-      className="service-tile"
+      className="services-grid__tile"
       aria-label={name === '' ? 'خدمة' : name}
       onClick={() => openServiceDetails(service)}
     >
       <CustomImage path={service.photo ?? ''} radius={12} />
-      <span className="service-tile__veil" aria-hidden="true" />
-      <span className="service-tile__name" aria-hidden="true">
+      <span className="services-grid__veil" aria-hidden="true" />
+      <span className="services-grid__name" aria-hidden="true">
         {name}
       </span>
     </button>

@@ -1,0 +1,144 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage, screenshot, type PhonePage } from '../support/browser';
+import { startServer, type RunningServer } from '../support/server';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Opens the app and waits for the shell. */
+async function openApp(phone: PhonePage): Promise<Page> {
+  const { page } = phone;
+  // Directions open a maps search in a new tab; answer it here instead of the real site.
+  await phone.context.route('https://www.google.com/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>maps</title>' }),
+  );
+  await page.goto(server.origin);
+  await page.getByRole('searchbox').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.locator('#splash').waitFor({ state: 'detached' });
+  return page;
+}
+
+/** Waits until every finite animation (screen slides, tile entrances) has finished. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+/** The text of the option a drop-down shows. */
+function shownChoice(page: Page, label: string): Promise<string> {
+  return page
+    .getByLabel(label, { exact: true })
+    .evaluate((select: HTMLSelectElement) => select.selectedOptions[0]?.textContent ?? '');
+}
+
+describe('services and service details', () => {
+  test('a clinic row hands service, clinic and city to the booking page', async () => {
+    const phone = await phonePage(browser);
+    const page = await openApp(phone);
+
+    await page.getByRole('button', { name: 'الخدمات', exact: true }).click();
+    const grid = page.getByRole('list', { name: 'الخدمات' });
+    await expect.poll(() => grid.getByRole('button').count()).toBe(5);
+    await settled(page);
+    await screenshot(page, 'services-grid');
+
+    // The clinics controller's first read (for no service yet) answers late, after the
+    // service's own clinics: the page must keep showing the service's clinics.
+    await phone.context.route('**/pet/api/clinics/consultation/0', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
+    const lateReply = page.waitForResponse((r) => r.url().endsWith('/clinics/consultation/0'));
+    await grid.getByRole('button', { name: 'فحص عام' }).click();
+    const rows = page.getByRole('list', { name: 'مقدمي الخدمة' }).getByRole('listitem');
+    await expect.poll(() => rows.count()).toBe(4);
+    await lateReply;
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
+    expect(await rows.count()).toBe(4);
+    await expect
+      .poll(() => page.locator('.service-header__img[data-state="loaded"]').count())
+      .toBe(1);
+    await settled(page);
+    await screenshot(page, 'service-details');
+
+    // The city list holds each city once, in the order of the clinics.
+    const city = page.getByLabel('المدينة', { exact: true });
+    const cities = await city.evaluate((s: HTMLSelectElement) =>
+      [...s.options].filter((o) => !o.disabled).map((o) => o.textContent),
+    );
+    expect(cities).toEqual(['بغداد', 'البصرة', 'أربيل']);
+
+    // Booking before a city is chosen only asks for one.
+    const basra = 'عيادة شط العرب البيطرية';
+    await page.getByRole('button', { name: `احجز خدمة ${basra}` }).click();
+    await page.getByText('من فضلك قم باختيار المدينة اولا').waitFor();
+    await screenshot(page, 'service-details-no-city');
+    await expect.poll(() => rows.count()).toBe(4);
+
+    // Directions open a maps search for the clinic's latitude and longitude.
+    const [maps] = await Promise.all([
+      phone.context.waitForEvent('page'),
+      page.getByRole('button', { name: `الاتجاهات ${basra}` }).click(),
+    ]);
+    expect(decodeURIComponent(maps.url())).toContain('query=30.5085,47.7804');
+    await maps.close();
+
+    await city.selectOption({ label: 'البصرة' });
+    await page.getByText('من فضلك قم باختيار المدينة اولا').waitFor({ state: 'detached' });
+    await screenshot(page, 'service-details-city');
+    await page.getByRole('button', { name: `احجز خدمة ${basra}` }).click();
+
+    // The details page has closed and the shell shows the booking page with the preselection.
+    await expect.poll(() => rows.count()).toBe(0);
+    await page.getByRole('heading', { name: 'حجز موعد' }).waitFor();
+    await expect.poll(() => shownChoice(page, 'العيادة')).toBe(basra);
+    expect(await shownChoice(page, 'نوع الخدمة')).toBe('فحص عام');
+    expect(await shownChoice(page, 'المدينة')).toBe('البصرة');
+    await settled(page);
+    await screenshot(page, 'service-details-to-booking');
+
+    expect(phone.pageErrors).toEqual([]);
+    await phone.context.close();
+  });
+
+  test('refused clinics and a picture that fails: no rows, an empty city list, the notice', async () => {
+    const phone = await phonePage(browser);
+    await phone.context.route('**/pet/api/clinics/consultation/**', (route) =>
+      route.fulfill({ status: 500, contentType: 'text/plain', body: 'down' }),
+    );
+    await phone.context.route('**/images/**', (route) =>
+      route.fulfill({ status: 404, contentType: 'text/plain', body: 'gone' }),
+    );
+    const page = await openApp(phone);
+    await page.getByRole('button', { name: 'الخدمات', exact: true }).click();
+    await page
+      .getByRole('list', { name: 'الخدمات' })
+      .getByRole('button', { name: 'تعقيم' })
+      .click();
+    const list = page.getByRole('list', { name: 'مقدمي الخدمة' });
+    await list.waitFor({ state: 'attached' });
+    expect(await list.getByRole('listitem').count()).toBe(0);
+    const cities = await page
+      .getByLabel('المدينة', { exact: true })
+      .evaluate((s: HTMLSelectElement) => [...s.options].filter((o) => !o.disabled).length);
+    expect(cities).toBe(0);
+    await page.getByText('عذرا لا يمكن تحميل الصوره الان').waitFor();
+    await settled(page);
+    await screenshot(page, 'service-details-refused');
+    expect(phone.pageErrors).toEqual([]);
+    await phone.context.close();
+  });
+});
