@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { MainController } from '../../../controller/mainController';
 import { MySearchController } from '../../../controller/search/mySearchController';
@@ -47,6 +47,13 @@ export const SearchPage = observer(function SearchPage() {
   // The arrow is drawn for Arabic and turned round for every other language.
   const turned = Get.find(MainController).lang !== 'ar';
 
+  const field = useRef<HTMLInputElement>(null);
+  // After the route has taken focus for its screen, the field takes it for typing.
+  useEffect(() => {
+    const timer = window.setTimeout(() => field.current?.focus({ preventScroll: true }), 0);
+    return () => window.clearTimeout(timer);
+  }, []);
+
   const submit = (event: FormEvent) => {
     event.preventDefault();
     void search.submit(search.searchController.text);
@@ -71,7 +78,7 @@ export const SearchPage = observer(function SearchPage() {
             className="search-bar__input"
             type="search"
             enterKeyHint="search"
-            autoFocus
+            ref={field}
             aria-label={tr('Search for products..')}
             placeholder={tr('Search for products..')}
             value={search.searchController.text}

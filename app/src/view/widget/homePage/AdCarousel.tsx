@@ -23,12 +23,13 @@ function Carousel({ photos }: { photos: readonly string[] }) {
   const viewport = useRef<HTMLDivElement>(null);
   const pointer = useRef<{ id: number; x: number } | null>(null);
 
-  const moving = state.moveMs > 0 || state.drag !== 0;
+  // Every 4 s from the start of the last move; a finger on the carousel holds it.
+  const dragging = state.drag !== 0;
   useEffect(() => {
-    if (count <= 1 || moving || reducedMotion()) return;
+    if (count <= 1 || dragging || reducedMotion()) return;
     const timer = window.setTimeout(() => dispatch({ type: 'next' }), AUTO_PLAY_MS);
     return () => window.clearTimeout(timer);
-  }, [count, moving, state.position]);
+  }, [count, dragging, state.moves]);
 
   // A transition that never reports its end (an interrupted one) must not stop the carousel.
   useEffect(() => {
@@ -61,7 +62,6 @@ function Carousel({ photos }: { photos: readonly string[] }) {
 
   // With more than one slide the track has a copy at each end (see carouselState).
   const track = count > 1 ? [photos[count - 1] ?? '', ...photos, photos[0] ?? ''] : [...photos];
-  const current = slideAt(state);
   const style = {
     '--position': state.position,
     '--drag': `${state.drag}px`,
@@ -96,7 +96,7 @@ function Carousel({ photos }: { photos: readonly string[] }) {
                 role={copy ? undefined : 'group'}
                 aria-roledescription={copy ? undefined : 'slide'}
                 aria-label={copy ? undefined : `${index + 1} من ${count}`}
-                aria-hidden={copy || index !== current || undefined}
+                aria-hidden={copy || undefined}
               >
                 <SliderWidget photo={photo} />
               </div>

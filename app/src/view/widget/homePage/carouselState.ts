@@ -18,6 +18,8 @@ export interface CarouselState {
   moveMs: number;
   /** Pixels the finger has dragged the track, towards the next slide when positive. */
   drag: number;
+  /** Counts the moves begun; auto-play times its next move from the start of the last. */
+  moves: number;
 }
 
 export type CarouselAction =
@@ -27,7 +29,7 @@ export type CarouselAction =
   | { type: 'settled' };
 
 export function initialCarousel(count: number): CarouselState {
-  return { count, position: count > 1 ? 1 : 0, moveMs: 0, drag: 0 };
+  return { count, position: count > 1 ? 1 : 0, moveMs: 0, drag: 0, moves: 0 };
 }
 
 /** The slide (0-based, in payload order) that shows at `position`. */
@@ -42,14 +44,19 @@ export function carouselReducer(state: CarouselState, action: CarouselAction): C
     case 'next':
       // A move still running finishes first: the copies at the ends are only one step deep.
       if (state.moveMs > 0 || state.drag !== 0) return state;
-      return { ...state, position: state.position + 1, moveMs: AUTO_MOVE_MS };
+      return {
+        ...state,
+        position: state.position + 1,
+        moveMs: AUTO_MOVE_MS,
+        moves: state.moves + 1,
+      };
     case 'dragMove':
       return { ...state, drag: action.towardsNext, moveMs: 0 };
     case 'dragEnd': {
       const step =
         Math.abs(state.drag) < action.slideWidth * SWIPE_SHARE ? 0 : Math.sign(state.drag);
       const position = Math.min(state.count + 1, Math.max(0, state.position + step));
-      return { ...state, position, drag: 0, moveMs: SWIPE_MOVE_MS };
+      return { ...state, position, drag: 0, moveMs: SWIPE_MOVE_MS, moves: state.moves + 1 };
     }
     case 'settled': {
       const position =
