@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, type CSSProperties, type PointerEvent } from 'react';
-import { AUTO_PLAY_MS, carouselReducer, initialCarousel, slideAt } from './carouselState';
+import { AUTO_PLAY_MS, carouselReducer, initialCarousel } from './carouselState';
 import { SliderWidget } from './SliderWidget';
 import './carousel.css';
 
