@@ -63,6 +63,26 @@ const slot = (page: Page, time: string): Locator =>
 
 const state = (tile: Locator) => tile.getAttribute('data-state');
 
+/** Waits for entrance animations (dialogs, snackbars) to finish before a screenshot. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+}
+
+/** The digits of the code cells in the order they stand on screen, left to right. */
+async function cellsLeftToRight(page: Page): Promise<string> {
+  const cells = await page
+    .locator('.code-field__cell')
+    .evaluateAll((els) =>
+      els.map((el) => ({ x: el.getBoundingClientRect().left, text: el.textContent ?? '' })),
+    );
+  return cells
+    .sort((a, b) => a.x - b.x)
+    .map((c) => c.text)
+    .join('');
+}
+
 async function storedCustomer(page: Page): Promise<{ id: number; token: string } | null> {
   const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'));
   return text ? (JSON.parse(text) as { id: number; token: string }) : null;
@@ -100,6 +120,7 @@ describe('booking an appointment in Chromium', () => {
     // Tapping the taken slot is refused with a message.
     await slot(b.page, '10:00').click();
     await b.page.getByText('هذا الوقت غير متاح').waitFor();
+    await settled(b.page);
     await screenshot(b.page, 'booking-step1-taken-message');
 
     await a.page.getByRole('button', { name: 'رجوع' }).click();
@@ -146,13 +167,18 @@ describe('booking an appointment in Chromium', () => {
     await page.getByText('07701234567').waitFor();
     const code = await waitForCode(server.dataDir, '7701234567', { after: before });
     await screenshot(page, 'booking-step3');
-    const wrong = code === '0000' ? '1111' : '0000';
-    await codeField.pressSequentially(wrong);
+    const wrong = code === '1234' ? '4321' : '1234';
+    // The cells read left to right, as the code does, inside the right-to-left page.
+    await codeField.pressSequentially(wrong.slice(0, 3));
+    expect(await cellsLeftToRight(page)).toBe(wrong.slice(0, 3));
+    await codeField.pressSequentially(wrong.slice(3));
     await page.getByText('كود التحقق غير صحيح حاول مره اخرى').waitFor();
+    await settled(page);
     await screenshot(page, 'booking-step3-wrong-code');
     await page.getByRole('button', { name: 'حسناً' }).click();
     await codeField.pressSequentially(code);
     await page.getByText('تم تأكيد حجز موعدك بنجاح').waitFor();
+    // Let the confirmation animation play most of the way.
     await page.waitForTimeout(900);
     await screenshot(page, 'booking-confirmed');
     await page.getByRole('searchbox').waitFor({ timeout: 6000 });

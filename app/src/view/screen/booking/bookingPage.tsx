@@ -8,6 +8,7 @@ import { BookingStep1 } from './bookingStep1';
 import { BookingStep2 } from './bookingStep2';
 import { BookingStep3 } from './bookingStep3';
 import { BookingStep4 } from './bookingStep4';
+import { ChosenSlotSummary } from './ChosenSlotSummary';
 import { registeredBooking } from './registeredBooking';
 import { StepBars } from './StepBars';
 import './booking.css';
@@ -46,6 +47,7 @@ export const BookingPage = observer(function BookingPage() {
       </section>
       {!last && (
         <div className="booking-page__bottom">
+          {step === 1 && <ChosenSlotSummary booking={booking} />}
           <button
             type="button"
             className="booking-page__action"
