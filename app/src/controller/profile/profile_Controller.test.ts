@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { reaction } from 'mobx';
 import type { CannedReply } from '../../core/class/testing/loopbackServer';
 import { Get } from '../../core/platform/registry';
+import { UserModel } from '../../data/userModel';
 import { setLocale } from '../../translation/translation';
 import { CartController } from '../cart/cartController';
 import { fullNameRule, ProfileController, type ProfileDependencies } from './profile_Controller';
@@ -160,7 +161,7 @@ describe('save', () => {
 
   it('sends "" for a customer without a photo', async () => {
     const { device, profile } = await open({ [UPDATE]: json(customer) });
-    await device.main.setUserId(Object.assign(device.main.user!, { photo: null }));
+    await device.main.setUserId(UserModel.fromJson({ ...customer, photo: null }));
     await profile.save();
     expect(JSON.parse(shop.server.seen[0]?.body ?? '').photo).toBe('');
   });

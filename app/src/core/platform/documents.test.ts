@@ -4,7 +4,7 @@ import { startLoopbackServer, type CannedReply } from '../class/testing/loopback
 import {
   documentStore,
   DocumentStoreError,
-  useDocumentStore,
+  replaceDocumentStore,
   type DocumentData,
 } from './documents';
 import {
@@ -173,15 +173,15 @@ describe('Firestore document store', () => {
 });
 
 describe('choosing the store', () => {
-  afterEach(() => useDocumentStore(null));
+  afterEach(() => replaceDocumentStore(null));
 
   it('uses the local store by default and Firestore when Firebase is configured', async () => {
     useSettings(defaultSettings('http://shop.test/'));
-    useDocumentStore(null);
+    replaceDocumentStore(null);
     expect(await documentStore()).toBeInstanceOf(LocalDocumentStore);
 
     useSettings({ ...defaultSettings('http://shop.test/'), firebase });
-    useDocumentStore(null);
+    replaceDocumentStore(null);
     expect(await documentStore()).toBeInstanceOf(FirestoreDocumentStore);
   });
 });

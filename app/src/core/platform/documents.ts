@@ -52,7 +52,7 @@ export function documentStore(): Promise<DocumentStore> {
 }
 
 /** Tests: use `store` instead of the one the settings choose (null goes back to those). */
-export function useDocumentStore(store: DocumentStore | null): void {
+export function replaceDocumentStore(store: DocumentStore | null): void {
   chosen = store ? Promise.resolve(store) : null;
 }
 

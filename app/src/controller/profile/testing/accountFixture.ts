@@ -10,10 +10,10 @@ import {
   type CannedReply,
   type SeenRequest,
 } from '../../../core/class/testing/loopbackServer';
-import { useDocumentStore } from '../../../core/platform/documents';
+import { replaceDocumentStore } from '../../../core/platform/documents';
 import { Preferences, type PreferencesBackend } from '../../../core/platform/preferences';
 import { Get } from '../../../core/platform/registry';
-import { defaultSettings, useSettings } from '../../../core/platform/settings';
+import { defaultSettings, useSettings as applySettings } from '../../../core/platform/settings';
 import { MyServices } from '../../../core/services/services';
 import { CartController } from '../../cart/cartController';
 import { MainController } from '../../mainController';
@@ -69,8 +69,8 @@ export async function startDevice(
   { signedIn = true, cart = false }: { signedIn?: boolean; cart?: boolean } = {},
 ): Promise<Device> {
   Get.reset();
-  useSettings(defaultSettings(shop.server.origin));
-  useDocumentStore(null);
+  applySettings(defaultSettings(shop.server.origin));
+  replaceDocumentStore(null);
   const stored = new Map<string, string>();
   if (signedIn) stored.set('user', JSON.stringify(customer));
   if (cart) {
