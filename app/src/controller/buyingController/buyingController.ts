@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { apiUrl, bearerHeader } from '../../core/class/api';
 import { asObject, readString } from '../../core/class/json';
 import { utf8Json } from '../../core/class/reply';
@@ -41,6 +41,8 @@ export class BuyingController {
    * press places the order with it again instead of asking the customer to pay twice.
    */
   paidTransactionId: string | null = null;
+  /** The lines of the accepted order, still shown behind the confirmation once the cart is empty. */
+  placedLines: readonly CartModel[] | null = null;
 
   /** The route of the checkout screen, closed once an order is accepted. */
   private readonly screenRoute: string | null = Nav.top?.id ?? null;
@@ -55,6 +57,8 @@ export class BuyingController {
       currentStep: observable,
       placing: observable,
       paidTransactionId: observable,
+      placedLines: observableRef,
+      lines: computed,
       subtotal: computed,
       total: computed,
       back: action,
@@ -67,8 +71,13 @@ export class BuyingController {
     stopZainCashListen();
   }
 
+  /** What this checkout is buying: the cart, or once accepted, what the order held. */
+  get lines(): readonly CartModel[] {
+    return this.placedLines ?? this.cart.cartList;
+  }
+
   get subtotal(): number {
-    return subtotalOf(this.cart.cartList);
+    return subtotalOf(this.lines);
   }
 
   get total(): number {
@@ -209,6 +218,7 @@ export class BuyingController {
 
   private async orderAccepted(): Promise<void> {
     this.paidTransactionId = null;
+    this.placedLines = [...this.cart.cartList];
     this.main.changePage(0, tr('Main page'));
     this.cart.emptyCart();
     void Nav.dialog(this.views.confirmation, { dismissible: false });

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { BuyingController } from '../../../controller/buyingController/buyingController';
+import { Nav } from '../../../core/platform/navigation';
+import { Get } from '../../../core/platform/registry';
+import type { CartModel } from '../../../data/cartModel';
+import { tr } from '../../../translation/translation';
+import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
+import { MyLoading } from '../../widget/mainWidget/MyLoading';
+import { useAddressController } from '../address/useAddressController';
+import { AddressStep, PaymentStep, ReviewStep } from './checkoutSteps';
+import { OrderConfirmation } from './orderConfirmation';
+import './buying.css';
+
+const TITLES = ['Shipping Address', 'payment method', 'Review the request'] as const;
+
+/** Checkout in three steps: where to ship, how to pay, and a last look before buying. */
+export const Buying = observer(function Buying({ cartList }: { cartList: readonly CartModel[] }) {
+  const addresses = useAddressController();
+  const [buying] = useState(() =>
+    Get.put(BuyingController, new BuyingController({ confirmation: () => <OrderConfirmation /> })),
+  );
+  const step = buying.currentStep;
+  // Only this checkout's own work: a flag left on elsewhere must not lock the button.
+  const busy = buying.placing;
+
+  return (
+    <div className="checkout">
+      <ScreenAppBar
+        title={tr(TITLES[step])}
+        onBack={() => {
+          if (!buying.back()) Nav.pop();
+        }}
+      />
+      <div
+        className="checkout-bars"
+        role="progressbar"
+        aria-valuemin={1}
+        aria-valuemax={3}
+        aria-valuenow={step + 1}
+        aria-label={tr(TITLES[step])}
+      >
+        {[0, 1, 2].map((i) => (
+          <span key={i} className={`checkout-bar${i <= step ? ' checkout-bar--done' : ''}`} />
+        ))}
+      </div>
+      <main className="checkout-body">
+        {step === 0 && <AddressStep addresses={addresses} />}
+        {step === 1 && <PaymentStep />}
+        {step === 2 && (
+          <ReviewStep
+            lines={buying.placedLines ?? cartList}
+            buying={buying}
+            addresses={addresses}
+          />
+        )}
+      </main>
+      <div className="checkout-footer">
+        <button
+          type="button"
+          className="checkout-button"
+          aria-busy={busy}
+          disabled={busy}
+          onClick={() => void buying.pressBottom()}
+        >
+          {busy ? (
+            <MyLoading size={26} label={tr(step === 2 ? 'buying' : 'next')} />
+          ) : (
+            tr(step === 2 ? 'buying' : 'next')
+          )}
+        </button>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,86 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import type { AddressController } from '../../../controller/addressController';
+import type { BuyingController } from '../../../controller/buyingController/buyingController';
+import { priceText } from '../../../core/functions/priceText';
+import type { CartModel } from '../../../data/cartModel';
+import { tr } from '../../../translation/translation';
+import { AddressPage } from '../address/addressPage';
+import { PayList } from '../payMethod/PayList';
+import { ReviewLineCard } from './reviewLineCard';
+import './buying.css';
+
+/** A label at the start and its value at the end, both bold. */
+export function row(label: string, value: string): ReactNode {
+  return (
+    <div className="checkout-row">
+      <span>{label}</span>
+      <span className="checkout-row__value">{value}</span>
+    </div>
+  );
+}
+
+export const AddressStep = observer(function AddressStep({
+  addresses,
+}: {
+  addresses: AddressController;
+}) {
+  return (
+    <div className="checkout-step checkout-step--fill">
+      <p className="checkout-step__intro">
+        {tr('Choose the address you want to receive the shipment from')}
+      </p>
+      <div className="checkout-step__scroll">
+        <AddressPage standalone={false} />
+      </div>
+      <div className="checkout-fees">
+        {row(tr('Shipping fees'), priceText(addresses.deliveryPrice))}
+      </div>
+    </div>
+  );
+});
+
+export function PaymentStep() {
+  return (
+    <div className="checkout-step">
+      <p className="checkout-step__intro">{tr('Choose the payment method that suits you best')}</p>
+      <PayList standalone={false} />
+    </div>
+  );
+}
+
+export const ReviewStep = observer(function ReviewStep({
+  lines,
+  buying,
+  addresses,
+}: {
+  lines: readonly CartModel[];
+  buying: BuyingController;
+  addresses: AddressController;
+}) {
+  return (
+    <div className="checkout-step">
+      <p className="checkout-step__intro">
+        {tr('Please review your order now to ensure the information is accurate')}
+      </p>
+      <ul className="checkout-frame review-lines">
+        {lines.map((line, i) => (
+          <ReviewLineCard key={i} line={line} />
+        ))}
+      </ul>
+      <div className="checkout-frame">
+        {row(
+          tr('payment method'),
+          addresses.paymentMethod === 'zaincash' ? tr('Zain Cash') : tr('Cash'),
+        )}
+      </div>
+      <div className="checkout-frame checkout-summary">
+        <h2 className="checkout-summary__title">{tr('Order summary')}</h2>
+        {row(tr('Subtotal'), priceText(buying.subtotal))}
+        {row(tr('discount'), '0.0 IQD')}
+        {row(tr('Shipping fees'), priceText(addresses.deliveryPrice))}
+        {row(tr('total'), priceText(buying.total))}
+      </div>
+    </div>
+  );
+});

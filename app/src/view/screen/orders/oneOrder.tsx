@@ -1,0 +1,58 @@
+import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { OrderDetailsController } from '../../../controller/orders/OrderDetailsController';
+import { orderAmountText, quantityText } from '../../../controller/orders/orderTexts';
+import { Nav } from '../../../core/platform/navigation';
+import { Get } from '../../../core/platform/registry';
+import type { OrderDetailsModel, OrderModel } from '../../../data/orderModel';
+import { tr } from '../../../translation/translation';
+import { CategoryIcon } from '../../widget/address/icons';
+import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
+import { OrderRow, OrderSummaryRows } from './orderRows';
+import './orders.css';
+
+function OrderLine({ line }: { line: OrderDetailsModel }) {
+  return (
+    <li className="order-card order-line">
+      <dl className="order-rows">
+        <OrderRow label="product" value={line.name ?? 'لا يوجد'} />
+        <OrderRow label="price" value={orderAmountText(line.price)} />
+        <OrderRow label="count" value={quantityText(line.quantity)} />
+      </dl>
+    </li>
+  );
+}
+
+const OneOrderScreen = observer(function OneOrderScreen({
+  order,
+  lines,
+}: {
+  order: OrderModel;
+  lines: readonly OrderDetailsModel[];
+}) {
+  return (
+    <div className="orders-screen">
+      <ScreenAppBar title={tr('order products')} onBack={() => Nav.pop()} />
+      <div className="order-details">
+        <dl className="order-card order-rows">
+          <OrderSummaryRows order={order} />
+        </dl>
+        <h2 className="order-details__header">
+          <CategoryIcon size={22} />
+          {tr('order products')}
+        </h2>
+        <ul className="order-list order-list--lines">
+          {lines.map((line, i) => (
+            <OrderLine key={i} line={line} />
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+});
+
+/** The lines of `order`, as loaded into the orders controller just before opening. */
+export function oneOrder(order: OrderModel): ReactElement {
+  const lines = Get.find(OrderDetailsController).lines;
+  return <OneOrderScreen order={order} lines={lines} />;
+}
