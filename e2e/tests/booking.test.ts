@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page, WebSocketRoute } from 'playwright-core';
 import { launchBrowser, PHONE, screenshot, type PhonePage } from '../support/browser';
 import { codeCount, waitForCode } from '../support/outbox';
 import { startServer, type RunningServer } from '../support/server';
@@ -126,6 +126,41 @@ describe('booking an appointment in Chromium', () => {
     await a.page.getByRole('button', { name: 'رجوع' }).click();
     await a.page.getByRole('button', { name: 'استمرار', exact: true }).waitFor();
     await expect.poll(() => state(slot(b.page, '10:00')), { timeout: 3000 }).toBe('free');
+
+    expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('after a dropped socket the channel comes back by itself and the grid catches up', async () => {
+    const [a, b] = await Promise.all([customer(), customer()]);
+    // A's slot-hold socket goes through the test, so the test can cut it.
+    const sockets: WebSocketRoute[] = [];
+    await a.page.routeWebSocket(/\/pet\/ws$/, (ws) => {
+      ws.connectToServer();
+      sockets.push(ws);
+    });
+    for (const { page } of [a, b]) {
+      await openBooking(page);
+      await chooseClinic(page);
+    }
+    await Promise.all([toTomorrowSlots(a.page), toTomorrowSlots(b.page)]);
+    expect(sockets).toHaveLength(1);
+
+    await sockets[0]?.close({ code: 4000, reason: 'cut by the test' });
+    await a.page.getByText('انقطع الاتصال، جارٍ إعادة المحاولة…').waitFor();
+    await screenshot(a.page, 'booking-step1-reconnecting');
+    // While A is away, B takes a slot: A misses the broadcast.
+    await slot(b.page, '15:00').click();
+    await expect.poll(() => state(slot(b.page, '15:00'))).toBe('chosen');
+    await b.page.waitForTimeout(200);
+    expect(await state(slot(a.page, '15:00'))).toBe('free');
+
+    // Back after the 5 s retry: the grid is read again, and holds flow both ways.
+    await a.page.locator('.booking-step__note').waitFor({ state: 'detached', timeout: 12_000 });
+    expect(sockets).toHaveLength(2);
+    await expect.poll(() => state(slot(a.page, '15:00'))).toBe('taken');
+    await slot(a.page, '16:00').click();
+    await expect.poll(() => state(slot(b.page, '16:00')), { timeout: 3000 }).toBe('taken');
 
     expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
     await Promise.all([a.context.close(), b.context.close()]);
