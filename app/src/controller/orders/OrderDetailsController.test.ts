@@ -1,0 +1,119 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { Get } from '../../core/platform/registry';
+import { OrderModel } from '../../data/orderModel';
+import {
+  json,
+  startDevice,
+  startShop,
+  type Shop,
+} from '../buyingController/testing/checkoutFixture';
+import { OrderDetailsController } from './OrderDetailsController';
+
+const order = (id: number, orderStatus: string) => ({
+  id,
+  totalPrice: 41500.0,
+  promoCode: null,
+  orderStatus,
+  createdDate: '2024-03-07T09:15:00',
+  customerId: 42,
+  fullName: 'سارة علي',
+  username: '7701234567',
+  deliveryPrice: 5000.0,
+});
+
+function page(content: unknown[]) {
+  const sort = { empty: true, sorted: false, unsorted: true };
+  return {
+    content,
+    pageable: { offset: 0, sort, pageNumber: 0, pageSize: 500, paged: true, unpaged: false },
+    totalPages: 1,
+    totalElements: content.length,
+    size: 500,
+    number: 0,
+    sort,
+    first: true,
+    last: true,
+    numberOfElements: content.length,
+    empty: content.length === 0,
+  };
+}
+
+let shop: Shop;
+let ordersReply: () => ReturnType<typeof json>;
+
+beforeAll(async () => {
+  shop = await startShop();
+});
+afterAll(() => shop.server.close());
+
+beforeEach(() => {
+  shop.server.seen.length = 0;
+  ordersReply = () =>
+    json(page([order(1, 'WAITING'), order(2, 'IN_PROGRESS'), order(3, 'WAITING')]));
+  shop.answer((req) => {
+    if (req.url === '/pet/api/order/customer/42?page=0&size=500') return ordersReply();
+    if (req.url === '/pet/api/order/1/items')
+      return json([{ id: 5, name: 'طعام قطط', price: 15500.0, quantity: 2 }]);
+    if (req.url === '/pet/api/order/2/items') return json({ error: 'forbidden' }, 403);
+    return undefined;
+  });
+});
+
+afterEach(() => Get.reset());
+
+async function opened() {
+  const { main } = await startDevice(shop);
+  const c = new OrderDetailsController(() => main);
+  await c.openOrders();
+  return c;
+}
+
+describe('the orders screen', () => {
+  test("reads the customer's orders with the bearer header and filters them by status", async () => {
+    const c = await opened();
+    expect(shop.request('GET', 'order/customer/42?page=0&size=500')?.headers.authorization).toBe(
+      'Bearer tok-42',
+    );
+    expect(c.shownOrders.map((o) => o.id)).toEqual([1, 2, 3]);
+    c.select('WAITING');
+    expect(c.shownOrders.map((o) => o.id)).toEqual([1, 3]);
+    c.select('DELIVERED');
+    expect(c.shownOrders).toEqual([]);
+  });
+
+  test('an unreadable reply lists nothing; a reply after the screen closed is dropped', async () => {
+    ordersReply = () => json({ content: [] });
+    const c = await opened();
+    expect(c.orders).toEqual([]);
+
+    ordersReply = () => json(page([order(9, 'WAITING')]));
+    const late = c.openOrders();
+    c.closeOrders();
+    await late;
+    expect(c.orders).toEqual([]);
+  });
+});
+
+describe('opening an order', () => {
+  test('shows its lines once they are in; a second press meanwhile is ignored', async () => {
+    const c = await opened();
+    const show = vi.fn();
+    const first = c.openOrder(c.orders[0] as OrderModel, show);
+    const second = c.openOrder(c.orders[2] as OrderModel, show);
+    await Promise.all([first, second]);
+    expect(show).toHaveBeenCalledOnce();
+    expect(show.mock.calls[0]?.[0].id).toBe(1);
+    expect(c.lines.map((l) => l.name)).toEqual(['طعام قطط']);
+    expect(shop.calls().filter((call) => call.includes('/items'))).toEqual(['GET order/1/items']);
+  });
+
+  test('does not open when the lines cannot be read, and keeps the lines it had', async () => {
+    const c = await opened();
+    await c.openOrder(c.orders[0] as OrderModel, () => undefined);
+    const show = vi.fn();
+    await c.openOrder(c.orders[1] as OrderModel, show);
+    expect(show).not.toHaveBeenCalled();
+    expect(c.lines).toHaveLength(1);
+    expect(c.openingId).toBeNull();
+  });
+});
