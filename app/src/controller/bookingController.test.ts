@@ -5,7 +5,15 @@ import { defaultSettings, useSettings } from '../core/platform/settings';
 import { AuthControllerImp } from './auth/auth_controller';
 import { BookingController } from './bookingController';
 import { CHOOSE_DAY_AND_TIME, NO_CONNECTION, SLOT_TAKEN } from './booking/bookingMessages';
-import { FakeChannel, key, makeCustomer, makeMain, shopReplies } from './booking/testing/fakes';
+import {
+  FakeChannel,
+  key,
+  makeCustomer,
+  makeMain,
+  page,
+  shopReplies,
+  slot,
+} from './booking/testing/fakes';
 import type { MainController } from './mainController';
 
 // Saturday 2025-03-29, morning: the clinic's Saturday is today, its Monday two days on.
@@ -40,7 +48,10 @@ async function setup(signedIn = false): Promise<Setup> {
   s.booking = new BookingController({
     main: () => main,
     now: () => SATURDAY,
-    channel: () => channel,
+    channel: (listener) => {
+      channel.listener = listener;
+      return channel;
+    },
     auth: () => new AuthControllerImp({ main: () => main, deviceToken: async () => null }),
     confirm: async () => void s.confirmations++,
   });
@@ -171,6 +182,26 @@ describe('step 1: holding slots', () => {
     expect(s.booking.slotsOfChosenDay.map((x) => x.available)).toEqual([false, true]);
     s.booking.onHoldMessage('{"id":5,"available":true}');
     expect(s.booking.selectedSlot.chosen).toBe(false);
+  });
+
+  it.each([
+    { name: 'takes its slot back if the server let it go', free: true, sent: ['hold 5', 'hold 5'] },
+    { name: 'keeps its slot as it stands otherwise', free: false, sent: ['hold 5'] },
+  ])('after a reconnect reads the grid again and $name', async ({ free, sent }) => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    s.channel.drop();
+    // Meanwhile slot 6 came free, and the server may have let this customer's hold go.
+    replies['GET /pet/api/reservation-dates/clinic/1?page=0&size=2000'] = {
+      body: page([
+        { id: 1, dayOfWeek: 'SATURDAY', timeSlots: [slot(5, '09:00', free), slot(6, '10:00')] },
+      ]),
+    };
+    s.channel.reconnect();
+    await vi.waitFor(() => expect(s.booking.slotsOfChosenDay[1]?.available).toBe(true));
+    await vi.waitFor(() => expect(s.channel.sent).toEqual(sent));
+    expect(s.booking.selectedSlot.id).toBe(5);
   });
 
   it('goes back to step 0 releasing the held slot', async () => {

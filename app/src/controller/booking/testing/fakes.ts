@@ -4,7 +4,7 @@ import { Get } from '../../../core/platform/registry';
 import { MyServices } from '../../../core/services/services';
 import { UserModel } from '../../../data/userModel';
 import { MainController } from '../../mainController';
-import type { HoldChannel, HoldChannelStatus } from '../slotHoldChannel';
+import type { HoldChannel, HoldChannelListener, HoldChannelStatus } from '../slotHoldChannel';
 
 /** A slot-hold channel that records what would go over the wire. */
 export class FakeChannel implements HoldChannel {
@@ -15,6 +15,8 @@ export class FakeChannel implements HoldChannel {
   opens = 0;
   /** Whether `open()` brings the connection up at once. */
   reachable = true;
+  /** What the controller listens with; tests use it to stand for the server. */
+  listener: HoldChannelListener | null = null;
 
   get active(): boolean {
     return this.status !== 'idle';
@@ -35,6 +37,13 @@ export class FakeChannel implements HoldChannel {
   drop(): void {
     this.status = 'reconnecting';
     this.connected = false;
+  }
+
+  /** The client's automatic reconnect succeeded. */
+  reconnect(): void {
+    this.status = 'open';
+    this.connected = true;
+    this.listener?.connected(true);
   }
 
   hold(slotId: number): boolean {
