@@ -226,6 +226,20 @@ describe('booking an appointment in Chromium', () => {
       ['PENDING', '11:00', 'قطة'],
     ]);
 
+    // The booking is listed under "حجوزاتى", pending, also under the pending filter.
+    await page.getByRole('button', { name: 'الاعدادات' }).click();
+    await page.getByRole('button', { name: 'حجوزاتى' }).click();
+    const card = page.locator('.booking-card');
+    await card.first().waitFor();
+    await page.getByRole('button', { name: 'قيد الانتظار', exact: true }).click();
+    expect(await card.count()).toBe(1);
+    expect(await card.locator('.booking-card__badge').textContent()).toBe('قيد الانتظار');
+    expect(await card.textContent()).toContain('11:00');
+    await settled(page);
+    await screenshot(page, 'booking-my-bookings');
+    await page.locator('.my-bookings__back').click();
+    await page.getByRole('button', { name: 'رجوع' }).click();
+
     // Signed in now: two step bars, and "Book" on step 1 books directly.
     await page.getByRole('button', { name: 'حجز موعد' }).click();
     await expect.poll(() => page.locator('.step-bars__bar').count()).toBe(2);
