@@ -259,3 +259,53 @@ describe('booking an appointment in Chromium', () => {
     await c.context.close();
   });
 });
+
+describe('the older sign-in screens', () => {
+  test('a stored customer without a token signs in again by number and code', async () => {
+    const c = await customer();
+    const { page } = c;
+    await c.context.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem(
+        'CapacitorStorage.user',
+        JSON.stringify({
+          id: 99,
+          fullName: 'زبون قديم',
+          username: '7711112222',
+          phone: '',
+          roles: ['USER'],
+          status: 'ACTIVE',
+          token: '',
+          photo: null,
+        }),
+      );
+    });
+    await page.goto(server.origin);
+    await page.getByRole('searchbox').waitFor({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'الاعدادات' }).click();
+    await page.getByRole('button', { name: 'العناوين' }).click();
+
+    // The address list cannot serve a customer without a token: the sign-in screen replaces all.
+    await page.getByRole('heading', { name: 'أدخل رقم الهاتف' }).waitFor();
+    const send = page.getByRole('button', { name: 'أرسال الرمز عبر SMS' });
+    await send.click();
+    await page.getByText('عليك اختيار هذا الحقل').waitFor();
+    const before = codeCount(server.dataDir, '7711112222');
+    await page.getByLabel('رقم الهاتف').fill('07711112222');
+    await screenshot(page, 'sign-in-older-number');
+    await send.click();
+
+    await page.getByRole('heading', { name: 'التحقق من رقم الهاتف' }).waitFor();
+    const code = await waitForCode(server.dataDir, '7711112222', { after: before });
+    await settled(page);
+    await screenshot(page, 'sign-in-older-code');
+    await page.getByLabel('رمز التحقق').pressSequentially(code);
+
+    // Signed in, and back on the main shell.
+    await page.getByRole('searchbox').waitFor({ timeout: 6000 });
+    await expect.poll(async () => (await storedCustomer(page))?.token ?? '').not.toBe('');
+    expect(c.pageErrors).toEqual([]);
+    await c.context.close();
+  });
+});
