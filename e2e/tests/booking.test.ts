@@ -27,8 +27,16 @@ async function customer(): Promise<PhonePage> {
   const context = await browser.newContext({ ...PHONE, timezoneId: SHOP_ZONE });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
+  const consoleErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
-  return { context, page, pageErrors, consoleErrors: [] };
+  // MobX warns about state changed outside actions; React about keys and effects. A refused
+  // request (the wrong code's 401) is logged by the browser itself and is not counted.
+  page.on('console', (m) => {
+    const text = m.text();
+    if (text.startsWith('Failed to load resource')) return;
+    if (m.type() === 'error' || m.type() === 'warning') consoleErrors.push(text);
+  });
+  return { context, page, pageErrors, consoleErrors };
 }
 
 async function openBooking(page: Page): Promise<void> {
@@ -128,6 +136,7 @@ describe('booking an appointment in Chromium', () => {
     await expect.poll(() => state(slot(b.page, '10:00')), { timeout: 3000 }).toBe('free');
 
     expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
+    expect([...a.consoleErrors, ...b.consoleErrors]).toEqual([]);
     await Promise.all([a.context.close(), b.context.close()]);
   });
 
@@ -163,6 +172,7 @@ describe('booking an appointment in Chromium', () => {
     await expect.poll(() => state(slot(b.page, '16:00')), { timeout: 3000 }).toBe('taken');
 
     expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
+    expect([...a.consoleErrors, ...b.consoleErrors]).toEqual([]);
     await Promise.all([a.context.close(), b.context.close()]);
   });
 
@@ -256,6 +266,7 @@ describe('booking an appointment in Chromium', () => {
     expect(both.map((r) => r.timeSlot.startTime).sort()).toEqual(['11:00', '12:00']);
 
     expect(c.pageErrors).toEqual([]);
+    expect(c.consoleErrors).toEqual([]);
     await c.context.close();
   });
 });
@@ -306,6 +317,7 @@ describe('the older sign-in screens', () => {
     await page.getByRole('searchbox').waitFor({ timeout: 6000 });
     await expect.poll(async () => (await storedCustomer(page))?.token ?? '').not.toBe('');
     expect(c.pageErrors).toEqual([]);
+    expect(c.consoleErrors).toEqual([]);
     await c.context.close();
   });
 });
