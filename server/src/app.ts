@@ -7,7 +7,7 @@ import { SignInService } from './auth/signIn';
 import { OutboxSmsSender, type SmsSender } from './auth/sms';
 import { loadConfig, type Config } from './config';
 import type { ShopContext } from './context';
-import { openDatabase, type Db } from './db/database';
+import { DATABASE_FILE, openDatabase, type Db } from './db/database';
 import { repositories } from './db/repositories';
 import { installCors } from './http/cors';
 import { installErrorHandling } from './http/errors';
@@ -73,6 +73,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   try {
     app.decorate('shop', context(app, config, db, now, options));
     if (options.seed !== false) seedDemoShop(app.shop);
+    app.shop.repos.catalogue.searchStats(); // read once now rather than on the first search
     await installPlugins(app, config);
     await installRoutes(app);
     installLiveChannels(app, options);
@@ -90,7 +91,7 @@ function context(
   now: () => Date,
   options: BuildOptions,
 ): ShopContext {
-  const repos = repositories(db);
+  const repos = repositories(db, path.join(config.dataDir, DATABASE_FILE));
   const calendar = new SlotCalendar(
     repos.clinics,
     repos.reservations,
@@ -217,6 +218,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     relay?.stop();
     await shop.broker?.close();
     await shop.push?.close();
+    await shop.repos.catalogue.close();
     shop.broker = null;
     shop.push = null;
     shop.db.close();

@@ -222,6 +222,15 @@ describe('search by name', () => {
     expect(await names('مخفية')).toEqual([]);
   });
 
+  it('follows a product going inactive and back', async () => {
+    const setActive = (v: number) =>
+      t.shop.db.prepare('UPDATE products SET active = ? WHERE name = ?').run(v, 'سلّة نوم');
+    setActive(0);
+    expect(await names('سلة نوم')).toEqual([]);
+    setActive(1);
+    expect(await names('سلة نوم')).toEqual(['سلّة نوم']);
+  });
+
   it('takes FTS syntax as plain text', async () => {
     for (const text of ['"', 'a OR b', 'NEAR(x y)', '*', "'; DROP TABLE products; --"]) {
       const res = await get(`product/name/${encodeURIComponent(text)}?page=0&size=500`);

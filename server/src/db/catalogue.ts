@@ -2,6 +2,8 @@ import type { Db } from './database';
 import type { PageRequest } from '../http/paging';
 import { offsetOf } from '../http/paging';
 import { foldForSearch } from '../text/searchFold';
+import { planSearch, TrigramStats } from '../text/searchPlan';
+import { SearchCounts, type CountKind } from './searchCounts';
 
 export interface NamedPicture {
   id: number;
@@ -43,6 +45,29 @@ interface ProductRow {
   weight: string | null;
 }
 
+/** A page of products as JSON array text, built by SQLite: no row objects on the way. */
+export interface ProductPage {
+  json: string;
+  length: number;
+  total: number;
+}
+
+interface JsonRows {
+  json: string;
+  n: number;
+}
+
+const PRODUCT_JSON = `json_object('id', p.id, 'name', p.name, 'price', p.price,
+  'newPrice', p.new_price, 'active', json(CASE p.active WHEN 1 THEN 'true' ELSE 'false' END),
+  'quantity', p.quantity, 'photo', p.photo, 'madeIn', p.made_in,
+  'description', p.description, 'weight', p.weight)`;
+
+/** Wraps a query of product rows into one JSON array, in id order, with its length. */
+function jsonPage(rows: string): string {
+  return `SELECT json_group_array(${PRODUCT_JSON} ORDER BY p.id) AS json, count(*) AS n
+    FROM (${rows}) p`;
+}
+
 const PRODUCT_COLUMNS =
   'p.id, p.name, p.price, p.new_price, p.active, p.quantity, p.photo, p.made_in, p.description, p.weight';
 
@@ -78,8 +103,15 @@ export interface NewProduct {
 /** Categories, sub-categories, products, advertisements: the shop's catalogue. */
 export class CatalogueRepository {
   private readonly q;
+  private stats: TrigramStats | null = null;
+  private readonly counts: SearchCounts;
 
-  constructor(private readonly db: Db) {
+  /** `file`: the database file, for counting on a worker thread (null: count inline). */
+  constructor(
+    private readonly db: Db,
+    file: string | null = null,
+  ) {
+    this.counts = new SearchCounts(db, file);
     this.q = {
       categories: db.prepare(
         'SELECT id, name, photo FROM categories ORDER BY position, id LIMIT ? OFFSET ?',
@@ -94,8 +126,8 @@ export class CatalogueRepository {
         'SELECT count(*) AS n FROM sub_categories WHERE category_id = ?',
       ),
       products: db.prepare(
-        `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.sub_category_id = ? AND p.active = 1
-         ORDER BY p.id LIMIT ? OFFSET ?`,
+        jsonPage(`SELECT * FROM products WHERE sub_category_id = ? AND active = 1
+         ORDER BY id LIMIT ? OFFSET ?`),
       ),
       productCount: db.prepare(
         'SELECT count(*) AS n FROM products WHERE sub_category_id = ? AND active = 1',
@@ -104,26 +136,26 @@ export class CatalogueRepository {
         `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.featured = 1 AND p.active = 1
          ORDER BY p.id LIMIT ?`,
       ),
+      // The index holds active products only; the page's rows are looked up by id.
       search: db.prepare(
-        `SELECT ${PRODUCT_COLUMNS} FROM products_search s JOIN products p ON p.id = s.rowid
-         WHERE products_search MATCH ? AND p.active = 1 ORDER BY p.id LIMIT ? OFFSET ?`,
+        jsonPage(`SELECT * FROM products WHERE id IN (
+           SELECT rowid FROM products_search WHERE products_search MATCH ?
+           ORDER BY rowid LIMIT ? OFFSET ?)`),
       ),
-      searchCount: db.prepare(
-        `SELECT count(*) AS n FROM products_search s JOIN products p ON p.id = s.rowid
-         WHERE products_search MATCH ? AND p.active = 1`,
+      searchVerified: db.prepare(
+        jsonPage(`SELECT * FROM products WHERE id IN (
+           SELECT rowid FROM products_search WHERE products_search MATCH ?)
+         AND instr(search_name, ?) > 0 ORDER BY id LIMIT ? OFFSET ?`),
       ),
+      activeNames: db.prepare('SELECT search_name AS n FROM products WHERE active = 1'),
       // Texts shorter than a trigram cannot use the index; they scan the folded names.
       searchShort: db.prepare(
-        `SELECT ${PRODUCT_COLUMNS} FROM products p
-         WHERE instr(p.search_name, ?) > 0 AND p.active = 1 ORDER BY p.id LIMIT ? OFFSET ?`,
-      ),
-      searchShortCount: db.prepare(
-        'SELECT count(*) AS n FROM products WHERE instr(search_name, ?) > 0 AND active = 1',
+        jsonPage(`SELECT * FROM products WHERE instr(search_name, ?) > 0 AND active = 1
+         ORDER BY id LIMIT ? OFFSET ?`),
       ),
       all: db.prepare(
-        `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.active = 1 ORDER BY p.id LIMIT ? OFFSET ?`,
+        jsonPage('SELECT * FROM products WHERE active = 1 ORDER BY id LIMIT ? OFFSET ?'),
       ),
-      allCount: db.prepare('SELECT count(*) AS n FROM products WHERE active = 1'),
       productsByIds: db.prepare(
         `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`,
       ),
@@ -148,6 +180,10 @@ export class CatalogueRepository {
     };
   }
 
+  close(): Promise<void> {
+    return this.counts.close();
+  }
+
   categories(r: PageRequest): { items: NamedPicture[]; total: number } {
     return {
       items: this.q.categories.all(r.size, offsetOf(r)) as NamedPicture[],
@@ -166,39 +202,70 @@ export class CatalogueRepository {
     };
   }
 
-  productsOf(subCategoryId: number, r: PageRequest): { items: ProductJson[]; total: number } {
-    const rows = this.q.products.all(subCategoryId, r.size, offsetOf(r)) as ProductRow[];
-    return {
-      items: rows.map(productJson),
-      total: (this.q.productCount.get(subCategoryId) as { n: number }).n,
-    };
+  productsOf(subCategoryId: number, r: PageRequest): ProductPage {
+    const page = this.q.products.get(subCategoryId, r.size, offsetOf(r)) as JsonRows;
+    return this.counted(page, r, () => this.q.productCount.get(subCategoryId));
   }
 
   featured(limit: number): ProductJson[] {
     return (this.q.featured.all(limit) as ProductRow[]).map(productJson);
   }
 
-  /** Products whose name contains `text`, letter variants and case folded. */
-  search(text: string, r: PageRequest): { items: ProductJson[]; total: number } {
+  /**
+   * Products whose name contains `text`, letter variants and case folded. When the first page
+   * is likely to be full, the total is counted on the side while the page is read.
+   */
+  async search(text: string, r: PageRequest): Promise<ProductPage> {
     const folded = foldForSearch(text);
+    const offset = offsetOf(r);
+    let rows: () => JsonRows;
+    let kind: CountKind;
+    let params: unknown[];
+    let estimate = Infinity;
     if (folded === '') {
-      const rows = this.q.all.all(r.size, offsetOf(r)) as ProductRow[];
-      return { items: rows.map(productJson), total: (this.q.allCount.get() as { n: number }).n };
+      rows = () => this.q.all.get(r.size, offset) as JsonRows;
+      [kind, params] = ['all', []];
+    } else if ([...folded].length < 3) {
+      rows = () => this.q.searchShort.get(folded, r.size, offset) as JsonRows;
+      [kind, params] = ['short', [folded]];
+    } else {
+      const plan = planSearch(folded, this.searchStats());
+      estimate = plan.estimate;
+      if (plan.kind === 'phrase') {
+        rows = () => this.q.search.get(plan.match, r.size, offset) as JsonRows;
+        [kind, params] = ['phrase', [plan.match]];
+      } else {
+        rows = () => this.q.searchVerified.get(plan.match, folded, r.size, offset) as JsonRows;
+        [kind, params] = ['verify', [plan.match, folded]];
+      }
     }
-    if ([...folded].length < 3) {
-      const rows = this.q.searchShort.all(folded, r.size, offsetOf(r)) as ProductRow[];
-      return {
-        items: rows.map(productJson),
-        total: (this.q.searchShortCount.get(folded) as { n: number }).n,
-      };
+    const early = r.page > 0 || estimate >= r.size ? this.counts.start(kind, params) : null;
+    const page = rows();
+    if (r.page === 0 && page.n < r.size) {
+      early?.catch(() => undefined);
+      return { json: page.json, length: page.n, total: page.n };
     }
-    // One FTS5 string: the whole text as a phrase, inner quotes doubled.
-    const phrase = `"${folded.replace(/"/g, '""')}"`;
-    const rows = this.q.search.all(phrase, r.size, offsetOf(r)) as ProductRow[];
     return {
-      items: rows.map(productJson),
-      total: (this.q.searchCount.get(phrase) as { n: number }).n,
+      json: page.json,
+      length: page.n,
+      total: await (early ?? this.counts.start(kind, params)),
     };
+  }
+
+  /** Trigram counts of the active products, read once; kept up by `addProduct`. */
+  searchStats(): TrigramStats {
+    if (!this.stats) {
+      const stats = new TrigramStats();
+      for (const row of this.q.activeNames.iterate() as Iterable<{ n: string }>) stats.add(row.n);
+      this.stats = stats;
+    }
+    return this.stats;
+  }
+
+  /** The page and the total; a first page that is not full is the whole answer, uncounted. */
+  private counted(page: JsonRows, r: PageRequest, count: () => unknown): ProductPage {
+    const total = r.page === 0 && page.n < r.size ? page.n : (count() as { n: number }).n;
+    return { json: page.json, length: page.n, total };
   }
 
   /** Current rows of the given product ids (for pricing an order). */
@@ -225,10 +292,11 @@ export class CatalogueRepository {
   }
 
   addProduct(p: NewProduct): number {
+    const searchName = foldForSearch(p.name);
     const row = this.q.insertProduct.get({
       subCategoryId: p.subCategoryId,
       name: p.name,
-      searchName: foldForSearch(p.name),
+      searchName,
       price: p.price,
       newPrice: p.newPrice ?? null,
       active: p.active === false ? 0 : 1,
@@ -239,6 +307,7 @@ export class CatalogueRepository {
       weight: p.weight ?? null,
       featured: p.featured ? 1 : 0,
     }) as { id: number };
+    if (p.active !== false) this.stats?.add(searchName);
     return row.id;
   }
 

@@ -14,11 +14,14 @@ import { PushDeliveryRepository } from './pushDeliveries';
 import { ReservationRepository } from './reservations';
 import { WalletRepository } from './wallet';
 
-/** Every repository over one database; the only place that holds SQL. */
-export function repositories(db: Db) {
+/**
+ * Every repository over one database; the only place that holds SQL. `file` (the database
+ * file) lets broad searches count on a second connection.
+ */
+export function repositories(db: Db, file: string | null = null) {
   return {
     addresses: new AddressRepository(db),
-    catalogue: new CatalogueRepository(db),
+    catalogue: new CatalogueRepository(db, file),
     clinics: new ClinicRepository(db),
     codes: new CodeRepository(db),
     customers: new CustomerRepository(db),

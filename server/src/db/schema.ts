@@ -282,4 +282,31 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX push_deliveries_pending ON push_deliveries(device_token, delivered_at);
   `,
+  /* 3: the search index holds active products only, so a count needs no join */ `
+  DROP TRIGGER products_search_insert;
+  DROP TRIGGER products_search_delete;
+  DROP TRIGGER products_search_update;
+  DROP TABLE products_search;
+  CREATE VIRTUAL TABLE products_search USING fts5(
+    search_name, content='products', content_rowid='id', tokenize='trigram', columnsize=0
+  );
+  INSERT INTO products_search(rowid, search_name)
+    SELECT id, search_name FROM products WHERE active = 1;
+  CREATE TRIGGER products_search_insert AFTER INSERT ON products WHEN new.active = 1 BEGIN
+    INSERT INTO products_search(rowid, search_name) VALUES (new.id, new.search_name);
+  END;
+  CREATE TRIGGER products_search_delete AFTER DELETE ON products WHEN old.active = 1 BEGIN
+    INSERT INTO products_search(products_search, rowid, search_name)
+      VALUES ('delete', old.id, old.search_name);
+  END;
+  CREATE TRIGGER products_search_unindex AFTER UPDATE OF search_name, active ON products
+    WHEN old.active = 1 BEGIN
+    INSERT INTO products_search(products_search, rowid, search_name)
+      VALUES ('delete', old.id, old.search_name);
+  END;
+  CREATE TRIGGER products_search_reindex AFTER UPDATE OF search_name, active ON products
+    WHEN new.active = 1 BEGIN
+    INSERT INTO products_search(rowid, search_name) VALUES (new.id, new.search_name);
+  END;
+  `,
 ];

@@ -75,3 +75,18 @@ export function pageOf<T>(content: T[], request: PageRequest, total: number): Pa
 }
 
 export const offsetOf = (r: PageRequest) => r.page * r.size;
+
+/** The page envelope as JSON text around content that is already JSON array text. */
+export function pageJson(
+  contentJson: string,
+  length: number,
+  request: PageRequest,
+  total: number,
+): string {
+  const envelope = pageOf([], request, total);
+  envelope.numberOfElements = length;
+  envelope.empty = length === 0;
+  const text = JSON.stringify(envelope);
+  // "content" is the envelope's first member.
+  return `{"content":${contentJson}${text.slice('{"content":[]'.length)}`;
+}

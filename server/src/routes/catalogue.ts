@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { pageOf, pageRequest } from '../http/paging';
+import { pageJson, pageOf, pageRequest } from '../http/paging';
 import { pathId } from '../http/read';
 
 const MAX_SEARCH_TEXT = 200;
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Home payload, categories, sub-categories, products of a sub-category, search by name. */
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
@@ -33,20 +34,19 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   app.get<{ Params: { subCategoryId: string } }>(
     '/product/subcategory/:subCategoryId',
-    async (request) => {
+    async (request, reply) => {
       const id = pathId(request.params.subCategoryId, 'sub-category id');
       const r = pageRequest(request.query, 1000, 1000);
-      const { items, total } = catalogue.productsOf(id, r);
-      return pageOf(items, r, total);
+      const page = catalogue.productsOf(id, r);
+      return reply.type(JSON_TYPE).send(pageJson(page.json, page.length, r, page.total));
     },
   );
 
   // The text is the rest of the path, so a "/" inside it still searches.
-  const search = async (request: { params: { '*'?: string }; query: unknown }) => {
+  app.get<{ Params: { '*': string } }>('/product/name/*', async (request, reply) => {
     const text = (request.params['*'] ?? '').slice(0, MAX_SEARCH_TEXT);
     const r = pageRequest(request.query, 500, 500);
-    const { items, total } = catalogue.search(text, r);
-    return pageOf(items, r, total);
-  };
-  app.get<{ Params: { '*': string } }>('/product/name/*', search);
+    const page = await catalogue.search(text, r);
+    return reply.type(JSON_TYPE).send(pageJson(page.json, page.length, r, page.total));
+  });
 }
