@@ -1,6 +1,10 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, phonePage, screenshot, type PhonePage } from '../support/browser';
+import { waitForCode } from '../support/outbox';
+import { repoRoot } from '../support/paths';
 import { startServer, type RunningServer } from '../support/server';
 
 let server: RunningServer;
@@ -14,6 +18,63 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
+
+type Json = Record<string, unknown>;
+
+async function call(path: string, init: RequestInit = {}): Promise<Json> {
+  const reply = await fetch(`${server.origin}pet/api/${path}`, init);
+  const text = await reply.text();
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${text}`);
+  return JSON.parse(text) as Json;
+}
+
+const post = (path: string, body: object, token?: string) =>
+  call(path, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body: JSON.stringify(body),
+  });
+
+/** A customer signed in through the one-time code exchange; the record the app stores. */
+async function signedInCustomer(phone: string, fullName: string): Promise<Json> {
+  await post('customer', { fullName, username: phone });
+  const code = await waitForCode(server.dataDir, phone);
+  return post('customer/otp/verify', { code, phone });
+}
+
+/** Books the first free slot of a clinic for a service; returns the booking's id. */
+async function book(customer: Json, clinicId: number, serviceId: number): Promise<number> {
+  const days = (await call(`reservation-dates/clinic/${clinicId}?page=0&size=2000`)).content as {
+    timeSlots: { id: number; available: boolean }[];
+  }[];
+  const slot = days.flatMap((d) => d.timeSlots).find((s) => s.available);
+  if (!slot) throw new Error(`clinic ${clinicId} has no free slot`);
+  const booking = await post(
+    'reservations',
+    {
+      customerId: String(customer.id),
+      clinicId: String(clinicId),
+      consultationId: String(serviceId),
+      timeSlotId: String(slot.id),
+      status: 'PENDING',
+      animalType: 'قطة',
+      available: true,
+    },
+    String(customer.token),
+  );
+  return booking.id as number;
+}
+
+/** The shop's admin command, on this run's data folder. */
+async function shop(...args: string[]): Promise<void> {
+  await promisify(execFile)('npm', ['run', '--silent', 'shop', '--', ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, DATA_DIR: server.dataDir },
+  });
+}
 
 /** Opens the app and waits for the shell. */
 async function openApp(phone: PhonePage): Promise<Page> {
@@ -138,6 +199,98 @@ describe('services and service details', () => {
     await page.getByText('عذرا لا يمكن تحميل الصوره الان').waitFor();
     await settled(page);
     await screenshot(page, 'service-details-refused');
+    expect(phone.pageErrors).toEqual([]);
+    await phone.context.close();
+  });
+});
+
+describe('my bookings', () => {
+  test('lists the bookings with their status, filters them, and opens directions', async () => {
+    const customer = await signedInCustomer('7701234567', 'سارة علي');
+    // Newest first on the server: Erbil (pending), Mansour (cancelled), Basra, Karrada.
+    const karrada = await book(customer, 1, 1);
+    await book(customer, 3, 2);
+    const mansour = await book(customer, 2, 4);
+    await book(customer, 4, 3);
+    await shop('booking-status', String(karrada), 'CONFIRMED');
+    await shop('booking-status', String(mansour), 'CANCELLED');
+
+    const phone = await phonePage(browser);
+    await phone.context.addInitScript((user) => {
+      localStorage.setItem('CapacitorStorage.user', user);
+    }, JSON.stringify(customer));
+    const page = await openApp(phone);
+    await page.getByRole('button', { name: 'الاعدادات' }).click();
+    await page.getByRole('button', { name: 'حجوزاتى' }).click();
+
+    const list = page.getByRole('list', { name: 'حجوزاتى' });
+    const clinics = () => list.locator('.booking-card__clinic').allTextContents();
+    const badges = () => list.locator('.booking-card__badge').allTextContents();
+    await expect
+      .poll(clinics)
+      .toEqual([
+        'عيادة أربيل للحيوانات الأليفة',
+        'مركز المنصور لرعاية الحيوان',
+        'عيادة شط العرب البيطرية',
+        'عيادة الرفق البيطرية',
+      ]);
+    // Only "pending" has a badge text in the tables; the other two show their keys.
+    expect(await badges()).toEqual(['قيد الانتظار', 'cancelled', 'قيد الانتظار', 'confirmed']);
+    const chips = page.getByRole('group', { name: 'حجوزاتى' }).getByRole('button');
+    expect(await chips.allTextContents()).toEqual(['الكل', 'تم التأكيد', 'ملغي', 'قيد الانتظار']);
+    const first = list.getByRole('listitem').first();
+    expect(await first.textContent()).toContain('عنكاوا أربيل الشارع الرئيسي');
+    await settled(page);
+    await screenshot(page, 'my-bookings-all');
+
+    for (const [chip, shown] of [
+      ['تم التأكيد', ['عيادة الرفق البيطرية']],
+      ['ملغي', ['مركز المنصور لرعاية الحيوان']],
+      ['قيد الانتظار', ['عيادة أربيل للحيوانات الأليفة', 'عيادة شط العرب البيطرية']],
+    ] as const) {
+      await chips.getByText(chip, { exact: true }).click();
+      await expect.poll(clinics).toEqual(shown);
+      expect(await chips.getByText(chip, { exact: true }).getAttribute('aria-pressed')).toBe(
+        'true',
+      );
+    }
+    await screenshot(page, 'my-bookings-pending');
+
+    const [maps] = await Promise.all([
+      phone.context.waitForEvent('page'),
+      list.getByRole('button', { name: 'الحصول علي الاتجاهات عيادة شط العرب البيطرية' }).click(),
+    ]);
+    expect(decodeURIComponent(maps.url())).toContain('query=30.5085,47.7804');
+    await maps.close();
+
+    expect(phone.pageErrors).toEqual([]);
+    await phone.context.close();
+  });
+
+  test('a reply with a damaged booking shows the chips and no cards', async () => {
+    const customer = await signedInCustomer('7707654321', 'علي حسن');
+    const phone = await phonePage(browser);
+    await phone.context.addInitScript((user) => {
+      localStorage.setItem('CapacitorStorage.user', user);
+    }, JSON.stringify(customer));
+    await phone.context.route('**/pet/api/reservations/customer/**', async (route) => {
+      const reply = await route.fetch();
+      const page = (await reply.json()) as Json;
+      // A booking whose clinic lost its address.
+      const content = [{ id: 1, clinic: { id: 1, name: 'x' }, status: 'PENDING' }];
+      await route.fulfill({ json: { ...page, content } });
+    });
+    const page = await openApp(phone);
+    await page.getByRole('button', { name: 'الاعدادات' }).click();
+    const reply = page.waitForResponse((r) => r.url().includes('/reservations/customer/'));
+    await page.getByRole('button', { name: 'حجوزاتى' }).click();
+    const chips = page.getByRole('group', { name: 'حجوزاتى' }).getByRole('button');
+    await expect.poll(() => chips.count()).toBe(4);
+    await reply;
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
+    expect(await page.getByRole('list', { name: 'حجوزاتى' }).count()).toBe(0);
+    await settled(page);
+    await screenshot(page, 'my-bookings-damaged');
     expect(phone.pageErrors).toEqual([]);
     await phone.context.close();
   });
