@@ -179,6 +179,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
   const shop = app.shop;
   let relay: EventRelay | null = null;
   app.addHook('onListen', async () => {
+    if (shop.broker) return; // a host name with several addresses listens more than once
     const address = app.server.address() as AddressInfo;
     shop.origins.setListening(shop.config.host, address.port);
     shop.broker = attachSlotBroker({
