@@ -175,6 +175,38 @@ describe('services and service details', () => {
     await phone.context.close();
   });
 
+  test('the grid asks for the next page when scrolled to its end, and stops after a short one', async () => {
+    const phone = await phonePage(browser);
+    const pages: number[] = [];
+    await phone.context.route('**/pet/api/consultation?page=*', (route) => {
+      const page = Number(new URL(route.request().url()).searchParams.get('page'));
+      pages.push(page);
+      const count = page === 0 ? 20 : 3;
+      const content = Array.from({ length: count }, (_, i) => ({
+        id: page * 100 + i + 1,
+        name: `خدمة ${page * 20 + i + 1}`,
+        photo: null,
+        description: null,
+      }));
+      return route.fulfill({ json: { content } });
+    });
+    const page = await openApp(phone);
+    await page.getByRole('button', { name: 'الخدمات', exact: true }).click();
+    const tiles = page.getByRole('list', { name: 'الخدمات' }).getByRole('button');
+    await expect.poll(() => tiles.count()).toBe(20);
+    const toEnd = () =>
+      page.locator('.services-page__scroller').evaluate((e) => e.scrollTo({ top: e.scrollHeight }));
+    await toEnd();
+    await expect.poll(() => tiles.count()).toBe(23);
+    await toEnd();
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
+    expect(pages).toEqual([0, 1]);
+    await settled(page);
+    await screenshot(page, 'services-grid-paged');
+    expect(phone.pageErrors).toEqual([]);
+    await phone.context.close();
+  });
+
   test('refused clinics and a picture that fails: no rows, an empty city list, the notice', async () => {
     const phone = await phonePage(browser);
     await phone.context.route('**/pet/api/clinics/consultation/**', (route) =>
