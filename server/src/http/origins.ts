@@ -1,4 +1,4 @@
-import { networkInterfaces } from 'node:os';
+import { hostname, networkInterfaces } from 'node:os';
 import type { FastifyRequest } from 'fastify';
 
 /** A plain host name, IPv4 address or bracketed IPv6 address, with an optional port. */
@@ -27,6 +27,12 @@ export function ownOrigins(host: string, port: number): string[] {
       }
     }
     hosts.add('localhost');
+    // Phones on the network may use the machine's name rather than its address.
+    const name = hostname().toLowerCase();
+    if (/^[a-z0-9-]{1,63}$/.test(name)) {
+      hosts.add(name);
+      hosts.add(`${name}.local`);
+    }
   } else {
     hosts.add(hostPart(host));
     if (host === '127.0.0.1' || host === '::1' || host === 'localhost') {
