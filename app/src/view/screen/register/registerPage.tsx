@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { phoneInput } from '../../../controller/auth/phoneNumber';
+import {
+  RegisterController,
+  type RegisterFlow,
+} from '../../../controller/register/registerController';
+import { useRebuild } from '../../../core/platform/rebuild';
+import { Get } from '../../../core/platform/registry';
+import { tr } from '../../../translation/translation';
+import { FormTextField } from '../../widget/auth/FormTextField';
+import { MyLoading } from '../../widget/mainWidget/MyLoading';
+import { BookingStep4 } from '../booking/bookingStep4';
+import { StepBars } from '../booking/StepBars';
+import { AccountAppBar } from '../setting/parts/AccountAppBar';
+import '../booking/booking.css';
+import './register.css';
+
+const DetailsForm = observer(function DetailsForm({ c }: { c: RegisterController }) {
+  const auth = c.auth;
+  return (
+    <form
+      id="register-details"
+      className="register-details"
+      noValidate
+      onSubmit={(event) => {
+        event.preventDefault();
+        void c.create();
+      }}
+    >
+      <FormTextField
+        label={tr('Full name')}
+        hint={tr('Write your full name')}
+        holder={auth.signInName}
+        error={c.errorOf('fullName')}
+        autoComplete="name"
+      />
+      <FormTextField
+        label={tr('Phone number')}
+        hint={tr('Write your phone number')}
+        holder={auth.signInPhone}
+        error={c.errorOf('phone')}
+        filter={phoneInput}
+        type="tel"
+        inputMode="tel"
+        autoComplete="tel-national"
+      />
+    </form>
+  );
+});
+
+/** Sign-in or a new account: the details, then the code sent to the number. */
+export const RegisterPage = observer(function RegisterPage({ flow }: { flow: RegisterFlow }) {
+  useRebuild();
+  const [c] = useState(() => Get.put(RegisterController, new RegisterController(flow)));
+  const step = c.step;
+  return (
+    <div className="register-page">
+      <AccountAppBar title={tr('login')} onBack={() => c.back()} turned={c.main.lang !== 'ar'} />
+      <StepBars count={2} step={step} />
+      <main className="register-page__body">
+        {step === 0 ? <DetailsForm c={c} /> : <BookingStep4 mode={flow} phone={c.typedPhone} />}
+      </main>
+      {step === 0 && (
+        <footer className="register-page__bottom">
+          {c.busy ? (
+            <MyLoading size={36} />
+          ) : (
+            <button type="submit" form="register-details" className="register-page__create">
+              {tr('create')}
+            </button>
+          )}
+        </footer>
+      )}
+    </div>
+  );
+});

@@ -1,0 +1,41 @@
+import { useState } from 'react';
+import type { UserModel } from '../../../../data/userModel';
+import { imageUrl } from '../../../widget/mainWidget/CustomImage';
+import { tr } from '../../../../translation/translation';
+import { BellIcon } from './accountIcons';
+import { openRegister } from './destinations';
+
+/** The signed-out header: the wide sign-in button. */
+export function SignInButton() {
+  return (
+    <button type="button" className="setting-sign-in" onClick={() => void openRegister()}>
+      {tr('sign in')}
+    </button>
+  );
+}
+
+/** The customer's photo in an accent circle; the circle stays empty without one or on failure. */
+export function CustomerPhoto({ photo, className }: { photo: string | null; className: string }) {
+  const src = imageUrl(photo);
+  const [failed, setFailed] = useState<string | null>(null);
+  return (
+    <span className={className} aria-hidden="true">
+      {src !== null && failed !== src && (
+        <img src={src} alt="" decoding="async" onError={() => setFailed(src)} />
+      )}
+    </span>
+  );
+}
+
+/** The signed-in header: photo, greeting and name, and the notification square. */
+export function CustomerBand({ user }: { user: UserModel }) {
+  return (
+    <div className="setting-band">
+      <CustomerPhoto photo={user.photo} className="setting-band__photo" />
+      <p className="setting-band__greeting">{`${tr('hello')}،\n${user.fullName}`}</p>
+      <span className="setting-band__bell" aria-hidden="true">
+        <BellIcon size={22} />
+      </span>
+    </div>
+  );
+}
