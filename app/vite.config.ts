@@ -1,8 +1,74 @@
-import { defineConfig } from 'vite';
+import { createHash } from 'node:crypto';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+/** Files of the build the worker does not keep: maps, the older font format, the build manifest. */
+const NOT_PRECACHED = /(^|\/)(\.vite\/|sw\.js$)|\.map$|\.woff$/;
+
+function filesUnder(dir: string, prefix = ''): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const rel = prefix + name;
+    return statSync(path.join(dir, name)).isDirectory()
+      ? filesUnder(path.join(dir, name), `${rel}/`)
+      : [rel];
+  });
+}
+
+/**
+ * Builds src/sw.ts into sw.js beside the app, with the list of files to keep offline and a
+ * build id made from their contents (a changed file means a new worker, hence an update).
+ * Chunks of the Firebase SDK are left out: they only serve online, and only when configured.
+ */
+function serviceWorker(): Plugin {
+  return {
+    name: 'velmora-service-worker',
+    apply: 'build',
+    async writeBundle(options, bundle) {
+      const outDir = options.dir ?? path.join(here, 'dist');
+      const onlineOnly = new Set(
+        Object.values(bundle)
+          .filter(
+            (c) => c.type === 'chunk' && c.moduleIds.some((id) => /[/\\]@?firebase[/\\]/.test(id)),
+          )
+          .map((c) => c.fileName),
+      );
+      const files = filesUnder(outDir)
+        .filter((f) => !NOT_PRECACHED.test(f) && !onlineOnly.has(f))
+        .sort();
+      const hash = createHash('sha256');
+      for (const f of files) hash.update(f).update(readFileSync(path.join(outDir, f)));
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        publicDir: false,
+        define: {
+          __PRECACHE__: JSON.stringify(files),
+          __BUILD__: JSON.stringify(hash.digest('hex').slice(0, 16)),
+        },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2022',
+          minify: true,
+          lib: {
+            entry: path.join(here, 'src', 'sw.ts'),
+            formats: ['iife'],
+            name: 'velmoraWorker',
+            fileName: () => 'sw.js',
+          },
+        },
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), serviceWorker()],
   base: './',
   build: {
     outDir: 'dist',

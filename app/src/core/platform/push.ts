@@ -1,34 +1,39 @@
 import { Capacitor } from '@capacitor/core';
+import { LocalPushChannel, localPushUrl } from './pushLocal';
+import { readPushMessage, type PushMessage } from './pushMessage';
+import { showWebNotification } from './pushWebNotification';
+import { activeRegistration, onWorkerPushMessage, registerServiceWorker } from './serviceWorker';
+import { settings } from './settings';
 
 /**
- * Push messages and local notifications. Messages reach the app through `dispatchPushMessage`,
- * called by whichever transport delivers them (the reference backend's local channel, or
- * Firebase when a deployment configures it); until one is started nothing arrives.
+ * Push messages and local notifications. A transport delivers messages through
+ * `dispatchPushMessage`: without a Firebase config the reference backend's local channel (a web
+ * socket while the app runs); with one, Firebase Cloud Messaging, whose SDK loads only then.
+ * Delivery begins with the first foreground subscription, so nothing the server replays at
+ * connection time is handed out before start-up has its listeners.
  */
 
-export interface PushNotification {
-  title?: string | null;
-  body?: string | null;
-}
-
-export interface PushMessage {
-  notification?: PushNotification | null;
-}
+export type { PushMessage, PushNotification } from './pushMessage';
 
 export type PushListener = (message: PushMessage) => void;
 export type BackgroundHandler = (message: PushMessage) => Promise<void>;
 export type PushState = 'foreground' | 'opened' | 'background';
 
+interface Transport {
+  token(): Promise<string | null>;
+  start(deliver: (message: PushMessage, state: PushState) => void): void;
+}
+
 const foregroundListeners = new Set<PushListener>();
 const openedListeners = new Set<PushListener>();
 let backgroundHandler: BackgroundHandler | null = null;
+let transport: Transport | null = null;
+let started = false;
+let initialised = false;
 
 const TOKEN_KEY = 'velmora.deviceToken';
 export const CHANNEL_ID = 'high_importance_channel';
 export const CHANNEL_NAME = 'High Importance Notifications';
-
-/** Starts the push platform. Nothing to start until a transport is configured. */
-export async function initPushPlatform(): Promise<void> {}
 
 function randomId(): string {
   // getRandomValues also works on plain-http pages, where randomUUID does not exist.
@@ -37,11 +42,11 @@ function randomId(): string {
 }
 
 /**
- * This device's push address: a random id made once and kept under its own key, outside the
- * preferences store, so that signing out (which clears that store) keeps the device's identity.
- * Null when there is nowhere to keep it.
+ * The local channel's device address: a random id made once and kept under its own key, outside
+ * the preferences store, so that signing out (which clears that store) keeps the device's
+ * identity. Null when there is nowhere to keep it.
  */
-export async function getDeviceToken(storage: Storage = localStorage): Promise<string | null> {
+export async function localDeviceId(storage: Storage = localStorage): Promise<string | null> {
   try {
     const stored = storage.getItem(TOKEN_KEY);
     if (stored) return stored;
@@ -53,8 +58,91 @@ export async function getDeviceToken(storage: Storage = localStorage): Promise<s
   }
 }
 
+/** A page that is not visible gets its messages as background messages. */
+const pageState = (): PushState =>
+  typeof document !== 'undefined' && document.visibilityState !== 'visible'
+    ? 'background'
+    : 'foreground';
+
+function localTransport(): Transport {
+  return {
+    token: () => localDeviceId(),
+    start(deliver) {
+      void localDeviceId().then((token) => {
+        if (!token) return;
+        const url = localPushUrl(settings().localServicesUrl, token);
+        new LocalPushChannel(url, (message) => deliver(message, pageState())).start();
+      });
+    },
+  };
+}
+
+async function firebaseTransport(): Promise<Transport> {
+  const config = settings().firebase;
+  if (!config) throw new Error('no Firebase config');
+  if (Capacitor.isNativePlatform()) {
+    const { FirebaseNativePush, loadNativeMessaging } = await import('./pushFirebaseNative');
+    const native = new FirebaseNativePush(await loadNativeMessaging());
+    return {
+      token: () => native.token(),
+      start: (deliver) => void native.start(deliver).catch(() => undefined),
+    };
+  }
+  const { FirebaseWebPush, loadMessagingSdk } = await import('./pushFirebaseWeb');
+  const web = new FirebaseWebPush(await loadMessagingSdk(), config, {
+    registration: () => activeRegistration(),
+    permission: () =>
+      typeof Notification === 'undefined' ? 'unsupported' : Notification.permission,
+  });
+  web.init();
+  // Web pushes reach the service worker, which passes visible pages theirs.
+  return { token: () => web.token(), start: () => undefined };
+}
+
+/**
+ * Starts the push platform (the Firebase platform when configured) and, on the web, the
+ * service worker. A Firebase config that does not load leaves the app without push: a
+ * deployment that has one has no local channel to fall back to.
+ */
+export async function initPushPlatform(): Promise<void> {
+  initialised = true;
+  const config = settings();
+  void registerServiceWorker(config.imageBaseUrl);
+  onWorkerPushMessage(({ state, message }) => {
+    const read = readPushMessage(message);
+    if (read) void dispatchPushMessage(read, state);
+  });
+  if (!config.firebase) {
+    transport = localTransport();
+    return;
+  }
+  try {
+    transport = await firebaseTransport();
+  } catch {
+    transport = null;
+  }
+}
+
+/** This device's push token for the transport in use; null when there is none. */
+export async function getDeviceToken(): Promise<string | null> {
+  // Before start-up has chosen a transport, the local channel's id.
+  if (!transport) return initialised ? null : localDeviceId();
+  try {
+    return await transport.token();
+  } catch {
+    return null;
+  }
+}
+
+function startDelivery(): void {
+  if (started || !transport) return;
+  started = true;
+  transport.start((message, state) => void dispatchPushMessage(message, state));
+}
+
 export function onForegroundMessage(listener: PushListener): () => void {
   foregroundListeners.add(listener);
+  startDelivery();
   return () => foregroundListeners.delete(listener);
 }
 
@@ -67,14 +155,22 @@ export function registerBackgroundHandler(handler: BackgroundHandler): void {
   backgroundHandler = handler;
 }
 
-/** Hands a delivered message to the subscribers of its state. */
+/** Hands a delivered message to the subscribers of its state; a failing one stops nothing. */
 export async function dispatchPushMessage(message: PushMessage, state: PushState): Promise<void> {
-  if (state === 'background') {
-    await backgroundHandler?.(message);
-    return;
-  }
-  for (const listener of state === 'foreground' ? foregroundListeners : openedListeners) {
-    listener(message);
+  try {
+    if (state === 'background') {
+      await backgroundHandler?.(message);
+      return;
+    }
+    for (const listener of state === 'foreground' ? foregroundListeners : openedListeners) {
+      try {
+        listener(message);
+      } catch {
+        // One listener's fault is not the others'.
+      }
+    }
+  } catch {
+    // A push never breaks the app.
   }
 }
 
@@ -86,7 +182,7 @@ export async function createNotificationChannel(): Promise<void> {
     id: CHANNEL_ID,
     name: CHANNEL_NAME,
     importance: 4,
-    sound: 'sound',
+    sound: 'sound.wav',
     vibration: true,
     lights: true,
     visibility: 1,
@@ -100,24 +196,56 @@ export async function requestNotificationPermission(): Promise<void> {
   await LocalNotifications.requestPermissions();
 }
 
+async function showNative(title: string, body: string): Promise<void> {
+  await createNotificationChannel();
+  await requestNotificationPermission();
+  const { LocalNotifications } = await import('@capacitor/local-notifications');
+  await LocalNotifications.schedule({
+    notifications: [
+      {
+        id: 0,
+        title,
+        body,
+        channelId: CHANNEL_ID,
+        smallIcon: 'ic_stat_notify',
+        sound: 'sound.wav',
+        autoCancel: true,
+        ongoing: false,
+        // Posted at high priority on Android; alert, badge and sound on iOS in the foreground.
+        foreground: true,
+        extra: '',
+      },
+    ],
+  });
+}
+
+async function showWeb(title: string, body: string): Promise<void> {
+  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
+  const registration = await activeRegistration();
+  if (registration) {
+    await showWebNotification(registration, { title, body });
+  } else {
+    // No worker (a development build): a page notification, with the same tag.
+    showWebNotification(
+      {
+        showNotification: async (t, options) => {
+          new Notification(t, options);
+        },
+      },
+      { title, body },
+    ).catch(() => undefined);
+  }
+}
+
 /**
- * Shows one notification; it always has id 0, so a new one replaces the one before.
- * Every failure is swallowed: the customer is never told that a notification could not show.
+ * Shows one notification; it always has id 0 (on the web: one fixed tag), so a new one replaces
+ * the one before. Every failure is swallowed: the customer is never told that a notification
+ * could not show.
  */
 export async function showCustomNotification(title: string, body: string): Promise<void> {
   try {
-    if (Capacitor.isNativePlatform()) {
-      await createNotificationChannel();
-      await requestNotificationPermission();
-      const { LocalNotifications } = await import('@capacitor/local-notifications');
-      await LocalNotifications.schedule({
-        notifications: [
-          { id: 0, title, body, channelId: CHANNEL_ID, smallIcon: 'ic_launcher', autoCancel: true },
-        ],
-      });
-    } else if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-      new Notification(title, { body, tag: CHANNEL_ID });
-    }
+    if (Capacitor.isNativePlatform()) await showNative(title, body);
+    else await showWeb(title, body);
   } catch {
     // Nothing is shown.
   }
