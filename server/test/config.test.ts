@@ -1,0 +1,54 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadConfig } from '../src/config';
+
+describe('settings from the environment', () => {
+  it('has the documented defaults', () => {
+    const c = loadConfig({}, '/srv/shop');
+    expect(c).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      dataDir: path.resolve('/srv/shop', 'data'),
+      extraOrigins: [],
+      shopTimeZone: 'Asia/Baghdad',
+      holdTtlMs: 600_000,
+      contact: { mapsSearchHost: 'https://www.google.com/', firebase: null },
+    });
+  });
+
+  it('reads every setting', () => {
+    const c = loadConfig(
+      {
+        PORT: '9000',
+        HOST: '0.0.0.0',
+        DATA_DIR: 'var/shop',
+        ALLOWED_ORIGINS: 'capacitor://localhost, http://localhost:5173/ ,',
+        SHOP_TIME_ZONE: 'Europe/Berlin',
+        HOLD_TTL_SECONDS: '120',
+        CONTACT_TELEPHONE: '0770',
+        FIREBASE_CONFIG: '{"apiKey":"k","projectId":"p","messagingSenderId":"1","appId":"a"}',
+      },
+      '/srv',
+    );
+    expect(c).toMatchObject({
+      port: 9000,
+      host: '0.0.0.0',
+      dataDir: '/srv/var/shop',
+      extraOrigins: ['capacitor://localhost', 'http://localhost:5173'],
+      shopTimeZone: 'Europe/Berlin',
+      holdTtlMs: 120_000,
+      contact: { contactTelephone: '0770', firebase: { apiKey: 'k', projectId: 'p' } },
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['HOLD_TTL_SECONDS', '0'],
+    ['SHOP_TIME_ZONE', 'Mars/Olympus'],
+    ['FIREBASE_CONFIG', '[1]'],
+    ['FIREBASE_CONFIG', '{oops'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadConfig({ [name]: value }, '/srv')).toThrow(name);
+  });
+});
