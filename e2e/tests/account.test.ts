@@ -56,6 +56,7 @@ async function settled(): Promise<void> {
 }
 
 async function shot(name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
   await settled();
   await screenshot(page, name);
 }
@@ -73,7 +74,7 @@ function settingsList(): Promise<string[]> {
 
 const settingsButton = () => page.getByRole('button', { name: 'الاعدادات' });
 const back = () => page.getByRole('button', { name: 'رجوع' }).last();
-const snackbar = () => page.getByRole('status').filter({ hasText: /./ });
+const snackbar = () => page.locator('.snackbar');
 
 async function openSettings(): Promise<void> {
   await settingsButton().click();
@@ -96,7 +97,15 @@ async function signIn(name: string, typed: string): Promise<void> {
   const code = await waitForCode(server.dataDir, tenDigits, { after: before });
   await page.getByLabel('رمز التحقق').fill(code);
   await page.getByRole('alert').filter({ hasText: 'تم تسجيل الدخول بنجاح' }).waitFor();
-  await page.locator('.setting-band').waitFor({ timeout: 10_000 });
+  await signedInSettings();
+}
+
+/** After the confirmation: the dialog and the registration screen gone, Settings signed in. */
+async function signedInSettings(): Promise<void> {
+  await page
+    .getByRole('heading', { name: 'تسجيل دخول' })
+    .waitFor({ state: 'detached', timeout: 10_000 });
+  await page.locator('.setting-band').waitFor();
 }
 
 /** The first category's first sub-category and its first product, as the API tells them. */
@@ -192,7 +201,7 @@ describe('account in Chromium at phone size', () => {
     await shot('account-register-success');
 
     // Back in Settings, signed in: the greeting and every account row.
-    await page.locator('.setting-band').waitFor({ timeout: 10_000 });
+    await signedInSettings();
     expect(await settingsList()).toEqual([
       `مرحبا،\n${NAME}`,
       'الصفحة الشخصيه',
@@ -261,7 +270,8 @@ describe('account in Chromium at phone size', () => {
     await page.getByRole('button', { name: 'الصفحة الشخصيه' }).click();
     await page.getByRole('button', { name: 'حذف الحساب' }).click();
     await page.getByRole('heading', { name: 'الاعدادات' }).waitFor();
-    await snackbar().filter({ hasText: 'تم حذف حسابك' }).waitFor();
+    await snackbar().filter({ hasText: 'نجاح' }).filter({ hasText: 'تم حذف حسابك' }).waitFor();
+    await snackbar().waitFor({ state: 'detached', timeout: 5000 });
     expect(await settingsList()).toEqual(['تسجيل الدخول', '—', 'مساعده', '—', 'اتصل بنا', 'عنا']);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
 
@@ -281,11 +291,12 @@ describe('account in Chromium at phone size', () => {
         sent.push(`${r.method()} ${r.url()}`);
     });
     await page.getByRole('button', { name: 'انشاء' }).click();
-    await snackbar().filter({ hasText: 'تم حذف حسابك' }).waitFor();
+    await snackbar().filter({ hasText: 'عذرا' }).filter({ hasText: 'تم حذف حسابك' }).waitFor();
     await page.getByRole('button', { name: 'انشاء' }).waitFor();
     expect(sent, sent.join('\n')).toEqual([]);
     expect(codeCount(server.dataDir, TEN_DIGITS)).toBe(before);
     await shot('account-register-deleted');
+    await snackbar().waitFor({ state: 'detached', timeout: 5000 });
     await back().click();
     await page.getByRole('heading', { name: 'الاعدادات' }).waitFor();
   });
