@@ -17,6 +17,7 @@ let server: RunningServer;
 let browser: Browser;
 let phone: PhonePage;
 let page: Page;
+let customer = { id: 0, token: '' };
 
 /** Signs a customer in through the API, as the code page would, and returns the record. */
 async function signInThroughApi(): Promise<Record<string, unknown>> {
@@ -56,6 +57,7 @@ beforeAll(async () => {
   phone = await phonePage(browser);
   page = phone.page;
   const user = await signInThroughApi();
+  customer = { id: Number(user.id), token: String(user.token) };
   await page.goto(server.origin);
   await page.evaluate(
     (text) => localStorage.setItem('CapacitorStorage.user', text),
@@ -69,6 +71,27 @@ afterAll(async () => {
   await browser?.close();
   await server?.stop();
 });
+
+/** Back to the main shell, one screen at a time through each screen's back arrow. */
+async function backToShell(): Promise<void> {
+  const pushed = page.locator('.nav-page');
+  while ((await pushed.count()) > 0) {
+    const before = await pushed.count();
+    await top().getByRole('button', { name: 'رجوع' }).first().click();
+    await expect.poll(() => pushed.count(), WAIT).toBeLessThan(before);
+  }
+}
+
+/** Opens a row of Settings from the shell's menu button. */
+async function openFromSettings(row: string): Promise<void> {
+  const entry = top().getByRole('button', { name: row, exact: true });
+  if ((await entry.count()) === 0) {
+    // The menu button sits on the home page's app bar.
+    await page.getByRole('button', { name: 'الرئيسيه' }).click();
+    await page.getByRole('button', { name: 'الاعدادات' }).click();
+  }
+  await entry.click();
+}
 
 /** The topmost layer: the screen or dialog on top, not the ones it covers. */
 const top = () => page.locator('.nav-layer').last();
@@ -166,5 +189,89 @@ describe('checkout in Chromium at phone size', () => {
     await page.getByText('السله خاليه الان').waitFor();
 
     expect(await shop('orders', '5')).toMatch(/#2 .*41500 IQD\s+WAITING/);
+  });
+
+  test("the orders: status chips, the cards, a new status from the shop, and one order's lines", async () => {
+    await openFromSettings('الطلبات');
+    await top().getByRole('heading', { name: 'طلباتك' }).waitFor();
+    const cards = top().locator('.order-card');
+    await expect.poll(() => cards.count(), WAIT).toBe(2);
+    expect(await cards.first().innerText()).toContain(FULL_NAME);
+    expect(await cards.first().innerText()).toContain('قيد الانتظار');
+    // The date as the shop wrote it, without a shift into the phone's zone.
+    const listed = await fetch(
+      `${server.origin}pet/api/order/customer/${customer.id}?page=0&size=500`,
+      {
+        headers: { authorization: `Bearer ${customer.token}` },
+      },
+    );
+    const written = ((await listed.json()) as { content: { createdDate: string }[] }).content[0];
+    expect(await cards.first().innerText()).toContain(String(written?.createdDate).slice(0, 10));
+    await shot('orders-list');
+
+    // The shop accepts the first order; the screen shows it when opened again.
+    await shop('order-status', '1', 'ACCEPTED');
+    await top().getByRole('button', { name: 'رجوع' }).click();
+    await openFromSettings('الطلبات');
+    await top().getByRole('button', { name: 'مقبول' }).click();
+    await expect.poll(() => cards.count(), WAIT).toBe(1);
+    expect(await cards.first().innerText()).toMatch(/رقم الطلب\s*:\s*1/);
+    await shot('orders-accepted');
+    await top().getByRole('button', { name: 'قيد الانتظار' }).click();
+    await expect.poll(() => cards.count(), WAIT).toBe(1);
+    await top().getByRole('button', { name: 'الكل' }).click();
+    await expect.poll(() => cards.count(), WAIT).toBe(2);
+
+    await cards.first().getByRole('button', { name: 'منتجات الطلب' }).click();
+    await top().getByRole('heading', { name: 'منتجات الطلب', level: 1 }).waitFor();
+    await expect.poll(() => top().locator('.order-line').count(), WAIT).toBe(2);
+    expect(await top().locator('.order-line').first().innerText()).toContain('طعام قطط جاف');
+    await shot('orders-lines');
+    await top().getByRole('button', { name: 'رجوع' }).click();
+    await top().getByRole('heading', { name: 'طلباتك' }).waitFor();
+    await top().getByRole('button', { name: 'رجوع' }).click();
+  });
+
+  test('addresses from Settings: add a second one, edit it, and delete it', async () => {
+    await backToShell();
+    await openFromSettings('العناوين');
+    await top().getByRole('heading', { name: 'العناوين' }).waitFor();
+    await top().getByRole('button', { name: 'اضافة عنوان' }).click();
+    await top().getByRole('heading', { name: 'اضافة عنوان' }).waitFor();
+    await top().getByLabel('العنوان', { exact: true }).fill('حي الجزائر، بناية 9');
+    await top().getByLabel('منطقتك').fill('العشار');
+    await top().getByLabel('المدينة').selectOption('البصرة');
+    await top().getByRole('button', { name: 'اضافة', exact: true }).click();
+    await top().getByRole('heading', { name: 'العناوين' }).waitFor();
+    const cards = top().locator('.address-card');
+    await expect.poll(() => cards.count(), WAIT).toBe(2);
+    await shot('addresses-list');
+
+    await top().getByRole('button', { name: 'تعديل العنوان حي الجزائر، بناية 9' }).click();
+    await top().getByRole('heading', { name: 'تعديل العنوان' }).waitFor();
+    expect(await top().getByLabel('المدينة').inputValue()).toBe('البصرة');
+    expect(await top().getByLabel('البلد').inputValue()).toBe('Iraq');
+    await top().getByLabel('منطقتك').fill('العشار، قرب الكورنيش');
+    await top().getByLabel('المدينة').selectOption('النجف');
+    await shot('addresses-edit');
+    await top().getByRole('button', { name: 'حفظ' }).click();
+    await expect
+      .poll(async () => {
+        const reply = await fetch(`${server.origin}pet/api/addresses/customer/${customer.id}`, {
+          headers: { authorization: `Bearer ${customer.token}` },
+        });
+        return JSON.stringify(await reply.json());
+      }, WAIT)
+      .toContain('العشار، قرب الكورنيش');
+
+    await top().getByRole('button', { name: 'حذف العنوان' }).click();
+    await top().getByRole('heading', { name: 'هل ترغب بحذف العنوان' }).waitFor();
+    await shot('addresses-delete-dialog');
+    await top().getByRole('button', { name: 'نعم' }).click();
+    await page.getByText('تم الحذف بنجاح').waitFor();
+    await top().getByRole('heading', { name: 'العناوين' }).waitFor();
+    await expect.poll(() => cards.count(), WAIT).toBe(1);
+    await shot('addresses-after-delete', { withSnackbar: true });
+    expect(phone.pageErrors).toEqual([]);
   });
 });

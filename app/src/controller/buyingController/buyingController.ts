@@ -188,7 +188,13 @@ export class BuyingController {
         },
         onFailed: () => undefined,
       });
-      await showWalletPayment(transactionId);
+      try {
+        await showWalletPayment(transactionId);
+      } catch {
+        // The payment page could not be shown (its code failed to load): nothing was paid.
+        stopZainCashListen();
+        this.main.snackBar('عذرا', 'خدمة الدفع بواسطة زين كاش متوقفه حاليا');
+      }
     } finally {
       this.endBusy();
     }

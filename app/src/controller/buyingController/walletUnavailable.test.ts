@@ -1,0 +1,53 @@
+import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
+import { Nav } from '../../core/platform/navigation';
+import { Get } from '../../core/platform/registry';
+import type { ShippingAddressModel } from '../../data/shippingAddressModel';
+import { BuyingController } from './buyingController';
+import {
+  address,
+  json,
+  locations,
+  startDevice,
+  startShop,
+  type Shop,
+} from './testing/checkoutFixture';
+
+// The payment page's code cannot be loaded, as after the app was updated on the server.
+vi.mock('../../core/platform/walletDialog', () => ({
+  openWalletDialog: () => {
+    throw new Error('Failed to fetch dynamically imported module');
+  },
+}));
+
+let shop: Shop;
+
+beforeAll(async () => {
+  shop = await startShop();
+  shop.answer((req) => {
+    if (req.url === '/pet/api/DeliveryLocations') return json(locations);
+    if (req.url === '/pet/api/addresses/customer/42') return json([address(3, 'بغداد')]);
+    if (req.url === '/pet/api/zaincash/pay') return json({ url: 'http://x.example/pay?id=abc' });
+    return undefined;
+  });
+});
+afterAll(() => shop.server.close());
+afterEach(() => {
+  Nav.offAll(() => null);
+  Get.reset();
+});
+
+test('a payment page that cannot be shown is reported, and the button is free again', async () => {
+  const { main, cart, makeAddresses } = await startDevice(shop);
+  const addresses = makeAddresses();
+  addresses.onInit();
+  await vi.waitFor(() => expect(addresses.addresses).toHaveLength(1));
+  addresses.selectAddress(addresses.addresses[0] as ShippingAddressModel);
+  addresses.setPaymentMethod('zaincash');
+  const buying = new BuyingController({ confirmation: () => null }, main, addresses, cart);
+  const snack = vi.spyOn(main, 'snackBar');
+  await buying.pressBottom();
+  await buying.pressBottom();
+  await buying.pressBottom();
+  expect(snack).toHaveBeenCalledWith('عذرا', 'خدمة الدفع بواسطة زين كاش متوقفه حاليا');
+  expect([main.loading, buying.placing, Nav.isDialogOpen]).toEqual([false, false, false]);
+});
