@@ -23,6 +23,7 @@ export const USAGE = `Usage: npm run shop -- <command> [arguments]
                                          (${ORDER_STATUSES.join(', ')})
   booking-status <booking id> <status>   set a booking's status (${BOOKING_STATUSES.join(', ')})
   push <customer id> <title> <body>      send a push notification to a customer's devices
+                                         ("" leaves the title or the body out)
   doc-set <collection> <id> <json>       set a document of the local document store,
                                          e.g. doc-set Settings settings '{"enableDeleteAccount":false}'
   doc-delete <collection> <id>           remove a document (e.g. a deletedAccounts marker)
@@ -81,9 +82,13 @@ export function run(ctx: AdminContext, args: string[]): void {
     case 'push': {
       const customerId = wholeNumber(rest[0], 'customer id');
       const [title, body] = [rest[1], rest[2]];
-      if (!title || !body) throw new UsageError('push needs a title and a body');
+      if (title === undefined || body === undefined || (title === '' && body === '')) {
+        throw new UsageError('push needs a title and a body');
+      }
+      // An empty text leaves that member out, as a message without a title or a body has it.
+      const notification = { ...(title ? { title } : {}), ...(body ? { body } : {}) };
       const tokens = repos.devices.tokensOf(customerId);
-      const payload = JSON.stringify({ notification: { title, body } });
+      const payload = JSON.stringify({ notification });
       ctx.db.transaction(() => {
         for (const token of tokens) repos.pushDeliveries.add(token, payload, now);
         if (tokens.length > 0) repos.events.add({ kind: 'push', tokens }, now);

@@ -237,16 +237,16 @@ async function showWeb(title: string, body: string): Promise<void> {
   }
 }
 
+let showing: Promise<void> = Promise.resolve();
+
 /**
  * Shows one notification; it always has id 0 (on the web: one fixed tag), so a new one replaces
- * the one before. Every failure is swallowed: the customer is never told that a notification
- * could not show.
+ * the one before. Each waits for the one before it: a browser loads a notification's pictures
+ * before showing it, and without the wait an earlier one could land last and stay. Every
+ * failure is swallowed: the customer is never told that a notification could not show.
  */
-export async function showCustomNotification(title: string, body: string): Promise<void> {
-  try {
-    if (Capacitor.isNativePlatform()) await showNative(title, body);
-    else await showWeb(title, body);
-  } catch {
-    // Nothing is shown.
-  }
+export function showCustomNotification(title: string, body: string): Promise<void> {
+  const show = Capacitor.isNativePlatform() ? showNative : showWeb;
+  showing = showing.then(() => show(title, body)).catch(() => undefined);
+  return showing;
 }

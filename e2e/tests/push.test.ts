@@ -1,0 +1,117 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, phonePage, screenshot } from '../support/browser';
+import { repoRoot } from '../support/paths';
+import { startServer, type RunningServer } from '../support/server';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** The shop's admin command against this run's data folder, as the shop would type it. */
+function shop(...args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
+      [path.join('server', 'src', 'admin', 'shop.ts'), ...args],
+      { cwd: repoRoot, env: { ...process.env, DATA_DIR: server.dataDir } },
+      (error, stdout, stderr) =>
+        error ? reject(new Error(stderr || String(error))) : resolve(stdout),
+    );
+  });
+}
+
+interface Shown {
+  title: string;
+  body: string;
+}
+
+/** The notifications on screen, as the service worker registration lists them. */
+function onScreen(page: Page): Promise<Shown[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const list = await registration.getNotifications();
+    return list.map((n) => ({ title: n.title, body: n.body }));
+  });
+}
+
+/** Every notification the page asked for, in order (recorded by an init script). */
+function asked(page: Page): Promise<Shown[]> {
+  return page.evaluate(() => (window as unknown as { __asked: Shown[] }).__asked);
+}
+
+describe('push notifications in Chromium, from the shop to the open app', () => {
+  test('shown with title and body, replaced by the next, never without a body; hidden: empty title', async () => {
+    const phone = await phonePage(browser);
+    const { context, page } = phone;
+    await context.grantPermissions(['notifications'], { origin: server.origin });
+    await context.addInitScript(() => {
+      const record: { title: string; body: string }[] = [];
+      (window as unknown as { __asked: typeof record }).__asked = record;
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+        record.push({ title, body: options?.body ?? '' });
+        return show.call(this, title, options);
+      };
+    });
+    const registered = page.waitForRequest((r) =>
+      r.url().includes('/pet/api/notifications/customer/0/device/'),
+    );
+    await page.goto(server.origin);
+    await page.getByRole('searchbox').waitFor({ state: 'visible', timeout: 20_000 });
+    await registered;
+    await page.evaluate(() => navigator.serviceWorker.ready);
+
+    // One message: one notification with its title and body.
+    expect(await shop('push', '0', 'طلبك في الطريق', 'سيصل خلال ساعة')).toContain('1 device');
+    await expect
+      .poll(() => onScreen(page), { timeout: 10_000 })
+      .toEqual([{ title: 'طلبك في الطريق', body: 'سيصل خلال ساعة' }]);
+    await screenshot(page, 'push-open-app');
+
+    // Two in quick succession: the second replaces the first.
+    await Promise.all([
+      shop('push', '0', 'الأول', 'نص الأول'),
+      shop('push', '0', 'الثاني', 'نص الثاني'),
+    ]);
+    await expect.poll(async () => (await asked(page)).length, { timeout: 10_000 }).toBe(3);
+    const last = (await asked(page)).at(-1);
+    await expect.poll(() => onScreen(page)).toEqual([last]);
+
+    // No body: nothing is asked for. The message after it shows that both arrived in order.
+    await shop('push', '0', 'بلا نص', '');
+    await shop('push', '0', 'بعده', 'نص بعده');
+    await expect
+      .poll(async () => (await asked(page)).at(-1)?.title, { timeout: 10_000 })
+      .toBe('بعده');
+    expect((await asked(page)).map((n) => n.title)).not.toContain('بلا نص');
+    expect(await onScreen(page)).toEqual([{ title: 'بعده', body: 'نص بعده' }]);
+
+    // Hidden (headless Chromium keeps every page visible, so the page is told it is hidden):
+    // a message without a title goes through the background path, shown with an empty title.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', {
+        configurable: true,
+        get: () => 'hidden',
+      });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await shop('push', '0', '', 'وصلت رسالة');
+    await expect
+      .poll(() => onScreen(page), { timeout: 10_000 })
+      .toEqual([{ title: '', body: 'وصلت رسالة' }]);
+
+    expect(phone.pageErrors).toEqual([]);
+    await context.close();
+  });
+});
