@@ -236,9 +236,21 @@ describe('account in Chromium at phone size', () => {
     await shot('account-profile');
 
     // The photo: picked through the file input, uploaded, shown in the avatar.
+    // The upload is held back a moment so the spinner can be seen.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/pet/api/clinics/upload', async (route) => {
+      await held;
+      await route.continue();
+    });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'تغيير الصورة الشخصية' }).click();
     await (await chooser).setFiles(PHOTO);
+    await page.getByRole('status', { name: 'جارٍ رفع الصورة' }).waitFor();
+    await screenshot(page, 'account-profile-uploading');
+    release();
+    await page.getByRole('status', { name: 'جارٍ رفع الصورة' }).waitFor({ state: 'detached' });
+    await page.unroute('**/pet/api/clinics/upload');
     const avatar = page.locator('.profile-avatar__photo img');
     await avatar.waitFor();
     await expect
