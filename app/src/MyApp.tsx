@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { InitBindings } from './bindings/initBindings';
 import { MainController } from './controller/mainController';
 import { NavigationRoot } from './core/platform/NavigationRoot';
+import { OfflineNotice } from './core/platform/OfflineNotice';
 import { currentRevision, RebuildContext } from './core/platform/rebuild';
 import { Get } from './core/platform/registry';
 import { setLocale } from './translation/translation';
@@ -43,6 +44,7 @@ export const MyApp = observer(function MyApp({ home }: { home?: () => ReactNode 
     <RebuildContext.Provider value={currentRevision()}>
       <div className={main.isDark ? 'app-root theme-dark' : 'app-root'} dir={dir} lang={lang}>
         <NavigationRoot home={home ?? (() => <MainHome />)} />
+        <OfflineNotice />
       </div>
     </RebuildContext.Provider>
   );
