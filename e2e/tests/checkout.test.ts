@@ -274,4 +274,19 @@ describe('checkout in Chromium at phone size', () => {
     await shot('addresses-after-delete', { withSnackbar: true });
     expect(phone.pageErrors).toEqual([]);
   });
+
+  test('the payment methods from Settings: the chosen one is marked', async () => {
+    await backToShell();
+    await openFromSettings('الدفع');
+    await top().getByRole('heading', { name: 'طريقة الدفع' }).waitFor();
+    const wallet = top().getByRole('button', { name: /Zain Cash/ });
+    await wallet.click();
+    await expect.poll(() => wallet.getAttribute('aria-pressed'), WAIT).toBe('true');
+    expect(await top().getByRole('button', { name: /نقد/ }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    await shot('paylist-standalone');
+    expect(phone.pageErrors).toEqual([]);
+    expect(phone.consoleErrors).toEqual([]);
+  });
 });
