@@ -125,9 +125,10 @@ async function openInBrowserTab(transactionId: string): Promise<void> {
     if (outcome) done(outcome);
   };
   handle = await Browser.addListener('browserFinished', () => void ask(cancelled));
+  // Closed some other way (the system's back button): the customer has left the payment.
   void Nav.dialog(() => <WalletWaiting onCancel={() => void ask(cancelled)} />, {
     dismissible: false,
-  });
+  }).then(() => ask(cancelled));
   timer = setInterval(() => void ask(), POLL_MS);
   try {
     await Browser.open({ url: walletPageUrl(transactionId), presentationStyle: 'popover' });
@@ -142,5 +143,10 @@ export function openWalletDialog(transactionId: string): void {
     void openInBrowserTab(transactionId);
     return;
   }
-  void Nav.dialog(() => <WalletFrame transactionId={transactionId} />, { dismissible: false });
+  void Nav.dialog(() => <WalletFrame transactionId={transactionId} />, { dismissible: false }).then(
+    () => {
+      // Closed without an outcome (the back button): what the wallet recorded still counts.
+      if (!settled.has(transactionId)) void giveUp(transactionId);
+    },
+  );
 }
