@@ -1,8 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { LocalPushChannel, localPushUrl } from './pushLocal';
 import { readPushMessage, type PushMessage } from './pushMessage';
-import { showWebNotification } from './pushWebNotification';
-import { activeRegistration, onWorkerPushMessage, registerServiceWorker } from './serviceWorker';
+import { CHANNEL_ID, CHANNEL_NAME } from './pushChannel';
 import { settings } from './settings';
 
 /**
@@ -31,9 +29,11 @@ let transport: Transport | null = null;
 let started = false;
 let initialised = false;
 
+// Everything but the subscriptions loads after the first screen: none of it is needed to draw it.
+const worker = () => import('./serviceWorker');
+
 const TOKEN_KEY = 'velmora.deviceToken';
-export const CHANNEL_ID = 'high_importance_channel';
-export const CHANNEL_NAME = 'High Importance Notifications';
+export { CHANNEL_ID, CHANNEL_NAME };
 
 function randomId(): string {
   // getRandomValues also works on plain-http pages, where randomUUID does not exist.
@@ -68,35 +68,15 @@ function localTransport(): Transport {
   return {
     token: () => localDeviceId(),
     start(deliver) {
-      void localDeviceId().then((token) => {
-        if (!token) return;
-        const url = localPushUrl(settings().localServicesUrl, token);
-        new LocalPushChannel(url, (message) => deliver(message, pageState())).start();
-      });
+      void Promise.all([localDeviceId(), import('./pushLocal')])
+        .then(([token, { LocalPushChannel, localPushUrl }]) => {
+          if (!token) return;
+          const url = localPushUrl(settings().localServicesUrl, token);
+          new LocalPushChannel(url, (message) => deliver(message, pageState())).start();
+        })
+        .catch(() => undefined);
     },
   };
-}
-
-async function firebaseTransport(): Promise<Transport> {
-  const config = settings().firebase;
-  if (!config) throw new Error('no Firebase config');
-  if (Capacitor.isNativePlatform()) {
-    const { FirebaseNativePush, loadNativeMessaging } = await import('./pushFirebaseNative');
-    const native = new FirebaseNativePush(await loadNativeMessaging());
-    return {
-      token: () => native.token(),
-      start: (deliver) => void native.start(deliver).catch(() => undefined),
-    };
-  }
-  const { FirebaseWebPush, loadMessagingSdk } = await import('./pushFirebaseWeb');
-  const web = new FirebaseWebPush(await loadMessagingSdk(), config, {
-    registration: () => activeRegistration(),
-    permission: () =>
-      typeof Notification === 'undefined' ? 'unsupported' : Notification.permission,
-  });
-  web.init();
-  // Web pushes reach the service worker, which passes visible pages theirs.
-  return { token: () => web.token(), start: () => undefined };
 }
 
 /**
@@ -107,17 +87,22 @@ async function firebaseTransport(): Promise<Transport> {
 export async function initPushPlatform(): Promise<void> {
   initialised = true;
   const config = settings();
-  void registerServiceWorker(config.imageBaseUrl);
-  onWorkerPushMessage(({ state, message }) => {
-    const read = readPushMessage(message);
-    if (read) void dispatchPushMessage(read, state);
-  });
+  void worker()
+    .then((w) => {
+      void w.registerServiceWorker(config.imageBaseUrl);
+      w.onWorkerPushMessage(({ state, message }) => {
+        const read = readPushMessage(message);
+        if (read) void dispatchPushMessage(read, state);
+      });
+    })
+    .catch(() => undefined);
   if (!config.firebase) {
     transport = localTransport();
     return;
   }
   try {
-    transport = await firebaseTransport();
+    const { firebaseTransport } = await import('./pushFirebase');
+    transport = await firebaseTransport(config.firebase);
   } catch {
     transport = null;
   }
@@ -177,63 +162,21 @@ export async function dispatchPushMessage(message: PushMessage, state: PushState
 /** The Android channel every notification is posted to; creating it again changes nothing. */
 export async function createNotificationChannel(): Promise<void> {
   if (Capacitor.getPlatform() !== 'android') return;
-  const { LocalNotifications } = await import('@capacitor/local-notifications');
-  await LocalNotifications.createChannel({
-    id: CHANNEL_ID,
-    name: CHANNEL_NAME,
-    importance: 4,
-    sound: 'sound.wav',
-    vibration: true,
-    lights: true,
-    visibility: 1,
-  });
+  await (await import('./pushNative')).createChannel();
 }
 
 /** Alerts, badges and sounds on iOS; other platforms ask nothing at start. */
 export async function requestNotificationPermission(): Promise<void> {
   if (Capacitor.getPlatform() !== 'ios') return;
-  const { LocalNotifications } = await import('@capacitor/local-notifications');
-  await LocalNotifications.requestPermissions();
+  await (await import('./pushNative')).requestPermission();
 }
 
-async function showNative(title: string, body: string): Promise<void> {
-  await createNotificationChannel();
-  await requestNotificationPermission();
-  const { LocalNotifications } = await import('@capacitor/local-notifications');
-  await LocalNotifications.schedule({
-    notifications: [
-      {
-        id: 0,
-        title,
-        body,
-        channelId: CHANNEL_ID,
-        smallIcon: 'ic_stat_notify',
-        sound: 'sound.wav',
-        autoCancel: true,
-        ongoing: false,
-        // Posted at high priority on Android; alert, badge and sound on iOS in the foreground.
-        foreground: true,
-        extra: '',
-      },
-    ],
-  });
-}
-
-async function showWeb(title: string, body: string): Promise<void> {
-  if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return;
-  const registration = await activeRegistration();
-  if (registration) {
-    await showWebNotification(registration, { title, body });
+async function show(title: string, body: string): Promise<void> {
+  if (Capacitor.isNativePlatform()) {
+    const android = Capacitor.getPlatform() === 'android';
+    await (await import('./pushNative')).showNative(title, body, android);
   } else {
-    // No worker (a development build): a page notification, with the same tag.
-    showWebNotification(
-      {
-        showNotification: async (t, options) => {
-          new Notification(t, options);
-        },
-      },
-      { title, body },
-    ).catch(() => undefined);
+    await (await import('./pushWebShow')).showWeb(title, body);
   }
 }
 
@@ -246,7 +189,6 @@ let showing: Promise<void> = Promise.resolve();
  * failure is swallowed: the customer is never told that a notification could not show.
  */
 export function showCustomNotification(title: string, body: string): Promise<void> {
-  const show = Capacitor.isNativePlatform() ? showNative : showWeb;
   showing = showing.then(() => show(title, body)).catch(() => undefined);
   return showing;
 }
