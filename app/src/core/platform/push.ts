@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { readPushMessage, type PushMessage } from './pushMessage';
+import type { PushMessage } from './pushMessage';
 import { CHANNEL_ID, CHANNEL_NAME } from './pushChannel';
 import { settings } from './settings';
 
@@ -32,27 +32,16 @@ let initialised = false;
 // Everything but the subscriptions loads after the first screen: none of it is needed to draw it.
 const worker = () => import('./serviceWorker');
 
-const TOKEN_KEY = 'velmora.deviceToken';
 export { CHANNEL_ID, CHANNEL_NAME };
-
-function randomId(): string {
-  // getRandomValues also works on plain-http pages, where randomUUID does not exist.
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 /**
  * The local channel's device address: a random id made once and kept under its own key, outside
  * the preferences store, so that signing out (which clears that store) keeps the device's
  * identity. Null when there is nowhere to keep it.
  */
-export async function localDeviceId(storage: Storage = localStorage): Promise<string | null> {
+export async function localDeviceId(storage?: Storage): Promise<string | null> {
   try {
-    const stored = storage.getItem(TOKEN_KEY);
-    if (stored) return stored;
-    const token = randomId();
-    storage.setItem(TOKEN_KEY, token);
-    return token;
+    return (await import('./pushLocalId')).localDeviceId(storage ?? localStorage);
   } catch {
     return null;
   }
@@ -90,10 +79,7 @@ export async function initPushPlatform(): Promise<void> {
   void worker()
     .then((w) => {
       void w.registerServiceWorker(config.imageBaseUrl);
-      w.onWorkerPushMessage(({ state, message }) => {
-        const read = readPushMessage(message);
-        if (read) void dispatchPushMessage(read, state);
-      });
+      w.onWorkerPushMessage((message, state) => void dispatchPushMessage(message, state));
     })
     .catch(() => undefined);
   if (!config.firebase) {

@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { readPushMessage, type PushMessage } from './pushMessage';
 import { isWorkerPushMessage, type WorkerPushMessage } from './pushWorkerMessage';
 
 /**
@@ -53,10 +54,14 @@ export async function activeRegistration(
   }
 }
 
-/** Calls `listener` for each push message the worker passes to this page. */
-export function onWorkerPushMessage(listener: (message: WorkerPushMessage) => void): void {
+/** Calls `listener` for each readable push message the worker passes to this page. */
+export function onWorkerPushMessage(
+  listener: (message: PushMessage, state: WorkerPushMessage['state']) => void,
+): void {
   if (!supported()) return;
   navigator.serviceWorker.addEventListener('message', (event: MessageEvent<unknown>) => {
-    if (isWorkerPushMessage(event.data)) listener(event.data);
+    if (!isWorkerPushMessage(event.data)) return;
+    const message = readPushMessage(event.data.message);
+    if (message) listener(message, event.data.state);
   });
 }
