@@ -10,6 +10,11 @@ import { setTokenSource } from '../core/class/session';
 import { showSnackbar } from '../core/platform/feedback';
 import { rebuildAll } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
+import {
+  forgetSecureToken,
+  withSecureToken,
+  withoutSecureToken,
+} from '../core/platform/secureToken';
 import { MyServices } from '../core/services/services';
 import type { CategoryModel } from '../data/categoryModel';
 import { CategoryModelFetch } from '../data/fetch/categoryModelFetch';
@@ -128,7 +133,7 @@ export class MainController {
     await this.store.open();
     const text = this.store.getString(USER_KEY);
     if (text === null) return;
-    const user = UserModel.fromJson(JSON.parse(text));
+    const user = UserModel.fromJson(await withSecureToken(JSON.parse(text)));
     runInAction(() => {
       this.user = user;
     });
@@ -136,7 +141,10 @@ export class MainController {
   }
 
   async setUserId(customer: UserModel): Promise<void> {
-    await this.store.setString(USER_KEY, JSON.stringify(customer.toJson()));
+    // In the native apps the token goes to the platform's secure store; when that store refuses,
+    // the customer stays signed in for this run only, rather than with the token in the clear.
+    const record = await withoutSecureToken(customer.toJson()).catch(() => null);
+    if (record) await this.store.setString(USER_KEY, JSON.stringify(record));
     runInAction(() => {
       this.user = customer;
     });
@@ -208,6 +216,7 @@ export class MainController {
    */
   async signOut(): Promise<void> {
     void this.store.clear();
+    void forgetSecureToken();
     this.user = null;
     for (const listener of [...this.signOutListeners]) listener();
   }
