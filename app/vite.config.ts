@@ -1,14 +1,18 @@
 import { createHash } from 'node:crypto';
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 /** Files of the build the worker does not keep: maps, the older font format, the build manifest. */
-const NOT_PRECACHED = /(^|\/)(\.vite\/|sw\.js$)|\.map$|\.woff$/;
+const NOT_PRECACHED = /(^|\/)(\.vite\/|sw\.js$)|\.(map|woff|br|gz)$/;
+
+/** Text files worth compressing ahead, so a server can send them small without work per request. */
+const COMPRESSIBLE = /\.(js|css|html|json|svg|webmanifest)$/;
 
 function filesUnder(dir: string, prefix = ''): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -63,8 +67,24 @@ function serviceWorker(): Plugin {
           },
         },
       });
+      compressAhead(outDir);
     },
   };
+}
+
+/** Writes file.br and file.gz beside each text file of a kilobyte or more. */
+function compressAhead(outDir: string): void {
+  for (const f of filesUnder(outDir)) {
+    if (!COMPRESSIBLE.test(f) || f.startsWith('.vite/')) continue;
+    const file = path.join(outDir, f);
+    const bytes = readFileSync(file);
+    if (bytes.length < 1024) continue;
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+    writeFileSync(
+      `${file}.br`,
+      brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }),
+    );
+  }
 }
 
 export default defineConfig({

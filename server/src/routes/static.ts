@@ -62,6 +62,8 @@ export async function appFiles(app: FastifyInstance): Promise<void> {
     prefix: '/',
     index: ['index.html'],
     dotfiles: 'ignore',
+    // The build writes .br and .gz copies of its text files; they go to clients that accept them.
+    preCompressed: true,
     cacheControl: false,
     setHeaders(reply, file) {
       const rel = path.relative(root, file).split(path.sep).join('/');
