@@ -66,6 +66,13 @@ describe('offline in Chromium at phone size', () => {
     await page.goto(server.origin);
     await page.getByRole('searchbox').waitFor({ state: 'visible', timeout: 20_000 });
     await workerReady(page);
+    // Installable: Chromium finds nothing missing in the manifest or the worker (a test
+    // browser context is always a private one, which Chromium reports on its own).
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    expect(installabilityErrors.filter((e) => e.errorId !== 'in-incognito')).toEqual([]);
+    // A second protocol session keeps the page reporting itself online when offline.
+    await cdp.detach();
 
     // Online: a line in the cart, from the product grid.
     await page.getByRole('button', { name: sub.name, exact: true }).click();

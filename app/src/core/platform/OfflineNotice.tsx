@@ -1,15 +1,19 @@
-import { useSyncExternalStore } from 'react';
+import { lazy, Suspense, useSyncExternalStore } from 'react';
 import { isOnline, onConnectivityChange } from './connectivity';
-import './offlineNotice.css';
 
-export const OFFLINE_TEXT = 'لا يوجد اتصال بالإنترنت';
+// The strip itself loads the first time the connection is down (offline, the worker has it).
+const OfflineStrip = lazy(() => import('./OfflineStrip'));
 
-/** A strip over the top of the app while the connection is down; it takes no layout space. */
+/** Shows the offline strip while the connection is down; nothing otherwise. */
 export function OfflineNotice() {
   const online = useSyncExternalStore(onConnectivityChange, isOnline, () => true);
   return (
     <div className="offline-notice" role="status" aria-live="polite">
-      {online ? null : <p className="offline-notice__text">{OFFLINE_TEXT}</p>}
+      {online ? null : (
+        <Suspense fallback={null}>
+          <OfflineStrip />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { PushMessage } from './pushMessage';
 import { CHANNEL_ID, CHANNEL_NAME } from './pushChannel';
+import { localDeviceId as readLocalDeviceId } from './pushLocalId';
 import { settings } from './settings';
 
 /**
@@ -35,13 +36,12 @@ const worker = () => import('./serviceWorker');
 export { CHANNEL_ID, CHANNEL_NAME };
 
 /**
- * The local channel's device address: a random id made once and kept under its own key, outside
- * the preferences store, so that signing out (which clears that store) keeps the device's
- * identity. Null when there is nowhere to keep it.
+ * The local channel's device address (see pushLocalId.ts). Start-up waits for it before the
+ * first screen, so it is part of this module rather than a chunk of its own.
  */
 export async function localDeviceId(storage?: Storage): Promise<string | null> {
   try {
-    return (await import('./pushLocalId')).localDeviceId(storage ?? localStorage);
+    return readLocalDeviceId(storage ?? localStorage);
   } catch {
     return null;
   }
