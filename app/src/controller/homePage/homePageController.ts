@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TextHolder } from '../../core/class/textHolder';
 import { Get } from '../../core/platform/registry';
 import { HomePageModelFetch } from '../../data/fetch/homePageModelFetch';
@@ -14,13 +14,15 @@ export class HomePageController {
   /** The shell's search box; it only opens the search screen. */
   readonly searchText = new TextHolder();
   homeData: HomePageModel = HomePageModel.empty();
+  /** False until the first read has answered or failed. */
+  homeSettled = false;
 
   constructor(
     private readonly load: HomeLoader = loadHome,
     private readonly subCategories: () => SubCategoryController = () =>
       Get.find(SubCategoryController),
   ) {
-    makeObservable(this, { homeData: observableRef });
+    makeObservable(this, { homeData: observableRef, homeSettled: observable });
   }
 
   onInit(): void {
@@ -33,10 +35,14 @@ export class HomePageController {
     try {
       data = await this.load();
     } catch {
+      runInAction(() => {
+        this.homeSettled = true;
+      });
       return;
     }
     runInAction(() => {
       this.homeData = data;
+      this.homeSettled = true;
     });
     const first = data.categoryDtos[0];
     if (first !== undefined) void this.subCategories().fetchPageSubCategories(first.id);

@@ -13,7 +13,8 @@ import './home.css';
 
 /** Shell page 0: advertisements, services, categories and the current category's sub-categories. */
 export const HomeScreen = observer(function HomeScreen() {
-  const home = Get.find(HomePageController).homeData;
+  const controller = Get.find(HomePageController);
+  const home = controller.homeData;
   const subCategories = Get.find(SubCategoryController);
   const list = useRef<HTMLDivElement>(null);
 
@@ -24,6 +25,15 @@ export const HomeScreen = observer(function HomeScreen() {
   }, [subCategories]);
 
   const main = () => Get.find(MainController);
+  // Until the payload has answered, only the grid's loading animation shows, at the top. The
+  // sections then appear above a fresh grid, instead of pushing a box already on screen down.
+  if (!controller.homeSettled) {
+    return (
+      <div ref={list} className="home-screen">
+        <SubCategoryGrid key="waiting" scrolls={false} />
+      </div>
+    );
+  }
   return (
     <div ref={list} className="home-screen">
       <AdCarousel photos={home.advertisementDtos.map((ad) => ad.photo ?? '')} />
