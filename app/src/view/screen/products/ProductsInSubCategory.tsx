@@ -5,7 +5,7 @@ import { MainController } from '../../../controller/mainController';
 import { Get } from '../../../core/platform/registry';
 import { tr } from '../../../translation/translation';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
-import { ProductWidget } from '../../widget/homePage/ProductWidget';
+import { ProductGrid } from './ProductGrid';
 import './products.css';
 
 /** Shell page 5: every product of the sub-category whose path the main controller holds. */
@@ -38,15 +38,5 @@ export const ProductsInSubCategory = observer(function ProductsInSubCategory() {
       </div>
     );
   }
-  return (
-    <div className="products-page">
-      <ul className="products-grid" aria-label="المنتجات">
-        {current.products.map((product) => (
-          <li key={product.id} className="products-grid__item">
-            <ProductWidget product={product} />
-          </li>
-        ))}
-      </ul>
-    </div>
-  );
+  return <ProductGrid products={current.products} />;
 });
