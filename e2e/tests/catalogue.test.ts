@@ -173,6 +173,10 @@ describe('catalogue and cart in Chromium at phone size', () => {
     expect((await summary.textContent())?.split(amount(sum)).length).toBe(3);
     await settled(page);
     await screenshot(page, 'catalogue-cart');
+
+    // Signed out, "next" leads to registration, not to checkout.
+    await page.getByRole('button', { name: 'التالي' }).click();
+    await page.getByRole('heading', { name: 'تسجيل دخول', exact: true }).waitFor();
     expect(phone.pageErrors).toEqual([]);
     await phone.context.close();
   });

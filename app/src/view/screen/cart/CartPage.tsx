@@ -68,7 +68,7 @@ export const CartPage = observer(function CartPage() {
       <button
         type="button"
         className="cart-button-wide cart-page__next"
-        onClick={() => openNextStep(cart)}
+        onClick={() => void openNextStep()}
       >
         {tr('next')}
       </button>
