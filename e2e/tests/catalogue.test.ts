@@ -238,4 +238,65 @@ describe('catalogue and cart in Chromium at phone size', () => {
     expect(phone.pageErrors).toEqual([]);
     await phone.context.close();
   });
+
+  test.each([
+    {
+      name: 'a damaged stored cart and history',
+      setup: async (phone: PhonePage) => {
+        await phone.context.addInitScript(() => {
+          localStorage.setItem('CapacitorStorage.cartList', '["{\\"id\\":1,"]');
+          localStorage.setItem('CapacitorStorage.searchHistory', '{"not":"a list"}');
+        });
+      },
+      check: async (page: Page) => {
+        expect(await badge(page)).toBeNull();
+        await page.getByRole('button', { name: /^السلة/ }).click();
+        await page.getByText('السله خاليه الان').waitFor();
+        await page.getByRole('button', { name: 'الرئيسيه' }).click();
+        await page.getByRole('searchbox').click();
+        await page.getByText('لا توجد اي عمليات بحث سابقه').waitFor();
+        // Both left as they were until the next save.
+        expect(
+          await page.evaluate(() => [
+            localStorage.getItem('CapacitorStorage.cartList'),
+            localStorage.getItem('CapacitorStorage.searchHistory'),
+          ]),
+        ).toEqual(['["{\\"id\\":1,"]', '{"not":"a list"}']);
+      },
+    },
+    {
+      name: 'a home reply with an error status',
+      setup: async (phone: PhonePage) => {
+        await phone.context.route('**/pet/api/home', (route) =>
+          route.fulfill({ status: 500, body: 'down' }),
+        );
+      },
+      check: async (page: Page) => {
+        await page.locator('.sub-grid-loading').waitFor();
+        expect(await page.getByRole('region', { name: 'العروض' }).count()).toBe(0);
+        expect(await page.getByRole('heading', { name: 'الفئات' }).count()).toBe(0);
+      },
+    },
+    {
+      name: 'a product list that is not JSON',
+      setup: async (phone: PhonePage) => {
+        await phone.context.route('**/pet/api/product/subcategory/**', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body: '<html>' }),
+        );
+      },
+      check: async (page: Page) => {
+        await page.locator('.sub-tile').first().click();
+        await page.locator('.products-page--centre .my-loading').waitFor();
+        await page.waitForTimeout(500);
+        expect(await page.locator('.products-page--centre .my-loading').count()).toBe(1);
+      },
+    },
+  ])('$name: the documented fallback, no page error', async ({ setup, check }) => {
+    const phone = await phonePage(browser);
+    await setup(phone);
+    const page = await openApp(phone);
+    await check(page);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.context.close();
+  });
 });
