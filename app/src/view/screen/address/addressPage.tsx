@@ -7,7 +7,7 @@ import { Get } from '../../../core/platform/registry';
 import { highlightedAddressId } from '../../../data/addressForms';
 import { addressText, type ShippingAddressModel } from '../../../data/shippingAddressModel';
 import { tr } from '../../../translation/translation';
-import { EditIcon, PinIcon, PlusIcon } from '../../widget/address/icons';
+import { EditIcon, PinIcon, PlusIcon } from '../../widget/mainWidget/lineIcons';
 import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
 import { AddNewAddress } from './addNewAddress';
 import { openEditaddress } from './editAddress';

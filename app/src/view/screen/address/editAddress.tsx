@@ -9,7 +9,7 @@ import { updateAddressBody } from '../../../data/addressForms';
 import type { ShippingAddressModel } from '../../../data/shippingAddressModel';
 import { tr } from '../../../translation/translation';
 import { CustamtextfieldForAddress } from '../../widget/address/customTextFieldForAddress';
-import { DeleteForeverIcon } from '../../widget/address/icons';
+import { DeleteForeverIcon } from '../../widget/mainWidget/lineIcons';
 import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { useAddressController } from './useAddressController';

@@ -6,7 +6,7 @@ import { Nav } from '../../../core/platform/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { OrderDetailsModel, OrderModel } from '../../../data/orderModel';
 import { tr } from '../../../translation/translation';
-import { CategoryIcon } from '../../widget/address/icons';
+import { CategoryIcon } from '../../widget/mainWidget/lineIcons';
 import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
 import { OrderRow, OrderSummaryRows } from './orderRows';
 import './orders.css';

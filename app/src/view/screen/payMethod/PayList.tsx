@@ -4,7 +4,7 @@ import type { PaymentMethod } from '../../../controller/addressController';
 import { assetUrl } from '../../../core/functions/assetUrl';
 import { Nav } from '../../../core/platform/navigation';
 import { tr } from '../../../translation/translation';
-import { MoneyIcon } from '../../widget/address/icons';
+import { MoneyIcon } from '../../widget/mainWidget/lineIcons';
 import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
 import { useAddressController } from '../address/useAddressController';
 import './payMethod.css';

@@ -9,7 +9,7 @@ import { tr } from '../../../translation/translation';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { CustamListTile } from '../../widget/profile/CustamListTile';
 import { custamAppBar } from '../../widget/profile/custam_App_Bar';
-import { CameraIcon } from '../setting/parts/accountIcons';
+import { CameraIcon } from '../../widget/mainWidget/lineIcons';
 import { CustomerPhoto } from '../setting/parts/SettingHeader';
 import './profile.css';
 

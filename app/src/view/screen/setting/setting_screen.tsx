@@ -15,7 +15,7 @@ import {
   PeopleIcon,
   PersonIcon,
   PhoneForwardedIcon,
-} from './parts/accountIcons';
+} from '../../widget/mainWidget/lineIcons';
 import {
   openAbout,
   openAddresses,

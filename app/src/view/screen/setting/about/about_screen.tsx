@@ -6,7 +6,7 @@ import { Get } from '../../../../core/platform/registry';
 import { settings } from '../../../../core/platform/settings';
 import { tr } from '../../../../translation/translation';
 import { AccountAppBar } from '../parts/AccountAppBar';
-import { InstagramIcon, MailIcon, TelephoneIcon } from '../parts/accountIcons';
+import { InstagramIcon, MailIcon, TelephoneIcon } from '../../../widget/mainWidget/lineIcons';
 import { launchCaller } from '../parts/launchUrl';
 import './about.css';
 

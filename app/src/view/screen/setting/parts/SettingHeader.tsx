@@ -2,7 +2,7 @@ import { useState } from 'react';
 import type { UserModel } from '../../../../data/userModel';
 import { imageUrl } from '../../../widget/mainWidget/CustomImage';
 import { tr } from '../../../../translation/translation';
-import { BellIcon } from './accountIcons';
+import { BellIcon } from '../../../widget/mainWidget/lineIcons';
 import { openRegister } from './destinations';
 
 /** The signed-out header: the wide sign-in button. */
