@@ -7,7 +7,7 @@ import { Get } from '../../../core/platform/registry';
 import { noLocationChosen, required } from '../../../data/addressForms';
 import { tr } from '../../../translation/translation';
 import { CustamtextfieldForAddress } from '../../widget/address/customTextFieldForAddress';
-import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
+import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { useAddressController } from './useAddressController';
 import { CityMenu } from './cityMenu';

@@ -8,7 +8,7 @@ import { highlightedAddressId } from '../../../data/addressForms';
 import { addressText, type ShippingAddressModel } from '../../../data/shippingAddressModel';
 import { tr } from '../../../translation/translation';
 import { EditIcon, PinIcon, PlusIcon } from '../../widget/mainWidget/lineIcons';
-import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
+import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { AddNewAddress } from './addNewAddress';
 import { openEditaddress } from './editAddress';
 import { useAddressController } from './useAddressController';

@@ -10,7 +10,7 @@ import type { ShippingAddressModel } from '../../../data/shippingAddressModel';
 import { tr } from '../../../translation/translation';
 import { CustamtextfieldForAddress } from '../../widget/address/customTextFieldForAddress';
 import { DeleteForeverIcon } from '../../widget/mainWidget/lineIcons';
-import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
+import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { useAddressController } from './useAddressController';
 import { CityMenu } from './cityMenu';

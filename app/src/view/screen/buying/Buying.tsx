@@ -5,7 +5,7 @@ import { Nav } from '../../../core/platform/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { CartModel } from '../../../data/cartModel';
 import { tr } from '../../../translation/translation';
-import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
+import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { useAddressController } from '../address/useAddressController';
 import { AddressStep, PaymentStep, ReviewStep } from './checkoutSteps';

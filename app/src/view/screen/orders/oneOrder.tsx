@@ -7,7 +7,7 @@ import { Get } from '../../../core/platform/registry';
 import type { OrderDetailsModel, OrderModel } from '../../../data/orderModel';
 import { tr } from '../../../translation/translation';
 import { CategoryIcon } from '../../widget/mainWidget/lineIcons';
-import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
+import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { OrderRow, OrderSummaryRows } from './orderRows';
 import './orders.css';
 

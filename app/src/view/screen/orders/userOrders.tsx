@@ -10,7 +10,7 @@ import { Nav } from '../../../core/platform/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { OrderModel } from '../../../data/orderModel';
 import { tr } from '../../../translation/translation';
-import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
+import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { oneOrder } from './oneOrder';
 import { OrderRow } from './orderRows';

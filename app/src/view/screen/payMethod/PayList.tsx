@@ -5,7 +5,7 @@ import { assetUrl } from '../../../core/functions/assetUrl';
 import { Nav } from '../../../core/platform/navigation';
 import { tr } from '../../../translation/translation';
 import { MoneyIcon } from '../../widget/mainWidget/lineIcons';
-import { ScreenAppBar } from '../../widget/address/ScreenAppBar';
+import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { useAddressController } from '../address/useAddressController';
 import './payMethod.css';
 

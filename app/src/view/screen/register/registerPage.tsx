@@ -12,7 +12,7 @@ import { FormTextField } from '../../widget/auth/FormTextField';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { BookingStep4 } from '../booking/bookingStep4';
 import { StepBars } from '../booking/StepBars';
-import { AccountAppBar } from '../setting/parts/AccountAppBar';
+import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import '../booking/booking.css';
 import './register.css';
 
@@ -56,7 +56,7 @@ export const RegisterPage = observer(function RegisterPage({ flow }: { flow: Reg
   const step = c.step;
   return (
     <div className="register-page">
-      <AccountAppBar title={tr('login')} onBack={() => c.back()} turned={c.main.lang !== 'ar'} />
+      <ScreenAppBar title={tr('login')} onBack={() => c.back()} turned={c.main.lang !== 'ar'} />
       <StepBars count={2} step={step} />
       <main className="register-page__body">
         {step === 0 ? <DetailsForm c={c} /> : <BookingStep4 mode={flow} phone={c.typedPhone} />}

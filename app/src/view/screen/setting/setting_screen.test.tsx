@@ -54,7 +54,7 @@ function render(): void {
   act(() => root.render(<SettingScreen />));
 }
 
-const back = () => container.querySelector('.account-app-bar__back');
+const back = () => container.querySelector('.screen-app-bar__button');
 
 describe('SettingScreen', () => {
   it.each([
@@ -73,8 +73,8 @@ describe('SettingScreen', () => {
 
   it('turns the back arrow for a language other than Arabic', () => {
     render();
-    expect(back()?.classList.contains('account-app-bar__back--turned')).toBe(false);
+    expect(back()?.classList.contains('screen-app-bar__back--turned')).toBe(false);
     act(() => runInAction(() => (main.lang = 'en')));
-    expect(back()?.classList.contains('account-app-bar__back--turned')).toBe(true);
+    expect(back()?.classList.contains('screen-app-bar__back--turned')).toBe(true);
   });
 });

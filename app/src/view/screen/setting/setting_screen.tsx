@@ -6,7 +6,7 @@ import { Get } from '../../../core/platform/registry';
 import { settings } from '../../../core/platform/settings';
 import { tr } from '../../../translation/translation';
 import { SvgIcon } from '../../widget/mainWidget/SvgIcon';
-import { AccountAppBar } from './parts/AccountAppBar';
+import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import {
   HelpIcon,
   ListIcon,
@@ -43,7 +43,7 @@ export const SettingScreen = observer(function SettingScreen() {
   const icon = 22;
   return (
     <div className="setting-screen">
-      <AccountAppBar title={tr('settings')} onBack={() => Nav.pop()} turned={main.lang !== 'ar'} />
+      <ScreenAppBar title={tr('settings')} onBack={() => Nav.pop()} turned={main.lang !== 'ar'} />
       <ul className="setting-list">
         <li className="setting-header">{user ? <CustomerBand user={user} /> : <SignInButton />}</li>
         {user && (

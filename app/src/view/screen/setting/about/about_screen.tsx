@@ -5,7 +5,7 @@ import { Nav } from '../../../../core/platform/navigation';
 import { Get } from '../../../../core/platform/registry';
 import { settings } from '../../../../core/platform/settings';
 import { tr } from '../../../../translation/translation';
-import { AccountAppBar } from '../parts/AccountAppBar';
+import { ScreenAppBar } from '../../../widget/mainWidget/ScreenAppBar';
 import { InstagramIcon, MailIcon, TelephoneIcon } from '../../../widget/mainWidget/lineIcons';
 import { launchCaller } from '../parts/launchUrl';
 import './about.css';
@@ -16,7 +16,7 @@ export const AboutScreen = observer(function AboutScreen() {
   const { contactTelephone, contactEmail, socialPage, creditLine } = settings();
   return (
     <div className="about-screen">
-      <AccountAppBar title={tr('Call Us')} onBack={() => Nav.pop()} turned={main.lang !== 'ar'} />
+      <ScreenAppBar title={tr('Call Us')} onBack={() => Nav.pop()} turned={main.lang !== 'ar'} />
       <main className="about-body">
         <h2 className="about-body__heading">{tr('Get in Touch')}</h2>
         <p className="about-body__text">
