@@ -1,5 +1,5 @@
 import { MainController } from '../../../controller/mainController';
-import { Nav } from '../../../core/platform/navigation';
+import { screenOpener } from '../../../core/platform/lazyScreens';
 import { Get } from '../../../core/platform/registry';
 import { openCheckout } from '../buying/openCheckout';
 
@@ -10,19 +10,13 @@ export function nextStepFor(main: Pick<MainController, 'user'>): NextStep {
   return main.user === null ? 'registration' : 'checkout';
 }
 
-let opening = false;
+const open = screenOpener();
 
 /** "next" on the cart page; both screens load on first use. */
 export async function openNextStep(): Promise<void> {
   if (nextStepFor(Get.find(MainController)) === 'checkout') return openCheckout();
-  if (opening) return;
-  opening = true;
-  try {
+  return open(async () => {
     const { RegisterPage } = await import('../register/registerPage');
-    void Nav.push(() => <RegisterPage flow="order" />);
-  } catch (error) {
-    console.error(error);
-  } finally {
-    opening = false;
-  }
+    return () => <RegisterPage flow="order" />;
+  });
 }

@@ -1,57 +1,34 @@
-import type { ComponentType } from 'react';
-import { Nav } from '../../../core/platform/navigation';
+import {
+  findScreen,
+  screenOpener,
+  type ScreenLoaders,
+  type ScreenModule,
+} from '../../../core/platform/lazyScreens';
 
-/**
- * The search and settings screens, loaded the first time they are opened. They are found by
- * their export name in their folders, so the shell keeps working before they exist (a tap then
- * does nothing) and picks them up without a change when they land.
- */
+/** The search and settings screens, loaded the first time they are opened. */
 
-type ScreenModule = Record<string, unknown>;
-type Loaders = Record<string, () => Promise<ScreenModule>>;
-
-const searchModules: Loaders = import.meta.glob<ScreenModule>([
+const searchModules: ScreenLoaders = import.meta.glob<ScreenModule>([
   '../searchingPage/*.tsx',
   '!../searchingPage/*.test.tsx',
 ]);
-const settingModules: Loaders = import.meta.glob<ScreenModule>([
+const settingModules: ScreenLoaders = import.meta.glob<ScreenModule>([
   '../setting/*.tsx',
   '!../setting/*.test.tsx',
 ]);
 
-function isComponent(value: unknown): value is ComponentType {
-  // Plain function components, and the objects `observer` / `memo` return.
-  return typeof value === 'function' || (typeof value === 'object' && value !== null);
-}
+const open = screenOpener();
 
-async function findScreen(loaders: Loaders, name: string): Promise<ComponentType | null> {
-  for (const load of Object.values(loaders)) {
-    const screen = (await load())[name];
-    if (isComponent(screen)) return screen;
-  }
-  return null;
-}
-
-let opening = false;
-
-async function open(loaders: Loaders, name: string): Promise<void> {
-  // A second tap while the screen loads must not push it twice.
-  if (opening) return;
-  opening = true;
-  try {
+function openFound(loaders: ScreenLoaders, name: string): Promise<void> {
+  return open(async () => {
     const Screen = await findScreen(loaders, name);
-    if (Screen) void Nav.push(() => <Screen />);
-  } catch (error) {
-    console.error(error);
-  } finally {
-    opening = false;
-  }
+    return Screen && (() => <Screen />);
+  });
 }
 
 export function openSearchPage(): Promise<void> {
-  return open(searchModules, 'SearchPage');
+  return openFound(searchModules, 'SearchPage');
 }
 
 export function openSettingScreen(): Promise<void> {
-  return open(settingModules, 'SettingScreen');
+  return openFound(settingModules, 'SettingScreen');
 }
