@@ -3,9 +3,9 @@ import { CartController } from '../../../controller/cart/cartController';
 import { Get } from '../../../core/platform/registry';
 import type { SimpleProductModel } from '../../../data/productModel/simpleProductModel';
 import { tr } from '../../../translation/translation';
-import { CustomImage } from '../mainWidget/CustomImage';
 import { PlusGlyph } from './glyphs';
 import { openProduct } from './openProduct';
+import { ProductPicture } from './ProductPicture';
 import { productPrices } from './productPrices';
 import './productWidget.css';
 
@@ -31,7 +31,7 @@ export const ProductWidget = memo(function ProductWidget({
         onClick={() => openProduct(product, picture.current)}
       />
       <div ref={picture} className="product-card__picture">
-        <CustomImage path={product.photo} radius={0} />
+        <ProductPicture path={product.photo} />
       </div>
       <button
         type="button"

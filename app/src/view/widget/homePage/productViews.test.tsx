@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CartController } from '../../../controller/cart/cartController';
+import { Preferences } from '../../../core/platform/preferences';
+import { Get } from '../../../core/platform/registry';
+import { defaultSettings, useSettings } from '../../../core/platform/settings';
+import {
+  SimpleProductModel,
+  type SimpleProductFields,
+} from '../../../data/productModel/simpleProductModel';
+import { ImageToAddCart } from './ImageToAddCart';
+import { ProductWidget } from './ProductWidget';
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+const product = (overrides: Partial<SimpleProductFields> = {}) =>
+  new SimpleProductModel({
+    id: 3,
+    name: 'رسن جلدي',
+    price: 12000,
+    newPrice: 0,
+    active: true,
+    quantity: 5,
+    photo: 'p/3.png',
+    madeIn: null,
+    description: '',
+    weight: '',
+    ...overrides,
+  });
+
+let container: HTMLDivElement;
+let root: Root;
+let cart: CartController;
+
+beforeEach(async () => {
+  useSettings(defaultSettings('http://shop.test/'));
+  const prefs = new Preferences({
+    keys: async () => [],
+    get: async () => null,
+    set: async () => undefined,
+    remove: async () => undefined,
+    clear: async () => undefined,
+  });
+  await prefs.open();
+  cart = Get.put(CartController, new CartController(prefs));
+  container = document.createElement('div');
+  document.body.append(container);
+  root = createRoot(container);
+});
+
+afterEach(async () => {
+  await act(async () => root.unmount());
+  container.remove();
+  Get.reset();
+});
+
+const show = (node: React.ReactNode) => act(async () => root.render(node));
+const text = (selector: string) =>
+  [...container.querySelectorAll(selector)].map((e) => e.textContent);
+
+describe('ProductWidget', () => {
+  it.each([
+    { newPrice: 0, current: '12000.0 IQD', struck: [] },
+    { newPrice: 9999.5, current: '9999.5 IQD', struck: ['السعر السابق 12000.0 IQD'] },
+  ])(
+    'shows $current, with the old price struck through only after a discount',
+    async ({ newPrice, current, struck }) => {
+      await show(<ProductWidget product={product({ newPrice })} />);
+      expect(text('.product-card__price')).toEqual([current]);
+      expect(text('s')).toEqual(struck);
+    },
+  );
+
+  it('puts one line of two pieces in the cart from two presses, description copied', async () => {
+    await show(<ProductWidget product={product({ description: 'جلد طبيعي' })} />);
+    const add = container.querySelector<HTMLButtonElement>('.product-card__add');
+    expect(add?.getAttribute('aria-label')).toBe('أضف إلى السلة: رسن جلدي');
+    await act(async () => add?.click());
+    await act(async () => add?.click());
+    expect(cart.cartList.map((l) => [l.id, l.count, l.description])).toEqual([[3, 2, 'جلد طبيعي']]);
+  });
+
+  it('shows the accent box when the picture cannot be loaded', async () => {
+    await show(<ProductWidget product={product()} />);
+    const img = container.querySelector('img');
+    await act(async () => img?.dispatchEvent(new Event('error')));
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('.product-picture--box')).not.toBeNull();
+  });
+});
+
+describe('ImageToAddCart', () => {
+  const labels = () => text('.product-screen__label');
+
+  it.each([
+    { fields: {}, shown: [] },
+    { fields: { madeIn: '', description: '', weight: '' }, shown: [] },
+    {
+      fields: { madeIn: 'تركيا', description: 'جلد طبيعي', weight: '200 غ' },
+      shown: ['المنشئ', 'الوصف', 'الوزن'],
+    },
+  ])('shows the rows that have a value: $shown', async ({ fields, shown }) => {
+    await show(<ImageToAddCart product={product(fields)} heroTag="3" />);
+    expect(labels()).toEqual(shown);
+  });
+
+  it('counts on the product line and takes it away at the last piece', async () => {
+    cart.addFromCard(product());
+    await show(<ImageToAddCart product={product()} heroTag="3" />);
+    const [plus, minus] = container.querySelectorAll<HTMLButtonElement>('.product-screen__step');
+    const count = () => container.querySelector('output')?.textContent;
+    expect(count()).toBe('1');
+    await act(async () => plus?.click());
+    expect([count(), cart.cartList[0]?.count]).toEqual(['2', 2]);
+    await act(async () => minus?.click());
+    await act(async () => minus?.click());
+    expect([count(), cart.cartList.length]).toEqual(['0', 0]);
+  });
+});
