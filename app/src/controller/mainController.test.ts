@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { currentToken } from '../core/class/session';
+import { customerJson, deviceStore, pageEnvelope } from '../core/class/testing/fixtures';
 import { startLoopbackServer, type CannedReply } from '../core/class/testing/loopbackServer';
-import { Preferences, type PreferencesBackend } from '../core/platform/preferences';
+import { Preferences } from '../core/platform/preferences';
 import { currentRevision } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
 import { defaultSettings, useSettings } from '../core/platform/settings';
@@ -10,46 +11,8 @@ import { UserModel } from '../data/userModel';
 import { currentLocale, setLocale } from '../translation/translation';
 import { MainController } from './mainController';
 
-const storedUser = {
-  id: 42,
-  fullName: 'سارة علي',
-  username: '7701234567',
-  phone: '',
-  roles: ['USER'],
-  status: 'ACTIVE',
-  token: 'tok-42',
-  photo: null,
-};
-
-function page(content: unknown[]) {
-  const sort = { empty: true, sorted: false, unsorted: true };
-  return {
-    content,
-    pageable: { offset: 0, sort, pageNumber: 0, pageSize: 500, paged: true, unpaged: false },
-    totalPages: 1,
-    totalElements: content.length,
-    size: 500,
-    number: 0,
-    sort,
-    first: true,
-    last: true,
-    numberOfElements: content.length,
-    empty: content.length === 0,
-  };
-}
-
-/** The device store, shared by every Preferences opened on it, as on a phone. */
-function deviceStore(initial: Record<string, string>) {
-  const data = new Map(Object.entries(initial));
-  const backend: PreferencesBackend = {
-    keys: async () => [...data.keys()],
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-    clear: async () => data.clear(),
-  };
-  return { data, backend };
-}
+const storedUser = customerJson();
+const page = pageEnvelope;
 
 let reply: CannedReply;
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pageEnvelope } from '../core/class/testing/fixtures';
 import { OrderModelPagenation } from './pagination';
 import { OrderDetailsModel, OrderModel } from './orderModel';
 
@@ -25,22 +26,7 @@ function orderJson(overrides: Record<string, unknown> = {}): Record<string, unkn
   };
 }
 
-function envelope(content: unknown[]): Record<string, unknown> {
-  const sort = { empty: true, sorted: false, unsorted: true };
-  return {
-    content,
-    pageable: { offset: 0, sort, pageNumber: 0, pageSize: 500, paged: true, unpaged: false },
-    totalPages: 1,
-    totalElements: content.length,
-    size: 500,
-    number: 0,
-    sort,
-    first: true,
-    last: true,
-    numberOfElements: content.length,
-    empty: content.length === 0,
-  };
-}
+const envelope = pageEnvelope;
 
 describe('OrderModel.fromJson', () => {
   it('reads a full order and writes it back unchanged', () => {

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { pageEnvelope } from '../../core/class/testing/fixtures';
 import { Get } from '../../core/platform/registry';
 import { OrderModel } from '../../data/orderModel';
 import {
@@ -21,22 +22,7 @@ const order = (id: number, orderStatus: string) => ({
   deliveryPrice: 5000.0,
 });
 
-function page(content: unknown[]) {
-  const sort = { empty: true, sorted: false, unsorted: true };
-  return {
-    content,
-    pageable: { offset: 0, sort, pageNumber: 0, pageSize: 500, paged: true, unpaged: false },
-    totalPages: 1,
-    totalElements: content.length,
-    size: 500,
-    number: 0,
-    sort,
-    first: true,
-    last: true,
-    numberOfElements: content.length,
-    empty: content.length === 0,
-  };
-}
+const page = pageEnvelope;
 
 let shop: Shop;
 let ordersReply: () => ReturnType<typeof json>;

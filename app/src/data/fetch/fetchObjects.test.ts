@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test } from 'vitest';
 import { JsonShapeError } from '../../core/class/json';
 import { setTokenSource } from '../../core/class/session';
+import { pageEnvelope } from '../../core/class/testing/fixtures';
 import { startLoopbackServer, type CannedReply } from '../../core/class/testing/loopbackServer';
 import { defaultSettings, useSettings } from '../../core/platform/settings';
 import { HomePageModel } from '../homePageModel';
@@ -9,21 +10,7 @@ import { CategoryModelFetch } from './categoryModelFetch';
 import { HomePageModelFetch } from './homePageModelFetch';
 import { ServiceModelFetch } from './serviceModelFetch';
 
-const sort = { empty: true, sorted: false, unsorted: true };
-const page = (content: unknown[]) =>
-  JSON.stringify({
-    content,
-    pageable: { offset: 0, sort, pageNumber: 0, pageSize: 500, paged: true, unpaged: false },
-    totalPages: 1,
-    totalElements: content.length,
-    size: 500,
-    number: 0,
-    sort,
-    first: true,
-    last: true,
-    numberOfElements: content.length,
-    empty: content.length === 0,
-  });
+const page = (content: unknown[]) => JSON.stringify(pageEnvelope(content));
 
 const good: Record<string, string> = {
   '/pet/api/category?page=0&size=500': page([{ id: 1, name: 'قطط', photo: 'c/1.png' }]),

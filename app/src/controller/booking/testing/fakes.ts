@@ -1,5 +1,6 @@
+import { deviceStore, pageEnvelope } from '../../../core/class/testing/fixtures';
 import type { CannedReply, SeenRequest } from '../../../core/class/testing/loopbackServer';
-import { Preferences, type PreferencesBackend } from '../../../core/platform/preferences';
+import { Preferences } from '../../../core/platform/preferences';
 import { Get } from '../../../core/platform/registry';
 import { MyServices } from '../../../core/services/services';
 import { UserModel } from '../../../data/userModel';
@@ -61,21 +62,10 @@ export class FakeChannel implements HoldChannel {
   }
 }
 
-function memoryBackend(): PreferencesBackend {
-  const data = new Map<string, string>();
-  return {
-    keys: async () => [...data.keys()],
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => void data.set(key, value),
-    remove: async (key) => void data.delete(key),
-    clear: async () => data.clear(),
-  };
-}
-
 /** A main controller over an in-memory store, with a fresh registry holding only that store. */
 export async function makeMain(): Promise<MainController> {
   Get.reset();
-  const services = await new MyServices(() => new Preferences(memoryBackend())).init();
+  const services = await new MyServices(() => new Preferences(deviceStore().backend)).init();
   // Changing the shell page makes sure a cart exists, and the cart reads the store.
   Get.put(MyServices, services);
   return new MainController(services);
@@ -95,21 +85,9 @@ export function makeCustomer(overrides: Partial<ConstructorParameters<typeof Use
   });
 }
 
-const sort = { empty: true, sorted: false, unsorted: true };
+/** One page of `content`, as the server sends 2000 to a page. */
 export function page(content: unknown[]): string {
-  return JSON.stringify({
-    content,
-    pageable: { offset: 0, sort, pageNumber: 0, pageSize: 2000, paged: true, unpaged: false },
-    totalPages: 1,
-    totalElements: content.length,
-    size: 2000,
-    number: 0,
-    sort,
-    first: true,
-    last: true,
-    numberOfElements: content.length,
-    empty: content.length === 0,
-  });
+  return JSON.stringify(pageEnvelope(content, 2000));
 }
 
 export const address = (province: string) => ({

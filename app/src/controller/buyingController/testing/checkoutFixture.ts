@@ -5,11 +5,12 @@
  */
 
 import {
-  startLoopbackServer,
-  type CannedReply,
-  type SeenRequest,
-} from '../../../core/class/testing/loopbackServer';
-import { Preferences, type PreferencesBackend } from '../../../core/platform/preferences';
+  customerJson,
+  deviceStore,
+  startShop as startCannedShop,
+  type Shop,
+} from '../../../core/class/testing/fixtures';
+import { Preferences } from '../../../core/platform/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings as applySettings } from '../../../core/platform/settings';
 import { MyServices } from '../../../core/services/services';
@@ -18,16 +19,9 @@ import { AddressController } from '../../addressController';
 import { CartController } from '../../cart/cartController';
 import { MainController } from '../../mainController';
 
-export const customer = {
-  id: 42,
-  fullName: 'سارة علي',
-  username: '7701234567',
-  phone: '',
-  roles: ['USER'],
-  status: 'ACTIVE',
-  token: 'tok-42',
-  photo: null,
-};
+export { json, type Shop } from '../../../core/class/testing/fixtures';
+
+export const customer = customerJson();
 
 export const locations = [
   { id: 1, city: 'بغداد', deliveryPrice: 5000.0 },
@@ -38,47 +32,8 @@ export function address(id: number, province: string, city = 'الكرادة، �
   return { id, country: 'Iraq', province, city, street: 'قرب الجسر', lang: '', late: '' };
 }
 
-export type Answer = (req: SeenRequest) => CannedReply | undefined;
-
-export const json = (body: unknown, status = 200): CannedReply => ({
-  status,
-  body: JSON.stringify(body),
-});
-
-export async function startShop() {
-  let answer: Answer = () => undefined;
-  const server = await startLoopbackServer(
-    (req) => answer(req) ?? { status: 404, body: '{"error":"not here"}' },
-  );
-  return {
-    server,
-    answer(fn: Answer) {
-      answer = fn;
-    },
-    /** Requests seen, as "METHOD /path", without the API prefix. */
-    calls(): string[] {
-      return server.seen.map((r) => `${r.method} ${r.url.replace('/pet/api/', '')}`);
-    },
-    request(method: string, path: string): SeenRequest | undefined {
-      return server.seen.find((r) => r.method === method && r.url === `/pet/api/${path}`);
-    },
-  };
-}
-
-export type Shop = Awaited<ReturnType<typeof startShop>>;
-
-/** The device's store as a plain map, persisted as on a phone. */
-export function deviceStore(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const backend: PreferencesBackend = {
-    keys: async () => [...data.keys()],
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-    clear: async () => data.clear(),
-  };
-  return { data, backend };
-}
+/** The shop, naming paths without the API prefix. */
+export const startShop = () => startCannedShop('/pet/api/');
 
 const cartLine = (id: number, price: string, count: number) =>
   JSON.stringify({ id, name: `منتج ${id}`, price: Number(price), countInCart: count }).replace(

@@ -5,55 +5,18 @@
  */
 
 import { vi } from 'vitest';
-import {
-  startLoopbackServer,
-  type CannedReply,
-  type SeenRequest,
-} from '../../../core/class/testing/loopbackServer';
+import { customerJson, deviceStore, type Shop } from '../../../core/class/testing/fixtures';
 import { replaceDocumentStore } from '../../../core/platform/documents';
-import { Preferences, type PreferencesBackend } from '../../../core/platform/preferences';
+import { Preferences } from '../../../core/platform/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings as applySettings } from '../../../core/platform/settings';
 import { MyServices } from '../../../core/services/services';
 import { CartController } from '../../cart/cartController';
 import { MainController } from '../../mainController';
 
-export const customer = {
-  id: 42,
-  fullName: 'سارة علي',
-  username: '7701234567',
-  phone: '07701234567',
-  roles: ['USER'],
-  status: 'ACTIVE',
-  token: 'tok-42',
-  photo: 'uploads/old.png',
-};
+export { json, startShop, type Shop } from '../../../core/class/testing/fixtures';
 
-export type Answer = (req: SeenRequest) => CannedReply | undefined;
-
-export const json = (body: unknown, status = 200): CannedReply => ({
-  status,
-  body: JSON.stringify(body),
-});
-
-export async function startShop() {
-  let answer: Answer = () => undefined;
-  const server = await startLoopbackServer(
-    (req) => answer(req) ?? { status: 404, body: '{"error":"not here"}' },
-  );
-  return {
-    server,
-    answer(fn: Answer) {
-      answer = fn;
-    },
-    /** "METHOD /path" of every request so far. */
-    calls(): string[] {
-      return server.seen.map((r) => `${r.method} ${r.url}`);
-    },
-  };
-}
-
-export type Shop = Awaited<ReturnType<typeof startShop>>;
+export const customer = customerJson({ phone: '07701234567', photo: 'uploads/old.png' });
 
 export interface Device {
   main: MainController;
@@ -71,7 +34,7 @@ export async function startDevice(
   Get.reset();
   applySettings(defaultSettings(shop.server.origin));
   replaceDocumentStore(null);
-  const stored = new Map<string, string>();
+  const { data: stored, backend } = deviceStore();
   if (signedIn) stored.set('user', JSON.stringify(customer));
   if (cart) {
     stored.set(
@@ -79,13 +42,6 @@ export async function startDevice(
       JSON.stringify([JSON.stringify({ id: 5, name: 'طوق', price: 2500.0, countInCart: 1 })]),
     );
   }
-  const backend: PreferencesBackend = {
-    keys: async () => [...stored.keys()],
-    get: async (k) => stored.get(k) ?? null,
-    set: async (k, v) => void stored.set(k, v),
-    remove: async (k) => void stored.delete(k),
-    clear: async () => stored.clear(),
-  };
   await Get.putAsync(MyServices, () => new MyServices(() => new Preferences(backend)).init());
   const main = Get.put(MainController, new MainController());
   await main.whenStarted();

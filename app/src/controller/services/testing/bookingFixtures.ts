@@ -1,22 +1,12 @@
 /** Bookings as the server sends them, for tests; override a member to show a fault. */
 
+import { pageEnvelope } from '../../../core/class/testing/fixtures';
+
 export type Json = Record<string, unknown>;
 
-const sort = { empty: true, sorted: false, unsorted: true };
+/** One page of bookings, as the server sends 2000 to a page. */
 export function envelope(content: unknown[]): Json {
-  return {
-    content,
-    pageable: { offset: 0, sort, pageNumber: 0, pageSize: 2000, paged: true, unpaged: false },
-    totalPages: 1,
-    totalElements: content.length,
-    size: 2000,
-    number: 0,
-    sort,
-    first: true,
-    last: true,
-    numberOfElements: content.length,
-    empty: content.length === 0,
-  };
+  return pageEnvelope(content, 2000);
 }
 
 export function makeBooking(overrides: Json = {}): Json {

@@ -5,23 +5,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InitBindings } from '../../../bindings/initBindings';
 import { BookingController } from '../../../controller/bookingController';
 import { MainController } from '../../../controller/mainController';
-import { Preferences, type PreferencesBackend } from '../../../core/platform/preferences';
+import { deviceStore } from '../../../core/class/testing/fixtures';
+import { Preferences } from '../../../core/platform/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
 import { MyServices } from '../../../core/services/services';
 import { setLocale, tr } from '../../../translation/translation';
 import { MainHome } from './mainHome';
-
-function memoryBackend(initial: Record<string, string>): PreferencesBackend {
-  const data = new Map(Object.entries(initial));
-  return {
-    keys: async () => [...data.keys()],
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-    clear: async () => data.clear(),
-  };
-}
 
 function cartLine(id: number): string {
   return JSON.stringify({
@@ -47,7 +37,7 @@ let main: MainController;
 
 async function start(stored: Record<string, string> = {}): Promise<void> {
   await Get.putAsync(MyServices, () =>
-    new MyServices(() => new Preferences(memoryBackend(stored))).init(),
+    new MyServices(() => new Preferences(deviceStore(stored).backend)).init(),
   );
   // As the app root does: the main controller first, then the other registrations.
   main = Get.put(MainController, new MainController());

@@ -1,0 +1,98 @@
+/*
+ * Records and devices the tests share: the server's paged-list envelope, a customer record, the
+ * device's preferences store as a plain map, and a loopback shop whose replies each test picks
+ * by request.
+ */
+
+import type { PreferencesBackend } from '../../platform/preferences';
+import { startLoopbackServer, type CannedReply, type SeenRequest } from './loopbackServer';
+
+/** One page holding all of `content`, as the server wraps a list of `size` per page. */
+export function pageEnvelope(content: unknown[], size = 500): Record<string, unknown> {
+  const sort = { empty: true, sorted: false, unsorted: true };
+  return {
+    content,
+    pageable: { offset: 0, sort, pageNumber: 0, pageSize: size, paged: true, unpaged: false },
+    totalPages: 1,
+    totalElements: content.length,
+    size,
+    number: 0,
+    sort,
+    first: true,
+    last: true,
+    numberOfElements: content.length,
+    empty: content.length === 0,
+  };
+}
+
+export interface CustomerJson {
+  id: number;
+  fullName: string;
+  username: string;
+  phone: string;
+  roles: string[];
+  status: string;
+  token: string;
+  photo: string | null;
+}
+
+/** A signed-in customer's record as the server sends it and the store keeps it. */
+export function customerJson(overrides: Partial<CustomerJson> = {}): CustomerJson {
+  return {
+    id: 42,
+    fullName: 'سارة علي',
+    username: '7701234567',
+    phone: '',
+    roles: ['USER'],
+    status: 'ACTIVE',
+    token: 'tok-42',
+    photo: null,
+    ...overrides,
+  };
+}
+
+/** The device's store as a plain map, shared by every Preferences opened on it, as on a phone. */
+export function deviceStore(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  const backend: PreferencesBackend = {
+    keys: async () => [...data.keys()],
+    get: async (k) => data.get(k) ?? null,
+    set: async (k, v) => void data.set(k, v),
+    remove: async (k) => void data.delete(k),
+    clear: async () => data.clear(),
+  };
+  return { data, backend };
+}
+
+export type Answer = (req: SeenRequest) => CannedReply | undefined;
+
+export const json = (body: unknown, status = 200): CannedReply => ({
+  status,
+  body: JSON.stringify(body),
+});
+
+/**
+ * A loopback shop that answers what the test's `answer` gives and 404 otherwise. `calls` and
+ * `request` name paths without `prefix`.
+ */
+export async function startShop(prefix = '') {
+  let answer: Answer = () => undefined;
+  const server = await startLoopbackServer(
+    (req) => answer(req) ?? { status: 404, body: '{"error":"not here"}' },
+  );
+  return {
+    server,
+    answer(fn: Answer) {
+      answer = fn;
+    },
+    /** Requests seen, as "METHOD /path". */
+    calls(): string[] {
+      return server.seen.map((r) => `${r.method} ${r.url.replace(prefix, '')}`);
+    },
+    request(method: string, path: string): SeenRequest | undefined {
+      return server.seen.find((r) => r.method === method && r.url === `${prefix}${path}`);
+    },
+  };
+}
+
+export type Shop = Awaited<ReturnType<typeof startShop>>;
