@@ -3,11 +3,12 @@
 // on a free slot to the other customer's grid showing that slot taken, over many taps.
 // Both times are read inside the pages (the tap event's own time stamp, and a mutation observer
 // on the other grid) on the machine's one clock, so the test driver's overhead is not counted.
-import { execFileSync, spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
+import { chromiumPath, percentile, startServer, stopServer, until } from './lib/harness.mjs';
 
 const AREA = 'app hold';
 const TAPS = 120;
@@ -16,54 +17,6 @@ const CITY = 'بغداد';
 // Open every day from 09:00 to 21:00: tomorrow always has thirteen free slots.
 const CLINIC = 'عيادة الرفق البيطرية';
 const SHOP_ZONE = 'Asia/Baghdad';
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(path.join(dir, name), constants.X_OK);
-        return path.join(dir, name);
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-function startServer(root, dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /Open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (m) resolve({ child, base: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-}
-
-function stopServer(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-async function until(check, what, timeoutMs = 10_000) {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
 
 /** A customer on step 1 with tomorrow's slots of the clinic on screen and the channel up. */
 async function customerOnSlots(browser, base) {
@@ -111,10 +64,6 @@ async function customerOnSlots(browser, base) {
     }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['data-state'] });
   });
   return { context, page };
-}
-
-function percentile(sorted, p) {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 export default async function appHoldBench({ root }) {

@@ -11,6 +11,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { WebSocket } from 'ws';
+import { percentile } from './lib/harness.mjs';
 
 const here = fileURLToPath(import.meta.url);
 const SIZES = [
@@ -97,11 +98,6 @@ async function measure(subscriberCount) {
 
 function body(slot, available) {
   return JSON.stringify({ id: slot, available });
-}
-
-function percentile(samples, p) {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 function start(role, env) {

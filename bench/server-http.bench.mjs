@@ -1,43 +1,14 @@
 // The shop server under load: "home" and a 1000-product sub-category at concurrency 32, and
 // search by name over 100,000 products one request at a time, against a plain substring scan.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import { percentile, startServer, stopServer } from './lib/harness.mjs';
 
 const AREA = 'server http';
-
-function percentile(sorted, p) {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
-}
-
-function startServer(root, dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /Open (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-      if (m) resolve({ child, base: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-}
-
-function stopServer(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
@@ -114,7 +85,9 @@ export default async function serverHttpBench({ root }) {
       },
     ),
   );
-  const { child, base } = await startServer(root, dataDir);
+  const { child, base: address } = await startServer(root, dataDir);
+  // The paths below start with "/".
+  const base = address.replace(/\/$/, '');
   try {
     const sub = `/pet/api/product/subcategory/${info.subCategoryId}?page=0&size=1000`;
     const searches = info.searches.map(
