@@ -9,7 +9,7 @@ import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
 import { UserModel } from '../../data/userModel';
 import { MainController } from '../mainController';
-import { registerDeviceFor } from './deviceRegistration';
+import { registerDeviceFor } from '../../core/services/deviceRegistration';
 import { FormKey } from './formKey';
 import { tenDigitNumber } from './phoneNumber';
 

@@ -1,22 +1,51 @@
+import type { UserModel } from '../../data/userModel';
 import { apiUrl } from '../class/api';
 import { getDeviceToken } from '../platform/push';
 
+type DeviceToken = () => Promise<string | null>;
+
 /**
- * Ties this device's push token to a customer (0 before anyone signs in). The reply is not
- * used and every failure (no token, no network, an error status) is swallowed.
+ * Ties this device's push token to a customer: POST with an empty form body. The reply is not
+ * used and every failure (no token, no network, an error status) is swallowed: push is a
+ * convenience, the app works the same without it.
  */
-export async function registerDevice(
+async function postDevice(
   customerId: number,
-  token: () => Promise<string | null> = () => getDeviceToken(),
-  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+  headers: Record<string, string> | undefined,
+  token: DeviceToken,
+  fetchFn: typeof fetch,
 ): Promise<void> {
   try {
     const value = await token();
     if (!value) return;
     const path = `notifications/customer/${customerId}/device/${encodeURIComponent(value)}`;
-    // An empty form body, and no bearer header even when someone is signed in.
-    await fetchFn(apiUrl(path), { method: 'POST', body: new URLSearchParams() });
+    await fetchFn(apiUrl(path), {
+      method: 'POST',
+      ...(headers && { headers }),
+      body: new URLSearchParams(),
+    });
   } catch {
-    // Push is a convenience: the app works the same without it.
+    // Start-up goes on, and a sign-in stands, all the same.
   }
+}
+
+/** Start-up's registration, for customer 0 before anyone signs in: no bearer header at all. */
+export function registerDevice(
+  customerId: number,
+  token: DeviceToken = () => getDeviceToken(),
+  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+): Promise<void> {
+  return postDevice(customerId, undefined, token, fetchFn);
+}
+
+/**
+ * After a sign-in, for the customer who just signed in. It carries their bearer token so the
+ * server can tell that the customer named in the path is the caller.
+ */
+export function registerDeviceFor(
+  customer: Pick<UserModel, 'id' | 'token'>,
+  token: DeviceToken = () => getDeviceToken(),
+  fetchFn: typeof fetch = (input, init) => fetch(input, init),
+): Promise<void> {
+  return postDevice(customer.id, { Authorization: `Bearer ${customer.token}` }, token, fetchFn);
 }
