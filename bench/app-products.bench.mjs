@@ -112,7 +112,8 @@ async function oneRound(browser, base) {
   const cdp = await context.newCDPSession(page);
   await page.goto(base);
   await page.getByRole('searchbox').waitFor({ timeout: 30_000 });
-  await page.getByRole('list', { name: 'الفئات' }).getByRole('button', { name: CATEGORY }).click();
+  // Tapped like a finger: a mouse over the page would make Chromium hit-test after every scroll.
+  await page.getByRole('list', { name: 'الفئات' }).getByRole('button', { name: CATEGORY }).tap();
   const tile = page.getByRole('button', { name: SUB_CATEGORY, exact: true });
   await tile.waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -58,28 +58,33 @@ export function ProductGrid({ products }: { products: readonly SimpleProductMode
   return (
     <div ref={scroller} className="products-page">
       <ul
-        className="products-grid"
+        className={measured ? 'products-grid products-grid--placed' : 'products-grid'}
         aria-label="المنتجات"
-        style={
-          measured
-            ? {
-                blockSize: m.total,
-                paddingBlockStart: PAD_START + first * m.stride,
-                gridAutoRows: m.cardHeight,
-              }
-            : undefined
-        }
+        style={measured ? { blockSize: m.total } : undefined}
       >
-        {shown.map((product, i) => (
-          <li
-            key={product.id}
-            className="products-grid__item"
-            aria-setsize={count}
-            aria-posinset={first * COLUMNS + i + 1}
-          >
-            <ProductWidget product={product} />
-          </li>
-        ))}
+        {shown.map((product, i) => {
+          const index = first * COLUMNS + i;
+          const row = Math.floor(index / COLUMNS);
+          // Each card is placed on its own, so a row coming or going lays out nothing else.
+          const place = measured
+            ? { insetBlockStart: PAD_START + row * m.stride, blockSize: m.cardHeight }
+            : undefined;
+          return (
+            <li
+              key={product.id}
+              className={
+                index % COLUMNS === 0
+                  ? 'products-grid__item'
+                  : 'products-grid__item products-grid__item--second'
+              }
+              style={place}
+              aria-setsize={count}
+              aria-posinset={index + 1}
+            >
+              <ProductWidget product={product} />
+            </li>
+          );
+        })}
       </ul>
     </div>
   );
