@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { runInAction } from 'mobx';
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { InitBindings } from '../../../bindings/initBindings';
 import { BookingController } from '../../../controller/bookingController';
 import { MainController } from '../../../controller/mainController';
@@ -12,6 +13,7 @@ import { defaultSettings, useSettings } from '../../../core/platform/settings';
 import { MyServices } from '../../../core/services/services';
 import { setLocale, tr } from '../../../translation/translation';
 import { MainHome } from './mainHome';
+import { pageLoaders } from './shellPages';
 
 function cartLine(id: number): string {
   return JSON.stringify({
@@ -53,6 +55,12 @@ const button = (name: string | RegExp) =>
 const title = () => container.querySelector('h1')?.textContent ?? null;
 const click = (element: Element | undefined) =>
   act(async () => element?.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+
+// The shell pages are chunks of their own. Loaded once up front, a page a test switches to
+// arrives within the act() of the switch instead of after it.
+beforeAll(async () => {
+  await Promise.all(Object.values(pageLoaders).map((load) => load()));
+});
 
 beforeEach(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -129,9 +137,7 @@ describe('mainHome', () => {
     act(() => main.changePage(4, tr('Appointment Booking')));
     expect(button('رجوع')).toBeUndefined();
 
-    act(() => {
-      booking.step = 2;
-    });
+    act(() => runInAction(() => (booking.step = 2)));
     await click(button('رجوع'));
     expect(booking.step).toBe(1);
     expect(main.currentPage).toBe(4);
