@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Crud } from '../../core/class/crud';
 import { startLoopbackServer, type CannedReply } from '../../core/class/testing/loopbackServer';
+import { Get } from '../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../core/platform/settings';
 import { key, makeMain } from '../booking/testing/fakes';
 import type { MainController } from '../mainController';
@@ -42,6 +44,13 @@ beforeEach(async () => {
 
 const auth = (deviceToken: () => Promise<string | null> = async () => 'dev:token-1') =>
   new AuthControllerImp({ main: () => main, deviceToken });
+
+it('is built only once start-up has registered Crud', () => {
+  Get.delete(Crud);
+  expect(() => auth()).toThrow(/Crud is not registered/);
+  Get.put(Crud, new Crud(), { permanent: true });
+  expect(auth()).toBeInstanceOf(AuthControllerImp);
+});
 
 describe('sendOtp', () => {
   it('sends the ten-digit number and moves on to the code, even when refused', async () => {

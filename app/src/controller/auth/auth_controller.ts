@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { apiUrl, formBody, jsonHeaders } from '../../core/class/api';
+import { Crud } from '../../core/class/crud';
 import { asObject, readInt, readOptionalString, readString } from '../../core/class/json';
 import { utf8Json } from '../../core/class/reply';
 import { TextHolder } from '../../core/class/textHolder';
@@ -41,6 +42,8 @@ export class AuthControllerImp {
   private readonly openCodeScreen: (phone: string) => void;
 
   constructor(deps: AuthDependencies = {}) {
+    // Start-up registers Crud for this lookup; building one before start-up is a fault.
+    Get.find(Crud);
     this.main = deps.main ?? (() => Get.find(MainController));
     this.deviceToken = deps.deviceToken;
     this.openCodeScreen =

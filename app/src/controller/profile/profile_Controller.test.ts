@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
+import { CrudGet } from '../../core/class/crud';
 import type { CannedReply } from '../../core/class/testing/loopbackServer';
 import { Get } from '../../core/platform/registry';
 import { UserModel } from '../../data/userModel';
@@ -45,6 +46,14 @@ async function open(
   profile.setData(device.main.user);
   return { device, profile, closed: () => closes };
 }
+
+it('is built only once start-up has registered CrudGet', async () => {
+  await startDevice(shop);
+  Get.delete(CrudGet);
+  expect(() => new ProfileController()).toThrow(/CrudGet is not registered/);
+  Get.put(CrudGet, new CrudGet(), { permanent: true });
+  expect(new ProfileController()).toBeInstanceOf(ProfileController);
+});
 
 const UPLOAD = 'POST /pet/api/clinics/upload';
 const UPDATE = 'PUT /pet/api/customer/42';

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CrudGet } from '../../core/class/crud';
 import { TextHolder } from '../../core/class/textHolder';
 import { imageUploadCamera } from '../../core/functions/uplod_File';
 import { Nav } from '../../core/platform/navigation';
@@ -51,6 +52,8 @@ export class ProfileController {
   private readonly fetchFn: typeof fetch;
 
   constructor(deps: ProfileDependencies = {}) {
+    // Start-up registers CrudGet for this lookup; building one before start-up is a fault.
+    Get.find(CrudGet);
     this.main = deps.main ?? (() => Get.find(MainController));
     this.fetchFn = deps.fetchFn ?? ((...args) => fetch(...args));
     this.deps = {

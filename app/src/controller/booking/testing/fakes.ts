@@ -1,4 +1,4 @@
-import { deviceStore, pageEnvelope } from '../../../core/class/testing/fixtures';
+import { deviceStore, pageEnvelope, putCrudKeys } from '../../../core/class/testing/fixtures';
 import type { CannedReply, SeenRequest } from '../../../core/class/testing/loopbackServer';
 import { Preferences } from '../../../core/platform/preferences';
 import { Get } from '../../../core/platform/registry';
@@ -62,9 +62,10 @@ export class FakeChannel implements HoldChannel {
   }
 }
 
-/** A main controller over an in-memory store, with a fresh registry holding only that store. */
+/** A main controller over an in-memory store, with a fresh registry holding that store. */
 export async function makeMain(): Promise<MainController> {
   Get.reset();
+  putCrudKeys();
   const services = await new MyServices(() => new Preferences(deviceStore().backend)).init();
   // Changing the shell page makes sure a cart exists, and the cart reads the store.
   Get.put(MyServices, services);

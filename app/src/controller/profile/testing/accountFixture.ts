@@ -5,7 +5,12 @@
  */
 
 import { vi } from 'vitest';
-import { customerJson, deviceStore, type Shop } from '../../../core/class/testing/fixtures';
+import {
+  customerJson,
+  deviceStore,
+  putCrudKeys,
+  type Shop,
+} from '../../../core/class/testing/fixtures';
 import { replaceDocumentStore } from '../../../core/platform/documents';
 import { Preferences } from '../../../core/platform/preferences';
 import { Get } from '../../../core/platform/registry';
@@ -32,6 +37,7 @@ export async function startDevice(
   { signedIn = true, cart = false }: { signedIn?: boolean; cart?: boolean } = {},
 ): Promise<Device> {
   Get.reset();
+  putCrudKeys();
   applySettings(defaultSettings(shop.server.origin));
   replaceDocumentStore(null);
   const { data: stored, backend } = deviceStore();

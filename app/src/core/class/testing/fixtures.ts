@@ -1,11 +1,19 @@
 /*
- * Records and devices the tests share: the server's paged-list envelope, a customer record, the
- * device's preferences store as a plain map, and a loopback shop whose replies each test picks
- * by request.
+ * Records and devices the tests share: start-up's registry keys, the server's paged-list
+ * envelope, a customer record, the device's preferences store as a plain map, and a loopback
+ * shop whose replies each test picks by request.
  */
 
 import type { PreferencesBackend } from '../../platform/preferences';
+import { Get } from '../../platform/registry';
+import { Crud, CrudGet } from '../crud';
 import { startLoopbackServer, type CannedReply, type SeenRequest } from './loopbackServer';
+
+/** As start-up does: the sign-in and profile controllers look these up when they are built. */
+export function putCrudKeys(): void {
+  Get.put(Crud, new Crud(), { permanent: true });
+  Get.put(CrudGet, new CrudGet(), { permanent: true });
+}
 
 /** One page holding all of `content`, as the server wraps a list of `size` per page. */
 export function pageEnvelope(content: unknown[], size = 500): Record<string, unknown> {
