@@ -28,7 +28,7 @@ const OrderCard = observer(function OrderCard({
     <li className="order-card">
       <dl className="order-rows">
         <OrderRow label="user name" value={order.fullName ?? ''} />
-        <OrderRow label="phone" value={<bdi>{order.username ?? ''}</bdi>} />
+        <OrderRow label="phone" value={<bdi dir="ltr">{order.username ?? ''}</bdi>} />
         <OrderRow label="order number" value={String(order.id)} />
         <OrderRow label="total price" value={orderAmountText(order.totalPrice)} />
         <OrderRow label="delivery price" value={orderAmountText(order.deliveryPrice)} />

@@ -32,7 +32,7 @@ export function MyBookingsCard({ booking }: { booking: MyBookingModel }) {
             </span>
             <span className="booking-card__time">
               <img src={assetUrl('assets/icons/clock.png')} alt="" width={18} height={18} />
-              <span dir="ltr">{`${timeSlot.startTime} - ${timeSlot.endTime}`}</span>
+              <bdi dir="ltr">{`${timeSlot.startTime} - ${timeSlot.endTime}`}</bdi>
             </span>
           </div>
         </div>
