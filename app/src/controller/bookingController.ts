@@ -1,41 +1,27 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { apiUrl, bearerHeader } from '../core/class/api';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 import { TextHolder } from '../core/class/textHolder';
 import { rebuildAll } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
 import { settings } from '../core/platform/settings';
-import { ClinicsFromServiceModelFetch, ClinicsModel } from '../data/clinicsModel';
-import {
-  DayTimeSlotsModel,
-  DayTimeSlotsModelFetch,
-  TimeSlotsModel,
-} from '../data/DayTimesSlotsModel';
-import { ServiceModelFetch } from '../data/fetch/serviceModelFetch';
+import type { ClinicsModel } from '../data/clinicsModel';
+import { type DayTimeSlotsModel, TimeSlotsModel } from '../data/DayTimesSlotsModel';
 import type { ServiceModel } from '../data/serviceModel';
-import { addressText } from '../data/shippingAddressModel';
 import { tr } from '../translation/translation';
-import { AuthControllerImp, FAILED } from './auth/auth_controller';
+import { AuthControllerImp } from './auth/auth_controller';
 import { FormKey } from './auth/formKey';
-import { bookableDates, sameDate, weekdayKey } from './booking/bookingDates';
-import {
-  CHOOSE_DAY_AND_TIME,
-  CLARIFY,
-  CODE_NOT_SENT,
-  DAYS_NOT_LOADED,
-  NO_CONNECTION,
-  SLOT_TAKEN,
-} from './booking/bookingMessages';
-import { bookingBody } from './booking/bookingRequest';
+import { sameDate, weekdayKey } from './booking/bookingDates';
+import { BookingSteps } from './booking/bookingSteps';
+import { ChoiceStep } from './booking/choiceStep';
 import { showConfirmation } from './booking/confirmation';
-import { COUNTDOWN_START, timerDisplay } from './booking/countdown';
-import { holdOutcome, parseHoldMessage } from './booking/holdMessage';
+import { COUNTDOWN_START, Countdown, timerDisplay } from './booking/countdown';
 import {
   SlotHoldChannel,
   type HoldChannel,
   type HoldChannelListener,
   type HoldChannelStatus,
 } from './booking/slotHoldChannel';
-import { noErrors, stepZeroErrors, type FieldErrors } from './booking/stepZeroValidation';
+import { SlotSelection } from './booking/slotSelection';
+import type { FieldErrors } from './booking/stepZeroValidation';
 import { MainController } from './mainController';
 
 /** The chosen day: one of `dates` and its place in the strip. */
@@ -43,11 +29,6 @@ export interface ChosenDay {
   date: Date;
   index: number;
 }
-
-/** Status of a booking refused before it was sent: nothing complete was chosen. */
-const NOT_SENT = 400;
-
-type DaysLoad = 'done' | 'failed' | 'stale';
 
 export interface BookingDependencies {
   main?: () => MainController;
@@ -61,7 +42,9 @@ export interface BookingDependencies {
 /**
  * One appointment booking, step by step: service, city, clinic and animal (0); day and slot,
  * held live over the slot-hold channel (1); name and number (2) and the one-time code (3) for
- * a customer who is not signed in; then the booking request.
+ * a customer who is not signed in; then the booking request. The state the screens show lives
+ * here; the choice of step 0, the days and slots of step 1 and the steps themselves are worked
+ * by their own parts.
  */
 export class BookingController {
   services: ServiceModel[] = [];
@@ -96,30 +79,31 @@ export class BookingController {
   /** A step action is under way; the bottom button waits for it. */
   busy = false;
 
-  private readonly main: () => MainController;
-  private readonly now: () => Date;
-  private readonly auth: () => AuthControllerImp;
-  private readonly confirm: () => Promise<void>;
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private clinicsRequest = 0;
-  private serviceChoices = 0;
+  private readonly choice: ChoiceStep;
+  private readonly slots: SlotSelection;
+  private readonly steps: BookingSteps;
+  private readonly countdown = new Countdown();
 
   constructor(deps: BookingDependencies = {}) {
-    this.main = deps.main ?? (() => Get.find(MainController));
-    this.now = deps.now ?? (() => new Date());
-    this.auth = deps.auth ?? (() => new AuthControllerImp());
-    this.confirm =
-      deps.confirm ??
-      (() => showConfirmation(tr('Your appointment booking has been confirmed successfully')));
+    const main = deps.main ?? (() => Get.find(MainController));
+    this.choice = new ChoiceStep(this, main);
+    this.slots = new SlotSelection(this, main, deps.now ?? (() => new Date()));
+    this.steps = new BookingSteps(this, this.slots, {
+      main,
+      auth: deps.auth ?? (() => new AuthControllerImp()),
+      confirm:
+        deps.confirm ??
+        (() => showConfirmation(tr('Your appointment booking has been confirmed successfully'))),
+    });
     const listener: HoldChannelListener = {
       message: (body) => this.onHoldMessage(body),
-      connected: () => void this.refreshAfterConnect(),
+      connected: () => void this.slots.refreshAfterConnect(),
       status: (status) => this.setHoldStatus(status),
     };
     this.stompClient =
       deps.channel?.(listener) ??
       new SlotHoldChannel({ url: () => settings().webSocketUrl }, listener);
-    makeObservable<BookingController, 'setHoldStatus' | 'applyDays' | 'setBusy'>(this, {
+    makeObservable<BookingController, 'setHoldStatus'>(this, {
       services: observableRef,
       selectedService: observableRef,
       cities: observableRef,
@@ -139,8 +123,6 @@ export class BookingController {
       daysLoading: observable,
       busy: observable,
       setHoldStatus: action,
-      applyDays: action,
-      setBusy: action,
       chooseCity: action,
       chooseClinic: action,
       previousStep: action,
@@ -158,8 +140,7 @@ export class BookingController {
 
   onClose(): void {
     this.stompClient.close();
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.countdown.stop();
   }
 
   get timerDisplay(): string {
@@ -183,211 +164,57 @@ export class BookingController {
 
   // ── step 0: service, city, clinic ────────────────────────────────────────────────────────
 
-  async getService(): Promise<void> {
-    try {
-      const page = await new ServiceModelFetch().getDataFetch();
-      runInAction(() => {
-        this.services = page.content;
-      });
-    } catch {
-      // No services to offer; the drop-down stays empty.
-    }
-    rebuildAll();
+  getService(): Promise<void> {
+    return this.choice.getService();
   }
 
   /** Applies the choice made on the service details page, if any. */
-  async setData(): Promise<void> {
-    const main = this.main();
-    const service = main.bookingService;
-    if (!service) return;
-    const applied = await this.getClinicsAsService(service.id);
-    // The customer picked another service meanwhile: theirs wins.
-    if (!applied) return;
-    const clinic = main.bookingClinic instanceof ClinicsModel ? main.bookingClinic : null;
-    const city = main.bookingCity;
-    runInAction(() => {
-      this.selectedService = service;
-      this.selectedClinic = clinic;
-      this.selectedCity = city;
-      this.cityText.set(city ?? '');
-      this.clinicText.set(clinic?.name ?? '');
-      this.serviceText.set(service.name ?? '');
-    });
+  setData(): Promise<void> {
+    return this.choice.setData();
   }
 
   /**
    * Loads the clinics of a service and their cities. False when a later call has taken over,
    * in which case this reply is dropped.
    */
-  async getClinicsAsService(serviceId: number): Promise<boolean> {
-    const request = ++this.clinicsRequest;
-    runInAction(() => {
-      this.shownClinics = [];
-      this.selectedClinic = null;
-      this.clinicText.clear();
-      this.cities = [];
-      this.selectedCity = null;
-      this.cityText.clear();
-    });
-    try {
-      const reply = await new ClinicsFromServiceModelFetch().getDataFetch(serviceId);
-      if (request !== this.clinicsRequest) return false;
-      runInAction(() => {
-        this.allClinics = reply.clinics;
-        this.shownClinics = reply.clinics;
-        // A clinic without a city text adds no blank entry to the city list.
-        const names = reply.clinics.map((c) => addressText(c.address.province)).filter(Boolean);
-        this.cities = [...new Set(names)];
-      });
-    } catch {
-      if (request !== this.clinicsRequest) return false;
-      // Unreadable or unreachable: the city and clinic lists stay empty.
-    }
-    rebuildAll();
-    return true;
+  getClinicsAsService(serviceId: number): Promise<boolean> {
+    return this.choice.getClinicsAsService(serviceId);
   }
 
-  async chooseService(service: ServiceModel): Promise<void> {
-    runInAction(() => {
-      this.selectedService = service;
-      this.serviceText.set(service.name ?? '');
-      this.clinicsLoading = true;
-      this.serviceChoices++;
-    });
-    await this.getClinicsAsService(service.id);
-    runInAction(() => {
-      this.serviceChoices--;
-      if (this.serviceChoices === 0) this.clinicsLoading = false;
-    });
+  chooseService(service: ServiceModel): Promise<void> {
+    return this.choice.chooseService(service);
   }
 
   chooseCity(city: string): void {
-    this.cityText.set(city);
-    this.shownClinics = this.allClinics.filter((c) => addressText(c.address.province) === city);
-    this.selectedCity = city;
-    this.clinicText.clear();
-    this.selectedClinic = null;
+    this.choice.chooseCity(city);
   }
 
   chooseClinic(clinic: ClinicsModel): void {
-    this.selectedClinic = clinic;
-    this.clinicText.set(clinic.name ?? '');
+    this.choice.chooseClinic(clinic);
   }
 
   // ── steps ─────────────────────────────────────────────────────────────────────────────────
 
   /** The bottom button. One action at a time: a second tap while one runs does nothing. */
-  async nextStep(): Promise<void> {
-    if (this.busy) return;
-    this.setBusy(true);
-    try {
-      if (this.step === 0) await this.leaveChoiceStep();
-      else if (this.step === 1) await this.leaveSlotStep();
-      else if (this.step === 2) await this.leaveContactStep();
-    } finally {
-      this.setBusy(false);
-      rebuildAll();
-    }
-  }
-
-  private async leaveChoiceStep(): Promise<void> {
-    const errors = stepZeroErrors({
-      service: this.selectedService,
-      city: this.selectedCity,
-      animalType: this.animalTypeText.text,
-      clinic: this.selectedClinic,
-    });
-    runInAction(() => {
-      this.fieldErrors = errors.map((key) => (key === '' ? '' : tr(key))) as FieldErrors;
-    });
-    if (!noErrors(errors)) return;
-    runInAction(() => {
-      // A day and slot kept from an earlier visit belong to what was chosen then.
-      this.dropHeldSlot();
-      this.selectedDay = null;
-      this.step = 1;
-    });
-    await this.setListOfDates();
-  }
-
-  private async leaveSlotStep(): Promise<void> {
-    const main = this.main();
-    if (!this.selectedClinic || !this.selectedDay || !this.selectedSlot.chosen) {
-      main.snackBar(CLARIFY, CHOOSE_DAY_AND_TIME);
-      return;
-    }
-    const user = main.user;
-    if (!user) {
-      runInAction(() => {
-        this.step = 2;
-      });
-      return;
-    }
-    this.phoneText.set(user.phone);
-    this.fullNameText.set(user.fullName);
-    const status = await this.book();
-    if (status > 299) main.snackBar(CLARIFY, CHOOSE_DAY_AND_TIME);
-    else await this.confirmBooking();
-  }
-
-  private async leaveContactStep(): Promise<void> {
-    if (!this.contactFormKey.validate()) return;
-    const main = this.main();
-    if (main.user) {
-      if ((await this.book()) < 300) await this.confirmBooking();
-      return;
-    }
-    // sendOtp turns the busy flag back off, whatever the server says.
-    main.changeLoadFnction();
-    const status = await this.auth().sendOtp(this.phoneText.text, this.fullNameText.text);
-    if (status === FAILED) {
-      // No code was asked for: waiting on the code page would be in vain.
-      main.snackBar(CLARIFY, CODE_NOT_SENT);
-      return;
-    }
-    runInAction(() => {
-      this.step = 3;
-    });
-    if (this.countdownSeconds === COUNTDOWN_START) this.startTimer();
+  nextStep(): Promise<void> {
+    return this.steps.nextStep();
   }
 
   /** One step back; back on step 0 the held slot is let go. */
   previousStep(): void {
-    if (this.step <= 0) return;
-    this.step -= 1;
-    // The chosen slot is cleared when the server's broadcast of the release comes back.
-    if (this.step === 0 && this.selectedSlot.chosen) this.stompClient.release(this.selectedSlot.id);
-    rebuildAll();
+    this.steps.previousStep();
   }
 
   // ── step 1: days and slots ────────────────────────────────────────────────────────────────
 
   /** Opens the slot-hold channel (unless told not to) and loads the chosen clinic's days. */
-  async setListOfDates(connectToWebSocket = true): Promise<void> {
-    if (connectToWebSocket) this.connectWithWebSocket();
-    const result = await this.loadDays();
-    if (result === 'failed') {
-      runInAction(() => {
-        this.days = [];
-        this.dates = [];
-      });
-      this.main().snackBar(CLARIFY, DAYS_NOT_LOADED);
-    }
+  setListOfDates(connectToWebSocket = true): Promise<void> {
+    return this.slots.setListOfDates(connectToWebSocket);
   }
 
-  /**
-   * Another clinic on step 1: its own days replace the old ones, and the slot held at the old
-   * clinic is let go, since it cannot be booked with the new one.
-   */
-  async getDates(): Promise<void> {
-    runInAction(() => {
-      this.dropHeldSlot();
-      this.selectedDay = null;
-      this.days = [];
-      this.dates = [];
-    });
-    await this.setListOfDates(false);
-    rebuildAll();
+  /** Another clinic on step 1: its own days replace the old ones; the held slot is let go. */
+  getDates(): Promise<void> {
+    return this.slots.getDates();
   }
 
   async chooseClinicOnSlots(clinic: ClinicsModel): Promise<void> {
@@ -396,62 +223,13 @@ export class BookingController {
   }
 
   /** Day tile `index`: reload the days, let the held slot go, then show that day's slots. */
-  async chooseDay(index: number): Promise<void> {
-    const main = this.main();
-    const date = this.dates[index];
-    if (!date || this.daysLoading) return;
-    if (!this.selectedClinic) {
-      main.snackBar(CLARIFY, tr('You must choose the clinic first'));
-      return;
-    }
-    if (this.selectedSlot.chosen && !this.stompClient.connected) {
-      main.snackBar(CLARIFY, NO_CONNECTION);
-      return;
-    }
-    runInAction(() => {
-      this.daysLoading = true;
-    });
-    const result = await this.loadDays();
-    const released =
-      result === 'done' &&
-      (!this.selectedSlot.chosen || this.stompClient.release(this.selectedSlot.id));
-    runInAction(() => {
-      this.daysLoading = false;
-      if (!released) return;
-      this.selectedSlot = TimeSlotsModel.empty();
-      // The reloaded strip may have moved on (midnight passed): pick the same date, not the place.
-      const at = this.dates.findIndex((d) => sameDate(d, date));
-      const chosen = this.dates[at];
-      this.selectedDay = chosen ? { date: chosen, index: at } : null;
-    });
-    if (result === 'failed') main.snackBar(CLARIFY, DAYS_NOT_LOADED);
-    else if (result === 'done' && !released) main.snackBar(CLARIFY, NO_CONNECTION);
-    rebuildAll();
+  chooseDay(index: number): Promise<void> {
+    return this.slots.chooseDay(index);
   }
 
   /** Slot tile: hold a free slot (letting the previous one go first). */
   chooseSlot(slotId: number): void {
-    const main = this.main();
-    const slot = this.slotsOfChosenDay.find((s) => s.id === slotId);
-    // Already this customer's: holding it again would only release and re-take it.
-    if (!slot || this.isChosenSlot(slot)) return;
-    if (!slot.available) {
-      main.snackBar(CLARIFY, SLOT_TAKEN);
-      return;
-    }
-    const channel = this.stompClient;
-    if (
-      !channel.connected ||
-      (this.selectedSlot.chosen && !channel.release(this.selectedSlot.id)) ||
-      !channel.hold(slot.id)
-    ) {
-      main.snackBar(CLARIFY, NO_CONNECTION);
-      return;
-    }
-    runInAction(() => {
-      this.selectedSlot = slot;
-    });
-    rebuildAll();
+    this.slots.chooseSlot(slotId);
   }
 
   // ── the slot-hold channel ─────────────────────────────────────────────────────────────────
@@ -471,43 +249,7 @@ export class BookingController {
   }
 
   onHoldMessage(body: string): void {
-    const message = parseHoldMessage(body);
-    if (!message) return;
-    const outcome = holdOutcome(
-      {
-        step: this.step,
-        chosenWeekday: this.selectedDay ? weekdayKey(this.selectedDay.date) : null,
-        days: this.days,
-        heldSlotId: this.selectedSlot.id,
-      },
-      message,
-    );
-    if (!outcome) return;
-    if (outcome.slot) {
-      const { day, index, available } = outcome.slot;
-      const current = this.days[day];
-      const slot = current?.timeSlots[index];
-      if (current && slot) {
-        const days = this.days.slice();
-        days[day] = current.withSlot(index, slot.withAvailable(available));
-        this.days = days;
-      }
-    }
-    if (outcome.clearHeld) this.selectedSlot = TimeSlotsModel.empty();
-    if (outcome.backToSlots) this.previousStep();
-    if (outcome.clearChosenDay) this.selectedDay = null;
-    rebuildAll();
-  }
-
-  /**
-   * Holds may have changed while the socket was down, so the grid is read again on every
-   * connect; a slot of this customer's that the server let go meanwhile is taken back if free.
-   */
-  private async refreshAfterConnect(): Promise<void> {
-    if (this.step < 1 || !this.selectedClinic) return;
-    if ((await this.loadDays()) !== 'done' || !this.selectedSlot.chosen) return;
-    const held = this.slotsOfChosenDay.find((s) => s.id === this.selectedSlot.id);
-    if (held?.available) this.stompClient.hold(held.id);
+    this.slots.onHoldMessage(body);
   }
 
   private setHoldStatus(status: HoldChannelStatus): void {
@@ -517,41 +259,13 @@ export class BookingController {
   // ── booking ───────────────────────────────────────────────────────────────────────────────
 
   /** Sends the booking for the signed-in customer; the reply's status, 500 when none came. */
-  async book(): Promise<number> {
-    const user = this.main().user;
-    const clinic = this.selectedClinic;
-    const service = this.selectedService;
-    const slot = this.selectedSlot;
-    if (!user || !clinic || !service || !slot.chosen) return NOT_SENT;
-    try {
-      const reply = await fetch(apiUrl('reservations'), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...bearerHeader() },
-        body: JSON.stringify(
-          bookingBody({
-            customerId: user.id,
-            clinicId: clinic.id,
-            consultationId: service.id,
-            timeSlotId: slot.id,
-            animalType: this.animalTypeText.text,
-          }),
-        ),
-      });
-      void reply.body?.cancel().catch(() => undefined);
-      return reply.status;
-    } catch {
-      return FAILED;
-    }
+  book(): Promise<number> {
+    return this.steps.book();
   }
 
   /** The confirmation, then back to the home page with a fresh choice. */
-  async confirmBooking(): Promise<void> {
-    await this.confirm();
-    this.resetSelection();
-    this.main().changePage(0, tr('Main page'));
-    runInAction(() => {
-      this.step = 0;
-    });
+  confirmBooking(): Promise<void> {
+    return this.steps.confirmBooking();
   }
 
   /** A booking made on the code page is done: the flow starts again at its first step. */
@@ -560,67 +274,20 @@ export class BookingController {
   }
 
   resetSelection(): void {
-    this.selectedClinic = null;
-    this.clinicText.clear();
-    this.selectedService = null;
-    this.serviceText.clear();
-    this.selectedCity = null;
-    this.cityText.clear();
-    this.animalTypeText.clear();
-    this.selectedDay = null;
-    this.selectedSlot = TimeSlotsModel.empty();
+    this.steps.resetSelection();
   }
 
   // ── the code countdown ────────────────────────────────────────────────────────────────────
 
   startTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
     this.countdownSeconds = COUNTDOWN_START;
-    this.timer = setInterval(
+    this.countdown.start(
       action(() => {
-        if (this.countdownSeconds > 0) this.countdownSeconds -= 1;
-        else if (this.timer !== null) {
-          clearInterval(this.timer);
-          this.timer = null;
-        }
+        const running = this.countdownSeconds > 0;
+        if (running) this.countdownSeconds -= 1;
         rebuildAll();
+        return running;
       }),
-      1000,
     );
-  }
-
-  // ── helpers ───────────────────────────────────────────────────────────────────────────────
-
-  /** Reads the chosen clinic's days; a reply for a clinic no longer chosen is dropped. */
-  private async loadDays(): Promise<DaysLoad> {
-    const clinic = this.selectedClinic;
-    if (!clinic) return 'failed';
-    let content: DayTimeSlotsModel[];
-    try {
-      content = (await new DayTimeSlotsModelFetch().getDataFetch(clinic.id)).content;
-    } catch {
-      return this.selectedClinic?.id === clinic.id ? 'failed' : 'stale';
-    }
-    if (this.selectedClinic?.id !== clinic.id) return 'stale';
-    this.applyDays(content);
-    return 'done';
-  }
-
-  private applyDays(days: DayTimeSlotsModel[]): void {
-    this.days = days;
-    this.dates = bookableDates(
-      days.map((d) => d.dayOfWeek),
-      this.now(),
-    );
-  }
-
-  /** Lets go of the held slot, if any, and forgets it; the release is best effort. */
-  private dropHeldSlot(): void {
-    if (this.selectedSlot.chosen) this.stompClient.release(this.selectedSlot.id);
-    this.selectedSlot = TimeSlotsModel.empty();
-  }
-
-  private setBusy(busy: boolean): void {
-    this.busy = busy;
   }
 }

@@ -7,3 +7,20 @@ export function timerDisplay(seconds: number): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(safe / 60))}:${two(safe % 60)}`;
 }
+
+/** Ticks once a second until a tick answers false; that tick is the last. */
+export class Countdown {
+  private timer: ReturnType<typeof setInterval> | null = null;
+
+  start(tick: () => boolean): void {
+    this.stop();
+    this.timer = setInterval(() => {
+      if (!tick()) this.stop();
+    }, 1000);
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+  }
+}
