@@ -4,6 +4,7 @@
  * shop whose replies each test picks by request.
  */
 
+import type { UserFields } from '../../../data/userModel';
 import type { PreferencesBackend } from '../../platform/preferences';
 import { Get } from '../../platform/registry';
 import { Crud, CrudGet } from '../crud';
@@ -33,19 +34,8 @@ export function pageEnvelope(content: unknown[], size = 500): Record<string, unk
   };
 }
 
-export interface CustomerJson {
-  id: number;
-  fullName: string;
-  username: string;
-  phone: string;
-  roles: string[];
-  status: string;
-  token: string;
-  photo: string | null;
-}
-
 /** A signed-in customer's record as the server sends it and the store keeps it. */
-export function customerJson(overrides: Partial<CustomerJson> = {}): CustomerJson {
+export function customerJson(overrides: Partial<UserFields> = {}): UserFields {
   return {
     id: 42,
     fullName: 'سارة علي',
