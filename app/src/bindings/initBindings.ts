@@ -20,7 +20,9 @@ export class InitBindings {
     Get.lazyPut(SubCategoryController, () => new SubCategoryController(), { fenix: true });
     Get.lazyPut(ServicesController, () => new ServicesController(), { fenix: true });
     Get.lazyPut(ClinicsController, () => new ClinicsController(), { fenix: true });
-    Get.lazyPut(CartController, () => new CartController(), { fenix: true });
+    Get.lazyPut(CartController, () => new CartController(undefined, Get.find(MainController)), {
+      fenix: true,
+    });
     Get.lazyPut(OrderDetailsController, () => new OrderDetailsController());
     Get.lazyPut(BookingController, () => new BookingController());
   }

@@ -229,7 +229,8 @@ export class MainController {
 
   /** Makes sure one cart exists; the registered one is kept and returned. */
   private ensureCart(): CartController {
-    if (!Get.isRegistered(CartController)) Get.put(CartController, new CartController());
+    if (!Get.isRegistered(CartController))
+      Get.put(CartController, new CartController(undefined, this));
     return Get.find(CartController);
   }
 }

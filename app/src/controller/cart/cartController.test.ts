@@ -48,7 +48,20 @@ const line = (id: number, count: number, price = '1000.0') =>
   `"defaultImage":"p/${id}.png","stocks":null,"countInCart":${count},"sizeId":0,"sizeName":"",` +
   `"colorId":0,"colorName":""}`;
 
-async function openCart(stored?: string[] | string) {
+/** Stands for the main controller's sign-out notifications. */
+function signOutSource() {
+  const listeners = new Set<() => void>();
+  return {
+    onSignOut(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    signOut: () => listeners.forEach((listener) => listener()),
+    listening: () => listeners.size,
+  };
+}
+
+async function openCart(stored?: string[] | string, signOuts = signOutSource()) {
   const backend = memoryBackend(
     stored === undefined
       ? {}
@@ -56,14 +69,14 @@ async function openCart(stored?: string[] | string) {
   );
   const prefs = new Preferences(backend);
   await prefs.open();
-  const cart = new CartController(prefs);
+  const cart = new CartController(prefs, signOuts);
   cart.onInit();
   // Lets the queued writes reach the backend.
   const settled = async () => {
     await prefs.setString('__flush', '');
     backend.data.delete('__flush');
   };
-  return { cart, prefs, backend, settled };
+  return { cart, prefs, backend, settled, signOuts };
 }
 
 describe('CartController loading', () => {
@@ -164,6 +177,26 @@ describe('CartController lines', () => {
     await settled();
     expect(cart.cartList.length).toBe(0);
     expect(backend.data.has('cartList')).toBe(false);
+  });
+});
+
+describe('CartController and sign-out', () => {
+  it('empties memory and store when the customer signs out', async () => {
+    const { cart, backend, settled, signOuts } = await openCart([line(3, 1), line(9, 2)]);
+    expect(cart.cartList.length).toBe(2);
+    signOuts.signOut();
+    expect(cart.cartList.length).toBe(0);
+    await settled();
+    expect(backend.data.has('cartList')).toBe(false);
+  });
+
+  it('stops listening once the registry disposes it', async () => {
+    const { cart, signOuts } = await openCart([line(3, 1)]);
+    expect(signOuts.listening()).toBe(1);
+    cart.onClose();
+    expect(signOuts.listening()).toBe(0);
+    signOuts.signOut();
+    expect(cart.cartList.length).toBe(1);
   });
 });
 

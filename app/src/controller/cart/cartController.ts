@@ -6,6 +6,11 @@ import { defaultCartStore, type StringListStore } from './cartStore';
 
 export const CART_KEY = 'cartList';
 
+/** What tells the cart of each sign-out: the main controller, in the app. */
+export interface SignOutSource {
+  onSignOut(listener: () => void): () => void;
+}
+
 /**
  * The one cart. Lines live here in the order they were added and are mirrored, whole, into the
  * preferences store after every change, so the store always holds the cart as it last stood.
@@ -13,7 +18,12 @@ export const CART_KEY = 'cartList';
 export class CartController {
   readonly cartList = observable.array<CartModel>([], { deep: false });
 
-  constructor(private readonly store: StringListStore = defaultCartStore()) {
+  private stopSignOut: (() => void) | null = null;
+
+  constructor(
+    private readonly store: StringListStore = defaultCartStore(),
+    private readonly signOuts: SignOutSource | null = null,
+  ) {
     makeObservable(this, {
       loadCartFromShared: action,
       addFromCard: action,
@@ -28,7 +38,14 @@ export class CartController {
   }
 
   onInit(): void {
+    // The next person on the device starts with an empty cart, not the last customer's lines.
+    this.stopSignOut = this.signOuts?.onSignOut(() => this.emptyCart()) ?? null;
     this.loadCartFromShared();
+  }
+
+  onClose(): void {
+    this.stopSignOut?.();
+    this.stopSignOut = null;
   }
 
   loadCartFromShared(): void {

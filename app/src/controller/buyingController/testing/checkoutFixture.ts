@@ -67,7 +67,7 @@ export async function startDevice(shop: Shop, options: DeviceOptions = {}) {
   const main = Get.put(MainController, new MainController());
   await main.whenStarted();
   const prefs = main.myServices.sharedPreferences;
-  const cart = Get.put(CartController, new CartController(prefs));
+  const cart = Get.put(CartController, new CartController(prefs, main));
   const makeAddresses = () =>
     new AddressController(main, prefs, undefined, options.toSignIn ?? (() => undefined));
   return { main, cart, device, prefs, makeAddresses };

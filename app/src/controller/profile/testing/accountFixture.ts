@@ -51,7 +51,7 @@ export async function startDevice(
   await Get.putAsync(MyServices, () => new MyServices(() => new Preferences(backend)).init());
   const main = Get.put(MainController, new MainController());
   await main.whenStarted();
-  if (cart) Get.lazyPut(CartController, () => new CartController(), { fenix: true });
+  if (cart) Get.lazyPut(CartController, () => new CartController(undefined, main), { fenix: true });
   const snacks: string[] = [];
   vi.spyOn(main, 'snackBar').mockImplementation((title, message) => {
     snacks.push(`${title} | ${message}`);
