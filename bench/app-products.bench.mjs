@@ -2,12 +2,13 @@
 // slowed four times to stand for a cheap phone: time from the tile tap to the first cards on
 // screen and to the last card drawn after a jump to the end, then the frame times of a scroll.
 /* global window, document, requestAnimationFrame -- the timed parts run inside the page */
-import { execFileSync, spawn } from 'node:child_process';
-import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { chromiumPath, percentile, startServer, stopServer } from './lib/harness.mjs';
 
 const AREA = 'app products';
 const CPU_SLOWDOWN = 4;
@@ -46,57 +47,6 @@ function seedShop(root, dataDir) {
     cwd: root,
     stdio: 'inherit',
   });
-}
-
-/** Chromium from CHROMIUM_PATH, or the first one found on PATH. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(path.join(dir, name), constants.X_OK);
-        return path.join(dir, name);
-      } catch {
-        // Not here.
-      }
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
-
-function startServer(root, dataDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_LEVEL: 'warn' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    let out = '';
-    child.stdout.on('data', (d) => {
-      out += d;
-      const m = /Open (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out);
-      if (m) resolve({ child, base: m[1] });
-    });
-    child.once('exit', (code) => reject(new Error(`server exited (${code})`)));
-  });
-}
-
-function stopServer(child) {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 }
 
 /** Opens the app, goes to the big sub-category, and times it; one fresh page per round. */
@@ -206,14 +156,20 @@ export default async function appProductsBench({ root }) {
       {
         area: AREA,
         metric: `1000 products: first cards visible (${where})`,
-        value: median(rounds.map((r) => r.first)),
+        value: percentile(
+          rounds.map((r) => r.first),
+          50,
+        ),
         unit: 'ms',
         target: '<= 800',
       },
       {
         area: AREA,
         metric: `1000 products: all rendered, last card drawn after a jump to the end (${where})`,
-        value: median(rounds.map((r) => r.all)),
+        value: percentile(
+          rounds.map((r) => r.all),
+          50,
+        ),
         unit: 'ms',
         target: '<= 1200',
       },
