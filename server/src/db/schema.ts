@@ -1,3 +1,15 @@
+/** Triggers that bump the catalogue version on every insert, update and delete of `table`. */
+function bumpsCatalogueVersion(table: string): string {
+  return ['INSERT', 'UPDATE', 'DELETE']
+    .map(
+      (op) => `
+  CREATE TRIGGER ${table}_version_${op.toLowerCase()} AFTER ${op} ON ${table} BEGIN
+    UPDATE catalogue_version SET version = version + 1;
+  END;`,
+    )
+    .join('');
+}
+
 /**
  * Schema migrations, applied in order at open. Each entry runs once, inside a transaction,
  * and bumps `PRAGMA user_version`; never edit an entry that has shipped, append a new one.
@@ -308,5 +320,16 @@ export const migrations: readonly string[] = [
     WHEN new.active = 1 BEGIN
     INSERT INTO products_search(rowid, search_name) VALUES (new.id, new.search_name);
   END;
+  `,
+  /* 4: a catalogue version that every committed change to what the catalogue routes serve
+     moves on, from any connection, so the server can keep what it built from the catalogue */ `
+  CREATE TABLE catalogue_version (
+    id      INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO catalogue_version (id, version) VALUES (1, 0);
+  ${['categories', 'sub_categories', 'products', 'advertisements', 'consultations']
+    .map(bumpsCatalogueVersion)
+    .join('')}
   `,
 ];
