@@ -1,8 +1,9 @@
 import type { Db } from './database';
-import type { PageRequest } from '../http/paging';
+import type { JsonParts, PageRequest } from '../http/paging';
 import { offsetOf } from '../http/paging';
 import { foldForSearch } from '../text/searchFold';
 import { planSearch, TrigramStats } from '../text/searchPlan';
+import { KeptReplies, type CatalogueMemory } from './catalogueMemory';
 import { SearchCounts, type CountKind } from './searchCounts';
 
 export interface NamedPicture {
@@ -47,7 +48,7 @@ interface ProductRow {
 
 /** A page of products as JSON array text, built by SQLite: no row objects on the way. */
 export interface ProductPage {
-  json: string;
+  json: JsonParts;
   length: number;
   total: number;
 }
@@ -55,6 +56,14 @@ export interface ProductPage {
 interface JsonRows {
   json: string;
   n: number;
+}
+
+// Sub-category pages kept per catalogue version; a page of 1000 products is about 200 kB.
+const KEPT_PAGE_BYTES = 32 * 1024 * 1024;
+
+function partsOf(text: string): JsonParts {
+  const json = Buffer.from(text);
+  return { parts: [json], bytes: json.length };
 }
 
 const PRODUCT_JSON = `json_object('id', p.id, 'name', p.name, 'price', p.price,
@@ -105,13 +114,16 @@ export class CatalogueRepository {
   private readonly q;
   private stats: TrigramStats | null = null;
   private readonly counts: SearchCounts;
+  private readonly pages: KeptReplies<ProductPage>;
 
   /** `file`: the database file, for counting on a worker thread (null: count inline). */
   constructor(
-    private readonly db: Db,
+    db: Db,
+    private readonly memory: CatalogueMemory,
     file: string | null = null,
   ) {
     this.counts = new SearchCounts(db, file);
+    this.pages = memory.keep(new KeptReplies(KEPT_PAGE_BYTES, (p) => p.json.bytes));
     this.q = {
       categories: db.prepare(
         'SELECT id, name, photo FROM categories ORDER BY position, id LIMIT ? OFFSET ?',
@@ -202,9 +214,21 @@ export class CatalogueRepository {
     };
   }
 
+  /** A page of a sub-category's products, built once per catalogue version. */
   productsOf(subCategoryId: number, r: PageRequest): ProductPage {
-    const page = this.q.products.get(subCategoryId, r.size, offsetOf(r)) as JsonRows;
-    return this.counted(page, r, () => this.q.productCount.get(subCategoryId));
+    return this.memory.read(() => {
+      const key = `${subCategoryId}:${r.page}:${r.size}`;
+      const kept = this.pages.get(key);
+      if (kept) return kept;
+      const rows = this.q.products.get(subCategoryId, r.size, offsetOf(r)) as JsonRows;
+      const total =
+        r.page === 0 && rows.n < r.size
+          ? rows.n
+          : (this.q.productCount.get(subCategoryId) as { n: number }).n;
+      const page = { json: partsOf(rows.json), length: rows.n, total };
+      this.pages.set(key, page);
+      return page;
+    });
   }
 
   featured(limit: number): ProductJson[] {
@@ -243,10 +267,10 @@ export class CatalogueRepository {
     const page = rows();
     if (r.page === 0 && page.n < r.size) {
       early?.catch(() => undefined);
-      return { json: page.json, length: page.n, total: page.n };
+      return { json: partsOf(page.json), length: page.n, total: page.n };
     }
     return {
-      json: page.json,
+      json: partsOf(page.json),
       length: page.n,
       total: await (early ?? this.counts.start(kind, params)),
     };
@@ -260,12 +284,6 @@ export class CatalogueRepository {
       this.stats = stats;
     }
     return this.stats;
-  }
-
-  /** The page and the total; a first page that is not full is the whole answer, uncounted. */
-  private counted(page: JsonRows, r: PageRequest, count: () => unknown): ProductPage {
-    const total = r.page === 0 && page.n < r.size ? page.n : (count() as { n: number }).n;
-    return { json: page.json, length: page.n, total };
   }
 
   /** Current rows of the given product ids (for pricing an order). */

@@ -1,5 +1,6 @@
 import { AddressRepository } from './addresses';
 import { CatalogueRepository } from './catalogue';
+import { CatalogueMemory } from './catalogueMemory';
 import { ClinicRepository } from './clinics';
 import { CodeRepository } from './codes';
 import { CustomerRepository } from './customers';
@@ -8,6 +9,7 @@ import { DeliveryLocationRepository } from './deliveryLocations';
 import { DeviceRepository } from './devices';
 import { DocumentRepository } from './documents';
 import { EventQueue } from './events';
+import { HomePage } from './home';
 import { HoldReader } from './holds';
 import { OrderRepository } from './orders';
 import { PushDeliveryRepository } from './pushDeliveries';
@@ -19,16 +21,20 @@ import { WalletRepository } from './wallet';
  * file) lets broad searches count on a second connection.
  */
 export function repositories(db: Db, file: string | null = null) {
+  const memory = new CatalogueMemory(db);
+  const catalogue = new CatalogueRepository(db, memory, file);
+  const clinics = new ClinicRepository(db);
   return {
     addresses: new AddressRepository(db),
-    catalogue: new CatalogueRepository(db, file),
-    clinics: new ClinicRepository(db),
+    catalogue,
+    clinics,
     codes: new CodeRepository(db),
     customers: new CustomerRepository(db),
     deliveryLocations: new DeliveryLocationRepository(db),
     devices: new DeviceRepository(db),
     documents: new DocumentRepository(db),
     events: new EventQueue(db),
+    home: new HomePage(memory, catalogue, clinics),
     holds: new HoldReader(db),
     orders: new OrderRepository(db),
     pushDeliveries: new PushDeliveryRepository(db),

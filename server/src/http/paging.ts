@@ -76,17 +76,28 @@ export function pageOf<T>(content: T[], request: PageRequest, total: number): Pa
 
 export const offsetOf = (r: PageRequest) => r.page * r.size;
 
-/** The page envelope as JSON text around content that is already JSON array text. */
+/** JSON text (UTF-8) in pieces, joined once into the reply. */
+export interface JsonParts {
+  parts: readonly Buffer[];
+  bytes: number;
+}
+
+const CONTENT = Buffer.from('{"content":');
+
+/** The page envelope as JSON text (UTF-8) around content that is already JSON array text. */
 export function pageJson(
-  contentJson: string,
+  content: JsonParts,
   length: number,
   request: PageRequest,
   total: number,
-): string {
+): Buffer {
   const envelope = pageOf([], request, total);
   envelope.numberOfElements = length;
   envelope.empty = length === 0;
-  const text = JSON.stringify(envelope);
   // "content" is the envelope's first member.
-  return `{"content":${contentJson}${text.slice('{"content":[]'.length)}`;
+  const rest = Buffer.from(JSON.stringify(envelope).slice('{"content":[]'.length));
+  return Buffer.concat(
+    [CONTENT, ...content.parts, rest],
+    CONTENT.length + content.bytes + rest.length,
+  );
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { ProductPage } from '../db/catalogue';
 import { pageJson, pageOf, pageRequest } from '../http/paging';
 import { pathId } from '../http/read';
 
@@ -7,14 +8,11 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Home payload, categories, sub-categories, products of a sub-category, search by name. */
 export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
-  const { catalogue, clinics } = app.shop.repos;
+  const { catalogue, home } = app.shop.repos;
+  // A kept page comes back as the same object while the catalogue holds, and with it its reply.
+  const keptReplies = new WeakMap<ProductPage, Buffer>();
 
-  app.get('/home', async () => ({
-    advertisementDtos: catalogue.advertisements(),
-    categoryDtos: catalogue.allCategories(),
-    productDtos: catalogue.featured(20),
-    consultations: clinics.allServices(),
-  }));
+  app.get('/home', async (_request, reply) => reply.type(JSON_TYPE).send(home.json()));
 
   app.get('/category', async (request) => {
     const r = pageRequest(request.query, 500, 500);
@@ -38,7 +36,12 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
       const id = pathId(request.params.subCategoryId, 'sub-category id');
       const r = pageRequest(request.query, 1000, 1000);
       const page = catalogue.productsOf(id, r);
-      return reply.type(JSON_TYPE).send(pageJson(page.json, page.length, r, page.total));
+      let body = keptReplies.get(page);
+      if (!body) {
+        body = pageJson(page.json, page.length, r, page.total);
+        keptReplies.set(page, body);
+      }
+      return reply.type(JSON_TYPE).send(body);
     },
   );
 

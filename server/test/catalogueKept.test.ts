@@ -1,0 +1,163 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DATABASE_FILE, type Db } from '../src/db/database';
+import { foldForSearch } from '../src/text/searchFold';
+import { planSearch } from '../src/text/searchPlan';
+import { build, type TestShop } from './helpers';
+
+// Replies built from the catalogue are kept in memory; every write, from this server's
+// connection, another connection or another process, must show in the next reply.
+
+let t: TestShop;
+let other: Db;
+let sub: number;
+beforeAll(async () => {
+  t = await build();
+  other = new Database(path.join(t.dataDir, DATABASE_FILE));
+  other.pragma('busy_timeout = 5000');
+  const c = t.shop.repos.catalogue;
+  sub = c.addSubCategory(c.addCategory('محفوظ', null), 'محفوظ', null);
+  for (let i = 0; i < 300; i++) {
+    c.addProduct({
+      subCategoryId: sub,
+      name: `طعام للقطط بالدجاج ${i}`,
+      price: 1000,
+      photo: 'p.png',
+    });
+  }
+  for (const name of ['حقيبة نقل للقطط الصغيرة', 'نقل للقطط سريع', 'قارب خشبي']) {
+    c.addProduct({ subCategoryId: sub, name, price: 5000, photo: 'p.png' });
+  }
+});
+afterAll(async () => {
+  other.close();
+  await t.close();
+});
+
+const get = async (url: string) => {
+  const res = await t.inject({ method: 'GET', url: `/pet/api/${url}` });
+  expect(res.statusCode).toBe(200);
+  return { raw: res.body, body: res.json() as Record<string, unknown> };
+};
+interface Product {
+  id: number;
+  name: string;
+  price: number;
+}
+const content = async (url: string) => (await get(url)).body.content as Product[];
+const subPage = (size = 1000, page = 0) =>
+  content(`product/subcategory/${sub}?page=${page}&size=${size}`);
+const search = (text: string) =>
+  content(`product/name/${encodeURIComponent(text)}?page=0&size=500`);
+const idOf = (name: string) =>
+  other.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name) as number;
+
+/** Runs SQL against the shop's database from a process of its own, as the admin command does. */
+function inAnotherProcess(sql: string, params: unknown[]): Promise<void> {
+  const script = `const Database = require('better-sqlite3');
+    const db = new Database(process.argv[1]);
+    db.pragma('busy_timeout = 5000');
+    db.prepare(process.argv[2]).run(...JSON.parse(process.argv[3]));
+    db.close();`;
+  return new Promise((resolve, reject) => {
+    execFile(
+      process.execPath,
+      ['-e', script, path.join(t.dataDir, DATABASE_FILE), sql, JSON.stringify(params)],
+      { cwd: path.resolve(import.meta.dirname, '..') },
+      (error) => (error ? reject(error) : resolve()),
+    );
+  });
+}
+
+describe('kept catalogue replies', () => {
+  it('home follows advertisements, categories, featured products and consultations', async () => {
+    const before = (await get('home')).body;
+    const ad = (before.advertisementDtos as { id: number }[])[0]?.id;
+    const category = (before.categoryDtos as { id: number }[])[0]?.id;
+    const featured = (before.productDtos as Product[])[0] as Product;
+    const service = (before.consultations as { id: number }[])[0]?.id;
+    other.prepare("UPDATE advertisements SET name = 'إعلان جديد' WHERE id = ?").run(ad);
+    other.prepare("UPDATE categories SET name = 'قسم جديد' WHERE id = ?").run(category);
+    other.prepare('UPDATE products SET price = 123 WHERE id = ?').run(featured.id);
+    other.prepare("UPDATE consultations SET name = 'خدمة جديدة' WHERE id = ?").run(service);
+    const after = (await get('home')).body;
+    expect((after.advertisementDtos as { name: string }[])[0]?.name).toBe('إعلان جديد');
+    expect((after.categoryDtos as { name: string }[])[0]?.name).toBe('قسم جديد');
+    expect((after.productDtos as Product[])[0]).toMatchObject({ id: featured.id, price: 123 });
+    expect((after.consultations as { name: string }[])[0]?.name).toBe('خدمة جديدة');
+  });
+
+  it('a sub-category page follows prices, new, hidden and deleted products', async () => {
+    const first = await subPage();
+    expect(first).toHaveLength(303);
+    const boat = idOf('قارب خشبي');
+    other.prepare('UPDATE products SET price = 7777 WHERE id = ?').run(boat);
+    expect((await subPage()).find((p) => p.id === boat)?.price).toBe(7777);
+
+    t.shop.repos.catalogue.addProduct({
+      subCategoryId: sub,
+      name: 'جديد',
+      price: 1,
+      photo: 'p.png',
+    });
+    expect((await subPage()).at(-1)?.name).toBe('جديد');
+    expect((await get(`product/subcategory/${sub}?page=0&size=2`)).body.totalElements).toBe(304);
+
+    other.prepare("UPDATE products SET active = 0 WHERE name = 'جديد'").run();
+    expect((await subPage()).some((p) => p.name === 'جديد')).toBe(false);
+    other.prepare('DELETE FROM products WHERE id = ?').run(boat);
+    expect((await subPage()).some((p) => p.id === boat)).toBe(false);
+    expect((await get(`product/subcategory/${sub}?page=0&size=2`)).body.totalElements).toBe(302);
+  });
+
+  it('keeps pages of one sub-category apart by page and size', async () => {
+    const all = await subPage();
+    expect((await subPage(2, 0)).map((p) => p.id)).toEqual(all.slice(0, 2).map((p) => p.id));
+    expect((await subPage(2, 1)).map((p) => p.id)).toEqual(all.slice(2, 4).map((p) => p.id));
+    expect((await subPage(3, 1)).map((p) => p.id)).toEqual(all.slice(3, 6).map((p) => p.id));
+  });
+
+  it('search follows a rename and a new price, for a phrase and for a checked text', async () => {
+    const stats = t.shop.repos.catalogue.searchStats();
+    expect(planSearch(foldForSearch('نقل للقطط'), stats).kind).toBe('verify');
+    expect(planSearch(foldForSearch('سريع'), stats).kind).toBe('phrase');
+    expect((await search('نقل للقطط')).map((p) => p.name)).toEqual([
+      'حقيبة نقل للقطط الصغيرة',
+      'نقل للقطط سريع',
+    ]);
+    expect((await search('سريع')).map((p) => p.name)).toEqual(['نقل للقطط سريع']);
+
+    const renamed = 'نقل الكلاب بطيء';
+    other
+      .prepare(
+        "UPDATE products SET name = ?, search_name = ?, price = 4321 WHERE name = 'نقل للقطط سريع'",
+      )
+      .run(renamed, foldForSearch(renamed));
+    expect((await search('نقل للقطط')).map((p) => p.name)).toEqual(['حقيبة نقل للقطط الصغيرة']);
+    expect(await search('سريع')).toEqual([]);
+    expect(await search('بطيء')).toMatchObject([{ name: renamed, price: 4321 }]);
+
+    other.prepare("UPDATE products SET price = 99 WHERE name = 'حقيبة نقل للقطط الصغيرة'").run();
+    expect(await search('نقل للقطط')).toMatchObject([{ price: 99 }]);
+  });
+
+  it('follows a write made by another process', async () => {
+    const id = idOf('طعام للقطط بالدجاج 7');
+    expect((await search('بالدجاج 7')).find((p) => p.id === id)?.price).toBe(1000);
+    expect((await subPage()).find((p) => p.id === id)?.price).toBe(1000);
+    await inAnotherProcess('UPDATE products SET price = 2468 WHERE id = ?', [id]);
+    expect((await search('بالدجاج 7')).find((p) => p.id === id)?.price).toBe(2468);
+    expect((await subPage()).find((p) => p.id === id)?.price).toBe(2468);
+  });
+
+  it('builds the same bytes again after an unrelated change to the catalogue', async () => {
+    const urls = ['home', `product/subcategory/${sub}?page=0&size=1000`, 'product/name/للقطط'];
+    const kept = await Promise.all(urls.map(async (u) => (await get(u)).raw));
+    other.prepare("INSERT INTO categories (name) VALUES ('x')").run();
+    other.prepare("DELETE FROM categories WHERE name = 'x'").run();
+    const rebuilt = await Promise.all(urls.map(async (u) => (await get(u)).raw));
+    expect(rebuilt).toEqual(kept);
+  });
+});
