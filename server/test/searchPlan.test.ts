@@ -25,6 +25,15 @@ describe('search planning', () => {
     expect(plan.match).toContain('"نقل"');
   });
 
+  it('checks a long word from its rarest trigram when its others are common elsewhere', () => {
+    const mixed = new TrigramStats();
+    for (let i = 0; i < 100; i++) mixed.add(`طعام بالسلمون ${i}`);
+    for (let i = 0; i < 400; i++) mixed.add(`طعام بالدجاج ${i}`);
+    const plan = planSearch('بالسلمون', mixed);
+    expect(plan.kind).toBe('verify');
+    expect(plan.match).toMatch(/^"[^"]{3}"$/);
+  });
+
   it('quotes a double quote inside the text', () => {
     expect(planSearch('a"b', new TrigramStats()).match).toBe('"a""b"');
   });

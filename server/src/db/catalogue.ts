@@ -2,9 +2,11 @@ import type { Db } from './database';
 import type { JsonParts, PageRequest } from '../http/paging';
 import { offsetOf } from '../http/paging';
 import { foldForSearch } from '../text/searchFold';
-import { planSearch, TrigramStats } from '../text/searchPlan';
+import { TrigramStats } from '../text/searchPlan';
 import { KeptReplies, type CatalogueMemory } from './catalogueMemory';
-import { SearchCounts, type CountKind } from './searchCounts';
+import { PRODUCT_JSON, ProductMemory } from './productMemory';
+import { ProductSearch } from './productSearch';
+import { SearchCounts } from './searchCounts';
 
 export interface NamedPicture {
   id: number;
@@ -61,16 +63,6 @@ interface JsonRows {
 // Sub-category pages kept per catalogue version; a page of 1000 products is about 200 kB.
 const KEPT_PAGE_BYTES = 32 * 1024 * 1024;
 
-function partsOf(text: string): JsonParts {
-  const json = Buffer.from(text);
-  return { parts: [json], bytes: json.length };
-}
-
-const PRODUCT_JSON = `json_object('id', p.id, 'name', p.name, 'price', p.price,
-  'newPrice', p.new_price, 'active', json(CASE p.active WHEN 1 THEN 'true' ELSE 'false' END),
-  'quantity', p.quantity, 'photo', p.photo, 'madeIn', p.made_in,
-  'description', p.description, 'weight', p.weight)`;
-
 /** Wraps a query of product rows into one JSON array, in id order, with its length. */
 function jsonPage(rows: string): string {
   return `SELECT json_group_array(${PRODUCT_JSON} ORDER BY p.id) AS json, count(*) AS n
@@ -114,6 +106,7 @@ export class CatalogueRepository {
   private readonly q;
   private stats: TrigramStats | null = null;
   private readonly counts: SearchCounts;
+  private readonly finder: ProductSearch;
   private readonly pages: KeptReplies<ProductPage>;
 
   /** `file`: the database file, for counting on a worker thread (null: count inline). */
@@ -123,6 +116,9 @@ export class CatalogueRepository {
     file: string | null = null,
   ) {
     this.counts = new SearchCounts(db, file);
+    this.finder = new ProductSearch(db, memory, new ProductMemory(db, memory), this.counts, () =>
+      this.searchStats(),
+    );
     this.pages = memory.keep(new KeptReplies(KEPT_PAGE_BYTES, (p) => p.json.bytes));
     this.q = {
       categories: db.prepare(
@@ -148,26 +144,7 @@ export class CatalogueRepository {
         `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.featured = 1 AND p.active = 1
          ORDER BY p.id LIMIT ?`,
       ),
-      // The index holds active products only; the page's rows are looked up by id.
-      search: db.prepare(
-        jsonPage(`SELECT * FROM products WHERE id IN (
-           SELECT rowid FROM products_search WHERE products_search MATCH ?
-           ORDER BY rowid LIMIT ? OFFSET ?)`),
-      ),
-      searchVerified: db.prepare(
-        jsonPage(`SELECT * FROM products WHERE id IN (
-           SELECT rowid FROM products_search WHERE products_search MATCH ?)
-         AND instr(search_name, ?) > 0 ORDER BY id LIMIT ? OFFSET ?`),
-      ),
       activeNames: db.prepare('SELECT search_name AS n FROM products WHERE active = 1'),
-      // Texts shorter than a trigram cannot use the index; they scan the folded names.
-      searchShort: db.prepare(
-        jsonPage(`SELECT * FROM products WHERE instr(search_name, ?) > 0 AND active = 1
-         ORDER BY id LIMIT ? OFFSET ?`),
-      ),
-      all: db.prepare(
-        jsonPage('SELECT * FROM products WHERE active = 1 ORDER BY id LIMIT ? OFFSET ?'),
-      ),
       productsByIds: db.prepare(
         `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`,
       ),
@@ -225,7 +202,8 @@ export class CatalogueRepository {
         r.page === 0 && rows.n < r.size
           ? rows.n
           : (this.q.productCount.get(subCategoryId) as { n: number }).n;
-      const page = { json: partsOf(rows.json), length: rows.n, total };
+      const json = Buffer.from(rows.json);
+      const page = { json: { parts: [json], bytes: json.length }, length: rows.n, total };
       this.pages.set(key, page);
       return page;
     });
@@ -235,45 +213,9 @@ export class CatalogueRepository {
     return (this.q.featured.all(limit) as ProductRow[]).map(productJson);
   }
 
-  /**
-   * Products whose name contains `text`, letter variants and case folded. When the first page
-   * is likely to be full, the total is counted on the side while the page is read.
-   */
-  async search(text: string, r: PageRequest): Promise<ProductPage> {
-    const folded = foldForSearch(text);
-    const offset = offsetOf(r);
-    let rows: () => JsonRows;
-    let kind: CountKind;
-    let params: unknown[];
-    let estimate = Infinity;
-    if (folded === '') {
-      rows = () => this.q.all.get(r.size, offset) as JsonRows;
-      [kind, params] = ['all', []];
-    } else if ([...folded].length < 3) {
-      rows = () => this.q.searchShort.get(folded, r.size, offset) as JsonRows;
-      [kind, params] = ['short', [folded]];
-    } else {
-      const plan = planSearch(folded, this.searchStats());
-      estimate = plan.estimate;
-      if (plan.kind === 'phrase') {
-        rows = () => this.q.search.get(plan.match, r.size, offset) as JsonRows;
-        [kind, params] = ['phrase', [plan.match]];
-      } else {
-        rows = () => this.q.searchVerified.get(plan.match, folded, r.size, offset) as JsonRows;
-        [kind, params] = ['verify', [plan.match, folded]];
-      }
-    }
-    const early = r.page > 0 || estimate >= r.size ? this.counts.start(kind, params) : null;
-    const page = rows();
-    if (r.page === 0 && page.n < r.size) {
-      early?.catch(() => undefined);
-      return { json: partsOf(page.json), length: page.n, total: page.n };
-    }
-    return {
-      json: partsOf(page.json),
-      length: page.n,
-      total: await (early ?? this.counts.start(kind, params)),
-    };
+  /** Products whose name contains `text`, letter variants and case folded. */
+  search(text: string, r: PageRequest): Promise<ProductPage> {
+    return this.finder.search(text, r);
   }
 
   /** Trigram counts of the active products, read once; kept up by `addProduct`. */

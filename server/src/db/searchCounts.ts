@@ -5,9 +5,6 @@ import type { Db } from './database';
 /** The counts a product search may need, by the way it searched. */
 export const COUNT_SQL = {
   phrase: 'SELECT count(*) FROM products_search WHERE products_search MATCH ?',
-  verify: `SELECT count(*) FROM products p WHERE p.id IN (
-      SELECT rowid FROM products_search WHERE products_search MATCH ?)
-    AND instr(p.search_name, ?) > 0`,
   short: 'SELECT count(*) FROM products WHERE instr(search_name, ?) > 0 AND active = 1',
   all: 'SELECT count(*) FROM products WHERE active = 1',
 } as const;
@@ -15,7 +12,8 @@ export type CountKind = keyof typeof COUNT_SQL;
 
 /**
  * Search counts, on a worker thread when one could be started (its own read connection), else
- * on the calling connection. `start` returns at once; the count is awaited later.
+ * on the calling connection. `start` returns at once; the count is awaited later. `here` counts
+ * on the calling connection, for counts too short to be worth the hop to the worker.
  */
 export class SearchCounts {
   private worker: Worker | null = null;
@@ -41,13 +39,18 @@ export class SearchCounts {
       // The first count that wants the worker starts it, and is counted here meanwhile.
       if (this.file !== null) this.startWorker(this.file);
       this.file = null;
-      return Promise.resolve(this.local[kind].get(...params) as number);
+      return Promise.resolve(this.here(kind, params));
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { kind, params, resolve, reject });
       worker.postMessage({ id, kind, params });
     });
+  }
+
+  /** Counts on the calling connection, at once (inside its transaction, if any). */
+  here(kind: CountKind, params: unknown[]): number {
+    return this.local[kind].get(...params) as number;
   }
 
   async close(): Promise<void> {

@@ -1,9 +1,9 @@
 /**
  * Planning a substring search over the trigram index. A phrase query of all the text's
  * trigrams reads every one of their document lists; a long text made of common trigrams
- * (such as "للقطط") is cheaper found through the products holding the rarest trigram of each
- * word, checked against the whole text afterwards. The counts behind the choice are estimates
- * kept in memory: a stale count only makes a search slower, never wrong.
+ * (such as "بالسلمون" or "نقل للقطط") is cheaper found through the products holding the rarest
+ * trigram of each word, checked against the whole text afterwards. The counts behind the choice
+ * are estimates kept in memory: a stale count only makes a search slower, never wrong.
  */
 
 const SURROGATE = /[\uD800-\uDFFF]/;
@@ -44,23 +44,32 @@ export interface SearchPlan {
   match: string;
   /** About how many products match, at most (Infinity: unknown). */
   estimate: number;
+  /** About how much reading every match costs, in document list entries (Infinity: unknown). */
+  cost: number;
 }
 
-// Relative costs, measured: reading one entry of a document list, checking one product.
+// Relative costs, measured on 100,000 products (give or take a third): reading one entry of a
+// document list; matching the phrase's positions in one product that holds all its trigrams;
+// reading one candidate's id and checking its folded name in memory.
 const ENTRY_COST = 1;
-const CHECK_COST = 24;
+const MATCH_COST = 8;
+const CHECK_COST = 13;
 
 const quote = (s: string) => `"${s.replace(/"/g, '""')}"`;
 
 /** How to find products whose folded name contains `folded` (three characters or more). */
 export function planSearch(folded: string, stats: TrigramStats): SearchPlan {
   const grams = trigramsOf(folded);
-  if (stats.size === 0) return { kind: 'phrase', match: quote(folded), estimate: Infinity };
+  if (stats.size === 0) {
+    return { kind: 'phrase', match: quote(folded), estimate: Infinity, cost: Infinity };
+  }
   const docs = new Map(grams.map((g) => [g, stats.docsOf(g)]));
+  const estimate = Math.min(...docs.values());
   const phrase: SearchPlan = {
     kind: 'phrase',
     match: quote(folded),
-    estimate: Math.min(...docs.values()),
+    estimate,
+    cost: ENTRY_COST * [...docs.values()].reduce((a, b) => a + b, 0) + MATCH_COST * estimate,
   };
   if (grams.length <= 3) return phrase;
 
@@ -74,11 +83,11 @@ export function planSearch(folded: string, stats: TrigramStats): SearchPlan {
   // Words are taken as independent: the share of products holding all the chosen trigrams.
   const candidates = counts.reduce((est, n) => est * (n / stats.size), stats.size);
   const verifyCost = ENTRY_COST * counts.reduce((a, b) => a + b, 0) + CHECK_COST * candidates;
-  const phraseCost = ENTRY_COST * [...docs.values()].reduce((a, b) => a + b, 0);
-  if (verifyCost >= phraseCost) return phrase;
+  if (verifyCost >= phrase.cost) return phrase;
   return {
     kind: 'verify',
     match: [...chosen].map(quote).join(' AND '),
     estimate: Math.min(...counts),
+    cost: verifyCost,
   };
 }
