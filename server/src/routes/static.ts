@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { appAddresses } from '../http/appAddresses';
+import { appPage } from './appPage';
 
 const NO_CACHE = 'no-cache';
 const LONG_LIVED = 'public, max-age=31536000, immutable';
@@ -9,15 +11,10 @@ const LONG_LIVED = 'public, max-age=31536000, immutable';
 /** config.json for the app, built from the address the request came to. */
 export async function configRoute(app: FastifyInstance): Promise<void> {
   app.get('/config.json', async (request, reply) => {
-    const origin = app.shop.origins.requestOrigin(request);
-    const ws = origin.replace(/^http/, 'ws');
     const c = app.shop.config.contact;
     reply.header('Cache-Control', NO_CACHE);
     return {
-      baseUrl: `${origin}/pet/api/`,
-      imageBaseUrl: `${origin}/images/`,
-      webSocketUrl: `${ws}/pet/ws`,
-      localServicesUrl: `${origin}/local/`,
+      ...appAddresses(app.shop.origins.requestOrigin(request)),
       mapsSearchHost: c.mapsSearchHost,
       siteAddress: c.siteAddress,
       contactTelephone: c.contactTelephone,
@@ -46,7 +43,10 @@ export async function imageFiles(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** The built app at "/", when it has been built. Hashed assets live long; the rest revalidates. */
+/**
+ * The built app at "/", when it has been built: its page with the first screen's preload hints,
+ * and its files. Hashed assets live long; the rest revalidates.
+ */
 export async function appFiles(app: FastifyInstance): Promise<void> {
   const root = app.shop.config.appDist;
   if (!existsSync(path.join(root, 'index.html'))) {
@@ -57,6 +57,7 @@ export async function appFiles(app: FastifyInstance): Promise<void> {
     );
     return;
   }
+  await appPage(app, root);
   await app.register(fastifyStatic, {
     root,
     prefix: '/',

@@ -1,0 +1,114 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { appAddresses } from '../http/appAddresses';
+import { preferredEncoding, type TextEncoding } from '../http/encoding';
+
+/** Text that may stand in a double-quoted HTML attribute. */
+function attribute(value: string): string {
+  return value
+    .replace(/&/g, '&amp;')
+    .replace(/"/g, '&quot;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;');
+}
+
+/**
+ * Preload hints for what the first screen waits on: the home payload and the first
+ * advertisement picture, which is the largest thing it paints. The browser then fetches them
+ * alongside the scripts rather than once start-up is over. The app takes the preloaded replies
+ * only if its requests are the same: the addresses config.json gives it, a CORS fetch with
+ * same-origin credentials for the payload, and a plain image request for the picture.
+ */
+export function firstScreenHints(origin: string, firstPhoto: string | null): string {
+  const { baseUrl, imageBaseUrl } = appAddresses(origin);
+  const hints = [
+    `<link rel="preload" href="${attribute(`${baseUrl}home`)}" as="fetch" crossorigin="anonymous">`,
+  ];
+  if (firstPhoto) {
+    const picture = attribute(imageBaseUrl + firstPhoto);
+    hints.push(`<link rel="preload" href="${picture}" as="image" fetchpriority="high">`);
+  }
+  return hints.join('\n    ');
+}
+
+/** The page with `hints` at the end of its head; a page without a head is left as it is. */
+export function withHints(html: string, hints: string): string {
+  const end = html.indexOf('</head>');
+  if (end < 0) return html;
+  return `${html.slice(0, end)}  ${hints}\n  ${html.slice(end)}`;
+}
+
+interface Rendered {
+  etag: string;
+  bodies: Map<TextEncoding, Buffer>;
+}
+
+function render(html: string): Rendered {
+  const plain = Buffer.from(html, 'utf8');
+  return {
+    etag: `W/"${createHash('sha256').update(plain).digest('base64url').slice(0, 27)}"`,
+    bodies: new Map<TextEncoding, Buffer>([
+      ['identity', plain],
+      ['gzip', gzipSync(plain, { level: 9 })],
+      [
+        'br',
+        brotliCompressSync(plain, {
+          params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: plain.length },
+        }),
+      ],
+    ]),
+  };
+}
+
+/** Pages kept compressed: one per address the server is reached at, and a few to spare. */
+const KEPT_PAGES = 8;
+
+/**
+ * The app's page at "/" and "/index.html", read from the build at each request (a rebuild
+ * takes effect at once) and sent compressed like the build's other text files. A page only
+ * changes with the build, the address it was asked at or the first advertisement, so its
+ * compressed forms are kept.
+ */
+export async function appPage(app: FastifyInstance, root: string): Promise<void> {
+  const file = path.join(root, 'index.html');
+  const kept = new Map<string, Rendered>();
+  const rendered = (html: string): Rendered => {
+    let page = kept.get(html);
+    if (page) return page;
+    page = render(html);
+    if (kept.size >= KEPT_PAGES) kept.delete(kept.keys().next().value as string);
+    kept.set(html, page);
+    return page;
+  };
+
+  const firstPhoto = (): string | null => {
+    try {
+      return app.shop.repos.catalogue.advertisements()[0]?.photo ?? null;
+    } catch (error) {
+      // The page still works without the hint; the app reads the home payload itself.
+      app.log.warn({ err: error }, 'no advertisement for the page hints');
+      return null;
+    }
+  };
+
+  const send = async (request: FastifyRequest, reply: FastifyReply) => {
+    const origin = app.shop.origins.requestOrigin(request);
+    const html = withHints(await readFile(file, 'utf8'), firstScreenHints(origin, firstPhoto()));
+    const page = rendered(html);
+    reply
+      .header('Cache-Control', 'no-cache')
+      .header('Vary', 'Accept-Encoding')
+      .header('ETag', page.etag)
+      .type('text/html; charset=utf-8');
+    if (request.headers['if-none-match'] === page.etag) return reply.code(304).send();
+    const encoding = preferredEncoding(request.headers['accept-encoding']);
+    if (encoding !== 'identity') reply.header('Content-Encoding', encoding);
+    return reply.send(page.bodies.get(encoding));
+  };
+
+  app.get('/', send);
+  app.get('/index.html', send);
+}
