@@ -98,7 +98,7 @@ function Carousel({ photos }: { photos: readonly string[] }) {
                 aria-label={copy ? undefined : `${index + 1} من ${count}`}
                 aria-hidden={copy || undefined}
               >
-                <SliderWidget photo={photo} />
+                <SliderWidget photo={photo} shownFirst={!copy && index === 0} />
               </div>
             );
           })}

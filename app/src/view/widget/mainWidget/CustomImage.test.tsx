@@ -17,8 +17,8 @@ beforeEach(() => {
 
 afterEach(() => act(() => root.unmount()));
 
-function render(path: string | null | undefined): void {
-  act(() => root.render(<CustomImage path={path} radius={12} />));
+function render(path: string | null | undefined, priority?: boolean): void {
+  act(() => root.render(<CustomImage path={path} radius={12} priority={priority} />));
 }
 
 describe('CustomImage', () => {
@@ -35,11 +35,20 @@ describe('CustomImage', () => {
     expect(img?.getAttribute('src')).toBe('http://img.test/images/product/7.png');
     expect(img?.getAttribute('loading')).toBe('lazy');
     expect(img?.getAttribute('decoding')).toBe('async');
+    expect(img?.hasAttribute('fetchpriority')).toBe(false);
     expect(container.querySelector('[role="status"]')).not.toBeNull();
 
     act(() => img?.dispatchEvent(new Event('load')));
     expect(container.querySelector('[role="status"]')).toBeNull();
     expect(container.querySelector('.custom-image--box')).toBeNull();
+  });
+
+  it('fetches a priority picture at once and ahead of the others', () => {
+    render('ads/1.png', true);
+    const img = container.querySelector('img');
+    expect(img?.getAttribute('src')).toBe('http://img.test/images/ads/1.png');
+    expect(img?.getAttribute('loading')).toBe('eager');
+    expect(img?.getAttribute('fetchpriority')).toBe('high');
   });
 
   it('shows the accent box when the picture cannot be loaded', () => {

@@ -11,6 +11,11 @@ export interface CustomImageProps {
   /** Text alternative; decorative when empty. */
   alt?: string;
   className?: string;
+  /**
+   * The largest picture of the first screen: fetched at once and ahead of the others, rather
+   * than when it nears the screen.
+   */
+  priority?: boolean;
 }
 
 type LoadState = 'loading' | 'loaded' | 'failed';
@@ -25,12 +30,27 @@ export function imageUrl(path: string | null | undefined): string | null {
  * A server picture that covers its box, which the parent sizes (so nothing shifts while it
  * loads). The accent box stands in when there is no path or the picture cannot be loaded.
  */
-export function CustomImage({ path, radius, alt = '', className }: CustomImageProps) {
+export function CustomImage({
+  path,
+  radius,
+  alt = '',
+  className,
+  priority = false,
+}: CustomImageProps) {
   const src = imageUrl(path);
   const classes = className ? `custom-image ${className}` : 'custom-image';
   if (src === null) return <AccentBox radius={radius} alt={alt} className={classes} />;
   // A new address starts over from the loading state.
-  return <NetworkImage key={src} src={src} radius={radius} alt={alt} className={classes} />;
+  return (
+    <NetworkImage
+      key={src}
+      src={src}
+      radius={radius}
+      alt={alt}
+      className={classes}
+      priority={priority}
+    />
+  );
 }
 
 function AccentBox({ radius, alt, className }: { radius: number; alt: string; className: string }) {
@@ -49,11 +69,13 @@ function NetworkImage({
   radius,
   alt,
   className,
+  priority,
 }: {
   src: string;
   radius: number;
   alt: string;
   className: string;
+  priority: boolean;
 }) {
   const [state, setState] = useState<LoadState>('loading');
   if (state === 'failed') return <AccentBox radius={radius} alt={alt} className={className} />;
@@ -64,7 +86,8 @@ function NetworkImage({
         data-state={state}
         src={src}
         alt={alt}
-        loading="lazy"
+        loading={priority ? 'eager' : 'lazy'}
+        fetchPriority={priority ? 'high' : undefined}
         decoding="async"
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
