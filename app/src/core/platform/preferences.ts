@@ -1,4 +1,4 @@
-import { Preferences as CapacitorPreferences } from '@capacitor/preferences';
+import { deviceBackend } from './preferencesBackends';
 
 /** Where the store's values live between runs; on the web this is localStorage. */
 export interface PreferencesBackend {
@@ -8,14 +8,6 @@ export interface PreferencesBackend {
   remove(key: string): Promise<void>;
   clear(): Promise<void>;
 }
-
-export const capacitorBackend: PreferencesBackend = {
-  keys: async () => (await CapacitorPreferences.keys()).keys,
-  get: async (key) => (await CapacitorPreferences.get({ key })).value,
-  set: (key, value) => CapacitorPreferences.set({ key, value }),
-  remove: (key) => CapacitorPreferences.remove({ key }),
-  clear: () => CapacitorPreferences.clear(),
-};
 
 /**
  * The key-value store of the device, read synchronously from a copy loaded once by `open()`.
@@ -28,7 +20,7 @@ export class Preferences {
   private opening: Promise<void> | null = null;
   private tail: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly backend: PreferencesBackend = capacitorBackend) {}
+  constructor(private readonly backend: PreferencesBackend = deviceBackend()) {}
 
   /** Loads the stored values; later calls wait for the same load. */
   open(): Promise<void> {
