@@ -28,9 +28,20 @@ export async function hideSplash(doc: Document = document): Promise<void> {
   }
 }
 
-/** Portrait, upright only. Browsers refuse outside an installed app or full screen; that is fine. */
+type Lockable = ScreenOrientation & { lock?: (orientation: string) => Promise<void> };
+
+/**
+ * Portrait, upright only. Browsers refuse outside an installed app or full screen; that is fine.
+ * On the web this is the browser's own lock, which is all the plugin's web part would call.
+ */
 export async function lockPortrait(): Promise<void> {
   try {
+    if (!Capacitor.isNativePlatform()) {
+      const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
+        Lockable | undefined;
+      await orientation?.lock?.('portrait-primary');
+      return;
+    }
     const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     await ScreenOrientation.lock({ orientation: 'portrait-primary' });
   } catch {
