@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { afterFirstScreen } from './firstScreen';
 import type { PushMessage } from './pushMessage';
 import { CHANNEL_ID, CHANNEL_NAME } from './pushChannel';
 import { localDeviceId as readLocalDeviceId } from './pushLocalId';
@@ -31,7 +32,8 @@ let started = false;
 let initialised = false;
 
 // Everything but the subscriptions loads after the first screen: none of it is needed to draw it.
-const worker = () => import('./serviceWorker');
+const worker = () => afterFirstScreen().then(() => import('./serviceWorker'));
+const localChannel = () => afterFirstScreen().then(() => import('./pushLocal'));
 
 export { CHANNEL_ID, CHANNEL_NAME };
 
@@ -57,7 +59,7 @@ function localTransport(): Transport {
   return {
     token: () => localDeviceId(),
     start(deliver) {
-      void Promise.all([localDeviceId(), import('./pushLocal')])
+      void Promise.all([localDeviceId(), localChannel()])
         .then(([token, { LocalPushChannel, localPushUrl }]) => {
           if (!token) return;
           const url = localPushUrl(settings().localServicesUrl, token);

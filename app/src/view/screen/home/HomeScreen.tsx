@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { SubCategoryController } from '../../../controller/categories/subCategoryController';
 import { HomePageController } from '../../../controller/homePage/homePageController';
 import { MainController } from '../../../controller/mainController';
+import { firstScreenDrawn } from '../../../core/platform/firstScreen';
 import { Get } from '../../../core/platform/registry';
 import { AdCarousel } from '../../widget/homePage/AdCarousel';
 import { SubCategoryGrid } from '../categories/SubCategoryGrid';
@@ -24,10 +25,15 @@ export const HomeScreen = observer(function HomeScreen() {
     return subCategories.scrollController.attach(list.current);
   }, [subCategories]);
 
+  const settled = controller.homeSettled;
+  useEffect(() => {
+    if (settled) firstScreenDrawn();
+  }, [settled]);
+
   const main = () => Get.find(MainController);
   // Until the payload has answered, only the grid's loading animation shows, at the top. The
   // sections then appear above a fresh grid, instead of pushing a box already on screen down.
-  if (!controller.homeSettled) {
+  if (!settled) {
     return (
       <div ref={list} className="home-screen">
         <SubCategoryGrid key="waiting" scrolls={false} />

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { HomePageController } from '../../../controller/homePage/homePageController';
 import { MainController } from '../../../controller/mainController';
 import { AppTheme } from '../../../core/constant/themeColor';
+import { afterFirstScreen } from '../../../core/platform/firstScreen';
 import { Get } from '../../../core/platform/registry';
 import { BottomBar } from './bottomBar';
 import { MainHomeAppBar } from './mainHomeAppBar';
@@ -38,8 +39,7 @@ export const MainHome = observer(function MainHome() {
   const [{ main, home }] = useState(startShell);
   useEffect(() => {
     // After the first screen is drawn, while the phone has nothing else to do.
-    if ('requestIdleCallback' in window) window.requestIdleCallback(() => prefetchPages());
-    else setTimeout(prefetchPages, 1500);
+    void afterFirstScreen().then(prefetchPages);
   }, []);
   const theme = new AppTheme();
   return (
