@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { Get } from './registry';
+import { Get, LazyKey } from './registry';
 
 /** A controller that records its lifecycle in a shared log. */
 function makeType(name: string, log: string[]) {
@@ -168,5 +168,103 @@ describe('route ownership', () => {
     Get.find(A);
     Get.disposeOwnedBy('route-7');
     expect(log).toEqual(['A#1 init', 'A#1 close']);
+  });
+});
+
+describe('registrations by key, before the class is loaded', () => {
+  /** A key registered first; `load()` is the class's module arriving and providing it. */
+  function keyed(name: string, log: string[]) {
+    const key = new LazyKey<InstanceType<ReturnType<typeof makeType>>>(name);
+    const load = () => {
+      const Type = makeType(name, log);
+      key.provide(Type, () => new Type());
+      return Type;
+    };
+    return { key, load };
+  }
+
+  test('the loaded class finds its entry, built at first lookup and started once', () => {
+    const log: string[] = [];
+    const { key, load } = keyed('A', log);
+    Get.lazyPutKey(key);
+    const A = load();
+    expect(log).toEqual([]);
+    expect(Get.isRegistered(A)).toBe(true);
+    const a = Get.find(A);
+    expect(Get.find(A)).toBe(a);
+    expect(log).toEqual(['A#1 init']);
+  });
+
+  test.each([
+    { fenix: true, comesBack: true },
+    { fenix: false, comesBack: false },
+  ])('after disposal, fenix=$fenix comes back: $comesBack', ({ fenix, comesBack }) => {
+    const log: string[] = [];
+    const { key, load } = keyed('A', log);
+    Get.lazyPutKey(key, { fenix });
+    const A = load();
+    const before = Get.find(A);
+    Get.delete(A);
+    expect(Get.isRegistered(A)).toBe(comesBack);
+    if (comesBack) expect(Get.find(A)).not.toBe(before);
+    else expect(() => Get.find(A)).toThrow(/not registered/);
+  });
+
+  test('a put of the class builds the keyed entry and drops the newcomer', () => {
+    const log: string[] = [];
+    const { key, load } = keyed('A', log);
+    Get.lazyPutKey(key);
+    const A = load();
+    const newcomer = new A(); // serial 1
+    const kept = Get.put(A, newcomer);
+    expect(kept).not.toBe(newcomer);
+    expect(log).toEqual(['A#2 init']);
+  });
+
+  test('the first registration wins, whichever form it takes', () => {
+    const log: string[] = [];
+    const { key, load } = keyed('A', log);
+    Get.lazyPutKey(key, { fenix: true });
+    Get.lazyPutKey(key, { fenix: false });
+    const A = load();
+    Get.lazyPut(A, () => {
+      throw new Error('a later factory must not run');
+    });
+    const first = Get.find(A);
+    Get.delete(A);
+    expect(Get.find(A)).not.toBe(first);
+
+    const other = keyed('B', log);
+    const B = other.load();
+    const eager = Get.put(B, new B());
+    Get.lazyPutKey(other.key);
+    expect(Get.find(B)).toBe(eager);
+  });
+
+  test('a key registered after its module loaded is a plain lazy entry', () => {
+    const log: string[] = [];
+    const { key, load } = keyed('A', log);
+    const A = load();
+    Get.lazyPutKey(key, { fenix: true });
+    expect(Get.isRegistered(A)).toBe(true);
+    Get.find(A);
+    expect(log).toEqual(['A#1 init']);
+  });
+
+  test('belongs to the route on top when first built, and reset forgets it', () => {
+    const log: string[] = [];
+    const { key, load } = keyed('A', log);
+    let top: string | null = null;
+    Get.setOwnerSource(() => top);
+    Get.lazyPutKey(key);
+    const A = load();
+    top = 'route-3';
+    Get.find(A);
+    Get.disposeOwnedBy('route-3');
+    expect(log).toEqual(['A#1 init', 'A#1 close']);
+
+    Get.lazyPutKey(key);
+    Get.reset();
+    expect(Get.isRegistered(A)).toBe(false);
   });
 });
