@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { bookingControllerKey } from '../bindings/controllerKeys';
 import { TextHolder } from '../core/class/textHolder';
 import { rebuildAll } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
@@ -9,6 +10,7 @@ import type { ServiceModel } from '../data/serviceModel';
 import { tr } from '../translation/translation';
 import { AuthControllerImp } from './auth/auth_controller';
 import { FormKey } from './auth/formKey';
+import { bookingBack } from './booking/bookingBack';
 import { sameDate, weekdayKey } from './booking/bookingDates';
 import { BookingSteps } from './booking/bookingSteps';
 import { ChoiceStep } from './booking/choiceStep';
@@ -83,6 +85,7 @@ export class BookingController {
   private readonly slots: SlotSelection;
   private readonly steps: BookingSteps;
   private readonly countdown = new Countdown();
+  private unpublish: () => void = () => undefined;
 
   constructor(deps: BookingDependencies = {}) {
     const main = deps.main ?? (() => Get.find(MainController));
@@ -134,11 +137,19 @@ export class BookingController {
   }
 
   onInit(): void {
+    // The shell's back control follows the step without loading this module.
+    this.unpublish = reaction(
+      () => this.step,
+      (step) => bookingBack.publish(this, step, () => this.previousStep()),
+      { fireImmediately: true },
+    );
     void this.getService();
     void this.setData();
   }
 
   onClose(): void {
+    this.unpublish();
+    bookingBack.withdraw(this);
     this.stompClient.close();
     this.countdown.stop();
   }
@@ -291,3 +302,6 @@ export class BookingController {
     );
   }
 }
+
+// Start-up registered this controller by key before this module loaded.
+bookingControllerKey.provide(BookingController, () => new BookingController());

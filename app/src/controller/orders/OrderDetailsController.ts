@@ -1,4 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { orderDetailsControllerKey } from '../../bindings/controllerKeys';
 import { Get } from '../../core/platform/registry';
 import { OrderModelFetch } from '../../data/fetch/OrderModelFetch';
 import { OrderDetailsModel, type OrderModel } from '../../data/orderModel';
@@ -101,3 +102,6 @@ export class OrderDetailsController {
     show(order);
   }
 }
+
+// Start-up registered this controller by key before this module loaded.
+orderDetailsControllerKey.provide(OrderDetailsController, () => new OrderDetailsController());

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { clinicsControllerKey } from '../../bindings/controllerKeys';
 import { TextHolder } from '../../core/class/textHolder';
 import { Nav } from '../../core/platform/navigation';
 import { rebuildAll } from '../../core/platform/rebuild';
@@ -121,3 +122,6 @@ export class ClinicsController {
     return openDirections(clinic.address, this.actions.launchMaps);
   }
 }
+
+// Start-up registered this controller by key before this module loaded.
+clinicsControllerKey.provide(ClinicsController, () => new ClinicsController());

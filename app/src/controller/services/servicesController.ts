@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { servicesControllerKey } from '../../bindings/controllerKeys';
 import { getList } from '../../MyHttpService';
 import { ServiceModel } from '../../data/serviceModel';
 import { ScrollPositionController } from '../categories/scrollPosition';
@@ -100,3 +101,6 @@ export class ServicesController {
     this.lastPageReached = items.length < SERVICES_PAGE_SIZE;
   }
 }
+
+// Start-up registered this controller by key before this module loaded.
+servicesControllerKey.provide(ServicesController, () => new ServicesController());

@@ -1,10 +1,9 @@
 import type { KeyboardEvent } from 'react';
 import { observer } from 'mobx-react-lite';
-import { BookingController } from '../../../controller/bookingController';
+import { bookingBack } from '../../../controller/booking/bookingBack';
 import type { HomePageController } from '../../../controller/homePage/homePageController';
 import type { MainController } from '../../../controller/mainController';
 import type { AppTheme } from '../../../core/constant/themeColor';
-import { Get } from '../../../core/platform/registry';
 import { tr } from '../../../translation/translation';
 import { MyText } from '../../widget/mainWidget/MyText';
 import { SvgIcon } from '../../widget/mainWidget/SvgIcon';
@@ -19,12 +18,8 @@ interface AppBarProps {
 /** What the leading back button does on the current page, or null when there is none. */
 function backAction(main: MainController): (() => void) | null {
   if (main.currentPage === 5) return () => main.changePage(0, tr('Main page'));
-  if (main.currentPage === 4) {
-    // The booking page registers its controller; until it has, there is no step to go back to.
-    if (!Get.isRegistered(BookingController)) return null;
-    const booking = Get.find(BookingController);
-    return booking.step !== 0 ? () => booking.previousStep() : null;
-  }
+  // The booking controller publishes its step; until it lives there is no step to go back to.
+  if (main.currentPage === 4) return bookingBack.action;
   return null;
 }
 
