@@ -1,10 +1,17 @@
+import { useEffect } from 'react';
+import { afterFirstScreen } from '../../../core/platform/firstScreen';
 import type { ServiceModel } from '../../../data/serviceModel';
 import { CustomImage } from '../../widget/mainWidget/CustomImage';
-import { openServiceDetails } from '../serviceDetails/openServiceDetails';
+import { openServiceDetails, preloadServiceDetails } from '../serviceDetails/openServiceDetails';
 
 /** One tile per clinic service, in payload order. */
 export function ServicesStrip({ services }: { services: readonly ServiceModel[] }) {
-  if (services.length === 0) return null;
+  const shown = services.length > 0;
+  // A tap opens a service's details: have what they need at hand by then.
+  useEffect(() => {
+    if (shown) void afterFirstScreen().then(preloadServiceDetails);
+  }, [shown]);
+  if (!shown) return null;
   return (
     <ul className="home-strip" aria-label="الخدمات">
       {services.map((service, i) => (
