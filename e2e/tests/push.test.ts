@@ -95,7 +95,8 @@ describe('push notifications in Chromium, from the shop to the open app', () => 
       .poll(async () => (await asked(page)).at(-1)?.title, { timeout: 10_000 })
       .toBe('بعده');
     expect((await asked(page)).map((n) => n.title)).not.toContain('بلا نص');
-    expect(await onScreen(page)).toEqual([{ title: 'بعده', body: 'نص بعده' }]);
+    // Asked for is not yet shown: the browser shows it once the worker's call settles.
+    await expect.poll(() => onScreen(page)).toEqual([{ title: 'بعده', body: 'نص بعده' }]);
 
     // Hidden (headless Chromium keeps every page visible, so the page is told it is hidden):
     // a message without a title goes through the background path, shown with an empty title.
