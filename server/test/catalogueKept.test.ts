@@ -143,6 +143,27 @@ describe('kept catalogue replies', () => {
     expect(await search('نقل للقطط')).toMatchObject([{ price: 99 }]);
   });
 
+  it('finds products whose ids lie far from the others', async () => {
+    const insert = other.prepare(
+      `INSERT INTO products (id, sub_category_id, name, search_name, price, photo)
+       VALUES (?, ?, ?, ?, 10, 'p.png')`,
+    );
+    for (const [id, name] of [
+      [5_000_000, 'نقل للقطط بعيد'],
+      [-3, 'نقل للقطط سالب'],
+    ] as const) {
+      insert.run(id, sub, name, foldForSearch(name));
+    }
+    expect((await search('نقل للقطط')).map((p) => p.id)).toEqual([
+      -3,
+      idOf('حقيبة نقل للقطط الصغيرة'),
+      5_000_000,
+    ]);
+    expect(await search('بعيد')).toMatchObject([{ id: 5_000_000, name: 'نقل للقطط بعيد' }]);
+    expect(await search('سالب')).toMatchObject([{ id: -3, name: 'نقل للقطط سالب' }]);
+    other.prepare('DELETE FROM products WHERE id IN (5000000, -3)').run();
+  });
+
   it('follows a write made by another process', async () => {
     const id = idOf('طعام للقطط بالدجاج 7');
     expect((await search('بالدجاج 7')).find((p) => p.id === id)?.price).toBe(1000);

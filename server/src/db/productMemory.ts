@@ -9,6 +9,36 @@ export const PRODUCT_JSON = `json_object('id', p.id, 'name', p.name, 'price', p.
   'quantity', p.quantity, 'photo', p.photo, 'madeIn', p.made_in,
   'description', p.description, 'weight', p.weight)`;
 
+// Ids below this are held in an array (a shop's ids run 1, 2, 3…), which is read about twice as
+// fast as a map of 100,000 entries; any others in a map.
+const DENSE_IDS = 1 << 22;
+const isDense = (id: number) => Number.isInteger(id) && id >= 0 && id < DENSE_IDS;
+
+/** Values by product id. */
+class ById<T> {
+  private readonly dense: (T | undefined)[] = [];
+  private readonly sparse = new Map<number, T>();
+
+  get(id: number): T | undefined {
+    return isDense(id) ? this.dense[id] : this.sparse.get(id);
+  }
+
+  set(id: number, value: T): void {
+    if (!isDense(id)) {
+      this.sparse.set(id, value);
+      return;
+    }
+    // Grown by pushes so that the array stays packed.
+    while (this.dense.length <= id) this.dense.push(undefined);
+    this.dense[id] = value;
+  }
+
+  clear(): void {
+    this.dense.length = 0;
+    this.sparse.clear();
+  }
+}
+
 const OPEN = Buffer.from('[');
 const COMMA = Buffer.from(',');
 const CLOSE = Buffer.from(']');
@@ -18,14 +48,14 @@ const CLOSE = Buffer.from(']');
  * for the catalogue version. Call inside `CatalogueMemory.read`, so ids and rows agree.
  */
 export class ProductMemory {
-  private readonly json: Map<number, Buffer>;
-  private readonly names: Map<number, string>;
+  private readonly json = new ById<Buffer>();
+  private readonly names = new ById<string>();
   private readonly jsonOf: Statement<[string], [number, string]>;
   private readonly namesOf: Statement<[string], [number, string]>;
 
   constructor(db: Db, memory: CatalogueMemory) {
-    this.json = memory.keep(new Map());
-    this.names = memory.keep(new Map());
+    memory.keep(this.json);
+    memory.keep(this.names);
     this.jsonOf = db
       .prepare<[string], [number, string]>(
         `SELECT p.id, ${PRODUCT_JSON} FROM products p
@@ -41,7 +71,7 @@ export class ProductMemory {
 
   /** The JSON array of the products `ids`, in that order. */
   arrayOf(ids: readonly number[]): JsonParts {
-    const missing = ids.filter((id) => !this.json.has(id));
+    const missing = ids.filter((id) => this.json.get(id) === undefined);
     if (missing.length > 0) {
       for (const [id, text] of this.jsonOf.all(JSON.stringify(missing))) {
         this.json.set(id, Buffer.from(text));
