@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import './core/constant/theme.css';
@@ -39,10 +39,15 @@ void runStartup({
     const container = document.getElementById('root');
     if (!container) throw new Error('no #root element');
     void listenToAndroidBack();
-    createRoot(container).render(
-      <StrictMode>
-        <MyApp />
-      </StrictMode>,
+    const root = createRoot(container);
+    // Built in slices that give the browser turns in between rather than as one long task;
+    // the preloaded home payload can then land before the home page is built.
+    startTransition(() =>
+      root.render(
+        <StrictMode>
+          <MyApp />
+        </StrictMode>,
+      ),
     );
   },
   hideSplash: () => hideSplash(),
