@@ -49,6 +49,38 @@ describe('start-up in Chromium at phone size', () => {
     await phone.context.close();
   });
 
+  test('the home payload and the first advertisement picture load once, from the page preloads', async () => {
+    const phone = await phonePage(browser);
+    const home = `${server.origin}pet/api/home`;
+    const requested: string[] = [];
+    phone.page.on('request', (r) => requested.push(r.url()));
+    const { page } = await startedPage(phone.context, server.origin);
+    const firstAd = await page.evaluate(async (url) => {
+      const reply = await fetch(url);
+      const payload = (await reply.json()) as { advertisementDtos: { photo: string | null }[] };
+      return payload.advertisementDtos[0]?.photo ?? null;
+    }, home);
+    expect(firstAd).toBeTruthy();
+    const picture = `${server.origin}images/${firstAd}`;
+    await page.locator(`img[src="${picture}"][fetchpriority="high"]`).first().waitFor();
+
+    // The fetch just made above is the only other one; the app's own read took the preload.
+    expect(requested.filter((u) => u === home)).toHaveLength(2);
+    expect(requested.filter((u) => u === picture)).toHaveLength(1);
+    const initiators = await page.evaluate(
+      (urls) =>
+        urls.map((u) =>
+          performance
+            .getEntriesByName(u, 'resource')
+            .map((e) => (e as PerformanceResourceTiming).initiatorType),
+        ),
+      [home, picture],
+    );
+    expect(initiators).toEqual([['link', 'fetch'], ['link']]);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.context.close();
+  });
+
   test.each([
     {
       name: 'startup-api-unreachable',
