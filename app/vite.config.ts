@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { build, defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { deferredEntry } from './vitePlugins/deferredEntry.ts';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 
@@ -88,7 +89,7 @@ function compressAhead(outDir: string): void {
 }
 
 export default defineConfig({
-  plugins: [react(), serviceWorker()],
+  plugins: [react(), deferredEntry(), serviceWorker()],
   base: './',
   build: {
     outDir: 'dist',

@@ -81,6 +81,58 @@ describe('start-up in Chromium at phone size', () => {
     await phone.context.close();
   });
 
+  test('before its script arrives the page shows the search row and the first advertisement', async () => {
+    const phone = await phonePage(browser);
+    const { context, page } = phone;
+    const order: string[] = [];
+    page.on('request', (r) => order.push(`asked ${new URL(r.url()).pathname}`));
+    page.on('requestfinished', (r) => order.push(`got ${new URL(r.url()).pathname}`));
+    let release: () => void = () => undefined;
+    const scriptHeld = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+      await scriptHeld;
+      await route.continue();
+    });
+    await page.goto(server.origin, { waitUntil: 'commit' });
+    const picture = page.locator('#splash img');
+    await picture.waitFor({ state: 'visible' });
+    await page.waitForFunction(() => {
+      const img = document.querySelector<HTMLImageElement>('#splash img');
+      return img !== null && img.complete && img.naturalWidth > 0;
+    });
+    // The picture is what the browser reports as the largest thing painted.
+    const painted = await page.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          new PerformanceObserver((list) => {
+            const last = list.getEntries().at(-1) as PerformanceEntry & { element?: Element };
+            resolve(last?.element?.closest('#splash') ? 'first screen' : 'elsewhere');
+          }).observe({ type: 'largest-contentful-paint', buffered: true });
+        }),
+    );
+    expect(painted).toBe('first screen');
+    await screenshot(page, 'startup-first-screen');
+    const box = await picture.boundingBox();
+
+    release();
+    await page.getByRole('searchbox').waitFor({ state: 'visible', timeout: 20_000 });
+    await page.locator('#splash').waitFor({ state: 'detached' });
+    // The home screen's own first advertisement stands where the page drew it.
+    const real = await page.locator('img[fetchpriority="high"]').first().boundingBox();
+    const near = (b: typeof box) => b && [b.x, b.y, b.width, b.height].map((v) => Math.round(v));
+    expect(near(real)).toEqual(near(box));
+
+    const picturePath = new URL(
+      (await page.locator('img[fetchpriority="high"]').first().getAttribute('src')) ?? '',
+    ).pathname;
+    const script = order.findIndex((e) => /^asked \/assets\/index-.*\.js$/.test(e));
+    expect(order.indexOf(`got ${picturePath}`)).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf(`got ${picturePath}`)).toBeLessThan(script);
+    expect(order.filter((e) => e === `asked ${picturePath}`)).toHaveLength(1);
+    expect(phone.pageErrors).toEqual([]);
+    await context.close();
+  });
+
   test.each([
     {
       name: 'startup-api-unreachable',

@@ -12,7 +12,7 @@ const PAGE = `<!doctype html>
   <head>
     <script type="module" src="./assets/index-abc.js"></script>
   </head>
-  <body><div id="root"></div></body>
+  <body><div id="splash"><!--first-advertisement--></div><div id="root"></div></body>
 </html>
 `;
 
@@ -33,9 +33,10 @@ async function shopWithPage(seed = true): Promise<TestShop> {
 }
 
 const hintsOf = (html: string) => html.match(/<link rel="preload"[^>]*>/g) ?? [];
+const picturesOf = (html: string) => html.match(/<img [^>]*>/g) ?? [];
 
 describe('the app page', () => {
-  it('names the home payload and the first advertisement picture at the request address', async () => {
+  it('names the home payload and draws the first advertisement, at the request address', async () => {
     const shop = await shopWithPage();
     const first = shop.shop.repos.catalogue.advertisements()[0]?.photo;
     expect(first).toBeTruthy();
@@ -45,8 +46,14 @@ describe('the app page', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
     expect(hintsOf(res.body)).toEqual([
       '<link rel="preload" href="http://10.0.0.5:8080/pet/api/home" as="fetch" crossorigin="anonymous">',
-      `<link rel="preload" href="http://10.0.0.5:8080/images/${first}" as="image" fetchpriority="high">`,
     ]);
+    expect(picturesOf(res.body)).toEqual([
+      `<img src="http://10.0.0.5:8080/images/${first}" alt="" fetchpriority="high">`,
+    ]);
+    expect(res.body).toContain('<div id="splash"><div class="first-screen__ad"><img ');
+    expect(res.headers.link).toBe(
+      `<http://10.0.0.5:8080/images/${first}>; rel=preload; as=image; fetchpriority=high`,
+    );
     // The same addresses config.json hands the app, so its requests take the preloaded replies.
     const config = await shop.inject({
       method: 'GET',
@@ -62,15 +69,27 @@ describe('the app page', () => {
     const root = await shop.inject({ method: 'GET', url: '/' });
     const named = await shop.inject({ method: 'GET', url: '/index.html' });
     expect(named.body).toBe(root.body);
-    expect(root.body.replace(/\s*<link rel="preload"[^>]*>/g, '')).toBe(PAGE);
+    const withoutAdditions = root.body
+      .replace(/\s*<link rel="preload"[^>]*>/g, '')
+      .replace(/<div class="first-screen__ad">.*?<\/div>/, '<!--first-advertisement-->');
+    expect(withoutAdditions).toBe(PAGE);
   });
 
   it('follows the first shown advertisement and leaves the picture out when there is none', async () => {
     const shop = await shopWithPage(false);
-    expect(hintsOf((await shop.inject({ method: 'GET', url: '/' })).body)).toHaveLength(1);
-    shop.shop.repos.catalogue.addAdvertisement('عرض', 'ads/one "&<x>.png', null);
-    const [, picture] = hintsOf((await shop.inject({ method: 'GET', url: '/' })).body);
-    expect(picture).toContain('/images/ads/one &quot;&amp;&lt;x&gt;.png"');
+    const none = await shop.inject({ method: 'GET', url: '/' });
+    expect(picturesOf(none.body)).toEqual([]);
+    expect(none.body).toContain('<!--first-advertisement-->');
+    expect(none.headers.link).toBeUndefined();
+
+    // A stored name is written as a browser would ask for it, in the header and the page alike.
+    shop.shop.repos.catalogue.addAdvertisement('عرض', 'ads/one "&<x>é.png', null);
+    const one = await shop.inject({ method: 'GET', url: '/', headers: { host: 'shop.test' } });
+    const url = 'http://shop.test/images/ads/one%20%22&%3Cx%3E%C3%A9.png';
+    expect(one.headers.link).toBe(`<${url}>; rel=preload; as=image; fetchpriority=high`);
+    expect(picturesOf(one.body)).toEqual([
+      `<img src="${url.replace('&', '&amp;')}" alt="" fetchpriority="high">`,
+    ]);
   });
 
   it.each([
@@ -114,7 +133,7 @@ describe('the app page', () => {
 
 describe('page hints', () => {
   it('go at the end of the head, and nowhere in a page without one', () => {
-    const hints = firstScreenHints('http://shop.example', 'a.png');
+    const hints = firstScreenHints('http://shop.example');
     expect(withHints('<head><title>x</title></head><body></body>', hints)).toBe(
       `<head><title>x</title>  ${hints}\n  </head><body></body>`,
     );

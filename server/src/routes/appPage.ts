@@ -16,22 +16,14 @@ function attribute(value: string): string {
 }
 
 /**
- * Preload hints for what the first screen waits on: the home payload and the first
- * advertisement picture, which is the largest thing it paints. The browser then fetches them
- * alongside the scripts rather than once start-up is over. The app takes the preloaded replies
- * only if its requests are the same: the addresses config.json gives it, a CORS fetch with
- * same-origin credentials for the payload, and a plain image request for the picture.
+ * A preload hint for the home payload, which the first screen waits on: the browser fetches it
+ * alongside the scripts rather than once start-up is over. The app takes the preloaded reply
+ * only if its request is the same: the address config.json gives it, a CORS fetch with
+ * same-origin credentials.
  */
-export function firstScreenHints(origin: string, firstPhoto: string | null): string {
-  const { baseUrl, imageBaseUrl } = appAddresses(origin);
-  const hints = [
-    `<link rel="preload" href="${attribute(`${baseUrl}home`)}" as="fetch" crossorigin="anonymous">`,
-  ];
-  if (firstPhoto) {
-    const picture = attribute(imageBaseUrl + firstPhoto);
-    hints.push(`<link rel="preload" href="${picture}" as="image" fetchpriority="high">`);
-  }
-  return hints.join('\n    ');
+export function firstScreenHints(origin: string): string {
+  const { baseUrl } = appAddresses(origin);
+  return `<link rel="preload" href="${attribute(`${baseUrl}home`)}" as="fetch" crossorigin="anonymous">`;
 }
 
 /** The page with `hints` at the end of its head; a page without a head is left as it is. */
@@ -39,6 +31,34 @@ export function withHints(html: string, hints: string): string {
   const end = html.indexOf('</head>');
   if (end < 0) return html;
   return `${html.slice(0, end)}  ${hints}\n  ${html.slice(end)}`;
+}
+
+/** Where the page's first screen takes its first advertisement. */
+export const FIRST_ADVERTISEMENT = '<!--first-advertisement-->';
+
+/** The address of the first advertisement's picture, as a browser writes it. */
+export function firstPictureUrl(origin: string, photo: string): string {
+  return new URL(appAddresses(origin).imageBaseUrl + photo).href;
+}
+
+/**
+ * The page with its first advertisement drawn in, the largest thing the first screen paints,
+ * so it is on the glass before the app's script has even arrived; without one the marker stays
+ * and the page shows the search row alone.
+ */
+export function withFirstAdvertisement(html: string, pictureUrl: string | null): string {
+  if (pictureUrl === null) return html;
+  const picture = `<div class="first-screen__ad"><img src="${attribute(pictureUrl)}" alt="" fetchpriority="high"></div>`;
+  return html.replace(FIRST_ADVERTISEMENT, picture);
+}
+
+/**
+ * The response header that asks for the first advertisement's picture as soon as the page's
+ * headers arrive, before its text is even read. `pictureUrl` is in a browser's own form, so it
+ * holds no "<", ">", space or letter outside ASCII.
+ */
+export function firstPictureLink(pictureUrl: string): string {
+  return `<${pictureUrl}>; rel=preload; as=image; fetchpriority=high`;
 }
 
 interface Rendered {
@@ -88,16 +108,20 @@ export async function appPage(app: FastifyInstance, root: string): Promise<void>
     try {
       return app.shop.repos.catalogue.advertisements()[0]?.photo ?? null;
     } catch (error) {
-      // The page still works without the hint; the app reads the home payload itself.
-      app.log.warn({ err: error }, 'no advertisement for the page hints');
+      // The page still works without the picture; the app reads the home payload itself.
+      app.log.warn({ err: error }, 'no advertisement for the first screen');
       return null;
     }
   };
 
   const send = async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = app.shop.origins.requestOrigin(request);
-    const html = withHints(await readFile(file, 'utf8'), firstScreenHints(origin, firstPhoto()));
+    const photo = firstPhoto();
+    const picture = photo === null ? null : firstPictureUrl(origin, photo);
+    const built = await readFile(file, 'utf8');
+    const html = withFirstAdvertisement(withHints(built, firstScreenHints(origin)), picture);
     const page = rendered(html);
+    if (picture !== null) reply.header('Link', firstPictureLink(picture));
     reply
       .header('Cache-Control', 'no-cache')
       .header('Vary', 'Accept-Encoding')

@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { MainController } from '../../../controller/mainController';
 import type { AppTheme } from '../../../core/constant/themeColor';
@@ -11,20 +10,14 @@ import { notchedBarPath } from './notchPath';
 const NOTCH_RADIUS = 35;
 const FILLET = 10;
 
-function useSize<T extends HTMLElement>() {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setSize({ width: element.offsetWidth, height: element.offsetHeight });
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size] as const;
-}
+/**
+ * The outline is drawn once, wider and taller than any bar, around x = 0; the stylesheet moves
+ * it to the middle of the bar (half the bar's width, whatever it is), so the bar never has to
+ * be measured before it can be drawn.
+ */
+const OUTLINE_HALF_WIDTH = 1200;
+const OUTLINE_HEIGHT = 400;
+const OUTLINE = notchedBarPath(2 * OUTLINE_HALF_WIDTH, OUTLINE_HEIGHT, NOTCH_RADIUS, FILLET);
 
 const CartButton = observer(function CartButton({ main }: { main: MainController }) {
   return (
@@ -38,23 +31,17 @@ const CartButton = observer(function CartButton({ main }: { main: MainController
 
 /** The bottom bar: two groups of two items at its ends, the cart button in its notch. */
 export function BottomBar({ main, theme }: { main: MainController; theme: AppTheme }) {
-  const [ref, { width, height }] = useSize<HTMLDivElement>();
   return (
-    <div ref={ref} className="bottom-bar">
-      {width > 0 && (
-        <svg
-          className="bottom-bar__shape"
-          width={width}
-          height={height}
-          viewBox={`0 0 ${width} ${height}`}
-          aria-hidden="true"
-        >
+    <div className="bottom-bar">
+      <svg className="bottom-bar__shape" aria-hidden="true">
+        <g className="bottom-bar__centre">
           <path
-            d={notchedBarPath(width, height, NOTCH_RADIUS, FILLET)}
+            d={OUTLINE}
+            transform={`translate(${-OUTLINE_HALF_WIDTH} 0)`}
             fill={theme.getWidgetColor()}
           />
-        </svg>
-      )}
+        </g>
+      </svg>
       <nav className="bottom-bar__items" aria-label="التنقل الرئيسي">
         <div className="bottom-bar__group">
           {iconWidget(

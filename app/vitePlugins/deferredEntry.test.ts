@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest';
+import { deferEntry, entryLoader } from './deferredEntry';
+
+const BUILT = `<!doctype html>
+<html>
+  <head>
+    <script type="module" crossorigin src="./assets/index-abc.js"></script>
+    <link rel="stylesheet" crossorigin href="./assets/index-abc.css">
+  </head>
+  <body><div id="splash"></div></body>
+</html>`;
+
+describe('deferEntry', () => {
+  it('moves the entry script from the head into a loader at the end of the body', () => {
+    const page = deferEntry(BUILT, 3000);
+    expect(page).not.toContain('<script type="module"');
+    expect(page).toContain('<link rel="stylesheet" crossorigin href="./assets/index-abc.css">');
+    const body = page.slice(page.indexOf('<body>'));
+    expect(body).toMatch(
+      /<div id="splash"><\/div><script>\(function \(\) \{[\s\S]*\}\)\(\);<\/script>\s*<\/body>/,
+    );
+    expect(body).toContain('script.src = "./assets/index-abc.js";');
+  });
+
+  it('refuses a page it cannot start', () => {
+    expect(() => deferEntry('<html><body></body></html>', 3000)).toThrow(/entry script/);
+    expect(() => deferEntry(BUILT.replace('<body>', '').replace('</body>', ''), 3000)).toThrow();
+  });
+});
+
+type Listener = () => void;
+
+/** Runs the loader against a small stand-in of the page and tells when the script was added. */
+function runLoader(opts: {
+  picture: 'none' | 'loading' | 'complete';
+  hidden?: boolean;
+  paintReports?: boolean;
+}) {
+  const listeners: Record<string, Listener> = {};
+  const picture = {
+    complete: opts.picture === 'complete',
+    addEventListener: (type: string, fn: Listener) => (listeners[type] = fn),
+  };
+  const added: { src: string; type: string }[] = [];
+  type Report = (list: { getEntries(): { element: unknown }[] }, o: FakeObserver) => void;
+  const observers: FakeObserver[] = [];
+  const disconnect = vi.fn();
+  class FakeObserver {
+    static supportedEntryTypes = opts.paintReports === false ? [] : ['largest-contentful-paint'];
+    constructor(readonly report: Report) {
+      observers.push(this);
+    }
+    observe() {}
+    disconnect = disconnect;
+  }
+  const document = {
+    visibilityState: opts.hidden ? 'hidden' : 'visible',
+    querySelector: (selector: string) =>
+      selector === '#splash img' && opts.picture !== 'none' ? picture : null,
+    createElement: () => ({}) as { src: string; type: string },
+    head: { appendChild: (el: { src: string; type: string }) => added.push(el) },
+  };
+  const frames: Listener[] = [];
+  const timers: Listener[] = [];
+  const run = new Function(
+    'window',
+    'document',
+    'PerformanceObserver',
+    'requestAnimationFrame',
+    'setTimeout',
+    entryLoader('./assets/index-abc.js', 3000),
+  );
+  run(
+    { PerformanceObserver: FakeObserver },
+    document,
+    FakeObserver,
+    (fn: Listener) => frames.push(fn),
+    (fn: Listener) => timers.push(fn),
+  );
+  return {
+    added,
+    paint: (element: unknown) =>
+      observers.forEach((o) => o.report({ getEntries: () => [{ element }] }, o)),
+    picture,
+    listeners,
+    frames,
+    timers,
+    disconnect,
+  };
+}
+
+describe('the entry loader', () => {
+  it.each([
+    ['there is no picture', { picture: 'none' as const }],
+    ['the page is not on screen', { picture: 'loading' as const, hidden: true }],
+    [
+      'the picture was there already (no paint reports)',
+      { picture: 'complete' as const, paintReports: false },
+    ],
+  ])('starts the app at once when %s', (_, opts) => {
+    const page = runLoader(opts);
+    expect(page.added).toEqual([
+      expect.objectContaining({ type: 'module', src: './assets/index-abc.js' }),
+    ]);
+  });
+
+  it('starts the app once the picture itself is reported painted, and only once', () => {
+    const page = runLoader({ picture: 'loading' });
+    page.paint({ other: true });
+    expect(page.added).toHaveLength(0);
+    page.paint(page.picture);
+    expect(page.added).toHaveLength(1);
+    expect(page.disconnect).toHaveBeenCalled();
+    page.timers.forEach((t) => t());
+    page.listeners.error?.();
+    expect(page.added).toHaveLength(1);
+  });
+
+  it.each([
+    ['the picture fails', (p: ReturnType<typeof runLoader>) => p.listeners.error?.()],
+    [
+      'the picture takes too long',
+      (p: ReturnType<typeof runLoader>) => p.timers.forEach((t) => t()),
+    ],
+  ])('does not wait when %s', (_, happen) => {
+    const page = runLoader({ picture: 'loading' });
+    happen(page);
+    expect(page.added).toHaveLength(1);
+  });
+
+  it('without paint reports, starts two frames after the picture loaded', () => {
+    const page = runLoader({ picture: 'loading', paintReports: false });
+    page.listeners.load?.();
+    expect(page.added).toHaveLength(0);
+    page.frames.shift()?.();
+    expect(page.added).toHaveLength(0);
+    page.frames.shift()?.();
+    expect(page.added).toHaveLength(1);
+  });
+});

@@ -1,0 +1,72 @@
+import type { Plugin } from 'vite';
+
+/** The entry script tag Vite writes into the page's head. */
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+
+/**
+ * Starts the entry script once the first advertisement the page shows (`#splash img`) has been
+ * painted, as the browser reports it (or, where it cannot, two frames after the picture
+ * loaded); at once when there is no picture or the page is not on screen. A picture that
+ * fails, or takes longer than `waitMs`, does not hold the app back.
+ */
+export function entryLoader(src: string, waitMs: number): string {
+  return `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = ${JSON.stringify(src)};
+    document.head.appendChild(script);
+  }
+  var picture = document.querySelector('#splash img');
+  if (!picture || document.visibilityState === 'hidden') return start();
+  setTimeout(start, ${waitMs});
+  picture.addEventListener('error', start);
+  var kinds = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+  if (kinds.indexOf('largest-contentful-paint') >= 0) {
+    new PerformanceObserver(function (list, observer) {
+      var entries = list.getEntries();
+      for (var i = 0; i < entries.length; i++) {
+        if (entries[i].element === picture) {
+          observer.disconnect();
+          return start();
+        }
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  } else if (picture.complete) {
+    start();
+  } else {
+    picture.addEventListener('load', function () {
+      requestAnimationFrame(function () {
+        requestAnimationFrame(start);
+      });
+    });
+  }
+})();`;
+}
+
+/** The page with its entry script started by `entryLoader` from the end of the body. */
+export function deferEntry(html: string, waitMs: number): string {
+  const tag = ENTRY_TAG.exec(html);
+  const end = html.lastIndexOf('</body>');
+  if (tag === null || end < 0) throw new Error('the page has no entry script or no body');
+  const page = html.replace(tag[0], '');
+  const at = page.lastIndexOf('</body>');
+  return `${page.slice(0, at)}<script>${entryLoader(tag[1] ?? '', waitMs)}</script>\n  ${page.slice(at)}`;
+}
+
+/**
+ * The first thing a customer sees is the top of the home screen with its first advertisement,
+ * which the page itself draws. The app's script (the largest download) is asked for once that
+ * picture is on the glass, so on a slow line it does not share the bandwidth with the picture.
+ */
+export function deferredEntry(waitMs = 3000): Plugin {
+  return {
+    name: 'velmora-deferred-entry',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => deferEntry(html, waitMs) },
+  };
+}
