@@ -62,12 +62,14 @@ function runLoader(opts: {
   };
   const frames: Listener[] = [];
   const timers: Listener[] = [];
+  const inputs: Record<string, Listener> = {};
   const run = new Function(
     'window',
     'document',
     'PerformanceObserver',
     'requestAnimationFrame',
     'setTimeout',
+    'addEventListener',
     entryLoader('./assets/index-abc.js', 3000),
   );
   run(
@@ -76,6 +78,7 @@ function runLoader(opts: {
     FakeObserver,
     (fn: Listener) => frames.push(fn),
     (fn: Listener) => timers.push(fn),
+    (type: string, fn: Listener) => (inputs[type] = fn),
   );
   return {
     added,
@@ -83,6 +86,7 @@ function runLoader(opts: {
       observers.forEach((o) => o.report({ getEntries: () => [{ element }] }, o)),
     picture,
     listeners,
+    inputs,
     frames,
     timers,
     disconnect,
@@ -122,6 +126,11 @@ describe('the entry loader', () => {
       'the picture takes too long',
       (p: ReturnType<typeof runLoader>) => p.timers.forEach((t) => t()),
     ],
+    [
+      'the customer touches the screen',
+      (p: ReturnType<typeof runLoader>) => p.inputs.pointerdown?.(),
+    ],
+    ['the customer presses a key', (p: ReturnType<typeof runLoader>) => p.inputs.keydown?.()],
   ])('does not wait when %s', (_, happen) => {
     const page = runLoader({ picture: 'loading' });
     happen(page);

@@ -7,7 +7,8 @@ const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*
  * Starts the entry script once the first advertisement the page shows (`#splash img`) has been
  * painted, as the browser reports it (or, where it cannot, two frames after the picture
  * loaded); at once when there is no picture or the page is not on screen. A picture that
- * fails, or takes longer than `waitMs`, does not hold the app back.
+ * fails, or takes longer than `waitMs`, does not hold the app back, nor does a customer who
+ * touches the screen first (the browser stops reporting paints at the first input).
  */
 export function entryLoader(src: string, waitMs: number): string {
   return `(function () {
@@ -25,6 +26,8 @@ export function entryLoader(src: string, waitMs: number): string {
   if (!picture || document.visibilityState === 'hidden') return start();
   setTimeout(start, ${waitMs});
   picture.addEventListener('error', start);
+  addEventListener('pointerdown', start, true);
+  addEventListener('keydown', start, true);
   var kinds = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
   if (kinds.indexOf('largest-contentful-paint') >= 0) {
     new PerformanceObserver(function (list, observer) {
