@@ -36,9 +36,13 @@ export function withHints(html: string, hints: string): string {
 /** Where the page's first screen takes its first advertisement. */
 export const FIRST_ADVERTISEMENT = '<!--first-advertisement-->';
 
-/** The address of the first advertisement's picture, as a browser writes it. */
-export function firstPictureUrl(origin: string, photo: string): string {
-  return new URL(appAddresses(origin).imageBaseUrl + photo).href;
+/** The address of the first advertisement's picture, as a browser writes it; null if none. */
+export function firstPictureUrl(origin: string, photo: string): string | null {
+  try {
+    return new URL(appAddresses(origin).imageBaseUrl + photo).href;
+  } catch {
+    return null;
+  }
 }
 
 /**
