@@ -91,7 +91,7 @@ export function attachSlotBroker(options: SlotBrokerOptions): SlotBroker {
       return;
     }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      sessions.add(new StompSession(ws, context));
+      sessions.add(new StompSession(ws, socket, context));
     });
   };
   options.server.on('upgrade', onUpgrade);

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, type RawData } from 'ws';
 import { StompProtocolError } from './errors';
@@ -17,6 +18,7 @@ import { negotiateHeartBeat, negotiateVersion } from './negotiate';
 import { FrameParser } from './parser';
 import { HOLD_TOPIC, type HoldTopic, type Subscriber } from './topic';
 import { TransactionBuffer, type QueuedSend } from './transactions';
+import { frameStream } from './wire';
 
 export interface SessionLimits {
   maxFrameBytes: number;
@@ -55,11 +57,15 @@ export class StompSession implements Subscriber, HoldOwner {
   private connectTimer: NodeJS.Timeout | null;
   private readonly subscriptions = new Set<string>();
   private readonly transactions = new TransactionBuffer();
+  readonly frameStream: Duplex | null;
 
+  /** `transport`: the connection `socket` was made on, which ws writes its frames to. */
   constructor(
     readonly socket: WebSocket,
+    transport: Duplex,
     private readonly context: SessionContext,
   ) {
+    this.frameStream = frameStream(socket, transport);
     this.parser = new FrameParser(context.limits.maxFrameBytes);
     this.connectTimer = setTimeout(
       () => this.fail(new StompProtocolError('no CONNECT frame in time')),

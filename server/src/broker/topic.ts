@@ -1,5 +1,7 @@
+import type { Duplex } from 'node:stream';
 import { WebSocket } from 'ws';
 import { escapeHeader, type StompVersion } from './escape';
+import { textFrame, type TextFrame } from './wire';
 
 export const HOLD_TOPIC = '/topic/hold';
 
@@ -7,6 +9,8 @@ export const HOLD_TOPIC = '/topic/hold';
 export interface Subscriber {
   readonly socket: WebSocket;
   readonly version: StompVersion;
+  /** Where built frames may be written past ws (see `frameStream`); null: ws frames them. */
+  readonly frameStream: Duplex | null;
   noteSent(): void;
   /** Called instead of sending when the peer is not reading its messages. */
   dropSlow(): void;
@@ -23,7 +27,8 @@ const TEXT = { binary: false } as const;
 /**
  * The subscribers of "/topic/hold" and the fan-out to them. Subscribers are grouped by the
  * subscription header their frames carry (the app's ids are all "sub-0", "sub-1"…), so each
- * change is rendered once per group and then written to every socket as the same bytes.
+ * change is rendered once per group, web-socket frame included, and then written to every
+ * socket as the same bytes.
  */
 export class HoldTopic {
   private readonly groups = new Map<string, Group>();
@@ -74,8 +79,8 @@ export class HoldTopic {
     const body = messageBody(slotId, available);
     const messageId = this.nextMessageId();
     for (const group of this.groups.values()) {
-      const bytes = renderMessage(group.subscriptionLine, messageId, body);
-      for (const member of group.members) this.deliver(member, bytes);
+      const message = renderMessage(group.subscriptionLine, messageId, body);
+      for (const member of group.members) this.deliver(member, message);
     }
   }
 
@@ -90,14 +95,18 @@ export class HoldTopic {
     }
   }
 
-  private deliver(member: Subscriber, bytes: Buffer): void {
+  private deliver(member: Subscriber, message: TextFrame): void {
     const socket = member.socket;
+    // Also keeps frames off a socket past its close frame, after which ws is CLOSING.
     if (socket.readyState !== WebSocket.OPEN) return;
+    // What is written straight to the stream is counted here too: it waits in the stream.
     if (socket.bufferedAmount > this.maxBufferedBytes) {
       member.dropSlow();
       return;
     }
-    socket.send(bytes, TEXT);
+    const stream = member.frameStream;
+    if (stream === null) socket.send(message.payload, TEXT);
+    else stream.write(message.frame);
     member.noteSent();
   }
 
@@ -116,11 +125,10 @@ function messageBody(slotId: number, available: boolean): string {
   return JSON.stringify({ id: slotId, available });
 }
 
-function renderMessage(subscriptionLine: string, messageId: string, body: string): Buffer {
+function renderMessage(subscriptionLine: string, messageId: string, body: string): TextFrame {
   // The body is ASCII JSON, so its length in characters is its length in bytes.
-  return Buffer.from(
+  return textFrame(
     `MESSAGE\n${subscriptionLine}message-id:${messageId}\ndestination:${HOLD_TOPIC}\n` +
       `content-type:application/json\ncontent-length:${body.length}\n\n${body}\0`,
-    'utf8',
   );
 }

@@ -332,3 +332,58 @@ describe('dead and slow peers', () => {
     await vi.waitFor(() => expect(reading.frames.length).toBeGreaterThan(0));
   });
 });
+
+describe('fan-out to a group', () => {
+  it.each([
+    ["the app's id", 'sub-0'],
+    ['an id that takes a 16-bit frame length', 's'.repeat(300)],
+    ['an id that takes a 64-bit frame length', 's'.repeat(70_000)],
+  ])(
+    'writes every member the same text frame, between its other frames (%s)',
+    async (_name, id) => {
+      const s = await shop({ maxFrameBytes: 100_000 });
+      const peers = await Promise.all(Array.from({ length: 30 }, () => connected(s.url)));
+      const received = peers.map((peer) => {
+        const texts: string[] = [];
+        peer.socket.on('message', (data: Buffer, isBinary: boolean) =>
+          texts.push(isBinary ? '(binary)' : data.toString('utf8')),
+        );
+        return texts;
+      });
+      for (const peer of peers) {
+        peer.send(`SUBSCRIBE\nid:${id}\ndestination:/topic/hold\nreceipt:s\n\n\0`);
+      }
+      await Promise.all(peers.map((peer) => peer.nextFrame('RECEIPT')));
+      const [sender, gone] = peers as [RawPeer, RawPeer];
+      const [bySender = [], , ...byOthers] = received;
+      gone.socket.terminate();
+      // Published before the broker can have read that the peer is gone.
+      s.broker.publish(2, true);
+      sender.send('SEND\ndestination:/app/hold\nreceipt:held\n\n1\0');
+      await vi.waitFor(() => {
+        expect(s.broker.sessionCount).toBe(29);
+        expect(bySender).toHaveLength(4);
+      });
+
+      const ids = bySender.slice(1, 3).map((t) => /\nmessage-id:([^\n]*)\n/.exec(t)?.[1]);
+      const message = (messageId: string | undefined, body: string): string =>
+        `MESSAGE\nsubscription:${id}\nmessage-id:${messageId}\ndestination:/topic/hold\n` +
+        `content-type:application/json\ncontent-length:${body.length}\n\n${body}\0`;
+      const messages = [
+        message(ids[0], '{"id":2,"available":true}'),
+        message(ids[1], '{"id":1,"available":false}'),
+      ];
+      expect(ids[0]).not.toBe(ids[1]);
+      expect(bySender).toEqual([
+        'RECEIPT\nreceipt-id:s\n\n\0',
+        ...messages,
+        'RECEIPT\nreceipt-id:held\n\n\0',
+      ]);
+      await vi.waitFor(() => {
+        for (const texts of byOthers) {
+          expect(texts).toEqual(['RECEIPT\nreceipt-id:s\n\n\0', ...messages]);
+        }
+      });
+    },
+  );
+});
