@@ -92,7 +92,17 @@ async function measure(subscriberCount) {
     sender.close();
     return samples;
   } finally {
-    for (const child of [...groups, broker]) child.kill();
+    // Gone before the next bench starts, so its 5,000 sockets' teardown is not measured there.
+    await Promise.all(
+      [...groups, broker].map(
+        (child) =>
+          new Promise((resolve) => {
+            if (child.exitCode !== null || child.signalCode !== null) return resolve();
+            child.once('exit', resolve);
+            child.kill();
+          }),
+      ),
+    );
   }
 }
 
