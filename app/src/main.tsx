@@ -11,6 +11,7 @@ import {
   registerBackgroundHandler,
   requestNotificationPermission,
 } from './core/platform/push';
+import { firstScreenShown } from './core/platform/firstScreen';
 import { loadSettings } from './core/platform/settings';
 import { hideSplash, keepSplash, lockPortrait } from './core/platform/splash';
 import { registerDevice } from './core/services/deviceRegistration';
@@ -50,5 +51,8 @@ void runStartup({
       ),
     );
   },
-  hideSplash: () => hideSplash(),
+  hideSplash: async () => {
+    await firstScreenShown();
+    await hideSplash();
+  },
 });

@@ -133,6 +133,39 @@ describe('start-up in Chromium at phone size', () => {
     await context.close();
   });
 
+  test('from the first paint to the home screen, no frame shows an empty page', async () => {
+    const phone = await phonePage(browser);
+    const { context, page } = phone;
+    // A slow phone widens any gap between the page's first screen and the app's.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { framesSeen: string[] }).framesSeen = seen;
+      const look = () => {
+        const splash = document.getElementById('splash') ? 'page' : '';
+        const home = document.querySelector('.ad-carousel img') ? 'home' : '';
+        const state = [splash, home].filter(Boolean).join('+') || 'empty';
+        if (seen.at(-1) !== state) seen.push(state);
+        if (state !== 'home') requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(server.origin);
+    await page.locator('#splash').waitFor({ state: 'detached', timeout: 20_000 });
+    await page.waitForFunction(
+      () => (window as unknown as { framesSeen: string[] }).framesSeen.at(-1) === 'home',
+    );
+    const seen = await page.evaluate(
+      () => (window as unknown as { framesSeen: string[] }).framesSeen,
+    );
+    expect(seen).not.toContain('empty');
+    expect(seen[0]).toBe('page');
+    expect(seen.at(-1)).toBe('home');
+    expect(phone.pageErrors).toEqual([]);
+    await context.close();
+  });
+
   test.each([
     {
       name: 'startup-api-unreachable',

@@ -26,6 +26,15 @@ export function firstScreenDrawn(): void {
   markDrawn();
 }
 
+/**
+ * Resolves once the home screen has reported itself drawn (or the fallback wait is over): the
+ * page's own first screen stays on top until then, so the customer never sees an empty page
+ * between the two.
+ */
+export function firstScreenShown(): Promise<void> {
+  return drawnSignal();
+}
+
 function nextFrame(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
