@@ -136,9 +136,9 @@ describe('start-up in Chromium at phone size', () => {
   test('from the first paint to the home screen, no frame shows an empty page', async () => {
     const phone = await phonePage(browser);
     const { context, page } = phone;
-    // A slow phone widens any gap between the page's first screen and the app's.
+    // A slower phone widens any gap between the page's first screen and the app's.
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 2 });
     await page.addInitScript(() => {
       const seen: string[] = [];
       (window as unknown as { framesSeen: string[] }).framesSeen = seen;

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   afterFirstScreen,
+  FIRST_SCREEN_COVER_MS,
   FIRST_SCREEN_FALLBACK_MS,
   firstScreenDrawn,
+  firstScreenShown,
   resetFirstScreen,
 } from './firstScreen';
 
@@ -46,5 +48,19 @@ describe('afterFirstScreen', () => {
   it('is not held by a first screen drawn before anyone waited', async () => {
     firstScreenDrawn();
     expect(await settledWithin(afterFirstScreen(), 1000)).toBe(true);
+  });
+});
+
+describe('firstScreenShown', () => {
+  it('resolves when the home screen is drawn, or at the latest after its cap', async () => {
+    const drawn = firstScreenShown();
+    expect(await settledWithin(drawn, 100)).toBe(false);
+    firstScreenDrawn();
+    expect(await settledWithin(drawn, 0)).toBe(true);
+
+    resetFirstScreen();
+    const slow = firstScreenShown();
+    expect(await settledWithin(slow, FIRST_SCREEN_COVER_MS - 10)).toBe(false);
+    expect(await settledWithin(slow, 10)).toBe(true);
   });
 });

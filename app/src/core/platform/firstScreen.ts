@@ -27,12 +27,18 @@ export function firstScreenDrawn(): void {
 }
 
 /**
- * Resolves once the home screen has reported itself drawn (or the fallback wait is over): the
- * page's own first screen stays on top until then, so the customer never sees an empty page
- * between the two.
+ * Longest the page's own first screen covers the app: it cannot be used, so a slow home read
+ * must not keep the customer from the shell for long.
  */
-export function firstScreenShown(): Promise<void> {
-  return drawnSignal();
+export const FIRST_SCREEN_COVER_MS = 1500;
+
+/**
+ * Resolves once the home screen has reported itself drawn, or after `capMs`: the page's own
+ * first screen stays on top until then, so the customer does not see an empty page between it
+ * and the app.
+ */
+export function firstScreenShown(capMs = FIRST_SCREEN_COVER_MS): Promise<void> {
+  return Promise.race([drawnSignal(), new Promise<void>((resolve) => setTimeout(resolve, capMs))]);
 }
 
 function nextFrame(): Promise<void> {
