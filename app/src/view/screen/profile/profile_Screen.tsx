@@ -90,7 +90,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
             controller={c.phoneField}
             type="tel"
           />
-          <button type="submit" className="profile-save">
+          <button type="submit" className="accent-button profile-save">
             {tr('save')}
           </button>
         </form>

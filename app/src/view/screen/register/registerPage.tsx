@@ -66,7 +66,11 @@ export const RegisterPage = observer(function RegisterPage({ flow }: { flow: Reg
           {c.busy ? (
             <MyLoading size={36} />
           ) : (
-            <button type="submit" form="register-details" className="register-page__create">
+            <button
+              type="submit"
+              form="register-details"
+              className="accent-button register-page__create"
+            >
               {tr('create')}
             </button>
           )}

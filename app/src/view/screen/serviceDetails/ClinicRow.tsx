@@ -4,7 +4,7 @@ import type { ClinicsModel } from '../../../data/clinicsModel';
 import type { ServiceModel } from '../../../data/serviceModel';
 import { tr } from '../../../translation/translation';
 import { CustomImage } from '../../widget/mainWidget/CustomImage';
-import { LocationPin } from './LocationPin';
+import { PlaceLine } from './LocationPin';
 
 interface ClinicRowProps {
   service: ServiceModel;
@@ -23,10 +23,7 @@ export function ClinicRow({ service, clinic, controller }: ClinicRowProps) {
       </span>
       <div className="clinic-row__body">
         <p className="clinic-row__title">{serviceName}</p>
-        <p className="clinic-row__place">
-          <LocationPin />
-          <span>{place}</span>
-        </p>
+        <PlaceLine text={place} />
         <div className="clinic-row__actions">
           <button
             type="button"

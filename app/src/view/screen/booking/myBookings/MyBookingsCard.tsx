@@ -4,7 +4,7 @@ import { assetUrl } from '../../../../core/functions/assetUrl';
 import type { MyBookingModel } from '../../../../data/myBookingModel';
 import { tr } from '../../../../translation/translation';
 import { CustomImage } from '../../../widget/mainWidget/CustomImage';
-import { LocationPin } from '../../serviceDetails/LocationPin';
+import { PlaceLine } from '../../serviceDetails/LocationPin';
 
 /** One booking: the service's picture, clinic, status, address, weekday and time, directions. */
 export function MyBookingsCard({ booking }: { booking: MyBookingModel }) {
@@ -21,10 +21,7 @@ export function MyBookingsCard({ booking }: { booking: MyBookingModel }) {
             <p className="booking-card__clinic">{clinicName}</p>
             <span className="booking-card__badge">{statusBadgeText(booking.status)}</span>
           </div>
-          <p className="booking-card__place">
-            <LocationPin />
-            <span>{addressLine(clinic.address)}</span>
-          </p>
+          <PlaceLine text={addressLine(clinic.address)} />
           <div className="booking-card__when">
             <span className="booking-card__day">
               <img src={assetUrl('assets/icons/calendar-2.png')} alt="" width={18} height={18} />

@@ -6,7 +6,7 @@ import { MyBookingsController } from '../../../../controller/services/myBookings
 import { Nav } from '../../../../core/platform/navigation';
 import { Get } from '../../../../core/platform/registry';
 import { tr } from '../../../../translation/translation';
-import { SvgIcon } from '../../../widget/mainWidget/SvgIcon';
+import { ScreenAppBar } from '../../../widget/mainWidget/ScreenAppBar';
 import { MyBookingsCard } from './MyBookingsCard';
 import './myBookings.css';
 
@@ -19,20 +19,7 @@ export const MyBookingsPage = observer(function MyBookingsPage() {
   const turned = Get.find(MainController).lang !== 'ar';
   return (
     <div className="my-bookings">
-      <header className="my-bookings__bar">
-        <button
-          type="button"
-          className="my-bookings__back"
-          aria-label="رجوع"
-          onClick={() => Nav.pop()}
-        >
-          <span className={turned ? 'my-bookings__arrow--turned' : undefined}>
-            <SvgIcon src="assets/icons/back.svg" size={24} />
-          </span>
-        </button>
-        <h1 className="my-bookings__title">{tr('myBookings')}</h1>
-        <span className="my-bookings__bar-end" aria-hidden="true" />
-      </header>
+      <ScreenAppBar title={tr('myBookings')} onBack={() => Nav.pop()} turned={turned} />
       <div className="my-bookings__chips" role="group" aria-label={tr('myBookings')}>
         {controller.statusFilters.map((status) => (
           <button

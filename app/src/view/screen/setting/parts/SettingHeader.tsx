@@ -8,7 +8,11 @@ import { openRegister } from './destinations';
 /** The signed-out header: the wide sign-in button. */
 export function SignInButton() {
   return (
-    <button type="button" className="setting-sign-in" onClick={() => void openRegister()}>
+    <button
+      type="button"
+      className="accent-button setting-sign-in"
+      onClick={() => void openRegister()}
+    >
       {tr('sign in')}
     </button>
   );
