@@ -72,3 +72,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/**
+ * Waits until the app has started on `page`: its search box is shown and the page's own first
+ * screen, which covers the app until then, is gone.
+ */
+export async function appStarted(page: Page): Promise<void> {
+  await page.getByRole('searchbox').waitFor({ state: 'visible', timeout: 20_000 });
+  await page.locator('#splash').waitFor({ state: 'detached' });
+}
+
+/** Waits until every finite animation (entrances, screen moves) has finished. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}

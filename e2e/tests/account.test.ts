@@ -2,7 +2,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, type PhonePage } from '../support/browser';
+import {
+  launchBrowser,
+  phonePage,
+  screenshot,
+  type PhonePage,
+  appStarted,
+  animationsSettled,
+} from '../support/browser';
 import { codeCount, waitForCode } from '../support/outbox';
 import { startServer, type RunningServer } from '../support/server';
 
@@ -37,8 +44,7 @@ beforeAll(async () => {
   phone = await phonePage(browser);
   page = phone.page;
   await page.goto(server.origin);
-  await page.getByRole('searchbox').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('#splash').waitFor({ state: 'detached' });
+  await appStarted(page);
 });
 
 afterAll(async () => {
@@ -48,11 +54,7 @@ afterAll(async () => {
 
 /** Waits until every finite animation (screen moves, dialogs) has finished. */
 async function settled(): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await animationsSettled(page);
 }
 
 async function shot(name: string): Promise<void> {

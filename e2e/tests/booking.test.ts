@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Locator, Page, WebSocketRoute } from 'playwright-core';
-import { launchBrowser, PHONE, screenshot, type PhonePage } from '../support/browser';
+import {
+  launchBrowser,
+  PHONE,
+  screenshot,
+  type PhonePage,
+  appStarted,
+  animationsSettled,
+} from '../support/browser';
 import { codeCount, waitForCode } from '../support/outbox';
 import { startServer, type RunningServer } from '../support/server';
 
@@ -41,7 +48,7 @@ async function customer(): Promise<PhonePage> {
 
 async function openBooking(page: Page): Promise<void> {
   await page.goto(server.origin);
-  await page.getByRole('searchbox').waitFor({ timeout: 20_000 });
+  await appStarted(page);
   await page.getByRole('button', { name: 'حجز موعد' }).click();
   await page.getByRole('button', { name: 'استمرار', exact: true }).waitFor();
 }
@@ -70,13 +77,6 @@ const slot = (page: Page, time: string): Locator =>
   page.locator('.slot-tile', { hasText: new RegExp(`^${time}$`) });
 
 const state = (tile: Locator) => tile.getAttribute('data-state');
-
-/** Waits for entrance animations (dialogs, snackbars) to finish before a screenshot. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
-  );
-}
 
 /** The digits of the code cells in the order they stand on screen, left to right. */
 async function cellsLeftToRight(page: Page): Promise<string> {
@@ -128,7 +128,7 @@ describe('booking an appointment in Chromium', () => {
     // Tapping the taken slot is refused with a message.
     await slot(b.page, '10:00').click();
     await b.page.getByText('هذا الوقت غير متاح').waitFor();
-    await settled(b.page);
+    await animationsSettled(b.page);
     await screenshot(b.page, 'booking-step1-taken-message');
 
     await a.page.getByRole('button', { name: 'رجوع' }).click();
@@ -218,7 +218,7 @@ describe('booking an appointment in Chromium', () => {
     expect(await cellsLeftToRight(page)).toBe(wrong.slice(0, 3));
     await codeField.pressSequentially(wrong.slice(3));
     await page.getByText('كود التحقق غير صحيح حاول مره اخرى').waitFor();
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'booking-step3-wrong-code');
     await page.getByRole('button', { name: 'حسناً' }).click();
     await codeField.pressSequentially(code);
@@ -245,9 +245,9 @@ describe('booking an appointment in Chromium', () => {
     expect(await card.count()).toBe(1);
     expect(await card.locator('.booking-card__badge').textContent()).toBe('قيد الانتظار');
     expect(await card.textContent()).toContain('11:00');
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'booking-my-bookings');
-    await page.locator('.my-bookings__back').click();
+    await page.locator('.my-bookings .screen-app-bar__button').click();
     await page.getByRole('button', { name: 'رجوع' }).click();
 
     // Signed in now: two step bars, and "Book" on step 1 books directly.
@@ -293,7 +293,7 @@ describe('the older sign-in screens', () => {
       );
     });
     await page.goto(server.origin);
-    await page.getByRole('searchbox').waitFor({ timeout: 20_000 });
+    await appStarted(page);
     await page.getByRole('button', { name: 'الاعدادات' }).click();
     await page.getByRole('button', { name: 'العناوين' }).click();
 
@@ -309,7 +309,7 @@ describe('the older sign-in screens', () => {
 
     await page.getByRole('heading', { name: 'التحقق من رقم الهاتف' }).waitFor();
     const code = await waitForCode(server.dataDir, '7711112222', { after: before });
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'sign-in-older-code');
     await page.getByLabel('رمز التحقق').pressSequentially(code);
 

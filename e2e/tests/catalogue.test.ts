@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, type PhonePage } from '../support/browser';
+import {
+  launchBrowser,
+  phonePage,
+  screenshot,
+  type PhonePage,
+  appStarted,
+  animationsSettled,
+} from '../support/browser';
 import { startServer, type RunningServer } from '../support/server';
 
 let server: RunningServer;
@@ -40,18 +47,8 @@ const content = async <T>(path: string) => (await api<{ content: T[] }>(path)).c
 async function openApp(phone: PhonePage): Promise<Page> {
   const { page } = phone;
   await page.goto(server.origin);
-  await page.getByRole('searchbox').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('#splash').waitFor({ state: 'detached' });
+  await appStarted(page);
   return page;
-}
-
-/** Waits until every finite animation (entrances, screen moves) has finished. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 /** The cart button's accessible name carries the line count; there is no badge at 0. */
@@ -102,7 +99,7 @@ describe('catalogue and cart in Chromium at phone size', () => {
     await expect.poll(() => chip(first).getAttribute('aria-pressed')).toBe('true');
     const tile = (s: Named) => page.getByRole('button', { name: s.name, exact: true });
     for (const s of subsOfFirst) await tile(s).waitFor();
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'catalogue-home');
 
     // A category tap moves the ring and reloads the grid.
@@ -134,7 +131,7 @@ describe('catalogue and cart in Chromium at phone size', () => {
     ).toEqual([2, 1]);
     // Prices are stored as reals: "15000.0", not "15000".
     expect(lines?.[0]).toMatch(/"price":\d+\.\d+,/);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'catalogue-products');
 
     // The product screen opens on the line's count; plus and minus change the cart at once.
@@ -143,7 +140,7 @@ describe('catalogue and cart in Chromium at phone size', () => {
     await expect.poll(() => count.textContent()).toBe('2');
     await page.getByRole('button', { name: 'زيادة الكمية' }).click();
     await expect.poll(() => count.textContent()).toBe('3');
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'catalogue-product-screen');
     for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'إنقاص الكمية' }).click();
     await expect.poll(() => count.textContent()).toBe('0');
@@ -171,7 +168,7 @@ describe('catalogue and cart in Chromium at phone size', () => {
     const sum = paid(two) + paid(one);
     const summary = page.getByRole('region', { name: 'ملخص الطلب' });
     expect((await summary.textContent())?.split(amount(sum)).length).toBe(3);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'catalogue-cart');
 
     // Signed out, "next" leads to registration, not to checkout.
@@ -213,7 +210,7 @@ describe('catalogue and cart in Chromium at phone size', () => {
     await results.getByRole('button', { name: product.name }).waitFor();
     const history = page.getByRole('list', { name: 'البحث الاخير' });
     await expect.poll(() => history.getByRole('button').allTextContents()).toEqual([part]);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'catalogue-search');
 
     // Emptying the field takes the results away; the history stays.

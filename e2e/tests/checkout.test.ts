@@ -2,7 +2,13 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, type PhonePage } from '../support/browser';
+import {
+  launchBrowser,
+  phonePage,
+  screenshot,
+  type PhonePage,
+  appStarted,
+} from '../support/browser';
 import { waitForCode } from '../support/outbox';
 import { repoRoot } from '../support/paths';
 import { startServer, type RunningServer } from '../support/server';
@@ -64,7 +70,7 @@ beforeAll(async () => {
     JSON.stringify(user),
   );
   await page.reload();
-  await page.getByRole('searchbox').waitFor({ timeout: 20_000 });
+  await appStarted(page);
 }, 90_000);
 
 afterAll(async () => {

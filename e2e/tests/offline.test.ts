@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from '../support/browser';
+import { launchBrowser, phonePage, screenshot, appStarted } from '../support/browser';
 import { startServer, type RunningServer } from '../support/server';
 
 let server: RunningServer;
@@ -64,7 +64,7 @@ describe('offline in Chromium at phone size', () => {
     const phone = await phonePage(browser);
     const { context, page } = phone;
     await page.goto(server.origin);
-    await page.getByRole('searchbox').waitFor({ state: 'visible', timeout: 20_000 });
+    await appStarted(page);
     await workerReady(page);
     // Installable: Chromium finds nothing missing in the manifest or the worker (a test
     // browser context is always a private one, which Chromium reports on its own).

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from '../support/browser';
+import { launchBrowser, phonePage, screenshot, appStarted } from '../support/browser';
 import { repoRoot } from '../support/paths';
 import { startServer, type RunningServer } from '../support/server';
 
@@ -68,7 +68,7 @@ describe('push notifications in Chromium, from the shop to the open app', () => 
       r.url().includes('/pet/api/notifications/customer/0/device/'),
     );
     await page.goto(server.origin);
-    await page.getByRole('searchbox').waitFor({ state: 'visible', timeout: 20_000 });
+    await appStarted(page);
     await registered;
     await page.evaluate(() => navigator.serviceWorker.ready);
 

@@ -2,7 +2,14 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, type PhonePage } from '../support/browser';
+import {
+  launchBrowser,
+  phonePage,
+  screenshot,
+  type PhonePage,
+  appStarted,
+  animationsSettled,
+} from '../support/browser';
 import { waitForCode } from '../support/outbox';
 import { repoRoot } from '../support/paths';
 import { startServer, type RunningServer } from '../support/server';
@@ -84,18 +91,8 @@ async function openApp(phone: PhonePage): Promise<Page> {
     route.fulfill({ contentType: 'text/html', body: '<title>maps</title>' }),
   );
   await page.goto(server.origin);
-  await page.getByRole('searchbox').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.locator('#splash').waitFor({ state: 'detached' });
+  await appStarted(page);
   return page;
-}
-
-/** Waits until every finite animation (screen slides, tile entrances) has finished. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
 }
 
 /** The text of the option a drop-down shows. */
@@ -113,7 +110,7 @@ describe('services and service details', () => {
     await page.getByRole('button', { name: 'الخدمات', exact: true }).click();
     const grid = page.getByRole('list', { name: 'الخدمات' });
     await expect.poll(() => grid.getByRole('button').count()).toBe(5);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'services-grid');
 
     // The clinics controller's first read (for no service yet) answers late, after the
@@ -132,7 +129,7 @@ describe('services and service details', () => {
     await expect
       .poll(() => page.locator('.service-header__img[data-state="loaded"]').count())
       .toBe(1);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'service-details');
 
     // The city list holds each city once, in the order of the clinics.
@@ -168,7 +165,7 @@ describe('services and service details', () => {
     await expect.poll(() => shownChoice(page, 'العيادة')).toBe(basra);
     expect(await shownChoice(page, 'نوع الخدمة')).toBe('فحص عام');
     expect(await shownChoice(page, 'المدينة')).toBe('البصرة');
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'service-details-to-booking');
 
     expect(phone.pageErrors).toEqual([]);
@@ -201,7 +198,7 @@ describe('services and service details', () => {
     await toEnd();
     await page.evaluate(() => new Promise((r) => setTimeout(r, 300)));
     expect(pages).toEqual([0, 1]);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'services-grid-paged');
     expect(phone.pageErrors).toEqual([]);
     await phone.context.close();
@@ -229,7 +226,7 @@ describe('services and service details', () => {
       .evaluate((s: HTMLSelectElement) => [...s.options].filter((o) => !o.disabled).length);
     expect(cities).toBe(0);
     await page.getByText('عذرا لا يمكن تحميل الصوره الان').waitFor();
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'service-details-refused');
     expect(phone.pageErrors).toEqual([]);
     await phone.context.close();
@@ -272,7 +269,7 @@ describe('my bookings', () => {
     expect(await chips.allTextContents()).toEqual(['الكل', 'تم التأكيد', 'ملغي', 'قيد الانتظار']);
     const first = list.getByRole('listitem').first();
     expect(await first.textContent()).toContain('عنكاوا أربيل الشارع الرئيسي');
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'my-bookings-all');
 
     for (const [chip, shown] of [
@@ -321,7 +318,7 @@ describe('my bookings', () => {
     await reply;
     await page.evaluate(() => new Promise((r) => setTimeout(r, 100)));
     expect(await page.getByRole('list', { name: 'حجوزاتى' }).count()).toBe(0);
-    await settled(page);
+    await animationsSettled(page);
     await screenshot(page, 'my-bookings-damaged');
     expect(phone.pageErrors).toEqual([]);
     await phone.context.close();
