@@ -20,11 +20,7 @@ export async function orderRoutes(app: FastifyInstance): Promise<void> {
       throw badRequest('unknown payment');
     }
     try {
-      const order = app.shop.orders.place(
-        me,
-        { ...draft, paymentTransactionId },
-        app.shop.now(),
-      );
+      const order = app.shop.orders.place(me, { ...draft, paymentTransactionId }, app.shop.now());
       return reply.code(201).send(order);
     } catch (error) {
       // The app tells the customer the payment comes back rather than asking to pay again.
