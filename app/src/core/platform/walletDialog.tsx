@@ -1,16 +1,19 @@
 import { useEffect, useRef } from 'react';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { currentToken } from '../class/session';
 import { Nav } from './navigation';
 import {
   announceWalletOutcome,
+  fetchWalletStatus,
+  isShopWalletPage,
   readWalletOutcome,
   walletPageUrl,
-  walletStatusUrl,
   type WalletOutcome,
 } from './wallet';
 import './wallet.css';
 
 const POLL_MS = 2000;
+const CLOSED_CHECK_MS = 500;
 
 /** Transactions already reported, so a late message or a close after it changes nothing. */
 const settled = new Set<string>();
@@ -21,23 +24,26 @@ function settle(outcome: WalletOutcome): void {
   announceWalletOutcome(outcome);
 }
 
-/** The recorded outcome of a transaction; null while it is undecided or cannot be asked. */
+const cancelledOutcome = (id: string): WalletOutcome => ({ success: 0, id, error: 'cancelled' });
+
+/** The outcome the shop has heard from the wallet; null while undecided or unknown. */
 async function recordedOutcome(transactionId: string): Promise<WalletOutcome | null> {
-  try {
-    const reply = await fetch(walletStatusUrl(transactionId), {
-      headers: { accept: 'application/json' },
-    });
-    if (!reply.ok) return null;
-    return readWalletOutcome(await reply.json(), transactionId);
-  } catch {
-    return null;
-  }
+  return (await fetchWalletStatus(transactionId))?.outcome ?? null;
 }
 
 /** The customer closed the page: what the wallet recorded counts, else it was given up. */
 async function giveUp(transactionId: string): Promise<void> {
   const recorded = await recordedOutcome(transactionId);
-  settle(recorded ?? { success: 0, id: transactionId, error: 'cancelled' });
+  settle(recorded ?? cancelledOutcome(transactionId));
+}
+
+/** The page address to open: the shop's own simulated wallet learns its payer from the fragment. */
+function pageAddress(transactionId: string): string {
+  const url = walletPageUrl(transactionId);
+  const token = currentToken();
+  return isShopWalletPage(url) && token !== null
+    ? `${url}#token=${encodeURIComponent(token)}`
+    : url;
 }
 
 function WalletHeader({ onClose }: { onClose: () => void }) {
@@ -56,10 +62,10 @@ function WalletHeader({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** The wallet's page inside the app, on the web. */
+/** The wallet's page inside the app, on the web, when it is served from the app's own origin. */
 function WalletFrame({ transactionId }: { transactionId: string }) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const url = walletPageUrl(transactionId);
+  const url = pageAddress(transactionId);
 
   useEffect(() => {
     const pageOrigin = new URL(url, window.location.href).origin;
@@ -94,53 +100,121 @@ function WalletFrame({ transactionId }: { transactionId: string }) {
   );
 }
 
-/** While the system's browser tab shows the page, in the native app. */
-function WalletWaiting({ onCancel }: { onCancel: () => void }) {
+/** While the wallet's page is open elsewhere (a browser window or tab). */
+function WalletWaiting({ onCancel, onReopen }: { onCancel: () => void; onReopen?: () => void }) {
   return (
     <div className="wallet-dialog wallet-waiting">
       <WalletHeader onClose={onCancel} />
       <div className="wallet-waiting-body" role="status">
         <span className="wallet-spinner" aria-hidden="true" />
         <p>أكمل الدفع في صفحة زين كاش التي فُتحت في المتصفح</p>
+        {onReopen && (
+          <button type="button" className="wallet-open" onClick={onReopen}>
+            فتح صفحة الدفع
+          </button>
+        )}
       </div>
     </div>
   );
 }
 
-async function openInBrowserTab(transactionId: string): Promise<void> {
-  const { Browser } = await import('@capacitor/browser');
-  const cancelled: WalletOutcome = { success: 0, id: transactionId, error: 'cancelled' };
+/**
+ * Waits for the outcome of a page shown outside the app: asks the shop every few seconds, and
+ * `finished` (the page was closed) settles it with what the shop knows, else as given up.
+ */
+function watchOutcome(transactionId: string, stop: () => void) {
   let timer: ReturnType<typeof setInterval> | null = null;
-  let handle: PluginListenerHandle | null = null;
   const done = (outcome: WalletOutcome) => {
     if (settled.has(transactionId)) return;
     if (timer !== null) clearInterval(timer);
-    void handle?.remove();
-    void Browser.close().catch(() => undefined);
+    timer = null;
+    stop();
     settle(outcome);
   };
-  // Undecided: keep waiting, unless the customer has left the page (then `otherwise`).
   const ask = async (otherwise?: WalletOutcome) => {
+    if (settled.has(transactionId)) return;
     const outcome = (await recordedOutcome(transactionId)) ?? otherwise;
     if (outcome) done(outcome);
   };
-  handle = await Browser.addListener('browserFinished', () => void ask(cancelled));
-  // Closed some other way (the system's back button): the customer has left the payment.
-  void Nav.dialog(() => <WalletWaiting onCancel={() => void ask(cancelled)} />, {
-    dismissible: false,
-  }).then(() => ask(cancelled));
   timer = setInterval(() => void ask(), POLL_MS);
+  return { done, ask, finished: () => ask(cancelledOutcome(transactionId)) };
+}
+
+/** The system's browser tab, in the native app. */
+async function openInBrowserTab(transactionId: string): Promise<void> {
+  const { Browser } = await import('@capacitor/browser');
+  let handle: PluginListenerHandle | null = null;
+  const watch = watchOutcome(transactionId, () => {
+    void handle?.remove();
+    void Browser.close().catch(() => undefined);
+  });
+  handle = await Browser.addListener('browserFinished', () => void watch.finished());
+  // Closed some other way (the system's back button): the customer has left the payment.
+  void Nav.dialog(() => <WalletWaiting onCancel={() => void watch.finished()} />, {
+    dismissible: false,
+  }).then(() => watch.finished());
   try {
-    await Browser.open({ url: walletPageUrl(transactionId), presentationStyle: 'popover' });
+    await Browser.open({ url: pageAddress(transactionId), presentationStyle: 'popover' });
   } catch {
-    done({ success: 0, id: transactionId, error: 'the wallet page could not be opened' });
+    watch.done({ success: 0, id: transactionId, error: 'the wallet page could not be opened' });
   }
+}
+
+/**
+ * A wallet page of another origin, on the web: a window of its own (a page of another origin
+ * may refuse to be framed). It tells the outcome to this window, and the shop is asked as well.
+ */
+function openInPopup(transactionId: string): void {
+  const url = pageAddress(transactionId);
+  const pageOrigin = new URL(url, window.location.href).origin;
+  let popup: Window | null = null;
+  let closedCheck: ReturnType<typeof setInterval> | null = null;
+  const onMessage = (event: MessageEvent) => {
+    if (popup === null || event.origin !== pageOrigin || event.source !== popup) return;
+    const outcome = readWalletOutcome(event.data, transactionId);
+    if (outcome) watch.done(outcome);
+  };
+  const watch = watchOutcome(transactionId, () => {
+    window.removeEventListener('message', onMessage);
+    if (closedCheck !== null) clearInterval(closedCheck);
+    try {
+      popup?.close();
+    } catch {
+      // A window of another origin may not be closed from here; the customer closes it.
+    }
+  });
+  const open = () => {
+    popup = window.open(url, 'velmora-wallet', 'popup,width=440,height=760');
+    if (popup === null) return false;
+    if (closedCheck !== null) clearInterval(closedCheck);
+    closedCheck = setInterval(() => {
+      if (popup?.closed === true) void watch.finished();
+    }, CLOSED_CHECK_MS);
+    return true;
+  };
+  window.addEventListener('message', onMessage);
+  // A blocked window (no tap left to open it) is opened from the button in the dialog.
+  const opened = open();
+  void Nav.dialog(
+    () => (
+      <WalletWaiting
+        onCancel={() => void watch.finished()}
+        onReopen={opened ? undefined : () => void open()}
+      />
+    ),
+    { dismissible: false },
+  ).then(() => watch.finished());
 }
 
 /** Shows the page for `transactionId`; its outcome is announced once. */
 export function openWalletDialog(transactionId: string): void {
   if (Capacitor.isNativePlatform()) {
     void openInBrowserTab(transactionId);
+    return;
+  }
+  const page = new URL(walletPageUrl(transactionId), window.location.href);
+  if (page.origin !== window.location.origin) {
+    openInPopup(transactionId);
     return;
   }
   void Nav.dialog(() => <WalletFrame transactionId={transactionId} />, { dismissible: false }).then(
