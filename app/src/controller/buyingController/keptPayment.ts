@@ -1,4 +1,11 @@
-import { asObject, readArray, readBool, readInt, readObject, readString } from '../../core/class/json';
+import {
+  asObject,
+  readArray,
+  readBool,
+  readInt,
+  readObject,
+  readString,
+} from '../../core/class/json';
 import type { Preferences } from '../../core/platform/preferences';
 
 /** Preferences key of the wallet payment whose order is not placed yet. */

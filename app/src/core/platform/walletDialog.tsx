@@ -184,7 +184,11 @@ function openInPopup(transactionId: string): void {
     }
   });
   const open = () => {
-    popup = window.open(url, 'velmora-wallet', 'popup,width=440,height=760');
+    try {
+      popup = window.open(url, 'velmora-wallet', 'popup,width=440,height=760');
+    } catch {
+      popup = null;
+    }
     if (popup === null) return false;
     if (closedCheck !== null) clearInterval(closedCheck);
     closedCheck = setInterval(() => {
@@ -212,8 +216,9 @@ export function openWalletDialog(transactionId: string): void {
     void openInBrowserTab(transactionId);
     return;
   }
-  const page = new URL(walletPageUrl(transactionId), window.location.href);
-  if (page.origin !== window.location.origin) {
+  // Outside a browser page (no location) only the dialog is left to show it in.
+  const here = typeof location === 'undefined' ? null : location;
+  if (here !== null && new URL(walletPageUrl(transactionId), here.href).origin !== here.origin) {
     openInPopup(transactionId);
     return;
   }

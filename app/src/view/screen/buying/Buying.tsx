@@ -47,9 +47,7 @@ export const Buying = observer(function Buying(_props: { cartList: readonly Cart
       <main className="checkout-body">
         {step === 0 && <AddressStep addresses={addresses} />}
         {step === 1 && <PaymentStep />}
-        {step === 2 && (
-<ReviewStep buying={buying} addresses={addresses} />
-        )}
+        {step === 2 && <ReviewStep buying={buying} addresses={addresses} />}
       </main>
       <div className="checkout-footer">
         <button
