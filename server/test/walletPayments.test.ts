@@ -155,6 +155,28 @@ describe('a wallet payment bound to its order', () => {
   });
 });
 
+describe('a paid payment the app lost track of', () => {
+  it('is handed back, paid, for the same order; a different order makes it owed back', async () => {
+    const p = await shopWith();
+    const alice = await t.signIn();
+    const body = orderBody(alice, [[p.comb, 3]]);
+    const id = await paidDraft(alice, body, '20000.0');
+
+    // Signed out and in again, the app asks to pay for the same order.
+    const again = await post('/pet/api/zaincash/pay', alice, { amount: '20000.0', ...body });
+    expect(again.json).toMatchObject({ id, paid: true, totalPrice: 20000 });
+    expect(t.shop.repos.wallet.latest(10)).toHaveLength(1);
+
+    const other = await post('/pet/api/zaincash/pay', alice, {
+      amount: '15000.0',
+      ...orderBody(alice, [[p.comb, 2]]),
+    });
+    expect(other.json.id).not.toBe(id);
+    expect(other.json.paid).toBeUndefined();
+    expect((await status(id, alice)).json).toMatchObject({ refundDue: true });
+  });
+});
+
 describe('the simulated wallet', () => {
   it("takes a decision only with the paying customer's token", async () => {
     await shopWith();

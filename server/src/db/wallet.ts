@@ -74,6 +74,11 @@ export class WalletRepository {
         `UPDATE wallet_transactions SET refunded_at = ?
          WHERE id = ? AND status = 'PAID' AND order_id IS NULL AND refunded_at IS NULL`,
       ),
+      unusedPaid: db.prepare(
+        `SELECT * FROM wallet_transactions WHERE customer_id = ? AND status = 'PAID'
+           AND order_id IS NULL AND refund_due_at IS NULL AND refunded_at IS NULL
+         ORDER BY created_at DESC, rowid DESC`,
+      ),
       latest: db.prepare(
         'SELECT * FROM wallet_transactions ORDER BY created_at DESC, rowid DESC LIMIT ?',
       ),
@@ -112,6 +117,11 @@ export class WalletRepository {
   /** The shop gave the money of a paid, unused transaction back. */
   markRefunded(id: string, now: number): boolean {
     return this.q.refunded.run(now, id).changes === 1;
+  }
+
+  /** The customer's paid transactions that have no order and are not being refunded. */
+  unusedPaid(customerId: number): WalletTransaction[] {
+    return this.q.unusedPaid.all(customerId) as WalletTransaction[];
   }
 
   latest(count: number): WalletTransaction[] {

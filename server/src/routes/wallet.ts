@@ -3,7 +3,7 @@ import { requireCustomer } from '../auth/bearer';
 import type { WalletTransaction } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { amount, object } from '../http/read';
-import type { PricedDraft } from '../shop/orders';
+import { sameDraft, type PricedDraft } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 import { readOrderDraft } from './orderDraft';
 
@@ -47,6 +47,23 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
       }
     }
     const own = app.shop.origins.requestOrigin(request);
+    const now = app.shop.now().getTime();
+    // A paid payment the app lost track of (signed out, another device) is never charged again:
+    // the same order gets it back, paid; any other is owed back once a new payment starts.
+    const unused = wallet.unusedPaid(me.id);
+    const same =
+      draft === null
+        ? undefined
+        : unused.find((t) => t.draft !== null && sameDraft(JSON.parse(t.draft), draft));
+    if (same) {
+      return {
+        url: app.shop.wallet.pageUrlTemplate(own).replaceAll('{id}', same.id),
+        id: same.id,
+        totalPrice: same.amount_value,
+        paid: true,
+      };
+    }
+    for (const t of unused) wallet.markRefundDue(t.id, 'replaced by a newer payment', now);
     // The page reports to the app's window; a browser app names its origin, a native one may not.
     const origin = request.headers.origin;
     const appOrigin =
@@ -65,7 +82,7 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
         appOrigin,
         draft: draft === null ? null : JSON.stringify(draft),
       },
-      app.shop.now().getTime(),
+      now,
     );
     return { url: opened.url, id: opened.id, totalPrice: draft?.totalPrice ?? value };
   });

@@ -184,6 +184,15 @@ export class OrderService {
   }
 }
 
+/** The same address and lines, in the same order: a payment for one pays for the other. */
+export function sameDraft(a: PricedDraft, b: PricedDraft): boolean {
+  return (
+    a.city === b.city &&
+    a.street === b.street &&
+    sameOrder(a, { district: b.province, city: b.city, street: b.street, lines: b.lines })
+  );
+}
+
 /** The order body names the same place and the same lines, in the same order, as the draft. */
 function sameOrder(draft: PricedDraft, o: OrderDraft): boolean {
   return (

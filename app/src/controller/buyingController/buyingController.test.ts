@@ -322,6 +322,31 @@ describe('a wallet payment', () => {
     expect(paid.buying.kept).toBeNull();
   });
 
+  test('a payment the shop already holds paid for this order is ordered at once, no page shown', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout'] });
+    walletReply = () =>
+      json({
+        url: `http://x.example/local/wallet/pay?id=${TX}`,
+        id: TX,
+        totalPrice: 16000,
+        paid: true,
+      });
+    const pressed = checkout().then(async (c) => {
+      c.addresses.setPaymentMethod('zaincash');
+      await toReview(c.buying);
+      shop.server.seen.length = 0;
+      const done = c.buying.pressBottom();
+      await vi.waitFor(() => expect(shop.request('POST', 'order')).toBeDefined());
+      vi.advanceTimersByTime(CONFIRMATION_MS);
+      await done;
+      return c;
+    });
+    const { cart } = await pressed;
+    expect(shop.calls()).toEqual(['POST zaincash/pay', 'POST order']);
+    expect(sentOrder().paymentTransactionId).toBe(TX);
+    expect(cartIds(cart)).toEqual([]);
+  });
+
   test('a paid order the shop refuses is retried with the same payment, never paid again', async () => {
     orderStatus = 409;
     const { buying, snack, addresses } = await payAndWait();

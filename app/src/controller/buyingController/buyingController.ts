@@ -40,6 +40,14 @@ export interface CheckoutViews {
   confirmation: () => ReactNode;
 }
 
+interface StartedPayment {
+  id: string;
+  /** What the wallet charges: the shop's price of the order. */
+  totalPrice: number;
+  /** The shop already holds a paid payment for this very order. */
+  paid: boolean;
+}
+
 interface OrderReply {
   status: number;
   refundDue: boolean;
@@ -298,7 +306,7 @@ export class BuyingController {
       const lines = [...this.cart.cartList];
       const order = orderBody(user.id, address, lines, this.deliveryPrice);
       const total = this.total;
-      let started: { id: string; totalPrice: number };
+      let started: StartedPayment;
       try {
         started = await this.startPayment(walletBody(total, order), total);
       } catch (error) {
@@ -316,13 +324,19 @@ export class BuyingController {
         new KeptPayment(
           started.id,
           user.id,
-          false,
+          started.paid,
           order,
           lines.map((l) => l.toJsonText()),
           started.totalPrice,
           this.deliveryPrice,
         ),
       );
+      if (started.paid) {
+        // This very order was paid before and its record lost here: order it, pay nothing.
+        this.endBusy();
+        await this.placePaid();
+        return;
+      }
       this.listenForOutcome(started.id);
       try {
         await showWalletPayment(started.id);
@@ -416,7 +430,7 @@ export class BuyingController {
   private async startPayment(
     body: Record<string, unknown>,
     total: number,
-  ): Promise<{ id: string; totalPrice: number }> {
+  ): Promise<StartedPayment> {
     const reply = await fetch(apiUrl('zaincash/pay'), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', ...bearerHeader() },
@@ -442,7 +456,11 @@ export class BuyingController {
     const id = transactionIdFrom(url);
     if (id === '') throw new WalletUnavailable();
     const charged = answer.totalPrice;
-    return { id, totalPrice: typeof charged === 'number' ? charged : total };
+    return {
+      id,
+      totalPrice: typeof charged === 'number' ? charged : total,
+      paid: answer.paid === true,
+    };
   }
 
   /**
