@@ -435,11 +435,13 @@ describe('checkout in Chromium at phone size', () => {
     await top().getByRole('button', { name: 'التالي' }).click();
     await top().getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
 
-    const popupOpened = page.waitForEvent('popup');
+    // Its own window, which gets no handle on the app's.
+    const popupOpened = context.waitForEvent('page');
     await top().getByRole('button', { name: 'شراء' }).click();
     const walletPage = await popupOpened;
     await walletPage.getByRole('button', { name: 'ادفع' }).waitFor();
     expect(new URL(walletPage.url()).origin).toBe(walletOrigin);
+    expect(await walletPage.evaluate(() => window.opener)).toBeNull();
     await page.getByText('أكمل الدفع في صفحة زين كاش').waitFor();
     await shot('checkout-foreign-wallet-waiting');
     await screenshot(walletPage, 'checkout-foreign-wallet-page');
@@ -458,6 +460,7 @@ describe('checkout in Chromium at phone size', () => {
     expect(payments).toContain(`used by order ${newest?.[1]}`);
     expect(payments.match(new RegExp(`used by order ${newest?.[1]}`, 'g'))).toHaveLength(1);
     expect(errors).toEqual([]);
+    await walletPage.close();
     await context.close();
     page = phone.page;
   });

@@ -218,6 +218,8 @@ export class BuyingController {
     } catch {
       runInAction(() => {
         this.quote = null;
+        this.priceChanges = [];
+        this.unavailable = [];
       });
     } finally {
       this.setPlacing(false);

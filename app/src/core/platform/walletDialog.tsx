@@ -13,7 +13,6 @@ import {
 import './wallet.css';
 
 const POLL_MS = 2000;
-const CLOSED_CHECK_MS = 500;
 
 /** Transactions already reported, so a late message or a close after it changes nothing. */
 const settled = new Set<string>();
@@ -162,52 +161,24 @@ async function openInBrowserTab(transactionId: string): Promise<void> {
 
 /**
  * A wallet page of another origin, on the web: a window of its own (a page of another origin
- * may refuse to be framed). It tells the outcome to this window, and the shop is asked as well.
+ * may refuse to be framed). The window gets no handle on the app's (noopener), so the outcome
+ * comes from the shop server, asked every few seconds; the dialog can open the page again in
+ * case the browser blocked the window.
  */
 function openInPopup(transactionId: string): void {
   const url = pageAddress(transactionId);
-  const pageOrigin = new URL(url, window.location.href).origin;
-  let popup: Window | null = null;
-  let closedCheck: ReturnType<typeof setInterval> | null = null;
-  const onMessage = (event: MessageEvent) => {
-    if (popup === null || event.origin !== pageOrigin || event.source !== popup) return;
-    const outcome = readWalletOutcome(event.data, transactionId);
-    if (outcome) watch.done(outcome);
-  };
-  const watch = watchOutcome(transactionId, () => {
-    window.removeEventListener('message', onMessage);
-    if (closedCheck !== null) clearInterval(closedCheck);
-    try {
-      popup?.close();
-    } catch {
-      // A window of another origin may not be closed from here; the customer closes it.
-    }
-  });
   const open = () => {
     try {
-      popup = window.open(url, 'velmora-wallet', 'popup,width=440,height=760');
+      window.open(url, '_blank', 'noopener,noreferrer,popup,width=440,height=760');
     } catch {
-      popup = null;
+      // Refused outright: the button in the dialog tries again from a tap.
     }
-    if (popup === null) return false;
-    if (closedCheck !== null) clearInterval(closedCheck);
-    closedCheck = setInterval(() => {
-      if (popup?.closed === true) void watch.finished();
-    }, CLOSED_CHECK_MS);
-    return true;
   };
-  window.addEventListener('message', onMessage);
-  // A blocked window (no tap left to open it) is opened from the button in the dialog.
-  const opened = open();
-  void Nav.dialog(
-    () => (
-      <WalletWaiting
-        onCancel={() => void watch.finished()}
-        onReopen={opened ? undefined : () => void open()}
-      />
-    ),
-    { dismissible: false },
-  ).then(() => watch.finished());
+  const watch = watchOutcome(transactionId, () => undefined);
+  open();
+  void Nav.dialog(() => <WalletWaiting onCancel={() => void watch.finished()} onReopen={open} />, {
+    dismissible: false,
+  }).then(() => watch.finished());
 }
 
 /** Shows the page for `transactionId`; its outcome is announced once. */
