@@ -68,9 +68,18 @@ describe('Idempotency-Key', () => {
     expect(count('orders')).toBe(4);
   });
 
-  it('keeps the first refusal too, and refuses a malformed key', async () => {
-    t = await build();
+  it('keeps the first refusal too, refuses a malformed key, and may be sent from another origin', async () => {
+    t = await build({ config: { extraOrigins: ['capacitor://localhost'] } });
     base = await t.listen();
+    const preflight = await fetch(`${base}/pet/api/order`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'capacitor://localhost',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,idempotency-key',
+      },
+    });
+    expect(preflight.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
     const alice = await t.signIn();
     const bad = { ...orderOf(alice, 1), district: 'nowhere' };
     const refused = await post('order', alice, bad, 'k-2');
