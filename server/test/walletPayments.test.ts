@@ -172,6 +172,7 @@ describe('a paid payment the app lost track of', () => {
       ...orderBody(alice, [[p.comb, 2]]),
     });
     expect(other.json.id).not.toBe(id);
+    expect(other.json).toMatchObject({ refundDue: 1 });
     expect(other.json.paid).toBeUndefined();
     expect((await status(id, alice)).json).toMatchObject({ refundDue: true });
   });

@@ -63,7 +63,9 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
         paid: true,
       };
     }
-    for (const t of unused) wallet.markRefundDue(t.id, 'replaced by a newer payment', now);
+    const owed = unused.filter((t) =>
+      wallet.markRefundDue(t.id, 'replaced by a newer payment', now),
+    ).length;
     // The page reports to the app's window; a browser app names its origin, a native one may not.
     const origin = request.headers.origin;
     const appOrigin =
@@ -84,7 +86,13 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
       },
       now,
     );
-    return { url: opened.url, id: opened.id, totalPrice: draft?.totalPrice ?? value };
+    return {
+      url: opened.url,
+      id: opened.id,
+      totalPrice: draft?.totalPrice ?? value,
+      // Earlier payments without an order that the shop now owes back, for the app to say so.
+      ...(owed > 0 ? { refundDue: owed } : {}),
+    };
   });
 
   app.get<{ Params: { id: string } }>('/zaincash/status/:id', async (request) => {

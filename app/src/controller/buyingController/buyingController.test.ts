@@ -7,6 +7,7 @@ import { setLocale } from '../../translation/translation';
 import {
   BuyingController,
   CONFIRMATION_MS,
+  EARLIER_REFUND_MESSAGE,
   PRICE_MOVED_MESSAGE,
   REFUND_MESSAGE,
 } from './buyingController';
@@ -345,6 +346,19 @@ describe('a wallet payment', () => {
     expect(shop.calls()).toEqual(['POST zaincash/pay', 'POST order']);
     expect(sentOrder().paymentTransactionId).toBe(TX);
     expect(cartIds(cart)).toEqual([]);
+  });
+
+  test('an earlier payment the shop now owes back is told, and the new one goes on', async () => {
+    walletReply = () =>
+      json({
+        url: `http://x.example/local/wallet/pay?id=${TX}`,
+        id: TX,
+        totalPrice: 16000,
+        refundDue: 1,
+      });
+    const { snack } = await payAndWait();
+    expect(snack).toHaveBeenCalledWith('تنبيه', EARLIER_REFUND_MESSAGE);
+    expect(Nav.isDialogOpen).toBe(true);
   });
 
   test('a paid order the shop refuses is retried with the same payment, never paid again', async () => {

@@ -30,6 +30,8 @@ export const CONFIRMATION_MS = 2800;
 
 /** Told when the shop will give a payment back because its order cannot be placed. */
 export const REFUND_MESSAGE = 'تعذر إتمام طلبك المدفوع، وسيتم إرجاع المبلغ المدفوع إليك';
+/** Told when an earlier payment, whose order was never placed, is to be given back. */
+export const EARLIER_REFUND_MESSAGE = 'سيتم إرجاع مبلغ دفعة سابقة لم يكتمل طلبها إليك';
 /** Told when the shop's price moved after the review was shown: nothing was charged. */
 export const PRICE_MOVED_MESSAGE = 'تغير سعر الطلب، راجع المجموع الجديد قبل الدفع';
 
@@ -46,6 +48,8 @@ interface StartedPayment {
   totalPrice: number;
   /** The shop already holds a paid payment for this very order. */
   paid: boolean;
+  /** Earlier payments without an order that the shop now gives back. */
+  refundsDue: number;
 }
 
 interface OrderReply {
@@ -339,6 +343,7 @@ export class BuyingController {
         await this.placePaid();
         return;
       }
+      if (started.refundsDue > 0) this.main.snackBar('تنبيه', EARLIER_REFUND_MESSAGE);
       this.listenForOutcome(started.id);
       try {
         await showWalletPayment(started.id);
@@ -458,10 +463,12 @@ export class BuyingController {
     const id = transactionIdFrom(url);
     if (id === '') throw new WalletUnavailable();
     const charged = answer.totalPrice;
+    const owed = answer.refundDue;
     return {
       id,
       totalPrice: typeof charged === 'number' ? charged : total,
       paid: answer.paid === true,
+      refundsDue: typeof owed === 'number' && owed > 0 ? owed : 0,
     };
   }
 
