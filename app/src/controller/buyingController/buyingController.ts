@@ -1,8 +1,5 @@
 import type { ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { apiUrl, bearerHeader } from '../../core/class/api';
-import { asObject, readString } from '../../core/class/json';
-import { utf8Json } from '../../core/class/reply';
 import { Nav } from '../../core/platform/navigation';
 import type { Preferences } from '../../core/platform/preferences';
 import { rebuildAll } from '../../core/platform/rebuild';
@@ -20,7 +17,14 @@ import { CartController, type PriceChange } from '../cart/cartController';
 import { MainController } from '../mainController';
 import { KeptPayment, loadKeptPayment, saveKeptPayment } from './keptPayment';
 import { fetchQuote, type OrderQuote } from './orderQuote';
-import { newAttemptKey, orderBody, subtotalOf, transactionIdFrom, walletBody } from './orderBody';
+import { orderBody, subtotalOf, walletBody } from './orderBody';
+import { OrderAttempts, type OrderReply } from './orderRequest';
+import {
+  PriceMoved,
+  startWalletPayment,
+  WalletUnavailable,
+  type StartedPayment,
+} from './walletRequest';
 import { stopZainCashListen, zainCashListen } from './zainCashListen';
 
 export type CheckoutStep = 0 | 1 | 2;
@@ -40,21 +44,6 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export interface CheckoutViews {
   /** The confirmation shown after an accepted order. */
   confirmation: () => ReactNode;
-}
-
-interface StartedPayment {
-  id: string;
-  /** What the wallet charges: the shop's price of the order. */
-  totalPrice: number;
-  /** The shop already holds a paid payment for this very order. */
-  paid: boolean;
-  /** Earlier payments without an order that the shop now gives back. */
-  refundsDue: number;
-}
-
-interface OrderReply {
-  status: number;
-  refundDue: boolean;
 }
 
 /**
@@ -79,8 +68,8 @@ export class BuyingController {
 
   /** The route of the checkout screen, closed once an order is accepted. */
   private readonly screenRoute: string | null = Nav.top?.id ?? null;
-  /** The key of the order attempt in flight and the body it named; kept for its retries. */
-  private attempt: { key: string; body: string } | null = null;
+  /** The key of the order attempt in flight, kept for its retries. */
+  private readonly attempts = new OrderAttempts();
 
   constructor(
     private readonly views: CheckoutViews,
@@ -240,7 +229,7 @@ export class BuyingController {
     const user = this.main.user;
     if (user === null) throw new Error('no customer to order for');
     const body = orderBody(user.id, address, lines, this.deliveryPrice, paymentTransactionId);
-    return (await this.sendOrder(body)).status;
+    return (await this.attempts.send(body)).status;
   }
 
   /** Places a cash order and handles its outcome. */
@@ -275,7 +264,10 @@ export class BuyingController {
     try {
       let reply: OrderReply;
       try {
-        reply = await this.sendOrder({ ...kept.order, paymentTransactionId: kept.transactionId });
+        reply = await this.attempts.send({
+          ...kept.order,
+          paymentTransactionId: kept.transactionId,
+        });
       } catch {
         return;
       }
@@ -314,7 +306,7 @@ export class BuyingController {
       const total = this.total;
       let started: StartedPayment;
       try {
-        started = await this.startPayment(walletBody(total, order), total);
+        started = await startWalletPayment(walletBody(total, order), total);
       } catch (error) {
         if (error instanceof PriceMoved) {
           this.endBusy();
@@ -433,74 +425,6 @@ export class BuyingController {
     });
   }
 
-  /** A new wallet transaction for `body`; fails with `PriceMoved` or `WalletUnavailable`. */
-  private async startPayment(
-    body: Record<string, unknown>,
-    total: number,
-  ): Promise<StartedPayment> {
-    const reply = await fetch(apiUrl('zaincash/pay'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...bearerHeader() },
-      body: JSON.stringify(body),
-    });
-    if (reply.status === 409) {
-      const refused = await utf8Json(reply).catch(() => null);
-      const moved = typeof refused === 'object' && refused !== null && 'totalPrice' in refused;
-      throw moved ? new PriceMoved() : new WalletUnavailable();
-    }
-    if (reply.status > 299) {
-      void reply.body?.cancel().catch(() => undefined);
-      throw new WalletUnavailable();
-    }
-    let answer: Record<string, unknown>;
-    let url: string;
-    try {
-      answer = asObject(await utf8Json(reply));
-      url = readString(answer, 'url');
-    } catch {
-      throw new WalletUnavailable();
-    }
-    const id = transactionIdFrom(url);
-    if (id === '') throw new WalletUnavailable();
-    const charged = answer.totalPrice;
-    const owed = answer.refundDue;
-    return {
-      id,
-      totalPrice: typeof charged === 'number' ? charged : total,
-      paid: answer.paid === true,
-      refundsDue: typeof owed === 'number' && owed > 0 ? owed : 0,
-    };
-  }
-
-  /**
-   * Sends an order body with the key of this attempt: a retry of a request that got no reply
-   * names the same key, so the shop places it once; any reply ends the attempt.
-   */
-  private async sendOrder(body: Record<string, unknown>): Promise<OrderReply> {
-    const text = JSON.stringify(body);
-    if (this.attempt?.body !== text) this.attempt = { key: newAttemptKey(), body: text };
-    const reply = await fetch(apiUrl('order'), {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'Idempotency-Key': this.attempt.key,
-        ...bearerHeader(),
-      },
-      body: text,
-    });
-    this.attempt = null;
-    if (reply.status <= 299) {
-      void reply.body?.cancel().catch(() => undefined);
-      return { status: reply.status, refundDue: false };
-    }
-    const refused = await utf8Json(reply).catch(() => null);
-    const refundDue =
-      typeof refused === 'object' &&
-      refused !== null &&
-      (refused as Record<string, unknown>).refundDue === true;
-    return { status: reply.status, refundDue };
-  }
-
   private keep(kept: KeptPayment | null): void {
     this.kept = kept;
     void saveKeptPayment(this.store, kept);
@@ -528,19 +452,5 @@ export class BuyingController {
   private endBusy(): void {
     if (this.main.loading) this.main.changeLoadFnction();
     this.setPlacing(false);
-  }
-}
-
-class WalletUnavailable extends Error {
-  constructor() {
-    super('the wallet cannot take a payment now');
-    this.name = 'WalletUnavailable';
-  }
-}
-
-class PriceMoved extends Error {
-  constructor() {
-    super('the shop priced the order differently');
-    this.name = 'PriceMoved';
   }
 }
