@@ -1,9 +1,14 @@
+import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
   launchBrowser,
+  PHONE,
   phonePage,
   screenshot,
   type PhonePage,
@@ -24,6 +29,7 @@ let browser: Browser;
 let phone: PhonePage;
 let page: Page;
 let customer = { id: 0, token: '' };
+let signedIn: Record<string, unknown> = {};
 
 /** Signs a customer in through the API, as the code page would, and returns the record. */
 async function signInThroughApi(): Promise<Record<string, unknown>> {
@@ -63,6 +69,7 @@ beforeAll(async () => {
   phone = await phonePage(browser);
   page = phone.page;
   const user = await signInThroughApi();
+  signedIn = user;
   customer = { id: Number(user.id), token: String(user.token) };
   await page.goto(server.origin);
   await page.evaluate(
@@ -76,7 +83,76 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await server?.stop();
+  await new Promise<void>((resolve) => (wallet ? wallet.close(() => resolve()) : resolve()));
 });
+
+let wallet: Server | null = null;
+
+/**
+ * A wallet of its own origin (another port), standing for the real one: its page lets the
+ * customer pay, and its back end tells the shop, as a wallet tells its merchant. The page says
+ * nothing to the app: the app learns the outcome from the shop server.
+ */
+async function startForeignWallet(): Promise<string> {
+  wallet = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://wallet');
+    const id = url.searchParams.get('id') ?? '';
+    if (req.method === 'GET' && url.pathname === '/pay') {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(`<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width">
+<body style="font-family:sans-serif;padding:24px"><h1>محفظة خارجية</h1>
+<p id="state">عملية ${id.slice(0, 8)}</p>
+<button id="pay" style="font-size:20px;padding:12px 32px">ادفع</button>
+<script>
+document.getElementById('pay').onclick = function () {
+  fetch('/approve?id=${id}', { method: 'POST' }).then(function (r) {
+    document.getElementById('state').textContent = r.ok ? 'تم الدفع' : 'فشل الدفع';
+  });
+};
+</script></body></html>`);
+      return;
+    }
+    if (req.method === 'POST' && url.pathname === '/approve') {
+      void fetch(`${server.origin}local/wallet/pay`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: `Bearer ${customer.token}`,
+        },
+        body: `id=${encodeURIComponent(id)}&decision=approve`,
+      }).then((told) => {
+        res.writeHead(told.ok ? 204 : 502);
+        res.end();
+      });
+      return;
+    }
+    res.writeHead(404);
+    res.end();
+  });
+  await new Promise<void>((resolve) => wallet?.listen(0, '127.0.0.1', resolve));
+  return `http://127.0.0.1:${(wallet.address() as AddressInfo).port}`;
+}
+
+/** Sets a product's price as the shop's console would. */
+function setPrice(productId: number, price: number): void {
+  const db = new Database(path.join(server.dataDir, 'shop.sqlite'));
+  try {
+    db.prepare('UPDATE products SET price = ?, new_price = NULL WHERE id = ?').run(
+      price,
+      productId,
+    );
+  } finally {
+    db.close();
+  }
+}
+
+/** The ids and prices of the cart's lines, as the device stores them. */
+async function storedCart(): Promise<{ id: number; price: number }[]> {
+  const text = await page.evaluate(() => localStorage.getItem('CapacitorStorage.cartList'));
+  const lines = JSON.parse(text ?? '[]') as string[];
+  return lines.map((l) => JSON.parse(l) as { id: number; price: number });
+}
 
 /** Back to the main shell, one screen at a time through each screen's back arrow. */
 async function backToShell(): Promise<void> {
@@ -294,5 +370,98 @@ describe('checkout in Chromium at phone size', () => {
     await shot('paylist-standalone');
     expect(phone.pageErrors).toEqual([]);
     expect(phone.consoleErrors).toEqual([]);
+  });
+
+  test('the review shows the price the shop changed, and the cash order is charged that total', async () => {
+    await backToShell();
+    await page.getByRole('button', { name: 'الرئيسيه' }).click();
+    await fillCart();
+    const [first] = await storedCart();
+    if (!first) throw new Error('no line in the cart');
+    const raised = first.price + 1250;
+    setPrice(first.id, raised);
+
+    await top().getByRole('button', { name: 'التالي' }).click();
+    await top().getByRole('heading', { name: 'عنوان الشحن' }).waitFor();
+    await top().getByRole('button', { name: 'التالي' }).click();
+    await top().getByRole('button', { name: /نقد/ }).click();
+    await top().getByRole('button', { name: 'التالي' }).click();
+    await top().getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
+    const note = top().getByRole('status').filter({ hasText: 'تغير سعر' });
+    await note.waitFor(WAIT);
+    expect(await note.innerText()).toContain(`إلى ${raised.toFixed(1)} IQD`);
+    await shot('checkout-review-new-price');
+    const summary = await top().locator('.checkout-summary').innerText();
+    // The last amount of the summary is its total.
+    const total = [...summary.matchAll(/([\d.]+) IQD/g)].at(-1)?.[1] ?? summary;
+    expect((await storedCart())[0]?.price).toBe(raised);
+
+    await top().getByRole('button', { name: 'شراء' }).click();
+    await top().getByText('تمت عملية الشراء بنجاح').waitFor();
+    await top().getByText('تمت عملية الشراء بنجاح').waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await shop('orders', '1')).toContain(`${Number(total)} IQD`);
+  });
+
+  test('a wallet page on another origin: paid in its own window, the order placed once', async () => {
+    const walletOrigin = await startForeignWallet();
+    // The deployment names a wallet page of its own. A phone of its own, whose page reads
+    // config.json itself (no service worker in between).
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    await context.route('**/config.json', async (route) => {
+      const real = await route.fetch();
+      const config = (await real.json()) as Record<string, unknown>;
+      await route.fulfill({
+        response: real,
+        json: { ...config, walletPageUrl: `${walletOrigin}/pay?id={id}` },
+      });
+    });
+    const errors: Error[] = [];
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error));
+    await page.goto(server.origin);
+    await page.evaluate(
+      (text) => localStorage.setItem('CapacitorStorage.user', text),
+      JSON.stringify(signedIn),
+    );
+    await page.reload();
+    await appStarted(page);
+    const ordersBefore = (await shop('orders', '50')).split('\n').filter((l) => l.startsWith('#'));
+
+    await fillCart();
+    await page.getByRole('button', { name: 'التالي' }).click();
+    await top().getByRole('heading', { name: 'عنوان الشحن' }).waitFor();
+    await top().getByRole('button', { name: 'التالي' }).click();
+    await top().getByRole('button', { name: 'Zain Cash' }).click();
+    await top().getByRole('button', { name: 'التالي' }).click();
+    await top().getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
+
+    // Its own window, which gets no handle on the app's.
+    const popupOpened = context.waitForEvent('page');
+    await top().getByRole('button', { name: 'شراء' }).click();
+    const walletPage = await popupOpened;
+    await walletPage.getByRole('button', { name: 'ادفع' }).waitFor();
+    expect(new URL(walletPage.url()).origin).toBe(walletOrigin);
+    expect(await walletPage.evaluate(() => window.opener)).toBeNull();
+    await page.getByText('أكمل الدفع في صفحة زين كاش').waitFor();
+    await shot('checkout-foreign-wallet-waiting');
+    await screenshot(walletPage, 'checkout-foreign-wallet-page');
+    await walletPage.getByRole('button', { name: 'ادفع' }).click();
+
+    await page.getByText('نجحت عملية الدفع').waitFor({ timeout: 15_000 });
+    await top().getByText('تمت عملية الشراء بنجاح').waitFor();
+    await shot('checkout-foreign-wallet-confirmation', { withSnackbar: true });
+    await top().getByText('تمت عملية الشراء بنجاح').waitFor({ state: 'detached', timeout: 10_000 });
+
+    const ordersAfter = (await shop('orders', '50')).split('\n').filter((l) => l.startsWith('#'));
+    expect(ordersAfter.length - ordersBefore.length).toBe(1);
+    const newest = /^#(\d+) .*paid/.exec(ordersAfter[0] ?? '');
+    expect(newest).not.toBeNull();
+    const payments = await shop('payments', '50');
+    expect(payments).toContain(`used by order ${newest?.[1]}`);
+    expect(payments.match(new RegExp(`used by order ${newest?.[1]}`, 'g'))).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await walletPage.close();
+    await context.close();
+    page = phone.page;
   });
 });

@@ -15,6 +15,7 @@ import { installErrorHandling } from './http/errors';
 import { OriginPolicy } from './http/origins';
 import { requestSerializer } from './http/logging';
 import { installUpgradeFallback } from './http/upgrades';
+import { installIdempotency } from './routes/idempotency';
 import { addressRoutes } from './routes/addresses';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
@@ -34,6 +35,7 @@ import { EventRelay } from './shop/eventRelay';
 import { OrderService } from './shop/orders';
 import { customerOfToken } from './shop/slotCustomer';
 import { SlotCalendar } from './shop/slots';
+import { StandInWallet, type WalletGateway } from './shop/walletGateway';
 import { PushChannel } from './standins/pushChannel';
 
 export interface BuildOptions {
@@ -45,6 +47,8 @@ export interface BuildOptions {
   now?: () => Date;
   /** SMS gateway; default: the outbox file in the data folder. */
   sms?: SmsSender;
+  /** Wallet service; default: the simulated wallet under /local/wallet/. */
+  wallet?: WalletGateway;
   /** Fastify logger option; default off. */
   logger?: FastifyServerOptions['logger'];
   /** Release grace of a closed broker session's holds (tests shorten it). */
@@ -115,6 +119,9 @@ function context(
       config.codes,
       app.log,
     ),
+    wallet:
+      options.wallet ??
+      new StandInWallet((id) => repos.wallet.byId(id)?.status, config.walletPageUrl),
     origins: new OriginPolicy(config.extraOrigins),
     imagesDir: path.join(config.dataDir, 'images'),
     now,
@@ -146,6 +153,7 @@ async function installPlugins(app: FastifyInstance, config: Config): Promise<voi
 async function installRoutes(app: FastifyInstance): Promise<void> {
   await app.register(
     async (api) => {
+      installIdempotency(api, ['POST /pet/api/order', 'POST /pet/api/reservations']);
       for (const routes of [
         catalogueRoutes,
         serviceRoutes,

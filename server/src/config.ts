@@ -47,6 +47,8 @@ export interface Config {
   uploadMaxBytes: number;
   codes: CodeLimits;
   contact: DeploymentContact;
+  /** The wallet page for the app, "{id}" for the transaction; empty: the simulated wallet's. */
+  walletPageUrl: string;
   /** The built app to serve at "/"; absent folder: only the API is served. */
   appDist: string;
 }
@@ -108,6 +110,15 @@ function validTimeZone(zone: string): string {
   return zone;
 }
 
+function walletPageTemplate(raw: string | undefined): string {
+  const value = (raw ?? '').trim();
+  if (value === '') return '';
+  if (!/^https?:\/\/[^\s]+$/.test(value) || !value.includes('{id}')) {
+    throw new Error('WALLET_PAGE_URL must be an http(s) address holding {id}');
+  }
+  return value;
+}
+
 /** Reads the settings from the environment; `cwd` anchors a relative DATA_DIR. */
 export function loadConfig(env: Env = process.env, cwd: string = process.cwd()): Config {
   const serverRoot = path.resolve(import.meta.dirname, '..');
@@ -157,6 +168,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       mapsSearchHost: text(env, 'MAPS_SEARCH_HOST', 'https://www.google.com/'),
       firebase: firebase(env.FIREBASE_CONFIG),
     },
+    walletPageUrl: walletPageTemplate(env.WALLET_PAGE_URL),
     appDist: path.resolve(serverRoot, '..', 'app', 'dist'),
   };
 }

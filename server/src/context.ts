@@ -8,6 +8,7 @@ import type { SignInService } from './auth/signIn';
 import type { BookingService } from './shop/bookings';
 import type { OrderService } from './shop/orders';
 import type { SlotCalendar } from './shop/slots';
+import type { WalletGateway } from './shop/walletGateway';
 import type { PushChannel } from './standins/pushChannel';
 
 /** What the routes work with; one per server. */
@@ -21,6 +22,8 @@ export interface ShopContext {
   bookings: BookingService;
   orders: OrderService;
   signIn: SignInService;
+  /** The wallet service that takes payments. */
+  wallet: WalletGateway;
   origins: OriginPolicy;
   imagesDir: string;
   now: () => Date;

@@ -41,6 +41,12 @@ describe('settings from the environment', () => {
     });
   });
 
+  it('takes a wallet page template that names the transaction', () => {
+    expect(loadConfig({}, '/srv').walletPageUrl).toBe('');
+    const url = 'https://pay.example/checkout?id={id}';
+    expect(loadConfig({ WALLET_PAGE_URL: url }, '/srv').walletPageUrl).toBe(url);
+  });
+
   it.each([
     ['PORT', 'eighty'],
     ['PORT', '70000'],
@@ -48,6 +54,8 @@ describe('settings from the environment', () => {
     ['SHOP_TIME_ZONE', 'Mars/Olympus'],
     ['FIREBASE_CONFIG', '[1]'],
     ['FIREBASE_CONFIG', '{oops'],
+    ['WALLET_PAGE_URL', 'https://pay.example/checkout'],
+    ['WALLET_PAGE_URL', 'javascript:alert(1)//{id}'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value }, '/srv')).toThrow(name);
   });

@@ -195,7 +195,7 @@ describe('paying with the wallet', () => {
       const done = await t.inject({
         method: 'POST',
         url: '/local/wallet/pay',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        headers: { ...who.auth, 'content-type': 'application/x-www-form-urlencoded' },
         payload: `id=${id}&decision=${decision}`,
       });
       expect(done.statusCode).toBe(200);
@@ -252,7 +252,7 @@ describe('paying with the wallet', () => {
     const again = await t.inject({
       method: 'POST',
       url: '/local/wallet/pay',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { ...alice.auth, 'content-type': 'application/x-www-form-urlencoded' },
       payload: `id=${id}&decision=approve`,
     });
     expect(again.body).toContain('"success":0');

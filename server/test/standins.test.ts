@@ -109,6 +109,7 @@ describe('config.json', () => {
       imageBaseUrl: 'http://192.168.1.20:8080/images/',
       webSocketUrl: 'ws://192.168.1.20:8080/pet/ws',
       localServicesUrl: 'http://192.168.1.20:8080/local/',
+      walletPageUrl: 'http://192.168.1.20:8080/local/wallet/pay?id={id}',
       mapsSearchHost: 'https://www.google.com/',
       siteAddress: 'https://shop.example/',
       contactTelephone: '07700000000',
@@ -207,7 +208,7 @@ describe('the wallet page', () => {
     const id = url.split('id=').at(-1) as string;
     const done = await fetch(`${base}/local/wallet/pay`, {
       method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { ...alice.auth, 'content-type': 'application/x-www-form-urlencoded' },
       body: `id=${id}&decision=approve`,
     });
     const script = await done.text();

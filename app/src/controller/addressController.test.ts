@@ -118,6 +118,33 @@ describe('choosing an address', () => {
     );
   });
 
+  test('after the chosen address is edited, the new text goes; once deleted, checkout asks again', async () => {
+    addresses = [address(3, 'بغداد'), address(4, 'البصرة'), address(5, 'أربيل')];
+    const { makeAddresses, main, device } = await startDevice(shop);
+    const c = makeAddresses();
+    c.onInit();
+    await vi.waitFor(() => expect(c.addresses).toHaveLength(3));
+    await vi.waitFor(() => expect(c.deliveryLocations).toHaveLength(2));
+    c.selectAddress(c.addresses[0] as ShippingAddressModel);
+
+    addresses = [address(3, 'البصرة', 'حي الجامعة'), address(4, 'البصرة'), address(5, 'أربيل')];
+    await c.getData();
+    expect([c.defaultAddress?.city, c.defaultAddress?.province, c.deliveryPrice]).toEqual([
+      'حي الجامعة',
+      'البصرة',
+      7000,
+    ]);
+
+    addresses = [address(4, 'البصرة'), address(5, 'أربيل')];
+    await c.getData();
+    expect([c.defaultAddress, c.defaultAddressId, main.activeShippingId]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+    await vi.waitFor(() => expect(device.data.has(DEFAULT_SHIPPING_KEY)).toBe(false));
+  });
+
   test("signing out forgets the last customer's addresses and choice", async () => {
     const { makeAddresses, main } = await startDevice(shop);
     const c = makeAddresses();

@@ -117,8 +117,37 @@ export class AddressController {
       this.addresses = addresses;
       const only = addresses.length === 1 ? addresses[0] : undefined;
       if (only !== undefined) this.setDefault(addressId(only), copyOf(only));
+      else this.followChosenAddress(addresses);
+      const active = this.main.activeShippingId;
+      if (active !== null && !addresses.some((a) => addressId(a) === active)) {
+        this.main.setShippingActive(null);
+      }
     });
     rebuildAll();
+  }
+
+  /**
+   * The chosen address as the server now holds it: an edited one is taken again, a deleted one
+   * is dropped, so checkout asks again rather than shipping to an old or removed copy.
+   */
+  private followChosenAddress(addresses: readonly ShippingAddressModel[]): void {
+    const chosen = this.defaultAddress;
+    const id = chosen === null ? null : addressId(chosen);
+    if (chosen === null || id === null) return;
+    const current = addresses.find((a) => addressId(a) === id);
+    if (current !== undefined) {
+      if (JSON.stringify(current.toJson()) === JSON.stringify(chosen.toJson())) return;
+      // Restored from the store only (not chosen in this run): stays unchosen, but current.
+      if (this.defaultAddressId === null) {
+        this.defaultAddress = copyOf(current);
+        void this.store.setString(DEFAULT_SHIPPING_KEY, JSON.stringify(current.toJson()));
+      } else this.setDefault(id, copyOf(current));
+      return;
+    }
+    this.defaultAddress = null;
+    this.defaultAddressId = null;
+    void this.store.remove(DEFAULT_SHIPPING_KEY);
+    if (this.main.activeShippingId === id) this.main.setShippingActive(null);
   }
 
   getDefault(): void {

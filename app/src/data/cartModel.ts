@@ -79,8 +79,13 @@ export class CartModel implements CartFields {
     this.sizeId = f.sizeId;
     this.colorName = f.colorName;
     this.sizeName = f.sizeName;
-    // Only the count changes while a line is in the cart.
-    makeObservable(this, { countInCart: observableRef, setCount: action });
+    // Only the count changes while a line is in the cart, and the price when the shop's moved.
+    makeObservable(this, {
+      countInCart: observableRef,
+      price: observableRef,
+      setCount: action,
+      setPrice: action,
+    });
   }
 
   /** A new line of one piece of `product`, priced at its discount price when it has one. */
@@ -157,6 +162,10 @@ export class CartModel implements CartFields {
 
   setCount(count: number): void {
     this.countInCart = count;
+  }
+
+  setPrice(price: number): void {
+    this.price = new JsonReal(price);
   }
 
   /** Price times count; null when the line carries no readable price or count. */

@@ -6,6 +6,7 @@ import type { Repositories } from '../db/repositories';
 import { BOOKING_STATUSES, SlotTakenError, type BookingStatus } from '../db/reservations';
 import { ORDER_STATUSES, type OrderStatus } from '../db/orders';
 import { TEN_DIGITS } from '../http/read';
+import { transactionState } from '../db/wallet';
 
 export class UsageError extends Error {}
 
@@ -30,6 +31,11 @@ export const USAGE = `Usage: npm run shop -- <command> [arguments]
   codes [count]                          show the last one-time codes sent (default 10)
   orders [count]                         list the latest orders (default 20)
   bookings [count]                       list the latest bookings (default 20)
+  payments [count]                       list the latest wallet transactions and their state
+                                         (waiting, declined, paid, used by order N, refund due,
+                                         refunded; default 20)
+  refund <transaction id>                record that a paid transaction without an order was
+                                         paid back to the customer
   help                                   show this text`;
 
 function wholeNumber(value: string | undefined, what: string): number {
@@ -160,6 +166,29 @@ export function run(ctx: AdminContext, args: string[]): void {
         );
       }
       if (rows.length === 0) out('no bookings yet');
+      return;
+    }
+    case 'payments': {
+      const count = rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count');
+      const rows = repos.wallet.latest(count);
+      for (const t of rows) {
+        const reason = t.refund_reason && t.order_id === null ? `  (${t.refund_reason})` : '';
+        out(
+          `${t.id}  customer ${t.customer_id}  ${t.amount_value} IQD  ${transactionState(t)}${reason}  ${new Date(t.created_at).toISOString()}`,
+        );
+      }
+      if (rows.length === 0) out('no payments yet');
+      return;
+    }
+    case 'refund': {
+      const id = rest[0] ?? '';
+      if (!/^[A-Za-z0-9_-]{8,64}$/.test(id)) throw new UsageError('refund needs a transaction id');
+      const t = repos.wallet.byId(id);
+      if (!t) throw new UsageError(`no transaction ${id}`);
+      if (!repos.wallet.markRefunded(id, now)) {
+        throw new UsageError(`transaction ${id} is ${transactionState(t)}: nothing to refund`);
+      }
+      out(`transaction ${id}: refunded ${t.amount_value} IQD to customer ${t.customer_id}`);
       return;
     }
     case undefined:

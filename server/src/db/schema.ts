@@ -332,4 +332,25 @@ export const migrations: readonly string[] = [
     .map(bumpsCatalogueVersion)
     .join('')}
   `,
+  /* 5: a wallet transaction carries the priced order it pays for and its refund; answers kept
+     for repeated requests that name an idempotency key */ `
+  ALTER TABLE wallet_transactions ADD COLUMN draft TEXT;  -- JSON of the priced order, or NULL
+  ALTER TABLE wallet_transactions ADD COLUMN refund_due_at INTEGER;
+  ALTER TABLE wallet_transactions ADD COLUMN refund_reason TEXT;
+  ALTER TABLE wallet_transactions ADD COLUMN refunded_at INTEGER;
+  CREATE INDEX wallet_transactions_customer ON wallet_transactions(customer_id, created_at);
+
+  CREATE TABLE idempotency_keys (
+    customer_id  INTEGER NOT NULL,
+    route        TEXT    NOT NULL,
+    key          TEXT    NOT NULL,
+    request_hash TEXT    NOT NULL,
+    status       INTEGER,           -- NULL while the first request is being answered
+    content_type TEXT,
+    body         TEXT,
+    created_at   INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, route, key)
+  );
+  CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
+  `,
 ];

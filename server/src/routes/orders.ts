@@ -2,43 +2,40 @@ import type { FastifyInstance } from 'fastify';
 import { requireCustomer, requireSelf } from '../auth/bearer';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { pageOf, pageRequest } from '../http/paging';
-import { count, id, object, optionalText, pathId, text } from '../http/read';
+import { id, object, optionalText, pathId } from '../http/read';
+import { RefundDueError } from '../shop/orders';
+import { TRANSACTION_ID } from '../shop/walletGateway';
+import { readOrderDraft } from './orderDraft';
 
-const MAX_LINES = 200;
-const TRANSACTION_ID = /^[0-9a-f]{32}$/;
-
-/** Placing an order, a customer's orders, and the lines of one order. */
+/** Placing an order, pricing one beforehand, a customer's orders, and the lines of one order. */
 export async function orderRoutes(app: FastifyInstance): Promise<void> {
   const { customers, orders } = app.shop.repos;
 
   app.post('/order', async (request, reply) => {
     const body = object(request.body);
     const me = requireSelf(request, customers, id(body, 'customerId'));
-    const forms = body.orderItemForms;
-    if (!Array.isArray(forms) || forms.length === 0) {
-      throw badRequest('"orderItemForms" must list at least one line');
-    }
-    if (forms.length > MAX_LINES) throw badRequest('too many lines');
-    const lines = forms.map((f) => {
-      const line = object(f);
-      return { productId: id(line, 'productId'), quantity: count(line, 'quantity', 1, 999) };
-    });
+    const draft = readOrderDraft(body);
     const paymentTransactionId = optionalText(body, 'paymentTransactionId', 64);
     if (paymentTransactionId !== null && !TRANSACTION_ID.test(paymentTransactionId)) {
       throw badRequest('unknown payment');
     }
-    const order = app.shop.orders.place(
-      me,
-      {
-        district: text(body, 'district'),
-        city: text(body, 'city'),
-        street: text(body, 'street'),
-        lines,
-        paymentTransactionId,
-      },
-      app.shop.now(),
-    );
-    return reply.code(201).send(order);
+    try {
+      const order = app.shop.orders.place(me, { ...draft, paymentTransactionId }, app.shop.now());
+      return reply.code(201).send(order);
+    } catch (error) {
+      // The app tells the customer the payment comes back rather than asking to pay again.
+      if (error instanceof RefundDueError) {
+        return reply.code(409).send({ error: error.message, refundDue: true });
+      }
+      throw error;
+    }
+  });
+
+  /** What an order of this body would cost now, line by line; nothing is stored. */
+  app.post('/order/quote', async (request) => {
+    const body = object(request.body);
+    requireSelf(request, customers, id(body, 'customerId'));
+    return app.shop.orders.quote(readOrderDraft(body));
   });
 
   app.get<{ Params: { customerId: string } }>('/order/customer/:customerId', async (request) => {

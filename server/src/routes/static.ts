@@ -12,9 +12,11 @@ const LONG_LIVED = 'public, max-age=31536000, immutable';
 export async function configRoute(app: FastifyInstance): Promise<void> {
   app.get('/config.json', async (request, reply) => {
     const c = app.shop.config.contact;
+    const origin = app.shop.origins.requestOrigin(request);
     reply.header('Cache-Control', NO_CACHE);
     return {
-      ...appAddresses(app.shop.origins.requestOrigin(request)),
+      ...appAddresses(origin),
+      walletPageUrl: app.shop.wallet.pageUrlTemplate(origin),
       mapsSearchHost: c.mapsSearchHost,
       siteAddress: c.siteAddress,
       contactTelephone: c.contactTelephone,

@@ -1,23 +1,62 @@
 import type { CustomerRow } from '../db/customers';
 import type { NewOrderLine, OrderJson } from '../db/orders';
 import type { Repositories } from '../db/repositories';
-import { badRequest, conflict } from '../http/errors';
+import { badRequest, conflict, HttpError } from '../http/errors';
 import { shopMoment } from './time';
 
-export interface OrderRequest {
+/** What the customer asks for: where to, and which products how many times. */
+export interface OrderDraft {
   district: string;
   city: string;
   street: string;
   lines: { productId: number; quantity: number }[];
+}
+
+export interface OrderRequest extends OrderDraft {
   paymentTransactionId: string | null;
+}
+
+/** A draft priced by the shop: what an order of it costs, line by line. */
+export interface PricedDraft {
+  province: string;
+  city: string;
+  street: string;
+  deliveryPrice: number;
+  totalPrice: number;
+  lines: NewOrderLine[];
+}
+
+/** One line of a quote; a product that cannot be sold has no price. */
+export interface QuotedLine {
+  productId: number;
+  name: string | null;
+  price: number | null;
+  quantity: number;
+  available: boolean;
+}
+
+export interface Quote {
+  province: string;
+  deliveryPrice: number;
+  totalPrice: number;
+  lines: QuotedLine[];
+}
+
+/** The order of a paid transaction cannot be placed any more: its money goes back. */
+export class RefundDueError extends HttpError {
+  constructor(message: string) {
+    super(409, message);
+  }
 }
 
 const CENT = 0.005;
 
+const roundCents = (n: number) => Math.round(n * 100) / 100;
+
 /**
- * Places orders. Prices, the delivery price and the total come from the database; what the
- * app computed is not trusted. A wallet-paid order must name a paid transaction of the same
- * customer for exactly the computed total.
+ * Prices and places orders. Prices, the delivery price and the total come from the database;
+ * what the app computed is not trusted. A wallet transaction started with a draft carries that
+ * draft priced: its order gets exactly those lines and prices, whatever the catalogue did since.
  */
 export class OrderService {
   constructor(
@@ -25,29 +64,58 @@ export class OrderService {
     private readonly zone: string,
   ) {}
 
-  place(customer: CustomerRow, o: OrderRequest, now: Date): OrderJson {
-    const { catalogue, deliveryLocations, orders, wallet } = this.repos;
+  /** Today's price of each line and the total; unknown delivery location: 400. */
+  quote(o: OrderDraft): Quote {
+    const { catalogue, deliveryLocations } = this.repos;
     const location = deliveryLocations.byCity(o.district);
     if (!location) throw badRequest('unknown delivery location');
     const products = catalogue.productsByIds([...new Set(o.lines.map((l) => l.productId))]);
-    const lines: NewOrderLine[] = o.lines.map((l) => {
+    const lines = o.lines.map((l): QuotedLine => {
       const p = products.get(l.productId);
-      if (!p || !p.active) throw badRequest(`product ${l.productId} is not available`);
-      const price = p.newPrice !== null && p.newPrice > 0 ? p.newPrice : p.price;
-      return { productId: p.id, name: p.name, price, quantity: l.quantity };
-    });
-    const subtotal = lines.reduce((sum, l) => sum + l.price * l.quantity, 0);
-    const total = Math.round((subtotal + location.deliveryPrice) * 100) / 100;
-
-    if (o.paymentTransactionId !== null) {
-      const t = wallet.byId(o.paymentTransactionId);
-      if (!t || t.customer_id !== customer.id) throw badRequest('unknown payment');
-      if (t.status !== 'PAID') throw conflict('payment not completed');
-      if (t.order_id !== null) throw conflict('payment already used');
-      if (Math.abs(t.amount_value - total) > CENT) {
-        throw conflict('paid amount does not match the order total');
+      if (!p || !p.active) {
+        return {
+          productId: l.productId,
+          name: p?.name ?? null,
+          price: null,
+          quantity: l.quantity,
+          available: false,
+        };
       }
-    }
+      const price = p.newPrice !== null && p.newPrice > 0 ? p.newPrice : p.price;
+      return { productId: p.id, name: p.name, price, quantity: l.quantity, available: true };
+    });
+    const subtotal = lines.reduce((sum, l) => sum + (l.price ?? 0) * l.quantity, 0);
+    return {
+      province: location.city,
+      deliveryPrice: location.deliveryPrice,
+      totalPrice: roundCents(subtotal + location.deliveryPrice),
+      lines,
+    };
+  }
+
+  /** The draft priced as an order of it would be; a product not for sale: 400. */
+  price(o: OrderDraft): PricedDraft {
+    const q = this.quote(o);
+    const lines = q.lines.map((l): NewOrderLine => {
+      if (!l.available || l.price === null || l.name === null) {
+        throw badRequest(`product ${l.productId} is not available`);
+      }
+      return { productId: l.productId, name: l.name, price: l.price, quantity: l.quantity };
+    });
+    return {
+      province: q.province,
+      city: o.city,
+      street: o.street,
+      deliveryPrice: q.deliveryPrice,
+      totalPrice: q.totalPrice,
+      lines,
+    };
+  }
+
+  place(customer: CustomerRow, o: OrderRequest, now: Date): OrderJson {
+    const { orders, wallet } = this.repos;
+    const paymentId = o.paymentTransactionId;
+    const priced = paymentId === null ? this.price(o) : this.paidOrder(customer, o, paymentId, now);
 
     return orders.create(
       {
@@ -55,23 +123,83 @@ export class OrderService {
         fullName: customer.full_name,
         username: customer.username,
         phone: customer.phone,
-        province: location.city,
-        city: o.city,
-        street: o.street,
-        totalPrice: total,
-        deliveryPrice: location.deliveryPrice,
+        province: priced.province,
+        city: priced.city,
+        street: priced.street,
+        totalPrice: priced.totalPrice,
+        deliveryPrice: priced.deliveryPrice,
         createdDate: shopMoment(this.zone, now).dateTime,
-        paymentTransactionId: o.paymentTransactionId,
-        lines,
+        paymentTransactionId: paymentId,
+        lines: priced.lines,
       },
       (orderId) => {
-        if (
-          o.paymentTransactionId !== null &&
-          !wallet.attachOrder(o.paymentTransactionId, orderId)
-        ) {
+        if (paymentId !== null && !wallet.attachOrder(paymentId, orderId)) {
           throw conflict('payment already used');
         }
       },
     );
   }
+
+  /** The priced order a paid transaction stands for, after checking it may still be used. */
+  private paidOrder(
+    customer: CustomerRow,
+    o: OrderRequest,
+    paymentId: string,
+    now: Date,
+  ): PricedDraft {
+    const t = this.repos.wallet.byId(paymentId);
+    if (!t || t.customer_id !== customer.id) throw badRequest('unknown payment');
+    if (t.status !== 'PAID') throw conflict('payment not completed');
+    if (t.order_id !== null) throw conflict('payment already used');
+    if (t.refunded_at !== null) throw new RefundDueError('payment refunded');
+    if (t.refund_due_at !== null) throw new RefundDueError('payment is being refunded');
+
+    if (t.draft === null) {
+      // Paid for an amount alone: today's prices must come to exactly that amount.
+      const priced = this.price(o);
+      if (Math.abs(t.amount_value - priced.totalPrice) > CENT) {
+        throw conflict('paid amount does not match the order total');
+      }
+      return priced;
+    }
+
+    const draft = JSON.parse(t.draft) as PricedDraft;
+    if (!sameOrder(draft, o)) throw conflict('the order differs from what was paid for');
+    const refusal = this.undeliverable(draft);
+    if (refusal !== null) {
+      this.repos.wallet.markRefundDue(t.id, refusal, now.getTime());
+      throw new RefundDueError(refusal);
+    }
+    return draft;
+  }
+
+  /** Why a paid draft can no longer be delivered, or null when it can. */
+  private undeliverable(draft: PricedDraft): string | null {
+    if (!this.repos.deliveryLocations.byCity(draft.province)) {
+      return 'the delivery location is no longer served';
+    }
+    const products = this.repos.catalogue.productsByIds(draft.lines.map((l) => l.productId));
+    const gone = draft.lines.find((l) => !products.get(l.productId)?.active);
+    return gone ? `product ${gone.productId} is no longer available` : null;
+  }
+}
+
+/** The same address and lines, in the same order: a payment for one pays for the other. */
+export function sameDraft(a: PricedDraft, b: PricedDraft): boolean {
+  return (
+    a.city === b.city &&
+    a.street === b.street &&
+    sameOrder(a, { district: b.province, city: b.city, street: b.street, lines: b.lines })
+  );
+}
+
+/** The order body names the same place and the same lines, in the same order, as the draft. */
+function sameOrder(draft: PricedDraft, o: OrderDraft): boolean {
+  return (
+    draft.province === o.district &&
+    draft.lines.length === o.lines.length &&
+    draft.lines.every(
+      (l, i) => l.productId === o.lines[i]?.productId && l.quantity === o.lines[i]?.quantity,
+    )
+  );
 }

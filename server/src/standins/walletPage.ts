@@ -24,8 +24,9 @@ function page(nonce: string, body: string, script = ''): string {
   main { max-inline-size: 420px; margin-inline: auto; background: #fff; border-radius: 12px; padding: 24px; }
   h1 { font-size: 1.25rem; margin-block: 0 16px; }
   .amount { font-size: 1.75rem; font-weight: bold; margin-block: 8px 24px; }
-  form { display: flex; gap: 12px; }
+  .choices { display: flex; gap: 12px; }
   button { flex: 1; font: inherit; padding-block: 12px; border: 0; border-radius: 8px; color: #fff; cursor: pointer; }
+  button:disabled { opacity: 0.6; cursor: default; }
   .approve { background: #1b8a3a; }
   .decline { background: #c62828; }
   .note { color: #666; font-size: 0.875rem; margin-block-start: 16px; }
@@ -35,18 +36,56 @@ function page(nonce: string, body: string, script = ''): string {
 </html>`;
 }
 
+/**
+ * The choice. The app hands the payer's token in the address's fragment, which never leaves the
+ * browser; the script drops it from the address at once and sends it with the decision.
+ */
 export function choicePage(t: WalletTransaction, nonce: string): string {
+  const script = `(function () {
+  var id = ${scriptJson(t.id)};
+  var found = /(?:^#|&)token=([^&]+)/.exec(location.hash);
+  var token = found ? decodeURIComponent(found[1]) : '';
+  if (location.hash) history.replaceState(null, '', location.pathname + location.search);
+  var note = document.getElementById('wallet-note');
+  var buttons = document.querySelectorAll('button[data-decision]');
+  function say(text) { note.textContent = text; }
+  buttons.forEach(function (button) {
+    button.addEventListener('click', function () {
+      if (!token) { say('افتح صفحة الدفع من التطبيق بعد تسجيل الدخول'); return; }
+      buttons.forEach(function (b) { b.disabled = true; });
+      fetch('pay', {
+        method: 'POST',
+        credentials: 'omit',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          authorization: 'Bearer ' + token
+        },
+        body: 'id=' + encodeURIComponent(id) + '&decision=' + button.getAttribute('data-decision')
+      }).then(function (reply) {
+        if (reply.ok) { location.replace('pay?id=' + encodeURIComponent(id)); return; }
+        buttons.forEach(function (b) { b.disabled = false; });
+        say(reply.status === 401 || reply.status === 403
+          ? 'لا يمكن تأكيد الدفع إلا لصاحب الطلب'
+          : 'تعذر تسجيل القرار، حاول مرة أخرى');
+      }, function () {
+        buttons.forEach(function (b) { b.disabled = false; });
+        say('تعذر الاتصال، حاول مرة أخرى');
+      });
+    });
+  });
+})();`;
   return page(
     nonce,
     `<h1>الدفع عبر المحفظة (تجريبي)</h1>
 <p>المبلغ المطلوب</p>
 <p class="amount">${escapeHtml(t.amount)} IQD</p>
-<form method="post" action="pay">
-  <input type="hidden" name="id" value="${escapeHtml(t.id)}">
-  <button class="approve" name="decision" value="approve" type="submit">موافقة</button>
-  <button class="decline" name="decision" value="decline" type="submit">رفض</button>
-</form>
+<div class="choices">
+  <button class="approve" data-decision="approve" type="button">موافقة</button>
+  <button class="decline" data-decision="decline" type="button">رفض</button>
+</div>
+<p class="note" id="wallet-note" role="status"></p>
 <p class="note">هذه صفحة محفظة تجريبية لا تنقل أي أموال.</p>`,
+    script,
   );
 }
 

@@ -1,25 +1,43 @@
 import type { ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { apiUrl, bearerHeader } from '../../core/class/api';
-import { asObject, readString } from '../../core/class/json';
-import { utf8Json } from '../../core/class/reply';
 import { Nav } from '../../core/platform/navigation';
+import type { Preferences } from '../../core/platform/preferences';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
-import { showWalletPayment } from '../../core/platform/wallet';
-import type { CartModel } from '../../data/cartModel';
+import {
+  fetchWalletStatus,
+  showWalletPayment,
+  type WalletStatus,
+} from '../../core/platform/wallet';
+import { CartModel } from '../../data/cartModel';
 import type { ShippingAddressModel } from '../../data/shippingAddressModel';
 import { tr } from '../../translation/translation';
 import { AddressController } from '../addressController';
-import { CartController } from '../cart/cartController';
+import { CartController, type PriceChange } from '../cart/cartController';
 import { MainController } from '../mainController';
-import { orderBody, subtotalOf, transactionIdFrom, walletBody } from './orderBody';
+import { KeptPayment, loadKeptPayment, saveKeptPayment } from './keptPayment';
+import { fetchQuote, type OrderQuote } from './orderQuote';
+import { orderBody, subtotalOf, walletBody } from './orderBody';
+import { OrderAttempts, type OrderReply } from './orderRequest';
+import {
+  PriceMoved,
+  startWalletPayment,
+  WalletUnavailable,
+  type StartedPayment,
+} from './walletRequest';
 import { stopZainCashListen, zainCashListen } from './zainCashListen';
 
 export type CheckoutStep = 0 | 1 | 2;
 
 /** How long the confirmation stays up after an accepted order. */
 export const CONFIRMATION_MS = 2800;
+
+/** Told when the shop will give a payment back because its order cannot be placed. */
+export const REFUND_MESSAGE = 'تعذر إتمام طلبك المدفوع، وسيتم إرجاع المبلغ المدفوع إليك';
+/** Told when an earlier payment, whose order was never placed, is to be given back. */
+export const EARLIER_REFUND_MESSAGE = 'سيتم إرجاع مبلغ دفعة سابقة لم يكتمل طلبها إليك';
+/** Told when the shop's price moved after the review was shown: nothing was charged. */
+export const PRICE_MOVED_MESSAGE = 'تغير سعر الطلب، راجع المجموع الجديد قبل الدفع';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -29,51 +47,94 @@ export interface CheckoutViews {
 }
 
 /**
- * One checkout: its step, and placing the order, for cash or after a wallet payment. Lives as
- * long as the checkout screen.
+ * One checkout: its step, the shop's prices for the review, and placing the order, for cash
+ * or after a wallet payment. Lives as long as the checkout screen; a wallet payment without
+ * its order outlives it in the preferences store.
  */
 export class BuyingController {
   currentStep: CheckoutStep = 0;
-  /** An order or a payment is under way; presses meanwhile are ignored. */
+  /** An order, a payment or a price check is under way; presses meanwhile are ignored. */
   placing = false;
-  /**
-   * A wallet payment that went through but whose order the shop has not accepted yet. The next
-   * press places the order with it again instead of asking the customer to pay twice.
-   */
-  paidTransactionId: string | null = null;
+  /** The wallet payment of this customer that has no order yet. */
+  kept: KeptPayment | null;
+  /** The shop's prices for the lines under review; null before the review or without a reply. */
+  quote: OrderQuote | null = null;
+  /** Lines whose price the shop changed since they were put in the cart, for the review. */
+  priceChanges: readonly PriceChange[] = [];
+  /** Names of the lines the shop does not sell now. */
+  unavailable: readonly string[] = [];
   /** The lines of the accepted order, still shown behind the confirmation once the cart is empty. */
   placedLines: readonly CartModel[] | null = null;
 
   /** The route of the checkout screen, closed once an order is accepted. */
   private readonly screenRoute: string | null = Nav.top?.id ?? null;
+  /** The key of the order attempt in flight, kept for its retries. */
+  private readonly attempts = new OrderAttempts();
 
   constructor(
     private readonly views: CheckoutViews,
     private readonly main: MainController = Get.find(MainController),
     private readonly address: AddressController = Get.find(AddressController),
     private readonly cart: CartController = Get.find(CartController),
+    private readonly store: Preferences = main.myServices.sharedPreferences,
   ) {
-    makeObservable<BuyingController, 'orderAccepted'>(this, {
+    const user = main.user;
+    this.kept = user === null ? null : loadKeptPayment(store, user.id);
+    makeObservable<BuyingController, 'orderAccepted' | 'keep'>(this, {
       currentStep: observable,
       placing: observable,
-      paidTransactionId: observable,
+      kept: observableRef,
+      quote: observableRef,
+      priceChanges: observableRef,
+      unavailable: observableRef,
       placedLines: observableRef,
+      paidTransactionId: computed,
+      keptLines: computed,
       lines: computed,
+      deliveryPrice: computed,
       subtotal: computed,
       total: computed,
       back: action,
       pressBottom: action,
       orderAccepted: action,
+      keep: action,
     });
+    // A payment left undecided when checkout last closed may have gone through since.
+    if (this.kept !== null && !this.kept.paid) void this.learnKeptOutcome();
   }
 
   onClose(): void {
     stopZainCashListen();
   }
 
-  /** What this checkout is buying: the cart, or once accepted, what the order held. */
+  /** The paid transaction whose order the next press places, without paying again. */
+  get paidTransactionId(): string | null {
+    return this.kept?.paid === true ? this.kept.transactionId : null;
+  }
+
+  /** The lines a kept payment paid for. */
+  get keptLines(): readonly CartModel[] {
+    const lines: CartModel[] = [];
+    for (const text of this.kept?.lines ?? []) {
+      try {
+        lines.push(CartModel.fromJsonText(text));
+      } catch {
+        // A damaged line is not shown; the order still carries what was paid for.
+      }
+    }
+    return lines;
+  }
+
+  /** What this checkout is buying: the cart, what was paid for, or once accepted, the order. */
   get lines(): readonly CartModel[] {
-    return this.placedLines ?? this.cart.cartList;
+    if (this.placedLines !== null) return this.placedLines;
+    return this.paidTransactionId !== null ? this.keptLines : this.cart.cartList;
+  }
+
+  /** The delivery price the order is charged: the shop's, once it priced the review. */
+  get deliveryPrice(): number {
+    if (this.paidTransactionId !== null && this.kept !== null) return this.kept.deliveryPrice;
+    return this.quote?.deliveryPrice ?? this.address.deliveryPrice;
   }
 
   get subtotal(): number {
@@ -81,13 +142,16 @@ export class BuyingController {
   }
 
   get total(): number {
-    return this.subtotal + this.address.deliveryPrice;
+    if (this.paidTransactionId !== null && this.kept !== null) return this.kept.totalPrice;
+    return this.subtotal + this.deliveryPrice;
   }
 
   /** The app bar's arrow: one step back; false on the first step, where the screen closes. */
   back(): boolean {
     if (this.currentStep === 0) return false;
     this.currentStep = (this.currentStep - 1) as CheckoutStep;
+    // The address or the lines may change before the review is shown again.
+    this.quote = null;
     return true;
   }
 
@@ -104,13 +168,54 @@ export class BuyingController {
         this.currentStep = 1;
         return;
       case 1:
-        this.currentStep = 2;
+        await this.refreshPrices();
+        runInAction(() => {
+          this.currentStep = 2;
+        });
         return;
       case 2:
-        // A payment already made is never asked for again, whatever method is now chosen.
-        if (this.paidTransactionId !== null) await this.createe(this.paidTransactionId);
+        // A payment made is never asked for again, whatever method is now chosen.
+        if (this.kept !== null) await this.resumeKept();
         else if (this.address.paymentMethod === 'zaincash') await this.payWithWallet();
         else await this.createe();
+    }
+  }
+
+  /**
+   * Gives the cart the shop's current prices before the review, so the total shown is the one
+   * the shop charges and a changed price is shown rather than charged unseen. Without a reply
+   * (an older shop, no network) the review shows the cart's own prices.
+   */
+  async refreshPrices(): Promise<void> {
+    const address = this.address.defaultAddress;
+    const user = this.main.user;
+    if (address === null || user === null || this.paidTransactionId !== null) return;
+    const lines = [...this.cart.cartList];
+    if (lines.length === 0) return;
+    this.setPlacing(true);
+    try {
+      const quote = await fetchQuote(
+        orderBody(user.id, address, lines, this.address.deliveryPrice),
+      );
+      runInAction(() => {
+        // A line the customer changed meanwhile is priced at the next review.
+        const prices = this.cart.cartList.map((line, i) =>
+          lines[i] === line ? (quote.lines[i]?.price ?? null) : null,
+        );
+        this.priceChanges = this.cart.applyPrices(prices);
+        this.unavailable = quote.lines.flatMap((l, i) =>
+          l.available ? [] : [l.name ?? lines[i]?.nameText ?? String(l.productId)],
+        );
+        this.quote = quote;
+      });
+    } catch {
+      runInAction(() => {
+        this.quote = null;
+        this.priceChanges = [];
+        this.unavailable = [];
+      });
+    } finally {
+      this.setPlacing(false);
     }
   }
 
@@ -123,31 +228,19 @@ export class BuyingController {
     this.main.changeLoadFnction();
     const user = this.main.user;
     if (user === null) throw new Error('no customer to order for');
-    const body = orderBody(
-      user.id,
-      address,
-      lines,
-      this.address.deliveryPrice,
-      paymentTransactionId,
-    );
-    const reply = await fetch(apiUrl('order'), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...bearerHeader() },
-      body: JSON.stringify(body),
-    });
-    void reply.body?.cancel().catch(() => undefined);
-    return reply.status;
+    const body = orderBody(user.id, address, lines, this.deliveryPrice, paymentTransactionId);
+    return (await this.attempts.send(body)).status;
   }
 
-  /** Places the order (a cash order, or one already paid by wallet) and handles its outcome. */
-  async createe(paymentTransactionId?: string): Promise<void> {
+  /** Places a cash order and handles its outcome. */
+  async createe(): Promise<void> {
     const address = this.address.defaultAddress;
     if (address === null || this.placing) return;
     this.setPlacing(true);
     try {
       let status: number;
       try {
-        status = await this.createOrder([...this.cart.cartList], address, paymentTransactionId);
+        status = await this.createOrder([...this.cart.cartList], address);
       } catch {
         // No reply at all: the press ends quietly, the cart as it was.
         return;
@@ -162,37 +255,94 @@ export class BuyingController {
     }
   }
 
-  /** Asks the wallet for a transaction of the order total and shows its payment page. */
-  async payWithWallet(): Promise<void> {
-    if (this.placing) return;
+  /** Places the order a kept, paid payment stands for: the body it was paid with. */
+  async placePaid(): Promise<void> {
+    const kept = this.kept;
+    if (kept === null || !kept.paid || this.placing) return;
     this.setPlacing(true);
     this.main.changeLoadFnction();
     try {
-      let transactionId: string;
+      let reply: OrderReply;
       try {
-        transactionId = await this.startPayment();
+        reply = await this.attempts.send({
+          ...kept.order,
+          paymentTransactionId: kept.transactionId,
+        });
+      } catch {
+        return;
+      }
+      if (reply.status <= 299) {
+        await this.orderAccepted();
+        return;
+      }
+      if (reply.refundDue) {
+        this.keep(null);
+        this.main.snackBar('عذرا', REFUND_MESSAGE);
+        return;
+      }
+      // The shop may already hold the order (an earlier reply was lost) or be refunding.
+      const status = await fetchWalletStatus(kept.transactionId);
+      if (status !== null && (await this.settleFromStatus(status))) return;
+      this.main.snackBar('عذرا', 'هناك مشكله في اتمام الطلب');
+    } finally {
+      this.endBusy();
+    }
+  }
+
+  /** Asks the wallet for a transaction of the order and shows its payment page. */
+  async payWithWallet(): Promise<void> {
+    const address = this.address.defaultAddress;
+    const user = this.main.user;
+    if (this.placing || address === null || user === null) return;
+    if (this.kept !== null) {
+      await this.resumeKept();
+      return;
+    }
+    this.setPlacing(true);
+    this.main.changeLoadFnction();
+    try {
+      const lines = [...this.cart.cartList];
+      const order = orderBody(user.id, address, lines, this.deliveryPrice);
+      const total = this.total;
+      let started: StartedPayment;
+      try {
+        started = await startWalletPayment(walletBody(total, order), total);
       } catch (error) {
-        // A refusal or an unreadable answer means the wallet cannot take the payment now.
-        if (error instanceof WalletUnavailable) {
+        if (error instanceof PriceMoved) {
+          this.endBusy();
+          await this.refreshPrices();
+          this.main.snackBar('عذرا', PRICE_MOVED_MESSAGE);
+        } else if (error instanceof WalletUnavailable) {
+          // A refusal or an unreadable answer means the wallet cannot take the payment now.
           this.main.snackBar('عذرا', 'خدمة الدفع بواسطة زين كاش متوقفه حاليا');
         }
         return;
       }
-      zainCashListen(transactionId, {
-        snackBar: (title, message) => this.main.snackBar(title, message),
-        onPaid: (id) => {
-          runInAction(() => {
-            this.paidTransactionId = id;
-          });
-          void this.createe(id);
-        },
-        onFailed: () => undefined,
-      });
+      this.keep(
+        new KeptPayment(
+          started.id,
+          user.id,
+          started.paid,
+          order,
+          lines.map((l) => l.toJsonText()),
+          started.totalPrice,
+          this.deliveryPrice,
+        ),
+      );
+      if (started.paid) {
+        // This very order was paid before and its record lost here: order it, pay nothing.
+        this.endBusy();
+        await this.placePaid();
+        return;
+      }
+      if (started.refundsDue > 0) this.main.snackBar('تنبيه', EARLIER_REFUND_MESSAGE);
+      this.listenForOutcome(started.id);
       try {
-        await showWalletPayment(transactionId);
+        await showWalletPayment(started.id);
       } catch {
         // The payment page could not be shown (its code failed to load): nothing was paid.
         stopZainCashListen();
+        this.keep(null);
         this.main.snackBar('عذرا', 'خدمة الدفع بواسطة زين كاش متوقفه حاليا');
       }
     } finally {
@@ -200,31 +350,89 @@ export class BuyingController {
     }
   }
 
-  /** The transaction id of a new wallet payment; fails with `WalletUnavailable` on a refusal. */
-  private async startPayment(): Promise<string> {
-    const reply = await fetch(apiUrl('zaincash/pay'), {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', ...bearerHeader() },
-      body: JSON.stringify(walletBody(this.total)),
-    });
-    if (reply.status > 299) {
-      void reply.body?.cancel().catch(() => undefined);
-      throw new WalletUnavailable();
+  /** The next press with a kept payment: its order if paid, else what the shop now knows. */
+  private async resumeKept(): Promise<void> {
+    const kept = this.kept;
+    if (kept === null) return;
+    if (kept.paid) {
+      await this.placePaid();
+      return;
     }
-    let url: string;
+    this.setPlacing(true);
+    let status: WalletStatus | null;
     try {
-      url = readString(asObject(await utf8Json(reply)), 'url');
-    } catch {
-      throw new WalletUnavailable();
+      status = await fetchWalletStatus(kept.transactionId);
+    } finally {
+      this.setPlacing(false);
     }
-    const id = transactionIdFrom(url);
-    if (id === '') throw new WalletUnavailable();
-    return id;
+    // Cannot tell now: nothing new is started while that payment may have gone through.
+    if (status === null) return;
+    if (await this.settleFromStatus(status)) return;
+    if (this.paidTransactionId !== null) {
+      await this.placePaid();
+      return;
+    }
+    // Declined or never finished: the shop ends it once a new payment starts.
+    this.keep(null);
+    if (this.address.paymentMethod === 'zaincash') await this.payWithWallet();
+    else await this.createe();
+  }
+
+  /** Reads a kept payment's outcome in the background; a paid one is then shown for ordering. */
+  private async learnKeptOutcome(): Promise<void> {
+    const kept = this.kept;
+    if (kept === null) return;
+    const status = await fetchWalletStatus(kept.transactionId);
+    if (status === null || this.kept !== kept) return;
+    if (status.orderId !== null || status.refundDue || status.refunded) return;
+    if (status.outcome?.success === 1) this.keep(kept.withPaid());
+    else if (status.outcome?.success === 0) this.keep(null);
+  }
+
+  /**
+   * Ends a kept payment the shop has settled: its order exists (accepted after all), or its
+   * money goes back. False when it is neither, and the kept payment may be marked paid.
+   */
+  private async settleFromStatus(status: WalletStatus): Promise<boolean> {
+    if (status.orderId !== null) {
+      await this.orderAccepted();
+      return true;
+    }
+    if (status.refundDue || status.refunded) {
+      this.keep(null);
+      this.main.snackBar('عذرا', REFUND_MESSAGE);
+      return true;
+    }
+    if (status.outcome?.success === 1 && this.kept !== null && !this.kept.paid) {
+      this.keep(this.kept.withPaid());
+    }
+    return false;
+  }
+
+  private listenForOutcome(transactionId: string): void {
+    zainCashListen(transactionId, {
+      snackBar: (title, message) => this.main.snackBar(title, message),
+      onPaid: (id) => {
+        if (this.kept?.transactionId === id) this.keep(this.kept.withPaid());
+        void this.placePaid();
+      },
+      onFailed: (outcome) => {
+        // A page closed undecided may still be paid: the next press asks the shop first.
+        if (outcome.error !== 'cancelled' && this.kept?.transactionId === transactionId) {
+          this.keep(null);
+        }
+      },
+    });
+  }
+
+  private keep(kept: KeptPayment | null): void {
+    this.kept = kept;
+    void saveKeptPayment(this.store, kept);
   }
 
   private async orderAccepted(): Promise<void> {
-    this.paidTransactionId = null;
-    this.placedLines = [...this.cart.cartList];
+    this.placedLines = [...this.lines];
+    this.keep(null);
     this.main.changePage(0, tr('Main page'));
     this.cart.emptyCart();
     void Nav.dialog(this.views.confirmation, { dismissible: false });
@@ -244,12 +452,5 @@ export class BuyingController {
   private endBusy(): void {
     if (this.main.loading) this.main.changeLoadFnction();
     this.setPlacing(false);
-  }
-}
-
-class WalletUnavailable extends Error {
-  constructor() {
-    super('the wallet cannot take a payment now');
-    this.name = 'WalletUnavailable';
   }
 }

@@ -53,9 +53,21 @@ export function orderBody(
   return body;
 }
 
-/** The body of "zaincash/pay". */
-export function walletBody(total: number): { amount: string } {
-  return { amount: amountText(total) };
+/**
+ * The body of "zaincash/pay": the amount, and with it the order it pays for (the members of the
+ * order body), so the shop charges exactly what it will deliver.
+ */
+export function walletBody(
+  total: number,
+  order: Record<string, unknown> = {},
+): Record<string, unknown> {
+  return { amount: amountText(total), ...order };
+}
+
+/** A random key naming one attempt to place an order, for the server to tell retries apart. */
+export function newAttemptKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** The wallet transaction named by the payment address: the text after its last "id=". */

@@ -6,8 +6,8 @@ export interface WalletHandlers {
   snackBar(title: string, message: string): void;
   /** After the payment of `transactionId` went through. */
   onPaid(transactionId: string): void;
-  /** After it failed or was given up. */
-  onFailed(): void;
+  /** After it failed or was given up ("cancelled": the page was left undecided). */
+  onFailed(outcome: WalletOutcome): void;
 }
 
 let subscription: (() => void) | null = null;
@@ -27,7 +27,7 @@ export function zainCashListen(transactionId: string, handlers: WalletHandlers):
     } else if (outcome.success === 0) {
       Nav.popDialog();
       handlers.snackBar('فشلت', 'فشلت عملية الدفع');
-      handlers.onFailed();
+      handlers.onFailed(outcome);
     }
   });
 }

@@ -1,10 +1,17 @@
 import { action, computed, makeObservable, observable } from 'mobx';
-import { CartModel } from '../../data/cartModel';
+import { CartModel, decimalOf } from '../../data/cartModel';
 import type { SimpleProductModel } from '../../data/productModel/simpleProductModel';
 import { cartSubtotal, productLineIndex } from './cartRules';
 import { defaultCartStore, type StringListStore } from './cartStore';
 
 export const CART_KEY = 'cartList';
+
+/** A line whose price the shop changed since it was put in the cart. */
+export interface PriceChange {
+  line: CartModel;
+  before: number | null;
+  after: number;
+}
 
 /** What tells the cart of each sign-out: the main controller, in the app. */
 export interface SignOutSource {
@@ -33,6 +40,7 @@ export class CartController {
       increase: action,
       decrease: action,
       emptyCart: action,
+      applyPrices: action,
       subtotal: computed,
     });
   }
@@ -132,6 +140,24 @@ export class CartController {
   decrease(line: CartModel): void {
     if (line.count <= 1) this.removeLine(line);
     else this.setLineCount(line, line.count - 1);
+  }
+
+  /**
+   * Gives the lines the shop's current prices: `prices[i]` is the price of line i, null for a
+   * line the shop does not sell now (its price stays). Answers the lines whose price moved.
+   */
+  applyPrices(prices: readonly (number | null)[]): PriceChange[] {
+    const changes: PriceChange[] = [];
+    this.cartList.forEach((line, i) => {
+      const after = prices[i];
+      if (after === null || after === undefined) return;
+      const before = decimalOf(line.price);
+      if (before === after) return;
+      line.setPrice(after);
+      changes.push({ line, before, after });
+    });
+    if (changes.length > 0) this.save();
+    return changes;
   }
 
   /** After an accepted order: nothing in memory, nothing stored. */

@@ -29,6 +29,8 @@ export interface DeploymentSettings {
   creditLine: string;
   /** Local stand-ins (push, documents, wallet) of the reference backend, ending in "local/". */
   localServicesUrl: string;
+  /** The wallet's payment page, "{id}" standing for the transaction id. */
+  walletPageUrl: string;
   firebase: FirebaseSettings | null;
 }
 
@@ -44,6 +46,11 @@ const TEXT_KEYS = [
   'creditLine',
   'localServicesUrl',
 ] as const;
+
+/** The reference backend's simulated wallet page beside its other stand-ins. */
+function standInWalletPage(localServicesUrl: string): string {
+  return `${withSlash(localServicesUrl)}wallet/pay?id={id}`;
+}
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
@@ -64,6 +71,7 @@ export function defaultSettings(origin: string): DeploymentSettings {
     socialPage: '',
     creditLine: '',
     localServicesUrl: `${root}local/`,
+    walletPageUrl: standInWalletPage(`${root}local/`),
     firebase: null,
   };
 }
@@ -98,6 +106,12 @@ export function readSettings(json: unknown, fallback: DeploymentSettings): Deplo
     const value = v[key];
     if (typeof value === 'string') out[key] = value;
   }
+  // A server that names no wallet page of its own has the simulated one among its stand-ins.
+  const page = v.walletPageUrl;
+  out.walletPageUrl =
+    typeof page === 'string' && page.includes('{id}')
+      ? page
+      : standInWalletPage(out.localServicesUrl);
   out.firebase = readFirebase(v.firebase);
   return out;
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultSettings, useSettings as applySettings } from './settings';
-import { readWalletOutcome, walletPageUrl, walletStatusUrl } from './wallet';
+import { defaultSettings, readSettings, useSettings as applySettings } from './settings';
+import { isShopWalletPage, readWalletOutcome, walletPageUrl, walletStatusUrl } from './wallet';
 
 const TX = 'a1b2c3';
 
@@ -33,11 +33,21 @@ describe('readWalletOutcome', () => {
 describe('wallet addresses', () => {
   afterEach(() => applySettings(defaultSettings('http://127.0.0.1:8080/')));
 
-  it('name the transaction as a query value, whatever it holds', () => {
+  it("follow the deployment's page template and ask the shop for the outcome", () => {
     applySettings(defaultSettings('https://shop.example/'));
     expect(walletPageUrl(TX)).toBe(`https://shop.example/local/wallet/pay?id=${TX}`);
+    expect(isShopWalletPage(walletPageUrl(TX))).toBe(true);
     expect(walletStatusUrl('x&y=1/../')).toBe(
-      'https://shop.example/local/wallet/status?id=x%26y%3D1%2F..%2F',
+      'https://shop.example/pet/api/zaincash/status/x%26y%3D1%2F..%2F',
     );
+
+    const fallback = defaultSettings('https://shop.example/');
+    applySettings(readSettings({ walletPageUrl: 'https://pay.example/t/{id}?r={id}' }, fallback));
+    expect(walletPageUrl('a/b')).toBe('https://pay.example/t/a%2Fb?r=a%2Fb');
+    // The shop's token goes only to the shop's own simulated page.
+    expect(isShopWalletPage(walletPageUrl(TX))).toBe(false);
+    // A config.json without the member (an older server) keeps the stand-in beside its others.
+    applySettings(readSettings({ localServicesUrl: 'https://api.example/local/' }, fallback));
+    expect(walletPageUrl(TX)).toBe(`https://api.example/local/wallet/pay?id=${TX}`);
   });
 });

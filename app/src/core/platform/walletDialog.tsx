@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { currentToken } from '../class/session';
 import { Nav } from './navigation';
 import {
   announceWalletOutcome,
+  fetchWalletStatus,
+  isShopWalletPage,
   readWalletOutcome,
   walletPageUrl,
-  walletStatusUrl,
   type WalletOutcome,
 } from './wallet';
 import './wallet.css';
@@ -21,23 +23,26 @@ function settle(outcome: WalletOutcome): void {
   announceWalletOutcome(outcome);
 }
 
-/** The recorded outcome of a transaction; null while it is undecided or cannot be asked. */
+const cancelledOutcome = (id: string): WalletOutcome => ({ success: 0, id, error: 'cancelled' });
+
+/** The outcome the shop has heard from the wallet; null while undecided or unknown. */
 async function recordedOutcome(transactionId: string): Promise<WalletOutcome | null> {
-  try {
-    const reply = await fetch(walletStatusUrl(transactionId), {
-      headers: { accept: 'application/json' },
-    });
-    if (!reply.ok) return null;
-    return readWalletOutcome(await reply.json(), transactionId);
-  } catch {
-    return null;
-  }
+  return (await fetchWalletStatus(transactionId))?.outcome ?? null;
 }
 
 /** The customer closed the page: what the wallet recorded counts, else it was given up. */
 async function giveUp(transactionId: string): Promise<void> {
   const recorded = await recordedOutcome(transactionId);
-  settle(recorded ?? { success: 0, id: transactionId, error: 'cancelled' });
+  settle(recorded ?? cancelledOutcome(transactionId));
+}
+
+/** The page address to open: the shop's own simulated wallet learns its payer from the fragment. */
+function pageAddress(transactionId: string): string {
+  const url = walletPageUrl(transactionId);
+  const token = currentToken();
+  return isShopWalletPage(url) && token !== null
+    ? `${url}#token=${encodeURIComponent(token)}`
+    : url;
 }
 
 function WalletHeader({ onClose }: { onClose: () => void }) {
@@ -56,10 +61,10 @@ function WalletHeader({ onClose }: { onClose: () => void }) {
   );
 }
 
-/** The wallet's page inside the app, on the web. */
+/** The wallet's page inside the app, on the web, when it is served from the app's own origin. */
 function WalletFrame({ transactionId }: { transactionId: string }) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const url = walletPageUrl(transactionId);
+  const url = pageAddress(transactionId);
 
   useEffect(() => {
     const pageOrigin = new URL(url, window.location.href).origin;
@@ -94,53 +99,98 @@ function WalletFrame({ transactionId }: { transactionId: string }) {
   );
 }
 
-/** While the system's browser tab shows the page, in the native app. */
-function WalletWaiting({ onCancel }: { onCancel: () => void }) {
+/** While the wallet's page is open elsewhere (a browser window or tab). */
+function WalletWaiting({ onCancel, onReopen }: { onCancel: () => void; onReopen?: () => void }) {
   return (
     <div className="wallet-dialog wallet-waiting">
       <WalletHeader onClose={onCancel} />
       <div className="wallet-waiting-body" role="status">
         <span className="wallet-spinner" aria-hidden="true" />
         <p>أكمل الدفع في صفحة زين كاش التي فُتحت في المتصفح</p>
+        {onReopen && (
+          <button type="button" className="wallet-open" onClick={onReopen}>
+            فتح صفحة الدفع
+          </button>
+        )}
       </div>
     </div>
   );
 }
 
-async function openInBrowserTab(transactionId: string): Promise<void> {
-  const { Browser } = await import('@capacitor/browser');
-  const cancelled: WalletOutcome = { success: 0, id: transactionId, error: 'cancelled' };
+/**
+ * Waits for the outcome of a page shown outside the app: asks the shop every few seconds, and
+ * `finished` (the page was closed) settles it with what the shop knows, else as given up.
+ */
+function watchOutcome(transactionId: string, stop: () => void) {
   let timer: ReturnType<typeof setInterval> | null = null;
-  let handle: PluginListenerHandle | null = null;
   const done = (outcome: WalletOutcome) => {
     if (settled.has(transactionId)) return;
     if (timer !== null) clearInterval(timer);
-    void handle?.remove();
-    void Browser.close().catch(() => undefined);
+    timer = null;
+    stop();
     settle(outcome);
   };
-  // Undecided: keep waiting, unless the customer has left the page (then `otherwise`).
   const ask = async (otherwise?: WalletOutcome) => {
+    if (settled.has(transactionId)) return;
     const outcome = (await recordedOutcome(transactionId)) ?? otherwise;
     if (outcome) done(outcome);
   };
-  handle = await Browser.addListener('browserFinished', () => void ask(cancelled));
-  // Closed some other way (the system's back button): the customer has left the payment.
-  void Nav.dialog(() => <WalletWaiting onCancel={() => void ask(cancelled)} />, {
-    dismissible: false,
-  }).then(() => ask(cancelled));
   timer = setInterval(() => void ask(), POLL_MS);
+  return { done, ask, finished: () => ask(cancelledOutcome(transactionId)) };
+}
+
+/** The system's browser tab, in the native app. */
+async function openInBrowserTab(transactionId: string): Promise<void> {
+  const { Browser } = await import('@capacitor/browser');
+  let handle: PluginListenerHandle | null = null;
+  const watch = watchOutcome(transactionId, () => {
+    void handle?.remove();
+    void Browser.close().catch(() => undefined);
+  });
+  handle = await Browser.addListener('browserFinished', () => void watch.finished());
+  // Closed some other way (the system's back button): the customer has left the payment.
+  void Nav.dialog(() => <WalletWaiting onCancel={() => void watch.finished()} />, {
+    dismissible: false,
+  }).then(() => watch.finished());
   try {
-    await Browser.open({ url: walletPageUrl(transactionId), presentationStyle: 'popover' });
+    await Browser.open({ url: pageAddress(transactionId), presentationStyle: 'popover' });
   } catch {
-    done({ success: 0, id: transactionId, error: 'the wallet page could not be opened' });
+    watch.done({ success: 0, id: transactionId, error: 'the wallet page could not be opened' });
   }
+}
+
+/**
+ * A wallet page of another origin, on the web: a window of its own (a page of another origin
+ * may refuse to be framed). The window gets no handle on the app's (noopener), so the outcome
+ * comes from the shop server, asked every few seconds; the dialog can open the page again in
+ * case the browser blocked the window.
+ */
+function openInPopup(transactionId: string): void {
+  const url = pageAddress(transactionId);
+  const open = () => {
+    try {
+      window.open(url, '_blank', 'noopener,noreferrer,popup,width=440,height=760');
+    } catch {
+      // Refused outright: the button in the dialog tries again from a tap.
+    }
+  };
+  const watch = watchOutcome(transactionId, () => undefined);
+  open();
+  void Nav.dialog(() => <WalletWaiting onCancel={() => void watch.finished()} onReopen={open} />, {
+    dismissible: false,
+  }).then(() => watch.finished());
 }
 
 /** Shows the page for `transactionId`; its outcome is announced once. */
 export function openWalletDialog(transactionId: string): void {
   if (Capacitor.isNativePlatform()) {
     void openInBrowserTab(transactionId);
+    return;
+  }
+  // Outside a browser page (no location) only the dialog is left to show it in.
+  const here = typeof location === 'undefined' ? null : location;
+  if (here !== null && new URL(walletPageUrl(transactionId), here.href).origin !== here.origin) {
+    openInPopup(transactionId);
     return;
   }
   void Nav.dialog(() => <WalletFrame transactionId={transactionId} />, { dismissible: false }).then(

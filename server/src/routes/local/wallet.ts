@@ -1,16 +1,18 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
-import { badRequest, notFound } from '../../http/errors';
+import { bearerCustomer } from '../../auth/bearer';
+import { badRequest, forbidden, notFound, unauthorized } from '../../http/errors';
 import { choicePage, missingPage, outcomePage } from '../../standins/walletPage';
 
 const TRANSACTION_ID = /^[0-9a-f]{32}$/;
 
 /**
  * The simulated wallet: a page to approve or decline one transaction, which then tells the
- * app's window; and the recorded outcome for an app that opened the page elsewhere.
+ * app's window; and the recorded outcome for an app that opened the page elsewhere. As a real
+ * wallet knows its payer, this one takes a decision only with the paying customer's token.
  */
 export async function walletPageRoutes(app: FastifyInstance): Promise<void> {
-  const { wallet } = app.shop.repos;
+  const { customers, wallet } = app.shop.repos;
 
   const html = (reply: FastifyReply, status: number, render: (nonce: string) => string) => {
     const nonce = randomBytes(16).toString('base64');
@@ -22,7 +24,7 @@ export async function walletPageRoutes(app: FastifyInstance): Promise<void> {
       .header(
         'Content-Security-Policy',
         `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; ` +
-          `form-action 'self'; frame-ancestors ${ancestors}`,
+          `connect-src 'self'; form-action 'self'; frame-ancestors ${ancestors}`,
       )
       .send(render(nonce));
   };
@@ -41,6 +43,11 @@ export async function walletPageRoutes(app: FastifyInstance): Promise<void> {
     if (body.decision !== 'approve' && body.decision !== 'decline') {
       throw badRequest('decision must be approve or decline');
     }
+    const payer = bearerCustomer(request, customers);
+    if (!payer) throw unauthorized();
+    const asked = wallet.byId(id);
+    if (!asked) return html(reply, 404, missingPage);
+    if (asked.customer_id !== payer.id) throw forbidden();
     // Only the first decision counts; a second answer shows the recorded one.
     wallet.decide(id, body.decision === 'approve', app.shop.now().getTime());
     const t = wallet.byId(id);

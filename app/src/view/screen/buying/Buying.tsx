@@ -15,7 +15,7 @@ import './buying.css';
 const TITLES = ['Shipping Address', 'payment method', 'Review the request'] as const;
 
 /** Checkout in three steps: where to ship, how to pay, and a last look before buying. */
-export const Buying = observer(function Buying({ cartList }: { cartList: readonly CartModel[] }) {
+export const Buying = observer(function Buying(_props: { cartList: readonly CartModel[] }) {
   const addresses = useAddressController();
   const [buying] = useState(() =>
     Get.put(BuyingController, new BuyingController({ confirmation: () => <OrderConfirmation /> })),
@@ -47,13 +47,7 @@ export const Buying = observer(function Buying({ cartList }: { cartList: readonl
       <main className="checkout-body">
         {step === 0 && <AddressStep addresses={addresses} />}
         {step === 1 && <PaymentStep />}
-        {step === 2 && (
-          <ReviewStep
-            lines={buying.placedLines ?? cartList}
-            buying={buying}
-            addresses={addresses}
-          />
-        )}
+        {step === 2 && <ReviewStep buying={buying} addresses={addresses} />}
       </main>
       <div className="checkout-footer">
         <button

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import type { AddressController } from '../../../controller/addressController';
 import type { BuyingController } from '../../../controller/buyingController/buyingController';
 import { priceText } from '../../../core/functions/priceText';
-import type { CartModel } from '../../../data/cartModel';
 import { tr } from '../../../translation/translation';
 import { AddressPage } from '../address/addressPage';
 import { PayList } from '../payMethod/PayList';
@@ -49,36 +48,57 @@ export function PaymentStep() {
   );
 }
 
+/** Why the review differs from what the cart showed: new prices, products gone, a payment made. */
+const ReviewNotes = observer(function ReviewNotes({ buying }: { buying: BuyingController }) {
+  const notes: string[] = [];
+  if (buying.paidTransactionId !== null) {
+    notes.push('تم الدفع لهذا الطلب عبر زين كاش، اضغط شراء لإتمامه دون دفع جديد');
+  } else {
+    for (const c of buying.priceChanges) {
+      const before = c.before === null ? '' : ` من ${priceText(c.before)}`;
+      notes.push(`تغير سعر «${c.line.nameText}»${before} إلى ${priceText(c.after)}`);
+    }
+    for (const name of buying.unavailable) {
+      notes.push(`«${name}» غير متوفر حاليا، احذفه من السلة لإتمام الطلب`);
+    }
+  }
+  if (notes.length === 0) return null;
+  return (
+    <ul className="checkout-frame checkout-notes" role="status">
+      {notes.map((note) => (
+        <li key={note}>{note}</li>
+      ))}
+    </ul>
+  );
+});
+
 export const ReviewStep = observer(function ReviewStep({
-  lines,
   buying,
   addresses,
 }: {
-  lines: readonly CartModel[];
   buying: BuyingController;
   addresses: AddressController;
 }) {
+  const wallet = buying.paidTransactionId !== null || addresses.paymentMethod === 'zaincash';
   return (
     <div className="checkout-step">
       <p className="checkout-step__intro">
         {tr('Please review your order now to ensure the information is accurate')}
       </p>
+      <ReviewNotes buying={buying} />
       <ul className="checkout-frame review-lines">
-        {lines.map((line, i) => (
+        {buying.lines.map((line, i) => (
           <ReviewLineCard key={i} line={line} />
         ))}
       </ul>
       <div className="checkout-frame">
-        {row(
-          tr('payment method'),
-          addresses.paymentMethod === 'zaincash' ? tr('Zain Cash') : tr('Cash'),
-        )}
+        {row(tr('payment method'), wallet ? tr('Zain Cash') : tr('Cash'))}
       </div>
       <div className="checkout-frame checkout-summary">
         <h2 className="checkout-summary__title">{tr('Order summary')}</h2>
         {row(tr('Subtotal'), priceText(buying.subtotal))}
         {row(tr('discount'), '0.0 IQD')}
-        {row(tr('Shipping fees'), priceText(addresses.deliveryPrice))}
+        {row(tr('Shipping fees'), priceText(buying.deliveryPrice))}
         {row(tr('total'), priceText(buying.total))}
       </div>
     </div>
