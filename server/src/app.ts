@@ -3,6 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { attachSlotBroker } from './broker/index';
+import { codeHashKey } from './auth/codeKey';
 import { SignInService } from './auth/signIn';
 import { OutboxSmsSender, type SmsSender } from './auth/sms';
 import { loadConfig, type Config } from './config';
@@ -10,13 +11,15 @@ import type { ShopContext } from './context';
 import { DATABASE_FILE, openDatabase, type Db } from './db/database';
 import { repositories } from './db/repositories';
 import { installCors } from './http/cors';
-import { installErrorHandling } from './http/errors';
+import { limitConnections, serverTimeouts } from './http/connections';
+import { installErrorHandling, routerError } from './http/errors';
 import { OriginPolicy } from './http/origins';
 import { requestSerializer } from './http/logging';
 import { installUpgradeFallback } from './http/upgrades';
 import { addressRoutes } from './routes/addresses';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
+import { demoSiteRoutes } from './routes/demoSite';
 import { documentRoutes } from './routes/local/documents';
 import { walletPageRoutes } from './routes/local/wallet';
 import { notificationRoutes } from './routes/notifications';
@@ -50,6 +53,7 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
+const MAX_PARAM_LENGTH = 4200;
 
 /**
  * Builds the shop server: REST under /pet/api/, STOMP at /pet/ws (once listening), the app
@@ -69,7 +73,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
           : { serializers: { req: requestSerializer } },
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
+    ...serverTimeouts(config.http),
+    // Device tokens of real push services run to a few hundred characters.
+    maxParamLength: MAX_PARAM_LENGTH,
+    frameworkErrors: routerError,
   });
+  limitConnections(app.server, config.http, config.trustProxy);
   try {
     app.decorate('shop', context(app, config, db, now, options));
     if (options.seed !== false) seedDemoShop(app.shop);
@@ -98,7 +107,7 @@ function context(
     repos.holds,
     config.shopTimeZone,
   );
-  const sms = options.sms ?? new OutboxSmsSender(config.dataDir);
+  const sms = options.sms ?? outboxSender(config);
   const shop: ShopContext = {
     config,
     db,
@@ -112,9 +121,10 @@ function context(
       repos.documents,
       sms,
       config.codes,
+      codeHashKey(config.dataDir, config.codeHashSecret),
       app.log,
     ),
-    origins: new OriginPolicy(config.extraOrigins),
+    origins: new OriginPolicy(config.extraOrigins, config.publicUrl),
     imagesDir: path.join(config.dataDir, 'images'),
     now,
     broker: null,
@@ -124,6 +134,14 @@ function context(
     },
   };
   return shop;
+}
+
+/** The SMS outbox file serves as the sender unless it is turned off; then one must be given. */
+function outboxSender(config: Config): SmsSender {
+  if (!config.standins.smsOutbox) {
+    throw new Error('SMS_OUTBOX is off, so an SMS sender must be passed to buildServer({ sms })');
+  }
+  return new OutboxSmsSender(config.dataDir);
 }
 
 async function installPlugins(app: FastifyInstance, config: Config): Promise<void> {
@@ -162,14 +180,16 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
     },
     { prefix: '/pet/api' },
   );
+  const standins = app.shop.config.standins;
   await app.register(
     async (local) => {
-      await local.register(documentRoutes);
-      await local.register(walletPageRoutes);
+      if (standins.documents) await local.register(documentRoutes);
+      if (standins.wallet) await local.register(walletPageRoutes);
     },
     { prefix: '/local' },
   );
   await app.register(configRoute);
+  await app.register(demoSiteRoutes);
   await app.register(imageFiles);
   await app.register(appFiles);
 }
@@ -193,16 +213,18 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
       now: shop.now,
       log: app.log,
     });
-    shop.push = new PushChannel({
-      server: app.server,
-      path: '/local/push',
-      devices: shop.repos.devices,
-      deliveries: shop.repos.pushDeliveries,
-      isAllowedOrigin: (o) => shop.origins.isAllowed(o),
-      now: shop.now,
-      log: app.log,
-    });
-    installUpgradeFallback(app.server, ['/pet/ws', '/local/push']);
+    shop.push = !shop.config.standins.push
+      ? null
+      : new PushChannel({
+          server: app.server,
+          path: '/local/push',
+          devices: shop.repos.devices,
+          deliveries: shop.repos.pushDeliveries,
+          isAllowedOrigin: (o) => shop.origins.isAllowed(o),
+          now: shop.now,
+          log: app.log,
+        });
+    installUpgradeFallback(app.server, shop.push ? ['/pet/ws', '/local/push'] : ['/pet/ws']);
     relay = new EventRelay(
       shop.repos.events,
       {
