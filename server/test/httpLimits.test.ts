@@ -1,5 +1,6 @@
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { loadConfig } from '../src/config';
 import { build, type TestShop } from './helpers';
 
@@ -64,6 +65,25 @@ describe('HTTP limits', () => {
     const { text, ms } = await untilClosed(socket, 5000);
     expect(text).toMatch(/^HTTP\/1\.1 200 /);
     expect(ms).toBeLessThan(4000);
+  });
+
+  it('leaves a quiet web socket alone: the time-outs are for HTTP requests', async () => {
+    const http = {
+      ...defaults,
+      requestTimeoutMs: 200,
+      keepAliveTimeoutMs: 200,
+      idleTimeoutMs: 200,
+    };
+    t = await build({ seed: false, config: { http } });
+    const base = await t.listen();
+    const ws = new WebSocket(`${base.replace('http', 'ws')}/local/push?token=quiet-device-1`);
+    await new Promise((resolve, reject) => {
+      ws.once('open', resolve);
+      ws.once('error', reject);
+    });
+    await new Promise((resolve) => setTimeout(resolve, 1200));
+    expect(ws.readyState).toBe(WebSocket.OPEN);
+    ws.close();
   });
 
   it.each([
