@@ -117,6 +117,13 @@ function onOff(env: Env, name: string, fallback: boolean): boolean {
   throw new Error(`${name} must be on or off`);
 }
 
+function secret(env: Env, name: string): string | null {
+  const value = setting(env, name);
+  if (value === null || value === '') return null;
+  if (value.length < 32) throw new Error(`${name} must be at least 32 characters long`);
+  return value;
+}
+
 function publicUrl(raw: string | undefined): string | null {
   if (!raw || raw.trim() === '') return null;
   let url: URL;
@@ -216,7 +223,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,
       idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_SECONDS', 120, 1, 86_400) * 1000,
       maxConnections: integer(env, 'MAX_CONNECTIONS', 10_000, 1, 1_000_000),
-      maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 256, 0, 1_000_000),
+      maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1024, 0, 1_000_000),
     },
     standins: {
       wallet: onOff(env, 'LOCAL_WALLET', true),
@@ -224,6 +231,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       documents: onOff(env, 'LOCAL_DOCUMENTS', true),
       smsOutbox: onOff(env, 'SMS_OUTBOX', true),
     },
-    codeHashSecret: setting(env, 'CODE_HASH_SECRET') || null,
+    codeHashSecret: secret(env, 'CODE_HASH_SECRET'),
   };
 }
