@@ -98,12 +98,21 @@ describe('hostile input', () => {
   });
 
   it.each([
-    ['a bad percent-encoding', '/pet/api/product/name/%E0%A4%A<b>', 400],
-    ['a bad percent-encoding in an id', '/pet/api/subcategory/category/%zz<b>', 400],
-    ['a path value over the limit', `/pet/api/clinics/consultation/${'9'.repeat(5000)}<b>`, 414],
-  ])('answers %s shortly, without the path', async (_case, url, status) => {
-    const res = await get(url);
-    expect(res.statusCode).toBe(status);
+    ['a bad percent-encoding', 'GET', '/pet/api/product/name/%E0%A4%A<b>', 400],
+    ['a bad percent-encoding in an id', 'GET', '/pet/api/subcategory/category/%zz<b>', 400],
+    [
+      'a path value over the limit',
+      'POST',
+      `/pet/api/notifications/customer/0/device/${'a'.repeat(5000)}<b>`,
+      414,
+    ],
+    // With the app built, the app's files answer whatever the API routes do not take.
+    ['an address over the limit', 'GET', `/pet/api/clinics/consultation/${'9'.repeat(5000)}<b>`, 0],
+  ])('answers %s shortly, without the path', async (_case, method, url, status) => {
+    const res = await t.inject({ method: method as 'GET', url });
+    if (status !== 0) expect(res.statusCode).toBe(status);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
     expect(res.json()).toEqual({ error: expect.any(String) });
     expect(res.body).not.toContain('<b>');
   });
