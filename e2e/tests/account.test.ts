@@ -289,11 +289,9 @@ describe('account in Chromium at phone size', () => {
     expect(await settingsList()).toEqual(['تسجيل الدخول', '—', 'مساعده', '—', 'اتصل بنا', 'عنا']);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
 
+    // Read back by anyone, the marker tells only that it exists.
     const marker = await fetch(`${server.origin}local/documents/deletedAccounts/${TEN_DIGITS}`);
-    expect(await marker.json()).toMatchObject({
-      exists: true,
-      data: { userId: expect.any(Number) },
-    });
+    expect(await marker.json()).toEqual({ exists: true, data: {} });
 
     // Signing in again with the number: refused before any code is asked for.
     const before = codeCount(server.dataDir, TEN_DIGITS);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { HoldStore } from './broker/hold-store';
 import { attachSlotBroker } from './broker/index';
+import { codeHashKey } from './auth/codeKey';
 import { SignInService } from './auth/signIn';
 import { OutboxSmsSender, type SmsSender } from './auth/sms';
 import { loadConfig, type Config } from './config';
@@ -11,7 +12,8 @@ import type { ShopContext } from './context';
 import { DATABASE_FILE, openDatabase, type Db } from './db/database';
 import { repositories } from './db/repositories';
 import { installCors } from './http/cors';
-import { installErrorHandling } from './http/errors';
+import { limitConnections, serverTimeouts } from './http/connections';
+import { installErrorHandling, routerError } from './http/errors';
 import { OriginPolicy } from './http/origins';
 import { requestSerializer } from './http/logging';
 import { installUpgradeFallback } from './http/upgrades';
@@ -19,6 +21,7 @@ import { installIdempotency } from './routes/idempotency';
 import { addressRoutes } from './routes/addresses';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
+import { demoSiteRoutes } from './routes/demoSite';
 import { documentRoutes } from './routes/local/documents';
 import { walletPageRoutes } from './routes/local/wallet';
 import { notificationRoutes } from './routes/notifications';
@@ -56,6 +59,7 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
+const MAX_PARAM_LENGTH = 4200;
 
 /**
  * Builds the shop server: REST under /pet/api/, STOMP at /pet/ws (once listening), the app
@@ -75,7 +79,12 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
           : { serializers: { req: requestSerializer } },
     bodyLimit: BODY_LIMIT,
     trustProxy: config.trustProxy,
+    ...serverTimeouts(config.http),
+    // Device tokens of real push services run to a few hundred characters.
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    frameworkErrors: routerError,
   });
+  limitConnections(app.server, config.http, config.trustProxy);
   try {
     app.decorate('shop', context(app, config, db, now, options));
     if (options.seed !== false) seedDemoShop(app.shop);
@@ -100,7 +109,7 @@ function context(
   const repos = repositories(db, path.join(config.dataDir, DATABASE_FILE));
   const holds = new HoldStore();
   const calendar = new SlotCalendar(repos.clinics, repos.reservations, holds, config.shopTimeZone);
-  const sms = options.sms ?? new OutboxSmsSender(config.dataDir);
+  const sms = options.sms ?? outboxSender(config);
   const shop: ShopContext = {
     config,
     db,
@@ -117,12 +126,13 @@ function context(
       repos.documents,
       sms,
       config.codes,
+      codeHashKey(config.dataDir, config.codeHashSecret),
       app.log,
     ),
     wallet:
       options.wallet ??
       new StandInWallet((id) => repos.wallet.byId(id)?.status, config.walletPageUrl),
-    origins: new OriginPolicy(config.extraOrigins),
+    origins: new OriginPolicy(config.extraOrigins, config.publicUrl),
     imagesDir: path.join(config.dataDir, 'images'),
     now,
     broker: null,
@@ -132,6 +142,14 @@ function context(
     },
   };
   return shop;
+}
+
+/** The SMS outbox file serves as the sender unless it is turned off; then one must be given. */
+function outboxSender(config: Config): SmsSender {
+  if (!config.standins.smsOutbox) {
+    throw new Error('SMS_OUTBOX is off, so an SMS sender must be passed to buildServer({ sms })');
+  }
+  return new OutboxSmsSender(config.dataDir);
 }
 
 async function installPlugins(app: FastifyInstance, config: Config): Promise<void> {
@@ -171,14 +189,16 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
     },
     { prefix: '/pet/api' },
   );
+  const standins = app.shop.config.standins;
   await app.register(
     async (local) => {
-      await local.register(documentRoutes);
-      await local.register(walletPageRoutes);
+      if (standins.documents) await local.register(documentRoutes);
+      if (standins.wallet) await local.register(walletPageRoutes);
     },
     { prefix: '/local' },
   );
   await app.register(configRoute);
+  await app.register(demoSiteRoutes);
   await app.register(imageFiles);
   await app.register(appFiles);
 }
@@ -210,16 +230,18 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
       maxHoldsPerCustomer: shop.config.slots.holdsPerCustomer,
       identify: (token) => customerOfToken(shop.repos.customers, token),
     });
-    shop.push = new PushChannel({
-      server: app.server,
-      path: '/local/push',
-      devices: shop.repos.devices,
-      deliveries: shop.repos.pushDeliveries,
-      isAllowedOrigin: (o) => shop.origins.isAllowed(o),
-      now: shop.now,
-      log: app.log,
-    });
-    installUpgradeFallback(app.server, ['/pet/ws', '/local/push']);
+    shop.push = !shop.config.standins.push
+      ? null
+      : new PushChannel({
+          server: app.server,
+          path: '/local/push',
+          devices: shop.repos.devices,
+          deliveries: shop.repos.pushDeliveries,
+          isAllowedOrigin: (o) => shop.origins.isAllowed(o),
+          now: shop.now,
+          log: app.log,
+        });
+    installUpgradeFallback(app.server, shop.push ? ['/pet/ws', '/local/push'] : ['/pet/ws']);
     relay = new EventRelay(
       shop.repos.events,
       {

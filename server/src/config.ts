@@ -1,11 +1,15 @@
 import path from 'node:path';
 
-/** Contact data and outside accounts written into the app's config.json. */
+/**
+ * Contact data and outside accounts written into the app's config.json. A contact value is
+ * null when its variable is not set (the demo shop's value, if any, stands in); an empty one
+ * hides its row in the app.
+ */
 export interface DeploymentContact {
-  contactTelephone: string;
-  contactEmail: string;
-  socialPage: string;
-  siteAddress: string;
+  contactTelephone: string | null;
+  contactEmail: string | null;
+  socialPage: string | null;
+  siteAddress: string | null;
   creditLine: string;
   mapsSearchHost: string;
   firebase: Record<string, unknown> | null;
@@ -15,9 +19,14 @@ export interface DeploymentContact {
 export interface CodeLimits {
   ttlMs: number;
   maxTriesPerCode: number;
-  /** Wrong codes of one number within `failureWindowMs` that lock it. */
+  /** Wrong codes of one number within `failureWindowMs` before its tries are slowed down. */
   maxFailuresPerWindow: number;
   failureWindowMs: number;
+  /** First wait once a number is slowed down; it doubles with each further failure. */
+  failureDelayMs: number;
+  failureDelayMaxMs: number;
+  /** Wrong codes one client address may send in an hour, whatever the numbers. */
+  failuresPerAddressPerHour: number;
   minResendMs: number;
   sendsPerNumberPerHour: number;
   sendsPerAddressPerHour: number;
@@ -51,6 +60,32 @@ export interface Config {
   walletPageUrl: string;
   /** The built app to serve at "/"; absent folder: only the API is served. */
   appDist: string;
+  /** The origin the app is given when set; else the Host of an allowed origin is used. */
+  publicUrl: string | null;
+  http: HttpLimits;
+  standins: StandIns;
+  /** Key of the one-time codes' hash; null: the key file in the data folder. */
+  codeHashSecret: string | null;
+}
+
+/** Time-outs and connection caps of the HTTP server. */
+export interface HttpLimits {
+  /** A request (headers and body) not received in full by then is answered 408. */
+  requestTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  /** A connection with no traffic at all for this long is closed. */
+  idleTimeoutMs: number;
+  maxConnections: number;
+  /** 0: no cap per address (behind a proxy every connection comes from the proxy). */
+  maxConnectionsPerAddress: number;
+}
+
+/** Which local stand-ins of outside services run. */
+export interface StandIns {
+  wallet: boolean;
+  push: boolean;
+  documents: boolean;
+  smsOutbox: boolean;
 }
 
 export const defaultCodeLimits: CodeLimits = {
@@ -58,6 +93,9 @@ export const defaultCodeLimits: CodeLimits = {
   maxTriesPerCode: 5,
   maxFailuresPerWindow: 10,
   failureWindowMs: 24 * 3_600_000,
+  failureDelayMs: 60_000,
+  failureDelayMaxMs: 3_600_000,
+  failuresPerAddressPerHour: 20,
   minResendMs: 30_000,
   sendsPerNumberPerHour: 5,
   sendsPerAddressPerHour: 30,
@@ -77,6 +115,41 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
 
 function text(env: Env, name: string, fallback = ''): string {
   return env[name]?.trim() || fallback;
+}
+
+/** A value that may be set empty on purpose; null when the variable is not set at all. */
+function setting(env: Env, name: string): string | null {
+  const raw = env[name];
+  return raw === undefined ? null : raw.trim();
+}
+
+function onOff(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase();
+  if (raw === undefined || raw === '') return fallback;
+  if (['1', 'on', 'true', 'yes'].includes(raw)) return true;
+  if (['0', 'off', 'false', 'no'].includes(raw)) return false;
+  throw new Error(`${name} must be on or off`);
+}
+
+function secret(env: Env, name: string): string | null {
+  const value = setting(env, name);
+  if (value === null || value === '') return null;
+  if (value.length < 32) throw new Error(`${name} must be at least 32 characters long`);
+  return value;
+}
+
+function publicUrl(raw: string | undefined): string | null {
+  if (!raw || raw.trim() === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    throw new Error('PUBLIC_URL must be an http or https origin, e.g. https://shop.example');
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/') {
+    throw new Error('PUBLIC_URL must be an http or https origin, e.g. https://shop.example');
+  }
+  return url.origin;
 }
 
 function origins(raw: string | undefined): string[] {
@@ -158,17 +231,39 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       ),
       minResendMs:
         integer(env, 'CODE_RESEND_SECONDS', defaultCodeLimits.minResendMs / 1000, 0, 3600) * 1000,
+      failuresPerAddressPerHour: integer(
+        env,
+        'CODE_FAILURES_PER_ADDRESS_PER_HOUR',
+        defaultCodeLimits.failuresPerAddressPerHour,
+        1,
+        100_000,
+      ),
     },
     contact: {
-      contactTelephone: text(env, 'CONTACT_TELEPHONE'),
-      contactEmail: text(env, 'CONTACT_EMAIL'),
-      socialPage: text(env, 'SOCIAL_PAGE'),
-      siteAddress: text(env, 'SITE_ADDRESS'),
+      contactTelephone: setting(env, 'CONTACT_TELEPHONE'),
+      contactEmail: setting(env, 'CONTACT_EMAIL'),
+      socialPage: setting(env, 'SOCIAL_PAGE'),
+      siteAddress: setting(env, 'SITE_ADDRESS'),
       creditLine: text(env, 'CREDIT_LINE'),
       mapsSearchHost: text(env, 'MAPS_SEARCH_HOST', 'https://www.google.com/'),
       firebase: firebase(env.FIREBASE_CONFIG),
     },
     walletPageUrl: walletPageTemplate(env.WALLET_PAGE_URL),
     appDist: path.resolve(serverRoot, '..', 'app', 'dist'),
+    publicUrl: publicUrl(env.PUBLIC_URL),
+    http: {
+      requestTimeoutMs: integer(env, 'REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+      keepAliveTimeoutMs: integer(env, 'KEEP_ALIVE_TIMEOUT_SECONDS', 10, 1, 3600) * 1000,
+      idleTimeoutMs: integer(env, 'IDLE_TIMEOUT_SECONDS', 120, 1, 86_400) * 1000,
+      maxConnections: integer(env, 'MAX_CONNECTIONS', 10_000, 1, 1_000_000),
+      maxConnectionsPerAddress: integer(env, 'MAX_CONNECTIONS_PER_ADDRESS', 1024, 0, 1_000_000),
+    },
+    standins: {
+      wallet: onOff(env, 'LOCAL_WALLET', true),
+      push: onOff(env, 'LOCAL_PUSH', true),
+      documents: onOff(env, 'LOCAL_DOCUMENTS', true),
+      smsOutbox: onOff(env, 'SMS_OUTBOX', true),
+    },
+    codeHashSecret: secret(env, 'CODE_HASH_SECRET'),
   };
 }

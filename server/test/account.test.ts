@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { picture } from '../src/seed/pictures';
 import { build, type TestShop } from './helpers';
@@ -266,5 +268,116 @@ describe('device registration', () => {
     expect((await register(alice.customer.id, 'device-token-2')).statusCode).toBe(401);
     expect((await register(alice.customer.id, 'device-token-2', bob.auth)).statusCode).toBe(403);
     expect((await register(0, 'bad token!')).statusCode).toBe(400);
+  });
+
+  it('takes a push token of real length, over real HTTP, and one up to 4096 characters', async () => {
+    t = await build({ seed: false });
+    const base = await t.listen();
+    const alice = await t.signIn();
+    // The shape of a Firebase registration token: an id, a colon, then a long base64url tail.
+    const real = `dQw4w9WgXcQ:APA91b${'Hk3x_Zq-9LmN0pRsTuVwXyZaBcDeFgHiJ'.repeat(5)}`.slice(0, 154);
+    expect(real).toHaveLength(154);
+    const post = (token: string) =>
+      fetch(`${base}/pet/api/notifications/customer/${alice.customer.id}/device/${token}`, {
+        method: 'POST',
+        headers: alice.auth,
+        body: new URLSearchParams(),
+      });
+    expect((await post(real)).status).toBe(200);
+    expect((await post('a'.repeat(4096))).status).toBe(200);
+    expect(t.shop.repos.devices.tokensOf(alice.customer.id)).toEqual(['a'.repeat(4096), real]);
+    const over = await post('a'.repeat(4097));
+    expect(over.status).toBe(400);
+  });
+});
+
+describe('account removal', () => {
+  it('erases name, photo, addresses and devices; orders keep their lines, not the customer', async () => {
+    t = await build();
+    const alice = await t.signIn(undefined, 'سارة علي');
+    const id = alice.customer.id;
+    const photo = (await t.inject(upload(png(), alice.auth))).json().name as string;
+    await t.inject({
+      method: 'PUT',
+      url: `/pet/api/customer/${id}`,
+      headers: alice.auth,
+      payload: { photo, fullName: 'سارة علي', username: alice.customer.phone },
+    });
+    await t.inject({
+      method: 'POST',
+      url: `/pet/api/addresses/${id}`,
+      headers: alice.auth,
+      payload: address,
+    });
+    await t.inject({
+      method: 'POST',
+      url: `/pet/api/notifications/customer/${id}/device/device-of-alice`,
+      headers: alice.auth,
+    });
+    const product = t.shop.db.prepare('SELECT id, name FROM products LIMIT 1').get() as {
+      id: number;
+      name: string;
+    };
+    const placeOrder = () =>
+      t.inject({
+        method: 'POST',
+        url: '/pet/api/order',
+        headers: alice.auth,
+        payload: {
+          customerId: id,
+          city: 'قرب ساحة سعد',
+          district: 'بغداد',
+          street: 'العشار',
+          totalPrice: '1.0',
+          deliveryPrice: '0.0',
+          orderItemForms: [{ productId: String(product.id), quantity: '2' }],
+        },
+      });
+    const closed = (await placeOrder()).json().id as number;
+    const open = (await placeOrder()).json().id as number;
+    t.shop.repos.orders.setStatus(closed, 'DELIVERED');
+
+    const removed = await t.inject({
+      method: 'PUT',
+      url: `/local/documents/deletedAccounts/${alice.customer.username}`,
+      headers: alice.auth,
+      payload: { userId: id },
+    });
+    expect(removed.statusCode).toBe(200);
+
+    const db = t.shop.db;
+    expect(
+      db.prepare('SELECT full_name, photo, status FROM customers WHERE id = ?').get(id),
+    ).toEqual({ full_name: '', photo: null, status: 'DELETED' });
+    expect(db.prepare('SELECT count(*) AS n FROM customer_addresses').get()).toEqual({ n: 0 });
+    expect(t.shop.repos.devices.tokensOf(id)).toEqual([]);
+    expect(existsSync(path.join(t.shop.imagesDir, photo))).toBe(false);
+    const orderOf = (orderId: number) =>
+      db
+        .prepare('SELECT full_name, phone, city, street, total_price FROM orders WHERE id = ?')
+        .get(orderId);
+    expect(orderOf(closed)).toEqual({
+      full_name: '',
+      phone: null,
+      city: null,
+      street: null,
+      total_price: expect.any(Number),
+    });
+    // An order still on its way keeps what its delivery needs, until it closes.
+    expect(orderOf(open)).toMatchObject({ street: 'العشار', phone: alice.customer.phone });
+    t.shop.repos.orders.setStatus(open, 'DELIVERED');
+    expect(orderOf(open)).toMatchObject({ full_name: '', phone: null, street: null });
+    const lines = db.prepare('SELECT name, price, quantity FROM order_items ORDER BY id').all();
+    expect(lines).toEqual([
+      { name: product.name, price: expect.any(Number), quantity: 2 },
+      { name: product.name, price: expect.any(Number), quantity: 2 },
+    ]);
+    const everything = JSON.stringify(
+      ['customers', 'customer_addresses', 'orders', 'devices'].map((table) =>
+        db.prepare(`SELECT * FROM ${table}`).all(),
+      ),
+    );
+    expect(everything).not.toContain('سارة');
+    expect(everything).not.toContain('ساحة سعد');
   });
 });

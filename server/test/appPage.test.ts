@@ -28,7 +28,10 @@ afterEach(async () => {
 async function shopWithPage(seed = true): Promise<TestShop> {
   dist = mkdtempSync(path.join(tmpdir(), 'velmora-dist-'));
   writeFileSync(path.join(dist, 'index.html'), PAGE);
-  t = await build({ seed, config: { appDist: dist } });
+  t = await build({
+    seed,
+    config: { appDist: dist, extraOrigins: ['http://10.0.0.5:8080', 'http://shop.test'] },
+  });
   return t;
 }
 
@@ -62,6 +65,17 @@ describe('the app page', () => {
     });
     expect(`${config.json().baseUrl}home`).toBe('http://10.0.0.5:8080/pet/api/home');
     expect(`${config.json().imageBaseUrl}${first}`).toBe(`http://10.0.0.5:8080/images/${first}`);
+  });
+
+  it('names only its own or an allowed address, whatever Host a client sends', async () => {
+    const shop = await shopWithPage();
+    const res = await shop.inject({ method: 'GET', url: '/', headers: { host: 'evil.example' } });
+    expect(res.body).not.toContain('evil.example');
+    expect(res.headers.link).not.toContain('evil.example');
+    expect(hintsOf(res.body)).toEqual([
+      '<link rel="preload" href="http://127.0.0.1/pet/api/home" as="fetch" crossorigin="anonymous">',
+    ]);
+    expect(res.headers.vary).toContain('Host');
   });
 
   it('keeps the rest of the page as built, under "/" and "/index.html" alike', async () => {
@@ -104,7 +118,7 @@ describe('the app page', () => {
       headers: { 'accept-encoding': encoding },
     });
     expect(packed.headers['content-encoding']).toBe(encoding);
-    expect(packed.headers.vary).toBe('Accept-Encoding');
+    expect(packed.headers.vary).toBe('Accept-Encoding, Host');
     expect(unpack(packed.rawPayload).toString('utf8')).toBe(plain.body);
   });
 

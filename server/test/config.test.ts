@@ -12,7 +12,18 @@ describe('settings from the environment', () => {
       extraOrigins: [],
       shopTimeZone: 'Asia/Baghdad',
       holdTtlMs: 600_000,
-      contact: { mapsSearchHost: 'https://www.google.com/', firebase: null },
+      contact: { mapsSearchHost: 'https://www.google.com/', firebase: null, siteAddress: null },
+      publicUrl: null,
+      http: {
+        requestTimeoutMs: 30_000,
+        keepAliveTimeoutMs: 10_000,
+        idleTimeoutMs: 120_000,
+        maxConnections: 10_000,
+        maxConnectionsPerAddress: 1024,
+      },
+      standins: { wallet: true, push: true, documents: true, smsOutbox: true },
+      codeHashSecret: null,
+      codes: { failuresPerAddressPerHour: 20, maxFailuresPerWindow: 10 },
     });
   });
 
@@ -26,7 +37,15 @@ describe('settings from the environment', () => {
         SHOP_TIME_ZONE: 'Europe/Berlin',
         HOLD_TTL_SECONDS: '120',
         CONTACT_TELEPHONE: '0770',
+        CONTACT_EMAIL: '',
         FIREBASE_CONFIG: '{"apiKey":"k","projectId":"p","messagingSenderId":"1","appId":"a"}',
+        PUBLIC_URL: 'https://Shop.Example/',
+        REQUEST_TIMEOUT_SECONDS: '5',
+        MAX_CONNECTIONS_PER_ADDRESS: '0',
+        LOCAL_WALLET: 'off',
+        SMS_OUTBOX: '0',
+        CODE_HASH_SECRET: 'k'.repeat(40),
+        CODE_FAILURES_PER_ADDRESS_PER_HOUR: '7',
       },
       '/srv',
     );
@@ -37,7 +56,16 @@ describe('settings from the environment', () => {
       extraOrigins: ['capacitor://localhost', 'http://localhost:5173'],
       shopTimeZone: 'Europe/Berlin',
       holdTtlMs: 120_000,
-      contact: { contactTelephone: '0770', firebase: { apiKey: 'k', projectId: 'p' } },
+      contact: {
+        contactTelephone: '0770',
+        contactEmail: '',
+        firebase: { apiKey: 'k', projectId: 'p' },
+      },
+      publicUrl: 'https://shop.example',
+      http: { requestTimeoutMs: 5000, maxConnectionsPerAddress: 0 },
+      standins: { wallet: false, push: true, documents: true, smsOutbox: false },
+      codeHashSecret: 'k'.repeat(40),
+      codes: { failuresPerAddressPerHour: 7 },
     });
   });
 
@@ -56,6 +84,11 @@ describe('settings from the environment', () => {
     ['FIREBASE_CONFIG', '{oops'],
     ['WALLET_PAGE_URL', 'https://pay.example/checkout'],
     ['WALLET_PAGE_URL', 'javascript:alert(1)//{id}'],
+    ['PUBLIC_URL', 'ftp://shop.example'],
+    ['PUBLIC_URL', 'https://shop.example/app/'],
+    ['REQUEST_TIMEOUT_SECONDS', '0'],
+    ['LOCAL_PUSH', 'maybe'],
+    ['CODE_HASH_SECRET', 'short'],
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value }, '/srv')).toThrow(name);
   });

@@ -43,3 +43,125 @@ describe('bad input', () => {
     expect(res.json()).toEqual({ error: 'internal error' });
   });
 });
+
+describe('hostile input', () => {
+  const get = (url: string) => t.inject({ method: 'GET', url });
+  const names = async (text: string) =>
+    (await get(`/pet/api/product/name/${text}?page=0&size=500`))
+      .json()
+      .content.map((p: { name: string }) => p.name) as string[];
+
+  it('searches past control characters and never reaches the full-text syntax', async () => {
+    const c = t.shop.repos.catalogue;
+    const sub = c.addSubCategory(c.addCategory('x', 'x.png', 99), 'x', 'x.png', 0);
+    for (const name of ['مشط "NEAR" * OR للقطط', 'Quartz collar']) {
+      c.addProduct({ subCategoryId: sub, name, price: 1000, photo: 'x.png' });
+    }
+    for (const text of ['%00Quartz', 'Quartz%01%1F', '%7F%C2%85Quartz']) {
+      const res = await get(`/pet/api/product/name/${text}`);
+      expect(res.statusCode, text).toBe(200);
+      expect(await names(text), text).toEqual(['Quartz collar']);
+    }
+    for (const text of ['"NEAR"', '* OR', '"NEAR" *', '"', 'OR للقطط']) {
+      expect(await names(encodeURIComponent(text)), text).toEqual(['مشط "NEAR" * OR للقطط']);
+    }
+    expect(await names(encodeURIComponent('Quartz OR مشط'))).toEqual([]);
+  });
+
+  const multipart = (body: string, type: string) =>
+    t.inject({
+      method: 'POST',
+      url: '/pet/api/clinics/upload',
+      headers: { ...alice.auth, 'content-type': type },
+      payload: body,
+    });
+  const disposition = (name: string, file = '') =>
+    `Content-Disposition: form-data; name="${name}"${file ? `; filename="${file}"` : ''}\r\n\r\n`;
+
+  it.each([
+    ['no boundary', 'multipart/form-data', `--b\r\n${disposition('file', 'a.png')}x\r\n--b--\r\n`],
+    [
+      'a cut-short form',
+      'multipart/form-data; boundary=b',
+      `--b\r\n${disposition('file', 'a.png')}xyz`,
+    ],
+    [
+      'too many parts',
+      'multipart/form-data; boundary=b',
+      Array.from({ length: 30 }, (_, i) => `--b\r\n${disposition(`f${i}`)}v\r\n`).join('') +
+        '--b--\r\n',
+    ],
+  ])('refuses a multipart upload with %s: 400', async (_case, type, body) => {
+    const res = await multipart(body, type);
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'malformed multipart form' });
+  });
+
+  it.each([
+    ['a bad percent-encoding', 'GET', '/pet/api/product/name/%E0%A4%A<b>', 400],
+    ['a bad percent-encoding in an id', 'GET', '/pet/api/subcategory/category/%zz<b>', 400],
+    [
+      'a path value over the limit',
+      'POST',
+      `/pet/api/notifications/customer/0/device/${'a'.repeat(5000)}<b>`,
+      414,
+    ],
+    // With the app built, the app's files answer whatever the API routes do not take.
+    ['an address over the limit', 'GET', `/pet/api/clinics/consultation/${'9'.repeat(5000)}<b>`, 0],
+  ])('answers %s shortly, without the path', async (_case, method, url, status) => {
+    const res = await t.inject({ method: method as 'GET', url });
+    if (status !== 0) expect(res.statusCode).toBe(status);
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.statusCode).toBeLessThan(500);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+    expect(res.body).not.toContain('<b>');
+  });
+
+  const invisible = [
+    ['empty', ''],
+    ['spaces and a no-break space', '  \u00A0 '],
+    ['zero-width and direction marks', '\u200B\u200C\u200F\u2066\uFEFF'],
+    ['control characters', '\u0000\u0007\u001B\u0085'],
+    ['a Hangul filler', '\u3164'],
+    ['a lone surrogate', 'سارة\uD800'],
+  ];
+
+  it.each(invisible)('refuses a name that is %s', async (_case, fullName) => {
+    const res = await t.inject({
+      method: 'PUT',
+      url: `/pet/api/customer/${alice.customer.id}`,
+      headers: alice.auth,
+      payload: { fullName },
+    });
+    expect(res.statusCode).toBe(400);
+    if (fullName !== '') {
+      const code = await t.inject({
+        method: 'POST',
+        url: '/pet/api/customer',
+        payload: { fullName, username: '7712345678' },
+      });
+      expect(code.statusCode).toBe(400);
+    }
+  });
+
+  it.each(invisible)('refuses an address field that is %s', async (_case, street) => {
+    const res = await t.inject({
+      method: 'POST',
+      url: `/pet/api/addresses/${alice.customer.id}`,
+      headers: alice.auth,
+      payload: { country: 'Iraq', province: 'بغداد', city: 'المنصور', street },
+    });
+    expect(res.statusCode).toBe(400);
+  });
+
+  it('keeps a name that shows, without its control characters', async () => {
+    const res = await t.inject({
+      method: 'PUT',
+      url: `/pet/api/customer/${alice.customer.id}`,
+      headers: alice.auth,
+      payload: { fullName: ' سارة\u0007 علي\u200C ' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.json().fullName).toBe('سارة علي\u200C');
+  });
+});

@@ -15,7 +15,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app';
-import { OUTBOX_FILE } from '../src/auth/sms';
+import { OUTBOX_FILE, type SmsSender } from '../src/auth/sms';
 import type { Config } from '../src/config';
 import { loadConfig } from '../src/config';
 import type { ShopContext } from '../src/context';
@@ -56,6 +56,8 @@ export interface BuildTestOptions {
   at?: Date | string;
   config?: Partial<Config>;
   releaseGraceMs?: number;
+  /** SMS sender instead of the outbox file (then `signIn()` cannot read the codes). */
+  sms?: SmsSender;
 }
 
 let numberCounter = 0;
@@ -90,6 +92,7 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
     seed: options.seed ?? true,
     now: clock.now,
     releaseGraceMs: options.releaseGraceMs,
+    sms: options.sms,
   });
 
   const outbox = () => {

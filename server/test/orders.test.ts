@@ -181,12 +181,12 @@ describe('paying with the wallet', () => {
     const res = await t.inject({
       method: 'POST',
       url: '/pet/api/zaincash/pay',
-      headers: { ...who.auth, 'content-type': 'application/json', host: 'shop.test:8080' },
+      headers: { ...who.auth, 'content-type': 'application/json' },
       payload: { amount },
     });
     expect(res.statusCode).toBe(200);
     const url = res.json().url as string;
-    expect(url).toMatch(/^http:\/\/shop\.test:8080\/local\/wallet\/pay\?id=[0-9a-f]{32}$/);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1\/local\/wallet\/pay\?id=[0-9a-f]{32}$/);
     const id = url.split('id=').at(-1) as string;
     if (decision) {
       const page = await t.inject({ method: 'GET', url: `/local/wallet/pay?id=${id}` });

@@ -15,11 +15,12 @@ async function requestCode(username: string, fullName = 'سارة', remoteAddres
   });
 }
 
-async function verify(phone: string, code: string) {
+async function verify(phone: string, code: string, remoteAddress?: string) {
   return t.inject({
     method: 'POST',
     url: '/pet/api/customer/otp/verify',
     payload: { code, phone },
+    ...(remoteAddress ? { remoteAddress } : {}),
   });
 }
 
@@ -98,22 +99,85 @@ describe('sign-in with a one-time code', () => {
     expect((await verify(n, code)).statusCode).toBe(401);
   });
 
-  it('keeps counting failures across new codes and locks the number for the day', async () => {
+  it("cannot be aimed: strangers' wrong codes never lock the owner out", async () => {
     t = await build({ at: '2030-01-05T10:00:00Z' });
     const n = newNumber();
-    for (let round = 0; round < 2; round++) {
-      expect((await requestCode(n)).statusCode).toBe(200);
-      const code = t.lastCode(n) as string;
-      for (let i = 0; i < 5; i++) await verify(n, wrongCodeFor(code));
-      t.clock.advance(MINUTE);
+    const owner = '10.1.0.1';
+    expect((await requestCode(n, 'سارة', owner)).statusCode).toBe(200);
+    const code = t.lastCode(n) as string;
+    // Thirty wrong codes for the number from fifteen addresses.
+    const answers = new Set<number>();
+    for (let i = 0; i < 30; i++) {
+      const res = await verify(n, wrongCodeFor(code), `10.2.0.${i % 15}`);
+      answers.add(res.statusCode);
     }
-    // Ten failures today: no new code, and even a right one is refused.
-    expect((await requestCode(n)).statusCode).toBe(429);
-    t.clock.advance(23 * 60 * MINUTE);
-    expect((await requestCode(n)).statusCode).toBe(429);
-    t.clock.advance(2 * 60 * MINUTE);
-    expect((await requestCode(n)).statusCode).toBe(200);
-    expect((await verify(n, t.lastCode(n) as string)).statusCode).toBe(200);
+    expect([...answers].every((s) => s === 401 || s === 429)).toBe(true);
+    // Others spent only their own tries: not even the right code works for them now...
+    expect((await verify(n, code, '10.3.0.1')).statusCode).not.toBe(200);
+    // ...but the owner, at the address that asked for it, signs in with it.
+    expect((await verify(n, code, owner)).statusCode).toBe(200);
+  });
+
+  it('slows a number down with growing delays, never for a day, across new codes', async () => {
+    t = await build({ at: '2030-01-05T10:00:00Z' });
+    const n = newNumber();
+    // Someone asks for a code for the number and fails it five times there and five elsewhere.
+    expect((await requestCode(n, 'x', '10.4.0.1')).statusCode).toBe(200);
+    let code = t.lastCode(n) as string;
+    for (let i = 0; i < 5; i++) await verify(n, wrongCodeFor(code), '10.4.0.1');
+    for (let i = 0; i < 5; i++) await verify(n, wrongCodeFor(code), `10.4.1.${i}`);
+    expect((await verify(n, code, '10.4.0.1')).statusCode).toBe(401); // both sides spent
+
+    // Ten failures: the next code waits a minute, the one after that two, and so on.
+    const owner = '10.5.0.1';
+    t.clock.advance(MINUTE / 2 + 1); // past the usual resend wait
+    expect((await requestCode(n, 'x', owner)).statusCode).toBe(429);
+    t.clock.advance(MINUTE / 2);
+    expect((await requestCode(n, 'x', owner)).statusCode).toBe(200);
+    code = t.lastCode(n) as string;
+    // The count was not reset by the new code: a stranger's try now waits too.
+    expect((await verify(n, wrongCodeFor(code), '10.4.2.1')).statusCode).toBe(401);
+    expect((await verify(n, wrongCodeFor(code), '10.4.2.2')).statusCode).toBe(429);
+    t.clock.advance(2 * MINUTE + 1);
+    expect((await verify(n, wrongCodeFor(code), '10.4.2.3')).statusCode).toBe(401);
+    expect((await verify(n, wrongCodeFor(code), '10.4.2.4')).statusCode).toBe(429);
+    // The owner's own tries are judged by the owner's failures only.
+    expect((await verify(n, code, owner)).statusCode).toBe(200);
+
+    // However many failures pile up, the wait stays within the cap (an hour), not a day.
+    for (let round = 0; round < 6; round++) {
+      t.clock.advance(60 * MINUTE + 1);
+      const from = `10.6.0.${round}`;
+      expect((await requestCode(n, 'x', from)).statusCode).toBe(200);
+      const wrong = wrongCodeFor(t.lastCode(n) as string);
+      for (let i = 0; i < 5; i++) await verify(n, wrong, from);
+    }
+    expect(t.shop.repos.codes.failuresOfNumber(n, 0).n).toBe(42);
+    t.clock.advance(60 * MINUTE - 1);
+    expect((await requestCode(n, 'x', owner)).statusCode).toBe(429);
+    t.clock.advance(2);
+    expect((await requestCode(n, 'x', owner)).statusCode).toBe(200);
+    expect((await verify(n, t.lastCode(n) as string, owner)).statusCode).toBe(200);
+  });
+
+  it('limits the wrong codes one address may send, whatever the numbers', async () => {
+    t = await build({ at: '2030-01-05T10:00:00Z' });
+    const limit = t.shop.config.codes.failuresPerAddressPerHour;
+    const numbers = Array.from({ length: Math.ceil(limit / 5) + 1 }, () => newNumber());
+    for (const n of numbers) await requestCode(n, 'x', `10.7.1.${numbers.indexOf(n)}`);
+    let failures = 0;
+    for (const n of numbers) {
+      const code = t.lastCode(n) as string;
+      for (let i = 0; i < 5 && failures < limit; i++, failures++) {
+        expect((await verify(n, wrongCodeFor(code), '10.7.0.1')).statusCode).toBe(401);
+      }
+    }
+    const last = numbers.at(-1) as string;
+    expect((await verify(last, t.lastCode(last) as string, '10.7.0.1')).statusCode).toBe(429);
+    expect((await requestCode(newNumber(), 'x', '10.7.0.1')).statusCode).toBe(429);
+    expect((await verify(last, t.lastCode(last) as string, '10.7.0.2')).statusCode).toBe(200);
+    t.clock.advance(60 * MINUTE + 1);
+    expect((await requestCode(newNumber(), 'x', '10.7.0.1')).statusCode).toBe(200);
   });
 
   it('limits sends per number and per address', async () => {

@@ -1,4 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../src/app';
+import { OUTBOX_FILE } from '../src/auth/sms';
+import { loadConfig } from '../src/config';
 import { build, type TestShop } from './helpers';
 import { openDevice } from './live';
 
@@ -51,10 +58,13 @@ describe('document store', () => {
       payload: { userId: alice.customer.id },
     });
     expect(done.json()).toEqual({ exists: true, data: { userId: alice.customer.id } });
-    expect((await t.inject({ method: 'GET', url })).json()).toEqual({
-      exists: true,
-      data: { userId: alice.customer.id },
-    });
+    // Read back, the marker says that it exists and nothing about whose it was.
+    for (const headers of [{}, bob.auth, alice.auth]) {
+      expect((await t.inject({ method: 'GET', url, headers })).json()).toEqual({
+        exists: true,
+        data: {},
+      });
+    }
     // The removed account's token no longer works, and no new code is sent to the number.
     const after = await t.inject({
       method: 'GET',
@@ -83,10 +93,11 @@ describe('document store', () => {
 });
 
 describe('config.json', () => {
-  it('is built from the address the request came to', async () => {
+  it('is built from the address the request came to, when that address is allowed', async () => {
     t = await build({
       seed: false,
       config: {
+        extraOrigins: ['http://192.168.1.20:8080'],
         contact: {
           contactTelephone: '07700000000',
           contactEmail: 'shop@example.com',
@@ -104,6 +115,7 @@ describe('config.json', () => {
       headers: { host: '192.168.1.20:8080' },
     });
     expect(res.headers['cache-control']).toBe('no-cache');
+    expect(res.headers.vary).toBe('Host');
     expect(res.json()).toEqual({
       baseUrl: 'http://192.168.1.20:8080/pet/api/',
       imageBaseUrl: 'http://192.168.1.20:8080/images/',
@@ -120,16 +132,126 @@ describe('config.json', () => {
     });
   });
 
-  it.each(['evil.example/"><script>', 'a@b', 'x:99999', 'host name', 'a.b/c'])(
-    'falls back to the listening address for the Host %j',
-    async (host) => {
-      t = await build({ seed: false });
-      const base = await t.listen();
+  it('never hands out a foreign Host; its own addresses it does, over real HTTP', async () => {
+    t = await build({ seed: false });
+    const base = await t.listen();
+    const port = new URL(base).port;
+    const hosts = [
+      ['evil.example', base],
+      [`evil.example:${port}`, base],
+      ['evil.example/"><script>', base],
+      ['a@b', base],
+      ['x:99999', base],
+      ['host name', base],
+      ['a.b/c', base],
+      [`localhost:${port}`, `http://localhost:${port}`],
+      [`127.0.0.1:${port}`, base],
+    ];
+    for (const [host, origin] of hosts) {
       const res = await t.inject({ method: 'GET', url: '/config.json', headers: { host } });
-      expect(res.json().baseUrl).toBe(`${base}/pet/api/`);
-    },
-  );
+      expect(res.json().baseUrl, host).toBe(`${origin}/pet/api/`);
+      expect(JSON.stringify(res.json())).not.toContain('evil');
+    }
+    const real = await rawGet(base, '/config.json', 'evil.example');
+    expect(real).toMatch(/^HTTP\/1\.1 200/);
+    expect(real).toMatch(/\r\nvary: Host\r\n/i);
+    expect(real).not.toContain('evil.example');
+  });
+
+  it('uses the configured public address for everyone, with nothing to vary on', async () => {
+    t = await build({ seed: false, config: { publicUrl: 'https://shop.example' } });
+    await t.listen();
+    for (const host of ['evil.example', '127.0.0.1']) {
+      const res = await t.inject({ method: 'GET', url: '/config.json', headers: { host } });
+      expect(res.json()).toMatchObject({
+        baseUrl: 'https://shop.example/pet/api/',
+        webSocketUrl: 'wss://shop.example/pet/ws',
+      });
+      expect(res.headers.vary).toBeUndefined();
+    }
+  });
+
+  it("carries the demo shop's contact data, which the deployment's settings replace", async () => {
+    t = await build();
+    const base = await t.listen();
+    const demo = (await t.inject({ method: 'GET', url: '/config.json' })).json();
+    expect(demo).toMatchObject({
+      siteAddress: `${base}/demo/`,
+      contactTelephone: expect.stringMatching(/\d/),
+      contactEmail: expect.stringContaining('@'),
+      socialPage: `${base}/demo/social`,
+    });
+    for (const page of ['ar/contact-us', 'ar/about-us']) {
+      const res = await fetch(`${demo.siteAddress}${page}`);
+      expect(res.status, page).toBe(200);
+      expect(await res.text()).toContain('dir="rtl"');
+    }
+    expect((await fetch(demo.socialPage)).status).toBe(200);
+    await t.close();
+
+    const contact = {
+      ...loadConfig({ CONTACT_EMAIL: '', SITE_ADDRESS: 'https://shop.example/' }).contact,
+    };
+    t = await build({ config: { contact } });
+    expect((await t.inject({ method: 'GET', url: '/config.json' })).json()).toMatchObject({
+      siteAddress: 'https://shop.example/',
+      contactEmail: '',
+      contactTelephone: demo.contactTelephone,
+    });
+  });
 });
+
+describe('stand-ins turned off', () => {
+  it('serves none of them and sends codes only through the given SMS sender', async () => {
+    const standins = { wallet: false, push: false, documents: false, smsOutbox: false };
+    const sent: string[] = [];
+    const sms = { sendCode: async (phone: string) => void sent.push(phone) };
+    t = await build({ seed: false, config: { standins }, sms });
+    const base = await t.listen();
+    for (const path of [
+      '/local/documents/Settings/settings',
+      `/local/wallet/pay?id=${'0'.repeat(32)}`,
+      `/local/wallet/status?id=${'0'.repeat(32)}`,
+    ]) {
+      expect((await fetch(base + path)).status, path).toBe(404);
+    }
+    await expect(openDevice(base, 'dev-x-0001', base)).rejects.toThrow(/404/);
+    const res = await t.inject({
+      method: 'POST',
+      url: '/pet/api/customer',
+      payload: { fullName: 'x', username: '7701234567' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(sent).toEqual(['7701234567']);
+    expect(existsSync(path.join(t.dataDir, OUTBOX_FILE))).toBe(false);
+  });
+
+  it('will not start with the SMS outbox off and no sender', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'velmora-nosms-'));
+    const standins = { wallet: true, push: true, documents: true, smsOutbox: false };
+    try {
+      await expect(
+        buildServer({ config: { ...loadConfig({}, dir), dataDir: dir, standins }, seed: false }),
+      ).rejects.toThrow(/SMS_OUTBOX/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+/** A GET over a raw socket, so the Host header is exactly the one given. */
+function rawGet(base: string, path: string, host: string): Promise<string> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () =>
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: ${host}\r\nConnection: close\r\n\r\n`),
+    );
+    let text = '';
+    socket.on('data', (d) => (text += d.toString('utf8')));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
 
 describe('CORS', () => {
   it('answers allowlisted origins only', async () => {

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { CodeLimits } from '../config';
-import type { CodeRepository } from '../db/codes';
+import type { CodeRepository, Failures } from '../db/codes';
 import type { CustomerRepository, CustomerRow } from '../db/customers';
 import type { DocumentRepository } from '../db/documents';
 import { HttpError, tooMany } from '../http/errors';
@@ -11,9 +11,13 @@ const HOUR = 3_600_000;
 
 /**
  * Sign-in with a one-time code. The 4-digit length is fixed by the app, so the limits carry the
- * safety: a code lives ten minutes and works once, a code dies after a few wrong tries, wrong
- * tries of a number add up across codes and lock it for the rest of the window, and sends are
- * limited per number and per client address. Known and unknown numbers get the same answers.
+ * safety: a code lives ten minutes and works once; it takes a few wrong tries from the address
+ * that asked for it and as many from everywhere else, so strangers cannot spend the owner's
+ * tries; wrong tries of a number add up across codes, and past a threshold each further code
+ * and each try from another address waits a delay that doubles with every failure; one address
+ * may send only so many wrong codes an hour; sends are limited per number and per address.
+ * Nothing locks a number outright, so failures aimed at someone's number only slow others down.
+ * Known and unknown numbers get the same answers.
  */
 export class SignInService {
   constructor(
@@ -22,18 +26,17 @@ export class SignInService {
     private readonly documents: DocumentRepository,
     private readonly sms: SmsSender,
     private readonly limits: CodeLimits,
+    private readonly codeKey: Buffer,
     private readonly log: FastifyBaseLogger,
   ) {}
-
-  isLocked(username: string, now: number): boolean {
-    const failures = this.codes.failuresSince(username, now - this.limits.failureWindowMs);
-    return failures >= this.limits.maxFailuresPerWindow;
-  }
 
   /** Creates the customer if the number is new and sends a code, within the limits. */
   async requestCode(username: string, fullName: string, address: string, now: Date): Promise<void> {
     const t = now.getTime();
-    if (this.isLocked(username, t)) throw tooMany();
+    if (this.addressBlocked(address, t)) throw tooMany();
+    if (this.waiting(this.codes.failuresOfNumber(username, this.windowStart(t)), t)) {
+      throw tooMany();
+    }
     const ofNumber = this.codes.sendsOfNumber(username, t - HOUR);
     if (ofNumber.n >= this.limits.sendsPerNumberPerHour) throw tooMany();
     if (ofNumber.last !== null && t - ofNumber.last < this.limits.minResendMs) throw tooMany();
@@ -46,21 +49,40 @@ export class SignInService {
     if (this.documents.isDeletedAccount(username)) return;
     this.customers.ensure(username, fullName, t);
     const code = newCode();
-    this.codes.issue(username, (id) => hashCode(id, username, code), t, this.limits.ttlMs);
+    this.codes.issue(
+      username,
+      address,
+      (id) => hashCode(this.codeKey, id, username, code),
+      t,
+      this.limits.ttlMs,
+    );
     await this.sms.sendCode(username, code, now);
     this.log.info({ phoneEnd: username.slice(-2) }, 'one-time code sent');
   }
 
   /** Checks a code; on success answers the customer with a new bearer token. */
-  verify(username: string, code: string, now: Date): { customer: CustomerRow; token: string } {
+  verify(
+    username: string,
+    code: string,
+    address: string,
+    now: Date,
+  ): { customer: CustomerRow; token: string } {
     const t = now.getTime();
     const wrong = new HttpError(401, 'wrong or expired code');
-    if (this.isLocked(username, t)) throw tooMany();
+    if (this.addressBlocked(address, t)) throw tooMany();
     if (!/^\d{4}$/.test(code)) throw wrong;
     const live = this.codes.live(username, t);
-    if (!live || live.failures >= this.limits.maxTriesPerCode) throw wrong;
-    if (!sameHash(live.code_hash, hashCode(live.id, username, code))) {
-      this.codes.recordFailure(live.id, username, t);
+    if (!live) throw wrong;
+    // The address that asked for the code is judged by its own failures only.
+    const fromHome = live.address === address;
+    const tries = fromHome ? live.home_failures : live.failures - live.home_failures;
+    if (tries >= this.limits.maxTriesPerCode) throw wrong;
+    const failures = fromHome
+      ? this.codes.failuresOfNumberFrom(username, address, this.windowStart(t))
+      : this.codes.failuresOfNumber(username, this.windowStart(t));
+    if (this.waiting(failures, t)) throw tooMany();
+    if (!sameHash(live.code_hash, hashCode(this.codeKey, live.id, username, code))) {
+      this.codes.recordFailure(live.id, fromHome, username, address, t);
       throw wrong;
     }
     if (!this.codes.use(live.id, t)) throw wrong;
@@ -70,5 +92,21 @@ export class SignInService {
     const token = newToken();
     this.customers.addToken(hashToken(token), customer.id, t);
     return { customer: this.customers.byId(customer.id) as CustomerRow, token };
+  }
+
+  private windowStart(t: number): number {
+    return t - this.limits.failureWindowMs;
+  }
+
+  private addressBlocked(address: string, t: number): boolean {
+    return this.codes.failuresOfAddress(address, t - HOUR) >= this.limits.failuresPerAddressPerHour;
+  }
+
+  /** Whether the next try must still wait after these failures: 0 below the threshold. */
+  private waiting(failures: Failures, t: number): boolean {
+    const over = failures.n - this.limits.maxFailuresPerWindow;
+    if (over < 0 || failures.last === null) return false;
+    const delay = Math.min(this.limits.failureDelayMs * 2 ** over, this.limits.failureDelayMaxMs);
+    return t - failures.last < delay;
   }
 }

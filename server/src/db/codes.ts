@@ -4,10 +4,20 @@ export interface CodeRow {
   id: number;
   username: string;
   code_hash: string;
+  /** Client address that asked for the code (null for codes from before addresses were kept). */
+  address: string | null;
   created_at: number;
   expires_at: number;
+  /** Wrong tries in all, and those of them from the address that asked for the code. */
   failures: number;
+  home_failures: number;
   used_at: number | null;
+}
+
+/** How many wrong codes, and when the last one came (null: none). */
+export interface Failures {
+  n: number;
+  last: number | null;
 }
 
 /** One-time codes, the sends that produced them and the wrong tries against them. */
@@ -17,8 +27,8 @@ export class CodeRepository {
   constructor(private readonly db: Db) {
     this.q = {
       insert: db.prepare(
-        `INSERT INTO otp_codes (username, code_hash, created_at, expires_at)
-         VALUES (?, ?, ?, ?) RETURNING id`,
+        `INSERT INTO otp_codes (username, code_hash, address, created_at, expires_at)
+         VALUES (?, ?, ?, ?, ?) RETURNING id`,
       ),
       setHash: db.prepare('UPDATE otp_codes SET code_hash = ? WHERE id = ?'),
       retireOthers: db.prepare(
@@ -28,11 +38,21 @@ export class CodeRepository {
         `SELECT * FROM otp_codes WHERE username = ? AND used_at IS NULL AND expires_at > ?
          ORDER BY id DESC LIMIT 1`,
       ),
-      fail: db.prepare('UPDATE otp_codes SET failures = failures + 1 WHERE id = ?'),
+      fail: db.prepare(
+        `UPDATE otp_codes SET failures = failures + 1, home_failures = home_failures + ?
+         WHERE id = ?`,
+      ),
       use: db.prepare('UPDATE otp_codes SET used_at = ? WHERE id = ? AND used_at IS NULL'),
-      addFailure: db.prepare('INSERT INTO otp_failures (username, at) VALUES (?, ?)'),
-      failuresSince: db.prepare(
-        'SELECT count(*) AS n FROM otp_failures WHERE username = ? AND at > ?',
+      addFailure: db.prepare('INSERT INTO otp_failures (username, address, at) VALUES (?, ?, ?)'),
+      failuresOfNumber: db.prepare(
+        'SELECT count(*) AS n, max(at) AS last FROM otp_failures WHERE username = ? AND at > ?',
+      ),
+      failuresOfNumberFrom: db.prepare(
+        `SELECT count(*) AS n, max(at) AS last FROM otp_failures
+         WHERE username = ? AND address = ? AND at > ?`,
+      ),
+      failuresOfAddress: db.prepare(
+        'SELECT count(*) AS n FROM otp_failures WHERE address = ? AND at > ?',
       ),
       addSend: db.prepare('INSERT INTO otp_sends (username, address, at) VALUES (?, ?, ?)'),
       sendsOfNumber: db.prepare(
@@ -48,12 +68,18 @@ export class CodeRepository {
   }
 
   /** Stores a new code (hashed by `hash` once its row id is known) and retires older ones. */
-  issue(username: string, hash: (id: number) => string, now: number, ttlMs: number): number {
+  issue(
+    username: string,
+    address: string,
+    hash: (id: number) => string,
+    now: number,
+    ttlMs: number,
+  ): number {
     return this.db.transaction(() => {
-      const id = (this.q.insert.get(username, '', now, now + ttlMs) as { id: number }).id;
-      this.q.setHash.run(hash(id), id);
-      this.q.retireOthers.run(now, username, id);
-      return id;
+      const row = this.q.insert.get(username, '', address, now, now + ttlMs) as { id: number };
+      this.q.setHash.run(hash(row.id), row.id);
+      this.q.retireOthers.run(now, username, row.id);
+      return row.id;
     })();
   }
 
@@ -61,11 +87,17 @@ export class CodeRepository {
     return this.q.live.get(username, now) as CodeRow | undefined;
   }
 
-  /** Counts a wrong try against the code and the number, in one transaction. */
-  recordFailure(codeId: number, username: string, now: number): void {
+  /** Counts a wrong try against the code, the number and the address, in one transaction. */
+  recordFailure(
+    codeId: number,
+    fromHome: boolean,
+    username: string,
+    address: string,
+    now: number,
+  ): void {
     this.db.transaction(() => {
-      this.q.fail.run(codeId);
-      this.q.addFailure.run(username, now);
+      this.q.fail.run(fromHome ? 1 : 0, codeId);
+      this.q.addFailure.run(username, address, now);
     })();
   }
 
@@ -74,8 +106,16 @@ export class CodeRepository {
     return this.q.use.run(now, codeId).changes === 1;
   }
 
-  failuresSince(username: string, since: number): number {
-    return (this.q.failuresSince.get(username, since) as { n: number }).n;
+  failuresOfNumber(username: string, since: number): Failures {
+    return this.q.failuresOfNumber.get(username, since) as Failures;
+  }
+
+  failuresOfNumberFrom(username: string, address: string, since: number): Failures {
+    return this.q.failuresOfNumberFrom.get(username, address, since) as Failures;
+  }
+
+  failuresOfAddress(address: string, since: number): number {
+    return (this.q.failuresOfAddress.get(address, since) as { n: number }).n;
   }
 
   recordSend(username: string, address: string, now: number): void {

@@ -35,6 +35,8 @@ export function customerJson(c: CustomerRow, token?: string): CustomerJson {
   return json;
 }
 
+const CLOSED_ORDERS = "'REJECTED', 'CANCELLED', 'RETURNED', 'DELIVERED'";
+
 export class CustomerRepository {
   private readonly q;
 
@@ -56,7 +58,28 @@ export class CustomerRepository {
          WHERE t.token_hash = ?`,
       ),
       dropTokens: db.prepare('DELETE FROM auth_tokens WHERE customer_id = ?'),
+      erase: [
+        `UPDATE customers SET full_name = '', photo = NULL, status = 'DELETED' WHERE id = ?`,
+        'DELETE FROM customer_addresses WHERE customer_id = ?',
+        'UPDATE devices SET customer_id = 0 WHERE customer_id = ?',
+        `UPDATE orders SET full_name = '', username = NULL, phone = NULL, city = NULL,
+           street = NULL, postal_code = NULL, lang = NULL, late = NULL
+         WHERE customer_id = ? AND order_status IN (${CLOSED_ORDERS})`,
+        'DELETE FROM auth_tokens WHERE customer_id = ?',
+      ].map((sql) => db.prepare(sql)),
     };
+  }
+
+  /**
+   * Ends the account and erases its personal data: name, photo, addresses, devices, tokens, and
+   * the name, number and address copied into its closed orders. Orders keep their lines and
+   * prices; one still open keeps what its delivery needs until it closes (a trigger erases it
+   * then). The row stays, marked DELETED, so orders and bookings still name a customer.
+   */
+  erase(id: number): void {
+    this.db.transaction(() => {
+      for (const statement of this.q.erase) statement.run(id);
+    })();
   }
 
   byId(id: number): CustomerRow | undefined {

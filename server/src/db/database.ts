@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { migrations } from './schema';
@@ -14,14 +14,32 @@ export const DATABASE_FILE = 'shop.sqlite';
  * power loss.
  */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, DATABASE_FILE));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  chmodSync(dataDir, 0o700);
+  const file = path.join(dataDir, DATABASE_FILE);
+  ownerOnly(file);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  // SQLite gives its -wal and -shm files the database file's mode; older ones are put right.
+  for (const suffix of ['-wal', '-shm']) ownerOnly(file + suffix, false);
   return db;
+}
+
+/**
+ * Makes `file` readable and writable by the server's user only, creating it empty first when
+ * `create` is set, so the database never exists with wider rights even for a moment.
+ */
+function ownerOnly(file: string, create = true): void {
+  if (create) closeSync(openSync(file, 'a', 0o600));
+  try {
+    chmodSync(file, 0o600);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
 }
 
 function migrate(db: Db): void {

@@ -353,4 +353,22 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX idempotency_keys_created ON idempotency_keys(created_at);
   `,
+  /* 6: sign-in failures counted per client address too; codes under a keyed hash; an order
+     of a removed customer loses its delivery copy once it is closed */ `
+  ALTER TABLE otp_codes ADD COLUMN address TEXT;
+  ALTER TABLE otp_codes ADD COLUMN home_failures INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE otp_failures ADD COLUMN address TEXT;
+  CREATE INDEX otp_failures_address ON otp_failures(address, at);
+  -- Codes hashed without the key can no longer be checked; they lived ten minutes anyway.
+  DELETE FROM otp_codes;
+
+  CREATE TRIGGER orders_erase_removed_customer AFTER UPDATE OF order_status ON orders
+    WHEN new.order_status IN ('REJECTED', 'CANCELLED', 'RETURNED', 'DELIVERED')
+      AND (SELECT status FROM customers WHERE id = new.customer_id) = 'DELETED'
+  BEGIN
+    UPDATE orders SET full_name = '', username = NULL, phone = NULL, city = NULL, street = NULL,
+      postal_code = NULL, lang = NULL, late = NULL
+    WHERE id = new.id;
+  END;
+  `,
 ];

@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { OriginPolicy } from './origins';
+import { vary } from './vary';
 
 /** CORS for the allowlisted origins only; other origins get no CORS headers. */
 export function installCors(app: FastifyInstance, policy: OriginPolicy): void {
   app.addHook('onRequest', async (request, reply) => {
     const origin = request.headers.origin;
     if (typeof origin !== 'string') return;
-    reply.header('Vary', 'Origin');
+    vary(reply, 'Origin');
     if (!policy.isAllowed(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** A refusal with a status below 500 and a short text that is safe to show. */
 export class HttpError extends Error {
@@ -32,6 +32,17 @@ export function installErrorHandling(app: FastifyInstance): void {
     return reply.code(status).send({ error: text });
   });
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'not found' }));
+}
+
+/**
+ * The router's own refusals (an address that does not decode, a path value over the length
+ * limit) in the same short form, without echoing the address back.
+ */
+export function routerError(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return reply.code(414).send({ error: 'address too long' });
+  }
+  return reply.code(400).send({ error: 'bad address' });
 }
 
 function shortFastifyText(error: FastifyError): string {

@@ -52,7 +52,11 @@ export class OriginPolicy {
   private own: string[] = [];
   private listening: { host: string; port: number } | null = null;
 
-  constructor(private readonly extra: readonly string[]) {}
+  /** `publicOrigin`: the configured public address, handed to every app when set. */
+  constructor(
+    private readonly extra: readonly string[],
+    private readonly publicOrigin: string | null = null,
+  ) {}
 
   setListening(host: string, port: number): void {
     this.listening = { host, port };
@@ -60,22 +64,39 @@ export class OriginPolicy {
   }
 
   get origins(): readonly string[] {
-    return [...this.own, ...this.extra];
+    const all = [...this.own, ...this.extra];
+    return this.publicOrigin === null || all.includes(this.publicOrigin)
+      ? all
+      : [...all, this.publicOrigin];
   }
 
   isAllowed(origin: string): boolean {
-    return this.own.includes(origin) || this.extra.includes(origin);
+    return this.own.includes(origin) || this.extra.includes(origin) || origin === this.publicOrigin;
   }
 
-  /** The origin a request came to, from its Host header; a suspicious Host is not used. */
+  /**
+   * The origin the app served to this request is to use: the public address when one is set,
+   * else the one the request came to if it is the server's own or allowed, else the default.
+   * Anything else a client writes into Host never reaches an app.
+   */
   requestOrigin(request: FastifyRequest): string {
+    if (this.publicOrigin !== null) return this.publicOrigin;
     const host = request.headers.host;
     const protocol = request.protocol === 'https' ? 'https' : 'http';
-    if (typeof host === 'string' && isPlainHost(host)) return `${protocol}://${host}`.toLowerCase();
+    if (typeof host === 'string' && isPlainHost(host)) {
+      const origin = `${protocol}://${host}`.toLowerCase();
+      if (this.isAllowed(origin)) return origin;
+    }
     return this.fallbackOrigin();
   }
 
+  /** Whether answers built with `requestOrigin` differ by the request's Host. */
+  get dependsOnHost(): boolean {
+    return this.publicOrigin === null;
+  }
+
   fallbackOrigin(): string {
+    if (this.publicOrigin !== null) return this.publicOrigin;
     if (!this.listening) return 'http://127.0.0.1';
     const { host, port } = this.listening;
     const h = host === '0.0.0.0' || host === '::' || host === '' ? '127.0.0.1' : hostPart(host);

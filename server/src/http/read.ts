@@ -18,6 +18,40 @@ export function text(o: Json, key: string, max = 200): string {
   return v;
 }
 
+// C0 and C1 control characters, DEL included: matching them is the point.
+// eslint-disable-next-line no-control-regex
+const CONTROLS = /[\u0000-\u001F\u007F-\u009F]/g;
+// Characters that show nothing: format characters (zero-width, direction marks, BOM...),
+// combining grapheme joiner, Hangul fillers, variation selectors, and white space; each one
+// alone, so two fillers side by side are no single character.
+const INVISIBLE =
+  // eslint-disable-next-line no-misleading-character-class
+  /[\p{Cf}\u034F\u115F\u1160\u3164\uFFA0\uFE00-\uFE0F\u{E0100}-\u{E01EF}\p{White_Space}]/gu;
+const LONE_SURROGATE = /\p{Surrogate}/u;
+
+/** Text without control characters: what a search or a stored name may hold. */
+export function withoutControls(value: string): string {
+  return value.replace(CONTROLS, ' ');
+}
+
+/**
+ * A name or address field a person typed: no lone surrogate, control characters dropped,
+ * trimmed, and something visible left.
+ */
+export function visibleText(o: Json, key: string, max = 200): string {
+  const v = text(o, key, max);
+  if (LONE_SURROGATE.test(v)) throw badRequest(`"${key}" is not valid text`);
+  const cleaned = v.replace(CONTROLS, '').trim();
+  if (cleaned.replace(INVISIBLE, '') === '') throw badRequest(`"${key}" must not be empty`);
+  return cleaned;
+}
+
+export function optionalVisibleText(o: Json, key: string, max = 200): string | null {
+  const v = o[key];
+  if (v === undefined || v === null) return null;
+  return visibleText(o, key, max);
+}
+
 export function optionalText(o: Json, key: string, max = 200): string | null {
   const v = o[key];
   if (v === undefined || v === null) return null;

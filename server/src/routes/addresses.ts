@@ -3,16 +3,16 @@ import { requireCustomer, requireSelf } from '../auth/bearer';
 import type { AddressFields } from '../db/addresses';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import type { Json } from '../http/read';
-import { object, optionalText, pathId } from '../http/read';
+import { object, optionalText, optionalVisibleText, pathId } from '../http/read';
 
 const MAX_ADDRESSES = 50;
 
 function fields(body: Json): AddressFields {
   return {
-    country: optionalText(body, 'country', 100),
-    province: optionalText(body, 'province', 100),
-    city: optionalText(body, 'city', 300),
-    street: optionalText(body, 'street', 300),
+    country: optionalVisibleText(body, 'country', 100),
+    province: optionalVisibleText(body, 'province', 100),
+    city: optionalVisibleText(body, 'city', 300),
+    street: optionalVisibleText(body, 'street', 300),
     lang: optionalText(body, 'lang', 40) ?? '',
     late: optionalText(body, 'late', 40) ?? '',
   };

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { appAddresses } from '../http/appAddresses';
 import { preferredEncoding, type TextEncoding } from '../http/encoding';
+import { vary } from '../http/vary';
 
 /** Text that may stand in a double-quoted HTML attribute. */
 function attribute(value: string): string {
@@ -126,9 +127,10 @@ export async function appPage(app: FastifyInstance, root: string): Promise<void>
     const html = withFirstAdvertisement(withHints(built, firstScreenHints(origin)), picture);
     const page = rendered(html);
     if (picture !== null) reply.header('Link', firstPictureLink(picture));
+    vary(reply, 'Accept-Encoding');
+    if (app.shop.origins.dependsOnHost) vary(reply, 'Host');
     reply
       .header('Cache-Control', 'no-cache')
-      .header('Vary', 'Accept-Encoding')
       .header('ETag', page.etag)
       .type('text/html; charset=utf-8');
     if (request.headers['if-none-match'] === page.etag) return reply.code(304).send();

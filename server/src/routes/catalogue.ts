@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ProductPage } from '../db/catalogue';
 import { pageJson, pageOf, pageRequest } from '../http/paging';
-import { pathId } from '../http/read';
+import { pathId, withoutControls } from '../http/read';
 
 const MAX_SEARCH_TEXT = 200;
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -47,7 +47,8 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
 
   // The text is the rest of the path, so a "/" inside it still searches.
   app.get<{ Params: { '*': string } }>('/product/name/*', async (request, reply) => {
-    const text = (request.params['*'] ?? '').slice(0, MAX_SEARCH_TEXT);
+    // Control characters (NUL among them) mean nothing in a product name: they count as spaces.
+    const text = withoutControls((request.params['*'] ?? '').slice(0, MAX_SEARCH_TEXT));
     const r = pageRequest(request.query, 500, 500);
     const page = await catalogue.search(text, r);
     return reply.type(JSON_TYPE).send(pageJson(page.json, page.length, r, page.total));

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { requireSelf } from '../auth/bearer';
 import { customerJson } from '../db/customers';
 import { badRequest } from '../http/errors';
-import { object, optionalText, pathId } from '../http/read';
+import { object, optionalText, optionalVisibleText, pathId } from '../http/read';
 import { UPLOAD_NAME } from './upload';
 
 /**
@@ -19,9 +19,7 @@ export async function customerRoutes(app: FastifyInstance): Promise<void> {
     const id = pathId(request.params.customerId, 'customer id');
     const me = requireSelf(request, customers, id);
     const body = object(request.body);
-    const name = optionalText(body, 'fullName', 100);
-    const fullName = name === null ? me.full_name : name.trim();
-    if (fullName === '') throw badRequest('"fullName" must not be empty');
+    const fullName = optionalVisibleText(body, 'fullName', 100) ?? me.full_name;
     const photo = optionalText(body, 'photo', 200);
     let nextPhoto = me.photo;
     if (photo !== null && photo !== me.photo) {

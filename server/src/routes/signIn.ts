@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { customerJson } from '../db/customers';
 import { badRequest } from '../http/errors';
-import { object, optionalText, tenDigitNumber } from '../http/read';
+import { object, optionalText, tenDigitNumber, visibleText } from '../http/read';
 
 /**
  * Sign-in by one-time code: "customer" and "customer/otp/verify" (JSON), and the older form
@@ -15,22 +15,24 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
     return { sent: true };
   };
 
-  const verify = (username: string, code: unknown) => {
+  const verify = (request: FastifyRequest, username: string, code: unknown) => {
     if (typeof code !== 'string') throw badRequest('"code" must be text');
-    const { customer, token } = signIn.verify(username, code.trim(), app.shop.now());
+    const { customer, token } = signIn.verify(username, code.trim(), request.ip, app.shop.now());
     return customerJson(customer, token);
   };
 
   app.post('/customer', async (request) => {
     const body = object(request.body);
     const username = tenDigitNumber(body.username, 'username');
-    const fullName = (optionalText(body, 'fullName', 100) ?? '').trim();
+    // The older form pair and a booking without a name send none; a name sent must show.
+    const given = optionalText(body, 'fullName', 100);
+    const fullName = given === null || given === '' ? '' : visibleText(body, 'fullName', 100);
     return requestCode(request, username, fullName);
   });
 
   app.post('/customer/otp/verify', async (request) => {
     const body = object(request.body);
-    return verify(tenDigitNumber(body.phone, 'phone'), body.code);
+    return verify(request, tenDigitNumber(body.phone, 'phone'), body.code);
   });
 
   for (const path of ['//auth/register', '/auth/register']) {
@@ -44,7 +46,7 @@ export async function signInRoutes(app: FastifyInstance): Promise<void> {
   for (const path of ['//auth/authenticate', '/auth/authenticate']) {
     app.post(path, async (request) => {
       const body = object(request.body);
-      return verify(tenDigitNumber(body.username, 'username'), body.code);
+      return verify(request, tenDigitNumber(body.username, 'username'), body.code);
     });
   }
 }

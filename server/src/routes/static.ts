@@ -3,25 +3,57 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { appAddresses } from '../http/appAddresses';
+import { vary } from '../http/vary';
 import { appPage } from './appPage';
 
 const NO_CACHE = 'no-cache';
 const LONG_LIVED = 'public, max-age=31536000, immutable';
 
-/** config.json for the app, built from the address the request came to. */
+const CONTACT_KEYS = ['siteAddress', 'contactTelephone', 'contactEmail', 'socialPage'] as const;
+
+/**
+ * The contact data the app shows: each deployment setting that is set (an empty one too, which
+ * hides its row), else the demo shop's value, whose scheme-less web addresses are pages of this
+ * server, else nothing.
+ */
+function contactData(app: FastifyInstance, origin: string): Record<string, string> {
+  const c = app.shop.config.contact;
+  const demo = app.shop.repos.documents.get('Settings', 'contact');
+  const fallback = (typeof demo === 'object' && demo !== null ? demo : {}) as Record<
+    string,
+    unknown
+  >;
+  const out: Record<string, string> = {};
+  for (const key of CONTACT_KEYS) {
+    const set = c[key];
+    if (set !== null) {
+      out[key] = set;
+      continue;
+    }
+    const value = fallback[key];
+    if (typeof value !== 'string') out[key] = '';
+    else if (key === 'contactTelephone' || key === 'contactEmail') out[key] = value;
+    else out[key] = /^[a-z][a-z0-9+.-]*:/i.test(value) ? value : `${origin}/${value}`;
+  }
+  return out;
+}
+
+/** config.json for the app, built from the shop's public address (see OriginPolicy). */
 export async function configRoute(app: FastifyInstance): Promise<void> {
   app.get('/config.json', async (request, reply) => {
     const c = app.shop.config.contact;
     const origin = app.shop.origins.requestOrigin(request);
     reply.header('Cache-Control', NO_CACHE);
+    if (app.shop.origins.dependsOnHost) vary(reply, 'Host');
+    const contact = contactData(app, origin);
     return {
       ...appAddresses(origin),
       walletPageUrl: app.shop.wallet.pageUrlTemplate(origin),
       mapsSearchHost: c.mapsSearchHost,
-      siteAddress: c.siteAddress,
-      contactTelephone: c.contactTelephone,
-      contactEmail: c.contactEmail,
-      socialPage: c.socialPage,
+      siteAddress: contact.siteAddress,
+      contactTelephone: contact.contactTelephone,
+      contactEmail: contact.contactEmail,
+      socialPage: contact.socialPage,
       creditLine: c.creditLine,
       firebase: c.firebase,
     };

@@ -303,3 +303,15 @@ export const DELIVERY_LOCATIONS: [string, number][] = [
   ['كربلاء', 6000],
   ['الموصل', 8000],
 ];
+
+/**
+ * The demo shop's contact data, so its help, about and contact screens lead somewhere. Web
+ * addresses without a scheme are pages of the shop server itself; the deployment's settings
+ * take their place.
+ */
+export const DEMO_CONTACT = {
+  siteAddress: 'demo/',
+  contactTelephone: '+964 000 000 0000',
+  contactEmail: 'shop@velmora.example',
+  socialPage: 'demo/social',
+};

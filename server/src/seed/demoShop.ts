@@ -1,7 +1,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ShopContext } from '../context';
-import { ADVERTISEMENTS, CATEGORIES, CLINICS, DELIVERY_LOCATIONS, SERVICES } from './demoData';
+import {
+  ADVERTISEMENTS,
+  CATEGORIES,
+  CLINICS,
+  DELIVERY_LOCATIONS,
+  DEMO_CONTACT,
+  SERVICES,
+} from './demoData';
 import { colours, picture } from './pictures';
 
 /** Writes a generated picture under images/demo/ and answers its path for the records. */
@@ -74,6 +81,7 @@ export function seedDemoShop(shop: ShopContext): boolean {
 
     for (const [city, price] of DELIVERY_LOCATIONS) deliveryLocations.set(city, price);
     documents.put('Settings', 'settings', { enableDeleteAccount: true }, now);
+    documents.put('Settings', 'contact', DEMO_CONTACT, now);
   })();
   return true;
 }

@@ -6,7 +6,8 @@ import type { DeviceRepository } from '../db/devices';
 import type { PushMessage } from '../db/events';
 import type { PushDeliveryRepository } from '../db/pushDeliveries';
 
-export const DEVICE_TOKEN = /^[A-Za-z0-9:_.-]{8,512}$/;
+// Real push services hand out tokens of a few hundred characters; 4096 leaves room.
+export const DEVICE_TOKEN = /^[A-Za-z0-9:_.-]{8,4096}$/;
 
 const KEEP_UNDELIVERED_MS = 24 * 3_600_000;
 const PING_EVERY_MS = 30_000;

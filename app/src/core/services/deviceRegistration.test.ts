@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { setTokenSource } from '../class/session';
 import { startLoopbackServer } from '../class/testing/loopbackServer';
 import { defaultSettings, useSettings } from '../platform/settings';
@@ -45,4 +45,15 @@ test.each([
   if (settings) useSettings(settings);
   await expect(registerDevice(0, token)).resolves.toBeUndefined();
   await expect(registerDeviceFor({ id: 41, token: 'tok-41' }, token)).resolves.toBeUndefined();
+});
+
+test('a refused registration is written to the console, not shown', async () => {
+  useSettings(defaultSettings(server.origin));
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  try {
+    await expect(registerDevice(0, async () => 'tok')).resolves.toBeUndefined();
+    expect(warn).toHaveBeenCalledWith('device registration refused with 500');
+  } finally {
+    warn.mockRestore();
+  }
 });

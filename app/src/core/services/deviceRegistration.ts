@@ -5,9 +5,10 @@ import { getDeviceToken } from '../platform/push';
 type DeviceToken = () => Promise<string | null>;
 
 /**
- * Ties this device's push token to a customer: POST with an empty form body. The reply is not
- * used and every failure (no token, no network, an error status) is swallowed: push is a
- * convenience, the app works the same without it.
+ * Ties this device's push token to a customer: POST with an empty form body. The customer is
+ * never told of a failure (no token, no network, an error status): push is a convenience, the
+ * app works the same without it. A refusal is still written to the console, where a device that
+ * never gets pushes can be diagnosed.
  */
 async function postDevice(
   customerId: number,
@@ -19,13 +20,16 @@ async function postDevice(
     const value = await token();
     if (!value) return;
     const path = `notifications/customer/${customerId}/device/${encodeURIComponent(value)}`;
-    await fetchFn(apiUrl(path), {
+    const reply = await fetchFn(apiUrl(path), {
       method: 'POST',
       ...(headers && { headers }),
       body: new URLSearchParams(),
     });
-  } catch {
+    void reply.body?.cancel().catch(() => undefined);
+    if (reply.status >= 300) console.warn(`device registration refused with ${reply.status}`);
+  } catch (error) {
     // Start-up goes on, and a sign-in stands, all the same.
+    console.warn('device registration failed', error);
   }
 }
 

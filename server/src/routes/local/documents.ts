@@ -1,10 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
 import { requireCustomer } from '../../auth/bearer';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { object, TEN_DIGITS } from '../../http/read';
+import { UPLOAD_NAME } from '../upload';
 
 const SETTINGS = 'Settings';
 const DELETED = 'deletedAccounts';
+
+/** Deletes an uploaded picture; one already gone is fine. */
+function removePicture(imagesDir: string, photo: string): void {
+  if (!UPLOAD_NAME.test(photo)) return;
+  rmSync(path.join(imagesDir, photo), { force: true });
+}
 
 /** Which documents exist at all; anything else is 404. */
 function validPath(collection: string, id: string): boolean {
@@ -16,7 +25,8 @@ function validPath(collection: string, id: string): boolean {
 /**
  * The stand-in document store. Reads answer {"exists", "data"}. "Settings/settings" is only
  * set by the admin command; a "deletedAccounts/{number}" marker only by that customer, with
- * {"userId": <the customer's id>}, which also ends the account's sign-ins.
+ * {"userId": <the customer's id>}, which also ends the account and erases its personal data.
+ * Read back, a marker answers only that it exists: its account has no token any more.
  */
 export async function documentRoutes(app: FastifyInstance): Promise<void> {
   const { customers, documents } = app.shop.repos;
@@ -27,7 +37,10 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       const { collection, id } = request.params;
       if (!validPath(collection, id)) throw notFound('no such document');
       const data = documents.get(collection, id);
-      return { exists: data !== undefined, data: data ?? null };
+      if (data === undefined) return { exists: false, data: null };
+      // A removal marker only tells whether it exists (what the app checks before a code).
+      if (collection === DELETED) return { exists: true, data: {} };
+      return { exists: true, data };
     },
   );
 
@@ -46,9 +59,9 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       const data = { userId: me.id };
       app.shop.db.transaction(() => {
         documents.put(DELETED, id, data, app.shop.now().getTime());
-        customers.setStatus(me.id, 'DELETED');
-        customers.revokeTokens(me.id);
+        customers.erase(me.id);
       })();
+      if (me.photo !== null) removePicture(app.shop.imagesDir, me.photo);
       return { exists: true, data };
     },
   );
