@@ -6,6 +6,7 @@ import { MainController } from '../../../controller/mainController';
 import { firstScreenDrawn } from '../../../core/platform/firstScreen';
 import { Get } from '../../../core/platform/registry';
 import { AdCarousel } from '../../widget/homePage/AdCarousel';
+import { ReadFailed } from '../../widget/listState/ReadFailed';
 import { SubCategoryGrid } from '../categories/SubCategoryGrid';
 import { CategoriesStrip } from './CategoriesStrip';
 import { SectionHeader } from './SectionHeader';
@@ -37,6 +38,13 @@ export const HomeScreen = observer(function HomeScreen() {
     return (
       <div ref={list} className="home-screen">
         <SubCategoryGrid key="waiting" scrolls={false} />
+      </div>
+    );
+  }
+  if (controller.noConnection) {
+    return (
+      <div ref={list} className="home-screen">
+        <ReadFailed onRetry={controller.retry} />
       </div>
     );
   }
