@@ -244,4 +244,6 @@ export const en: Record<string, string> = {
   service: 'Services',
   booking: 'Booking',
   mybookings: 'My Bookings',
+  confirmed: 'Confirmed',
+  cancelled: 'Cancelled',
 };

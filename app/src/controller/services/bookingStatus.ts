@@ -37,3 +37,11 @@ export function filterByStatus<T extends { status: string }>(
 export function statusBadgeText(status: string): string {
   return tr(status.toLowerCase());
 }
+
+/** The colour family of a booking's badge: one per status the shop sets, plain for others. */
+export type StatusTone = 'pending' | 'confirmed' | 'cancelled' | 'other';
+
+export function statusTone(status: string): StatusTone {
+  const lower = status.toLowerCase();
+  return lower === 'pending' || lower === 'confirmed' || lower === 'cancelled' ? lower : 'other';
+}
