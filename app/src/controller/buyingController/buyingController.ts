@@ -13,6 +13,7 @@ import { tr } from '../../translation/translation';
 import { AddressController } from '../addressController';
 import { CartController } from '../cart/cartController';
 import { MainController } from '../mainController';
+import { offerNotifications } from '../notifications/offerNotifications';
 import { orderBody, subtotalOf, transactionIdFrom, walletBody } from './orderBody';
 import { stopZainCashListen, zainCashListen } from './zainCashListen';
 
@@ -232,6 +233,7 @@ export class BuyingController {
     Nav.popDialog();
     rebuildAll();
     if (this.screenRoute !== null && Nav.top?.id === this.screenRoute) Nav.pop();
+    void offerNotifications();
   }
 
   private setPlacing(value: boolean): void {
