@@ -5,7 +5,9 @@ import type {
 } from '../../core/platform/notificationPermission';
 import { fromBrowser, fromNative } from '../../core/platform/notificationPermission';
 import { Preferences } from '../../core/platform/preferences';
+import { NotificationOfferState } from './notificationOfferState';
 import { DECLINED_KEY, NotificationPermissionController } from './notificationPermissionController';
+import { answerOffer, offerNotifications } from './offerNotifications';
 
 /** A device whose permission the test sets; `answer` is what the system question returns. */
 function device(state: NotificationPermissionState, answer = state, asksAtStart = false) {
@@ -86,5 +88,27 @@ describe('NotificationPermissionController', () => {
     [fromNative('something new'), 'unsupported'],
   ])('reads the platform answer as %s', (read, expected) => {
     expect(read).toBe(expected);
+  });
+});
+
+describe('the offer after a confirmation', () => {
+  it('shows once undecided; "not now" takes it away for good, "allow" asks and registers', async () => {
+    const { platform, calls } = device('prompt', 'granted');
+    const later = await controllerOn(platform);
+    const offer = new NotificationOfferState();
+    await offerNotifications(later.controller, offer);
+    expect(offer.shown).toBe(true);
+    answerOffer(false, later.controller, offer);
+    expect(offer.shown).toBe(false);
+    await offerNotifications(later.controller, offer);
+    expect([offer.shown, calls.request]).toEqual([false, 0]);
+
+    const allow = await controllerOn(platform);
+    await offerNotifications(allow.controller, offer);
+    answerOffer(true, allow.controller, offer);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([offer.shown, calls.request, allow.registered()]).toEqual([false, 1, 1]);
+    await offerNotifications(allow.controller, offer);
+    expect(offer.shown).toBe(false);
   });
 });

@@ -1,18 +1,12 @@
+import { answerOffer } from '../../../controller/notifications/offerNotifications';
 import { ALLOW, NOT_NOW, OFFER_BODY, OFFER_TITLE } from './notificationTexts';
 import './notifications.css';
 
-/** The offer to turn notifications on, shown once after a first confirmed order or booking. */
-export function NotificationOffer({
-  onAllow,
-  onLater,
-}: {
-  onAllow: () => void;
-  onLater: () => void;
-}) {
+/** The offer to turn notifications on, at the top of the home page after a confirmation. */
+export default function NotificationOfferCard() {
   return (
-    <div
+    <section
       className="notification-offer"
-      role="alertdialog"
       aria-labelledby="notification-offer-title"
       aria-describedby="notification-offer-body"
     >
@@ -26,13 +20,21 @@ export function NotificationOffer({
         {OFFER_BODY}
       </p>
       <div className="notification-offer__buttons">
-        <button type="button" className="notification-offer__allow" onClick={onAllow}>
+        <button
+          type="button"
+          className="notification-offer__allow"
+          onClick={() => answerOffer(true)}
+        >
           {ALLOW}
         </button>
-        <button type="button" className="notification-offer__later" onClick={onLater}>
+        <button
+          type="button"
+          className="notification-offer__later"
+          onClick={() => answerOffer(false)}
+        >
           {NOT_NOW}
         </button>
       </div>
-    </div>
+    </section>
   );
 }
