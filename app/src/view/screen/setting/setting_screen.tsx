@@ -65,6 +65,7 @@ export const SettingScreen = observer(function SettingScreen() {
             tr('myBookings'),
             () => void openMyBookings(),
           )}
+        {user && line()}
         <NotificationsRow icon={icon} />
         {line()}
         {rowData(<HelpIcon size={icon} />, tr('help'), sitePage('ar/contact-us'))}
