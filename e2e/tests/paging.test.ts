@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { appStarted, launchBrowser, phonePage, screenshot } from '../support/browser';
+import {
+  animationsSettled,
+  appStarted,
+  launchBrowser,
+  phonePage,
+  screenshot,
+} from '../support/browser';
 import { buildBigShop, type BigShop } from '../support/bigShop';
 import { startServer, type RunningServer } from '../support/server';
 
@@ -64,6 +70,7 @@ describe('paging by jumps in Chromium at phone size', () => {
     await jumpToEnd(grid);
     await page.getByRole('button', { name: last, exact: true }).waitFor();
     expect(await page.getByRole('button', { name: last, exact: true }).isVisible()).toBe(true);
+    await animationsSettled(page);
     await screenshot(page, 'paging-last-sub-category');
 
     // The services page: 130 services, 20 to a page.
@@ -78,6 +85,7 @@ describe('paging by jumps in Chromium at phone size', () => {
     await jumpToEnd(scroller);
     const lastService = page.getByRole('button', { name: shop.serviceNames.at(-1), exact: true });
     await lastService.waitFor();
+    await animationsSettled(page);
     await screenshot(page, 'paging-last-service');
 
     expect(phone.pageErrors).toEqual([]);
