@@ -261,6 +261,4 @@ export const ar: Record<string, string> = {
   booking: 'الحجز',
   Next: 'التالي',
   bestSale: 'الأكثر مبيعًا',
-  confirmed: 'تم التأكيد',
-  cancelled: 'ملغي',
 };

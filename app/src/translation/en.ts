@@ -244,6 +244,4 @@ export const en: Record<string, string> = {
   service: 'Services',
   booking: 'Booking',
   mybookings: 'My Bookings',
-  confirmed: 'Confirmed',
-  cancelled: 'Cancelled',
 };

@@ -25,7 +25,9 @@ describe('status texts', () => {
     ['confirmed', 'ar', 'تم التأكيد', 'confirmed'],
     ['PENDING', 'en', 'Pending', 'pending'],
     ['CANCELLED', 'en', 'Cancelled', 'cancelled'],
-    ['ON_HOLD', 'ar', 'on_hold', 'other'],
+    // English has no text for it: the key, as for every missing entry.
+    ['CONFIRMED', 'en', 'CONFIRMED', 'confirmed'],
+    ['ON_HOLD', 'ar', 'ON_HOLD', 'other'],
   ])('shows a %s badge in %s as "%s", coloured as %s', (status, lang, text, tone) => {
     setLocale(lang);
     expect(statusBadgeText(status)).toBe(text);
