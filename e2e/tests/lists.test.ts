@@ -170,4 +170,60 @@ describe('order and booking lists in Chromium at phone size', () => {
     await expect.poll(() => cards.count(), WAIT).toBe(1);
     await page.context().close();
   });
+
+  test('the open orders screen follows the shop: on a push, and when it comes back into view', async () => {
+    const customer = await signIn('7715556666');
+    const home = (await (await call('home')).json()) as { categoryDtos: { id: number }[] };
+    const category = home.categoryDtos[0];
+    const subs = (await (
+      await call(`subcategory/category/${category?.id}?page=0&size=60`)
+    ).json()) as { content: { id: number }[] };
+    const products = (await (
+      await call(`product/subcategory/${subs.content[0]?.id}?page=0&size=1000`)
+    ).json()) as { content: { id: number; price: number; newPrice: number | null }[] };
+    const product = products.content[0];
+    if (!product) throw new Error('the demo shop needs a product');
+    const delivery = 5000;
+    const paid = (product.newPrice || product.price) + delivery;
+    const placed = await call('order', {
+      token: customer.token,
+      body: {
+        customerId: customer.id,
+        city: 'المنصور',
+        district: 'بغداد',
+        street: 'شارع 14',
+        totalPrice: `${paid}.0`,
+        deliveryPrice: `${delivery}.0`,
+        orderItemForms: [{ productId: String(product.id), quantity: '1' }],
+      },
+    });
+    expect(placed.status).toBeLessThan(300);
+    const order = (await placed.json()) as { id: number };
+
+    const page = await openAs(customer);
+    await fromSettings(page, 'الطلبات');
+    const status = top(page).locator('.order-status');
+    await expect.poll(() => status.textContent(), WAIT).toBe('قيد الانتظار');
+
+    // The shop moves the order on and sends a push: the screen reads again by itself.
+    await shop('order-status', String(order.id), 'ACCEPTED');
+    await shop('push', '0', 'تم قبول طلبك', 'سنجهزه الآن');
+    await expect.poll(() => status.textContent(), WAIT).toBe('مقبول');
+
+    // Moved on again while the app was in the background: shown when it is back in view.
+    await shop('order-status', String(order.id), 'IN_DELIVERY');
+    await page.evaluate(() => {
+      const set = (state: string) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => state,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      };
+      set('hidden');
+      set('visible');
+    });
+    await expect.poll(() => status.textContent(), WAIT).toBe('قيد التوصيل');
+    await page.context().close();
+  });
 });

@@ -14,6 +14,7 @@ function device(state: NotificationPermissionState, answer = state, asksAtStart 
   const calls = { request: 0 };
   const platform: NotificationPermissionPlatform = {
     asksAtStart,
+    current: () => null,
     check: async () => state,
     request: async () => {
       calls.request += 1;

@@ -37,6 +37,8 @@ export class NotificationPermissionController {
     private readonly store: () => DeclineStore = () => Get.find(MyServices).sharedPreferences,
     private readonly register: () => Promise<void> = registerForCurrentCustomer,
   ) {
+    // Known at once in a browser, so the Settings row does not change under the customer's eyes.
+    this.state = platform.current();
     makeObservable(this, { state: observable, asking: observable, decline: action });
   }
 

@@ -9,6 +9,8 @@ export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'uns
 export interface NotificationPermissionPlatform {
   /** iOS asks at start-up; everywhere else the app asks only from a customer's tap. */
   readonly asksAtStart: boolean;
+  /** The state when it can be read at once (in a browser); null when it needs a look. */
+  current(): NotificationPermissionState | null;
   check(): Promise<NotificationPermissionState>;
   /** Shows the system's question when undecided; call it from a tap (browsers require one). */
   request(): Promise<NotificationPermissionState>;
@@ -29,6 +31,7 @@ function browserPlatform(): NotificationPermissionPlatform {
   const supported = () => typeof Notification !== 'undefined';
   return {
     asksAtStart: false,
+    current: () => (supported() ? fromBrowser(Notification.permission) : 'unsupported'),
     check: async () => (supported() ? fromBrowser(Notification.permission) : 'unsupported'),
     request: async () => {
       if (!supported()) return 'unsupported';
@@ -46,6 +49,7 @@ function nativePlatform(asksAtStart: boolean): NotificationPermissionPlatform {
   const plugin = async () => (await import('@capacitor/local-notifications')).LocalNotifications;
   return {
     asksAtStart,
+    current: () => null,
     check: async () => fromNative((await (await plugin()).checkPermissions()).display),
     request: async () => fromNative((await (await plugin()).requestPermissions()).display),
   };

@@ -51,6 +51,7 @@ export const NotificationsRow = observer(function NotificationsRow({ icon }: { i
         <span className="setting-row__label">{NOTIFICATIONS}</span>
         {state !== null && (
           <span className={`notifications-state notifications-state--${state}`}>
+            <span className="visually-hidden">: </span>
             {STATE_TEXT[state]}
           </span>
         )}
