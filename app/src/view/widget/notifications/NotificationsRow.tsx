@@ -2,22 +2,9 @@ import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { notificationPermission } from '../../../controller/notifications/notificationPermissionController';
 import { showSnackbar } from '../../../core/platform/feedback';
+import { BellIcon } from '../mainWidget/lineIcons';
 import { BLOCKED_HELP, NOTIFICATIONS, NOW_ON, STATE_TEXT } from './notificationTexts';
 import './notifications.css';
-
-function BellIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden="true">
-      <path
-        d="M6 16V11a6 6 0 0 1 12 0v5l1.5 1.5v.5h-15v-.5L6 16Zm4 4h4"
-        stroke="currentColor"
-        strokeWidth="1.6"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </svg>
-  );
-}
 
 /**
  * The Settings row for notifications: says whether they are on, and a tap asks for them
