@@ -21,6 +21,8 @@ export interface StartOptions {
   env?: Record<string, string>;
   /** How long to wait for the first answer. */
   timeoutMs?: number;
+  /** A data folder prepared beforehand (removed at stop like a fresh one). */
+  dataDir?: string;
 }
 
 /** A port that was free a moment ago on the loopback interface. */
@@ -59,7 +61,7 @@ async function answers(url: string): Promise<boolean> {
  * app first (the root test script does).
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
   const port = await freePort();
   const child = spawn(
     process.execPath,

@@ -133,7 +133,16 @@ async function firstProduct(): Promise<{ sub: string; product: string }> {
 describe('account in Chromium at phone size', () => {
   test('signed out, Settings offers sign-in and help; the contact screen shows the shop', async () => {
     await openSettings();
-    expect(await settingsList()).toEqual(['تسجيل الدخول', '—', 'مساعده', '—', 'اتصل بنا', 'عنا']);
+    expect(await settingsList()).toEqual([
+      'تسجيل الدخول',
+      '—',
+      'الإشعارات: غير مفعلة',
+      '—',
+      'مساعده',
+      '—',
+      'اتصل بنا',
+      'عنا',
+    ]);
     await shot('account-settings-signed-out');
 
     // "help" opens the site's contact page in the browser, outside the app.
@@ -215,6 +224,9 @@ describe('account in Chromium at phone size', () => {
       'الطلبات',
       '—',
       'حجوزاتى',
+      '—',
+      'الإشعارات: غير مفعلة',
+      '—',
       'مساعده',
       '—',
       'اتصل بنا',
@@ -286,7 +298,16 @@ describe('account in Chromium at phone size', () => {
     await page.getByRole('heading', { name: 'الاعدادات' }).waitFor();
     await snackbar().filter({ hasText: 'نجاح' }).filter({ hasText: 'تم حذف حسابك' }).waitFor();
     await snackbar().waitFor({ state: 'detached', timeout: 5000 });
-    expect(await settingsList()).toEqual(['تسجيل الدخول', '—', 'مساعده', '—', 'اتصل بنا', 'عنا']);
+    expect(await settingsList()).toEqual([
+      'تسجيل الدخول',
+      '—',
+      'الإشعارات: غير مفعلة',
+      '—',
+      'مساعده',
+      '—',
+      'اتصل بنا',
+      'عنا',
+    ]);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
 
     // Read back by anyone, the marker tells only that it exists.
@@ -339,7 +360,16 @@ describe('account in Chromium at phone size', () => {
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await page.getByRole('button', { name: 'نعم' }).click();
     await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
-    expect(await settingsList()).toEqual(['تسجيل الدخول', '—', 'مساعده', '—', 'اتصل بنا', 'عنا']);
+    expect(await settingsList()).toEqual([
+      'تسجيل الدخول',
+      '—',
+      'الإشعارات: غير مفعلة',
+      '—',
+      'مساعده',
+      '—',
+      'اتصل بنا',
+      'عنا',
+    ]);
     await shot('account-settings-logged-out');
 
     await back().click();

@@ -122,6 +122,14 @@ describe('catalogue and cart in Chromium at phone size', () => {
     const add = (p: Product) => card(p).getByRole('button', { name: new RegExp(`: ${p.name}$`) });
     await add(one).click();
     await expect.poll(() => badge(page)).toBe('1');
+    // The add confirms itself: a notice names the product and the cart button bounces.
+    const notice = page.locator('.added-notice[role="status"]');
+    await expect.poll(() => notice.textContent()).toBe(`تمت الإضافة إلى السلة: ${one.name}`);
+    expect(
+      await page.locator('.cart-button').evaluate((b) => b.getAnimations().length),
+    ).toBeGreaterThan(0);
+    await screenshot(page, 'catalogue-added-to-cart');
+    await expect.poll(() => notice.textContent(), { timeout: 5000 }).toBe('');
     await add(one).click();
     await add(two).click();
     await expect.poll(() => badge(page)).toBe('2');
@@ -213,6 +221,17 @@ describe('catalogue and cart in Chromium at phone size', () => {
     await animationsSettled(page);
     await screenshot(page, 'catalogue-search');
 
+    // A text that matches nothing says so.
+    await field.fill('قنفذ طائر');
+    await field.press('Enter');
+    await page.getByText('لا توجد منتجات تطابق «قنفذ طائر»').waitFor();
+    expect(await results.count()).toBe(0);
+    await screenshot(page, 'catalogue-search-no-match');
+    await field.fill(part);
+    await field.press('Enter');
+    await results.getByRole('button', { name: product.name }).waitFor();
+    expect(await page.getByText(/لا توجد منتجات تطابق/).count()).toBe(0);
+
     // Emptying the field takes the results away; the history stays.
     await field.fill('');
     await expect.poll(() => results.count()).toBe(0);
@@ -228,10 +247,34 @@ describe('catalogue and cart in Chromium at phone size', () => {
     await page.getByRole('searchbox').click();
     await expect
       .poll(() => history.getByRole('button').allTextContents())
-      .toEqual([part, 'a/b?c#d']);
-    await history.getByRole('button', { name: part }).click();
+      .toEqual([part, 'قنفذ طائر', part, 'a/b?c#d']);
+    await history.getByRole('button', { name: part }).first().click();
     await results.getByRole('button', { name: product.name }).waitFor();
-    expect(await history.getByRole('button').count()).toBe(2);
+    expect(await history.getByRole('button').count()).toBe(4);
+    expect(phone.pageErrors).toEqual([]);
+    await phone.context.close();
+  });
+
+  test('the categories page highlights the category chosen on the home page', async () => {
+    const home = await api<{ categoryDtos: Named[] }>('home');
+    const second = home.categoryDtos[1];
+    if (!second) throw new Error('the demo shop needs two categories');
+    const subs = await content<Named>(`subcategory/category/${second.id}?page=0&size=60`);
+    const phone = await phonePage(browser);
+    const page = await openApp(phone);
+    await page
+      .getByRole('list', { name: 'الفئات' })
+      .getByRole('button', { name: second.name, exact: true })
+      .click();
+    await page.getByRole('button', { name: subs[0]?.name ?? '', exact: true }).waitFor();
+    await page.getByRole('navigation').getByRole('button', { name: 'الفئات' }).click();
+    const chips = page.getByRole('toolbar', { name: 'الفئات' });
+    await expect
+      .poll(() => chips.getByRole('button', { pressed: true }).allTextContents())
+      .toEqual([second.name]);
+    await page.getByRole('button', { name: subs[0]?.name ?? '', exact: true }).waitFor();
+    await animationsSettled(page);
+    await screenshot(page, 'catalogue-categories-page');
     expect(phone.pageErrors).toEqual([]);
     await phone.context.close();
   });

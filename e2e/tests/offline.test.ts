@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, appStarted } from '../support/browser';
+import {
+  animationsSettled,
+  appStarted,
+  launchBrowser,
+  phonePage,
+  screenshot,
+} from '../support/browser';
 import { startServer, type RunningServer } from '../support/server';
 
 let server: RunningServer;
@@ -27,6 +33,8 @@ async function api<T>(path: string): Promise<T> {
 }
 
 const OFFLINE = 'لا يوجد اتصال بالإنترنت';
+const READ_FAILED_OFFLINE = 'تعذر التحميل: لا يوجد اتصال بالإنترنت';
+const TRY_AGAIN = 'إعادة المحاولة';
 
 /** Resolves once the worker is in charge and has the shell of this build. */
 async function workerReady(page: Page): Promise<void> {
@@ -79,13 +87,35 @@ describe('offline in Chromium at phone size', () => {
     const card = page.getByRole('article', { name: product.name, exact: true });
     await card.getByRole('button', { name: new RegExp(`: ${product.name}$`) }).click();
     await expect.poll(() => page.locator('.cart-button__badge').textContent()).toBe('1');
-    expect(await page.getByText(OFFLINE).count()).toBe(0);
+    expect(await page.getByText(OFFLINE, { exact: true }).count()).toBe(0);
 
     // Offline: a fresh start of the app, served by the worker.
     await context.setOffline(true);
     await page.reload();
     await page.getByRole('searchbox').waitFor({ state: 'visible', timeout: 20_000 });
-    await page.getByText(OFFLINE).waitFor();
+    await page.getByText(OFFLINE, { exact: true }).waitFor();
+    // The home read got no reply: no endless spinner, but what happened and a way to try again.
+    await page.getByText(READ_FAILED_OFFLINE).waitFor();
+    await page.getByRole('button', { name: TRY_AGAIN }).waitFor();
+    expect(await page.locator('.sub-grid-loading').count()).toBe(0);
+    await screenshot(page, 'offline-home-retry');
+    // So does a search, which tries again by itself once the connection is back.
+    await page.getByRole('searchbox').click();
+    const field = page.getByRole('search').getByRole('searchbox');
+    await field.fill(product.name);
+    await field.press('Enter');
+    const searchPage = page.locator('.search-page');
+    await searchPage.getByText(READ_FAILED_OFFLINE).waitFor();
+    await animationsSettled(page);
+    await screenshot(page, 'offline-search-retry');
+    await context.setOffline(false);
+    await page
+      .getByRole('list', { name: 'نتائج البحث' })
+      .getByRole('button', { name: product.name })
+      .waitFor();
+    expect(await searchPage.getByText(READ_FAILED_OFFLINE).count()).toBe(0);
+    await context.setOffline(true);
+    await page.getByRole('button', { name: 'رجوع' }).click();
     await page.getByRole('button', { name: /^السلة/ }).click();
     const lines = page.getByRole('list', { name: 'السلة' }).getByRole('listitem');
     await expect.poll(() => lines.count()).toBe(1);
@@ -101,9 +131,13 @@ describe('offline in Chromium at phone size', () => {
       .toBe(true);
     await screenshot(page, 'offline-cart');
 
-    // Back online: the notice goes.
+    // Back online: the notice goes. The home page behind the search tried again by itself
+    // when the connection came back for the search, and shows the shop.
     await context.setOffline(false);
-    await page.getByText(OFFLINE).waitFor({ state: 'detached' });
+    await page.getByText(OFFLINE, { exact: true }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'الرئيسيه' }).click();
+    await page.getByRole('button', { name: sub.name, exact: true }).waitFor();
+    expect(await page.getByRole('button', { name: TRY_AGAIN }).count()).toBe(0);
     expect(phone.pageErrors).toEqual([]);
     await context.close();
   });

@@ -2,7 +2,14 @@ import { execFile } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot, appStarted } from '../support/browser';
+import {
+  animationsSettled,
+  appStarted,
+  launchBrowser,
+  phonePage,
+  screenshot,
+} from '../support/browser';
+import { waitForCode } from '../support/outbox';
 import { repoRoot } from '../support/paths';
 import { startServer, type RunningServer } from '../support/server';
 
@@ -112,6 +119,95 @@ describe('push notifications in Chromium, from the shop to the open app', () => 
       .poll(() => onScreen(page), { timeout: 10_000 })
       .toEqual([{ title: '', body: 'وصلت رسالة' }]);
 
+    expect(phone.pageErrors).toEqual([]);
+    await context.close();
+  });
+
+  test('a first order offers notifications; allowing them registers the device for the customer', async () => {
+    const api = `${server.origin}pet/api/`;
+    const post = (path: string, body: unknown, token?: string) =>
+      fetch(api + path, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          ...(token && { authorization: `Bearer ${token}` }),
+        },
+        body: JSON.stringify(body),
+      });
+    const number = '7719876543';
+    expect((await post('customer', { fullName: 'هدى كريم', username: number })).ok).toBe(true);
+    const code = await waitForCode(server.dataDir, number);
+    const verified = await post('customer/otp/verify', { code, phone: number });
+    const user = (await verified.json()) as { id: number; token: string };
+    const address = { country: 'العراق', province: 'بغداد', city: 'المنصور', street: 'شارع 14' };
+    expect((await post(`addresses/${user.id}?addressType=HOME`, address, user.token)).ok).toBe(
+      true,
+    );
+
+    // Not allowed yet: the page has not been asked.
+    const phone = await phonePage(browser);
+    const { context, page } = phone;
+    await page.goto(server.origin);
+    await page.evaluate(
+      (text) => localStorage.setItem('CapacitorStorage.user', text),
+      JSON.stringify(user),
+    );
+    await page.reload();
+    await appStarted(page);
+    expect(await page.evaluate(() => Notification.permission)).toBe('default');
+
+    // A cash order, from the first product of the first sub-category.
+    await page.locator('.sub-tile').first().click();
+    await page
+      .getByRole('button', { name: /^أضف إلى السلة: / })
+      .first()
+      .click();
+    await page.getByRole('button', { name: 'السلة (1)' }).click();
+    const top = () => page.locator('.nav-layer').last();
+    await page.getByRole('button', { name: 'التالي' }).click();
+    await top().getByRole('heading', { name: 'عنوان الشحن' }).waitFor();
+    await top().getByText('المنصور').first().waitFor();
+    await top().getByRole('button', { name: 'التالي' }).click();
+    await top().getByRole('heading', { name: 'طريقة الدفع' }).waitFor();
+    await top().getByRole('button', { name: 'التالي' }).click();
+    await top().getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
+    await top().getByRole('button', { name: 'شراء' }).click();
+    await page.getByText('تمت عملية الشراء بنجاح').waitFor();
+    await page.getByText('تمت عملية الشراء بنجاح').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Home again, with the offer at the top; allowing asks the browser, which the test has
+    // granted, and the device is registered for this customer with their token.
+    const offer = page.getByRole('region', { name: 'هل تريد أن نعلمك بجديد طلباتك وحجوزاتك؟' });
+    await offer.waitFor();
+    await animationsSettled(page);
+    await screenshot(page, 'push-offer-after-order');
+    await context.grantPermissions(['notifications'], { origin: server.origin });
+    const registered = page.waitForRequest(
+      (r) =>
+        r.method() === 'POST' &&
+        r.url().includes(`/pet/api/notifications/customer/${user.id}/device/`),
+    );
+    await offer.getByRole('button', { name: 'السماح بالإشعارات' }).click();
+    const registration = await registered;
+    expect(registration.headers().authorization).toBe(`Bearer ${user.token}`);
+    expect((await registration.response())?.status()).toBeLessThan(300);
+    await offer.waitFor({ state: 'detached' });
+
+    // The shop's push to this customer now shows.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    expect(await shop('push', String(user.id), 'طلبك قيد التجهيز', 'سنخبرك عند الشحن')).toContain(
+      'device',
+    );
+    await expect
+      .poll(() => onScreen(page), { timeout: 10_000 })
+      .toEqual([{ title: 'طلبك قيد التجهيز', body: 'سنخبرك عند الشحن' }]);
+
+    // Settings says so.
+    await page.getByRole('button', { name: 'الاعدادات' }).click();
+    const row = page.getByRole('button', { name: /الإشعارات/ });
+    await expect.poll(() => row.textContent()).toContain('مفعلة');
+    await animationsSettled(page);
+    await screenshot(page, 'push-settings-row');
     expect(phone.pageErrors).toEqual([]);
     await context.close();
   });

@@ -263,8 +263,8 @@ describe('my bookings', () => {
         'عيادة شط العرب البيطرية',
         'عيادة الرفق البيطرية',
       ]);
-    // Only "pending" has a badge text in the tables; the other two show their keys.
-    expect(await badges()).toEqual(['قيد الانتظار', 'cancelled', 'قيد الانتظار', 'confirmed']);
+    // Every status has its own Arabic name on the badge.
+    expect(await badges()).toEqual(['قيد الانتظار', 'ملغي', 'قيد الانتظار', 'تم التأكيد']);
     const chips = page.getByRole('group', { name: 'حجوزاتى' }).getByRole('button');
     expect(await chips.allTextContents()).toEqual(['الكل', 'تم التأكيد', 'ملغي', 'قيد الانتظار']);
     const first = list.getByRole('listitem').first();

@@ -15,6 +15,13 @@ describe('MyBookingModel', () => {
     expect(booking.toJson()).toEqual(json);
   });
 
+  it('reads the date when the server sends one, and none otherwise', () => {
+    expect(MyBookingModel.fromJson(makeBooking()).date).toBe('2026-12-26');
+    const without = MyBookingModel.fromJson(makeBooking({ date: undefined }));
+    expect(without.date).toBeNull();
+    expect(Object.keys(without.toJson())).not.toContain('date');
+  });
+
   it.each([
     ['a missing status', { status: undefined }, /"status"/],
     ['a day that is not text', { day: 6 }, /"day"/],

@@ -55,6 +55,8 @@ export interface MyBookingFields {
   animalType: string;
   /** Upper-case English weekday, e.g. "SATURDAY"; shown through the translation table. */
   day: string;
+  /** The appointment's calendar date, "2026-12-26", when the server sends it. */
+  date: string | null;
 }
 
 /** One of the customer's bookings. Every member is required. */
@@ -67,6 +69,7 @@ export class MyBookingModel implements MyBookingFields {
   readonly status: string;
   readonly animalType: string;
   readonly day: string;
+  readonly date: string | null;
 
   constructor(f: MyBookingFields) {
     this.id = f.id;
@@ -77,6 +80,7 @@ export class MyBookingModel implements MyBookingFields {
     this.status = f.status;
     this.animalType = f.animalType;
     this.day = f.day;
+    this.date = f.date;
   }
 
   static fromJson(json: unknown): MyBookingModel {
@@ -90,6 +94,7 @@ export class MyBookingModel implements MyBookingFields {
       status: readString(o, 'status'),
       animalType: readString(o, 'animalType'),
       day: readString(o, 'day'),
+      date: readOptionalString(o, 'date'),
     });
   }
 
@@ -103,6 +108,7 @@ export class MyBookingModel implements MyBookingFields {
       status: this.status,
       animalType: this.animalType,
       day: this.day,
+      ...(this.date !== null && { date: this.date }),
     };
   }
 }

@@ -1,5 +1,7 @@
 import { createElement } from 'react';
 import { Nav } from '../../core/platform/navigation';
+import { tr } from '../../translation/translation';
+import { offerNotifications } from '../notifications/offerNotifications';
 
 /** How long a confirmation stays up before it closes by itself. */
 export const CONFIRMATION_MS = 2800;
@@ -14,6 +16,8 @@ export async function showConfirmation(text: string): Promise<void> {
   void Nav.dialog(() => createElement(BookingConfirmation, { text }), { dismissible: false });
   await wait(CONFIRMATION_MS);
   Nav.popDialog();
+  if (text === tr('Your appointment booking has been confirmed successfully'))
+    void offerNotifications();
 }
 
 /** A message with only a title; the customer closes it. */

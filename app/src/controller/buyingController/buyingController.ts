@@ -15,6 +15,7 @@ import { tr } from '../../translation/translation';
 import { AddressController } from '../addressController';
 import { CartController, type PriceChange } from '../cart/cartController';
 import { MainController } from '../mainController';
+import { offerNotifications } from '../notifications/offerNotifications';
 import { KeptPayment, loadKeptPayment, saveKeptPayment } from './keptPayment';
 import { fetchQuote, type OrderQuote } from './orderQuote';
 import { orderBody, subtotalOf, walletBody } from './orderBody';
@@ -440,6 +441,7 @@ export class BuyingController {
     Nav.popDialog();
     rebuildAll();
     if (this.screenRoute !== null && Nav.top?.id === this.screenRoute) Nav.pop();
+    void offerNotifications();
   }
 
   private setPlacing(value: boolean): void {

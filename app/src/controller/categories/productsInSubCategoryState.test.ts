@@ -20,6 +20,7 @@ describe('ProductsInSubCategoryState', () => {
     ['products', async () => [product], 2],
     ['an empty page', async () => [], 1],
     ['a reply that is not a page', async () => Promise.reject(new SyntaxError('bad')), 0],
+    ['no reply at all', async () => Promise.reject(new TypeError('Failed to fetch')), 3],
   ] as const)('shows status for %s', async (_, load, status) => {
     const state = new ProductsInSubCategoryState(load);
     await state.start('product/subcategory/1?page=0&size=1000');

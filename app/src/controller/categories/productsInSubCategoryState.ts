@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { SimpleProductModel } from '../../data/productModel/simpleProductModel';
+import { isNoConnection } from '../../core/platform/readFailure';
 import { loadProductPage, type ProductPageLoader } from './productsRequest';
 
-/** 0 loading, 1 loaded and empty, 2 loaded with products. */
-export type ProductsStatus = 0 | 1 | 2;
+/** 0 loading, 1 loaded and empty, 2 loaded with products, 3 no reply (no connection). */
+export type ProductsStatus = 0 | 1 | 2 | 3;
 
 /** The product list of shell page 5, for one showing of the page. */
 export class ProductsInSubCategoryState {
@@ -13,20 +14,26 @@ export class ProductsInSubCategoryState {
   private showing = 0;
 
   constructor(private readonly load: ProductPageLoader = loadProductPage) {
-    makeObservable<ProductsInSubCategoryState, 'apply'>(this, {
+    makeObservable<ProductsInSubCategoryState, 'apply' | 'setStatus'>(this, {
       status: observable,
       products: observableRef,
       apply: action,
+      setStatus: action,
     });
   }
 
-  /** A failed or malformed reply leaves the loading indicator. */
+  /**
+   * A malformed reply leaves the loading indicator; a read that got no reply ends it, so the
+   * page can offer to try again.
+   */
   async start(path: string): Promise<void> {
     const showing = ++this.showing;
+    this.setStatus(0);
     let products: SimpleProductModel[];
     try {
       products = await this.load(path);
-    } catch {
+    } catch (error) {
+      if (showing === this.showing && isNoConnection(error)) this.setStatus(3);
       return;
     }
     if (showing === this.showing) this.apply(products);
@@ -35,6 +42,10 @@ export class ProductsInSubCategoryState {
   /** The page was left: a reply that comes later is not kept. */
   leave(): void {
     this.showing += 1;
+  }
+
+  private setStatus(status: ProductsStatus): void {
+    this.status = status;
   }
 
   private apply(products: SimpleProductModel[]): void {

@@ -133,6 +133,35 @@ describe('SubCategoryController paging', () => {
     list.scrollTo(1399.5);
     expect(calls.length).toBe(2);
   });
+
+  it('after each appended page, a jump straight to the new end loads the next', async () => {
+    const { ctl, calls } = started();
+    void ctl.fetchPageSubCategories(1);
+    nth(calls, 0).resolve(subs(0, 60));
+    await settle();
+    const list = fakeScroller(2000, 600);
+    ctl.scrollController.attach(list.element);
+    // A jump straight to the end (End key, scrollbar): page 1.
+    list.scrollTo(1400);
+    nth(calls, 1).resolve(subs(60, 60));
+    await settle();
+    list.grow(2000);
+    ctl.scrollController.contentChanged();
+    expect(calls.length).toBe(2);
+    // The next jump lands on the new end without passing anything in between: page 2.
+    list.scrollTo(3400);
+    expect(calls.length).toBe(3);
+    // A jump to the end while page 2 is on its way asks for nothing more; once the page is
+    // in, the next jump to the new end (even before the growth was noticed) asks for page 3.
+    list.scrollTo(3300);
+    list.scrollTo(3400);
+    expect(calls.length).toBe(3);
+    nth(calls, 2).resolve(subs(120, 60));
+    await settle();
+    list.grow(2000);
+    list.scrollTo(5400);
+    expect(nth(calls, 3).path).toBe('subcategory/category/1?page=3&size=60');
+  });
 });
 
 function fakeScroller(scrollHeight: number, clientHeight: number) {
@@ -143,6 +172,10 @@ function fakeScroller(scrollHeight: number, clientHeight: number) {
     scrollTo(top: number) {
       element.scrollTop = top;
       target.dispatchEvent(new Event('scroll'));
+    },
+    /** Tiles were added: the content is taller and the position stays where it was. */
+    grow(by: number) {
+      element.scrollHeight += by;
     },
   };
 }

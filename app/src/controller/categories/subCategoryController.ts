@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { getList } from '../../MyHttpService';
+import { isNoConnection } from '../../core/platform/readFailure';
 import { Get } from '../../core/platform/registry';
 import { SubCategoryModel } from '../../data/categoryModel';
 import { MainController } from '../mainController';
@@ -21,6 +22,8 @@ export class SubCategoryController {
   page = 0;
   readonly subCategories = observable.array<SubCategoryModel>([], { deep: false });
   readonly scrollController = new ScrollPositionController();
+  /** The current category's first page got no reply (no connection); the grid offers a retry. */
+  noConnection = false;
 
   /** Bumped by every category choice: a reply of an earlier choice is dropped. */
   private generation = 0;
@@ -32,6 +35,7 @@ export class SubCategoryController {
     makeObservable(this, {
       categoryId: observable,
       page: observable,
+      noConnection: observable,
       fetchPageSubCategories: action,
       fetchNextPage: action,
       chooseCategory: action,
@@ -53,12 +57,19 @@ export class SubCategoryController {
     this.page = 0;
     this.lastPageReached = false;
     this.requesting = true;
+    this.noConnection = false;
     let items: SubCategoryModel[];
     try {
       items = await this.load(subCategoriesPath(categoryId, 0));
-    } catch {
-      // The list stays as it was; the grid keeps its loading animation.
-      if (generation === this.generation) this.requesting = false;
+    } catch (error) {
+      // The list stays as it was; without a connection the grid offers to read again, after
+      // a damaged reply it keeps its loading animation.
+      if (generation === this.generation) {
+        runInAction(() => {
+          this.requesting = false;
+          this.noConnection = isNoConnection(error);
+        });
+      }
       return;
     }
     if (generation !== this.generation) return;
@@ -98,6 +109,11 @@ export class SubCategoryController {
       this.settle(items);
     });
   }
+
+  /** The grid's "try again": the current category's first page once more. */
+  readonly retry = (): void => {
+    void this.fetchPageSubCategories(this.categoryId);
+  };
 
   private settle(items: readonly SubCategoryModel[]): void {
     this.requesting = false;

@@ -40,4 +40,22 @@ describe('HomePageController', () => {
     expect(ctl.homeData.categoryDtos).toEqual([]);
     expect(paths).toEqual([]);
   });
+
+  it('offers a new read only after a read that got no reply, and the new read opens the grid', async () => {
+    const { ctl: damaged } = await run(async () => Promise.reject(new SyntaxError('not JSON')));
+    expect(damaged.noConnection).toBe(false);
+
+    let online = false;
+    const { ctl, paths } = await run(async () => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return home([5]);
+    });
+    expect([ctl.homeSettled, ctl.noConnection]).toEqual([true, true]);
+    online = true;
+    ctl.retry();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ctl.noConnection).toBe(false);
+    expect(ctl.homeData.categoryDtos.map((c) => c.id)).toEqual([5]);
+    expect(paths).toEqual(['subcategory/category/5?page=0&size=60']);
+  });
 });

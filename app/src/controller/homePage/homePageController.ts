@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TextHolder } from '../../core/class/textHolder';
+import { isNoConnection } from '../../core/platform/readFailure';
 import { Get } from '../../core/platform/registry';
 import { HomePageModelFetch } from '../../data/fetch/homePageModelFetch';
 import { HomePageModel } from '../../data/homePageModel';
@@ -16,33 +17,50 @@ export class HomePageController {
   homeData: HomePageModel = HomePageModel.empty();
   /** False until the first read has answered or failed. */
   homeSettled = false;
+  /** The last read got no reply (no connection): the page offers to read again. */
+  noConnection = false;
 
   constructor(
     private readonly load: HomeLoader = loadHome,
     private readonly subCategories: () => SubCategoryController = () =>
       Get.find(SubCategoryController),
   ) {
-    makeObservable(this, { homeData: observableRef, homeSettled: observable });
+    makeObservable(this, {
+      homeData: observableRef,
+      homeSettled: observable,
+      noConnection: observable,
+    });
   }
 
   onInit(): void {
     void this.getHomePageData();
   }
 
+  /** Reads the payload again after a read that got no reply. */
+  readonly retry = (): void => {
+    if (!this.noConnection) return;
+    runInAction(() => {
+      this.noConnection = false;
+    });
+    void this.getHomePageData();
+  };
+
   /** A failed or malformed reply leaves the empty payload: no carousel, no strips. */
   async getHomePageData(): Promise<void> {
     let data: HomePageModel;
     try {
       data = await this.load();
-    } catch {
+    } catch (error) {
       runInAction(() => {
         this.homeSettled = true;
+        this.noConnection = isNoConnection(error);
       });
       return;
     }
     runInAction(() => {
       this.homeData = data;
       this.homeSettled = true;
+      this.noConnection = false;
     });
     const first = data.categoryDtos[0];
     if (first !== undefined) void this.subCategories().fetchPageSubCategories(first.id);

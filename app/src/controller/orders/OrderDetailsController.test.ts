@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pageEnvelope } from '../../core/class/testing/fixtures';
 import { Get } from '../../core/platform/registry';
+import { OrderModelFetch } from '../../data/fetch/OrderModelFetch';
 import { OrderModel } from '../../data/orderModel';
 import {
   json,
@@ -77,6 +78,41 @@ describe('the orders screen', () => {
     c.closeOrders();
     await late;
     expect(c.orders).toEqual([]);
+  });
+});
+
+describe('refreshing the open orders screen', () => {
+  test('picks up a changed status and keeps the chosen filter; a failed refresh keeps the list', async () => {
+    const c = await opened();
+    c.select('WAITING');
+    ordersReply = () => json(page([order(1, 'DELIVERED'), order(3, 'WAITING')]));
+    await c.refresh();
+    expect(c.selectedFilter).toBe('WAITING');
+    expect(c.shownOrders.map((o) => o.id)).toEqual([3]);
+    ordersReply = () => json({ content: 'damaged' });
+    await c.refresh();
+    expect(c.orders.map((o) => o.id)).toEqual([1, 3]);
+    expect(c.read).toBe('loaded');
+  });
+
+  test('a read without a reply says so, and its retry reads again', async () => {
+    const { main } = await startDevice(shop);
+    let reachable = false;
+    const real = new OrderModelFetch();
+    const c = new OrderDetailsController(
+      () => main,
+      () =>
+        ({
+          homePageModelFetch: (id: number) =>
+            reachable ? real.homePageModelFetch(id) : Promise.reject(new TypeError('offline')),
+        }) as OrderModelFetch,
+    );
+    await c.openOrders();
+    expect(c.read).toBe('noConnection');
+    reachable = true;
+    c.retry();
+    await vi.waitFor(() => expect(c.read).toBe('loaded'));
+    expect(c.orders.map((o) => o.id)).toEqual([1, 2, 3]);
   });
 });
 

@@ -1,5 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { orderDetailsControllerKey } from '../../bindings/controllerKeys';
+import { isNoConnection } from '../../core/platform/readFailure';
 import { Get } from '../../core/platform/registry';
 import { OrderModelFetch } from '../../data/fetch/OrderModelFetch';
 import { OrderDetailsModel, type OrderModel } from '../../data/orderModel';
@@ -7,12 +8,17 @@ import { getList } from '../../MyHttpService';
 import { MainController } from '../mainController';
 import { ordersUnderFilter, type OrderFilter } from './orderTexts';
 
+/** Where the orders read stands: on its way, in, or failed for want of a connection. */
+export type OrdersRead = 'loading' | 'loaded' | 'noConnection';
+
 /**
- * The signed-in customer's orders, read afresh each time the orders screen opens, and the lines
- * of the order last opened.
+ * The signed-in customer's orders, read afresh each time the orders screen opens (and again
+ * while it is open, when it comes back into view or a push arrives), and the lines of the order
+ * last opened.
  */
 export class OrderDetailsController {
   orders: OrderModel[] = [];
+  read: OrdersRead = 'loading';
   selectedFilter: OrderFilter = 'ALL';
   /** The lines of the order being opened, replaced whole by the next one. */
   lines: OrderDetailsModel[] = [];
@@ -28,6 +34,7 @@ export class OrderDetailsController {
   ) {
     makeObservable<OrderDetailsController, 'visit'>(this, {
       orders: observableRef,
+      read: observable,
       selectedFilter: observable,
       lines: observableRef,
       openingId: observable,
@@ -52,18 +59,43 @@ export class OrderDetailsController {
     const visit = ++this.visit;
     this.orders = [];
     this.selectedFilter = 'ALL';
+    this.read = 'loading';
+    await this.readOrders(visit);
+  }
+
+  /**
+   * Reads the orders again for the screen that is open, keeping the list and the chosen filter
+   * on screen until the new list is in. A refresh that fails leaves the list as it was.
+   */
+  async refresh(): Promise<void> {
+    if (this.read === 'noConnection') runInAction(() => (this.read = 'loading'));
+    await this.readOrders(this.visit);
+  }
+
+  /** The "try again" of a read that got no reply. */
+  readonly retry = (): void => void this.refresh();
+
+  private async readOrders(visit: number): Promise<void> {
     const user = this.main().user;
-    if (user === null) return;
+    if (user === null) {
+      runInAction(() => (this.read = 'loaded'));
+      return;
+    }
     let orders: OrderModel[];
     try {
       orders = (await this.fetchOrders().homePageModelFetch(user.id)).content;
-    } catch {
-      // An unreadable reply lists nothing, under every filter.
+    } catch (error) {
+      if (visit !== this.visit) return;
+      // An unreadable reply lists nothing, under every filter; no reply offers a retry.
+      runInAction(() => {
+        if (this.read === 'loading') this.read = isNoConnection(error) ? 'noConnection' : 'loaded';
+      });
       return;
     }
     if (visit !== this.visit) return;
     runInAction(() => {
       this.orders = orders;
+      this.read = 'loaded';
     });
   }
 

@@ -114,4 +114,27 @@ describe('MySearchController results', () => {
     await ctl.searching('..');
     expect(replies.length).toBe(1);
   });
+
+  it('says which text matched nothing, and offers the same search again after no reply', async () => {
+    const { ctl, replies } = await open();
+    const none = ctl.searching('زرافة');
+    nth(replies, 0).resolve([]);
+    await none;
+    expect([ctl.noMatchFor, ctl.failedFor]).toEqual(['زرافة', null]);
+
+    const damaged = ctl.searching('x');
+    nth(replies, 1).reject(new SyntaxError('not a page'));
+    await damaged;
+    expect([ctl.noMatchFor, ctl.failedFor]).toEqual([null, null]);
+
+    const offline = ctl.searching('طوق');
+    nth(replies, 2).reject(new TypeError('Failed to fetch'));
+    await offline;
+    expect(ctl.failedFor).toBe('طوق');
+    ctl.retry();
+    expect(nth(replies, 3).path).toBe(nth(replies, 2).path);
+    expect(ctl.failedFor).toBeNull();
+    ctl.edit('');
+    expect([ctl.noMatchFor, ctl.failedFor]).toEqual([null, null]);
+  });
 });

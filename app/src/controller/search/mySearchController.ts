@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { TextHolder } from '../../core/class/textHolder';
 import type { Preferences } from '../../core/platform/preferences';
+import { isNoConnection } from '../../core/platform/readFailure';
 import { Get } from '../../core/platform/registry';
 import { MyServices } from '../../core/services/services';
 import type { SimpleProductModel } from '../../data/productModel/simpleProductModel';
@@ -19,6 +20,10 @@ export class MySearchController {
   readonly searchController = new TextHolder();
   readonly historyList = observable.array<string>([]);
   readonly searchList = observable.array<SimpleProductModel>([], { deep: false });
+  /** The text of the last search when its reply matched nothing; null otherwise. */
+  noMatchFor: string | null = null;
+  /** The text of the last search when it got no reply (no connection); null otherwise. */
+  failedFor: string | null = null;
 
   /** Bumped by every search and every clearing; a reply of an older one is dropped. */
   private generation = 0;
@@ -28,6 +33,8 @@ export class MySearchController {
     private readonly load: ProductPageLoader = loadProductPage,
   ) {
     makeObservable(this, {
+      noMatchFor: observable,
+      failedFor: observable,
       getSearchHistory: action,
       addToSearchHistory: action,
       clearHistoryList: action,
@@ -73,22 +80,39 @@ export class MySearchController {
   async searching(text: string): Promise<void> {
     const generation = ++this.generation;
     this.searchList.clear();
+    this.noMatchFor = null;
+    this.failedFor = null;
     const path = searchPath(text);
     if (path === null) return;
     let found: SimpleProductModel[];
     try {
       found = await this.load(path);
-    } catch {
+    } catch (error) {
+      if (generation === this.generation && isNoConnection(error)) {
+        runInAction(() => {
+          this.failedFor = text;
+        });
+      }
       return;
     }
     if (generation !== this.generation) return;
-    runInAction(() => this.searchList.replace(found));
+    runInAction(() => {
+      this.searchList.replace(found);
+      this.noMatchFor = found.length === 0 ? text : null;
+    });
   }
 
   clearSearchList(): void {
     this.generation += 1;
     this.searchList.clear();
+    this.noMatchFor = null;
+    this.failedFor = null;
   }
+
+  /** The "try again" of a search that got no reply. */
+  readonly retry = (): void => {
+    if (this.failedFor !== null) void this.searching(this.failedFor);
+  };
 
   /** The keyboard's submit: remember the text, then search for it. */
   async submit(text: string): Promise<void> {

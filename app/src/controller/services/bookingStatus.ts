@@ -33,7 +33,21 @@ export function filterByStatus<T extends { status: string }>(
   return items.filter((item) => matchesFilter(item.status, filter));
 }
 
-/** The badge text of a booking: its status looked up in lower case ("pending"). */
+/**
+ * The badge text of a booking: its status looked up in lower case ("pending"); a status whose
+ * lower-case key has no entry takes the chip's upper-case one, so no badge shows a bare key
+ * where the table names the status.
+ */
 export function statusBadgeText(status: string): string {
-  return tr(status.toLowerCase());
+  const lower = status.toLowerCase();
+  const text = tr(lower);
+  return text === lower ? tr(status.toUpperCase()) : text;
+}
+
+/** The colour family of a booking's badge: one per status the shop sets, plain for others. */
+export type StatusTone = 'pending' | 'confirmed' | 'cancelled' | 'other';
+
+export function statusTone(status: string): StatusTone {
+  const lower = status.toLowerCase();
+  return lower === 'pending' || lower === 'confirmed' || lower === 'cancelled' ? lower : 'other';
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MyBookingModelPagination } from '../../data/pagination';
 import { MyBookingModel, readMyBookings, type MyBookingsPage } from '../../data/myBookingModel';
 import { setLocale } from '../../translation/translation';
-import { getStatusName, statusBadgeText, STATUS_FILTERS } from './bookingStatus';
+import { getStatusName, statusBadgeText, statusTone, STATUS_FILTERS } from './bookingStatus';
 import { MyBookingsController } from './myBookingsController';
 import { envelope, makeBooking } from './testing/bookingFixtures';
 
@@ -19,13 +19,19 @@ describe('status texts', () => {
   });
 
   it.each([
-    ['PENDING', 'ar', 'قيد الانتظار'],
-    ['PENDING', 'en', 'Pending'],
-    ['CONFIRMED', 'ar', 'confirmed'],
-    ['CANCELLED', 'en', 'cancelled'],
-  ])('shows a %s badge in %s as "%s"', (status, lang, text) => {
+    ['PENDING', 'ar', 'قيد الانتظار', 'pending'],
+    ['CONFIRMED', 'ar', 'تم التأكيد', 'confirmed'],
+    ['CANCELLED', 'ar', 'ملغي', 'cancelled'],
+    ['confirmed', 'ar', 'تم التأكيد', 'confirmed'],
+    ['PENDING', 'en', 'Pending', 'pending'],
+    ['CANCELLED', 'en', 'Cancelled', 'cancelled'],
+    // English has no text for it: the key, as for every missing entry.
+    ['CONFIRMED', 'en', 'CONFIRMED', 'confirmed'],
+    ['ON_HOLD', 'ar', 'ON_HOLD', 'other'],
+  ])('shows a %s badge in %s as "%s", coloured as %s', (status, lang, text, tone) => {
     setLocale(lang);
     expect(statusBadgeText(status)).toBe(text);
+    expect(statusTone(status)).toBe(tone);
   });
 });
 
@@ -86,5 +92,22 @@ describe('MyBookingsController', () => {
     ctl.open();
     await tick();
     expect(asked).toBe(0);
+  });
+
+  it('offers a new read after one that got no reply, not after a damaged one', async () => {
+    let online = false;
+    const ctl = controllerWith(async () => {
+      if (!online) throw new TypeError('Failed to fetch');
+      return page('CONFIRMED');
+    });
+    ctl.open();
+    await tick();
+    expect([ctl.bookings, ctl.noConnection, ctl.loading]).toEqual([null, true, false]);
+    online = true;
+    ctl.retry();
+    expect(ctl.loading).toBe(true);
+    await tick();
+    expect(ctl.shown.map((b) => b.status)).toEqual(['CONFIRMED']);
+    expect(ctl.noConnection).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { isNoConnection } from '../../core/platform/readFailure';
 import { Get } from '../../core/platform/registry';
 import { MyBookingModelFetch, type MyBookingsPage } from '../../data/myBookingModel';
 import type { MyBookingModel } from '../../data/myBookingModel';
@@ -19,6 +20,10 @@ export class MyBookingsController {
   readonly statusFilters = STATUS_FILTERS;
   /** None until the bookings have been read; stays none when the reply cannot be read. */
   bookings: MyBookingsPage | null = null;
+  /** The read is on its way (for the loading indicator). */
+  loading = false;
+  /** The read got no reply (no connection): the page offers to read again. */
+  noConnection = false;
 
   /** Bumped when the page closes; a reply of an earlier opening is dropped. */
   private session = 0;
@@ -31,6 +36,8 @@ export class MyBookingsController {
     makeObservable(this, {
       statusFilter: observable,
       bookings: observableRef,
+      loading: observable,
+      noConnection: observable,
       setFilter: action,
     });
   }
@@ -47,17 +54,30 @@ export class MyBookingsController {
   async getData(session = this.session): Promise<void> {
     const id = this.customerId();
     if (id === null) return;
+    runInAction(() => {
+      this.loading = true;
+      this.noConnection = false;
+    });
     let page: MyBookingsPage;
     try {
       page = await this.load(id);
-    } catch {
+    } catch (error) {
+      if (session !== this.session) return;
+      runInAction(() => {
+        this.loading = false;
+        this.noConnection = isNoConnection(error);
+      });
       return;
     }
     if (session !== this.session) return;
     runInAction(() => {
+      this.loading = false;
       this.bookings = page;
     });
   }
+
+  /** The "try again" of a read that got no reply. */
+  readonly retry = (): void => void this.getData();
 
   setFilter(status: string): void {
     this.statusFilter = status;

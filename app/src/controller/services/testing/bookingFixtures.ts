@@ -41,6 +41,7 @@ export function makeBooking(overrides: Json = {}): Json {
     status: 'PENDING',
     animalType: 'قطة',
     day: 'SATURDAY',
+    date: '2026-12-26',
     ...overrides,
   };
 }

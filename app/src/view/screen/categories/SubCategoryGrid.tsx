@@ -4,6 +4,7 @@ import { SubCategoryController } from '../../../controller/categories/subCategor
 import { Get } from '../../../core/platform/registry';
 import type { SubCategoryModel } from '../../../data/categoryModel';
 import { CustomImage } from '../../widget/mainWidget/CustomImage';
+import { ReadFailed } from '../../widget/listState/ReadFailed';
 import { LottieView } from '../../widget/mainWidget/LottieView';
 import './categories.css';
 
@@ -44,6 +45,7 @@ export const SubCategoryGrid = observer(function SubCategoryGrid({
     return controller.scrollController.attach(list.current);
   }, [controller, scrolls, empty]);
 
+  if (empty && controller.noConnection) return <ReadFailed onRetry={controller.retry} />;
   if (empty) {
     return (
       <div className={scrolls ? 'sub-grid-loading sub-grid-loading--fill' : 'sub-grid-loading'}>

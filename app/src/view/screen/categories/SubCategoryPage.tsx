@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SubCategoryController } from '../../../controller/categories/subCategoryController';
 import { MainController } from '../../../controller/mainController';
@@ -6,10 +5,13 @@ import { Get } from '../../../core/platform/registry';
 import { SubCategoryGrid } from './SubCategoryGrid';
 import './categories.css';
 
-/** Shell page 1: a chip per category, and the sub-categories of the one chosen last anywhere. */
+/**
+ * Shell page 1: a chip per category, and the sub-categories of the one chosen last anywhere.
+ * The highlighted chip is that category, whether it was chosen here or on the home page.
+ */
 export const SubCategoryPage = observer(function SubCategoryPage() {
   const categories = Get.find(MainController).categories;
-  const [selectedIndex, setSelectedIndex] = useState(0);
+  const controller = Get.find(SubCategoryController);
 
   if (categories.length === 0) return <div className="categories-page" />;
 
@@ -21,12 +23,9 @@ export const SubCategoryPage = observer(function SubCategoryPage() {
             key={category.id}
             type="button"
             className="chip"
-            aria-pressed={i === selectedIndex}
+            aria-pressed={category.id === controller.categoryId}
             style={{ animationDelay: `${Math.min(i, 8) * 35}ms` }}
-            onClick={() => {
-              setSelectedIndex(i);
-              void Get.find(SubCategoryController).chooseCategory(category.id);
-            }}
+            onClick={() => void controller.chooseCategory(category.id)}
           >
             {category.name ?? ''}
           </button>

@@ -1,16 +1,23 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { SubCategoryController } from '../../../controller/categories/subCategoryController';
 import { HomePageController } from '../../../controller/homePage/homePageController';
+import { notificationOfferState } from '../../../controller/notifications/notificationOfferState';
 import { MainController } from '../../../controller/mainController';
 import { firstScreenDrawn } from '../../../core/platform/firstScreen';
 import { Get } from '../../../core/platform/registry';
 import { AdCarousel } from '../../widget/homePage/AdCarousel';
+import { ReadFailed } from '../../widget/listState/ReadFailed';
 import { SubCategoryGrid } from '../categories/SubCategoryGrid';
 import { CategoriesStrip } from './CategoriesStrip';
 import { SectionHeader } from './SectionHeader';
 import { ServicesStrip } from './ServicesStrip';
 import './home.css';
+
+// Loaded only when the offer is made, after a first confirmed order or booking.
+const NotificationOfferCard = lazy(
+  () => import('../../widget/notifications/NotificationOfferCard'),
+);
 
 /** Shell page 0: advertisements, services, categories and the current category's sub-categories. */
 export const HomeScreen = observer(function HomeScreen() {
@@ -40,8 +47,20 @@ export const HomeScreen = observer(function HomeScreen() {
       </div>
     );
   }
+  if (controller.noConnection) {
+    return (
+      <div ref={list} className="home-screen">
+        <ReadFailed onRetry={controller.retry} />
+      </div>
+    );
+  }
   return (
     <div ref={list} className="home-screen">
+      {notificationOfferState.shown && (
+        <Suspense fallback={null}>
+          <NotificationOfferCard />
+        </Suspense>
+      )}
       <AdCarousel photos={home.advertisementDtos.map((ad) => ad.photo ?? '')} />
       {home.consultations.length > 0 && (
         <SectionHeader title="services" onViewAll={() => main().changePage(3, 'Services')} />

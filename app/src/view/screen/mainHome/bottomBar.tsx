@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { MainController } from '../../../controller/mainController';
 import type { AppTheme } from '../../../core/constant/themeColor';
 import { tr } from '../../../translation/translation';
+import { cartFeedback } from '../../widget/homePage/cartFeedback';
 import { iconWidget } from './iconWidget';
 import { MyFloatingButton } from './MyFloatingButton';
 import { notchedBarPath } from './notchPath';
@@ -25,6 +26,7 @@ const CartButton = observer(function CartButton({ main }: { main: MainController
       currentPage={main.currentPage}
       count={main.returnListCount()}
       onTap={() => main.changePage(2, tr('cart'))}
+      pulse={cartFeedback.serial}
     />
   );
 });

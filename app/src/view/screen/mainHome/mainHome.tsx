@@ -5,6 +5,7 @@ import { MainController } from '../../../controller/mainController';
 import { AppTheme } from '../../../core/constant/themeColor';
 import { afterFirstScreen } from '../../../core/platform/firstScreen';
 import { Get } from '../../../core/platform/registry';
+import { AddedNotice } from './AddedNotice';
 import { BottomBar } from './bottomBar';
 import { MainHomeAppBar } from './mainHomeAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
@@ -46,6 +47,7 @@ export const MainHome = observer(function MainHome() {
     <div className="main-home" style={{ backgroundColor: theme.getBackgroundColor() }}>
       <MainHomeAppBar main={main} home={home} theme={theme} />
       <Body main={main} />
+      <AddedNotice />
       <BottomBar main={main} theme={theme} />
     </div>
   );

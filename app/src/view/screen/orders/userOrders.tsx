@@ -10,10 +10,14 @@ import { Nav } from '../../../core/platform/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { OrderModel } from '../../../data/orderModel';
 import { tr } from '../../../translation/translation';
+import { EmptyList } from '../../widget/listState/EmptyList';
+import { ReadFailed } from '../../widget/listState/ReadFailed';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
+import { toShellPage } from '../mainHome/toShellPage';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { oneOrder } from './oneOrder';
 import { OrderRow } from './orderRows';
+import { useRefreshWhenShown } from './useRefreshWhenShown';
 import './orders.css';
 
 const OrderCard = observer(function OrderCard({
@@ -58,6 +62,53 @@ const OrderCard = observer(function OrderCard({
   );
 });
 
+export const NO_ORDERS = 'لا توجد طلبات بعد';
+export const NO_ORDERS_HERE = 'لا توجد طلبات بهذه الحالة';
+export const TO_THE_SHOP = 'تسوق الآن';
+
+const OrderList = observer(function OrderList({
+  controller,
+}: {
+  controller: OrderDetailsController;
+}) {
+  if (controller.read === 'loading' && controller.orders.length === 0) {
+    return (
+      <div className="order-list order-list--state">
+        <MyLoading label={tr('your orders')} />
+      </div>
+    );
+  }
+  if (controller.read === 'noConnection') {
+    return (
+      <div className="order-list order-list--state">
+        <ReadFailed onRetry={controller.retry} />
+      </div>
+    );
+  }
+  const shown = controller.shownOrders;
+  if (shown.length === 0) {
+    const none = controller.orders.length === 0;
+    return (
+      <div className="order-list order-list--state">
+        <EmptyList
+          text={none ? NO_ORDERS : NO_ORDERS_HERE}
+          {...(none && {
+            action: TO_THE_SHOP,
+            onAction: () => toShellPage(0, tr('Main page')),
+          })}
+        />
+      </div>
+    );
+  }
+  return (
+    <ul className="order-list">
+      {shown.map((order) => (
+        <OrderCard key={order.id} order={order} controller={controller} />
+      ))}
+    </ul>
+  );
+});
+
 const UserOrdersScreen = observer(function UserOrdersScreen() {
   const [controller] = useState(() =>
     Get.put(OrderDetailsController, new OrderDetailsController()),
@@ -67,6 +118,7 @@ const UserOrdersScreen = observer(function UserOrdersScreen() {
     void controller.openOrders();
     return () => controller.closeOrders();
   }, [controller]);
+  useRefreshWhenShown(controller.retry);
 
   return (
     <div className="orders-screen">
@@ -84,11 +136,7 @@ const UserOrdersScreen = observer(function UserOrdersScreen() {
           </button>
         ))}
       </div>
-      <ul className="order-list">
-        {controller.shownOrders.map((order) => (
-          <OrderCard key={order.id} order={order} controller={controller} />
-        ))}
-      </ul>
+      <OrderList controller={controller} />
     </div>
   );
 });

@@ -4,6 +4,7 @@ import { ProductsInSubCategoryState } from '../../../controller/categories/produ
 import { MainController } from '../../../controller/mainController';
 import { Get } from '../../../core/platform/registry';
 import { tr } from '../../../translation/translation';
+import { ReadFailed } from '../../widget/listState/ReadFailed';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { ProductGrid } from './ProductGrid';
 import './products.css';
@@ -28,6 +29,13 @@ export const ProductsInSubCategory = observer(function ProductsInSubCategory() {
     return (
       <div className="products-page products-page--centre">
         <MyLoading />
+      </div>
+    );
+  }
+  if (current.status === 3) {
+    return (
+      <div className="products-page products-page--centre">
+        <ReadFailed onRetry={() => void current.start(path)} />
       </div>
     );
   }

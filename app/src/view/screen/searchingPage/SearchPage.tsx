@@ -6,6 +6,7 @@ import { Nav } from '../../../core/platform/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { SimpleProductModel } from '../../../data/productModel/simpleProductModel';
 import { tr } from '../../../translation/translation';
+import { ReadFailed } from '../../widget/listState/ReadFailed';
 import { CustomImage } from '../../widget/mainWidget/CustomImage';
 import { SvgIcon } from '../../widget/mainWidget/SvgIcon';
 import { openProduct } from '../../widget/homePage/openProduct';
@@ -88,6 +89,12 @@ export const SearchPage = observer(function SearchPage() {
       </header>
 
       <div className="search-body">
+        {search.noMatchFor !== null && (
+          <p className="search-no-match" role="status">
+            {`لا توجد منتجات تطابق «${search.noMatchFor}»`}
+          </p>
+        )}
+        {search.failedFor !== null && <ReadFailed onRetry={search.retry} />}
         {results.length > 0 && (
           <ul className="search-list" aria-label="نتائج البحث">
             {results.map((product) => (

@@ -6,6 +6,7 @@ import { Get } from '../../../core/platform/registry';
 import { settings } from '../../../core/platform/settings';
 import { tr } from '../../../translation/translation';
 import { SvgIcon } from '../../widget/mainWidget/SvgIcon';
+import { NotificationsRow } from '../../widget/notifications/NotificationsRow';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import {
   HelpIcon,
@@ -64,6 +65,9 @@ export const SettingScreen = observer(function SettingScreen() {
             tr('myBookings'),
             () => void openMyBookings(),
           )}
+        {user && line()}
+        <NotificationsRow icon={icon} />
+        {line()}
         {rowData(<HelpIcon size={icon} />, tr('help'), sitePage('ar/contact-us'))}
         {line()}
         {rowData(<PhoneForwardedIcon size={icon} />, tr('call us'), () => void openAbout())}

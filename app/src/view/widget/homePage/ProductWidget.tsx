@@ -3,6 +3,7 @@ import { CartController } from '../../../controller/cart/cartController';
 import { Get } from '../../../core/platform/registry';
 import type { SimpleProductModel } from '../../../data/productModel/simpleProductModel';
 import { tr } from '../../../translation/translation';
+import { cartFeedback } from './cartFeedback';
 import { PlusGlyph } from './glyphs';
 import { openProduct } from './openProduct';
 import { ProductPicture } from './ProductPicture';
@@ -37,7 +38,10 @@ export const ProductWidget = memo(function ProductWidget({
         type="button"
         className="product-card__add"
         aria-label={`${tr('Add to cart')}: ${product.name}`}
-        onClick={() => Get.find(CartController).addFromCard(product)}
+        onClick={() => {
+          Get.find(CartController).addFromCard(product);
+          cartFeedback.added(product.name);
+        }}
       >
         <span className="product-card__add-box">
           <PlusGlyph size={16} />

@@ -1,12 +1,15 @@
 import { addressLine, openDirections } from '../../../../controller/services/coordinates';
-import { statusBadgeText } from '../../../../controller/services/bookingStatus';
+import { statusBadgeText, statusTone } from '../../../../controller/services/bookingStatus';
 import { assetUrl } from '../../../../core/functions/assetUrl';
 import type { MyBookingModel } from '../../../../data/myBookingModel';
 import { tr } from '../../../../translation/translation';
 import { CustomImage } from '../../../widget/mainWidget/CustomImage';
 import { PlaceLine } from '../../serviceDetails/LocationPin';
 
-/** One booking: the service's picture, clinic, status, address, weekday and time, directions. */
+/**
+ * One booking: the service's picture, clinic, status, service, address, weekday and date, time,
+ * directions.
+ */
 export function MyBookingsCard({ booking }: { booking: MyBookingModel }) {
   const { clinic, timeSlot } = booking;
   const clinicName = clinic.name ?? '';
@@ -19,13 +22,23 @@ export function MyBookingsCard({ booking }: { booking: MyBookingModel }) {
         <div className="booking-card__details">
           <div className="booking-card__top">
             <p className="booking-card__clinic">{clinicName}</p>
-            <span className="booking-card__badge">{statusBadgeText(booking.status)}</span>
+            <span
+              className={`booking-card__badge booking-card__badge--${statusTone(booking.status)}`}
+            >
+              {statusBadgeText(booking.status)}
+            </span>
           </div>
+          <p className="booking-card__service">{booking.consultation.name}</p>
           <PlaceLine text={addressLine(clinic.address)} />
           <div className="booking-card__when">
             <span className="booking-card__day">
               <img src={assetUrl('assets/icons/calendar-2.png')} alt="" width={18} height={18} />
               <span>{tr(booking.day)}</span>
+              {booking.date !== null && (
+                <time dateTime={booking.date}>
+                  <bdi dir="ltr">{booking.date}</bdi>
+                </time>
+              )}
             </span>
             <span className="booking-card__time">
               <img src={assetUrl('assets/icons/clock.png')} alt="" width={18} height={18} />
