@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { bookingControllerKey } from '../bindings/controllerKeys';
+import { currentToken } from '../core/class/session';
 import { TextHolder } from '../core/class/textHolder';
 import { rebuildAll } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
@@ -26,6 +27,12 @@ import { SlotSelection } from './booking/slotSelection';
 import type { FieldErrors } from './booking/stepZeroValidation';
 import { MainController } from './mainController';
 import { isDeletedNumber } from './profile/accountDocuments';
+
+/** A signed-in customer's holds count against their own cap, not their address's. */
+function holdChannelHeaders(): Record<string, string> {
+  const token = currentToken();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
 
 /** The chosen day: one of `dates` and its place in the strip. */
 export interface ChosenDay {
@@ -112,7 +119,10 @@ export class BookingController {
     };
     this.stompClient =
       deps.channel?.(listener) ??
-      new SlotHoldChannel({ url: () => settings().webSocketUrl }, listener);
+      new SlotHoldChannel(
+        { url: () => settings().webSocketUrl, connectHeaders: holdChannelHeaders },
+        listener,
+      );
     makeObservable<BookingController, 'setHoldStatus'>(this, {
       services: observableRef,
       selectedService: observableRef,
