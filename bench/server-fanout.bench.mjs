@@ -172,10 +172,13 @@ async function runBroker() {
   const broker = attachSlotBroker({
     server: http,
     path: '/pet/ws',
-    db,
     resolveSlot: (id) => (slotExists.get(id) === undefined ? null : { date, bookable: true }),
     allowedOrigins: [],
     maxSessions: 20_000,
+    // Every subscriber and the sender come from loopback, and the sender holds in a tight loop.
+    maxSessionsPerAddress: 20_000,
+    sendsPerSecond: 1_000_000,
+    sendBurst: 1_000_000,
   });
   http.listen(0, '127.0.0.1', () => process.send({ type: 'listening', port: http.address().port }));
   process.on('SIGTERM', async () => {

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastifyMultipart from '@fastify/multipart';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { HoldStore } from './broker/hold-store';
 import { attachSlotBroker } from './broker/index';
 import { SignInService } from './auth/signIn';
 import { OutboxSmsSender, type SmsSender } from './auth/sms';
@@ -31,6 +32,7 @@ import { seedDemoShop } from './seed/demoShop';
 import { BookingService } from './shop/bookings';
 import { EventRelay } from './shop/eventRelay';
 import { OrderService } from './shop/orders';
+import { customerOfToken } from './shop/slotCustomer';
 import { SlotCalendar } from './shop/slots';
 import { PushChannel } from './standins/pushChannel';
 
@@ -92,19 +94,18 @@ function context(
   options: BuildOptions,
 ): ShopContext {
   const repos = repositories(db, path.join(config.dataDir, DATABASE_FILE));
-  const calendar = new SlotCalendar(
-    repos.clinics,
-    repos.reservations,
-    repos.holds,
-    config.shopTimeZone,
-  );
+  const holds = new HoldStore();
+  const calendar = new SlotCalendar(repos.clinics, repos.reservations, holds, config.shopTimeZone);
   const sms = options.sms ?? new OutboxSmsSender(config.dataDir);
   const shop: ShopContext = {
     config,
     db,
     repos,
     calendar,
-    bookings: new BookingService(repos, calendar),
+    holds,
+    bookings: new BookingService(repos, calendar, holds, {
+      perClinicDay: config.slots.bookingsPerClinicDay,
+    }),
     orders: new OrderService(repos, config.shopTimeZone),
     signIn: new SignInService(
       repos.customers,
@@ -185,13 +186,21 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     shop.broker = attachSlotBroker({
       server: app.server,
       path: '/pet/ws',
-      db: shop.db,
+      holds: shop.holds,
       resolveSlot: (slotId, at) => shop.calendar.resolve(slotId, at),
       allowedOrigins: shop.origins.origins,
       holdTtlMs: shop.config.holdTtlMs,
       releaseGraceMs: options.releaseGraceMs,
       now: shop.now,
       log: app.log,
+      trustProxy: shop.config.trustProxy,
+      maxSessionsPerAddress: shop.config.slots.sessionsPerAddress,
+      idleTimeoutMs: shop.config.slots.idleMs,
+      sendsPerSecond: shop.config.slots.sendsPerSecond,
+      sendBurst: shop.config.slots.sendBurst,
+      maxHoldsPerAddress: shop.config.slots.holdsPerAddress,
+      maxHoldsPerCustomer: shop.config.slots.holdsPerCustomer,
+      identify: (token) => customerOfToken(shop.repos.customers, token),
     });
     shop.push = new PushChannel({
       server: app.server,

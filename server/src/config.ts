@@ -23,6 +23,17 @@ export interface CodeLimits {
   sendsPerAddressPerHour: number;
 }
 
+/** Bounds of the slot-hold channel and of bookings. */
+export interface SlotLimits {
+  sessionsPerAddress: number;
+  idleMs: number;
+  sendsPerSecond: number;
+  sendBurst: number;
+  holdsPerAddress: number;
+  holdsPerCustomer: number;
+  bookingsPerClinicDay: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -31,6 +42,7 @@ export interface Config {
   extraOrigins: string[];
   shopTimeZone: string;
   holdTtlMs: number;
+  slots: SlotLimits;
   trustProxy: boolean;
   uploadMaxBytes: number;
   codes: CodeLimits;
@@ -106,6 +118,15 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     extraOrigins: origins(env.ALLOWED_ORIGINS),
     shopTimeZone: validTimeZone(text(env, 'SHOP_TIME_ZONE', 'Asia/Baghdad')),
     holdTtlMs: integer(env, 'HOLD_TTL_SECONDS', 600, 1, 86_400) * 1000,
+    slots: {
+      sessionsPerAddress: integer(env, 'WS_SESSIONS_PER_ADDRESS', 20, 1, 100_000),
+      idleMs: integer(env, 'WS_IDLE_SECONDS', 180, 1, 86_400) * 1000,
+      sendsPerSecond: integer(env, 'HOLD_SENDS_PER_SECOND', 5, 1, 1_000_000),
+      sendBurst: integer(env, 'HOLD_SEND_BURST', 20, 1, 1_000_000),
+      holdsPerAddress: integer(env, 'HOLDS_PER_ADDRESS', 3, 1, 100_000),
+      holdsPerCustomer: integer(env, 'HOLDS_PER_CUSTOMER', 3, 1, 1000),
+      bookingsPerClinicDay: integer(env, 'BOOKINGS_PER_CUSTOMER_CLINIC_DAY', 2, 1, 1000),
+    },
     trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     codes: {

@@ -1,3 +1,4 @@
+import type { HoldStore } from './broker/hold-store';
 import type { SlotBroker } from './broker/index';
 import type { Config } from './config';
 import type { Db } from './db/database';
@@ -15,6 +16,8 @@ export interface ShopContext {
   db: Db;
   repos: Repositories;
   calendar: SlotCalendar;
+  /** The live slot holds, shared by the broker and bookings. */
+  holds: HoldStore;
   bookings: BookingService;
   orders: OrderService;
   signIn: SignInService;

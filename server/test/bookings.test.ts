@@ -1,11 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { connectCustomer, type Customer } from './broker/fixture';
 import { build, type SignedIn, type TestShop } from './helpers';
 
 // Saturday 5 January 2030, 10:30 in Baghdad (UTC+3).
 const SATURDAY_1030 = '2030-01-05T07:30:00Z';
 
 let t: TestShop;
-afterEach(() => t?.close());
+const peers: Customer[] = [];
+afterEach(async () => {
+  await Promise.all(peers.splice(0).map((p) => p.close()));
+  await t?.close();
+});
+
+/** A hold as a slot-channel session would have taken it. */
+function holdAs(sessionId: string, slotId: number, date: string, forMs = 60_000): void {
+  const now = t.clock.now().getTime();
+  const holder = { id: sessionId, address: '127.0.0.1', customerId: null };
+  expect(t.shop.holds.tryHold({ slotId, date }, holder, now, now + forMs)).toBe('held');
+}
 
 interface Slot {
   id: number;
@@ -82,10 +94,7 @@ describe('a clinic week of slots', () => {
   it('shows a held slot as taken while the hold lasts', async () => {
     t = await build({ at: SATURDAY_1030 });
     const slot = await slotAt('MONDAY', '12:00');
-    const expires = t.clock.now().getTime() + 60_000;
-    t.shop.db
-      .prepare('INSERT INTO slot_holds VALUES (?, ?, ?, ?)')
-      .run(slot.id, '2030-01-07', 's1', expires);
+    holdAs('s1', slot.id, '2030-01-07');
     expect((await slotAt('MONDAY', '12:00')).available).toBe(false);
     t.clock.advance(61_000);
     expect((await slotAt('MONDAY', '12:00')).available).toBe(true);
@@ -107,13 +116,8 @@ describe('booking a slot', () => {
     t = await build({ at: SATURDAY_1030 });
     const alice = await t.signIn();
     const slot = await slotAt('TUESDAY', '15:00');
-    t.shop.db
-      .prepare('INSERT INTO slot_holds VALUES (?, ?, ?, ?)')
-      .run(slot.id, '2030-01-08', 's1', Date.parse(SATURDAY_1030) + 60_000);
     const res = await t.inject(booking(alice, slot.id));
     expect(res.statusCode).toBe(201);
-    // The hold the booking took over is gone.
-    expect(t.shop.db.prepare('SELECT count(*) AS n FROM slot_holds').get()).toEqual({ n: 0 });
     expect((await slotAt('TUESDAY', '15:00')).available).toBe(false);
 
     const list = await t.inject({
@@ -169,6 +173,86 @@ describe('booking a slot', () => {
     expect((await t.inject(booking(alice, slot.id))).statusCode).toBe(409);
     const begun = await slotAt('SATURDAY', '10:00');
     expect((await t.inject(booking(alice, begun.id))).statusCode).toBe(409);
+  });
+
+  it('refuses a slot held by another session unless the booking names that session', async () => {
+    t = await build({ at: SATURDAY_1030 });
+    const alice = await t.signIn();
+    const held = await slotAt('TUESDAY', '16:00');
+    const free = await slotAt('TUESDAY', '17:00');
+    holdAs('session-a', held.id, '2030-01-08');
+    for (const named of [{}, { holdSession: null }, { holdSession: 'session-b' }]) {
+      const res = await t.inject(booking(alice, held.id, named));
+      expect(res.statusCode).toBe(409);
+      expect(res.json()).toEqual({ error: 'slot held by another customer' });
+    }
+    expect((await t.inject(booking(alice, held.id, { holdSession: 42 }))).statusCode).toBe(400);
+    expect((await t.inject(booking(alice, held.id, { holdSession: 'session-a' }))).statusCode).toBe(
+      201,
+    );
+    expect(t.shop.holds.list()).toEqual([]); // the booking ended the hold
+    // A free slot books with or without the member.
+    expect((await t.inject(booking(alice, free.id, { holdSession: 'session-a' }))).statusCode).toBe(
+      201,
+    );
+  });
+
+  it('over the slot channel: a hold binds the booking to the session that holds it', async () => {
+    t = await build({ at: SATURDAY_1030 });
+    const ws = `${(await t.listen()).replace(/^http/, 'ws')}/pet/ws`;
+    const [a, b] = [await connectCustomer(ws), await connectCustomer(ws)];
+    peers.push(a, b);
+    const slot = await slotAt('WEDNESDAY', '11:00');
+    a.hold(slot.id);
+    b.hold(slot.id);
+    await a.sync();
+    await b.sync();
+    // Each is told apart: A holds it, B's hold was refused; B also saw A take it.
+    expect(a.events).toEqual([{ id: slot.id, available: false, heldByYou: true }]);
+    expect(b.events).toEqual(
+      expect.arrayContaining([
+        { id: slot.id, available: false },
+        { id: slot.id, available: false, heldByYou: false },
+      ]),
+    );
+
+    const [amal, basim] = [await t.signIn(), await t.signIn()];
+    const taken = await t.inject(booking(basim, slot.id, { holdSession: b.session }));
+    expect(taken.statusCode).toBe(409);
+    expect(taken.json()).toEqual({ error: 'slot held by another customer' });
+    // Amal signed in after her app took the hold; naming its session books it.
+    expect((await t.inject(booking(amal, slot.id, { holdSession: a.session }))).statusCode).toBe(
+      201,
+    );
+    expect(t.shop.holds.list()).toEqual([]);
+    // The booking is announced as the slot taken.
+    await vi.waitFor(() => expect(b.events).toHaveLength(3));
+    expect(b.events.at(-1)).toEqual({ id: slot.id, available: false });
+  });
+
+  it('caps live bookings of one customer at one clinic on one day', async () => {
+    t = await build({ at: SATURDAY_1030 });
+    const alice = await t.signIn();
+    const [first, second, third] = await Promise.all(
+      ['12:00', '13:00', '14:00'].map((time) => slotAt('SUNDAY', time)),
+    );
+    const monday = await slotAt('MONDAY', '12:00');
+    const ids = [first, second, third].map((s) => s?.id as number);
+    const [a, b] = [
+      await t.inject(booking(alice, ids[0] as number)),
+      await t.inject(booking(alice, ids[1] as number)),
+    ];
+    expect([a.statusCode, b.statusCode]).toEqual([201, 201]);
+    const refused = await t.inject(booking(alice, ids[2] as number));
+    expect(refused.statusCode).toBe(409);
+    expect(refused.json()).toEqual({ error: 'booking limit reached' });
+    // Another day, another customer, and a cancelled booking do not count.
+    expect((await t.inject(booking(alice, monday.id))).statusCode).toBe(201);
+    t.shop.repos.reservations.setStatus(a.json().id as number, 'CANCELLED');
+    expect((await t.inject(booking(alice, ids[2] as number))).statusCode).toBe(201);
+    expect(
+      t.shop.db.prepare("SELECT count(*) AS n FROM reservations WHERE status <> 'CANCELLED'").get(),
+    ).toEqual({ n: 3 });
   });
 
   it('lets exactly one of two customers booking the same slot at once win', async () => {

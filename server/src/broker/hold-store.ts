@@ -1,92 +1,155 @@
-import type { Database, Statement } from 'better-sqlite3';
-
 export interface HeldSlot {
   slotId: number;
   date: string;
 }
 
-interface HeldRow {
-  slot_id: number;
-  date: string;
+/** The session a hold belongs to, with what the hold caps count it under. */
+export interface Holder {
+  readonly id: string;
+  /** The client address the session came from. */
+  readonly address: string;
+  /** The signed-in customer of the session; null when anonymous. */
+  readonly customerId: number | null;
 }
 
+interface Hold extends HeldSlot {
+  readonly key: string;
+  readonly holder: Holder;
+  readonly expiresAt: number;
+}
+
+export type HoldAttempt = 'held' | 'already' | 'taken';
+
 /**
- * The SQL over `slot_holds`. The primary key (slot_id, date) is what refuses a second hold
- * of one slot on one date; the code only asks and reads the answer.
+ * The live slot holds, in memory: a hold lives no longer than the process (and the sessions
+ * it belongs to), so nothing of it is written to disk. One hold per (slot, date); a hold past
+ * its `expiresAt` counts as gone even before the sweep drops it.
  */
 export class HoldStore {
-  private readonly insertStmt: Statement<[number, string, string, number]>;
-  private readonly dropExpiredOfSlot: Statement<[number, string, number]>;
-  private readonly activeStmt: Statement<[number, string, number], { one: number }>;
-  private readonly releaseOneStmt: Statement<[string, number], HeldRow>;
-  private readonly releaseOthersStmt: Statement<[string, number, string], HeldRow>;
-  private readonly releaseSessionStmt: Statement<[string], HeldRow>;
-  private readonly sweepStmt: Statement<[number], HeldRow>;
+  private readonly byKey = new Map<string, Hold>();
+  private readonly bySession = new Map<string, Set<Hold>>();
+  private readonly byAddress = new Map<string, Set<Hold>>();
+  private readonly byCustomer = new Map<number, Set<Hold>>();
 
-  constructor(private readonly db: Database) {
-    this.insertStmt = db.prepare(
-      `INSERT INTO slot_holds (slot_id, date, session_id, expires_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (slot_id, date) DO NOTHING`,
-    );
-    this.dropExpiredOfSlot = db.prepare(
-      'DELETE FROM slot_holds WHERE slot_id = ? AND date = ? AND expires_at <= ?',
-    );
-    this.activeStmt = db.prepare(
-      'SELECT 1 AS one FROM slot_holds WHERE slot_id = ? AND date = ? AND expires_at > ?',
-    );
-    this.releaseOneStmt = db.prepare(
-      'DELETE FROM slot_holds WHERE session_id = ? AND slot_id = ? RETURNING slot_id, date',
-    );
-    this.releaseOthersStmt = db.prepare(
-      `DELETE FROM slot_holds WHERE session_id = ? AND NOT (slot_id = ? AND date = ?)
-       RETURNING slot_id, date`,
-    );
-    this.releaseSessionStmt = db.prepare(
-      'DELETE FROM slot_holds WHERE session_id = ? RETURNING slot_id, date',
-    );
-    this.sweepStmt = db.prepare(
-      'DELETE FROM slot_holds WHERE expires_at <= ? RETURNING slot_id, date',
-    );
-  }
-
-  /** Runs `work` as one write transaction. */
-  transaction<T>(work: () => T): T {
-    return this.db.transaction(work).immediate();
-  }
-
-  /** Holds left by an earlier run: their sessions died with it. */
-  clearAll(): void {
-    this.db.prepare('DELETE FROM slot_holds').run();
-  }
-
-  /** False when someone holds the slot on that date and the hold has not run out. */
-  tryHold(slot: HeldSlot, sessionId: string, nowMs: number, expiresAtMs: number): boolean {
-    this.dropExpiredOfSlot.run(slot.slotId, slot.date, nowMs);
-    return this.insertStmt.run(slot.slotId, slot.date, sessionId, expiresAtMs).changes === 1;
+  /** The session holding the slot on that date, or null. */
+  holderOf(slot: HeldSlot, nowMs: number): string | null {
+    const hold = this.byKey.get(keyOf(slot));
+    return hold !== undefined && hold.expiresAt > nowMs ? hold.holder.id : null;
   }
 
   isHeld(slot: HeldSlot, nowMs: number): boolean {
-    return this.activeStmt.get(slot.slotId, slot.date, nowMs) !== undefined;
+    return this.holderOf(slot, nowMs) !== null;
   }
 
-  /** Only rows of `sessionId` can go, whatever slot id the peer named. */
+  /** 'already': `holder` holds it and nothing changed; 'taken': another session does. */
+  tryHold(slot: HeldSlot, holder: Holder, nowMs: number, expiresAtMs: number): HoldAttempt {
+    const key = keyOf(slot);
+    const existing = this.byKey.get(key);
+    if (existing !== undefined && existing.expiresAt > nowMs) {
+      return existing.holder.id === holder.id ? 'already' : 'taken';
+    }
+    if (existing !== undefined) this.drop(existing);
+    const hold: Hold = {
+      key,
+      slotId: slot.slotId,
+      date: slot.date,
+      holder,
+      expiresAt: expiresAtMs,
+    };
+    this.byKey.set(key, hold);
+    add(this.bySession, holder.id, hold);
+    add(this.byAddress, holder.address, hold);
+    if (holder.customerId !== null) add(this.byCustomer, holder.customerId, hold);
+    return 'held';
+  }
+
+  /** Live holds of sessions from `address`, those of session `exceptId` left out. */
+  countOfAddress(address: string, exceptId: string, nowMs: number): number {
+    return countLive(this.byAddress.get(address), exceptId, nowMs);
+  }
+
+  /** Live holds of sessions signed in as `customerId`, those of session `exceptId` left out. */
+  countOfCustomer(customerId: number, exceptId: string, nowMs: number): number {
+    return countLive(this.byCustomer.get(customerId), exceptId, nowMs);
+  }
+
+  /** Only holds of `sessionId` can go, whatever slot id the peer named. */
   release(sessionId: string, slotId: number): HeldSlot[] {
-    return this.releaseOneStmt.all(sessionId, slotId).map(toHeld);
+    return this.dropWhere(this.bySession.get(sessionId), (h) => h.slotId === slotId);
   }
 
   releaseAllBut(sessionId: string, keep: HeldSlot): HeldSlot[] {
-    return this.releaseOthersStmt.all(sessionId, keep.slotId, keep.date).map(toHeld);
+    const key = keyOf(keep);
+    return this.dropWhere(this.bySession.get(sessionId), (h) => h.key !== key);
   }
 
   releaseSession(sessionId: string): HeldSlot[] {
-    return this.releaseSessionStmt.all(sessionId).map(toHeld);
+    return this.dropWhere(this.bySession.get(sessionId), () => true);
   }
 
   releaseExpired(nowMs: number): HeldSlot[] {
-    return this.sweepStmt.all(nowMs).map(toHeld);
+    return this.dropWhere(this.byKey.values(), (h) => h.expiresAt <= nowMs);
+  }
+
+  /** Ends the hold on a slot whatever its session: the slot has been booked. */
+  end(slot: HeldSlot): void {
+    const hold = this.byKey.get(keyOf(slot));
+    if (hold !== undefined) this.drop(hold);
+  }
+
+  clear(): void {
+    this.byKey.clear();
+    this.bySession.clear();
+    this.byAddress.clear();
+    this.byCustomer.clear();
+  }
+
+  /** Every hold, run out or not, for inspection. */
+  list(): { slotId: number; date: string; sessionId: string }[] {
+    return [...this.byKey.values()].map((h) => ({
+      slotId: h.slotId,
+      date: h.date,
+      sessionId: h.holder.id,
+    }));
+  }
+
+  private dropWhere(holds: Iterable<Hold> | undefined, test: (h: Hold) => boolean): HeldSlot[] {
+    if (holds === undefined) return [];
+    const gone = [...holds].filter(test);
+    for (const hold of gone) this.drop(hold);
+    return gone.map(({ slotId, date }) => ({ slotId, date }));
+  }
+
+  private drop(hold: Hold): void {
+    if (this.byKey.get(hold.key) === hold) this.byKey.delete(hold.key);
+    remove(this.bySession, hold.holder.id, hold);
+    remove(this.byAddress, hold.holder.address, hold);
+    if (hold.holder.customerId !== null) remove(this.byCustomer, hold.holder.customerId, hold);
   }
 }
 
-function toHeld(row: HeldRow): HeldSlot {
-  return { slotId: row.slot_id, date: row.date };
+function keyOf(slot: HeldSlot): string {
+  return `${slot.slotId}|${slot.date}`;
+}
+
+function add<K>(index: Map<K, Set<Hold>>, key: K, hold: Hold): void {
+  let set = index.get(key);
+  if (set === undefined) {
+    set = new Set();
+    index.set(key, set);
+  }
+  set.add(hold);
+}
+
+function remove<K>(index: Map<K, Set<Hold>>, key: K, hold: Hold): void {
+  const set = index.get(key);
+  if (set === undefined) return;
+  set.delete(hold);
+  if (set.size === 0) index.delete(key);
+}
+
+function countLive(holds: Set<Hold> | undefined, exceptId: string, nowMs: number): number {
+  let n = 0;
+  for (const h of holds ?? []) if (h.holder.id !== exceptId && h.expiresAt > nowMs) n++;
+  return n;
 }

@@ -1,12 +1,18 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { HeldSlot, HoldStore } from './hold-store';
+import type { HeldSlot, Holder, HoldStore } from './hold-store';
 import type { SlotResolution } from './types';
 
 /** The session a hold or release comes from. */
-export interface HoldOwner {
-  readonly id: string;
-  /** Tells this session alone how a slot stands (a hold it asked for was refused). */
-  restate(slotId: number, available: boolean): void;
+export interface HoldOwner extends Holder {
+  /** Tells this session alone how a slot stands and whether the hold it asked for is its own. */
+  answer(slotId: number, available: boolean, heldByYou: boolean): void;
+}
+
+export interface HoldLimits {
+  /** Live holds of the sessions of one client address. */
+  maxPerAddress: number;
+  /** Live holds of the sessions of one signed-in customer. */
+  maxPerCustomer: number;
 }
 
 export interface HoldServiceOptions {
@@ -16,7 +22,9 @@ export interface HoldServiceOptions {
   holdTtlMs: number;
   releaseGraceMs: number;
   sweepIntervalMs: number;
-  publish(slotId: number, available: boolean): void;
+  limits: HoldLimits;
+  /** `knownBy`: a session already told the new state, left out of the broadcast. */
+  publish(slotId: number, available: boolean, knownBy?: HoldOwner): void;
   log?: FastifyBaseLogger | undefined;
 }
 
@@ -28,7 +36,8 @@ interface Change {
 /**
  * The rules of holding: a hold is for the slot's next date, one slot per session, released
  * only by its own session, gone after its time-to-live or a short grace after its session
- * ends. Each change is written in one transaction and announced after it commits.
+ * ends, and capped per client address and per customer. Only a change is announced: a hold
+ * the session already has, or one refused, is answered to that session alone.
  */
 export class HoldService {
   private readonly graceTimers = new Map<string, NodeJS.Timeout>();
@@ -38,7 +47,6 @@ export class HoldService {
   constructor(private readonly options: HoldServiceOptions) {}
 
   start(): void {
-    this.options.store.clearAll();
     this.sweeper = setInterval(() => this.sweep(), this.options.sweepIntervalMs);
     this.sweeper.unref();
   }
@@ -46,34 +54,36 @@ export class HoldService {
   hold(owner: HoldOwner, slotId: number): void {
     const { store, holdTtlMs } = this.options;
     const now = this.options.now();
-    const outcome = store.transaction(() => {
-      const slot = this.options.resolveSlot(slotId, now);
-      if (slot === null) return null;
-      const wanted = { slotId, date: slot.date };
-      if (
-        !slot.bookable ||
-        !store.tryHold(wanted, owner.id, now.getTime(), now.getTime() + holdTtlMs)
-      ) {
-        return { held: false, released: [] };
-      }
-      return {
-        held: true,
-        released: this.availability(store.releaseAllBut(owner.id, wanted), now),
-      };
-    });
-    if (outcome === null) return; // no such slot: nothing to tell anyone
-    if (!outcome.held) {
-      owner.restate(slotId, false);
+    const nowMs = now.getTime();
+    const slot = this.options.resolveSlot(slotId, now);
+    if (slot === null) {
+      owner.answer(slotId, false, false);
       return;
     }
-    this.options.publish(slotId, false);
-    this.announce(outcome.released);
+    const wanted = { slotId, date: slot.date };
+    const holder = store.holderOf(wanted, nowMs);
+    if (holder === owner.id) {
+      owner.answer(slotId, false, true);
+      return;
+    }
+    if (!slot.bookable || holder !== null) {
+      owner.answer(slotId, false, false);
+      return;
+    }
+    if (this.overCap(owner, nowMs)) {
+      owner.answer(slotId, true, false);
+      return;
+    }
+    store.tryHold(wanted, owner, nowMs, nowMs + holdTtlMs);
+    const released = this.availability(store.releaseAllBut(owner.id, wanted), now);
+    owner.answer(slotId, false, true);
+    this.options.publish(slotId, false, owner);
+    this.announce(released);
   }
 
   release(owner: HoldOwner, slotId: number): void {
     const now = this.options.now();
-    const store = this.options.store;
-    this.announce(store.transaction(() => this.availability(store.release(owner.id, slotId), now)));
+    this.announce(this.availability(this.options.store.release(owner.id, slotId), now));
   }
 
   /** Starts the grace after which an ended session's holds go. */
@@ -90,35 +100,36 @@ export class HoldService {
   /** Safe to run more than once: a second run finds nothing left to release. */
   releaseSession(sessionId: string): void {
     const now = this.options.now();
-    const store = this.options.store;
-    this.announce(store.transaction(() => this.availability(store.releaseSession(sessionId), now)));
+    this.announce(this.availability(this.options.store.releaseSession(sessionId), now));
   }
 
   sweep(): void {
     this.guard('expiry sweep', () => {
       const now = this.options.now();
-      const store = this.options.store;
-      this.announce(
-        store.transaction(() => this.availability(store.releaseExpired(now.getTime()), now)),
-      );
+      this.announce(this.availability(this.options.store.releaseExpired(now.getTime()), now));
     });
   }
 
   /**
-   * Stops the timers and drops every hold of `sessionIds` at once, without announcing:
-   * the broker is going away together with its subscribers.
+   * Stops the timers and drops every hold at once, without announcing: the broker is going
+   * away together with its subscribers.
    */
-  stop(sessionIds: Iterable<string>): void {
+  stop(): void {
     this.stopped = true;
     if (this.sweeper !== null) clearInterval(this.sweeper);
     this.sweeper = null;
-    const ids = new Set([...sessionIds, ...this.graceTimers.keys()]);
     for (const timer of this.graceTimers.values()) clearTimeout(timer);
     this.graceTimers.clear();
-    this.guard('release at shutdown', () =>
-      this.options.store.transaction(() => {
-        for (const id of ids) this.options.store.releaseSession(id);
-      }),
+    this.options.store.clear();
+  }
+
+  /** The session's own hold does not count: a new hold replaces it. */
+  private overCap(owner: HoldOwner, nowMs: number): boolean {
+    const { store, limits } = this.options;
+    if (store.countOfAddress(owner.address, owner.id, nowMs) >= limits.maxPerAddress) return true;
+    return (
+      owner.customerId !== null &&
+      store.countOfCustomer(owner.customerId, owner.id, nowMs) >= limits.maxPerCustomer
     );
   }
 

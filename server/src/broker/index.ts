@@ -8,6 +8,7 @@ import { HoldTopic } from './topic';
 import type { SlotBroker, SlotBrokerOptions } from './types';
 import {
   chooseSubprotocol,
+  clientAddress,
   isBrokerPath,
   isOriginAllowed,
   normaliseOrigin,
@@ -25,6 +26,13 @@ const DEFAULTS = {
   maxBufferedBytes: 1_048_576,
   connectTimeoutMs: 10_000,
   minHeartBeatMs: 1_000,
+  maxSessionsPerAddress: 20,
+  trustProxy: false,
+  idleTimeoutMs: 180_000,
+  sendsPerSecond: 5,
+  sendBurst: 20,
+  maxHoldsPerAddress: 3,
+  maxHoldsPerCustomer: 3,
 };
 
 /** How long shutdown waits for peers to answer the close before cutting them off. */
@@ -35,33 +43,45 @@ export function attachSlotBroker(options: SlotBrokerOptions): SlotBroker {
   const settings = { ...DEFAULTS, ...definedOnly(options) };
   const allowedOrigins = new Set(options.allowedOrigins.map(normaliseOrigin));
   const topic = new HoldTopic(settings.maxBufferedBytes);
-  const publish = (slotId: number, available: boolean): void => topic.publish(slotId, available);
   const holds = new HoldService({
-    store: new HoldStore(options.db),
+    store: options.holds ?? new HoldStore(),
     resolveSlot: options.resolveSlot,
     now: options.now ?? (() => new Date()),
     holdTtlMs: settings.holdTtlMs,
     releaseGraceMs: settings.releaseGraceMs,
     sweepIntervalMs:
       options.sweepIntervalMs ?? Math.min(1_000, Math.max(10, Math.floor(settings.holdTtlMs / 10))),
-    publish,
+    limits: {
+      maxPerAddress: settings.maxHoldsPerAddress,
+      maxPerCustomer: settings.maxHoldsPerCustomer,
+    },
+    publish: (slotId, available, knownBy) =>
+      topic.publish(slotId, available, knownBy as StompSession | undefined),
     log: options.log,
   });
   const sessions = new Set<StompSession>();
+  const perAddress = new Map<string, number>();
   const context: SessionContext = {
     topic,
     holds,
     serverName: 'velmora-holds/1',
     log: options.log,
+    identify: options.identify?.bind(options),
     limits: {
       maxFrameBytes: settings.maxFrameBytes,
       maxSubscriptions: settings.maxSubscriptionsPerSession,
       maxBufferedBytes: settings.maxBufferedBytes,
       connectTimeoutMs: settings.connectTimeoutMs,
       minHeartBeatMs: settings.minHeartBeatMs,
+      idleTimeoutMs: settings.idleTimeoutMs,
+      sendsPerSecond: settings.sendsPerSecond,
+      sendBurst: settings.sendBurst,
     },
     onEnded(session) {
-      sessions.delete(session);
+      if (!sessions.delete(session)) return;
+      const left = (perAddress.get(session.address) ?? 1) - 1;
+      if (left > 0) perAddress.set(session.address, left);
+      else perAddress.delete(session.address);
       holds.sessionEnded(session.id);
     },
   };
@@ -90,15 +110,22 @@ export function attachSlotBroker(options: SlotBrokerOptions): SlotBroker {
       refuseUpgrade(socket, 503, 'too many connections');
       return;
     }
+    const address = clientAddress(request, settings.trustProxy);
+    if ((perAddress.get(address) ?? 0) >= settings.maxSessionsPerAddress) {
+      options.log?.info({ address }, 'stomp upgrade refused: too many from one address');
+      refuseUpgrade(socket, 429, 'too many connections from this address');
+      return;
+    }
     wss.handleUpgrade(request, socket, head, (ws) => {
-      sessions.add(new StompSession(ws, socket, context));
+      perAddress.set(address, (perAddress.get(address) ?? 0) + 1);
+      sessions.add(new StompSession(ws, socket, address, context));
     });
   };
   options.server.on('upgrade', onUpgrade);
 
   let closing: Promise<void> | null = null;
   return {
-    publish,
+    publish: (slotId, available) => topic.publish(slotId, available),
     get sessionCount() {
       return sessions.size;
     },
@@ -106,7 +133,7 @@ export function attachSlotBroker(options: SlotBrokerOptions): SlotBroker {
       closing ??= (async () => {
         options.server.off('upgrade', onUpgrade);
         const open = [...sessions];
-        holds.stop(open.map((s) => s.id));
+        holds.stop();
         await Promise.all(open.map((s) => closeSocket(s)));
         await new Promise<void>((resolve) => wss.close(() => resolve()));
       })();

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, type RawData } from 'ws';
@@ -16,6 +16,7 @@ import { HeartBeatTimer } from './heartbeat';
 import type { HoldOwner, HoldService } from './holds';
 import { negotiateHeartBeat, negotiateVersion } from './negotiate';
 import { FrameParser } from './parser';
+import { SendBudget } from './sendBudget';
 import { HOLD_TOPIC, type HoldTopic, type Subscriber } from './topic';
 import { TransactionBuffer, type QueuedSend } from './transactions';
 import { frameStream } from './wire';
@@ -26,6 +27,11 @@ export interface SessionLimits {
   maxBufferedBytes: number;
   connectTimeoutMs: number;
   minHeartBeatMs: number;
+  /** A session whose peer promised no heart-beats and sent nothing for this long is closed. */
+  idleTimeoutMs: number;
+  /** SENDs a session may make each second on average, and at most at once. */
+  sendsPerSecond: number;
+  sendBurst: number;
 }
 
 export interface SessionContext {
@@ -34,27 +40,41 @@ export interface SessionContext {
   limits: SessionLimits;
   serverName: string;
   log?: FastifyBaseLogger | undefined;
+  /** The customer a bearer token belongs to, or null for a token that is not (or no longer) valid. */
+  identify?: ((token: string) => number | null) | undefined;
   onEnded(session: StompSession): void;
 }
+
+/** A parsed frame waiting for its turn, or the fault the reader stopped at. */
+type Inbound = { frame: RawFrame } | { error: unknown };
 
 const HOLD = '/app/hold';
 const UNHOLD = '/app/unhold';
 const TEXT = { binary: false } as const;
+const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
 // WebSocket close codes.
 const NORMAL = 1000;
 const GOING_AWAY = 1001;
+const POLICY = 1008;
 const SERVER_ERROR = 1011;
 
 /** One web-socket connection speaking STOMP, from CONNECT to its end. */
 export class StompSession implements Subscriber, HoldOwner {
-  readonly id = randomUUID();
+  /** Also the "session" header of CONNECTED: unguessable, it names this session's holds. */
+  readonly id = randomBytes(18).toString('base64url');
   version: StompVersion = '1.0';
+  customerId: number | null = null;
   private connected = false;
   private ended = false;
   private readonly parser: FrameParser;
   private heartBeat: HeartBeatTimer | null = null;
   private connectTimer: NodeJS.Timeout | null;
+  private idleTimer: NodeJS.Timeout | null = null;
+  private lastReceived = performance.now();
+  private readonly inbound: Inbound[] = [];
+  private draining: NodeJS.Immediate | null = null;
+  private readonly sends: SendBudget;
   private readonly subscriptions = new Set<string>();
   private readonly transactions = new TransactionBuffer();
   readonly frameStream: Duplex | null;
@@ -63,10 +83,13 @@ export class StompSession implements Subscriber, HoldOwner {
   constructor(
     readonly socket: WebSocket,
     transport: Duplex,
+    /** The client address the caps count this session under. */
+    readonly address: string,
     private readonly context: SessionContext,
   ) {
     this.frameStream = frameStream(socket, transport);
     this.parser = new FrameParser(context.limits.maxFrameBytes);
+    this.sends = new SendBudget(context.limits.sendsPerSecond, context.limits.sendBurst);
     this.connectTimer = setTimeout(
       () => this.fail(new StompProtocolError('no CONNECT frame in time')),
       context.limits.connectTimeoutMs,
@@ -91,8 +114,8 @@ export class StompSession implements Subscriber, HoldOwner {
     this.socket.terminate();
   }
 
-  restate(slotId: number, available: boolean): void {
-    this.context.topic.publishTo(this, slotId, available);
+  answer(slotId: number, available: boolean, heldByYou: boolean): void {
+    this.context.topic.tell(this, slotId, available, heldByYou);
   }
 
   /** Closes the connection from the server's side. */
@@ -101,26 +124,47 @@ export class StompSession implements Subscriber, HoldOwner {
     this.socket.close(GOING_AWAY, 'server shutting down');
   }
 
+  /**
+   * Reads the frames of a message and queues them; they are handled one per turn of the event
+   * loop, and the socket is not read meanwhile, so a peer that floods frames gets no more
+   * than its share of the process and cannot starve HTTP or the other sessions.
+   */
   private receive(data: RawData): void {
     if (this.ended) return;
     this.heartBeat?.received();
+    this.lastReceived = performance.now();
     const bytes = Buffer.isBuffer(data)
       ? data
       : Array.isArray(data)
         ? Buffer.concat(data)
         : Buffer.from(data);
     try {
-      this.parser.push(bytes, (frame) => {
-        try {
-          this.handle(frame);
-        } catch (error) {
-          this.fail(error, this.receiptOf(frame));
-        }
-        return !this.ended;
-      });
+      this.parser.push(bytes, (frame) => this.inbound.push({ frame }));
     } catch (error) {
-      this.fail(error);
+      this.inbound.push({ error });
     }
+    if (this.inbound.length > 0 && this.draining === null) {
+      this.socket.pause();
+      this.draining = setImmediate(() => this.drain());
+    }
+  }
+
+  private drain(): void {
+    this.draining = null;
+    const next = this.inbound.shift();
+    if (this.ended || next === undefined) return;
+    if ('error' in next) {
+      this.fail(next.error);
+    } else {
+      try {
+        this.handle(next.frame);
+      } catch (error) {
+        this.fail(error, this.receiptOf(next.frame));
+      }
+    }
+    if (this.ended) return;
+    if (this.inbound.length > 0) this.draining = setImmediate(() => this.drain());
+    else this.socket.resume();
   }
 
   private handle(frame: RawFrame): void {
@@ -176,6 +220,7 @@ export class StompSession implements Subscriber, HoldOwner {
       );
       return;
     }
+    this.customerId = this.signedIn(headers.get('Authorization') ?? headers.get('authorization'));
     const beat =
       version === '1.0'
         ? { outgoingMs: 0, incomingMs: 0 }
@@ -190,6 +235,7 @@ export class StompSession implements Subscriber, HoldOwner {
     ];
     if (version !== '1.0') reply.push(['heart-beat', `${beat.outgoingMs},${beat.incomingMs}`]);
     this.write({ command: 'CONNECTED', headers: reply });
+    if (beat.incomingMs === 0) this.watchIdle();
     if (beat.outgoingMs > 0 || beat.incomingMs > 0) {
       this.heartBeat = new HeartBeatTimer(
         beat,
@@ -204,6 +250,31 @@ export class StompSession implements Subscriber, HoldOwner {
         },
       );
     }
+  }
+
+  /** A session without a token is anonymous; a token that is not valid is refused. */
+  private signedIn(authorization: string | undefined): number | null {
+    if (authorization === undefined) return null;
+    const token = BEARER.exec(authorization.trim())?.[1];
+    const customerId = token === undefined ? null : (this.context.identify?.(token) ?? null);
+    if (customerId === null) throw new StompProtocolError('bad token');
+    return customerId;
+  }
+
+  /** Closes a session that stays silent past the idle time; any bytes at all count. */
+  private watchIdle(): void {
+    const limit = this.context.limits.idleTimeoutMs;
+    const check = (): void => {
+      const silent = performance.now() - this.lastReceived;
+      if (silent >= limit) {
+        this.fail(new StompProtocolError('idle for too long', '', GOING_AWAY));
+        return;
+      }
+      this.idleTimer = setTimeout(check, limit - silent);
+      this.idleTimer.unref();
+    };
+    this.idleTimer = setTimeout(check, limit);
+    this.idleTimer.unref();
   }
 
   private subscribe(headers: Headers): void {
@@ -236,6 +307,13 @@ export class StompSession implements Subscriber, HoldOwner {
   }
 
   private send(headers: Headers, body: Buffer): void {
+    if (!this.sends.take()) {
+      throw new StompProtocolError(
+        'too many sends',
+        `at most ${this.context.limits.sendsPerSecond} a second`,
+        POLICY,
+      );
+    }
     const destination = requireHeader(headers, 'destination');
     if (destination !== HOLD && destination !== UNHOLD) {
       throw new StompProtocolError('destination not accepted', `send to ${HOLD} or ${UNHOLD}`);
@@ -314,6 +392,12 @@ export class StompSession implements Subscriber, HoldOwner {
     if (this.ended) return;
     this.ended = true;
     this.clearConnectTimer();
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    if (this.draining !== null) clearImmediate(this.draining);
+    this.draining = null;
+    this.inbound.length = 0;
+    this.socket.resume(); // so that the peer's answer to the close is read
     this.heartBeat?.stop();
     this.heartBeat = null;
     this.transactions.clear();

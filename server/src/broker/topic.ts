@@ -34,6 +34,8 @@ export class HoldTopic {
   private readonly groups = new Map<string, Group>();
   private readonly memberships = new Map<Subscriber, Map<string, Group>>();
   private messageSeq = 0;
+  private readonly pending = new Map<number, { available: boolean; knownBy: Set<Subscriber> }>();
+  private flushing: NodeJS.Immediate | null = null;
 
   constructor(private readonly maxBufferedBytes: number) {}
 
@@ -74,21 +76,47 @@ export class HoldTopic {
     return this.memberships.size;
   }
 
-  /** Tells every subscriber about a change of one slot. */
-  publish(slotId: number, available: boolean): void {
-    const body = messageBody(slotId, available);
-    const messageId = this.nextMessageId();
-    for (const group of this.groups.values()) {
-      const message = renderMessage(group.subscriptionLine, messageId, body);
-      for (const member of group.members) this.deliver(member, message);
+  /**
+   * Tells every subscriber about a change of one slot. Changes are sent once the current turn
+   * of the event loop is over, the last one of each slot only: a slot that changed many times
+   * in one turn costs one message per subscriber. `knownBy` was told the new state already.
+   */
+  publish(slotId: number, available: boolean, knownBy?: Subscriber): void {
+    const pending = this.pending.get(slotId);
+    if (pending !== undefined && pending.available === available) {
+      if (knownBy !== undefined) pending.knownBy.add(knownBy);
+    } else {
+      this.pending.set(slotId, { available, knownBy: new Set(knownBy ? [knownBy] : []) });
+    }
+    if (this.flushing === null) this.flushing = setImmediate(() => this.flush());
+  }
+
+  /** Sends what is waiting now rather than at the end of the turn. */
+  flush(): void {
+    if (this.flushing !== null) clearImmediate(this.flushing);
+    this.flushing = null;
+    const changes = [...this.pending];
+    this.pending.clear();
+    for (const [slotId, { available, knownBy }] of changes) {
+      const body = messageBody(slotId, available);
+      const messageId = this.nextMessageId();
+      for (const group of this.groups.values()) {
+        const message = renderMessage(group.subscriptionLine, messageId, body);
+        for (const member of group.members) {
+          if (!knownBy.has(member)) this.deliver(member, message);
+        }
+      }
     }
   }
 
-  /** Tells one subscriber alone, on each of its subscriptions. */
-  publishTo(subscriber: Subscriber, slotId: number, available: boolean): void {
+  /**
+   * Tells one subscriber alone, at once, on each of its subscriptions; `heldByYou` says
+   * whether the hold it asked for is its own.
+   */
+  tell(subscriber: Subscriber, slotId: number, available: boolean, heldByYou: boolean): void {
     const own = this.memberships.get(subscriber);
     if (own === undefined) return;
-    const body = messageBody(slotId, available);
+    const body = JSON.stringify({ id: slotId, available, heldByYou });
     const messageId = this.nextMessageId();
     for (const group of own.values()) {
       this.deliver(subscriber, renderMessage(group.subscriptionLine, messageId, body));
@@ -121,6 +149,7 @@ export class HoldTopic {
   }
 }
 
+/** The body every subscriber gets: {"id", "available"}. */
 function messageBody(slotId: number, available: boolean): string {
   return JSON.stringify({ id: slotId, available });
 }

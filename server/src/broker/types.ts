@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
-import type { Database } from 'better-sqlite3';
 import type { FastifyBaseLogger } from 'fastify';
+import type { HoldStore } from './hold-store';
 
 /** bookable false: booked for that date, or already past today. */
 export interface SlotResolution {
@@ -12,7 +12,8 @@ export interface SlotBrokerOptions {
   /** The broker handles 'upgrade' for `path` only and leaves other paths alone. */
   server: Server;
   path: string;
-  db: Database;
+  /** The live holds; bookings read the same store. Default: a store of the broker's own. */
+  holds?: HoldStore;
   /** null: no such slot. */
   resolveSlot(slotId: number, now: Date): SlotResolution | null;
   /** Allowed Origin values; a request without Origin (a native or non-browser peer) is allowed. */
@@ -34,10 +35,27 @@ export interface SlotBrokerOptions {
   minHeartBeatMs?: number;
   /** How often run-out holds are looked for. */
   sweepIntervalMs?: number;
+  /** Open web sockets of one client address at most; further upgrades get 429. */
+  maxSessionsPerAddress?: number;
+  /** Take the client address from X-Forwarded-For (behind a reverse proxy). */
+  trustProxy?: boolean;
+  /** A session whose peer promised no heart-beats and sent nothing for this long is closed. */
+  idleTimeoutMs?: number;
+  /** SENDs per session and second on average, and at most at once; beyond, ERROR and close. */
+  sendsPerSecond?: number;
+  sendBurst?: number;
+  /** Live holds of the sessions of one client address, and of one signed-in customer. */
+  maxHoldsPerAddress?: number;
+  maxHoldsPerCustomer?: number;
+  /**
+   * The customer of a bearer token given in CONNECT's "Authorization" header, or null when
+   * the token is not valid. Without it every token is refused.
+   */
+  identify?(token: string): number | null;
 }
 
 export interface SlotBroker {
-  /** MESSAGE {"id","available"} to every "/topic/hold" subscriber. */
+  /** MESSAGE {"id","available"} to every "/topic/hold" subscriber, at the end of this turn. */
   publish(slotId: number, available: boolean): void;
   /** Closes every session and stops the timers. */
   close(): Promise<void>;

@@ -22,15 +22,36 @@ export function normaliseOrigin(origin: string): string {
   return origin.trim().toLowerCase().replace(/\/+$/, '');
 }
 
-/** Refuses an upgrade before any web-socket handshake. */
-export function refuseUpgrade(socket: Duplex, status: 403 | 503, text: string): void {
-  const reason = status === 403 ? 'Forbidden' : 'Service Unavailable';
+const REASONS = {
+  403: 'Forbidden',
+  429: 'Too Many Requests',
+  503: 'Service Unavailable',
+} as const;
+
+/** Refuses an upgrade before any web-socket handshake, with the usual {"error"} body. */
+export function refuseUpgrade(socket: Duplex, status: keyof typeof REASONS, text: string): void {
+  const body = JSON.stringify({ error: text });
   socket.on('error', () => socket.destroy());
   socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
+    `HTTP/1.1 ${status} ${REASONS[status]}\r\nConnection: close\r\n` +
+      `Content-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     () => socket.destroy(),
   );
+}
+
+/**
+ * The address the per-address caps count a connection under. Behind a proxy, the last
+ * X-Forwarded-For entry: the one the proxy itself added, which the client cannot choose.
+ */
+export function clientAddress(request: IncomingMessage, trustProxy: boolean): string {
+  const forwarded = request.headers['x-forwarded-for'];
+  const last = trustProxy
+    ? (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').at(-1)
+    : undefined;
+  const address = last?.trim() || request.socket.remoteAddress || 'unknown';
+  // An IPv4 peer of a dual-stack socket is the same client as over IPv4.
+  return address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
 }
 
 // The subprotocols STOMP clients offer, best first.

@@ -10,7 +10,6 @@ import { DeviceRepository } from './devices';
 import { DocumentRepository } from './documents';
 import { EventQueue } from './events';
 import { HomePage } from './home';
-import { HoldReader } from './holds';
 import { OrderRepository } from './orders';
 import { PushDeliveryRepository } from './pushDeliveries';
 import { ReservationRepository } from './reservations';
@@ -35,7 +34,6 @@ export function repositories(db: Db, file: string | null = null) {
     documents: new DocumentRepository(db),
     events: new EventQueue(db),
     home: new HomePage(memory, catalogue, clinics),
-    holds: new HoldReader(db),
     orders: new OrderRepository(db),
     pushDeliveries: new PushDeliveryRepository(db),
     reservations: new ReservationRepository(db),

@@ -44,11 +44,14 @@ export class ReservationRepository {
          VALUES (@customerId, @clinicId, @consultationId, @slotId, @date, 'PENDING', @animalType,
            @createdAt) RETURNING id`,
       ),
-      dropHold: db.prepare('DELETE FROM slot_holds WHERE slot_id = ? AND date = ?'),
       ofCustomer: db.prepare(
         'SELECT * FROM reservations WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
       ),
       countOfCustomer: db.prepare('SELECT count(*) AS n FROM reservations WHERE customer_id = ?'),
+      liveOfCustomerOn: db.prepare(
+        `SELECT count(*) AS n FROM reservations
+         WHERE customer_id = ? AND clinic_id = ? AND date = ? AND status <> 'CANCELLED'`,
+      ),
       byId: db.prepare('SELECT * FROM reservations WHERE id = ?'),
       setStatus: db.prepare('UPDATE reservations SET status = ? WHERE id = ?'),
       live: db.prepare(
@@ -67,10 +70,14 @@ export class ReservationRepository {
     };
   }
 
-  /** Books the slot for that date and drops any hold on it, in one transaction. */
-  book(b: NewBooking): number {
+  /**
+   * Books the slot for that date in one transaction; `admit` runs inside it first and refuses
+   * by throwing, so what it checks cannot change before the booking is written.
+   */
+  book(b: NewBooking, admit: () => void = () => {}): number {
     return this.db
       .transaction(() => {
+        admit();
         let id: number;
         try {
           id = (this.q.insert.get(b) as { id: number }).id;
@@ -80,7 +87,6 @@ export class ReservationRepository {
           }
           throw error;
         }
-        this.q.dropHold.run(b.slotId, b.date);
         return id;
       })
       .immediate();
@@ -126,6 +132,11 @@ export class ReservationRepository {
     clinic: string | null;
   }[] {
     return this.q.latest.all(count) as ReturnType<ReservationRepository['latest']>;
+  }
+
+  /** Live bookings of a customer at one clinic on one date. */
+  liveOfCustomerOn(customerId: number, clinicId: number, date: string): number {
+    return (this.q.liveOfCustomerOn.get(customerId, clinicId, date) as { n: number }).n;
   }
 
   isBooked(slotId: number, date: string): boolean {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/bearer';
 import { badRequest } from '../http/errors';
 import { pageOf, pageRequest } from '../http/paging';
-import { id, object, pathId, text } from '../http/read';
+import { id, object, optionalText, pathId, text } from '../http/read';
 
 /** Booking a slot and listing one's bookings. */
 export async function reservationRoutes(app: FastifyInstance): Promise<void> {
@@ -24,6 +24,7 @@ export async function reservationRoutes(app: FastifyInstance): Promise<void> {
         consultationId: id(body, 'consultationId'),
         slotId: id(body, 'timeSlotId'),
         animalType,
+        holdSession: optionalText(body, 'holdSession', 100),
       },
       app.shop.now(),
     );

@@ -1,3 +1,4 @@
+import type { HoldStore } from '../broker/hold-store';
 import type { ClinicJson, ServiceJson } from '../db/clinics';
 import { customerJson } from '../db/customers';
 import type { CustomerJson } from '../db/customers';
@@ -14,6 +15,13 @@ export interface BookingRequest {
   consultationId: number;
   slotId: number;
   animalType: string;
+  /** The slot-channel session that holds the slot for this booking, if any. */
+  holdSession?: string | null;
+}
+
+export interface BookingLimits {
+  /** Live bookings of one customer at one clinic on one date. */
+  perClinicDay: number;
 }
 
 export interface BookingJson {
@@ -34,9 +42,16 @@ export class BookingService {
   constructor(
     private readonly repos: Repositories,
     private readonly calendar: SlotCalendar,
+    private readonly holds: HoldStore,
+    private readonly limits: BookingLimits,
   ) {}
 
-  /** Books the slot; answers the booking and the slot it took. Refuses a taken or past slot. */
+  /**
+   * Books the slot; answers the booking and the slot it took. Refuses a taken or past slot,
+   * a slot held by a session other than `holdSession`, and a customer at the day's limit.
+   * The holds live in this process and the database call is synchronous, so the hold is
+   * checked, the booking written and the hold ended in one step no other request can enter.
+   */
   book(b: BookingRequest, now: Date): { booking: BookingJson; slotId: number } {
     const { clinics, reservations } = this.repos;
     if (!clinics.clinic(b.clinicId)) throw badRequest('unknown clinic');
@@ -48,21 +63,33 @@ export class BookingService {
     if (!slot || slot.clinicId !== b.clinicId) throw badRequest('unknown time slot');
     const resolution = this.calendar.resolve(b.slotId, now);
     if (!resolution || !resolution.bookable) throw conflict('slot not available');
+    const held = { slotId: b.slotId, date: resolution.date };
     let id: number;
     try {
-      id = reservations.book({
-        customerId: b.customerId,
-        clinicId: b.clinicId,
-        consultationId: b.consultationId,
-        slotId: b.slotId,
-        date: resolution.date,
-        animalType: b.animalType,
-        createdAt: now.getTime(),
-      });
+      id = reservations.book(
+        {
+          customerId: b.customerId,
+          clinicId: b.clinicId,
+          consultationId: b.consultationId,
+          slotId: b.slotId,
+          date: resolution.date,
+          animalType: b.animalType,
+          createdAt: now.getTime(),
+        },
+        () => {
+          const live = reservations.liveOfCustomerOn(b.customerId, b.clinicId, resolution.date);
+          if (live >= this.limits.perClinicDay) throw conflict('booking limit reached');
+          const holder = this.holds.holderOf(held, now.getTime());
+          if (holder !== null && holder !== b.holdSession) {
+            throw conflict('slot held by another customer');
+          }
+        },
+      );
     } catch (error) {
       if (error instanceof SlotTakenError) throw conflict('slot already booked');
       throw error;
     }
+    this.holds.end(held);
     return { booking: this.json(reservations.byId(id) as BookingRow, now), slotId: b.slotId };
   }
 

@@ -1,5 +1,5 @@
 import type { ClinicRepository } from '../db/clinics';
-import type { HoldReader } from '../db/holds';
+import type { HoldStore } from '../broker/hold-store';
 import type { ReservationRepository } from '../db/reservations';
 import { minutesOf, nextDateOf, shopMoment } from './time';
 
@@ -31,7 +31,7 @@ export class SlotCalendar {
   constructor(
     private readonly clinics: ClinicRepository,
     private readonly reservations: ReservationRepository,
-    private readonly holds: HoldReader,
+    private readonly holds: HoldStore,
     private readonly zone: string,
   ) {}
 
@@ -48,14 +48,13 @@ export class SlotCalendar {
   /** Whether the slot reads as available now (also false while someone holds it). */
   available(slotId: number, now: Date): boolean {
     const r = this.resolve(slotId, now);
-    return r !== null && r.bookable && !this.holds.isHeld(slotId, r.date, now.getTime());
+    return r !== null && r.bookable && !this.holds.isHeld({ slotId, date: r.date }, now.getTime());
   }
 
   /** A clinic's weekdays with their slots, as the booking flow reads them. */
   week(clinicId: number, now: Date): DayJson[] {
     const today = shopMoment(this.zone, now);
     const booked = this.reservations.bookedKeys(clinicId, today.date);
-    const held = this.holds.heldKeys(clinicId, now.getTime());
     const days = this.clinics.days(clinicId);
     const byDay = new Map<number, SlotJson[]>(days.map((d) => [d.id, []]));
     const dateOfDay = new Map(days.map((d) => [d.id, nextDateOf(d.dayOfWeek, today)]));
@@ -63,11 +62,12 @@ export class SlotCalendar {
       const date = dateOfDay.get(s.dayId) as string;
       const key = `${s.id}|${date}`;
       const past = date === today.date && minutesOf(s.startTime) <= today.minutes;
+      const held = this.holds.isHeld({ slotId: s.id, date }, now.getTime());
       byDay.get(s.dayId)?.push({
         id: s.id,
         startTime: s.startTime,
         endTime: s.endTime,
-        available: !past && !booked.has(key) && !held.has(key),
+        available: !past && !booked.has(key) && !held,
       });
     }
     return days.map((d) => ({

@@ -1,12 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { Client, type IMessage, type IStompSocket, type StompConfig } from '@stomp/stompjs';
 import { vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { openDatabase, type Db } from '../../src/db/database';
+import { HoldStore } from '../../src/broker/hold-store';
 import {
   attachSlotBroker,
   type SlotBroker,
@@ -19,7 +16,7 @@ export const DATE = '2026-12-21';
 
 export interface TestBroker {
   broker: SlotBroker;
-  db: Db;
+  holds: HoldStore;
   url: string;
   server: Server;
   /** What the fake `resolveSlot` answers; ids 1–5 exist. Change an entry to book a slot. */
@@ -28,19 +25,12 @@ export interface TestBroker {
   close(): Promise<void>;
 }
 
-/** A broker on a random loopback port over a fresh database holding slots 1–5. */
+/**
+ * A broker on a random loopback port with slots 1–5. The send rate is lifted unless asked
+ * for, so that tests may sync as often as they like.
+ */
 export async function startBroker(options: Partial<SlotBrokerOptions> = {}): Promise<TestBroker> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-broker-'));
-  const db = openDatabase(dataDir);
-  db.exec(`
-    INSERT INTO clinics (id, name, photo, address_id, address_country, address_province,
-      address_city, address_street, address_lang, address_late)
-      VALUES (1, 'عيادة', 'c.png', 1, 'العراق', 'بغداد', 'بغداد', 'شارع', '44.4', '33.3');
-    INSERT INTO clinic_days (id, clinic_id, day_of_week) VALUES (1, 1, 'MONDAY');
-    INSERT INTO time_slots (id, day_id, start_time, end_time)
-      VALUES (1, 1, '09:00', '09:30'), (2, 1, '09:30', '10:00'), (3, 1, '10:00', '10:30'),
-             (4, 1, '10:30', '11:00'), (5, 1, '11:00', '11:30');
-  `);
+  const holds = new HoldStore();
   const slots = new Map<number, SlotResolution>(
     [1, 2, 3, 4, 5].map((id) => [id, { date: DATE, bookable: true }]),
   );
@@ -48,32 +38,31 @@ export async function startBroker(options: Partial<SlotBrokerOptions> = {}): Pro
   const broker = attachSlotBroker({
     server,
     path: '/pet/ws',
-    db,
+    holds,
     resolveSlot: (id) => slots.get(id) ?? null,
     allowedOrigins: [ORIGIN],
     releaseGraceMs: 50,
+    sendsPerSecond: 1_000_000,
+    sendBurst: 1_000_000,
     ...options,
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
     broker,
-    db,
+    holds,
     server,
     slots,
     url: `ws://127.0.0.1:${port}/pet/ws`,
     holdRows: () =>
-      db.prepare('SELECT slot_id, session_id, date FROM slot_holds ORDER BY slot_id').all() as {
-        slot_id: number;
-        session_id: string;
-        date: string;
-      }[],
+      holds
+        .list()
+        .sort((a, b) => a.slotId - b.slotId)
+        .map((h) => ({ slot_id: h.slotId, session_id: h.sessionId, date: h.date })),
     async close() {
       await broker.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
-      db.close();
-      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -81,6 +70,8 @@ export async function startBroker(options: Partial<SlotBrokerOptions> = {}): Pro
 export interface HoldEvent {
   id: number;
   available: boolean;
+  /** Only on the answer to the session that asked for the hold. */
+  heldByYou?: boolean;
 }
 
 /** A customer's app: a stompjs client subscribed to "/topic/hold", as the app connects. */

@@ -27,17 +27,19 @@ async function expectEvents(expected: Record<string, Customer>, events: Record<s
   for (const [name, c] of Object.entries(expected)) expect(c.events, name).toEqual(events[name]);
 }
 
+/** What the session that asked is told: the state and whether the hold is its own. */
+const mine = (id: number) => ({ id, available: false, heldByYou: true });
+const refused = (id: number, available = false) => ({ id, available, heldByYou: false });
+
 describe('holding a slot between two customers', () => {
   it('shows a hold to everyone and its release as available again', async () => {
     const { shop, customer } = await setUp();
     const [amal, basim] = [await customer(), await customer()];
 
     amal.hold(3);
-    await expectEvents(
-      { amal, basim },
-      { amal: [{ id: 3, available: false }], basim: [{ id: 3, available: false }] },
-    );
+    await expectEvents({ amal, basim }, { amal: [mine(3)], basim: [{ id: 3, available: false }] });
     expect(shop.holdRows()).toEqual([{ slot_id: 3, session_id: amal.session, date: DATE }]);
+    expect(amal.session).toMatch(/^[A-Za-z0-9_-]{24}$/);
 
     const message = basim.messages[0];
     expect(message?.headers).toMatchObject({
@@ -49,11 +51,16 @@ describe('holding a slot between two customers', () => {
     expect(message?.headers['message-id']).toBeTruthy();
 
     amal.unhold(3);
-    const after = [
-      { id: 3, available: false },
-      { id: 3, available: true },
-    ];
-    await expectEvents({ amal, basim }, { amal: after, basim: after });
+    await expectEvents(
+      { amal, basim },
+      {
+        amal: [mine(3), { id: 3, available: true }],
+        basim: [
+          { id: 3, available: false },
+          { id: 3, available: true },
+        ],
+      },
+    );
     expect(shop.holdRows()).toEqual([]);
   });
 
@@ -61,23 +68,15 @@ describe('holding a slot between two customers', () => {
     const { shop, customer } = await setUp();
     const [amal, basim] = [await customer(), await customer()];
     amal.hold(2);
-    await expectEvents(
-      { amal, basim },
-      { amal: [{ id: 2, available: false }], basim: [{ id: 2, available: false }] },
-    );
+    await expectEvents({ amal, basim }, { amal: [mine(2)], basim: [{ id: 2, available: false }] });
 
     basim.hold(2);
     basim.unhold(2);
-    // Basim alone is told again that it is taken; Amal keeps her hold and hears nothing.
+    amal.hold(2); // already hers: answered to her alone, nothing announced
+    // Basim alone is told that it is taken and not his; Amal keeps her hold.
     await expectEvents(
       { amal, basim },
-      {
-        amal: [{ id: 2, available: false }],
-        basim: [
-          { id: 2, available: false },
-          { id: 2, available: false },
-        ],
-      },
+      { amal: [mine(2), mine(2)], basim: [{ id: 2, available: false }, refused(2)] },
     );
     expect(shop.holdRows()).toEqual([{ slot_id: 2, session_id: amal.session, date: DATE }]);
   });
@@ -92,16 +91,10 @@ describe('holding a slot between two customers', () => {
     expect(others).toEqual([]);
     const [winner, loser] = row?.session_id === amal.session ? [amal, basim] : [basim, amal];
     expect(row?.session_id).toBe(winner.session);
-    await expectEvents(
-      { winner, loser },
-      {
-        winner: [{ id: 1, available: false }],
-        loser: [
-          { id: 1, available: false },
-          { id: 1, available: false },
-        ],
-      },
-    );
+    await expectEvents({ winner }, { winner: [mine(1)] });
+    // The refusal and the others' news of the hold may come in either order.
+    expect(loser.events).toHaveLength(2);
+    expect(loser.events).toEqual(expect.arrayContaining([refused(1), { id: 1, available: false }]));
   });
 
   it('keeps one slot per session: a new hold frees the old one, and the explicit release after it is harmless', async () => {
@@ -111,24 +104,29 @@ describe('holding a slot between two customers', () => {
     amal.hold(4); // the app sends the release of 1 too, before or after: both orders must hold up
     amal.unhold(1);
     amal.unhold(0); // what the app sends on a day change with no slot chosen
-    const seen = [
-      { id: 1, available: false },
-      { id: 4, available: false },
-      { id: 1, available: true },
-    ];
-    await expectEvents({ amal, basim }, { amal: seen, basim: seen });
+    await expectEvents(
+      { amal, basim },
+      {
+        amal: [mine(1), mine(4), { id: 1, available: true }],
+        basim: [
+          { id: 1, available: false },
+          { id: 4, available: false },
+          { id: 1, available: true },
+        ],
+      },
+    );
     expect(shop.holdRows().map((r) => r.slot_id)).toEqual([4]);
   });
 
   it.each([
-    ['booked or already past', 5, [{ id: 5, available: false }]],
-    ['unknown', 99, []],
-  ])('changes nothing for a slot that is %s', async (_name, slotId, toHolder) => {
+    ['booked or already past', 5],
+    ['unknown', 99],
+  ])('changes nothing for a slot that is %s, and says so to the asker', async (_name, slotId) => {
     const { shop, customer } = await setUp();
     shop.slots.set(5, { date: DATE, bookable: false });
     const [amal, basim] = [await customer(), await customer()];
     amal.hold(slotId);
-    await expectEvents({ amal, basim }, { amal: toHolder, basim: [] });
+    await expectEvents({ amal, basim }, { amal: [refused(slotId)], basim: [] });
     expect(shop.holdRows()).toEqual([]);
   });
 
@@ -143,17 +141,24 @@ describe('holding a slot between two customers', () => {
       { id: 1, available: false },
       { id: 1, available: false },
     ];
-    await expectEvents({ amal, basim }, { amal: seen, basim: seen });
+    await expectEvents(
+      { amal, basim },
+      { amal: [mine(1), { id: 1, available: false }], basim: seen },
+    );
   });
 
-  it('passes on what the booking side publishes', async () => {
+  it('passes on what the booking side publishes, the last state of a slot within one turn', async () => {
     const { shop, customer } = await setUp();
     const [amal, basim] = [await customer(), await customer()];
     shop.broker.publish(4, false);
+    shop.broker.publish(3, false);
     shop.broker.publish(4, true);
+    await new Promise((r) => setTimeout(r, 5));
+    shop.broker.publish(4, false);
     const seen = [
-      { id: 4, available: false },
       { id: 4, available: true },
+      { id: 3, available: false },
+      { id: 4, available: false },
     ];
     await expectEvents({ amal, basim }, { amal: seen, basim: seen });
   });
@@ -169,21 +174,23 @@ describe('the end of a hold', () => {
     });
     const [amal, basim] = [await customer(), await customer()];
     amal.hold(2);
-    await expectEvents(
-      { amal, basim },
-      { amal: [{ id: 2, available: false }], basim: [{ id: 2, available: false }] },
-    );
+    await expectEvents({ amal, basim }, { amal: [mine(2)], basim: [{ id: 2, available: false }] });
 
     now += 59_999;
     await new Promise((r) => setTimeout(r, 50));
     expect(shop.holdRows()).toHaveLength(1);
 
     now += 1;
-    const seen = [
-      { id: 2, available: false },
-      { id: 2, available: true },
-    ];
-    await expectEvents({ amal, basim }, { amal: seen, basim: seen });
+    await expectEvents(
+      { amal, basim },
+      {
+        amal: [mine(2), { id: 2, available: true }],
+        basim: [
+          { id: 2, available: false },
+          { id: 2, available: true },
+        ],
+      },
+    );
     expect(shop.holdRows()).toEqual([]);
   });
 
@@ -204,14 +211,8 @@ describe('the end of a hold', () => {
     await expectEvents(
       { amal, basim },
       {
-        amal: [
-          { id: 3, available: false },
-          { id: 3, available: false },
-        ],
-        basim: [
-          { id: 3, available: false },
-          { id: 3, available: false },
-        ],
+        amal: [mine(3), { id: 3, available: false }],
+        basim: [{ id: 3, available: false }, mine(3)],
       },
     );
     expect(shop.holdRows()).toEqual([{ slot_id: 3, session_id: basim.session, date: DATE }]);
@@ -267,23 +268,6 @@ describe('the end of a hold', () => {
     expect(shop.broker.sessionCount).toBe(0);
     expect(shop.holdRows()).toEqual([]);
   });
-
-  it('forgets holds left by an earlier run', async () => {
-    const { shop } = await setUp();
-    shop.db
-      .prepare('INSERT INTO slot_holds VALUES (1, ?, ?, ?)')
-      .run(DATE, 'old-session', Date.now() + 60_000);
-    const { attachSlotBroker } = await import('../../src/broker');
-    const again = attachSlotBroker({
-      server: shop.server,
-      path: '/other',
-      db: shop.db,
-      resolveSlot: () => null,
-      allowedOrigins: [],
-    });
-    open.push(again);
-    expect(shop.holdRows()).toEqual([]);
-  });
 });
 
 describe('stompjs peers', () => {
@@ -301,11 +285,17 @@ describe('stompjs peers', () => {
     const [amal, basim] = [await customer(config), await customer()];
     expect(amal.client.connectedVersion).toBe(version);
     amal.hold(57 % 5);
+    await amal.sync();
     amal.unhold(57 % 5);
-    const seen = [
-      { id: 2, available: false },
-      { id: 2, available: true },
-    ];
-    await expectEvents({ amal, basim }, { amal: seen, basim: seen });
+    await expectEvents(
+      { amal, basim },
+      {
+        amal: [mine(2), { id: 2, available: true }],
+        basim: [
+          { id: 2, available: false },
+          { id: 2, available: true },
+        ],
+      },
+    );
   });
 });

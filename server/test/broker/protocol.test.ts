@@ -95,7 +95,8 @@ describe('CONNECT', () => {
       'heart-beat': '5000,5000',
       server: expect.any(String),
     });
-    expect(frame.headers.session).toMatch(/^[0-9a-f-]{36}$/);
+    // 18 random bytes: unguessable, and the name a booking gives the hold it completes.
+    expect(frame.headers.session).toMatch(/^[A-Za-z0-9_-]{24}$/);
   });
 
   it('refuses a client with no version in common, naming its own', async () => {
@@ -124,7 +125,7 @@ describe('CONNECT', () => {
         destination: '/topic/hold',
         'content-type': 'application/json',
       },
-      body: '{"id":4,"available":false}',
+      body: '{"id":4,"available":false,"heldByYou":true}',
     });
     expect((await peer.nextFrame()).headers['receipt-id']).toBe('r2');
   });
@@ -324,7 +325,7 @@ describe('dead and slow peers', () => {
     (stuck.socket as unknown as { _socket: { pause(): void } })._socket.pause();
 
     for (let round = 0; round < 400 && s.broker.sessionCount === 2; round++) {
-      for (let i = 0; i < 500; i++) s.broker.publish(1, i % 2 === 0);
+      for (let slot = 1; slot <= 500; slot++) s.broker.publish(slot, round % 2 === 0);
       await new Promise((r) => setImmediate(r));
     }
     expect(s.broker.sessionCount).toBe(1);
@@ -341,7 +342,7 @@ describe('fan-out to a group', () => {
   ])(
     'writes every member the same text frame, between its other frames (%s)',
     async (_name, id) => {
-      const s = await shop({ maxFrameBytes: 100_000 });
+      const s = await shop({ maxFrameBytes: 100_000, maxSessionsPerAddress: 30 });
       const peers = await Promise.all(Array.from({ length: 30 }, () => connected(s.url)));
       const received = peers.map((peer) => {
         const texts: string[] = [];
@@ -363,27 +364,30 @@ describe('fan-out to a group', () => {
       await vi.waitFor(() => {
         expect(s.broker.sessionCount).toBe(29);
         expect(bySender).toHaveLength(4);
+        for (const texts of byOthers) expect(texts).toHaveLength(3);
       });
 
-      const ids = bySender.slice(1, 3).map((t) => /\nmessage-id:([^\n]*)\n/.exec(t)?.[1]);
+      const idOf = (text: string | undefined) => /\nmessage-id:([^\n]*)\n/.exec(text ?? '')?.[1];
+      const ids = [idOf(bySender[1]), idOf(bySender[2]), idOf(byOthers[0]?.[2])];
       const message = (messageId: string | undefined, body: string): string =>
         `MESSAGE\nsubscription:${id}\nmessage-id:${messageId}\ndestination:/topic/hold\n` +
         `content-type:application/json\ncontent-length:${body.length}\n\n${body}\0`;
-      const messages = [
-        message(ids[0], '{"id":2,"available":true}'),
-        message(ids[1], '{"id":1,"available":false}'),
-      ];
-      expect(ids[0]).not.toBe(ids[1]);
+      expect(new Set(ids).size).toBe(3);
+      const released = message(ids[0], '{"id":2,"available":true}');
+      // The sender is answered at once and alone; the others hear of the hold after.
       expect(bySender).toEqual([
         'RECEIPT\nreceipt-id:s\n\n\0',
-        ...messages,
+        released,
+        message(ids[1], '{"id":1,"available":false,"heldByYou":true}'),
         'RECEIPT\nreceipt-id:held\n\n\0',
       ]);
-      await vi.waitFor(() => {
-        for (const texts of byOthers) {
-          expect(texts).toEqual(['RECEIPT\nreceipt-id:s\n\n\0', ...messages]);
-        }
-      });
+      for (const texts of byOthers) {
+        expect(texts).toEqual([
+          'RECEIPT\nreceipt-id:s\n\n\0',
+          released,
+          message(ids[2], '{"id":1,"available":false}'),
+        ]);
+      }
     },
   );
 });
