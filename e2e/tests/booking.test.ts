@@ -21,7 +21,11 @@ let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  // Every customer here comes from one address: let it hold as many slots as the tests take.
+  [server, browser] = await Promise.all([
+    startServer({ env: { HOLDS_PER_ADDRESS: '100' } }),
+    launchBrowser(),
+  ]);
 });
 
 afterAll(async () => {
@@ -176,6 +180,114 @@ describe('booking an appointment in Chromium', () => {
     await Promise.all([a.context.close(), b.context.close()]);
   });
 
+  test('two customers race for one slot: the loser never sees it held, is told, and picks another', async () => {
+    const [a, b] = await Promise.all([customer(), customer()]);
+    // What the server tells B reaches B late, so B taps the slot while it still reads free.
+    await b.page.routeWebSocket(/\/pet\/ws$/, (ws) => {
+      const server = ws.connectToServer();
+      server.onMessage((message) => {
+        setTimeout(() => ws.send(message), 400);
+      });
+    });
+    for (const { page } of [a, b]) {
+      await openBooking(page);
+      await chooseClinic(page);
+    }
+    await Promise.all([toTomorrowSlots(a.page), toTomorrowSlots(b.page)]);
+    // Every state B's tile takes on is recorded, however briefly.
+    await b.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenStates: string[] }).seenStates = seen;
+      new MutationObserver(() => {
+        const tile = [...document.querySelectorAll('.slot-tile')].find(
+          (t) => t.textContent === '13:00',
+        );
+        const state = tile?.getAttribute('data-state');
+        if (state && seen.at(-1) !== state) seen.push(state);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+
+    await slot(a.page, '13:00').click();
+    await expect.poll(() => state(slot(a.page, '13:00'))).toBe('chosen');
+    expect(await state(slot(b.page, '13:00'))).toBe('free');
+    await slot(b.page, '13:00').click();
+    await expect.poll(() => state(slot(b.page, '13:00'))).toBe('pending');
+    await screenshot(b.page, 'booking-race-asking');
+    await b.page.getByText('هذا الوقت غير متاح').waitFor();
+    await expect.poll(() => state(slot(b.page, '13:00'))).toBe('taken');
+    await animationsSettled(b.page);
+    await screenshot(b.page, 'booking-race-lost');
+    const seen = await b.page.evaluate(
+      () => (window as unknown as { seenStates: string[] }).seenStates,
+    );
+    expect(seen).not.toContain('chosen');
+    expect(await b.page.locator('.booking-step__summary').count()).toBe(0);
+
+    // The loser picks another slot, which is theirs once the server says so.
+    await slot(b.page, '14:00').click();
+    await expect.poll(() => state(slot(b.page, '14:00'))).toBe('chosen');
+    await expect.poll(() => state(slot(a.page, '14:00')), { timeout: 3000 }).toBe('taken');
+    expect(await state(slot(a.page, '13:00'))).toBe('chosen');
+    await screenshot(b.page, 'booking-race-other-slot');
+
+    expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
+    expect([...a.consoleErrors, ...b.consoleErrors]).toEqual([]);
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('leaving the booking page frees the held slot for another customer within 2 s', async () => {
+    const [a, b] = await Promise.all([customer(), customer()]);
+    for (const { page } of [a, b]) {
+      await openBooking(page);
+      await chooseClinic(page);
+    }
+    await Promise.all([toTomorrowSlots(a.page), toTomorrowSlots(b.page)]);
+
+    // Another page of the shell.
+    await slot(a.page, '17:00').click();
+    await expect.poll(() => state(slot(b.page, '17:00')), { timeout: 3000 }).toBe('taken');
+    await a.page.getByRole('button', { name: 'الخدمات', exact: true }).click();
+    await expect.poll(() => state(slot(b.page, '17:00')), { timeout: 2000 }).toBe('free');
+    // Coming back starts afresh, holding nothing.
+    await a.page.getByRole('button', { name: 'حجز موعد' }).click();
+    await a.page.getByRole('button', { name: 'استمرار', exact: true }).waitFor();
+    expect(await a.page.locator('.slot-tile').count()).toBe(0);
+    await chooseClinic(a.page);
+    await toTomorrowSlots(a.page);
+    expect(await state(slot(a.page, '17:00'))).toBe('free');
+
+    // The app in the background: a glance away keeps the slot, over a minute lets it go.
+    const visibility = (page: Page, hidden: boolean) =>
+      page.evaluate((hide) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (hide ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await slot(b.page, '17:00').click();
+    await expect.poll(() => state(slot(a.page, '17:00')), { timeout: 3000 }).toBe('taken');
+    await visibility(b.page, true);
+    await b.page.waitForTimeout(2000);
+    await visibility(b.page, false);
+    await visibility(b.page, true);
+    const hiddenAt = Date.now();
+    await b.page.waitForTimeout(58_000);
+    expect(await state(slot(a.page, '17:00'))).toBe('taken');
+    await expect.poll(() => state(slot(a.page, '17:00')), { timeout: 4000 }).toBe('free');
+    expect(Date.now() - hiddenAt).toBeLessThan(62_000);
+    await visibility(b.page, false);
+    await b.page.locator('.booking-step__note').waitFor({ state: 'detached' });
+    expect(await b.page.locator('.slot-tile[data-state="chosen"]').count()).toBe(0);
+    expect(await state(slot(b.page, '17:00'))).toBe('free');
+    await animationsSettled(b.page);
+    await screenshot(b.page, 'booking-back-holds-nothing');
+
+    expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
+    expect([...a.consoleErrors, ...b.consoleErrors]).toEqual([]);
+    await Promise.all([a.context.close(), b.context.close()]);
+  }, 120_000);
+
   test('a signed-out customer books through name, number and code, then books again signed in', async () => {
     const c = await customer();
     const { page } = c;
@@ -203,6 +315,9 @@ describe('booking an appointment in Chromium', () => {
     expect(await phone.inputValue()).toBe('07701234567');
     await screenshot(page, 'booking-step2');
     const before = codeCount(server.dataDir, '7701234567');
+    const booked = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/pet/api/reservations'),
+    );
     await page.getByRole('button', { name: 'حجز', exact: true }).click();
 
     // Step 3: the code from the SMS outbox signs the customer in and books.
@@ -222,6 +337,10 @@ describe('booking an appointment in Chromium', () => {
     await screenshot(page, 'booking-step3-wrong-code');
     await page.getByRole('button', { name: 'حسناً' }).click();
     await codeField.pressSequentially(code);
+    // The booking names the channel session that held the slot while signed out.
+    const request = await booked;
+    expect(JSON.parse(request.postData() ?? '{}')).toHaveProperty('holdSession');
+    expect(request.headers()['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
     await page.getByText('تم تأكيد حجز موعدك بنجاح').waitFor();
     // Let the confirmation animation play most of the way.
     await page.waitForTimeout(900);

@@ -11,3 +11,4 @@ export const SLOT_HELD_BY_OTHER = 'هذا الموعد محجوز مؤقتاً �
 export const SLOT_GONE = 'لم يعد هذا الموعد متاحاً، اختر موعداً آخر';
 export const BOOKING_LIMIT =
   'لقد بلغت الحد الأقصى لعدد الحجوزات في هذه العيادة لهذا اليوم، اختر يوماً آخر';
+export const HOLD_REFUSED = 'تعذر حجز هذا الموعد لك الآن، حاول مرة أخرى بعد قليل';

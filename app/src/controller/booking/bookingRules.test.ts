@@ -133,6 +133,7 @@ describe('hold push rules', () => {
       granted: false,
       clearHeld: false,
       refused: false,
+      refusedFree: false,
       ended: false,
       backToSlots: false,
       clearChosenDay: false,
@@ -158,6 +159,7 @@ describe('hold push rules', () => {
     // A server that answers holds: only its answer to this session decides.
     { name: 'granted', pending: true, msg: push('5', false, true), want: 'granted' },
     { name: 'refused', pending: true, msg: push('5', false, false), want: 'refused' },
+    { name: 'refused, the slot free', pending: true, msg: push('5', true, false), want: 'free' },
     { name: "another's hold while waiting", pending: true, msg: push('5', false), want: '' },
     { name: "another's release while waiting", pending: true, msg: push('5', true), want: '' },
     { name: 'a granted hold released', pending: false, msg: push('5', true), want: 'ended' },
@@ -166,15 +168,15 @@ describe('hold push rules', () => {
     { name: 'a release of another slot', pending: false, msg: push('6', true), want: '' },
   ])('own slot: $name', ({ pending, msg, want }) => {
     const outcome = holdOutcome(view({ heldSlotId: 5, holdPending: pending }), msg);
-    const seen = outcome?.granted
-      ? 'granted'
-      : outcome?.refused
-        ? 'refused'
-        : outcome?.ended
-          ? 'ended'
-          : '';
-    expect(seen).toBe(want);
-    expect(outcome?.clearHeld).toBe(want === 'refused' || want === 'ended');
+    const flags = {
+      granted: outcome?.granted,
+      refused: outcome?.refused,
+      free: outcome?.refusedFree,
+      ended: outcome?.ended,
+    };
+    const seen = Object.entries(flags).filter(([, on]) => on === true);
+    expect(seen.map(([name]) => name)).toEqual(want === '' ? [] : [want]);
+    expect(outcome?.clearHeld).toBe(['refused', 'free', 'ended'].includes(want));
   });
 
   it('a granted slot reads as taken in the grid, whatever the answer says of it', () => {

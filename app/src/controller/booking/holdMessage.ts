@@ -63,6 +63,8 @@ export interface HoldOutcome {
   clearHeld: boolean;
   /** The hold asked for was refused: someone else has the slot. */
   refused: boolean;
+  /** Refused although the slot is free: the server holds no more for this customer just now. */
+  refusedFree: boolean;
   /** A granted hold ended without this customer letting it go (expired, released by the server). */
   ended: boolean;
   /** Leave the contact step: the slot it was for is no longer held. */
@@ -92,7 +94,8 @@ export function holdOutcome(view: HoldView, message: HoldMessage): HoldOutcome |
     slot: index < 0 ? null : { day, index, available: granted ? false : message.available },
     granted,
     clearHeld,
-    refused,
+    refused: refused && !message.available,
+    refusedFree: refused && message.available,
     ended: released && view.step >= 1,
     // Only the customer's own slot: someone else's release says nothing about this booking.
     backToSlots: view.step === 2 && clearHeld,

@@ -9,7 +9,14 @@ import { tr } from '../../translation/translation';
 import type { BookingController } from '../bookingController';
 import type { MainController } from '../mainController';
 import { bookableDates, sameDate, weekdayKey } from './bookingDates';
-import { CLARIFY, DAYS_NOT_LOADED, HOLD_ENDED, NO_CONNECTION, SLOT_TAKEN } from './bookingMessages';
+import {
+  CLARIFY,
+  DAYS_NOT_LOADED,
+  HOLD_ENDED,
+  HOLD_REFUSED,
+  NO_CONNECTION,
+  SLOT_TAKEN,
+} from './bookingMessages';
 import { holdOutcome, parseHoldMessage } from './holdMessage';
 
 type DaysLoad = 'done' | 'failed' | 'stale';
@@ -161,6 +168,7 @@ export class SlotSelection {
     if (outcome.clearChosenDay) b.selectedDay = null;
     rebuildAll();
     if (outcome.refused) this.main().snackBar(CLARIFY, SLOT_TAKEN);
+    else if (outcome.refusedFree) this.main().snackBar(CLARIFY, HOLD_REFUSED);
     else if (outcome.ended) this.main().snackBar(CLARIFY, HOLD_ENDED);
   }
 
