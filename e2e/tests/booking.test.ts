@@ -390,6 +390,113 @@ describe('booking an appointment in Chromium', () => {
   });
 });
 
+describe('refusals in the booking flow', () => {
+  type Json = Record<string, unknown>;
+  async function api(path: string, init: RequestInit = {}): Promise<Json> {
+    const reply = await fetch(`${server.origin}pet/api/${path}`, init);
+    const text = await reply.text();
+    if (!reply.ok) throw new Error(`${path}: ${reply.status} ${text}`);
+    return JSON.parse(text) as Json;
+  }
+  const postJson = (path: string, body: object, token?: string) =>
+    api(path, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+      },
+      body: JSON.stringify(body),
+    });
+
+  test('a code asked for again too early says why and when, and the first code still books', async () => {
+    const c = await customer();
+    const { page } = c;
+    await openBooking(page);
+    await chooseClinic(page);
+    await toTomorrowSlots(page);
+    await slot(page, '18:00').click();
+    await expect.poll(() => state(slot(page, '18:00'))).toBe('chosen');
+    const book = page.getByRole('button', { name: 'حجز', exact: true });
+    await book.click();
+    await page.getByLabel('الاسم الكامل').fill('علي حسن');
+    await page.getByLabel('رقم الهاتف').fill('07709990001');
+    const before = codeCount(server.dataDir, '7709990001');
+    await book.click();
+    const codeField = page.getByLabel('رمز التحقق');
+    await codeField.waitFor();
+    const code = await waitForCode(server.dataDir, '7709990001', { after: before });
+
+    // Back to the number and on again at once: the server sends no second code.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await book.click();
+    const notice = page.locator('.code-page__notice');
+    await notice.waitFor();
+    expect(await notice.textContent()).toMatch(
+      /^لم يُرسل رمز جديد: طُلبت رموز كثيرة لهذا الرقم\. يمكنك طلب رمز جديد بعد 0[01]:\d\d\.$/,
+    );
+    expect(await page.getByRole('button', { name: 'إعادة إرسال الرمز' }).count()).toBe(0);
+    expect(codeCount(server.dataDir, '7709990001')).toBe(before + 1);
+    await animationsSettled(page);
+    await screenshot(page, 'booking-code-too-early');
+
+    await codeField.pressSequentially(code);
+    await page.getByText('تم تأكيد حجز موعدك بنجاح').waitFor();
+    expect(c.pageErrors).toEqual([]);
+    await c.context.close();
+  });
+
+  test('a third booking at one clinic on one day is refused in plain Arabic', async () => {
+    await postJson('customer', { fullName: 'منى كريم', username: '7709990002' });
+    const code = await waitForCode(server.dataDir, '7709990002');
+    const who = await postJson('customer/otp/verify', { code, phone: '7709990002' });
+    const services = (await api('consultation?page=0&size=500')).content as Json[];
+    const service = services.find((x) => x.name === SERVICE);
+    const clinics = (await api(`clinics/consultation/${String(service?.id)}`)).clinics as Json[];
+    const clinic = clinics.find((x) => x.name === CLINIC);
+    const days = (await api(`reservation-dates/clinic/${String(clinic?.id)}?page=0&size=2000`))
+      .content as { dayOfWeek: string; timeSlots: { id: number; startTime: string }[] }[];
+    const tomorrow = new Date(Date.now() + 86_400_000)
+      .toLocaleDateString('en-US', { weekday: 'long', timeZone: SHOP_ZONE })
+      .toUpperCase();
+    const slots = days.find((d) => d.dayOfWeek === tomorrow)?.timeSlots ?? [];
+    for (const time of ['19:00', '20:00']) {
+      await postJson(
+        'reservations',
+        {
+          customerId: String(who.id),
+          clinicId: String(clinic?.id),
+          consultationId: String(service?.id),
+          timeSlotId: String(slots.find((x) => x.startTime === time)?.id),
+          status: 'PENDING',
+          animalType: 'قطة',
+          available: true,
+        },
+        String(who.token),
+      );
+    }
+
+    const c = await customer();
+    const { page } = c;
+    await c.context.addInitScript((user) => {
+      localStorage.setItem('CapacitorStorage.user', user);
+    }, JSON.stringify(who));
+    await openBooking(page);
+    await chooseClinic(page);
+    await toTomorrowSlots(page);
+    await slot(page, '21:00').click();
+    await expect.poll(() => state(slot(page, '21:00'))).toBe('chosen');
+    await page.getByRole('button', { name: 'حجز', exact: true }).click();
+    await page
+      .getByText('لقد بلغت الحد الأقصى لعدد الحجوزات في هذه العيادة لهذا اليوم، اختر يوماً آخر')
+      .waitFor();
+    await animationsSettled(page);
+    await screenshot(page, 'booking-limit-reached');
+    expect(await state(slot(page, '21:00'))).toBe('chosen');
+    expect(c.pageErrors).toEqual([]);
+    await c.context.close();
+  });
+});
+
 describe('the older sign-in screens', () => {
   test('a stored customer without a token signs in again by number and code', async () => {
     const c = await customer();

@@ -504,7 +504,7 @@ describe('the code step of a signed-out customer', () => {
       };
       await s.booking.nextStep();
       expect(s.booking.step).toBe(2);
-      expect(s.booking.codeNotice).toBe(`${TOO_MANY_CODES} يمكنك طلب رمز جديد بعد 00:25`);
+      expect(s.booking.codeNotice).toBe(`${TOO_MANY_CODES} يمكنك طلب رمز جديد بعد 00:25.`);
       expect(s.booking.timerDisplay).toBe('10:00');
       await s.booking.nextStep();
       expect(codeRequests()).toHaveLength(1);

@@ -58,7 +58,7 @@ export class CodeStep {
   get notice(): string | null {
     if (this.reason === null) return null;
     return this.waitSeconds > 0
-      ? `${this.reason} يمكنك طلب رمز جديد بعد ${timerDisplay(this.waitSeconds)}`
+      ? `${this.reason} يمكنك طلب رمز جديد بعد ${timerDisplay(this.waitSeconds)}.`
       : `${this.reason} يمكنك طلب رمز جديد الآن.`;
   }
 
