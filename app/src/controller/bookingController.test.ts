@@ -433,6 +433,31 @@ describe('refused bookings', () => {
   });
 });
 
+describe('a booking refused after the code', () => {
+  it('a slot lost meanwhile leads back to the slot step with nothing held', async () => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    await s.booking.nextStep();
+    s.booking.fullNameText.set('سارة علي');
+    s.booking.phoneText.set('07701234567');
+    s.booking.contactFormKey.register('phone', () => null);
+    await s.booking.nextStep();
+    expect(s.booking.step).toBe(3);
+    await s.main.setUserId(makeCustomer());
+    replies['POST /pet/api/reservations'] = {
+      status: 409,
+      body: '{"error":"slot held by another customer"}',
+    };
+    expect(await s.booking.book()).toBe(409);
+    s.booking.showBookingRefusal();
+    expect(s.snacks.at(-1)).toBe(SLOT_HELD_BY_OTHER);
+    expect(s.booking.step).toBe(1);
+    expect(s.booking.selectedSlot.chosen).toBe(false);
+    expect(s.booking.slotsOfChosenDay.find((x) => x.id === 5)?.available).toBe(false);
+  });
+});
+
 describe('leaving and re-entering the booking page', () => {
   it('leaving lets the held slot go and closes the channel; back, nothing is held', async () => {
     const s = await setup();
@@ -508,6 +533,10 @@ describe('the code step of a signed-out customer', () => {
       expect(s.booking.timerDisplay).toBe('10:00');
       await s.booking.nextStep();
       expect(codeRequests()).toHaveLength(1);
+      // The wait is that number's: another number is not kept waiting.
+      s.booking.phoneText.set('07801234567');
+      expect(s.booking.codeNotice).toBeNull();
+      s.booking.phoneText.set('07701234567');
       vi.advanceTimersByTime(25_000);
       expect(s.booking.codeNotice).toBe(`${TOO_MANY_CODES} يمكنك طلب رمز جديد الآن.`);
       replies['POST /pet/api/customer'] = { status: 200, body: '{"sent":true}' };

@@ -135,6 +135,8 @@ export class BookingSteps {
       runInAction(() => {
         b.selectedSlot = TimeSlotsModel.empty();
         b.holdPending = false;
+        // Refused after the code: another slot is picked on the slot step.
+        if (b.step > 1) b.step = 1;
       });
       b.onHoldMessage(JSON.stringify({ id, available: false }));
     }

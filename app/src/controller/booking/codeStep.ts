@@ -32,6 +32,8 @@ export class CodeStep {
   /** Seconds until a new code may be asked for after a refusal. */
   waitSeconds = 0;
   resending = false;
+  /** The number the refusal was for: a wait says nothing about another one. */
+  private refusedNumber: string | null = null;
   private lastSent: { username: string; at: number } | null = null;
   private readonly ticker = new Countdown();
 
@@ -49,14 +51,14 @@ export class CodeStep {
     });
   }
 
-  /** A refusal's wait is still running: asking again now would only be refused again. */
+  /** A refusal's wait is still running for the typed number: asking again would be in vain. */
   get waiting(): boolean {
-    return this.reason !== null && this.waitSeconds > 0;
+    return this.refusalApplies && this.waitSeconds > 0;
   }
 
   /** What the customer is told about the last refused request, with the wait; null if none. */
   get notice(): string | null {
-    if (this.reason === null) return null;
+    if (!this.refusalApplies) return null;
     return this.waitSeconds > 0
       ? `${this.reason} يمكنك طلب رمز جديد بعد ${timerDisplay(this.waitSeconds)}.`
       : `${this.reason} يمكنك طلب رمز جديد الآن.`;
@@ -65,7 +67,7 @@ export class CodeStep {
   /** The code page offers a new code: the wait after a refusal, or the countdown, has run out. */
   get canResend(): boolean {
     if (this.resending) return false;
-    return this.reason !== null ? this.waitSeconds === 0 : this.booking.countdownSeconds === 0;
+    return this.refusalApplies ? this.waitSeconds === 0 : this.booking.countdownSeconds === 0;
   }
 
   /** The contact step's request; true when the code page should follow. */
@@ -82,7 +84,7 @@ export class CodeStep {
       this.main().snackBar(CLARIFY, CODE_NOT_SENT);
       return false;
     }
-    this.refuse(result.status, result.waitSeconds);
+    this.refuse(username, result.status, result.waitSeconds);
     // A code sent a moment ago still works: the code page is where it is typed.
     const earlier = this.earlierCodeWorks(username);
     const notice = this.notice ?? '';
@@ -103,7 +105,7 @@ export class CodeStep {
         b.startTimer();
         this.main().snackBar(CLARIFY, CODE_RESENT);
       } else if (result.kind === 'refused') {
-        this.refuse(result.status, result.waitSeconds);
+        this.refuse(safeNumber(b.phoneText.text), result.status, result.waitSeconds);
       } else {
         this.main().snackBar(CLARIFY, CODE_NOT_SENT);
       }
@@ -117,6 +119,10 @@ export class CodeStep {
     this.ticker.stop();
   }
 
+  private get refusalApplies(): boolean {
+    return this.reason !== null && safeNumber(this.booking.phoneText.text) === this.refusedNumber;
+  }
+
   private sent(username: string | null): void {
     this.ticker.stop();
     runInAction(() => {
@@ -126,7 +132,8 @@ export class CodeStep {
     this.lastSent = username === null ? null : { username, at: this.now().getTime() };
   }
 
-  private refuse(status: number, waitSeconds: number): void {
+  private refuse(username: string | null, status: number, waitSeconds: number): void {
+    this.refusedNumber = username;
     this.reason = status === 429 ? TOO_MANY_CODES : CODE_REFUSED;
     this.waitSeconds = waitSeconds;
     this.ticker.start(

@@ -185,6 +185,13 @@ export class SlotSelection {
       runInAction(() => {
         b.holdPending = this.answersHolds;
       });
+    } else if (b.holdPending && held?.available === false) {
+      // Asked for before the drop and taken since, by someone whose answer came through.
+      runInAction(() => {
+        b.selectedSlot = TimeSlotsModel.empty();
+        b.holdPending = false;
+      });
+      this.main().snackBar(CLARIFY, SLOT_TAKEN);
     }
   }
 
