@@ -13,7 +13,7 @@ export interface SeenRequest {
 export interface CannedReply {
   status?: number;
   contentType?: string;
-  /** Further reply headers. */
+  /** Further reply headers, such as Retry-After. */
   headers?: Record<string, string>;
   body: string | Buffer;
 }
