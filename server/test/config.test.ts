@@ -51,4 +51,30 @@ describe('settings from the environment', () => {
   ])('refuses %s=%s', (name, value) => {
     expect(() => loadConfig({ [name]: value }, '/srv')).toThrow(name);
   });
+
+  it('bounds the slot channel and bookings, by default and as set', () => {
+    expect(loadConfig({}, '/srv').slots).toEqual({
+      sessionsPerAddress: 20,
+      idleMs: 180_000,
+      sendsPerSecond: 5,
+      sendBurst: 20,
+      holdsPerAddress: 3,
+      holdsPerCustomer: 3,
+      bookingsPerClinicDay: 2,
+    });
+    const names = {
+      WS_SESSIONS_PER_ADDRESS: 'sessionsPerAddress',
+      WS_IDLE_SECONDS: 'idleMs',
+      HOLD_SENDS_PER_SECOND: 'sendsPerSecond',
+      HOLD_SEND_BURST: 'sendBurst',
+      HOLDS_PER_ADDRESS: 'holdsPerAddress',
+      HOLDS_PER_CUSTOMER: 'holdsPerCustomer',
+      BOOKINGS_PER_CUSTOMER_CLINIC_DAY: 'bookingsPerClinicDay',
+    };
+    for (const [name, key] of Object.entries(names)) {
+      const slots = loadConfig({ [name]: '7' }, '/srv').slots;
+      expect(slots[key as keyof typeof slots], name).toBe(name === 'WS_IDLE_SECONDS' ? 7000 : 7);
+      expect(() => loadConfig({ [name]: '0' }, '/srv'), name).toThrow(name);
+    }
+  });
 });

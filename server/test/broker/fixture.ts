@@ -149,7 +149,7 @@ export interface RawPeer {
   heartBeats: number;
   closed: Promise<number>;
   send(...pieces: string[]): void;
-  nextFrame(command?: string): Promise<ServerFrame>;
+  nextFrame(command?: string, timeoutMs?: number): Promise<ServerFrame>;
 }
 
 export async function openRaw(url: string, headers: Record<string, string> = {}): Promise<RawPeer> {
@@ -162,7 +162,7 @@ export async function openRaw(url: string, headers: Record<string, string> = {})
     send: (...pieces) => {
       for (const piece of pieces) socket.send(piece);
     },
-    nextFrame: (command) =>
+    nextFrame: (command, timeoutMs = 3000) =>
       vi.waitFor(
         () => {
           const index = peer.frames.findIndex(
@@ -171,7 +171,7 @@ export async function openRaw(url: string, headers: Record<string, string> = {})
           if (index === -1) throw new Error(`no ${command ?? ''} frame yet`);
           return peer.frames.splice(0, index + 1)[index] as ServerFrame;
         },
-        { timeout: 3000, interval: 5 },
+        { timeout: timeoutMs, interval: 5 },
       ),
   };
   socket.on('message', (data: Buffer) => {
