@@ -373,7 +373,15 @@ describe('booking an appointment in Chromium', () => {
     await page.getByRole('button', { name: 'حجز موعد' }).click();
     await expect.poll(() => page.locator('.step-bars__bar').count()).toBe(2);
     await chooseClinic(page);
+    // The slot channel now connects as this customer.
+    const sentFrames: string[] = [];
+    page.on('websocket', (ws) => {
+      if (ws.url().endsWith('/pet/ws'))
+        ws.on('framesent', (f) => sentFrames.push(String(f.payload)));
+    });
     await toTomorrowSlots(page);
+    const connect = sentFrames.find((f) => /^(CONNECT|STOMP)\n/.test(f)) ?? '';
+    expect(connect).toContain(`\nAuthorization:Bearer ${signedIn.token}\n`);
     // The slot booked a moment ago reads as taken.
     expect(await state(slot(page, '11:00'))).toBe('taken');
     await slot(page, '12:00').click();
