@@ -427,7 +427,19 @@ describe('refusals in the booking flow', () => {
     const book = page.getByRole('button', { name: 'حجز', exact: true });
     await book.click();
     await page.getByLabel('الاسم الكامل').fill('علي حسن');
+    // A number that was sent a code a moment ago, elsewhere: no code page for a code not sent.
+    await postJson('customer', { fullName: 'علي حسن', username: '7709990003' });
+    await page.getByLabel('رقم الهاتف').fill('07709990003');
+    await book.click();
+    const notice = page.locator('.code-page__notice');
+    await notice.waitFor();
+    expect(await page.getByLabel('رقم الهاتف').count()).toBe(1);
+    expect(await page.getByLabel('رمز التحقق').count()).toBe(0);
+    await animationsSettled(page);
+    await screenshot(page, 'booking-code-refused-step2');
+
     await page.getByLabel('رقم الهاتف').fill('07709990001');
+    await notice.waitFor({ state: 'detached' });
     const before = codeCount(server.dataDir, '7709990001');
     await book.click();
     const codeField = page.getByLabel('رمز التحقق');
@@ -437,7 +449,6 @@ describe('refusals in the booking flow', () => {
     // Back to the number and on again at once: the server sends no second code.
     await page.getByRole('button', { name: 'رجوع' }).click();
     await book.click();
-    const notice = page.locator('.code-page__notice');
     await notice.waitFor();
     expect(await notice.textContent()).toMatch(
       /^لم يُرسل رمز جديد: طُلبت رموز كثيرة لهذا الرقم\. يمكنك طلب رمز جديد بعد 0[01]:\d\d\.$/,
