@@ -72,12 +72,7 @@ export default async function appHoldBench({ root }) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-hold-'));
-  // The taps follow each other far faster than a customer's: the channel's per-session send
-  // limit would close the socket, and this measures the hold's way to the other grid.
-  const { child, base } = await startServer(root, dataDir, {
-    HOLD_SENDS_PER_SECOND: '1000',
-    HOLD_SEND_BURST: '1000',
-  });
+  const { child, base } = await startServer(root, dataDir);
   let browser;
   try {
     const args = ['--disable-background-networking', '--no-first-run'];
