@@ -72,7 +72,11 @@ export default async function appHoldBench({ root }) {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-bench-hold-'));
-  const { child, base } = await startServer(root, dataDir);
+  // A customer taps far faster here than the per-session send limit allows, on purpose.
+  const { child, base } = await startServer(root, dataDir, {
+    HOLD_SENDS_PER_SECOND: '1000',
+    HOLD_SEND_BURST: '1000',
+  });
   let browser;
   try {
     const args = ['--disable-background-networking', '--no-first-run'];
