@@ -21,7 +21,11 @@ let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+  // Every customer here comes from one address: let it hold as many slots as the tests take.
+  [server, browser] = await Promise.all([
+    startServer({ env: { HOLDS_PER_ADDRESS: '100' } }),
+    launchBrowser(),
+  ]);
 });
 
 afterAll(async () => {
@@ -176,6 +180,114 @@ describe('booking an appointment in Chromium', () => {
     await Promise.all([a.context.close(), b.context.close()]);
   });
 
+  test('two customers race for one slot: the loser never sees it held, is told, and picks another', async () => {
+    const [a, b] = await Promise.all([customer(), customer()]);
+    // What the server tells B reaches B late, so B taps the slot while it still reads free.
+    await b.page.routeWebSocket(/\/pet\/ws$/, (ws) => {
+      const server = ws.connectToServer();
+      server.onMessage((message) => {
+        setTimeout(() => ws.send(message), 400);
+      });
+    });
+    for (const { page } of [a, b]) {
+      await openBooking(page);
+      await chooseClinic(page);
+    }
+    await Promise.all([toTomorrowSlots(a.page), toTomorrowSlots(b.page)]);
+    // Every state B's tile takes on is recorded, however briefly.
+    await b.page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenStates: string[] }).seenStates = seen;
+      new MutationObserver(() => {
+        const tile = [...document.querySelectorAll('.slot-tile')].find(
+          (t) => t.textContent === '13:00',
+        );
+        const state = tile?.getAttribute('data-state');
+        if (state && seen.at(-1) !== state) seen.push(state);
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+
+    await slot(a.page, '13:00').click();
+    await expect.poll(() => state(slot(a.page, '13:00'))).toBe('chosen');
+    expect(await state(slot(b.page, '13:00'))).toBe('free');
+    await slot(b.page, '13:00').click();
+    await expect.poll(() => state(slot(b.page, '13:00'))).toBe('pending');
+    await screenshot(b.page, 'booking-race-asking');
+    await b.page.getByText('هذا الوقت غير متاح').waitFor();
+    await expect.poll(() => state(slot(b.page, '13:00'))).toBe('taken');
+    await animationsSettled(b.page);
+    await screenshot(b.page, 'booking-race-lost');
+    const seen = await b.page.evaluate(
+      () => (window as unknown as { seenStates: string[] }).seenStates,
+    );
+    expect(seen).not.toContain('chosen');
+    expect(await b.page.locator('.booking-step__summary').count()).toBe(0);
+
+    // The loser picks another slot, which is theirs once the server says so.
+    await slot(b.page, '14:00').click();
+    await expect.poll(() => state(slot(b.page, '14:00'))).toBe('chosen');
+    await expect.poll(() => state(slot(a.page, '14:00')), { timeout: 3000 }).toBe('taken');
+    expect(await state(slot(a.page, '13:00'))).toBe('chosen');
+    await screenshot(b.page, 'booking-race-other-slot');
+
+    expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
+    expect([...a.consoleErrors, ...b.consoleErrors]).toEqual([]);
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('leaving the booking page frees the held slot for another customer within 2 s', async () => {
+    const [a, b] = await Promise.all([customer(), customer()]);
+    for (const { page } of [a, b]) {
+      await openBooking(page);
+      await chooseClinic(page);
+    }
+    await Promise.all([toTomorrowSlots(a.page), toTomorrowSlots(b.page)]);
+
+    // Another page of the shell.
+    await slot(a.page, '17:00').click();
+    await expect.poll(() => state(slot(b.page, '17:00')), { timeout: 3000 }).toBe('taken');
+    await a.page.getByRole('button', { name: 'الخدمات', exact: true }).click();
+    await expect.poll(() => state(slot(b.page, '17:00')), { timeout: 2000 }).toBe('free');
+    // Coming back starts afresh, holding nothing.
+    await a.page.getByRole('button', { name: 'حجز موعد' }).click();
+    await a.page.getByRole('button', { name: 'استمرار', exact: true }).waitFor();
+    expect(await a.page.locator('.slot-tile').count()).toBe(0);
+    await chooseClinic(a.page);
+    await toTomorrowSlots(a.page);
+    expect(await state(slot(a.page, '17:00'))).toBe('free');
+
+    // The app in the background: a glance away keeps the slot, over a minute lets it go.
+    const visibility = (page: Page, hidden: boolean) =>
+      page.evaluate((hide) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (hide ? 'hidden' : 'visible'),
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+    await slot(b.page, '17:00').click();
+    await expect.poll(() => state(slot(a.page, '17:00')), { timeout: 3000 }).toBe('taken');
+    await visibility(b.page, true);
+    await b.page.waitForTimeout(2000);
+    await visibility(b.page, false);
+    await visibility(b.page, true);
+    const hiddenAt = Date.now();
+    await b.page.waitForTimeout(58_000);
+    expect(await state(slot(a.page, '17:00'))).toBe('taken');
+    await expect.poll(() => state(slot(a.page, '17:00')), { timeout: 4000 }).toBe('free');
+    expect(Date.now() - hiddenAt).toBeLessThan(62_000);
+    await visibility(b.page, false);
+    await b.page.locator('.booking-step__note').waitFor({ state: 'detached' });
+    expect(await b.page.locator('.slot-tile[data-state="chosen"]').count()).toBe(0);
+    expect(await state(slot(b.page, '17:00'))).toBe('free');
+    await animationsSettled(b.page);
+    await screenshot(b.page, 'booking-back-holds-nothing');
+
+    expect([...a.pageErrors, ...b.pageErrors]).toEqual([]);
+    expect([...a.consoleErrors, ...b.consoleErrors]).toEqual([]);
+    await Promise.all([a.context.close(), b.context.close()]);
+  }, 120_000);
+
   test('a signed-out customer books through name, number and code, then books again signed in', async () => {
     const c = await customer();
     const { page } = c;
@@ -203,6 +315,9 @@ describe('booking an appointment in Chromium', () => {
     expect(await phone.inputValue()).toBe('07701234567');
     await screenshot(page, 'booking-step2');
     const before = codeCount(server.dataDir, '7701234567');
+    const booked = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith('/pet/api/reservations'),
+    );
     await page.getByRole('button', { name: 'حجز', exact: true }).click();
 
     // Step 3: the code from the SMS outbox signs the customer in and books.
@@ -222,6 +337,10 @@ describe('booking an appointment in Chromium', () => {
     await screenshot(page, 'booking-step3-wrong-code');
     await page.getByRole('button', { name: 'حسناً' }).click();
     await codeField.pressSequentially(code);
+    // The booking names the channel session that held the slot while signed out.
+    const request = await booked;
+    expect(JSON.parse(request.postData() ?? '{}')).toHaveProperty('holdSession');
+    expect(request.headers()['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
     await page.getByText('تم تأكيد حجز موعدك بنجاح').waitFor();
     // Let the confirmation animation play most of the way.
     await page.waitForTimeout(900);
@@ -254,7 +373,15 @@ describe('booking an appointment in Chromium', () => {
     await page.getByRole('button', { name: 'حجز موعد' }).click();
     await expect.poll(() => page.locator('.step-bars__bar').count()).toBe(2);
     await chooseClinic(page);
+    // The slot channel now connects as this customer.
+    const sentFrames: string[] = [];
+    page.on('websocket', (ws) => {
+      if (ws.url().endsWith('/pet/ws'))
+        ws.on('framesent', (f) => sentFrames.push(String(f.payload)));
+    });
     await toTomorrowSlots(page);
+    const connect = sentFrames.find((f) => /^(CONNECT|STOMP)\n/.test(f)) ?? '';
+    expect(connect).toContain(`\nAuthorization:Bearer ${signedIn.token}\n`);
     // The slot booked a moment ago reads as taken.
     expect(await state(slot(page, '11:00'))).toBe('taken');
     await slot(page, '12:00').click();
@@ -267,6 +394,124 @@ describe('booking an appointment in Chromium', () => {
 
     expect(c.pageErrors).toEqual([]);
     expect(c.consoleErrors).toEqual([]);
+    await c.context.close();
+  });
+});
+
+describe('refusals in the booking flow', () => {
+  type Json = Record<string, unknown>;
+  async function api(path: string, init: RequestInit = {}): Promise<Json> {
+    const reply = await fetch(`${server.origin}pet/api/${path}`, init);
+    const text = await reply.text();
+    if (!reply.ok) throw new Error(`${path}: ${reply.status} ${text}`);
+    return JSON.parse(text) as Json;
+  }
+  const postJson = (path: string, body: object, token?: string) =>
+    api(path, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+      },
+      body: JSON.stringify(body),
+    });
+
+  test('a code asked for again too early says why and when, and the first code still books', async () => {
+    const c = await customer();
+    const { page } = c;
+    await openBooking(page);
+    await chooseClinic(page);
+    await toTomorrowSlots(page);
+    await slot(page, '18:00').click();
+    await expect.poll(() => state(slot(page, '18:00'))).toBe('chosen');
+    const book = page.getByRole('button', { name: 'حجز', exact: true });
+    await book.click();
+    await page.getByLabel('الاسم الكامل').fill('علي حسن');
+    // A number that was sent a code a moment ago, elsewhere: no code page for a code not sent.
+    await postJson('customer', { fullName: 'علي حسن', username: '7709990003' });
+    await page.getByLabel('رقم الهاتف').fill('07709990003');
+    await book.click();
+    const notice = page.locator('.code-page__notice');
+    await notice.waitFor();
+    expect(await page.getByLabel('رقم الهاتف').count()).toBe(1);
+    expect(await page.getByLabel('رمز التحقق').count()).toBe(0);
+    await animationsSettled(page);
+    await screenshot(page, 'booking-code-refused-step2');
+
+    await page.getByLabel('رقم الهاتف').fill('07709990001');
+    await notice.waitFor({ state: 'detached' });
+    const before = codeCount(server.dataDir, '7709990001');
+    await book.click();
+    const codeField = page.getByLabel('رمز التحقق');
+    await codeField.waitFor();
+    const code = await waitForCode(server.dataDir, '7709990001', { after: before });
+
+    // Back to the number and on again at once: the server sends no second code.
+    await page.getByRole('button', { name: 'رجوع' }).click();
+    await book.click();
+    await notice.waitFor();
+    expect(await notice.textContent()).toMatch(
+      /^لم يُرسل رمز جديد: طُلبت رموز كثيرة لهذا الرقم\. يمكنك طلب رمز جديد بعد 0[01]:\d\d\.$/,
+    );
+    expect(await page.getByRole('button', { name: 'إعادة إرسال الرمز' }).count()).toBe(0);
+    expect(codeCount(server.dataDir, '7709990001')).toBe(before + 1);
+    await animationsSettled(page);
+    await screenshot(page, 'booking-code-too-early');
+
+    await codeField.pressSequentially(code);
+    await page.getByText('تم تأكيد حجز موعدك بنجاح').waitFor();
+    expect(c.pageErrors).toEqual([]);
+    await c.context.close();
+  });
+
+  test('a third booking at one clinic on one day is refused in plain Arabic', async () => {
+    await postJson('customer', { fullName: 'منى كريم', username: '7709990002' });
+    const code = await waitForCode(server.dataDir, '7709990002');
+    const who = await postJson('customer/otp/verify', { code, phone: '7709990002' });
+    const services = (await api('consultation?page=0&size=500')).content as Json[];
+    const service = services.find((x) => x.name === SERVICE);
+    const clinics = (await api(`clinics/consultation/${String(service?.id)}`)).clinics as Json[];
+    const clinic = clinics.find((x) => x.name === CLINIC);
+    const days = (await api(`reservation-dates/clinic/${String(clinic?.id)}?page=0&size=2000`))
+      .content as { dayOfWeek: string; timeSlots: { id: number; startTime: string }[] }[];
+    const tomorrow = new Date(Date.now() + 86_400_000)
+      .toLocaleDateString('en-US', { weekday: 'long', timeZone: SHOP_ZONE })
+      .toUpperCase();
+    const slots = days.find((d) => d.dayOfWeek === tomorrow)?.timeSlots ?? [];
+    for (const time of ['19:00', '20:00']) {
+      await postJson(
+        'reservations',
+        {
+          customerId: String(who.id),
+          clinicId: String(clinic?.id),
+          consultationId: String(service?.id),
+          timeSlotId: String(slots.find((x) => x.startTime === time)?.id),
+          status: 'PENDING',
+          animalType: 'قطة',
+          available: true,
+        },
+        String(who.token),
+      );
+    }
+
+    const c = await customer();
+    const { page } = c;
+    await c.context.addInitScript((user) => {
+      localStorage.setItem('CapacitorStorage.user', user);
+    }, JSON.stringify(who));
+    await openBooking(page);
+    await chooseClinic(page);
+    await toTomorrowSlots(page);
+    await slot(page, '21:00').click();
+    await expect.poll(() => state(slot(page, '21:00'))).toBe('chosen');
+    await page.getByRole('button', { name: 'حجز', exact: true }).click();
+    await page
+      .getByText('لقد بلغت الحد الأقصى لعدد الحجوزات في هذه العيادة لهذا اليوم، اختر يوماً آخر')
+      .waitFor();
+    await animationsSettled(page);
+    await screenshot(page, 'booking-limit-reached');
+    expect(await state(slot(page, '21:00'))).toBe('chosen');
+    expect(c.pageErrors).toEqual([]);
     await c.context.close();
   });
 });

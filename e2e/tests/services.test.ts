@@ -103,7 +103,7 @@ function shownChoice(page: Page, label: string): Promise<string> {
 }
 
 describe('services and service details', () => {
-  test('a clinic row hands service, clinic and city to the booking page', async () => {
+  test('clinic rows carry their clinics, follow the city, and hand service, clinic and city to the booking page', async () => {
     const phone = await phonePage(browser);
     const page = await openApp(phone);
 
@@ -138,6 +138,17 @@ describe('services and service details', () => {
       [...s.options].filter((o) => !o.disabled).map((o) => o.textContent),
     );
     expect(cities).toEqual(['بغداد', 'البصرة', 'أربيل']);
+    // Each row names its clinic beside the service.
+    const clinicNames = () => rows.locator('.clinic-row__clinic').allTextContents();
+    expect(await clinicNames()).toEqual([
+      'عيادة الرفق البيطرية',
+      'مركز المنصور لرعاية الحيوان',
+      'عيادة شط العرب البيطرية',
+      'عيادة أربيل للحيوانات الأليفة',
+    ]);
+    expect(await rows.locator('.clinic-row__title').allTextContents()).toEqual(
+      Array(4).fill('فحص عام'),
+    );
 
     // Booking before a city is chosen only asks for one.
     const basra = 'عيادة شط العرب البيطرية';
@@ -154,8 +165,13 @@ describe('services and service details', () => {
     expect(decodeURIComponent(maps.url())).toContain('query=30.5085,47.7804');
     await maps.close();
 
+    // The rows follow the chosen city: a Basra customer sees no Baghdad clinic.
+    await city.selectOption({ label: 'بغداد' });
+    await expect.poll(clinicNames).toEqual(['عيادة الرفق البيطرية', 'مركز المنصور لرعاية الحيوان']);
     await city.selectOption({ label: 'البصرة' });
+    await expect.poll(clinicNames).toEqual([basra]);
     await page.getByText('من فضلك قم باختيار المدينة اولا').waitFor({ state: 'detached' });
+    await animationsSettled(page);
     await screenshot(page, 'service-details-city');
     await page.getByRole('button', { name: `احجز خدمة ${basra}` }).click();
 

@@ -2,9 +2,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { setTokenSource } from '../core/class/session';
 import { startLoopbackServer, type CannedReply } from '../core/class/testing/loopbackServer';
 import { defaultSettings, useSettings } from '../core/platform/settings';
-import { AuthControllerImp } from './auth/auth_controller';
 import { BookingController } from './bookingController';
-import { CHOOSE_DAY_AND_TIME, NO_CONNECTION, SLOT_TAKEN } from './booking/bookingMessages';
+import {
+  BOOKING_LIMIT,
+  CHOOSE_DAY_AND_TIME,
+  HOLD_ENDED,
+  NO_CONNECTION,
+  SLOT_HELD_BY_OTHER,
+  SLOT_TAKEN,
+} from './booking/bookingMessages';
+import { CODE_RESENT, EARLIER_CODE_WORKS, TOO_MANY_CODES } from './booking/codeStep';
 import {
   FakeChannel,
   key,
@@ -33,6 +40,7 @@ interface Setup {
   channel: FakeChannel;
   snacks: string[];
   confirmations: number;
+  deletedNumbers: string[];
 }
 
 async function setup(signedIn = false): Promise<Setup> {
@@ -44,7 +52,14 @@ async function setup(signedIn = false): Promise<Setup> {
   const snacks: string[] = [];
   vi.spyOn(main, 'snackBar').mockImplementation((_title, message) => void snacks.push(message));
   const channel = new FakeChannel();
-  const s: Setup = { main, channel, snacks, confirmations: 0, booking: null as never };
+  const s: Setup = {
+    main,
+    channel,
+    snacks,
+    confirmations: 0,
+    deletedNumbers: [],
+    booking: null as never,
+  };
   s.booking = new BookingController({
     main: () => main,
     now: () => SATURDAY,
@@ -52,8 +67,8 @@ async function setup(signedIn = false): Promise<Setup> {
       channel.listener = listener;
       return channel;
     },
-    auth: () => new AuthControllerImp({ main: () => main, deviceToken: async () => null }),
     confirm: async () => void s.confirmations++,
+    isDeletedNumber: async (number) => s.deletedNumbers.includes(number),
   });
   return s;
 }
@@ -310,6 +325,254 @@ describe('booking', () => {
     await s.booking.nextStep();
     s.booking.onHoldMessage(JSON.stringify({ id: slotId, available: true }));
     expect(s.booking.step).toBe(step);
+  });
+});
+
+/** What a server that answers holds tells this session about its own hold of `slotId`. */
+const answer = (slotId: number, heldByYou: boolean) =>
+  JSON.stringify({ id: slotId, available: false, heldByYou });
+
+describe('a server that answers holds', () => {
+  async function answering(signedIn = false): Promise<Setup> {
+    const s = await setup(signedIn);
+    s.channel.sessionNames = 'session';
+    await toSlotStep(s);
+    await s.booking.chooseDay(0);
+    return s;
+  }
+  const tile = (s: Setup, id: number) => {
+    const found = s.booking.slotsOfChosenDay.find((x) => x.id === id);
+    if (!found) throw new Error(`no slot ${id} on the chosen day`);
+    return found;
+  };
+
+  it('shows a slot as held only once granted', async () => {
+    const s = await answering();
+    s.booking.chooseSlot(5);
+    expect(s.channel.sent).toEqual(['hold 5']);
+    expect(s.booking.isHeldSlot(tile(s, 5))).toBe(false);
+    // Booking before the answer waits for it.
+    await s.booking.nextStep();
+    expect(s.booking.step).toBe(1);
+    s.booking.onHoldMessage(answer(5, true));
+    expect(s.booking.isHeldSlot(tile(s, 5))).toBe(true);
+    expect(tile(s, 5).available).toBe(false);
+  });
+
+  it('the loser of a race never holds the slot, is told so, and can pick another', async () => {
+    const s = await answering();
+    s.booking.chooseSlot(5);
+    // The winner's hold reaches everyone first, then the refusal of this one.
+    s.booking.onHoldMessage('{"id":5,"available":false}');
+    expect(s.booking.isHeldSlot(tile(s, 5))).toBe(false);
+    s.booking.onHoldMessage(answer(5, false));
+    expect(s.booking.selectedSlot.chosen).toBe(false);
+    expect(s.snacks).toEqual([SLOT_TAKEN]);
+    expect(tile(s, 5).available).toBe(false);
+    // Another free slot can be taken; no release is sent for the one never held.
+    replies['GET /pet/api/reservation-dates/clinic/1?page=0&size=2000'] = {
+      body: page([
+        { id: 1, dayOfWeek: 'SATURDAY', timeSlots: [slot(5, '09:00', false), slot(7, '10:00')] },
+      ]),
+    };
+    await s.booking.chooseDay(0);
+    s.booking.chooseSlot(7);
+    expect(s.channel.sent).toEqual(['hold 5', 'hold 7']);
+  });
+
+  it('lets go of a granted hold the server ended, and says so', async () => {
+    const s = await answering();
+    s.booking.chooseSlot(5);
+    s.booking.onHoldMessage(answer(5, true));
+    s.booking.onHoldMessage('{"id":5,"available":true}');
+    expect(s.booking.selectedSlot.chosen).toBe(false);
+    expect(s.snacks).toEqual([HOLD_ENDED]);
+    expect(tile(s, 5).available).toBe(true);
+  });
+
+  it('names the holding session in the booking, with a key kept for a retry of the same attempt', async () => {
+    const s = await answering(true);
+    s.booking.chooseSlot(5);
+    s.booking.onHoldMessage(answer(5, true));
+    replies['POST /pet/api/reservations'] = { status: 503, body: '{"error":"internal error"}' };
+    await s.booking.nextStep();
+    replies['POST /pet/api/reservations'] = { status: 201, body: '{}' };
+    await s.booking.nextStep();
+    const posted = server.seen.filter((r) => r.method === 'POST');
+    expect(posted).toHaveLength(2);
+    expect(JSON.parse(posted[0]?.body ?? '{}')).toMatchObject({
+      timeSlotId: '5',
+      holdSession: 'session-1',
+    });
+    const keys = posted.map((r) => r.headers['idempotency-key']);
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(s.confirmations).toBe(1);
+  });
+});
+
+describe('refused bookings', () => {
+  it.each([
+    { error: 'booking limit reached', message: BOOKING_LIMIT, kept: true },
+    { error: 'slot held by another customer', message: SLOT_HELD_BY_OTHER, kept: false },
+    { error: null, message: CHOOSE_DAY_AND_TIME, kept: true },
+  ])('"$error" says "$message"', async ({ error, message, kept }) => {
+    const s = await setup(true);
+    replies['POST /pet/api/reservations'] = { status: 409, body: JSON.stringify({ error }) };
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    await s.booking.nextStep();
+    await s.booking.nextStep();
+    expect(s.snacks).toEqual(kept ? [message, message] : [message, CHOOSE_DAY_AND_TIME]);
+    expect(s.booking.selectedSlot.chosen).toBe(kept);
+    // Each answered attempt is a new one, with a key of its own.
+    const keys = server.seen
+      .filter((r) => r.method === 'POST')
+      .map((r) => r.headers['idempotency-key']);
+    expect(new Set(keys).size).toBe(keys.length);
+  });
+});
+
+describe('a booking refused after the code', () => {
+  it('a slot lost meanwhile leads back to the slot step with nothing held', async () => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    await s.booking.nextStep();
+    s.booking.fullNameText.set('سارة علي');
+    s.booking.phoneText.set('07701234567');
+    s.booking.contactFormKey.register('phone', () => null);
+    await s.booking.nextStep();
+    expect(s.booking.step).toBe(3);
+    await s.main.setUserId(makeCustomer());
+    replies['POST /pet/api/reservations'] = {
+      status: 409,
+      body: '{"error":"slot held by another customer"}',
+    };
+    expect(await s.booking.book()).toBe(409);
+    s.booking.showBookingRefusal();
+    expect(s.snacks.at(-1)).toBe(SLOT_HELD_BY_OTHER);
+    expect(s.booking.step).toBe(1);
+    expect(s.booking.selectedSlot.chosen).toBe(false);
+    expect(s.booking.slotsOfChosenDay.find((x) => x.id === 5)?.available).toBe(false);
+  });
+});
+
+describe('leaving and re-entering the booking page', () => {
+  it('leaving lets the held slot go and closes the channel; back, nothing is held', async () => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    await s.booking.nextStep();
+    expect(s.booking.step).toBe(2);
+    s.booking.leaveBookingPage();
+    expect(s.channel.sent).toEqual(['hold 5', 'unhold 5']);
+    expect(s.channel.active).toBe(false);
+    expect(s.booking.selectedSlot.chosen).toBe(false);
+    expect(s.booking.step).toBe(1);
+    s.booking.returnToBookingPage();
+    expect(s.channel.opens).toBe(2);
+    expect(s.channel.sent).toEqual(['hold 5', 'unhold 5']);
+  });
+
+  it('a later step re-entered after the reset starts again at step 0 with the preselection', async () => {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    await s.booking.nextStep();
+    s.booking.fullNameText.set('سارة علي');
+    s.booking.leaveBookingPage();
+    const clinic = first(s.booking.allClinics, 2);
+    s.main.bookingData(first(s.booking.services), clinic, 'بغداد');
+    s.booking.enterBookingPage();
+    expect(s.booking.step).toBe(0);
+    await s.booking.setData();
+    expect(s.booking.selectedClinic?.id).toBe(3);
+    expect(s.booking.shownClinics.map((c) => c.id)).toEqual([1, 3]);
+    expect(s.booking.fullNameText.text).toBe('سارة علي');
+    s.booking.animalTypeText.set('كلب');
+    await s.booking.nextStep();
+    expect(s.booking.step).toBe(1);
+  });
+});
+
+describe('the code step of a signed-out customer', () => {
+  async function onContactStep(): Promise<Setup> {
+    const s = await setup();
+    await toSlotStep(s);
+    await holdSlot(s, 5);
+    await s.booking.nextStep();
+    s.booking.fullNameText.set('سارة علي');
+    s.booking.phoneText.set('07701234567');
+    s.booking.contactFormKey.register('phone', () => null);
+    return s;
+  }
+  const codeRequests = () => server.seen.filter((r) => key(r) === 'POST /pet/api/customer');
+
+  it('refuses a number whose account was removed, asking for no code', async () => {
+    const s = await onContactStep();
+    s.deletedNumbers.push('7701234567');
+    await s.booking.nextStep();
+    expect(s.booking.step).toBe(2);
+    expect(s.snacks).toEqual(['تم حذف حسابك']);
+    expect(codeRequests()).toHaveLength(0);
+  });
+
+  it('a refused request says why and when, asks nothing during the wait, and may be tried after', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const s = await onContactStep();
+      replies['POST /pet/api/customer'] = {
+        status: 429,
+        headers: { 'retry-after': '25' },
+        body: '{"error":"too many requests, try again later"}',
+      };
+      await s.booking.nextStep();
+      expect(s.booking.step).toBe(2);
+      expect(s.booking.codeNotice).toBe(`${TOO_MANY_CODES} يمكنك طلب رمز جديد بعد 00:25.`);
+      expect(s.booking.timerDisplay).toBe('10:00');
+      await s.booking.nextStep();
+      expect(codeRequests()).toHaveLength(1);
+      // The wait is that number's: another number is not kept waiting.
+      s.booking.phoneText.set('07801234567');
+      expect(s.booking.codeNotice).toBeNull();
+      s.booking.phoneText.set('07701234567');
+      vi.advanceTimersByTime(25_000);
+      expect(s.booking.codeNotice).toBe(`${TOO_MANY_CODES} يمكنك طلب رمز جديد الآن.`);
+      replies['POST /pet/api/customer'] = { status: 200, body: '{"sent":true}' };
+      await s.booking.nextStep();
+      expect(s.booking.step).toBe(3);
+      expect(s.booking.codeNotice).toBeNull();
+      expect(s.main.verificationPhone).toBe('7701234567');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('after a code was sent, a refused second request leads to the code page for the first', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const s = await onContactStep();
+      await s.booking.nextStep();
+      expect(s.booking.step).toBe(3);
+      s.booking.previousStep();
+      replies['POST /pet/api/customer'] = { status: 429, body: '{}' };
+      await s.booking.nextStep();
+      expect(s.booking.step).toBe(3);
+      expect(s.snacks.at(-1)).toContain(EARLIER_CODE_WORKS);
+      expect(s.booking.canResendCode).toBe(false);
+      // No "Retry-After": a minute, then the code page offers a new code.
+      vi.advanceTimersByTime(60_000);
+      expect(s.booking.canResendCode).toBe(true);
+      replies['POST /pet/api/customer'] = { status: 200, body: '{"sent":true}' };
+      await s.booking.resendCode();
+      expect(s.snacks.at(-1)).toBe(CODE_RESENT);
+      expect(s.booking.codeNotice).toBeNull();
+      expect(s.booking.timerDisplay).toBe('10:00');
+      expect(codeRequests()).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

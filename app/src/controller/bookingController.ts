@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, reaction } from 'mobx';
 import { bookingControllerKey } from '../bindings/controllerKeys';
+import { currentToken } from '../core/class/session';
 import { TextHolder } from '../core/class/textHolder';
 import { rebuildAll } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
@@ -8,12 +9,12 @@ import type { ClinicsModel } from '../data/clinicsModel';
 import { type DayTimeSlotsModel, TimeSlotsModel } from '../data/DayTimesSlotsModel';
 import type { ServiceModel } from '../data/serviceModel';
 import { tr } from '../translation/translation';
-import { AuthControllerImp } from './auth/auth_controller';
 import { FormKey } from './auth/formKey';
 import { bookingBack } from './booking/bookingBack';
 import { sameDate, weekdayKey } from './booking/bookingDates';
 import { BookingSteps } from './booking/bookingSteps';
 import { ChoiceStep } from './booking/choiceStep';
+import { CodeStep, type CodeRequester } from './booking/codeStep';
 import { showConfirmation } from './booking/confirmation';
 import { COUNTDOWN_START, Countdown, timerDisplay } from './booking/countdown';
 import {
@@ -25,6 +26,13 @@ import {
 import { SlotSelection } from './booking/slotSelection';
 import type { FieldErrors } from './booking/stepZeroValidation';
 import { MainController } from './mainController';
+import { isDeletedNumber } from './profile/accountDocuments';
+
+/** A signed-in customer's holds count against their own cap, not their address's. */
+function holdChannelHeaders(): Record<string, string> {
+  const token = currentToken();
+  return token ? { Authorization: `Bearer ${token}` } : {};
+}
 
 /** The chosen day: one of `dates` and its place in the strip. */
 export interface ChosenDay {
@@ -36,9 +44,10 @@ export interface BookingDependencies {
   main?: () => MainController;
   now?: () => Date;
   channel?: (listener: HoldChannelListener) => HoldChannel;
-  auth?: () => AuthControllerImp;
   /** Shows the booking confirmation and resolves once it has been closed. */
   confirm?: () => Promise<void>;
+  requestCode?: CodeRequester;
+  isDeletedNumber?: (tenDigitNumber: string) => Promise<boolean>;
 }
 
 /**
@@ -71,6 +80,8 @@ export class BookingController {
   dates: Date[] = [];
   days: DayTimeSlotsModel[] = [];
   selectedSlot: TimeSlotsModel = TimeSlotsModel.empty();
+  /** The hold of `selectedSlot` is asked for and the server has not said whether it is granted. */
+  holdPending = false;
   countdownSeconds = COUNTDOWN_START;
   readonly stompClient: HoldChannel;
   holdStatus: HoldChannelStatus = 'idle';
@@ -84,19 +95,22 @@ export class BookingController {
   private readonly choice: ChoiceStep;
   private readonly slots: SlotSelection;
   private readonly steps: BookingSteps;
+  private readonly code: CodeStep;
   private readonly countdown = new Countdown();
   private unpublish: () => void = () => undefined;
 
   constructor(deps: BookingDependencies = {}) {
     const main = deps.main ?? (() => Get.find(MainController));
     this.choice = new ChoiceStep(this, main);
-    this.slots = new SlotSelection(this, main, deps.now ?? (() => new Date()));
-    this.steps = new BookingSteps(this, this.slots, {
+    const now = deps.now ?? (() => new Date());
+    this.slots = new SlotSelection(this, main, now);
+    this.code = new CodeStep(this, main, now, deps.requestCode);
+    this.steps = new BookingSteps(this, this.slots, this.code, {
       main,
-      auth: deps.auth ?? (() => new AuthControllerImp()),
       confirm:
         deps.confirm ??
         (() => showConfirmation(tr('Your appointment booking has been confirmed successfully'))),
+      isDeletedNumber: deps.isDeletedNumber ?? isDeletedNumber,
     });
     const listener: HoldChannelListener = {
       message: (body) => this.onHoldMessage(body),
@@ -105,7 +119,10 @@ export class BookingController {
     };
     this.stompClient =
       deps.channel?.(listener) ??
-      new SlotHoldChannel({ url: () => settings().webSocketUrl }, listener);
+      new SlotHoldChannel(
+        { url: () => settings().webSocketUrl, connectHeaders: holdChannelHeaders },
+        listener,
+      );
     makeObservable<BookingController, 'setHoldStatus'>(this, {
       services: observableRef,
       selectedService: observableRef,
@@ -120,6 +137,7 @@ export class BookingController {
       dates: observableRef,
       days: observableRef,
       selectedSlot: observableRef,
+      holdPending: observable,
       countdownSeconds: observable,
       holdStatus: observable,
       clinicsLoading: observable,
@@ -130,6 +148,8 @@ export class BookingController {
       chooseClinic: action,
       previousStep: action,
       resetSelection: action,
+      enterBookingPage: action,
+      leaveBookingPage: action,
       finishedByCode: action,
       onHoldMessage: action,
       startTimer: action,
@@ -152,6 +172,7 @@ export class BookingController {
     bookingBack.withdraw(this);
     this.stompClient.close();
     this.countdown.stop();
+    this.code.stop();
   }
 
   get timerDisplay(): string {
@@ -167,6 +188,11 @@ export class BookingController {
 
   isChosenSlot(slot: TimeSlotsModel): boolean {
     return this.selectedSlot.chosen && this.selectedSlot.id === slot.id;
+  }
+
+  /** This customer's slot, granted by the server (or taken as held by one that does not say). */
+  isHeldSlot(slot: TimeSlotsModel): boolean {
+    return this.isChosenSlot(slot) && !this.holdPending;
   }
 
   isChosenDate(date: Date): boolean {
@@ -259,6 +285,40 @@ export class BookingController {
     if (this.stompClient.active) this.stompClient.close();
   }
 
+  /**
+   * The booking page is shown afresh: the choice starts anew (the preselection of the service
+   * details page is applied again by step 0), so a later step, whose choice is gone, gives way
+   * to step 0. What was typed for name and number stays.
+   */
+  enterBookingPage(): void {
+    this.resetSelection();
+    if (this.step !== 0) {
+      this.step = 0;
+      this.closeHoldChannel();
+    }
+  }
+
+  /**
+   * The customer left the booking page (another page, a screen over it, the app long in the
+   * background): the held slot goes back to the others and the channel closes. The steps
+   * after the slot were for that slot, so they give way to the slot step.
+   */
+  leaveBookingPage(): void {
+    if (this.selectedSlot.chosen) this.stompClient.release(this.selectedSlot.id);
+    this.selectedSlot = TimeSlotsModel.empty();
+    this.holdPending = false;
+    if (this.step > 1) this.step = 1;
+    this.closeHoldChannel();
+    rebuildAll();
+  }
+
+  /** Back on the booking page: the channel comes up again (and reads the grid); nothing is held. */
+  returnToBookingPage(): void {
+    if (this.step >= 1 && this.selectedClinic && !this.stompClient.active) {
+      this.connectWithWebSocket();
+    }
+  }
+
   onHoldMessage(body: string): void {
     this.slots.onHoldMessage(body);
   }
@@ -286,6 +346,26 @@ export class BookingController {
 
   resetSelection(): void {
     this.steps.resetSelection();
+  }
+
+  /** What to tell the customer about the last refused booking; a lost slot is let go. */
+  showBookingRefusal(): void {
+    this.steps.showRefusal();
+  }
+
+  // ── the booking flow's code requests ──────────────────────────────────────────────────────
+
+  /** Why the last code request sent nothing and when to ask again; null after a code was sent. */
+  get codeNotice(): string | null {
+    return this.code.notice;
+  }
+
+  get canResendCode(): boolean {
+    return this.code.canResend;
+  }
+
+  resendCode(): Promise<void> {
+    return this.code.resend();
   }
 
   // ── the code countdown ────────────────────────────────────────────────────────────────────

@@ -4,7 +4,6 @@ import { Get } from '../../core/platform/registry';
 import { tr } from '../../translation/translation';
 import { BookingController } from '../bookingController';
 import { showConfirmation, showMessage } from '../booking/confirmation';
-import { CHOOSE_DAY_AND_TIME, CLARIFY } from '../booking/bookingMessages';
 import { MainController } from '../mainController';
 import { AuthControllerImp } from './auth_controller';
 
@@ -52,7 +51,7 @@ export async function verifyCode(
     return 'wrong';
   }
   if (mode === 'booking' && (await booking.book()) > 299) {
-    main.snackBar(CLARIFY, CHOOSE_DAY_AND_TIME);
+    booking.showBookingRefusal();
     return 'refused';
   }
   await deps.confirm(

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bookingBody } from './bookingRequest';
+import { retryAfterSeconds, waitAfterRefusal } from './codeRequest';
 import { timerDisplay } from './countdown';
 import { holdOutcome, parseHoldMessage, type HoldView } from './holdMessage';
 import { STEP_ZERO_MESSAGES, stepZeroErrors } from './stepZeroValidation';
@@ -36,6 +37,39 @@ describe('booking body', () => {
         '"status":"PENDING","animalType":"كلب","available":true}',
     );
   });
+
+  it('names the hold it completes last, when there is one', () => {
+    const body = bookingBody({
+      customerId: 12,
+      clinicId: 3,
+      consultationId: 7,
+      timeSlotId: 57,
+      animalType: 'كلب',
+      holdSession: 'abc',
+    });
+    expect(Object.entries(body).at(-1)).toEqual(['holdSession', 'abc']);
+  });
+});
+
+describe('the wait after a refused code request', () => {
+  const now = new Date('2030-01-05T10:00:00Z');
+  it.each([
+    ['whole seconds', '25', 25],
+    ['an HTTP date', 'Sat, 05 Jan 2030 10:01:30 GMT', 90],
+    ['a date gone by', 'Sat, 05 Jan 2030 09:00:00 GMT', 0],
+    ['no header', null, null],
+    ['something else', 'soon', null],
+  ])('Retry-After as %s', (_name, header, seconds) => {
+    expect(retryAfterSeconds(header, now)).toBe(seconds);
+  });
+
+  it.each([
+    [429, 25, 25],
+    [429, null, 60],
+    [400, null, 0],
+  ])('status %i with %s seconds asked waits %i', (status, asked, wait) => {
+    expect(waitAfterRefusal(status, asked)).toBe(wait);
+  });
 });
 
 describe('countdown text', () => {
@@ -52,10 +86,18 @@ describe('countdown text', () => {
 
 describe('hold push frames', () => {
   it.each([
-    ['{"id":57,"available":false}', { id: '57', available: false }],
-    ['{"id":"57","available":"true"}', { id: '57', available: true }],
-    ['{"id":57,"available":"yes"}', { id: '57', available: null }],
-    ['{"id":57}', { id: '57', available: null }],
+    ['{"id":57,"available":false}', { id: '57', available: false, heldByYou: null }],
+    ['{"id":"57","available":"true"}', { id: '57', available: true, heldByYou: null }],
+    [
+      '{"id":57,"available":false,"heldByYou":true}',
+      { id: '57', available: false, heldByYou: true },
+    ],
+    [
+      '{"id":57,"available":false,"heldByYou":"false"}',
+      { id: '57', available: false, heldByYou: false },
+    ],
+    ['{"id":57,"available":"yes"}', { id: '57', available: null, heldByYou: null }],
+    ['{"id":57}', { id: '57', available: null, heldByYou: null }],
     ['not json', null],
     ['[1,2]', null],
     ['{"available":true}', null],
@@ -76,59 +118,86 @@ describe('hold push rules', () => {
     chosenWeekday: 'SATURDAY',
     days: [sunday, saturday],
     heldSlotId: 0,
+    holdPending: false,
     ...over,
+  });
+  const push = (id: string, available: boolean | null, heldByYou: boolean | null = null) => ({
+    id,
+    available,
+    heldByYou,
   });
 
   it('marks the slot of the chosen day', () => {
-    expect(holdOutcome(view(), { id: '6', available: false })).toEqual({
+    expect(holdOutcome(view(), push('6', false))).toEqual({
       slot: { day: 1, index: 1, available: false },
+      granted: false,
       clearHeld: false,
+      refused: false,
+      refusedFree: false,
+      ended: false,
       backToSlots: false,
       clearChosenDay: false,
     });
   });
 
   it.each([
-    ['no day chosen', view({ chosenWeekday: null }), { id: '5', available: false }],
-    [
-      'the chosen day is not a working day',
-      view({ days: [sunday] }),
-      { id: '9', available: false },
-    ],
-    ['"available" neither true nor false', view({ heldSlotId: 5 }), { id: '5', available: null }],
+    ['no day chosen', view({ chosenWeekday: null }), push('5', false)],
+    ['the chosen day is not a working day', view({ days: [sunday] }), push('9', false)],
+    ['"available" neither true nor false', view({ heldSlotId: 5 }), push('5', null)],
   ])('ignores a push when %s', (_name, v, message) => {
     expect(holdOutcome(v, message)).toBeNull();
   });
 
   it('changes nothing for a slot of another weekday', () => {
-    const outcome = holdOutcome(view(), { id: '9', available: true });
+    const outcome = holdOutcome(view(), push('9', true));
     expect(outcome?.slot).toBeNull();
     expect(outcome?.clearHeld).toBe(false);
   });
 
-  it('clears the own hold when its release comes back, and only then', () => {
-    expect(holdOutcome(view({ heldSlotId: 5 }), { id: '5', available: true })?.clearHeld).toBe(
+  // The own slot is 5 throughout; "pending" means its hold was asked for and not yet answered.
+  it.each([
+    // A server that answers holds: only its answer to this session decides.
+    { name: 'granted', pending: true, msg: push('5', false, true), want: 'granted' },
+    { name: 'refused', pending: true, msg: push('5', false, false), want: 'refused' },
+    { name: 'refused, the slot free', pending: true, msg: push('5', true, false), want: 'free' },
+    { name: "another's hold while waiting", pending: true, msg: push('5', false), want: '' },
+    { name: "another's release while waiting", pending: true, msg: push('5', true), want: '' },
+    { name: 'a granted hold released', pending: false, msg: push('5', true), want: 'ended' },
+    // A server that does not answer: the tap was the hold, its release ends it.
+    { name: 'the broadcast of its hold', pending: false, msg: push('5', false), want: '' },
+    { name: 'a release of another slot', pending: false, msg: push('6', true), want: '' },
+  ])('own slot: $name', ({ pending, msg, want }) => {
+    const outcome = holdOutcome(view({ heldSlotId: 5, holdPending: pending }), msg);
+    const flags = {
+      granted: outcome?.granted,
+      refused: outcome?.refused,
+      free: outcome?.refusedFree,
+      ended: outcome?.ended,
+    };
+    const seen = Object.entries(flags).filter(([, on]) => on === true);
+    expect(seen.map(([name]) => name)).toEqual(want === '' ? [] : [want]);
+    expect(outcome?.clearHeld).toBe(['refused', 'free', 'ended'].includes(want));
+  });
+
+  it('a granted slot reads as taken in the grid, whatever the answer says of it', () => {
+    const outcome = holdOutcome(view({ heldSlotId: 5, holdPending: true }), push('5', true, true));
+    expect(outcome?.slot).toEqual({ day: 1, index: 0, available: false });
+  });
+
+  it('a release that comes back after going back to step 0 lets the slot go quietly', () => {
+    const outcome = holdOutcome(view({ step: 0, heldSlotId: 5 }), push('5', true));
+    expect([outcome?.clearHeld, outcome?.ended, outcome?.clearChosenDay]).toEqual([
       true,
-    );
-    expect(holdOutcome(view({ heldSlotId: 5 }), { id: '5', available: false })?.clearHeld).toBe(
       false,
-    );
-    expect(holdOutcome(view({ heldSlotId: 5 }), { id: '6', available: true })?.clearHeld).toBe(
-      false,
-    );
+      true,
+    ]);
   });
 
   it.each([
     ['own slot released', 5, '5', true],
     ["someone else's slot released", 5, '6', false],
   ])('on the contact step: %s', (_name, held, id, back) => {
-    const outcome = holdOutcome(view({ step: 2, heldSlotId: held }), { id, available: true });
+    const outcome = holdOutcome(view({ step: 2, heldSlotId: held }), push(id, true));
     expect(outcome?.backToSlots).toBe(back);
-  });
-
-  it('forgets the chosen day once the customer is back on step 0', () => {
-    expect(holdOutcome(view({ step: 0 }), { id: '6', available: false })?.clearChosenDay).toBe(
-      true,
-    );
   });
 });

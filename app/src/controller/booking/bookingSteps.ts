@@ -1,14 +1,17 @@
 import { runInAction } from 'mobx';
 import { apiUrl, bearerHeader } from '../../core/class/api';
+import { utf8Json } from '../../core/class/reply';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { TimeSlotsModel } from '../../data/DayTimesSlotsModel';
 import { tr } from '../../translation/translation';
-import { FAILED, type AuthControllerImp } from '../auth/auth_controller';
+import { FAILED } from '../auth/auth_controller';
+import { tenDigitNumber } from '../auth/phoneNumber';
 import type { BookingController } from '../bookingController';
 import type { MainController } from '../mainController';
-import { CHOOSE_DAY_AND_TIME, CLARIFY, CODE_NOT_SENT } from './bookingMessages';
-import { bookingBody } from './bookingRequest';
-import { COUNTDOWN_START } from './countdown';
+import { NUMBER_NOT_CHECKED } from '../profile/profileMessages';
+import { CHOOSE_DAY_AND_TIME, CLARIFY, HOLD_AWAITED } from './bookingMessages';
+import { BookingAttempts, bookingBody, refusalMessage, slotLost } from './bookingRequest';
+import type { CodeStep } from './codeStep';
 import type { SlotSelection } from './slotSelection';
 import { noErrors, stepZeroErrors, type FieldErrors } from './stepZeroValidation';
 
@@ -17,9 +20,24 @@ const NOT_SENT = 400;
 
 export interface StepDependencies {
   main: () => MainController;
-  auth: () => AuthControllerImp;
   /** Shows the booking confirmation and resolves once it has been closed. */
   confirm: () => Promise<void>;
+  /** Whether a ten-digit number's account was removed; rejects when it cannot be checked. */
+  isDeletedNumber: (tenDigitNumber: string) => Promise<boolean>;
+}
+
+/** The server's refusal text of a reply, or null when it gives none. */
+async function errorText(reply: Response): Promise<string | null> {
+  try {
+    const json = await utf8Json(reply);
+    if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+      const error = (json as Record<string, unknown>).error;
+      if (typeof error === 'string') return error;
+    }
+  } catch {
+    // Not JSON: nothing to tell apart.
+  }
+  return null;
 }
 
 /**
@@ -27,9 +45,14 @@ export interface StepDependencies {
  * with the held slot (1), ask a signed-out customer for a code (2); and the booking request.
  */
 export class BookingSteps {
+  /** The server's refusal text of the last booking request; null after a success or none. */
+  lastRefusal: string | null = null;
+  private readonly attempts = new BookingAttempts();
+
   constructor(
     private readonly booking: BookingController,
     private readonly slots: SlotSelection,
+    private readonly code: CodeStep,
     private readonly deps: StepDependencies,
   ) {}
 
@@ -69,26 +92,55 @@ export class BookingSteps {
     const clinic = b.selectedClinic;
     const service = b.selectedService;
     const slot = b.selectedSlot;
+    this.lastRefusal = null;
     if (!user || !clinic || !service || !slot.chosen) return NOT_SENT;
+    const body = JSON.stringify(
+      bookingBody({
+        customerId: user.id,
+        clinicId: clinic.id,
+        consultationId: service.id,
+        timeSlotId: slot.id,
+        animalType: b.animalTypeText.text,
+        holdSession: b.stompClient.session ?? null,
+      }),
+    );
+    let reply: Response;
     try {
-      const reply = await fetch(apiUrl('reservations'), {
+      reply = await fetch(apiUrl('reservations'), {
         method: 'POST',
-        headers: { 'content-type': 'application/json', ...bearerHeader() },
-        body: JSON.stringify(
-          bookingBody({
-            customerId: user.id,
-            clinicId: clinic.id,
-            consultationId: service.id,
-            timeSlotId: slot.id,
-            animalType: b.animalTypeText.text,
-          }),
-        ),
+        headers: {
+          'content-type': 'application/json',
+          ...bearerHeader(),
+          'Idempotency-Key': this.attempts.keyFor(body),
+        },
+        body,
       });
-      void reply.body?.cancel().catch(() => undefined);
-      return reply.status;
     } catch {
+      this.attempts.answered(null);
       return FAILED;
     }
+    this.attempts.answered(reply.status);
+    if (reply.status < 300) void reply.body?.cancel().catch(() => undefined);
+    else this.lastRefusal = await errorText(reply);
+    return reply.status;
+  }
+
+  /** What to tell the customer about the last refused booking, and what it leaves chosen. */
+  showRefusal(): void {
+    const b = this.booking;
+    const error = this.lastRefusal;
+    if (slotLost(error) && b.selectedSlot.chosen) {
+      // Not this customer's to book any more: the grid shows it taken and another can be picked.
+      const id = b.selectedSlot.id;
+      runInAction(() => {
+        b.selectedSlot = TimeSlotsModel.empty();
+        b.holdPending = false;
+        // Refused after the code: another slot is picked on the slot step.
+        if (b.step > 1) b.step = 1;
+      });
+      b.onHoldMessage(JSON.stringify({ id, available: false }));
+    }
+    this.deps.main().snackBar(CLARIFY, refusalMessage(error));
   }
 
   /** The confirmation, then back to the home page with a fresh choice. */
@@ -112,6 +164,7 @@ export class BookingSteps {
     b.animalTypeText.clear();
     b.selectedDay = null;
     b.selectedSlot = TimeSlotsModel.empty();
+    b.holdPending = false;
   }
 
   private async leaveChoiceStep(): Promise<void> {
@@ -142,6 +195,10 @@ export class BookingSteps {
       main.snackBar(CLARIFY, CHOOSE_DAY_AND_TIME);
       return;
     }
+    if (b.holdPending) {
+      main.snackBar(CLARIFY, HOLD_AWAITED);
+      return;
+    }
     const user = main.user;
     if (!user) {
       runInAction(() => {
@@ -152,7 +209,7 @@ export class BookingSteps {
     b.phoneText.set(user.phone);
     b.fullNameText.set(user.fullName);
     const status = await b.book();
-    if (status > 299) main.snackBar(CLARIFY, CHOOSE_DAY_AND_TIME);
+    if (status > 299) this.showRefusal();
     else await b.confirmBooking();
   }
 
@@ -162,19 +219,29 @@ export class BookingSteps {
     const main = this.deps.main();
     if (main.user) {
       if ((await b.book()) < 300) await b.confirmBooking();
+      else this.showRefusal();
       return;
     }
-    // sendOtp turns the busy flag back off, whatever the server says.
-    main.changeLoadFnction();
-    const status = await this.deps.auth().sendOtp(b.phoneText.text, b.fullNameText.text);
-    if (status === FAILED) {
-      // No code was asked for: waiting on the code page would be in vain.
-      main.snackBar(CLARIFY, CODE_NOT_SENT);
+    if (this.code.waiting) {
+      main.snackBar(CLARIFY, this.code.notice ?? '');
       return;
     }
-    runInAction(() => {
-      b.step = 3;
-    });
-    if (b.countdownSeconds === COUNTDOWN_START) b.startTimer();
+    // A removed account gets no code: say so rather than wait on a code page for nothing.
+    let deleted: boolean;
+    try {
+      deleted = await this.deps.isDeletedNumber(tenDigitNumber(b.phoneText.text));
+    } catch {
+      main.snackBar(tr('Error'), NUMBER_NOT_CHECKED);
+      return;
+    }
+    if (deleted) {
+      main.snackBar(tr('Error'), tr('Account deleted'));
+      return;
+    }
+    if (await this.code.request()) {
+      runInAction(() => {
+        b.step = 3;
+      });
+    }
   }
 }

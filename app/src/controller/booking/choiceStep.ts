@@ -42,6 +42,9 @@ export class ChoiceStep {
     const b = this.booking;
     runInAction(() => {
       b.selectedService = service;
+      // The clinics offered are those of the city handed over, as when it is chosen here.
+      if (city)
+        b.shownClinics = b.allClinics.filter((c) => addressText(c.address.province) === city);
       b.selectedClinic = clinic;
       b.selectedCity = city;
       b.cityText.set(city ?? '');

@@ -3,6 +3,16 @@ export interface HoldMessage {
   id: string;
   /** null when the frame's "available" is neither true nor false. */
   available: boolean | null;
+  /**
+   * The server's answer to this session's own hold: granted (true) or refused (false); null on
+   * the broadcasts every watcher gets, and on every frame of a server that does not answer.
+   */
+  heldByYou: boolean | null;
+}
+
+function truth(value: unknown): boolean | null {
+  const text = typeof value === 'boolean' || typeof value === 'string' ? String(value) : '';
+  return text === 'true' ? true : text === 'false' ? false : null;
 }
 
 /**
@@ -17,17 +27,12 @@ export function parseHoldMessage(body: string): HoldMessage | null {
     return null;
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const { id, available } = json as Record<string, unknown>;
+  const { id, available, heldByYou } = json as Record<string, unknown>;
   let idText: string;
   if (typeof id === 'number' && Number.isFinite(id)) idText = String(id);
   else if (typeof id === 'string' && id !== '') idText = id;
   else return null;
-  const availableText =
-    typeof available === 'boolean' || typeof available === 'string' ? String(available) : '';
-  return {
-    id: idText,
-    available: availableText === 'true' ? true : availableText === 'false' ? false : null,
-  };
+  return { id: idText, available: truth(available), heldByYou: truth(heldByYou) };
 }
 
 interface SlotView {
@@ -43,23 +48,36 @@ export interface HoldView {
   /** Upper-case weekday of the chosen date, or null when no day is chosen. */
   chosenWeekday: string | null;
   days: readonly DayView[];
-  /** Id of the slot this customer holds; 0 when none. */
+  /** Id of the slot this customer holds or has asked to hold; 0 when none. */
   heldSlotId: number;
+  /** The hold of `heldSlotId` was asked for and the server has not answered yet. */
+  holdPending: boolean;
 }
 
 export interface HoldOutcome {
   /** Where the changed slot sits in `days`, when it is on the chosen day. */
   slot: { day: number; index: number; available: boolean } | null;
-  /** This customer's own hold has gone. */
+  /** The server granted the hold this customer asked for. */
+  granted: boolean;
+  /** This customer's own hold has gone (or was never granted). */
   clearHeld: boolean;
+  /** The hold asked for was refused: someone else has the slot. */
+  refused: boolean;
+  /** Refused although the slot is free: the server holds no more for this customer just now. */
+  refusedFree: boolean;
+  /** A granted hold ended without this customer letting it go (expired, released by the server). */
+  ended: boolean;
   /** Leave the contact step: the slot it was for is no longer held. */
   backToSlots: boolean;
   clearChosenDay: boolean;
 }
 
 /**
- * What a push means for this customer, or null when it concerns another day (or no day is
- * chosen). A push with an unreadable "available" stops before anything changes.
+ * What a push means for this customer. The grid follows every frame of the chosen day (none
+ * at all while no day is chosen); the customer's own slot follows the server's answer to its
+ * hold ("heldByYou") when it gives one, and otherwise the broadcasts: a release of that slot
+ * ends the hold. While an answer is awaited, broadcasts say nothing about whose hold it is (the
+ * slot may go to another customer first, and come back a moment later).
  */
 export function holdOutcome(view: HoldView, message: HoldMessage): HoldOutcome | null {
   if (view.chosenWeekday === null) return null;
@@ -67,13 +85,20 @@ export function holdOutcome(view: HoldView, message: HoldMessage): HoldOutcome |
   if (day < 0) return null;
   if (message.available === null) return null;
   const index = view.days[day]?.timeSlots.findIndex((s) => String(s.id) === message.id) ?? -1;
-  const ownReleased =
-    view.heldSlotId !== 0 && String(view.heldSlotId) === message.id && message.available;
+  const own = view.heldSlotId !== 0 && String(view.heldSlotId) === message.id;
+  const granted = own && message.heldByYou === true;
+  const refused = own && message.heldByYou === false;
+  const released = own && message.heldByYou === null && !view.holdPending && message.available;
+  const clearHeld = refused || released;
   return {
-    slot: index < 0 ? null : { day, index, available: message.available },
-    clearHeld: ownReleased,
+    slot: index < 0 ? null : { day, index, available: granted ? false : message.available },
+    granted,
+    clearHeld,
+    refused: refused && !message.available,
+    refusedFree: refused && message.available,
+    ended: released && view.step >= 1,
     // Only the customer's own slot: someone else's release says nothing about this booking.
-    backToSlots: view.step === 2 && ownReleased,
+    backToSlots: view.step === 2 && clearHeld,
     clearChosenDay: view.step === 0,
   };
 }

@@ -1,4 +1,4 @@
-import type { Client, IMessage } from '@stomp/stompjs';
+import type { Client, IFrame, IMessage } from '@stomp/stompjs';
 
 /**
  * The slot-hold connection: one STOMP client over a plain web socket, subscribed to the hold
@@ -48,6 +48,8 @@ export interface HoldChannelListener {
 
 export interface HoldChannelOptions {
   url: () => string;
+  /** Headers of each CONNECT, read afresh at every connect (a customer may sign in meanwhile). */
+  connectHeaders?: () => Record<string, string>;
   /** Tests in Node supply a socket; the app uses the browser's own WebSocket. */
   webSocketFactory?: () => WebSocket;
 }
@@ -58,6 +60,8 @@ export interface HoldChannel {
   readonly connected: boolean;
   readonly active: boolean;
   readonly everOpened: boolean;
+  /** The server's name for the current STOMP session (its CONNECTED "session"), if it gave one. */
+  readonly session?: string | null;
   open(): void;
   close(): void;
   hold(slotId: number): boolean;
@@ -71,6 +75,7 @@ export class SlotHoldChannel implements HoldChannel {
   private generation = 0;
   private connects = 0;
   private wanted = false;
+  private sessionId: string | null = null;
 
   constructor(
     private readonly options: HoldChannelOptions,
@@ -93,6 +98,11 @@ export class SlotHoldChannel implements HoldChannel {
   /** Opened at least once: a closed channel that was wanted may be resumed. */
   get everOpened(): boolean {
     return this.wanted;
+  }
+
+  /** Kept across a drop until the next connect names another: a hold outlives its socket briefly. */
+  get session(): string | null {
+    return this.sessionId;
   }
 
   /** Replaces any client with a fresh one; returns at once, the socket comes up in the background. */
@@ -152,9 +162,13 @@ export class SlotHoldChannel implements HoldChannel {
       heartbeatIncoming: HEARTBEAT_MS,
       heartbeatOutgoing: HEARTBEAT_MS,
       connectionTimeout: 0,
-      connectHeaders: {},
-      onConnect: () => {
+      connectHeaders: this.options.connectHeaders?.() ?? {},
+      beforeConnect: () => {
+        if (mine()) client.connectHeaders = this.options.connectHeaders?.() ?? {};
+      },
+      onConnect: (frame: IFrame) => {
         if (!mine()) return;
+        this.sessionId = sessionOf(frame);
         try {
           client.subscribe(HOLD_TOPIC, (frame: IMessage) => {
             if (mine()) this.listener.message(frame.body);
@@ -177,6 +191,7 @@ export class SlotHoldChannel implements HoldChannel {
   private shutDownClient(): void {
     const client = this.client;
     this.client = null;
+    this.sessionId = null;
     if (client?.active) void client.deactivate().catch(() => undefined);
   }
 
@@ -186,4 +201,10 @@ export class SlotHoldChannel implements HoldChannel {
     this.current = next;
     this.listener.status(next);
   }
+}
+
+/** The CONNECTED frame's "session" header; absent or empty means the server names none. */
+export function sessionOf(frame: Pick<IFrame, 'headers'>): string | null {
+  const value = frame.headers.session;
+  return typeof value === 'string' && value !== '' ? value : null;
 }

@@ -9,7 +9,14 @@ import { tr } from '../../translation/translation';
 import type { BookingController } from '../bookingController';
 import type { MainController } from '../mainController';
 import { bookableDates, sameDate, weekdayKey } from './bookingDates';
-import { CLARIFY, DAYS_NOT_LOADED, NO_CONNECTION, SLOT_TAKEN } from './bookingMessages';
+import {
+  CLARIFY,
+  DAYS_NOT_LOADED,
+  HOLD_ENDED,
+  HOLD_REFUSED,
+  NO_CONNECTION,
+  SLOT_TAKEN,
+} from './bookingMessages';
 import { holdOutcome, parseHoldMessage } from './holdMessage';
 
 type DaysLoad = 'done' | 'failed' | 'stale';
@@ -19,6 +26,9 @@ type DaysLoad = 'done' | 'failed' | 'stale';
  * holds over the slot-hold channel while the others watch it turn unavailable.
  */
 export class SlotSelection {
+  /** The server has been seen answering holds to their sender ("heldByYou"). */
+  private heardAnswers = false;
+
   constructor(
     private readonly booking: BookingController,
     private readonly main: () => MainController,
@@ -77,6 +87,7 @@ export class SlotSelection {
       b.daysLoading = false;
       if (!released) return;
       b.selectedSlot = TimeSlotsModel.empty();
+      b.holdPending = false;
       // The reloaded strip may have moved on (midnight passed): pick the same date, not the place.
       const at = b.dates.findIndex((d) => sameDate(d, date));
       const chosen = b.dates[at];
@@ -109,8 +120,16 @@ export class SlotSelection {
     }
     runInAction(() => {
       b.selectedSlot = slot;
+      // A server that answers holds decides whether this one is the customer's; until then it
+      // is only asked for. Without answers, the tap is taken as the hold.
+      b.holdPending = this.answersHolds;
     });
     rebuildAll();
+  }
+
+  /** Whether the server tells a session if its hold was granted. */
+  get answersHolds(): boolean {
+    return this.heardAnswers || (this.booking.stompClient.session ?? null) !== null;
   }
 
   /** A broadcast of the channel: a slot taken or freed, perhaps the one this customer held. */
@@ -118,12 +137,14 @@ export class SlotSelection {
     const b = this.booking;
     const message = parseHoldMessage(body);
     if (!message) return;
+    if (message.heldByYou !== null) this.heardAnswers = true;
     const outcome = holdOutcome(
       {
         step: b.step,
         chosenWeekday: b.selectedDay ? weekdayKey(b.selectedDay.date) : null,
         days: b.days,
         heldSlotId: b.selectedSlot.id,
+        holdPending: b.holdPending,
       },
       message,
     );
@@ -138,10 +159,17 @@ export class SlotSelection {
         b.days = days;
       }
     }
-    if (outcome.clearHeld) b.selectedSlot = TimeSlotsModel.empty();
+    if (outcome.granted) b.holdPending = false;
+    if (outcome.clearHeld) {
+      b.selectedSlot = TimeSlotsModel.empty();
+      b.holdPending = false;
+    }
     if (outcome.backToSlots) b.previousStep();
     if (outcome.clearChosenDay) b.selectedDay = null;
     rebuildAll();
+    if (outcome.refused) this.main().snackBar(CLARIFY, SLOT_TAKEN);
+    else if (outcome.refusedFree) this.main().snackBar(CLARIFY, HOLD_REFUSED);
+    else if (outcome.ended) this.main().snackBar(CLARIFY, HOLD_ENDED);
   }
 
   /**
@@ -153,7 +181,18 @@ export class SlotSelection {
     if (b.step < 1 || !b.selectedClinic) return;
     if ((await this.loadDays()) !== 'done' || !b.selectedSlot.chosen) return;
     const held = b.slotsOfChosenDay.find((s) => s.id === b.selectedSlot.id);
-    if (held?.available) b.stompClient.hold(held.id);
+    if (held?.available && b.stompClient.hold(held.id)) {
+      runInAction(() => {
+        b.holdPending = this.answersHolds;
+      });
+    } else if (b.holdPending && held?.available === false) {
+      // Asked for before the drop and taken since, by someone whose answer came through.
+      runInAction(() => {
+        b.selectedSlot = TimeSlotsModel.empty();
+        b.holdPending = false;
+      });
+      this.main().snackBar(CLARIFY, SLOT_TAKEN);
+    }
   }
 
   /** Lets go of the held slot, if any, and forgets it; the release is best effort. */
@@ -161,6 +200,7 @@ export class SlotSelection {
     const b = this.booking;
     if (b.selectedSlot.chosen) b.stompClient.release(b.selectedSlot.id);
     b.selectedSlot = TimeSlotsModel.empty();
+    b.holdPending = false;
   }
 
   /** Reads the chosen clinic's days; a reply for a clinic no longer chosen is dropped. */

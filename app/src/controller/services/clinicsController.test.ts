@@ -109,6 +109,20 @@ describe('ClinicsController loading', () => {
   });
 });
 
+describe('ClinicsController rows', () => {
+  it('shows every clinic until a city is chosen, then only that city', async () => {
+    const { ctl, open, answer } = setUp();
+    expect(ctl.shownClinics).toBeNull();
+    open(9);
+    await answer(9, withClinics(clinic(1, 'البصرة'), clinic(2, 'بغداد'), clinic(3, 'البصرة')));
+    expect(ctl.shownClinics?.map((c) => c.id)).toEqual([1, 2, 3]);
+    ctl.chooseCity('البصرة');
+    expect(ctl.shownClinics?.map((c) => c.id)).toEqual([1, 3]);
+    ctl.chooseCity('بغداد');
+    expect(ctl.shownClinics?.map((c) => c.id)).toEqual([2]);
+  });
+});
+
 describe('ClinicsController row buttons', () => {
   it('asks for a city before booking, and changes nothing else', () => {
     const { ctl, main, closePage } = setUp();
@@ -119,19 +133,26 @@ describe('ClinicsController row buttons', () => {
     expect(closePage).not.toHaveBeenCalled();
   });
 
-  it('hands a copy of the clinic and the picked city to the booking page', () => {
+  it('hands a copy of the clinic and its own city to the booking page', () => {
     const { ctl, main, closePage } = setUp();
     const chosen = clinic(2, 'البصرة');
-    ctl.chooseCity('بغداد'); // another city than the clinic's: the picked one is passed
+    ctl.chooseCity('البصرة');
     ctl.bookClinic(service, chosen);
     const [passedService, passedClinic, city] = main.bookingData.mock.calls[0] ?? [];
     expect(passedService).toBe(service);
-    expect(city).toBe('بغداد');
+    expect(city).toBe('البصرة');
     expect(passedClinic).not.toBe(chosen);
     expect(passedClinic.address).not.toBe(chosen.address);
     expect(passedClinic.toJson()).toEqual(chosen.toJson());
     expect(main.changePage).toHaveBeenCalledWith(4, 'حجز موعد');
     expect(closePage).toHaveBeenCalledOnce();
+  });
+
+  it('never hands over a city the clinic is not in', () => {
+    const { ctl, main } = setUp();
+    ctl.chooseCity('بغداد');
+    ctl.bookClinic(service, clinic(2, 'البصرة'));
+    expect(main.bookingData.mock.calls[0]?.[2]).toBe('البصرة');
   });
 
   it.each([

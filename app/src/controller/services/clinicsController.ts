@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { clinicsControllerKey } from '../../bindings/controllerKeys';
 import { TextHolder } from '../../core/class/textHolder';
 import { Nav } from '../../core/platform/navigation';
@@ -60,6 +60,7 @@ export class ClinicsController {
       clinicsWithCity: observableRef,
       cities: observableRef,
       selectedCity: observable,
+      shownClinics: computed,
       fetchPageClinics: action,
       chooseCity: action,
     });
@@ -67,6 +68,17 @@ export class ClinicsController {
 
   onInit(): void {
     void this.fetchPageClinics();
+  }
+
+  /**
+   * The clinic rows: those of the chosen city once one is chosen, all before. Null until the
+   * reply has arrived.
+   */
+  get shownClinics(): readonly ClinicsModel[] | null {
+    const clinics = this.clinicsWithCity.clinics;
+    const city = this.selectedCity;
+    if (clinics === null || city === null) return clinics;
+    return clinics.filter((c) => addressText(c.address.province) === city);
   }
 
   /**
@@ -102,16 +114,18 @@ export class ClinicsController {
 
   /**
    * The booking button of a clinic row: hands service, clinic and the chosen city to the
-   * booking flow and shows the booking page. The city is the one picked above the list, even
-   * when the clinic lies in another.
+   * booking flow and shows the booking page. The city handed over is always the clinic's own:
+   * the rows follow the chosen city, and a clinic of another city is never booked under it.
    */
   bookClinic(service: ServiceModel, clinic: ClinicsModel): void {
-    const city = this.cityText.text;
+    const chosen = this.cityText.text;
     const main = this.actions.main();
-    if (city === '') {
+    if (chosen === '') {
       main.snackBar('توضيح', 'من فضلك قم باختيار المدينة اولا');
       return;
     }
+    const own = addressText(clinic.address.province);
+    const city = own !== '' ? own : chosen;
     main.bookingData(service, clinic.copy(), city);
     rebuildAll();
     main.changePage(4, tr('Appointment Booking'));

@@ -16,6 +16,10 @@ export class FakeChannel implements HoldChannel {
   opens = 0;
   /** Whether `open()` brings the connection up at once. */
   reachable = true;
+  /** What the server names each session; null: a server that names none (and answers no holds). */
+  sessionNames: string | null = null;
+  session: string | null = null;
+  private sessions = 0;
   /** What the controller listens with; tests use it to stand for the server. */
   listener: HoldChannelListener | null = null;
 
@@ -28,11 +32,17 @@ export class FakeChannel implements HoldChannel {
     this.everOpened = true;
     this.status = this.reachable ? 'open' : 'reconnecting';
     this.connected = this.reachable;
+    if (this.reachable) this.nameSession();
   }
 
   close(): void {
     this.status = 'idle';
     this.connected = false;
+    this.session = null;
+  }
+
+  private nameSession(): void {
+    if (this.sessionNames !== null) this.session = `${this.sessionNames}-${++this.sessions}`;
   }
 
   drop(): void {
@@ -44,6 +54,7 @@ export class FakeChannel implements HoldChannel {
   reconnect(): void {
     this.status = 'open';
     this.connected = true;
+    this.nameSession();
     this.listener?.connected(true);
   }
 

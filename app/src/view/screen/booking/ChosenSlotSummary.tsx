@@ -12,7 +12,7 @@ export const ChosenSlotSummary = observer(function ChosenSlotSummary({
 }) {
   const day = booking.selectedDay;
   const slot = booking.selectedSlot;
-  if (!day || !slot.chosen) return null;
+  if (!day || !slot.chosen || booking.holdPending) return null;
   const { name, number } = getDateName(day.date);
   return (
     <p className="booking-step__summary" aria-live="polite">

@@ -4,7 +4,9 @@ import type { TimeSlotsModel } from '../../../data/DayTimesSlotsModel';
 import { tr } from '../../../translation/translation';
 
 function stateOf(booking: BookingController, slot: TimeSlotsModel) {
-  if (booking.isChosenSlot(slot)) return { css: 'slot-tile--chosen', note: 'محجوز لك' };
+  if (booking.isHeldSlot(slot)) return { css: 'slot-tile--chosen', note: 'محجوز لك' };
+  // Asked for, not yet granted: it may still go to another customer.
+  if (booking.isChosenSlot(slot)) return { css: 'slot-tile--pending', note: 'جارٍ طلب الموعد' };
   if (slot.available) return { css: 'slot-tile--free', note: 'متاح' };
   return { css: 'slot-tile--taken', note: 'غير متاح' };
 }
@@ -26,7 +28,8 @@ export const SlotGrid = observer(function SlotGrid({
             <button
               type="button"
               className={`slot-tile ${css}`}
-              aria-pressed={booking.isChosenSlot(slot)}
+              aria-pressed={booking.isHeldSlot(slot)}
+              aria-busy={css === 'slot-tile--pending' || undefined}
               aria-label={`${slot.startTime}، ${note}`}
               data-slot-id={slot.id}
               data-state={css.replace('slot-tile--', '')}

@@ -1,6 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import type { BookingController } from '../../../controller/bookingController';
+import { PagePresence } from '../../../controller/booking/pagePresence';
 import { MainController } from '../../../controller/mainController';
+import { Nav } from '../../../core/platform/navigation';
 import { Get } from '../../../core/platform/registry';
 import { tr } from '../../../translation/translation';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
@@ -26,16 +30,42 @@ function stepScreen(step: number): ReactNode {
   }
 }
 
+/**
+ * While the page is up, a screen pushed over it or the app long in the background counts as
+ * leaving it (the held slot is let go); unmounting the page is leaving it for good.
+ */
+function usePresence(booking: BookingController): void {
+  useEffect(() => {
+    const presence = new PagePresence(
+      () => booking.leaveBookingPage(),
+      () => booking.returnToBookingPage(),
+    );
+    const covered = reaction(
+      () => Nav.routes.some((route) => route.kind === 'page'),
+      (pushed) => presence.setCovered(pushed),
+      { fireImmediately: true },
+    );
+    const onVisibility = () => presence.setHidden(document.visibilityState === 'hidden');
+    document.addEventListener('visibilitychange', onVisibility);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      covered();
+      presence.dispose();
+      booking.leaveBookingPage();
+    };
+  }, [booking]);
+}
+
 /** Shell page 4: the booking flow's step bars, the current step, and its action button. */
 export const BookingPage = observer(function BookingPage() {
   const [booking] = useState(() => {
     const controller = registeredBooking();
-    // Every visit starts from a fresh choice; the step itself is kept.
-    controller.resetSelection();
+    // Every visit starts from a fresh choice, and so from its first step.
+    controller.enterBookingPage();
     return controller;
   });
   const main = Get.find(MainController);
-  useEffect(() => () => booking.closeHoldChannel(), [booking]);
+  usePresence(booking);
 
   const step = booking.step;
   const last = step === 3;

@@ -32,6 +32,11 @@ export const BookingStep3 = observer(function BookingStep3() {
         inputMode="tel"
         autoComplete="tel-national"
       />
+      {booking.codeNotice !== null && (
+        <p className="code-page__notice" role="status">
+          {booking.codeNotice}
+        </p>
+      )}
     </form>
   );
 });

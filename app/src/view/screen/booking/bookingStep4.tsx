@@ -44,13 +44,28 @@ export const BookingStep4 = observer(function BookingStep4({ mode, phone }: Book
         onComplete={(code) => void onComplete(code)}
         autoFocus
       />
-      <p className="code-page__text" aria-live="off">
-        {tr("Didn't receive a verification code? Resend in")}
-        {'  '}
-        <span className="code-page__strong" role="timer">
-          {booking.timerDisplay}
-        </span>
-      </p>
+      {mode === 'booking' && booking.codeNotice !== null ? (
+        <p className="code-page__notice" role="status">
+          {booking.codeNotice}
+        </p>
+      ) : (
+        <p className="code-page__text" aria-live="off">
+          {tr("Didn't receive a verification code? Resend in")}
+          {'  '}
+          <span className="code-page__strong" role="timer">
+            {booking.timerDisplay}
+          </span>
+        </p>
+      )}
+      {mode === 'booking' && booking.canResendCode && (
+        <button
+          type="button"
+          className="code-page__resend"
+          onClick={() => void booking.resendCode()}
+        >
+          إعادة إرسال الرمز
+        </button>
+      )}
     </div>
   );
 });

@@ -134,7 +134,8 @@ describe('mainHome', () => {
   it('on page 4 the back icon shows from the second step and steps the booking back', async () => {
     await start();
     const booking = Get.find(BookingController);
-    act(() => main.changePage(4, tr('Appointment Booking')));
+    // The booking page is up before the step moves: a page created anew starts at step 0.
+    await act(async () => main.changePage(4, tr('Appointment Booking')));
     expect(button('رجوع')).toBeUndefined();
 
     act(() => runInAction(() => (booking.step = 2)));

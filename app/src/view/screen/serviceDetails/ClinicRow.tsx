@@ -15,6 +15,7 @@ interface ClinicRowProps {
 /** One clinic offering the service: where it is, a booking button and directions. */
 export function ClinicRow({ service, clinic, controller }: ClinicRowProps) {
   const serviceName = service.name ?? '';
+  const clinicName = clinic.name ?? '';
   const place = addressLine(clinic.address);
   return (
     <li className="clinic-row">
@@ -23,12 +24,13 @@ export function ClinicRow({ service, clinic, controller }: ClinicRowProps) {
       </span>
       <div className="clinic-row__body">
         <p className="clinic-row__title">{serviceName}</p>
+        {clinicName !== '' && <p className="clinic-row__clinic">{clinicName}</p>}
         <PlaceLine text={place} />
         <div className="clinic-row__actions">
           <button
             type="button"
             className="clinic-row__book"
-            aria-label={`${tr('bookAppointment')} ${clinic.name ?? ''}`.trim()}
+            aria-label={`${tr('bookAppointment')} ${clinicName}`.trim()}
             onClick={() => controller.bookClinic(service, clinic)}
           >
             {tr('bookAppointment')}
@@ -36,7 +38,7 @@ export function ClinicRow({ service, clinic, controller }: ClinicRowProps) {
           <button
             type="button"
             className="clinic-row__directions"
-            aria-label={`${tr('directions')} ${clinic.name ?? ''}`.trim()}
+            aria-label={`${tr('directions')} ${clinicName}`.trim()}
             onClick={() => void controller.directions(clinic)}
           >
             {tr('directions')}

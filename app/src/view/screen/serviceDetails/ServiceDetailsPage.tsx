@@ -34,7 +34,7 @@ export const ServiceDetailsPage = observer(function ServiceDetailsPage({
 });
 
 const ClinicList = observer(function ClinicList({ service, controller }: ServiceDetailsPageProps) {
-  const clinics = controller.clinicsWithCity.clinics;
+  const clinics = controller.shownClinics;
   if (clinics === null) {
     return (
       <div className="service-details__loading">
