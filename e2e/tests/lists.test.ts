@@ -124,10 +124,12 @@ describe('order and booking lists in Chromium at phone size', () => {
     ).json()) as {
       content: { date: string; timeSlots: { id: number; available: boolean }[] }[];
     };
-    const free = week.content.flatMap((d) =>
-      d.timeSlots.filter((s) => s.available).map((s) => ({ slot: s.id, date: d.date })),
-    );
-    if (free.length < 3) throw new Error('the clinic needs three free slots');
+    // One slot a day: the shop takes at most two bookings of a customer at one clinic a day.
+    const free = week.content.flatMap((d) => {
+      const slot = d.timeSlots.find((s) => s.available);
+      return slot ? [{ slot: slot.id, date: d.date }] : [];
+    });
+    if (free.length < 3) throw new Error('the clinic needs free slots on three days');
     const booked: { id: number; date: string }[] = [];
     for (const { slot } of free.slice(0, 3)) {
       const reply = await call('reservations', {
