@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { WebDriver } from 'selenium-webdriver';
+import { startServer, type RunningServer } from '../support/server';
+import { startWebKit, webkitSkipped, WEBKIT_PHONE, type WebKitRig } from '../support/webkit';
+import {
+  appStarted,
+  inPage,
+  pageErrors,
+  picturesShown,
+  screenshot,
+  watchErrors,
+} from '../support/webdriver';
+
+const skipped = webkitSkipped();
+let server: RunningServer;
+let webkit: WebKitRig;
+
+describe.skipIf(skipped)('start-up in WebKit at phone size', () => {
+  beforeAll(async () => {
+    [server, webkit] = await Promise.all([startServer(), startWebKit()]);
+  });
+
+  afterAll(async () => {
+    await webkit?.stop();
+    await server?.stop();
+  });
+
+  test('the built app shows the shell with its search box, right to left', async () => {
+    const driver: WebDriver = await webkit.newPhone();
+    await driver.get(server.origin);
+    await watchErrors(driver);
+    await appStarted(driver);
+    const doc = await inPage<Record<string, unknown>>(
+      driver,
+      `return { dir: document.documentElement.dir, lang: document.documentElement.lang,
+        title: document.title, width: innerWidth, height: innerHeight, ratio: devicePixelRatio };`,
+    );
+    expect(doc).toEqual({
+      dir: 'rtl',
+      lang: 'ar',
+      title: 'Velmora',
+      width: WEBKIT_PHONE.width,
+      height: WEBKIT_PHONE.height,
+      ratio: WEBKIT_PHONE.scale,
+    });
+    await picturesShown(driver);
+    await screenshot(driver, 'webkit-startup');
+    expect(await pageErrors(driver)).toEqual([]);
+    await driver.quit();
+  });
+});
