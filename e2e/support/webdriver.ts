@@ -130,6 +130,20 @@ export async function type(driver: WebDriver, by: By, value: string): Promise<vo
   await field.sendKeys(value);
 }
 
+/**
+ * Taps the control `by` finds and types `value` with the keyboard, into whatever took the
+ * focus: for fields drawn over (a code field's input is transparent above its cells).
+ */
+export async function typeKeys(driver: WebDriver, by: By, value: string): Promise<void> {
+  await tap(driver, by);
+  await waitUntil(
+    driver,
+    () => inPage<boolean>(driver, `return document.activeElement instanceof HTMLInputElement;`),
+    `tapping ${by.toString()} focused no field`,
+  );
+  await driver.actions().sendKeys(value).perform();
+}
+
 /** Chooses the option whose text is `label` in the select `by` finds, once it is offered. */
 export async function choose(driver: WebDriver, by: By, label: string): Promise<void> {
   const option = By.xpath(`.//option[normalize-space(.)=${literal(label)}]`);
@@ -175,10 +189,11 @@ export async function animationsSettled(driver: WebDriver): Promise<void> {
 }
 
 /**
- * Starts collecting what the page throws and logs with console.error from now on (WebDriver
- * has no hook before the page's own scripts); call again after each navigation.
+ * Starts watching the page from now on (WebDriver has no hook before the page's own scripts):
+ * what it throws and logs with console.error, and how many of its requests are in flight.
+ * Call again after each navigation.
  */
-export async function watchErrors(driver: WebDriver): Promise<void> {
+export async function watchPage(driver: WebDriver): Promise<void> {
   await inPage(
     driver,
     `if (window.__errors) return;
@@ -186,11 +201,26 @@ export async function watchErrors(driver: WebDriver): Promise<void> {
     addEventListener('error', (e) => seen.push('error: ' + (e.error?.stack || e.message)));
     addEventListener('unhandledrejection', (e) => seen.push('rejection: ' + String(e.reason)));
     const log = console.error.bind(console);
-    console.error = (...args) => { seen.push('console: ' + args.map(String).join(' ')); log(...args); };`,
+    console.error = (...args) => { seen.push('console: ' + args.map(String).join(' ')); log(...args); };
+    window.__inFlight = 0;
+    const send = window.fetch.bind(window);
+    window.fetch = (...args) => {
+      window.__inFlight += 1;
+      return send(...args).finally(() => (window.__inFlight -= 1));
+    };`,
   );
 }
 
-/** What the page threw or logged as an error since `watchErrors`. */
+/** Waits until none of the page's requests (since `watchPage`) is still waiting for a reply. */
+export async function requestsSettled(driver: WebDriver): Promise<void> {
+  await waitUntil(
+    driver,
+    () => inPage<boolean>(driver, 'return window.__inFlight === 0;'),
+    'requests still in flight',
+  );
+}
+
+/** What the page threw or logged as an error since `watchPage`. */
 export function pageErrors(driver: WebDriver): Promise<string[]> {
   return inPage<string[]>(driver, 'return window.__errors ?? [];');
 }

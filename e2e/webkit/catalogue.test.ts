@@ -16,7 +16,7 @@ import {
   shown,
   tap,
   waitUntil,
-  watchErrors,
+  watchPage,
 } from '../support/webdriver';
 
 interface Named {
@@ -87,7 +87,7 @@ describe.skipIf(skipped)('catalogue and cart in WebKit at phone size', () => {
 
     const driver = await webkit.newPhone();
     await driver.get(server.origin);
-    await watchErrors(driver);
+    await watchPage(driver);
     await appStarted(driver);
 
     // The first category is chosen; a tap on the second moves the ring and shows its grid.
@@ -160,7 +160,7 @@ describe.skipIf(skipped)('catalogue and cart in WebKit at phone size', () => {
 
     // The cart survives a reload, in the order its lines were made.
     await driver.navigate().refresh();
-    await watchErrors(driver);
+    await watchPage(driver);
     await appStarted(driver);
     expect(await storedCounts(driver)).toEqual([3, 1]);
     await tap(driver, css('.cart-button'));

@@ -8,7 +8,7 @@ import {
   pageErrors,
   picturesShown,
   screenshot,
-  watchErrors,
+  watchPage,
 } from '../support/webdriver';
 
 const skipped = webkitSkipped();
@@ -28,7 +28,7 @@ describe.skipIf(skipped)('start-up in WebKit at phone size', () => {
   test('the built app shows the shell with its search box, right to left', async () => {
     const driver: WebDriver = await webkit.newPhone();
     await driver.get(server.origin);
-    await watchErrors(driver);
+    await watchPage(driver);
     await appStarted(driver);
     const doc = await inPage<Record<string, unknown>>(
       driver,
