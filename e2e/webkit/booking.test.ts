@@ -182,6 +182,19 @@ describe.skipIf(skipped)('booking an appointment in WebKit', () => {
     await screenshot(driver, 'webkit-booking-step3');
     await typeKeys(driver, css('.code-field'), code);
     await shown(driver, text('تم تأكيد حجز موعدك بنجاح'));
+    // The confirmation animation plays: its drawing changes from one look to the next.
+    const drawing = () =>
+      inPage<string>(driver, `return document.querySelector('.lottie-view')?.innerHTML ?? '';`);
+    const first = await waitUntil(
+      driver,
+      async () => (await drawing()) || false,
+      'the confirmation animation is not drawn',
+    );
+    await waitUntil(
+      driver,
+      async () => (await drawing()) !== first,
+      'the confirmation animation does not play',
+    );
     await screenshot(driver, 'webkit-booking-confirmed');
     await appStarted(driver);
 

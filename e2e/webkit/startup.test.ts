@@ -44,6 +44,16 @@ describe.skipIf(skipped)('start-up in WebKit at phone size', () => {
       ratio: WEBKIT_PHONE.scale,
     });
     await picturesShown(driver);
+    // Every picture and font of the home screen is one WebKit can show: a picture it cannot
+    // decode is replaced by the accent box, a font it cannot read ends in "error".
+    const unshown = await inPage<{ boxes: number; fonts: string[] }>(
+      driver,
+      `return {
+        boxes: document.querySelectorAll('.custom-image--box').length,
+        fonts: [...document.fonts].filter((f) => f.status === 'error').map((f) => f.family),
+      };`,
+    );
+    expect(unshown).toEqual({ boxes: 0, fonts: [] });
     await screenshot(driver, 'webkit-startup');
     expect(await pageErrors(driver)).toEqual([]);
     await driver.quit();
