@@ -1,6 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { By, error, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { onTestFailed } from 'vitest';
 import { artifactsDir } from './paths';
 
 /** How long a wait for something on screen may take before the test fails. */
@@ -258,4 +259,11 @@ export async function screenshot(driver: WebDriver, name: string): Promise<strin
   await inPage(driver, 'return document.fonts.ready.then(() => true);');
   writeFileSync(file, Buffer.from(await driver.takeScreenshot(), 'base64'));
   return file;
+}
+
+/** Call in a test: if it fails, a screenshot of the window is written as <name>-failed.png. */
+export function screenshotOnFailure(driver: WebDriver, name: string): void {
+  onTestFailed(async () => {
+    await screenshot(driver, `${name}-failed`).catch(() => undefined);
+  });
 }

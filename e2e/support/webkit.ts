@@ -118,6 +118,19 @@ export async function startWebKit(options: WebKitOptions = {}): Promise<WebKitRi
   let xvfb: ChildProcess | undefined;
   let driverProcess: ChildProcess | undefined;
 
+  // A test process that ends (or is told to) without stopping the rig still takes the driver
+  // and the display along; the browsers go with their display.
+  const orphans = () => {
+    driverProcess?.kill('SIGKILL');
+    xvfb?.kill('SIGKILL');
+  };
+  const terminated = () => {
+    orphans();
+    process.off('SIGTERM', terminated);
+    process.kill(process.pid, 'SIGTERM');
+  };
+  process.once('exit', orphans);
+  process.once('SIGTERM', terminated);
   const stop = async () => {
     await Promise.all(
       [...sessions].map((s) => withTimeout(s.quit(), 10_000, 'closing a session').catch(() => {})),
@@ -125,6 +138,8 @@ export async function startWebKit(options: WebKitOptions = {}): Promise<WebKitRi
     sessions.clear();
     await end(driverProcess);
     await end(xvfb);
+    process.off('exit', orphans);
+    process.off('SIGTERM', terminated);
   };
 
   try {

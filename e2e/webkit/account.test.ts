@@ -14,6 +14,7 @@ import {
   labelled,
   pageErrors,
   screenshot,
+  screenshotOnFailure,
   shown,
   tap,
   text,
@@ -53,6 +54,7 @@ describe.skipIf(skipped)('sign-in by code in WebKit', () => {
 
   test('from Settings: details, a wrong code refused, the right one signs in', async () => {
     const driver = await webkit.newPhone();
+    screenshotOnFailure(driver, 'webkit-sign-in');
     await driver.get(server.origin);
     await watchPage(driver);
     await appStarted(driver);

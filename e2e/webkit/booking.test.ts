@@ -17,6 +17,7 @@ import {
   pageErrors,
   requestsSettled,
   screenshot,
+  screenshotOnFailure,
   shown,
   tap,
   text,
@@ -131,6 +132,7 @@ describe.skipIf(skipped)('booking an appointment in WebKit', () => {
 
   test('holds travel both ways with a Chromium customer; then a signed-out booking by code', async () => {
     const driver = await webkit.newPhone();
+    screenshotOnFailure(driver, 'webkit-booking');
     const peer = await chromium.newContext({ ...PHONE, timezoneId: SHOP_ZONE });
     const page = await peer.newPage();
     const peerErrors: Error[] = [];

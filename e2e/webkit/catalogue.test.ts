@@ -13,6 +13,7 @@ import {
   pageErrors,
   picturesShown,
   screenshot,
+  screenshotOnFailure,
   shown,
   tap,
   waitUntil,
@@ -86,6 +87,7 @@ describe.skipIf(skipped)('catalogue and cart in WebKit at phone size', () => {
     if (!one || !two) throw new Error(`${sub.name} needs two products`);
 
     const driver = await webkit.newPhone();
+    screenshotOnFailure(driver, 'webkit-catalogue');
     await driver.get(server.origin);
     await watchPage(driver);
     await appStarted(driver);

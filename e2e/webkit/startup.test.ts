@@ -8,6 +8,7 @@ import {
   pageErrors,
   picturesShown,
   screenshot,
+  screenshotOnFailure,
   watchPage,
 } from '../support/webdriver';
 
@@ -27,6 +28,7 @@ describe.skipIf(skipped)('start-up in WebKit at phone size', () => {
 
   test('the built app shows the shell with its search box, right to left', async () => {
     const driver: WebDriver = await webkit.newPhone();
+    screenshotOnFailure(driver, 'webkit-startup');
     await driver.get(server.origin);
     await watchPage(driver);
     await appStarted(driver);
