@@ -37,8 +37,6 @@ export function webkitMissing(): string | undefined {
 export interface WebKitRig {
   /** A fresh browser window with its own storage, the size of a phone. */
   newPhone(): Promise<WebDriver>;
-  /** Everything the driver and the display printed, for failure messages. */
-  output(): string;
   /** Ends every session still open, the driver and the display. */
   stop(): Promise<void>;
 }
@@ -198,7 +196,7 @@ export async function startWebKit(options: WebKitOptions = {}): Promise<WebKitRi
       });
       return driver;
     };
-    return { newPhone, output: () => log, stop };
+    return { newPhone, stop };
   } catch (error) {
     await stop();
     throw new Error(`${(error as Error).message}\n${log}`);
