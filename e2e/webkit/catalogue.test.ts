@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { WebDriver } from 'selenium-webdriver';
+import { Key, type WebDriver } from 'selenium-webdriver';
 import { startServer, type RunningServer } from '../support/server';
 import { startWebKit, webkitSkipped, type WebKitRig } from '../support/webkit';
 import {
@@ -184,6 +184,59 @@ describe.skipIf(skipped)('catalogue and cart in WebKit at phone size', () => {
     // Signed out, "next" leads to registration.
     await tap(driver, button('التالي'));
     await shown(driver, heading('تسجيل دخول'));
+    expect(await pageErrors(driver)).toEqual([]);
+    await driver.quit();
+  });
+  test('search finds a product by part of its Arabic name on Enter, and remembers the text', async () => {
+    const home = await api<{ categoryDtos: Named[] }>('home');
+    const category = home.categoryDtos[0];
+    const sub =
+      category && (await content<Named>(`subcategory/category/${category.id}?page=0&size=60`))[0];
+    const product =
+      sub && (await content<Product>(`product/subcategory/${sub.id}?page=0&size=1000`))[0];
+    if (!product) throw new Error('the demo shop needs a product');
+    const word = product.name
+      .split(/\s+/)
+      .filter((w) => /[\u0600-\u06ff]/.test(w))
+      .sort((a, b) => b.length - a.length)[0];
+    if (!word || word.length < 3)
+      throw new Error(`no Arabic word to search for in ${product.name}`);
+    const part = word.slice(1, Math.max(3, word.length - 1));
+
+    const driver = await webkit.newPhone();
+    screenshotOnFailure(driver, 'webkit-catalogue-search');
+    await driver.get(server.origin);
+    await watchPage(driver);
+    await appStarted(driver);
+    await tap(driver, css('input[type="search"]'));
+    const field = css('[role="search"] input[type="search"]');
+    await shown(driver, field);
+    // The search screen's own field takes the focus, so the keyboard comes up at once.
+    await waitUntil(
+      driver,
+      () =>
+        inPage<boolean>(
+          driver,
+          `return document.activeElement?.matches('[role="search"] input[type="search"]') ?? false;`,
+        ),
+      'the search field has not the focus',
+    );
+    await driver.actions().sendKeys(part, Key.ENTER).perform();
+    await shown(driver, button(product.name, labelledBy('نتائج البحث')));
+    const history = () =>
+      inPage<string[]>(
+        driver,
+        `return [...document.querySelectorAll('[aria-label="البحث الاخير"] button')]
+          .map((b) => b.textContent.trim());`,
+      );
+    await waitUntil(
+      driver,
+      async () => JSON.stringify(await history()) === JSON.stringify([part]),
+      'the search text is not remembered',
+    );
+    await animationsSettled(driver);
+    await picturesShown(driver);
+    await screenshot(driver, 'webkit-catalogue-search');
     expect(await pageErrors(driver)).toEqual([]);
     await driver.quit();
   });
