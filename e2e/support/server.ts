@@ -46,7 +46,8 @@ function exited(child: ChildProcess): Promise<void> {
   });
 }
 
-async function answers(url: string): Promise<boolean> {
+/** Whether `url` answers with a success status within two seconds. */
+export async function answers(url: string): Promise<boolean> {
   try {
     const reply = await fetch(url, { signal: AbortSignal.timeout(2000) });
     return reply.ok;
