@@ -268,7 +268,7 @@ describe('account in Chromium at phone size', () => {
     // An empty name is refused at the field; a new one is saved and greets in Settings.
     await nameField.fill('  ');
     await page.getByRole('button', { name: 'حفظ' }).click();
-    await page.getByText('fullNameRequired').waitFor();
+    await page.getByText('عليك إدخال الاسم الكامل').waitFor();
     await shot('account-profile-photo');
     await nameField.fill('سارة محمد');
     await page.getByRole('button', { name: 'حفظ' }).click();

@@ -132,7 +132,7 @@ describe('checkout in Chromium at phone size', () => {
     await top().getByLabel('منطقتك').fill('قرب جسر الجادرية');
     // No city chosen yet: told so, nothing sent.
     await top().getByRole('button', { name: 'اضافة', exact: true }).click();
-    await expect.poll(() => page.getByText('chooseYourCity').count(), WAIT).toBe(1);
+    await expect.poll(() => page.getByText('عليك اختيار مدينتك').count(), WAIT).toBe(1);
     await top().getByLabel('المدينة').selectOption('بغداد');
     await shot('checkout-add-address');
     await top().getByRole('button', { name: 'اضافة', exact: true }).click();
