@@ -9,3 +9,4 @@ export const CODE_REFUSED = 'لم يُرسل رمز التحقق: رفض الخ�
 export const CODE_ASK_AGAIN_IN = 'يمكنك طلب رمز جديد بعد';
 export const CODE_RESEND = 'إعادة إرسال الرمز';
 export const CODE_NO_CONNECTION = 'تعذر إرسال رمز التحقق، تحقق من اتصالك وحاول مرة أخرى';
+export const CODE_EARLIER_MAY_WORK = 'إن وصلك الرمز السابق فما زال بإمكانك إدخاله';

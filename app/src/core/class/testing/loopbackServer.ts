@@ -13,6 +13,8 @@ export interface SeenRequest {
 export interface CannedReply {
   status?: number;
   contentType?: string;
+  /** Further reply headers, such as Retry-After. */
+  headers?: Record<string, string>;
   body: string | Buffer;
 }
 
@@ -37,6 +39,7 @@ export async function startLoopbackServer(answer: (req: SeenRequest) => CannedRe
       const reply = answer(request);
       res.writeHead(reply.status ?? 200, {
         'content-type': reply.contentType ?? 'application/json; charset=utf-8',
+        ...reply.headers,
       });
       res.end(reply.body);
     });
