@@ -283,6 +283,8 @@ describe('account in Chromium at phone size', () => {
   test('remove the account; the same number is refused at the next sign-in', async () => {
     await page.getByRole('button', { name: 'الصفحة الشخصيه' }).click();
     await page.getByRole('button', { name: 'حذف الحساب' }).click();
+    // Asked first, in a dialog that names what is lost.
+    await page.getByRole('alertdialog').getByRole('button', { name: 'نعم، احذف حسابي' }).click();
     await page.getByRole('heading', { name: 'الاعدادات' }).waitFor();
     await snackbar().filter({ hasText: 'نجاح' }).filter({ hasText: 'تم حذف حسابك' }).waitFor();
     await snackbar().waitFor({ state: 'detached', timeout: 5000 });

@@ -188,6 +188,9 @@ describe('asking for a code', () => {
   });
 });
 
+const answerWith = (routes: Record<string, CannedReply>) =>
+  shop.answer((req) => routes[`${req.method} ${req.url}`]);
+
 describe('a refused code request', () => {
   const tooMany = (seconds: number): CannedReply => ({
     status: 429,
@@ -211,9 +214,7 @@ describe('a refused code request', () => {
     expect(s.booking.countdownSeconds).toBe(COUNTDOWN_START);
 
     // Asked again once the wait is over, and this time sent: now the countdown runs.
-    shop.answer(
-      (req) => ({ [DELETED]: free, [SEND]: json({ sent: true }) })[`${req.method} ${req.url}`],
-    );
+    answerWith({ [DELETED]: free, [SEND]: json({ sent: true }) });
     await s.register.resend();
     expect(s.register.notice).toEqual({ kind: 'counting', display: '10:00' });
     vi.advanceTimersByTime(1000);
@@ -226,7 +227,7 @@ describe('a refused code request', () => {
     await s.register.create();
     vi.advanceTimersByTime(5000);
     s.register.back();
-    shop.answer((req) => ({ [DELETED]: free, [SEND]: tooMany(25) })[`${req.method} ${req.url}`]);
+    answerWith({ [DELETED]: free, [SEND]: tooMany(25) });
     await s.register.create();
     expect(s.register.step).toBe(1);
     expect(s.register.notice).toMatchObject({ kind: 'waiting', reason: CODE_TOO_MANY });

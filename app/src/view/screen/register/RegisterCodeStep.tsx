@@ -5,7 +5,7 @@ import { verifyCode } from '../../../controller/auth/verifyCode';
 import type { RegisterController } from '../../../controller/register/registerController';
 import { tr } from '../../../translation/translation';
 import { CodeField } from '../../widget/auth/CodeField';
-import { CodeRequestNotice } from '../../widget/auth/CodeRequestNotice';
+import { CodeRefusal, CodeRequestNotice } from '../../widget/auth/CodeRequestNotice';
 import { registeredBooking } from '../booking/registeredBooking';
 
 /**
@@ -37,7 +37,7 @@ export const RegisterCodeStep = observer(function RegisterCodeStep({
   return (
     <div className="booking-step code-page">
       {refused ? (
-        c.earlierCodeMayWork && <p className="code-page__text">{CODE_EARLIER_MAY_WORK}</p>
+        <CodeRefusal notice={notice} hint={c.earlierCodeMayWork ? CODE_EARLIER_MAY_WORK : null} />
       ) : (
         <p className="code-page__text">
           {tr('Please enter the 4-digit code sent to your mobile number')}

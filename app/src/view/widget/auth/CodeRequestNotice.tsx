@@ -11,19 +11,27 @@ export interface CodeRequestNoticeProps {
   busy?: boolean;
 }
 
-/**
- * The line under a code field: how long until a code may be asked for again, why none came
- * when the request was refused, and the offer to ask again once the wait is over.
- */
-export function CodeRequestNotice({ notice, onResend, busy = false }: CodeRequestNoticeProps) {
+/** Why no code came, when the request was refused; nothing otherwise. */
+export function CodeRefusal({ notice, hint }: { notice: CodeNotice; hint?: string | null }) {
   const reason = notice.kind === 'counting' ? null : notice.reason;
+  if (reason === null) return null;
   return (
     <div className="code-notice">
-      {reason !== null && (
-        <p className="code-notice__reason" role="alert">
-          {reason}
-        </p>
-      )}
+      <p className="code-notice__reason" role="alert">
+        {reason}
+      </p>
+      {hint && <p className="code-notice__text">{hint}</p>}
+    </div>
+  );
+}
+
+/**
+ * The line under a code field: how long until a code may be asked for again, and the offer to
+ * ask again once the wait is over.
+ */
+export function CodeRequestNotice({ notice, onResend, busy = false }: CodeRequestNoticeProps) {
+  return (
+    <div className="code-notice">
       {notice.kind === 'counting' && (
         <p className="code-notice__text">
           {tr("Didn't receive a verification code? Resend in")}
