@@ -11,7 +11,7 @@ import { Get } from '../../core/platform/registry';
 import { UserModel } from '../../data/userModel';
 import { MainController } from '../mainController';
 import { registerDeviceFor } from '../../core/services/deviceRegistration';
-import { CodeRequestState, refusal } from './codeRequest';
+import { CodeRequestState, refusal, type CodeRequestOutcome } from './codeRequest';
 import { FormKey } from './formKey';
 import { tenDigitNumber } from './phoneNumber';
 
@@ -139,6 +139,31 @@ export class AuthControllerImp {
       if (!inverted) main.changeLoadFnction();
       return FAILED;
     }
+  }
+
+  /**
+   * The older screen's code request (form-encoded, the number as typed). Its outcome goes to
+   * `codeRequest`, so a refusal is shown rather than taken for a code on its way.
+   */
+  async requestOlderCode(phone: string): Promise<CodeRequestOutcome> {
+    const to = phone;
+    let outcome: CodeRequestOutcome;
+    try {
+      const reply = await fetch(apiUrl('/auth/register'), {
+        method: 'POST',
+        body: formBody({ username: phone, role: 'USER' }),
+      });
+      void reply.body?.cancel().catch(() => undefined);
+      const now = this.clock();
+      outcome =
+        reply.status < 300
+          ? { kind: 'sent', to, at: now }
+          : refusal(to, reply.status, reply.headers.get('retry-after'), now);
+    } catch {
+      outcome = { kind: 'failed', to };
+    }
+    this.codeRequest.record(outcome);
+    return outcome;
   }
 
   /** The older screen's button: with a valid number, on to its code screen. */
