@@ -62,9 +62,12 @@ async function shot(name: string, p: Page = page): Promise<void> {
  */
 const ALLOWED = new Set(['IQD', 'SMS']);
 
-/** The Latin words a page shows or names (texts, hints, accessible names), with their context. */
-async function latinWords(p: Page): Promise<string[]> {
-  const found = await p.evaluate(() => {
+/**
+ * The Latin words a page shows or names (texts, hints, accessible names), with their context.
+ * `shopData` are the shop's own names (a product may carry a Latin brand), left out.
+ */
+async function latinWords(p: Page, shopData: string[] = []): Promise<string[]> {
+  const found = await p.evaluate((data) => {
     const texts: string[] = [document.body.innerText];
     for (const el of document.querySelectorAll('[aria-label], [placeholder], [title]')) {
       for (const name of ['aria-label', 'placeholder', 'title']) {
@@ -74,18 +77,23 @@ async function latinWords(p: Page): Promise<string[]> {
     }
     const words: string[] = [];
     for (const text of texts) {
-      for (const line of text.split('\n')) {
+      const own = data.reduce((t, name) => t.split(name).join(' '), text);
+      for (const line of own.split('\n')) {
         for (const m of line.matchAll(/[A-Za-z][A-Za-z_]*/g)) words.push(`${m[0]} in "${line}"`);
       }
     }
     return words;
-  });
+  }, shopData);
   return found.filter((w) => !ALLOWED.has(w.split(' ')[0] ?? ''));
 }
 
-async function expectArabicOnly(where: string, p: Page = page): Promise<void> {
+async function expectArabicOnly(
+  where: string,
+  p: Page = page,
+  shopData: string[] = [],
+): Promise<void> {
   await animationsSettled(p);
-  expect(await latinWords(p), where).toEqual([]);
+  expect(await latinWords(p, shopData), where).toEqual([]);
 }
 
 /** WCAG contrast of two "rgb(...)" / "rgba(...)" colours, the first drawn over the second. */
@@ -177,6 +185,37 @@ describe('what the customer is told, in Chromium at phone size', () => {
     await page.getByRole('button', { name: 'استمرار' }).click();
     await page.getByText('عليك اختيار نوع الخدمه اولا').waitFor();
     await expectArabicOnly('booking step 0 with its messages');
+    await page.getByRole('button', { name: 'الرئيسيه', exact: true }).click();
+
+    // Search, a sub-category's products, a product, and the cart with a line in it.
+    await page.getByRole('searchbox').click();
+    const field = page.getByRole('search').getByRole('searchbox');
+    await field.fill('طعام');
+    await field.press('Enter');
+    await page.getByRole('list', { name: 'نتائج البحث' }).waitFor();
+    await expectArabicOnly('search');
+    await backToShell();
+    const add = page.getByRole('button', { name: /^أضف إلى السلة: / });
+    await page.locator('.sub-grid button').first().click();
+    await add.first().waitFor();
+    // Each card is named by its product's name, as the shop gave it.
+    const products = await page.getByRole('article').evaluateAll((cards) =>
+      cards
+        .map((card) => {
+          const id = card.getAttribute('aria-labelledby') ?? '';
+          return document.getElementById(id)?.textContent?.trim() ?? '';
+        })
+        .filter((name) => name !== ''),
+    );
+    await expectArabicOnly('products of a sub-category', page, products);
+    await add.first().click();
+    await page.getByRole('article').first().getByRole('button').first().click();
+    await page.locator('.product-screen__count').waitFor();
+    await expectArabicOnly('product screen', page, products);
+    await page.getByRole('button', { name: 'إغلاق' }).click();
+    await page.getByRole('button', { name: /^السلة \(\d+\)$/ }).click();
+    await page.getByRole('button', { name: 'التالي' }).waitFor();
+    await expectArabicOnly('cart with a line', page, products);
     await page.getByRole('button', { name: 'الرئيسيه', exact: true }).click();
 
     await openSettings();
