@@ -154,7 +154,7 @@ describe('account in Chromium at phone size', () => {
     expect(await page.getByRole('link', { name: CONTACT.CONTACT_EMAIL }).getAttribute('href')).toBe(
       `mailto:${CONTACT.CONTACT_EMAIL}`,
     );
-    expect(await page.getByRole('link', { name: 'Instagram' }).getAttribute('href')).toBe(
+    expect(await page.getByRole('link', { name: 'إنستغرام' }).getAttribute('href')).toBe(
       CONTACT.SOCIAL_PAGE,
     );
     await page.getByText(CONTACT.CREDIT_LINE).waitFor();

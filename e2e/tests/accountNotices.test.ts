@@ -19,6 +19,8 @@ import { startServer, type RunningServer } from '../support/server';
 const NAME = 'مريم كاظم';
 const TYPED = '07711112222';
 const TEN_DIGITS = TYPED.slice(1);
+// The deployment's own address, shown as it is.
+const CONTACT_EMAIL = 'care@velmora.example';
 // The server lets a number ask again after this many seconds.
 const RESEND_SECONDS = 5;
 
@@ -29,7 +31,16 @@ let page: Page;
 
 beforeAll(async () => {
   [server, browser] = await Promise.all([
-    startServer({ env: { CODE_RESEND_SECONDS: String(RESEND_SECONDS) } }),
+    startServer({
+      env: {
+        CODE_RESEND_SECONDS: String(RESEND_SECONDS),
+        CONTACT_TELEPHONE: '07801234567',
+        CONTACT_EMAIL: CONTACT_EMAIL,
+        SOCIAL_PAGE: 'https://www.instagram.com/velmora.example/',
+        SITE_ADDRESS: 'https://velmora.example/',
+        CREDIT_LINE: 'فلمورا © 2025',
+      },
+    }),
     launchBrowser(),
   ]);
   phone = await phonePage(browser);
@@ -222,9 +233,9 @@ describe('what the customer is told, in Chromium at phone size', () => {
     await expectArabicOnly('settings signed out');
     await page.getByRole('button', { name: 'اتصل بنا' }).click();
     await page.getByRole('heading', { name: 'ابقى على تواصل' }).waitFor();
-    // The contact screen shows the shop's e-mail address and site as they are.
-    const words = (await latinWords(page)).filter((w) => !/@|example|velmora/i.test(w));
-    expect(words).toEqual([]);
+    await page.getByRole('link', { name: 'إنستغرام' }).waitFor();
+    // The contact screen shows the shop's e-mail address as it is.
+    await expectArabicOnly('contact screen', page, [CONTACT_EMAIL]);
     await backToShell();
   });
 
