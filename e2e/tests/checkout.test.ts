@@ -171,9 +171,9 @@ describe('checkout in Chromium at phone size', () => {
     await page.getByRole('button', { name: 'التالي' }).click();
     await top().getByRole('heading', { name: 'عنوان الشحن' }).waitFor();
     await top().getByRole('button', { name: 'التالي' }).click();
-    await top().getByRole('button', { name: 'Zain Cash' }).click();
+    await top().getByRole('button', { name: 'زين كاش' }).click();
     await top().getByRole('button', { name: 'التالي' }).click();
-    await top().getByText('Zain Cash').waitFor();
+    await top().getByText('زين كاش').waitFor();
     await shot('checkout-step2-wallet');
 
     await top().getByRole('button', { name: 'شراء' }).click();
@@ -285,7 +285,7 @@ describe('checkout in Chromium at phone size', () => {
     await backToShell();
     await openFromSettings('الدفع');
     await top().getByRole('heading', { name: 'طريقة الدفع' }).waitFor();
-    const wallet = top().getByRole('button', { name: /Zain Cash/ });
+    const wallet = top().getByRole('button', { name: /زين كاش/ });
     await wallet.click();
     await expect.poll(() => wallet.getAttribute('aria-pressed'), WAIT).toBe('true');
     expect(await top().getByRole('button', { name: /نقد/ }).getAttribute('aria-pressed')).toBe(
