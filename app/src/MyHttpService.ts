@@ -38,3 +38,39 @@ export async function putModel<T>(
 }
 
 export const MyHttpService = { getList, putModel } as const;
+
+/** Called with the token a shop server answered 401 to; the caller decides what that ends. */
+export type RefusedTokenHandler = (token: string) => void;
+
+let refusedTokenHandler: RefusedTokenHandler | null = null;
+const watchedFetch = new WeakSet<typeof fetch>();
+
+/** The bearer token an outgoing request carries, "Bearer null" counting as none. */
+function sentToken(input: RequestInfo | URL, init?: RequestInit): string | null {
+  const headers = new Headers(
+    init?.headers ?? (input instanceof Request ? input.headers : undefined),
+  );
+  const m = /^Bearer (.+)$/.exec(headers.get('authorization') ?? '');
+  return m?.[1] && m[1] !== 'null' ? m[1] : null;
+}
+
+/**
+ * Every request goes out through the platform's fetch, so that is where a token the server no
+ * longer accepts (the account removed on another device, the token revoked) shows up, whichever
+ * feature sent it. Installed once; a later call only replaces the handler.
+ */
+export function watchRefusedTokens(handler: RefusedTokenHandler, host = globalThis): void {
+  refusedTokenHandler = handler;
+  if (watchedFetch.has(host.fetch)) return;
+  const inner = host.fetch.bind(host);
+  const watched: typeof fetch = async (input, init) => {
+    const reply = await inner(input, init);
+    if (reply.status === 401) {
+      const token = sentToken(input, init);
+      if (token !== null) refusedTokenHandler?.(token);
+    }
+    return reply;
+  };
+  watchedFetch.add(watched);
+  host.fetch = watched;
+}

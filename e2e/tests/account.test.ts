@@ -163,7 +163,7 @@ describe('account in Chromium at phone size', () => {
     expect(await page.getByRole('link', { name: CONTACT.CONTACT_EMAIL }).getAttribute('href')).toBe(
       `mailto:${CONTACT.CONTACT_EMAIL}`,
     );
-    expect(await page.getByRole('link', { name: 'Instagram' }).getAttribute('href')).toBe(
+    expect(await page.getByRole('link', { name: 'إنستغرام' }).getAttribute('href')).toBe(
       CONTACT.SOCIAL_PAGE,
     );
     await page.getByText(CONTACT.CREDIT_LINE).waitFor();
@@ -280,7 +280,7 @@ describe('account in Chromium at phone size', () => {
     // An empty name is refused at the field; a new one is saved and greets in Settings.
     await nameField.fill('  ');
     await page.getByRole('button', { name: 'حفظ' }).click();
-    await page.getByText('fullNameRequired').waitFor();
+    await page.getByText('عليك إدخال الاسم الكامل').waitFor();
     await shot('account-profile-photo');
     await nameField.fill('سارة محمد');
     await page.getByRole('button', { name: 'حفظ' }).click();
@@ -295,6 +295,8 @@ describe('account in Chromium at phone size', () => {
   test('remove the account; the same number is refused at the next sign-in', async () => {
     await page.getByRole('button', { name: 'الصفحة الشخصيه' }).click();
     await page.getByRole('button', { name: 'حذف الحساب' }).click();
+    // Asked first, in a dialog that names what is lost.
+    await page.getByRole('alertdialog').getByRole('button', { name: 'نعم، احذف حسابي' }).click();
     await page.getByRole('heading', { name: 'الاعدادات' }).waitFor();
     await snackbar().filter({ hasText: 'نجاح' }).filter({ hasText: 'تم حذف حسابك' }).waitFor();
     await snackbar().waitFor({ state: 'detached', timeout: 5000 });

@@ -208,7 +208,7 @@ describe('checkout in Chromium at phone size', () => {
     await top().getByLabel('منطقتك').fill('قرب جسر الجادرية');
     // No city chosen yet: told so, nothing sent.
     await top().getByRole('button', { name: 'اضافة', exact: true }).click();
-    await expect.poll(() => page.getByText('chooseYourCity').count(), WAIT).toBe(1);
+    await expect.poll(() => page.getByText('عليك اختيار مدينتك').count(), WAIT).toBe(1);
     await top().getByLabel('المدينة').selectOption('بغداد');
     await shot('checkout-add-address');
     await top().getByRole('button', { name: 'اضافة', exact: true }).click();
@@ -247,9 +247,9 @@ describe('checkout in Chromium at phone size', () => {
     await page.getByRole('button', { name: 'التالي' }).click();
     await top().getByRole('heading', { name: 'عنوان الشحن' }).waitFor();
     await top().getByRole('button', { name: 'التالي' }).click();
-    await top().getByRole('button', { name: 'Zain Cash' }).click();
+    await top().getByRole('button', { name: 'زين كاش' }).click();
     await top().getByRole('button', { name: 'التالي' }).click();
-    await top().getByText('Zain Cash').waitFor();
+    await top().getByText('زين كاش').waitFor();
     await shot('checkout-step2-wallet');
 
     await top().getByRole('button', { name: 'شراء' }).click();
@@ -361,7 +361,7 @@ describe('checkout in Chromium at phone size', () => {
     await backToShell();
     await openFromSettings('الدفع');
     await top().getByRole('heading', { name: 'طريقة الدفع' }).waitFor();
-    const wallet = top().getByRole('button', { name: /Zain Cash/ });
+    const wallet = top().getByRole('button', { name: /زين كاش/ });
     await wallet.click();
     await expect.poll(() => wallet.getAttribute('aria-pressed'), WAIT).toBe('true');
     expect(await top().getByRole('button', { name: /نقد/ }).getAttribute('aria-pressed')).toBe(

@@ -150,6 +150,37 @@ describe('customer', () => {
   });
 });
 
+describe('a token the shop no longer accepts', () => {
+  const ordersWith = (token: string) =>
+    fetch(`${server.origin}pet/api/orders/customer/42`, {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+
+  test.each<[string, string, number, boolean]>([
+    ["the customer's token refused", 'tok-42', 401, true],
+    ["the customer's token accepted", 'tok-42', 200, false],
+    ['a forbidden request', 'tok-42', 403, false],
+    ["an earlier customer's token refused", 'tok-old', 401, false],
+    ['a signed-out request refused', 'null', 401, false],
+  ])('%s (%s, %i): signed out and told so: %s', async (_case, token, status, signsOut) => {
+    const { main, device } = await start({ user: JSON.stringify(storedUser) });
+    reply = { status, body: '{"error":"sign-in required"}' };
+    const told = vi.spyOn(main, 'snackBar');
+    await ordersWith(token);
+    expect(main.user === null).toBe(signsOut);
+    expect(told).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    if (signsOut) await vi.waitFor(() => expect(device.data.has('user')).toBe(false));
+  });
+
+  test('many refused requests at once say it once', async () => {
+    const { main } = await start({ user: JSON.stringify(storedUser) });
+    reply = { status: 401, body: '{}' };
+    const told = vi.spyOn(main, 'snackBar');
+    await Promise.all([ordersWith('tok-42'), ordersWith('tok-42'), ordersWith('tok-42')]);
+    expect(told).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('small operations', () => {
   test('changeLoadFnction only ever inverts the flag', async () => {
     const { main } = await start();

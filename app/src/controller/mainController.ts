@@ -7,6 +7,7 @@ import {
   runInAction,
 } from 'mobx';
 import { setTokenSource } from '../core/class/session';
+import { watchRefusedTokens } from '../MyHttpService';
 import { showSnackbar } from '../core/platform/feedback';
 import { rebuildAll } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
@@ -21,6 +22,7 @@ import { CategoryModelFetch } from '../data/fetch/categoryModelFetch';
 import type { ServiceModel } from '../data/serviceModel';
 import { UserModel } from '../data/userModel';
 import { setLocale } from '../translation/translation';
+import { SIGNED_OUT_MESSAGE, SIGNED_OUT_TITLE } from './auth/authMessages';
 import { CartController } from './cart/cartController';
 
 const USER_KEY = 'user';
@@ -90,6 +92,7 @@ export class MainController {
   /** Runs once, for the instance the registry keeps; a discarded duplicate never gets here. */
   onInit(): void {
     setTokenSource(() => this.user?.token ?? null);
+    watchRefusedTokens((token) => this.tokenRefused(token));
     this.started = this.getData();
   }
 
@@ -219,6 +222,18 @@ export class MainController {
     void forgetSecureToken();
     this.user = null;
     for (const listener of [...this.signOutListeners]) listener();
+  }
+
+  /**
+   * The shop refused the signed-in customer's token (the account was removed on another device,
+   * or the token revoked): nothing signed in works any more, so sign out here too and say why.
+   * Replies to an earlier customer's token change nothing.
+   */
+  tokenRefused(token: string): void {
+    if (this.user === null || this.user.token !== token) return;
+    void this.signOut();
+    this.snackBar(SIGNED_OUT_TITLE, SIGNED_OUT_MESSAGE);
+    rebuildAll();
   }
 
   /** Calls `listener` after each sign-out; returns the unsubscribe function. */

@@ -261,4 +261,13 @@ export const ar: Record<string, string> = {
   booking: 'الحجز',
   Next: 'التالي',
   bestSale: 'الأكثر مبيعًا',
+  // Texts the screens look up that had none here, so Arabic customers read Arabic only.
+  attention: 'تنبيه',
+  chooseYourCity: 'عليك اختيار مدينتك',
+  fullNameRequired: 'عليك إدخال الاسم الكامل',
+  addressRequired: 'عليك إدخال العنوان',
+  countryRequired: 'عليك إدخال البلد',
+  areaRequired: 'عليك إدخال المنطقة',
+  'Zain Cash': 'زين كاش',
+  ' : ': ' : ',
 };

@@ -11,39 +11,17 @@ describe('tables', () => {
   const arKeys = Object.keys(ar);
 
   it('have the agreed sizes', () => {
-    expect(enKeys).toHaveLength(233);
-    expect(arKeys).toHaveLength(251);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(253);
+    expect(enKeys).toHaveLength(259);
+    expect(arKeys).toHaveLength(259);
+    expect(new Set([...enKeys, ...arKeys]).size).toBe(261);
   });
 
+  // Only keys that no screen looks up may be missing from one of the tables.
   it('hold exactly the agreed one-table-only keys', () => {
     const onlyIn = (a: string[], b: Record<string, string>) =>
       a.filter((k) => !Object.hasOwn(b, k)).sort();
     expect(onlyIn(enKeys, ar)).toEqual(['mybookings', 'subCategory']);
-    expect(onlyIn(arKeys, en)).toEqual(
-      [
-        'Remove Account',
-        'Account deleted',
-        'Error',
-        'success',
-        'Next',
-        'delivery price',
-        'PENDING',
-        'bestSale',
-        'services',
-        'myBookings',
-        'Field must start with zero',
-        'Select Service Type before the city',
-        'CONFIRMED',
-        'SUNDAY',
-        'MONDAY',
-        'TUESDAY',
-        'WEDNESDAY',
-        'THURSDAY',
-        'FRIDAY',
-        'SATURDAY',
-      ].sort(),
-    );
+    expect(onlyIn(arKeys, en)).toEqual(['Next', 'bestSale']);
   });
 
   it('have no empty texts', () => {
@@ -66,15 +44,15 @@ describe('tr', () => {
     ['ar', 'Main page', 'الرئيسيه'],
     ['en', 'Main page', 'Main page'],
     ['ar', 'services', 'الخدمات'],
-    ['en', 'services', 'services'],
+    ['en', 'services', 'Services'],
     ['en', 'Titles', 'address'],
     ['en', 'bookAppointment', 'Booking Service'],
     ['en', 'CANCELLED', 'Cancelled'],
     ['ar', 'CANCELLED', 'ملغي'],
-    ['en', 'PENDING', 'PENDING'],
+    ['en', 'PENDING', 'Pending'],
     ['ar', 'pending', 'قيد الانتظار'],
     ['ar', 'SATURDAY', 'السبت'],
-    ['en', 'SATURDAY', 'SATURDAY'],
+    ['en', 'SATURDAY', 'Saturday'],
     ['en', 'Sunday', 'Sunday'],
     // Texts whose line breaks and spaces are part of the wording.
     [
@@ -97,10 +75,10 @@ describe('tr', () => {
     ['kr', 'Main page', 'Main page'],
     ['kr', 'SATURDAY', 'SATURDAY'],
     [null, 'Main page', 'Main page'],
-    // Keys that neither table holds, and a server status without an entry.
-    ['ar', 'attention', 'attention'],
-    ['ar', ' : ', ' : '],
-    ['ar', 'Zain Cash', 'Zain Cash'],
+    ['ar', 'attention', 'تنبيه'],
+    ['ar', 'fullNameRequired', 'عليك إدخال الاسم الكامل'],
+    ['ar', 'Zain Cash', 'زين كاش'],
+    // Keys that neither table holds, such as a server status without an entry.
     ['ar', 'ON_HOLD', 'ON_HOLD'],
     ['en', 'confirmed', 'confirmed'],
     // Object.prototype members are not entries.

@@ -79,6 +79,46 @@ describe('sendOtp', () => {
   });
 });
 
+describe('what became of the code request', () => {
+  const at = Date.UTC(2026, 0, 10, 9, 0, 0);
+  const clocked = () =>
+    new AuthControllerImp({ main: () => main, deviceToken: async () => null, clock: () => at });
+
+  it.each<[string, CannedReply, unknown]>([
+    ['sent', { body: '{"sent":true}' }, { kind: 'sent', to: '7701234567', at }],
+    [
+      'too many, with a wait',
+      { status: 429, headers: { 'retry-after': '25' }, body: '{}' },
+      { kind: 'refused', to: '7701234567', status: 429, retryAt: at + 25_000 },
+    ],
+    [
+      'refused otherwise',
+      { status: 400, body: '{}' },
+      { kind: 'refused', to: '7701234567', status: 400, retryAt: at },
+    ],
+  ])('sendOtp: %s', async (_case, reply, outcome) => {
+    replies['POST /pet/api/customer'] = reply;
+    const a = clocked();
+    await a.sendOtp('07701234567', 'س');
+    expect(a.codeRequest.outcome).toEqual(outcome);
+    a.onClose();
+  });
+
+  it.each<[string, CannedReply | null, string]>([
+    ['sent', { body: '{"sent":true}' }, 'sent'],
+    ['too many', { status: 429, body: '{}' }, 'refused'],
+    ['no connection', null, 'failed'],
+  ])('the older screen: %s', async (_case, reply, kind) => {
+    if (reply) replies['POST /pet/api//auth/register'] = reply;
+    else useSettings(defaultSettings('http://127.0.0.1:9/'));
+    const a = clocked();
+    expect((await a.requestOlderCode('07701234567')).kind).toBe(kind);
+    expect(a.codeRequest.outcome?.kind).toBe(kind);
+    if (reply) expect(server.seen[0]?.body).toBe('username=07701234567&role=USER');
+    a.onClose();
+  });
+});
+
 describe('createNewAccount', () => {
   it('signs in as a plain customer, then ties the device with the bearer token', async () => {
     main.verificationPhone = '7701234567';

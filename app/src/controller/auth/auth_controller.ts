@@ -11,6 +11,7 @@ import { Get } from '../../core/platform/registry';
 import { UserModel } from '../../data/userModel';
 import { MainController } from '../mainController';
 import { registerDeviceFor } from '../../core/services/deviceRegistration';
+import { CodeRequestState, refusal, type CodeRequestOutcome } from './codeRequest';
 import { FormKey } from './formKey';
 import { tenDigitNumber } from './phoneNumber';
 
@@ -22,6 +23,7 @@ export interface AuthDependencies {
   deviceToken?: () => Promise<string | null>;
   /** Shows the older code screen for a typed number. */
   openCodeScreen?: (phone: string) => void;
+  clock?: () => number;
 }
 
 /**
@@ -36,16 +38,21 @@ export class AuthControllerImp {
   readonly signInName = new TextHolder();
   /** Registration screen: 0 details, 1 code. */
   signInStep = 0;
+  /** What became of the last code request, so a refusal is shown as one. */
+  readonly codeRequest: CodeRequestState;
 
   private readonly main: () => MainController;
   private readonly deviceToken: (() => Promise<string | null>) | undefined;
   private readonly openCodeScreen: (phone: string) => void;
+  private readonly clock: () => number;
 
   constructor(deps: AuthDependencies = {}) {
     // Start-up registers Crud for this lookup; building one before start-up is a fault.
     Get.find(Crud);
     this.main = deps.main ?? (() => Get.find(MainController));
     this.deviceToken = deps.deviceToken;
+    this.clock = deps.clock ?? (() => Date.now());
+    this.codeRequest = new CodeRequestState(this.clock);
     this.openCodeScreen =
       deps.openCodeScreen ??
       ((phone) => {
@@ -56,25 +63,38 @@ export class AuthControllerImp {
     makeObservable(this, { signInStep: observable, setSignInStep: action });
   }
 
+  /** Leaves with its screen: the refusal's wait stops ticking. */
+  onClose(): void {
+    this.codeRequest.dispose();
+  }
+
   setSignInStep(step: number): void {
     this.signInStep = step;
   }
 
   /**
    * Asks the server to send a code to `phone` (typed form, leading zero). Moves on to code
-   * entry even when the server refuses, as the code may still arrive; only a failure to send
-   * keeps the customer where they are. Inverts the busy flag once either way.
+   * entry even when the server refuses, where `codeRequest` tells the refusal and the wait
+   * apart from a code on its way; only a failure to send keeps the customer where they are.
+   * Inverts the busy flag once either way.
    */
   async sendOtp(phone: string, fullName?: string | null): Promise<number> {
     const main = this.main();
+    let username = '';
     try {
-      const username = tenDigitNumber(phone);
+      username = tenDigitNumber(phone);
       const reply = await fetch(apiUrl('customer'), {
         method: 'POST',
         headers: jsonHeaders,
         body: JSON.stringify({ fullName: fullName ?? this.signInName.text, username }),
       });
       void reply.body?.cancel().catch(() => undefined);
+      const now = this.clock();
+      this.codeRequest.record(
+        reply.status < 300
+          ? { kind: 'sent', to: username, at: now }
+          : refusal(username, reply.status, reply.headers.get('retry-after'), now),
+      );
       main.changeLoadFnction();
       runInAction(() => {
         this.signInStep = 1;
@@ -83,6 +103,7 @@ export class AuthControllerImp {
       rebuildAll();
       return reply.status;
     } catch {
+      this.codeRequest.record({ kind: 'failed', to: username });
       main.changeLoadFnction();
       return FAILED;
     }
@@ -118,6 +139,31 @@ export class AuthControllerImp {
       if (!inverted) main.changeLoadFnction();
       return FAILED;
     }
+  }
+
+  /**
+   * The older screen's code request (form-encoded, the number as typed). Its outcome goes to
+   * `codeRequest`, so a refusal is shown rather than taken for a code on its way.
+   */
+  async requestOlderCode(phone: string): Promise<CodeRequestOutcome> {
+    const to = phone;
+    let outcome: CodeRequestOutcome;
+    try {
+      const reply = await fetch(apiUrl('/auth/register'), {
+        method: 'POST',
+        body: formBody({ username: phone, role: 'USER' }),
+      });
+      void reply.body?.cancel().catch(() => undefined);
+      const now = this.clock();
+      outcome =
+        reply.status < 300
+          ? { kind: 'sent', to, at: now }
+          : refusal(to, reply.status, reply.headers.get('retry-after'), now);
+    } catch {
+      outcome = { kind: 'failed', to };
+    }
+    this.codeRequest.record(outcome);
+    return outcome;
   }
 
   /** The older screen's button: with a valid number, on to its code screen. */

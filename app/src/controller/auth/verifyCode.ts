@@ -66,8 +66,9 @@ export async function verifyCode(
     booking.finishedByCode();
     return 'done';
   }
+  // A right code leaves the busy flag off in every mode; inverting it once more here would
+  // leave the profile and checkout spinning for good.
   rebuildAll();
-  if (mode === 'order') main.changeLoadFnction();
   deps.close();
   return 'done';
 }

@@ -40,6 +40,7 @@ async function open(
   const profile = new ProfileController({
     main: () => device.main,
     pickImage: async () => PNG,
+    confirmRemoval: async () => true,
     close: () => void closes++,
     ...deps,
   });
@@ -240,6 +241,20 @@ describe('account removal', () => {
     expect(device.main.user).toBeNull();
     expect(cart.cartList).toHaveLength(0);
     await vi.waitFor(() => expect([...device.stored.keys()]).toEqual([]));
+  });
+
+  it('asks first, naming the customer; a no sends nothing and keeps the customer', async () => {
+    const asked: string[] = [];
+    const { device, profile, closed } = await open(
+      { [MARKER]: json({ exists: true, data: { userId: 42 } }) },
+      { confirmRemoval: async (c) => (asked.push(c.username), false) },
+    );
+    await profile.removeAccount();
+    expect(asked).toEqual(['7701234567']);
+    expect(shop.calls()).toEqual([]);
+    expect(device.main.user?.id).toBe(42);
+    expect(closed()).toBe(0);
+    expect(profile.removing).toBe(false);
   });
 
   it('a refused marker leaves the customer signed in and says so', async () => {

@@ -20,6 +20,8 @@ export interface ProfileDependencies {
   deleteAccountEnabled?: () => Promise<boolean>;
   markAccountDeleted?: (customer: UserModel) => Promise<void>;
   signOut?: (main: MainController) => Promise<void>;
+  /** Asks the customer to confirm the removal, naming what is lost; true to go on. */
+  confirmRemoval?: (customer: UserModel) => Promise<boolean>;
   /** Closes the profile screen. */
   close?: () => void;
 }
@@ -45,7 +47,8 @@ export class ProfileController {
   /** The operator allows customers to remove their accounts. */
   showDeleteAccount = false;
   private saving = false;
-  private removing = false;
+  /** The removal was confirmed and the server has not answered yet. */
+  removing = false;
 
   private readonly main: () => MainController;
   private readonly deps: Required<Omit<ProfileDependencies, 'main' | 'fetchFn'>>;
@@ -61,13 +64,16 @@ export class ProfileController {
       deleteAccountEnabled: deps.deleteAccountEnabled ?? deleteAccountEnabled,
       markAccountDeleted: deps.markAccountDeleted ?? markAccountDeleted,
       signOut: deps.signOut ?? signOutCustomer,
+      confirmRemoval: deps.confirmRemoval ?? askToRemoveAccount,
       close: deps.close ?? (() => Nav.pop()),
     };
-    makeObservable<ProfileController, 'setPicked'>(this, {
+    makeObservable<ProfileController, 'setPicked' | 'setRemoving'>(this, {
       pickedImage: observableRef,
       showDeleteAccount: observable,
+      removing: observable,
       setData: action,
       setPicked: action,
+      setRemoving: action,
     });
   }
 
@@ -150,16 +156,21 @@ export class ProfileController {
     if (saved) this.deps.close();
   }
 
-  /** Writes the removal marker; only once it is written is the customer signed out. */
+  /**
+   * Asks first, naming what is lost; then writes the removal marker, and only once the server
+   * has taken it is the customer signed out.
+   */
   async removeAccount(): Promise<void> {
     const main = this.main();
     const customer = main.user;
     if (this.removing || customer === null) return;
-    this.removing = true;
+    if (!(await this.deps.confirmRemoval(customer))) return;
+    if (main.user !== customer) return;
+    this.setRemoving(true);
     try {
       await this.deps.markAccountDeleted(customer);
     } catch {
-      this.removing = false;
+      this.setRemoving(false);
       main.snackBar(tr('Error'), ACCOUNT_NOT_REMOVED);
       return;
     }
@@ -167,8 +178,18 @@ export class ProfileController {
     main.snackBar(tr('success'), tr('Account deleted'));
     await this.deps.signOut(main);
     rebuildAll();
-    this.removing = false;
+    this.setRemoving(false);
   }
+
+  private setRemoving(value: boolean): void {
+    this.removing = value;
+  }
+}
+
+/** The confirmation dialog loads with the first removal asked for. */
+async function askToRemoveAccount(customer: UserModel): Promise<boolean> {
+  const { confirmAccountRemoval } = await import('../../view/widget/profile/removeAccountDialog');
+  return confirmAccountRemoval(customer);
 }
 
 /** The same customer with a few values changed. */

@@ -5,6 +5,7 @@ import { AuthControllerImp } from '../auth/auth_controller';
 import { BookingController } from '../bookingController';
 import { COUNTDOWN_START } from '../booking/countdown';
 import type { HoldChannel } from '../booking/slotHoldChannel';
+import { CODE_NO_CONNECTION, CODE_TOO_MANY } from '../auth/authMessages';
 import { NUMBER_NOT_CHECKED } from '../profile/profileMessages';
 import {
   json,
@@ -170,6 +171,7 @@ describe('asking for a code', () => {
     spy.mockRestore();
     expect(s.register.step).toBe(0);
     expect(s.device.main.loading).toBe(false);
+    expect(s.device.snacks).toEqual([`عذرا | ${CODE_NO_CONNECTION}`]);
     vi.advanceTimersByTime(2000);
     expect(s.booking.countdownSeconds).toBe(COUNTDOWN_START);
   });
@@ -183,5 +185,53 @@ describe('asking for a code', () => {
       close: () => undefined,
     });
     expect(again.busy).toBe(false);
+  });
+});
+
+const answerWith = (routes: Record<string, CannedReply>) =>
+  shop.answer((req) => routes[`${req.method} ${req.url}`]);
+
+describe('a refused code request', () => {
+  const tooMany = (seconds: number): CannedReply => ({
+    status: 429,
+    headers: { 'retry-after': String(seconds) },
+    body: '{"error":"too many requests, try again later"}',
+  });
+
+  it('says why and when, starts no countdown, and offers resending once the wait is over', async () => {
+    const s = await open({ [DELETED]: free, [SEND]: tooMany(2) });
+    type(s, 'سارة علي', '07701234567');
+    await s.register.create();
+    expect(s.register.step).toBe(1);
+    expect(s.register.notice).toEqual({
+      kind: 'waiting',
+      reason: CODE_TOO_MANY,
+      display: '00:02',
+    });
+    expect(s.register.earlierCodeMayWork).toBe(false);
+    await vi.waitFor(() => expect(s.register.notice.kind).toBe('resend'), { timeout: 4000 });
+    vi.advanceTimersByTime(3000);
+    expect(s.booking.countdownSeconds).toBe(COUNTDOWN_START);
+
+    // Asked again once the wait is over, and this time sent: now the countdown runs.
+    answerWith({ [DELETED]: free, [SEND]: json({ sent: true }) });
+    await s.register.resend();
+    expect(s.register.notice).toEqual({ kind: 'counting', display: '10:00' });
+    vi.advanceTimersByTime(1000);
+    expect(s.register.notice).toEqual({ kind: 'counting', display: '09:59' });
+  });
+
+  it('after a code was sent, a too-early request keeps the countdown and says the old code may work', async () => {
+    const s = await open({ [DELETED]: free, [SEND]: json({ sent: true }) });
+    type(s, 'سارة علي', '07701234567');
+    await s.register.create();
+    vi.advanceTimersByTime(5000);
+    s.register.back();
+    answerWith({ [DELETED]: free, [SEND]: tooMany(25) });
+    await s.register.create();
+    expect(s.register.step).toBe(1);
+    expect(s.register.notice).toMatchObject({ kind: 'waiting', reason: CODE_TOO_MANY });
+    expect(s.register.earlierCodeMayWork).toBe(true);
+    expect(s.booking.countdownSeconds).toBe(COUNTDOWN_START - 5);
   });
 });

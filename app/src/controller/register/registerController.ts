@@ -4,6 +4,8 @@ import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
 import { tr } from '../../translation/translation';
 import { AuthControllerImp } from '../auth/auth_controller';
+import { CODE_NO_CONNECTION } from '../auth/authMessages';
+import { codeNotice, type CodeNotice } from '../auth/codeRequest';
 import { FormKey } from '../auth/formKey';
 import { phoneRuleMessage, requiredMessage, tenDigitNumber } from '../auth/phoneNumber';
 import { BookingController } from '../bookingController';
@@ -112,10 +114,31 @@ export class RegisterController {
     }
     // No name given: the controller's own name field supplies it.
     await this.auth.sendOtp(phone);
-    // The countdown runs from the first code that was really asked for, and only once.
-    if (this.auth.signInStep === 1 && booking.countdownSeconds === COUNTDOWN_START) {
-      booking.startTimer();
+    const outcome = this.auth.codeRequest.outcome;
+    if (outcome?.kind === 'failed') {
+      main.snackBar(tr('Error'), CODE_NO_CONNECTION);
+      return;
     }
+    // The countdown runs from the first code the server really sent, once; after it has run
+    // out, a new code starts it again.
+    const idle = booking.countdownSeconds === COUNTDOWN_START || booking.countdownSeconds <= 0;
+    if (outcome?.kind === 'sent' && this.auth.signInStep === 1 && idle) booking.startTimer();
+  }
+
+  /** The code page's offer once the wait is over: the same details, a new code. */
+  resend(): Promise<void> {
+    return this.create();
+  }
+
+  /** What the code page says under the code field: the countdown, the wait, or the offer. */
+  get notice(): CodeNotice {
+    const request = this.auth.codeRequest;
+    return codeNotice(request.outcome, request.secondsToWait, this.booking().countdownSeconds);
+  }
+
+  /** No new code was sent, but the one sent a little earlier to this number may still work. */
+  get earlierCodeMayWork(): boolean {
+    return this.auth.codeRequest.earlierCodeMayWork;
   }
 
   /** Back: from the code to the details, or off the screen from the details. */

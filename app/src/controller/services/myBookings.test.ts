@@ -11,8 +11,7 @@ afterEach(() => setLocale('ar'));
 describe('status texts', () => {
   it.each([
     ['ar', ['الكل', 'تم التأكيد', 'ملغي', 'قيد الانتظار']],
-    // English has only "CANCELLED": the other two show their keys.
-    ['en', ['الكل', 'CONFIRMED', 'Cancelled', 'PENDING']],
+    ['en', ['الكل', 'Confirmed', 'Cancelled', 'Pending']],
   ])('labels the chips in %s', (lang, labels) => {
     setLocale(lang);
     expect(STATUS_FILTERS.map(getStatusName)).toEqual(labels);

@@ -111,8 +111,8 @@ describe('AddNewAddress', () => {
     type('العنوان', 'الكرادة');
     type('منطقتك', 'شارع 62');
     await pressAdd();
-    expect(container.textContent).toContain('fullNameRequired');
-    expect(container.textContent).not.toContain('addressRequired');
+    expect(container.textContent).toContain('عليك إدخال الاسم الكامل');
+    expect(container.textContent).not.toContain('عليك إدخال العنوان');
     expect(writes()).toEqual([]);
   });
 
@@ -122,7 +122,7 @@ describe('AddNewAddress', () => {
     type('العنوان', 'الكرادة');
     type('منطقتك', 'شارع 62');
     await pressAdd();
-    expect(snackbars.current).toMatchObject({ title: 'attention', message: 'chooseYourCity' });
+    expect(snackbars.current).toMatchObject({ title: 'تنبيه', message: 'عليك اختيار مدينتك' });
     expect(writes()).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ import { MainController } from '../../../controller/mainController';
 import { Nav } from '../../../core/platform/navigation';
 import { Get } from '../../../core/platform/registry';
 import { highlightedAddressId } from '../../../data/addressForms';
+import { deliveryPriceFor } from '../../../data/addressFormsDelivery';
+import { priceText } from '../../../core/functions/priceText';
 import { addressText, type ShippingAddressModel } from '../../../data/shippingAddressModel';
 import { tr } from '../../../translation/translation';
 import { EditIcon, PinIcon, PlusIcon } from '../../widget/mainWidget/lineIcons';
@@ -28,6 +30,9 @@ const AddressCard = observer(function AddressCard({
   const isDefault = id !== null && id === controller.defaultAddressId;
   const city = addressText(address.city);
   const street = addressText(address.street);
+  // The delivery location sets the delivery price, so the card names both.
+  const province = addressText(address.province);
+  const price = deliveryPriceFor(controller.deliveryLocations, address.province);
   return (
     <li className={`address-card${highlighted ? ' address-card--highlighted' : ''}`}>
       <button
@@ -44,6 +49,17 @@ const AddressCard = observer(function AddressCard({
             <span className="address-card__name">{tr(id !== null ? 'Shipping' : 'Home')}</span>
             {isDefault && <span className="address-card__badge">{tr('default')}</span>}
           </span>
+          {province !== '' && (
+            <span className="address-card__line address-card__location">
+              {tr('city')}: {province}
+              {price !== null && (
+                <>
+                  {' · '}
+                  {tr('delivery price')}: <bdi dir="ltr">{priceText(price)}</bdi>
+                </>
+              )}
+            </span>
+          )}
           {city !== '' && <span className="address-card__line">{city}</span>}
           {street !== '' && <span className="address-card__line">{street}</span>}
         </span>

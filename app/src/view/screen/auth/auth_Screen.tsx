@@ -2,9 +2,11 @@ import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AuthControllerImp } from '../../../controller/auth/auth_controller';
 import { phoneInput, phoneRuleMessage } from '../../../controller/auth/phoneNumber';
-import { apiUrl, formBody } from '../../../core/class/api';
+import { CODE_NO_CONNECTION } from '../../../controller/auth/authMessages';
+import { codeNotice } from '../../../controller/auth/codeRequest';
 import { Get } from '../../../core/platform/registry';
 import { tr } from '../../../translation/translation';
+import { CodeRefusal, CodeRequestNotice } from '../../widget/auth/CodeRequestNotice';
 import { CustamButtonWidget } from '../../widget/auth/CustamButtonWidget';
 import { FormTextField } from '../../widget/auth/FormTextField';
 import { leaveSignInScreen } from './leaveSignIn';
@@ -21,15 +23,18 @@ export const AuthScreen = observer(function AuthScreen() {
     if (sending || !auth.signInFormKey.validate()) return;
     setSending(true);
     try {
-      await fetch(apiUrl('/auth/register'), {
-        method: 'POST',
-        body: formBody({ username: auth.signInPhone.text, role: 'USER' }),
-      }).catch(() => undefined);
-      auth.logInMethod(auth.signInPhone);
+      // Only a code the server sent leads to the code screen; a refusal is told here.
+      const outcome = await auth.requestOlderCode(auth.signInPhone.text);
+      if (outcome.kind === 'sent') auth.logInMethod(auth.signInPhone);
     } finally {
       setSending(false);
     }
   };
+
+  const request = auth.codeRequest;
+  const outcome = request.outcome;
+  const notice = codeNotice(outcome, request.secondsToWait, 0);
+  const refused = outcome?.kind === 'refused';
 
   return (
     <div className="sign-in-screen">
@@ -54,7 +59,17 @@ export const AuthScreen = observer(function AuthScreen() {
           inputMode="tel"
           autoComplete="tel-national"
         />
-        <CustamButtonWidget onPressed={() => void send()} disabled={sending} />
+        {refused && <CodeRefusal notice={notice} />}
+        {outcome?.kind === 'failed' && (
+          <p className="sign-in-screen__line" role="alert">
+            {CODE_NO_CONNECTION}
+          </p>
+        )}
+        {refused && notice.kind === 'waiting' ? (
+          <CodeRequestNotice notice={notice} onResend={() => void send()} />
+        ) : (
+          <CustamButtonWidget onPressed={() => void send()} disabled={sending} />
+        )}
       </form>
     </div>
   );

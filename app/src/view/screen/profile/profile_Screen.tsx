@@ -95,11 +95,17 @@ export const ProfileScreen = observer(function ProfileScreen() {
           </button>
         </form>
         {c.showDeleteAccount && (
-          <button type="button" className="profile-remove" onClick={() => void c.removeAccount()}>
+          <button
+            type="button"
+            className="profile-remove"
+            disabled={c.removing}
+            aria-busy={c.removing || undefined}
+            onClick={() => void c.removeAccount()}
+          >
             {tr('Remove Account')}
           </button>
         )}
-        {main.loading && <MyLoading />}
+        {(main.loading || c.removing) && <MyLoading />}
       </main>
     </div>
   );

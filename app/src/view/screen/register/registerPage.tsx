@@ -10,9 +10,9 @@ import { Get } from '../../../core/platform/registry';
 import { tr } from '../../../translation/translation';
 import { FormTextField } from '../../widget/auth/FormTextField';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
-import { BookingStep4 } from '../booking/bookingStep4';
 import { StepBars } from '../booking/StepBars';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
+import { RegisterCodeStep } from './RegisterCodeStep';
 import '../booking/booking.css';
 import './register.css';
 
@@ -59,7 +59,7 @@ export const RegisterPage = observer(function RegisterPage({ flow }: { flow: Reg
       <ScreenAppBar title={tr('login')} onBack={() => c.back()} turned={c.main.lang !== 'ar'} />
       <StepBars count={2} step={step} />
       <main className="register-page__body">
-        {step === 0 ? <DetailsForm c={c} /> : <BookingStep4 mode={flow} phone={c.typedPhone} />}
+        {step === 0 ? <DetailsForm c={c} /> : <RegisterCodeStep c={c} />}
       </main>
       {step === 0 && (
         <footer className="register-page__bottom">

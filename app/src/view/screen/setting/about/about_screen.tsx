@@ -57,7 +57,7 @@ export const AboutScreen = observer(function AboutScreen() {
             <a
               className="about-social__link"
               href={socialPage}
-              aria-label="Instagram"
+              aria-label="إنستغرام"
               onClick={(event) => {
                 event.preventDefault();
                 void launchCaller(socialPage);
