@@ -24,8 +24,8 @@ describe('status texts', () => {
     ['confirmed', 'ar', 'تم التأكيد', 'confirmed'],
     ['PENDING', 'en', 'Pending', 'pending'],
     ['CANCELLED', 'en', 'Cancelled', 'cancelled'],
-    // English has no text for it: the key, as for every missing entry.
-    ['CONFIRMED', 'en', 'CONFIRMED', 'confirmed'],
+    ['CONFIRMED', 'en', 'Confirmed', 'confirmed'],
+    // No table has a text for it: the key, as for every missing entry.
     ['ON_HOLD', 'ar', 'ON_HOLD', 'other'],
   ])('shows a %s badge in %s as "%s", coloured as %s', (status, lang, text, tone) => {
     setLocale(lang);
