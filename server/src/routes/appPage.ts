@@ -5,6 +5,7 @@ import path from 'node:path';
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { appAddresses } from '../http/appAddresses';
 import { preferredEncoding, type TextEncoding } from '../http/encoding';
+import { inlinePicture } from './demoPictures';
 
 /** Text that may stand in a double-quoted HTML attribute. */
 function attribute(value: string): string {
@@ -50,9 +51,18 @@ export function firstPictureUrl(origin: string, photo: string): string | null {
  * so it is on the glass before the app's script has even arrived; without one the marker stays
  * and the page shows the search row alone.
  */
-export function withFirstAdvertisement(html: string, pictureUrl: string | null): string {
+export function withFirstAdvertisement(
+  html: string,
+  pictureUrl: string | null,
+  inline: string | null = null,
+): string {
   if (pictureUrl === null) return html;
-  const picture = `<div class="first-screen__ad"><img src="${attribute(pictureUrl)}" alt="" fetchpriority="high"></div>`;
+  // An inlined picture names its address too: the page fetches it for the app once painted.
+  const source =
+    inline === null
+      ? `src="${attribute(pictureUrl)}"`
+      : `src="${attribute(inline)}" data-src="${attribute(pictureUrl)}"`;
+  const picture = `<div class="first-screen__ad"><img ${source} alt="" fetchpriority="high"></div>`;
   return html.replace(FIRST_ADVERTISEMENT, picture);
 }
 
@@ -86,6 +96,12 @@ function render(html: string): Rendered {
     ]),
   };
 }
+
+/**
+ * Largest first picture written into the page itself: with it the page still fits the first
+ * round trip of a new connection (about 14 KB), and the picture needs no connection of its own.
+ */
+const INLINE_MAX_BYTES = 11_000;
 
 /** Pages kept compressed: one per address the server is reached at, and a few to spare. */
 const KEPT_PAGES = 8;
@@ -122,13 +138,21 @@ export async function appPage(app: FastifyInstance, root: string): Promise<void>
     const origin = app.shop.origins.requestOrigin(request);
     const photo = firstPhoto();
     const picture = photo === null ? null : firstPictureUrl(origin, photo);
+    const inline =
+      photo === null || picture === null
+        ? null
+        : await inlinePicture(app.shop.imagesDir, photo, request.headers.accept, INLINE_MAX_BYTES);
     const built = await readFile(file, 'utf8');
-    const html = withFirstAdvertisement(withHints(built, firstScreenHints(origin)), picture);
+    const html = withFirstAdvertisement(
+      withHints(built, firstScreenHints(origin)),
+      picture,
+      inline,
+    );
     const page = rendered(html);
-    if (picture !== null) reply.header('Link', firstPictureLink(picture));
+    if (picture !== null && inline === null) reply.header('Link', firstPictureLink(picture));
     reply
       .header('Cache-Control', 'no-cache')
-      .header('Vary', 'Accept-Encoding')
+      .header('Vary', 'Accept-Encoding, Accept')
       .header('ETag', page.etag)
       .type('text/html; charset=utf-8');
     if (request.headers['if-none-match'] === page.etag) return reply.code(304).send();

@@ -24,6 +24,31 @@ export function acceptedTypes(accept: string | undefined): Set<string> {
 const NAME = /^([a-z0-9-]+)\.(png|webp|avif)$/;
 
 /**
+ * The demo picture `photo` (a record's path, "demo/….png") in the smallest format the client
+ * takes by name other than PNG, as a data: address, when that file has at most `maxBytes`;
+ * null otherwise. A picture this small costs less inside the page than a request of its own.
+ */
+export async function inlinePicture(
+  imagesDir: string,
+  photo: string,
+  accept: string | undefined,
+  maxBytes: number,
+): Promise<string | null> {
+  const match = /^demo\/([a-z0-9-]+)\.png$/.exec(photo);
+  if (!match) return null;
+  const accepted = acceptedTypes(accept);
+  for (const kind of KINDS) {
+    if (kind.ext === 'png' || !accepted.has(kind.type)) continue;
+    const file = path.join(imagesDir, 'demo', `${match[1]}.${kind.ext}`);
+    const info = await stat(file).catch(() => null);
+    if (info === null || !info.isFile()) continue;
+    if (info.size > maxBytes) return null;
+    return `data:${kind.type};base64,${(await readFile(file)).toString('base64')}`;
+  }
+  return null;
+}
+
+/**
  * The generated demo pictures under /images/demo/. Records name the PNG; a client that says
  * it takes AVIF or WebP gets that twin instead, at a fraction of the size, at the same address
  * (so records and caches keep one path per picture). A file asked for by its own extension is
