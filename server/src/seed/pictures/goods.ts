@@ -11,9 +11,10 @@ export function flavourIcon(flavour: Flavour): string {
   switch (flavour) {
     case 'chicken':
       return (
-        `<path d="M30 70 L16 84 M16 84 l-6 -2 M16 84 l2 6" stroke="${C.cream}" stroke-width="7" stroke-linecap="round"/>` +
-        `<ellipse cx="55" cy="45" rx="30" ry="24" transform="rotate(-40 55 45)" fill="${C.accentDark}"/>` +
-        `<ellipse cx="60" cy="40" rx="16" ry="10" transform="rotate(-40 60 40)" fill="${C.apricot}" opacity=".7"/>`
+        `<path d="M40 62 L22 80" stroke="${C.cream}" stroke-width="9" stroke-linecap="round"/>` +
+        `<circle cx="16" cy="80" r="7" fill="${C.cream}"/><circle cx="22" cy="87" r="7" fill="${C.cream}"/>` +
+        `<path d="M36 66 Q20 40 44 20 Q66 4 82 22 Q94 42 72 58 Q56 70 36 66 Z" fill="#D9822B"/>` +
+        `<path d="M48 26 Q64 16 74 28" fill="none" stroke="${C.apricot}" stroke-width="6" stroke-linecap="round"/>`
       );
     case 'fish':
       return fish('#6BB7E8', '#3F8ED8');

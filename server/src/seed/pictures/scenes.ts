@@ -55,9 +55,9 @@ export function productScene(subject: string, backdrop: Backdrop, seed: number):
     100,
     `<rect width="100" height="100" fill="${backdrop.back}"/>` +
       pawPattern(100, 100, backdrop.pattern, seed) +
-      `<circle cx="50" cy="50" r="37" fill="${backdrop.disc}"/>` +
-      `<ellipse cx="50" cy="86" rx="28" ry="3.5" fill="${C.ink}" opacity=".12"/>` +
-      place(subject, 16, 14, 68),
+      `<circle cx="50" cy="50" r="40" fill="${backdrop.disc}"/>` +
+      `<ellipse cx="50" cy="89" rx="30" ry="3.5" fill="${C.ink}" opacity=".12"/>` +
+      place(subject, 11, 9, 78),
   );
 }
 
