@@ -126,7 +126,7 @@ const SUB_CATEGORIES: Record<string, string[]> = {
   'شامبو وبلسم': [product('شامبو للقطط بالصبار'), product('شامبو مضاد للبراغيث')],
   'أمشاط وفرش': [brush(C.accent), comb()],
   'قصافات الأظافر': [clippers(C.accent), place(paw(C.accentDark), 10, 20, 70)],
-  ألعاب: [ball(T.berry), featherWand(T.sky), rope(C.accent)],
+  ألعاب: [featherWand(T.sky), ball(T.berry)],
   'أطواق ومقاود': [collar('#9B5A2E'), leash(C.accent)],
   'أسرّة وبيوت': [bed(T.plum), house()],
   'طعام الطيور': [product('خليط بذور للببغاء'), bird()],

@@ -53,14 +53,14 @@ export function bag(
     `<path d="M24 20 Q50 26 76 20 L78 34 Q50 40 22 34 Z" fill="${band}" opacity=".9"/>` +
     `<path d="M22 12 L78 12 L76 20 Q50 26 24 20 Z" fill="${colour}"/>` +
     `<path d="M22 12 l4 -4 l4 4 l4 -4 l4 4 l4 -4 l4 4 l4 -4 l4 4 l4 -4 l4 4 l4 -4 l4 4 l4 -4 l4 4 Z" fill="${colour}"/>` +
-    `<path d="M26 40 L30 88" stroke="${C.white}" stroke-width="4" stroke-linecap="round" opacity=".25"/>` +
+    `<path d="M26 40 L29 76" stroke="${C.white}" stroke-width="4" stroke-linecap="round" opacity=".25"/>` +
     `<circle cx="50" cy="58" r="20" fill="${C.white}"/>` +
     place(emblem, 34, 42, 32) +
     (flavour === 'none'
       ? ''
       : `<circle cx="72" cy="80" r="11" fill="${C.cream}"/>` +
         place(flavourIcon(flavour), 63, 71, 18)) +
-    `<g fill="${C.accentDark}"><circle cx="32" cy="84" r="3"/><circle cx="40" cy="87" r="2.6"/><circle cx="36" cy="79" r="2.4"/></g>`
+    `<g fill="${C.apricot}" opacity=".9"><circle cx="34" cy="86" r="3"/><circle cx="42" cy="88" r="2.6"/><circle cx="39" cy="81" r="2.4"/></g>`
   );
 }
 

@@ -69,12 +69,12 @@ export function subCategoryScene(subjects: string[], backdrop: Backdrop, seed: n
   const { width, height } = SIZES.subCategory;
   const w = 116.5;
   const n = subjects.length;
-  const size = n === 1 ? 62 : n === 2 ? 52 : 44;
+  const size = n === 1 ? 74 : n === 2 ? 60 : 50;
   const gap = n === 1 ? 0 : (w - 12 - size) / (n - 1);
   const items = subjects
     .map((s, i) => {
       const x = n === 1 ? (w - size) / 2 : 6 + i * gap;
-      const y = 100 - size - 6 + (i % 2) * 4;
+      const y = 100 - size - 3 + (i % 2) * 3;
       return place(s, x, y, size, (i - (n - 1) / 2) * 8);
     })
     .join('');
@@ -138,8 +138,8 @@ export function advertisementScene(
 }
 
 /**
- * A clinic service: its sign large in the middle third, which every frame that shows the
- * service keeps (the header shows it whole, the tiles crop the sides).
+ * A clinic service: its sign large in the middle, which every frame that shows the service
+ * keeps (the header shows it whole, the tiles crop the sides).
  */
 export function serviceScene(subjects: string[], backdrop: Backdrop, seed: number): string {
   const { width, height } = SIZES.service;
@@ -155,7 +155,8 @@ export function serviceScene(subjects: string[], backdrop: Backdrop, seed: numbe
       pawPattern(w, 100, backdrop.pattern, seed) +
       `<circle cx="75" cy="52" r="36" fill="${backdrop.disc}"/>` +
       place(main, 45, 20, 60) +
-      side.map((s, i) => place(s, i === 0 ? 12 : 108, 44, 30, i === 0 ? -12 : 12)).join(''),
+      // The sides show in the header only: the tiles keep the middle two thirds.
+      side.map((s, i) => place(s, i === 0 ? 3 : 123, 46, 24, i === 0 ? -12 : 12)).join(''),
   );
 }
 
