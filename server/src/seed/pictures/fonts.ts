@@ -5,6 +5,10 @@ import { woffToSfnt } from './woff';
 
 const require = createRequire(import.meta.url);
 
+/** The font package's version: converted files and drawn pictures are kept per version. */
+export const FONT_VERSION = (require('@fontsource/almarai/package.json') as { version: string })
+  .version;
+
 /** The weights the drawings write in; each is a family of its own (see woffToSfnt). */
 export const FONT_WEIGHTS = [400, 800] as const;
 export type FontWeight = (typeof FONT_WEIGHTS)[number];
@@ -19,7 +23,7 @@ export const fontFamily = (weight: FontWeight) => `Almarai ${weight}`;
 export function fontFiles(dir: string): string[] {
   mkdirSync(dir, { recursive: true });
   return FONT_WEIGHTS.map((weight) => {
-    const file = path.join(dir, `almarai-arabic-${weight}.ttf`);
+    const file = path.join(dir, `almarai-${FONT_VERSION}-arabic-${weight}.ttf`);
     if (!existsSync(file)) {
       const woff = readFileSync(
         require.resolve(`@fontsource/almarai/files/almarai-arabic-${weight}-normal.woff`),

@@ -6,7 +6,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
-import { fontFiles } from './fonts';
+import { FONT_VERSION, fontFiles } from './fonts';
 
 /** One picture to make: an SVG document drawn at `width` × `height` pixels. */
 export interface Drawing {
@@ -23,7 +23,7 @@ export const PICTURE_CACHE = fileURLToPath(
 );
 
 /** Bumped when the encoding below changes, so cached pictures are made again. */
-const ENCODING = 'avif q50 e2; webp q75 e2; png palette q90 c9; fonts almarai 5';
+const ENCODING = `avif q50 e2; webp q75 e2; png palette q90 c9; almarai ${FONT_VERSION}`;
 
 /** The formats each picture is written in, smallest first. */
 export const FORMATS = ['avif', 'webp', 'png'] as const;
