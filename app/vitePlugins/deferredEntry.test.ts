@@ -23,7 +23,9 @@ describe('deferEntry', () => {
     );
     expect(body).toContain('script.src = "./assets/index-abc.js";');
     // The links whose pictures the browser fetches at once come with the script.
-    expect(page.slice(0, page.indexOf('<body>'))).not.toMatch(/rel="(manifest|icon)"/);
+    const head = page.slice(0, page.indexOf('<body>'));
+    expect(head).not.toContain('rel="manifest"');
+    expect(head.match(/<link rel="icon"[^>]*>/g)).toEqual(['<link rel="icon" href="data:,">']);
     expect(body).toContain(
       JSON.stringify(
         '<link rel="manifest" href="/manifest.webmanifest"><link rel="icon" type="image/png" href="/icons/icon-192.png">',
@@ -55,6 +57,7 @@ function runLoader(opts: {
   };
   type Added = { src?: string; type?: string; rel?: string; as?: string; href?: string };
   const added: Added[] = [];
+  const standIn = { remove: vi.fn() };
   type Report = (list: { getEntries(): { element: unknown }[] }, o: FakeObserver) => void;
   const observers: FakeObserver[] = [];
   const disconnect = vi.fn();
@@ -69,7 +72,11 @@ function runLoader(opts: {
   const document = {
     visibilityState: opts.hidden ? 'hidden' : 'visible',
     querySelector: (selector: string) =>
-      selector === '#splash img' && opts.picture !== 'none' ? picture : null,
+      selector === '#splash img' && opts.picture !== 'none'
+        ? picture
+        : selector.startsWith('link[rel="icon"]')
+          ? standIn
+          : null,
     createElement: () => ({}) as Added,
     head: {
       appendChild: (el: Added) => added.push(el),
@@ -106,6 +113,7 @@ function runLoader(opts: {
     frames,
     timers,
     disconnect,
+    standIn,
   };
 }
 
@@ -174,6 +182,7 @@ describe('the entry loader', () => {
       { href: '<link rel="icon" href="/i.png">' },
       expect.objectContaining({ type: 'module' }),
     ]);
+    expect(page.standIn.remove).toHaveBeenCalled();
   });
 
   it('without paint reports, starts two frames after the picture loaded', () => {

@@ -9,6 +9,9 @@ const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*
  */
 const LATER_LINKS = /<link rel="(?:icon|manifest)"[^>]*>\s*/g;
 
+/** Stands in for the tab icon until then: without any, the browser asks for /favicon.ico. */
+const NO_ICON = '<link rel="icon" href="data:,">';
+
 /**
  * Starts the entry script once the first advertisement the page shows (`#splash img`) has been
  * painted, as the browser reports it (or, where it cannot, two frames after the picture
@@ -25,7 +28,11 @@ export function entryLoader(src: string, waitMs: number, laterLinks = ''): strin
     if (started) return;
     started = true;
     var later = ${JSON.stringify(laterLinks)};
-    if (later) document.head.insertAdjacentHTML('beforeend', later);
+    if (later) {
+      var stand = document.querySelector('link[rel="icon"][href="data:,"]');
+      if (stand) stand.remove();
+      document.head.insertAdjacentHTML('beforeend', later);
+    }
     var address = picture && picture.getAttribute('data-src');
     if (address) {
       var link = document.createElement('link');
@@ -72,14 +79,18 @@ export function entryLoader(src: string, waitMs: number, laterLinks = ''): strin
 
 /**
  * The page with its entry script started by `entryLoader` from the end of the body, and its
- * icon and manifest links added by the loader at the same moment.
+ * icon and manifest links added by the loader at the same moment (an empty icon stands in).
  */
 export function deferEntry(html: string, waitMs: number): string {
   const tag = ENTRY_TAG.exec(html);
   const end = html.lastIndexOf('</body>');
   if (tag === null || end < 0) throw new Error('the page has no entry script or no body');
-  const later = (html.match(LATER_LINKS) ?? []).map((link) => link.trim()).join('');
-  const page = html.replace(tag[0], '').replace(LATER_LINKS, '');
+  const links = html.match(LATER_LINKS) ?? [];
+  const later = links.map((link) => link.trim()).join('');
+  let page = html.replace(tag[0], '').replace(LATER_LINKS, '');
+  if (links.some((link) => link.startsWith('<link rel="icon"'))) {
+    page = page.replace('</head>', `  ${NO_ICON}\n  </head>`);
+  }
   const at = page.lastIndexOf('</body>');
   const loader = entryLoader(tag[1] ?? '', waitMs, later);
   return `${page.slice(0, at)}<script>${loader}</script>\n  ${page.slice(at)}`;

@@ -101,7 +101,7 @@ function render(html: string): Rendered {
  * Largest first picture written into the page itself: with it the page still fits the first
  * round trip of a new connection (about 14 KB), and the picture needs no connection of its own.
  */
-const INLINE_MAX_BYTES = 11_000;
+const INLINE_MAX_BYTES = 12_000;
 
 /** Pages kept compressed: one per address the server is reached at, and a few to spare. */
 const KEPT_PAGES = 8;

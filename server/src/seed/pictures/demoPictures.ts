@@ -149,7 +149,7 @@ const ADVERTISEMENTS: Record<
   'خصومات الموسم': {
     action: 'تسوّق الآن',
     art:
-      place(product('طعام قطط جاف بالدجاج'), 44, 10, 62) + place(sittingCat(C.apricot), 0, 20, 70),
+      place(product('طعام قطط جاف بالسلمون'), 44, 10, 62) + place(sittingCat(C.apricot), 0, 20, 70),
     colours: { from: '#FF9A3C', to: C.accent, ink: C.accentDark },
   },
   'عيادة متنقلة': {

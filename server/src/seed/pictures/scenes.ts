@@ -127,7 +127,7 @@ export function advertisementScene(
     `<rect width="${w}" height="${h}" fill="url(#ad)"/>` +
       `<circle cx="70" cy="78" r="78" fill="${C.white}" opacity=".14"/>` +
       `<circle cx="330" cy="-10" r="46" fill="${C.white}" opacity=".08"/>` +
-      `<g opacity=".12">${place(paw(C.white), 300, 104, 34, -18)}</g>` +
+      `<g opacity=".12">${place(paw(C.white), 196, 102, 30, -18)}</g>` +
       place(art, 6, 8, 128) +
       `<text x="346" y="56" text-anchor="end" direction="rtl" font-family="${fontFamily(800)}" font-size="27" fill="${C.white}">${text(title)}</text>` +
       `<text x="346" y="84" text-anchor="end" direction="rtl" font-family="${fontFamily(400)}" font-size="15" fill="${C.white}">${text(note)}</text>` +
