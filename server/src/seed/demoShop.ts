@@ -19,21 +19,14 @@ export interface SeedOptions {
   pictureCache: string | null;
 }
 
-/**
- * Seeds the demo shop into an empty database and draws its pictures under images/demo/; a shop
- * that has a catalogue is left alone. Records name the PNG of each picture; the server sends
- * its WebP twin to clients that take WebP.
- */
-export async function seedDemoShop(shop: ShopContext, options: SeedOptions): Promise<boolean> {
-  const { catalogue, clinics, deliveryLocations, documents } = shop.repos;
-  if (catalogue.allCategories().length > 0) return false;
+/** The demo shop's records with the names of their pictures, and the drawings of those. */
+export function demoPlan() {
   const drawings: Drawing[] = [];
   const pic = (name: string, size: { width: number; height: number }, svg: string) => {
     drawings.push({ name, ...size, svg });
     return `demo/${name}.png`;
   };
 
-  // Pictures first: a shop whose records are in has all its pictures.
   let n = 0;
   const categories = CATEGORIES.map((c, ci) => ({
     ...c,
@@ -60,6 +53,19 @@ export async function seedDemoShop(shop: ShopContext, options: SeedOptions): Pro
   const clinicPhotos = CLINICS.map((_, i) =>
     pic(`clinic-${i + 1}`, SIZES.clinic, clinicPicture(i)),
   );
+  return { drawings, categories, adPhotos, servicePhotos, clinicPhotos };
+}
+
+/**
+ * Seeds the demo shop into an empty database and draws its pictures under images/demo/; a shop
+ * that has a catalogue is left alone. Records name the PNG of each picture; the server sends
+ * its AVIF or WebP twin to clients that take one.
+ */
+export async function seedDemoShop(shop: ShopContext, options: SeedOptions): Promise<boolean> {
+  const { catalogue, clinics, deliveryLocations, documents } = shop.repos;
+  if (catalogue.allCategories().length > 0) return false;
+  const { drawings, categories, adPhotos, servicePhotos, clinicPhotos } = demoPlan();
+  // Pictures first: a shop whose records are in has all its pictures.
   await renderPictures(drawings, path.join(shop.imagesDir, 'demo'), options.pictureCache);
 
   const now = shop.now().getTime();
