@@ -1,4 +1,4 @@
-// Lighthouse's mobile performance audit of the built app, served with the demo shop by the
+// Lighthouse's mobile performance and accessibility audits of the built app, served with the demo shop by the
 // reference backend on loopback, at Lighthouse's default mobile throttling (simulated slow 4G,
 // 4x CPU slowdown). Each run starts from empty storage; the median of RUNS runs is reported.
 import { spawn } from 'node:child_process';
@@ -66,11 +66,12 @@ export default async function appLighthouse({ root }) {
         port: chrome.port,
         output: 'json',
         logLevel: 'error',
-        onlyCategories: ['performance'],
+        onlyCategories: ['performance', 'accessibility'],
       });
       const { categories, audits } = result.lhr;
       runs.push({
         score: (categories.performance.score ?? 0) * 100,
+        accessibility: (categories.accessibility.score ?? 0) * 100,
         lcp: audits['largest-contentful-paint'].numericValue / 1000,
         tbt: audits['total-blocking-time'].numericValue,
         cls: audits['cumulative-layout-shift'].numericValue,
@@ -87,7 +88,14 @@ export default async function appLighthouse({ root }) {
         unit: '',
         target: '>= 95',
       },
-      { area, metric: 'largest contentful paint', value: pick('lcp'), unit: 's', target: '< 1.25' },
+      {
+        area,
+        metric: `accessibility score (median of ${RUNS})`,
+        value: pick('accessibility'),
+        unit: '',
+        target: '>= 100',
+      },
+      { area, metric: 'largest contentful paint', value: pick('lcp'), unit: 's', target: '<= 1.0' },
       { area, metric: 'total blocking time', value: pick('tbt'), unit: 'ms', target: '< 100' },
       { area, metric: 'cumulative layout shift', value: pick('cls'), unit: '', target: '< 0.05' },
       { area, metric: 'first contentful paint', value: pick('fcp'), unit: 's' },

@@ -6,6 +6,8 @@ const BUILT = `<!doctype html>
   <head>
     <script type="module" crossorigin src="./assets/index-abc.js"></script>
     <link rel="stylesheet" crossorigin href="./assets/index-abc.css">
+    <link rel="manifest" href="/manifest.webmanifest">
+    <link rel="icon" type="image/png" href="/icons/icon-192.png">
   </head>
   <body><div id="splash"></div></body>
 </html>`;
@@ -20,6 +22,15 @@ describe('deferEntry', () => {
       /<div id="splash"><\/div><script>\(function \(\) \{[\s\S]*\}\)\(\);<\/script>\s*<\/body>/,
     );
     expect(body).toContain('script.src = "./assets/index-abc.js";');
+    // The links whose pictures the browser fetches at once come with the script.
+    const head = page.slice(0, page.indexOf('<body>'));
+    expect(head).not.toContain('rel="manifest"');
+    expect(head.match(/<link rel="icon"[^>]*>/g)).toEqual(['<link rel="icon" href="data:,">']);
+    expect(body).toContain(
+      JSON.stringify(
+        '<link rel="manifest" href="/manifest.webmanifest"><link rel="icon" type="image/png" href="/icons/icon-192.png">',
+      ),
+    );
   });
 
   it('refuses a page it cannot start', () => {
@@ -35,13 +46,18 @@ function runLoader(opts: {
   picture: 'none' | 'loading' | 'complete';
   hidden?: boolean;
   paintReports?: boolean;
+  address?: string;
+  later?: string;
 }) {
   const listeners: Record<string, Listener> = {};
   const picture = {
     complete: opts.picture === 'complete',
+    getAttribute: (name: string) => (name === 'data-src' ? (opts.address ?? null) : null),
     addEventListener: (type: string, fn: Listener) => (listeners[type] = fn),
   };
-  const added: { src: string; type: string }[] = [];
+  type Added = { src?: string; type?: string; rel?: string; as?: string; href?: string };
+  const added: Added[] = [];
+  const standIn = { remove: vi.fn() };
   type Report = (list: { getEntries(): { element: unknown }[] }, o: FakeObserver) => void;
   const observers: FakeObserver[] = [];
   const disconnect = vi.fn();
@@ -56,9 +72,16 @@ function runLoader(opts: {
   const document = {
     visibilityState: opts.hidden ? 'hidden' : 'visible',
     querySelector: (selector: string) =>
-      selector === '#splash img' && opts.picture !== 'none' ? picture : null,
-    createElement: () => ({}) as { src: string; type: string },
-    head: { appendChild: (el: { src: string; type: string }) => added.push(el) },
+      selector === '#splash img' && opts.picture !== 'none'
+        ? picture
+        : selector.startsWith('link[rel="icon"]')
+          ? standIn
+          : null,
+    createElement: () => ({}) as Added,
+    head: {
+      appendChild: (el: Added) => added.push(el),
+      insertAdjacentHTML: (_: string, html: string) => added.push({ href: html }),
+    },
   };
   const frames: Listener[] = [];
   const timers: Listener[] = [];
@@ -70,7 +93,7 @@ function runLoader(opts: {
     'requestAnimationFrame',
     'setTimeout',
     'addEventListener',
-    entryLoader('./assets/index-abc.js', 3000),
+    entryLoader('./assets/index-abc.js', 3000, opts.later ?? ''),
   );
   run(
     { PerformanceObserver: FakeObserver },
@@ -90,6 +113,7 @@ function runLoader(opts: {
     frames,
     timers,
     disconnect,
+    standIn,
   };
 }
 
@@ -135,6 +159,30 @@ describe('the entry loader', () => {
     const page = runLoader({ picture: 'loading' });
     happen(page);
     expect(page.added).toHaveLength(1);
+  });
+
+  it('asks for the address of a picture the page carries inline along with the script', () => {
+    const page = runLoader({ picture: 'loading', address: 'http://shop.test/images/ad.png' });
+    page.paint(page.picture);
+    expect(page.added).toEqual([
+      expect.objectContaining({
+        rel: 'preload',
+        as: 'image',
+        href: 'http://shop.test/images/ad.png',
+      }),
+      expect.objectContaining({ type: 'module', src: './assets/index-abc.js' }),
+    ]);
+  });
+
+  it('adds the links kept back from the head when it starts the app', () => {
+    const page = runLoader({ picture: 'loading', later: '<link rel="icon" href="/i.png">' });
+    expect(page.added).toHaveLength(0);
+    page.paint(page.picture);
+    expect(page.added).toEqual([
+      { href: '<link rel="icon" href="/i.png">' },
+      expect.objectContaining({ type: 'module' }),
+    ]);
+    expect(page.standIn.remove).toHaveBeenCalled();
   });
 
   it('without paint reports, starts two frames after the picture loaded', () => {

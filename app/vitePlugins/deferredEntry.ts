@@ -4,18 +4,44 @@ import type { Plugin } from 'vite';
 const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 
 /**
+ * Head links whose pictures the browser fetches as soon as the page has loaded (the tab's icon,
+ * the manifest's icons): they wait for the first screen too.
+ */
+const LATER_LINKS = /<link rel="(?:icon|manifest)"[^>]*>\s*/g;
+
+/** Stands in for the tab icon until then: without any, the browser asks for /favicon.ico. */
+const NO_ICON = '<link rel="icon" href="data:,">';
+
+/**
  * Starts the entry script once the first advertisement the page shows (`#splash img`) has been
  * painted, as the browser reports it (or, where it cannot, two frames after the picture
  * loaded); at once when there is no picture or the page is not on screen. A picture that
  * fails, or takes longer than `waitMs`, does not hold the app back, nor does a customer who
  * touches the screen first (the browser stops reporting paints at the first input).
+ * A picture the page carries inline names its address in `data-src`; that address is asked
+ * for alongside the script, so the app's own first advertisement finds it in the cache.
  */
-export function entryLoader(src: string, waitMs: number): string {
+export function entryLoader(src: string, waitMs: number, laterLinks = ''): string {
   return `(function () {
   var started = false;
   function start() {
     if (started) return;
     started = true;
+    var later = ${JSON.stringify(laterLinks)};
+    if (later) {
+      var stand = document.querySelector('link[rel="icon"][href="data:,"]');
+      if (stand) stand.remove();
+      document.head.insertAdjacentHTML('beforeend', later);
+    }
+    var address = picture && picture.getAttribute('data-src');
+    if (address) {
+      var link = document.createElement('link');
+      link.rel = 'preload';
+      link.as = 'image';
+      link.href = address;
+      link.fetchPriority = 'high';
+      document.head.appendChild(link);
+    }
     var script = document.createElement('script');
     script.type = 'module';
     script.crossOrigin = '';
@@ -51,14 +77,23 @@ export function entryLoader(src: string, waitMs: number): string {
 })();`;
 }
 
-/** The page with its entry script started by `entryLoader` from the end of the body. */
+/**
+ * The page with its entry script started by `entryLoader` from the end of the body, and its
+ * icon and manifest links added by the loader at the same moment (an empty icon stands in).
+ */
 export function deferEntry(html: string, waitMs: number): string {
   const tag = ENTRY_TAG.exec(html);
   const end = html.lastIndexOf('</body>');
   if (tag === null || end < 0) throw new Error('the page has no entry script or no body');
-  const page = html.replace(tag[0], '');
+  const links = html.match(LATER_LINKS) ?? [];
+  const later = links.map((link) => link.trim()).join('');
+  let page = html.replace(tag[0], '').replace(LATER_LINKS, '');
+  if (links.some((link) => link.startsWith('<link rel="icon"'))) {
+    page = page.replace('</head>', `  ${NO_ICON}\n  </head>`);
+  }
   const at = page.lastIndexOf('</body>');
-  return `${page.slice(0, at)}<script>${entryLoader(tag[1] ?? '', waitMs)}</script>\n  ${page.slice(at)}`;
+  const loader = entryLoader(tag[1] ?? '', waitMs, later);
+  return `${page.slice(0, at)}<script>${loader}</script>\n  ${page.slice(at)}`;
 }
 
 /**

@@ -113,6 +113,8 @@ describe('start-up in Chromium at phone size', () => {
     expect(painted).toBe('first screen');
     await screenshot(page, 'startup-first-screen');
     const box = await picture.boundingBox();
+    const inline = await picture.getAttribute('src');
+    const named = await picture.getAttribute('data-src');
 
     release();
     await page.getByRole('searchbox').waitFor({ state: 'visible', timeout: 20_000 });
@@ -122,12 +124,16 @@ describe('start-up in Chromium at phone size', () => {
     const near = (b: typeof box) => b && [b.x, b.y, b.width, b.height].map((v) => Math.round(v));
     expect(near(real)).toEqual(near(box));
 
-    const picturePath = new URL(
-      (await page.locator('img[fetchpriority="high"]').first().getAttribute('src')) ?? '',
-    ).pathname;
+    // The page carried the picture itself; its address is asked for once, with the script,
+    // for the app's own advertisement.
+    const address =
+      (await page.locator('img[fetchpriority="high"]').first().getAttribute('src')) ?? '';
+    expect(inline).toMatch(/^data:image\/avif;base64,/);
+    expect(named).toBe(address);
+    const picturePath = new URL(address).pathname;
     const script = order.findIndex((e) => /^asked \/assets\/index-.*\.js$/.test(e));
-    expect(order.indexOf(`got ${picturePath}`)).toBeGreaterThanOrEqual(0);
-    expect(order.indexOf(`got ${picturePath}`)).toBeLessThan(script);
+    expect(order.indexOf(`asked ${picturePath}`)).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf(`asked ${picturePath}`)).toBeLessThan(script);
     expect(order.filter((e) => e === `asked ${picturePath}`)).toHaveLength(1);
     expect(phone.pageErrors).toEqual([]);
     await context.close();

@@ -33,6 +33,7 @@ import { appFiles, configRoute, imageFiles } from './routes/static';
 import { uploadRoutes } from './routes/upload';
 import { walletRoutes } from './routes/wallet';
 import { seedDemoShop } from './seed/demoShop';
+import { PICTURE_CACHE } from './seed/pictures/render';
 import { BookingService } from './shop/bookings';
 import { EventRelay } from './shop/eventRelay';
 import { OrderService } from './shop/orders';
@@ -56,6 +57,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Release grace of a closed broker session's holds (tests shorten it). */
   releaseGraceMs?: number;
+  /** Where drawn demo pictures are kept between shops; null draws them afresh. */
+  pictureCache?: string | null;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -87,7 +90,11 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   limitConnections(app.server, config.http, config.trustProxy);
   try {
     app.decorate('shop', context(app, config, db, now, options));
-    if (options.seed !== false) seedDemoShop(app.shop);
+    if (options.seed !== false) {
+      const pictureCache =
+        options.pictureCache === undefined ? PICTURE_CACHE : options.pictureCache;
+      await seedDemoShop(app.shop, { pictureCache });
+    }
     app.shop.repos.catalogue.searchStats(); // read once now rather than on the first search
     await installPlugins(app, config);
     await installRoutes(app);

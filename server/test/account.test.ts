@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { picture } from '../src/seed/pictures';
+import sharp from 'sharp';
 import { build, type TestShop } from './helpers';
 
 let t: TestShop;
@@ -35,8 +35,12 @@ function upload(bytes: Buffer, headers: Record<string, string> = {}, field = 'fi
   };
 }
 
-const png = () =>
-  picture({ width: 16, height: 16, from: [0, 0, 0], to: [255, 255, 255], paw: false });
+const PNG = await sharp({
+  create: { width: 16, height: 16, channels: 3, background: '#fd7e14' },
+})
+  .png()
+  .toBuffer();
+const png = () => PNG;
 
 describe('shipping addresses', () => {
   it('creates, lists, updates and deletes an address of the signed-in customer', async () => {

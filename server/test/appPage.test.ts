@@ -78,6 +78,31 @@ describe('the app page', () => {
     expect(res.headers.vary).toContain('Host');
   });
 
+  it('carries a small first picture inline for a client that takes its format', async () => {
+    const shop = await shopWithPage();
+    const first = shop.shop.repos.catalogue.advertisements()[0]?.photo ?? '';
+    const url = `http://shop.test/images/${first}`;
+    const page = (accept: string) =>
+      shop.inject({ method: 'GET', url: '/', headers: { host: 'shop.test', accept } });
+    const browser = await page('text/html,application/xhtml+xml,image/avif,image/webp,*/*;q=0.8');
+    const [img = ''] = picturesOf(browser.body);
+    expect(img).toMatch(/^<img src="data:image\/avif;base64,[A-Za-z0-9+/=]+" data-src="([^"]+)"/);
+    expect(img).toContain(`data-src="${url}"`);
+    // The picture is in the page: no separate early request competes with it.
+    expect(browser.headers.link).toBeUndefined();
+    const inline = Buffer.from(/base64,([^"]+)/.exec(img)?.[1] ?? '', 'base64');
+    const served = await shop.inject({
+      url: `/images/${first}`,
+      headers: { accept: 'image/avif' },
+    });
+    expect(inline.equals(served.rawPayload)).toBe(true);
+
+    const other = await page('text/html,*/*;q=0.8');
+    expect(picturesOf(other.body)).toEqual([`<img src="${url}" alt="" fetchpriority="high">`]);
+    expect(other.headers.link).toBe(`<${url}>; rel=preload; as=image; fetchpriority=high`);
+    expect(other.headers.etag).not.toBe(browser.headers.etag);
+  });
+
   it('keeps the rest of the page as built, under "/" and "/index.html" alike', async () => {
     const shop = await shopWithPage();
     const root = await shop.inject({ method: 'GET', url: '/' });
@@ -118,7 +143,7 @@ describe('the app page', () => {
       headers: { 'accept-encoding': encoding },
     });
     expect(packed.headers['content-encoding']).toBe(encoding);
-    expect(packed.headers.vary).toBe('Accept-Encoding, Host');
+    expect(packed.headers.vary).toBe('Accept-Encoding, Accept, Host');
     expect(unpack(packed.rawPayload).toString('utf8')).toBe(plain.body);
   });
 

@@ -6,7 +6,7 @@ import { buildServer } from '../src/app';
 import { CODE_KEY_FILE } from '../src/auth/codeKey';
 import { OUTBOX_FILE } from '../src/auth/sms';
 import { DATABASE_FILE } from '../src/db/database';
-import { picture } from '../src/seed/pictures';
+import sharp from 'sharp';
 import { build, newNumber, type TestShop } from './helpers';
 
 let t: TestShop;
@@ -35,7 +35,11 @@ describe('files at rest', () => {
   it('are readable by the server user only: database, its WAL, the key, outbox, uploads', async () => {
     t = await build({ seed: false });
     const alice = await t.signIn();
-    const png = picture({ width: 8, height: 8, from: [0, 0, 0], to: [9, 9, 9], paw: false });
+    const png = await sharp({
+      create: { width: 8, height: 8, channels: 3, background: '#000000' },
+    })
+      .png()
+      .toBuffer();
     const name = (await t.inject(upload(png, alice.auth))).json().name as string;
     const dir = t.dataDir;
     expect(modeOf(dir)).toBe(0o700);

@@ -6,6 +6,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { appAddresses } from '../http/appAddresses';
 import { preferredEncoding, type TextEncoding } from '../http/encoding';
 import { vary } from '../http/vary';
+import { inlinePicture } from './demoPictures';
 
 /** Text that may stand in a double-quoted HTML attribute. */
 function attribute(value: string): string {
@@ -51,9 +52,18 @@ export function firstPictureUrl(origin: string, photo: string): string | null {
  * so it is on the glass before the app's script has even arrived; without one the marker stays
  * and the page shows the search row alone.
  */
-export function withFirstAdvertisement(html: string, pictureUrl: string | null): string {
+export function withFirstAdvertisement(
+  html: string,
+  pictureUrl: string | null,
+  inline: string | null = null,
+): string {
   if (pictureUrl === null) return html;
-  const picture = `<div class="first-screen__ad"><img src="${attribute(pictureUrl)}" alt="" fetchpriority="high"></div>`;
+  // An inlined picture names its address too: the page fetches it for the app once painted.
+  const source =
+    inline === null
+      ? `src="${attribute(pictureUrl)}"`
+      : `src="${attribute(inline)}" data-src="${attribute(pictureUrl)}"`;
+  const picture = `<div class="first-screen__ad"><img ${source} alt="" fetchpriority="high"></div>`;
   return html.replace(FIRST_ADVERTISEMENT, picture);
 }
 
@@ -87,6 +97,12 @@ function render(html: string): Rendered {
     ]),
   };
 }
+
+/**
+ * Largest first picture written into the page itself: with it the page still fits the first
+ * round trip of a new connection (about 14 KB), and the picture needs no connection of its own.
+ */
+const INLINE_MAX_BYTES = 12_000;
 
 /** Pages kept compressed: one per address the server is reached at, and a few to spare. */
 const KEPT_PAGES = 8;
@@ -123,11 +139,20 @@ export async function appPage(app: FastifyInstance, root: string): Promise<void>
     const origin = app.shop.origins.requestOrigin(request);
     const photo = firstPhoto();
     const picture = photo === null ? null : firstPictureUrl(origin, photo);
+    const inline =
+      photo === null || picture === null
+        ? null
+        : await inlinePicture(app.shop.imagesDir, photo, request.headers.accept, INLINE_MAX_BYTES);
     const built = await readFile(file, 'utf8');
-    const html = withFirstAdvertisement(withHints(built, firstScreenHints(origin)), picture);
+    const html = withFirstAdvertisement(
+      withHints(built, firstScreenHints(origin)),
+      picture,
+      inline,
+    );
     const page = rendered(html);
-    if (picture !== null) reply.header('Link', firstPictureLink(picture));
+    if (picture !== null && inline === null) reply.header('Link', firstPictureLink(picture));
     vary(reply, 'Accept-Encoding');
+    vary(reply, 'Accept');
     if (app.shop.origins.dependsOnHost) vary(reply, 'Host');
     reply
       .header('Cache-Control', 'no-cache')

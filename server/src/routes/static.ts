@@ -5,6 +5,7 @@ import path from 'node:path';
 import { appAddresses } from '../http/appAddresses';
 import { vary } from '../http/vary';
 import { appPage } from './appPage';
+import { demoPictureFiles } from './demoPictures';
 
 const NO_CACHE = 'no-cache';
 const LONG_LIVED = 'public, max-age=31536000, immutable';
@@ -60,7 +61,7 @@ export async function configRoute(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Pictures under /images/: the generated demo pictures and uploads. */
+/** Pictures under /images/: the generated demo pictures (in the format a client takes) and uploads. */
 export async function imageFiles(app: FastifyInstance): Promise<void> {
   mkdirSync(app.shop.imagesDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -75,6 +76,7 @@ export async function imageFiles(app: FastifyInstance): Promise<void> {
       reply.header('X-Content-Type-Options', 'nosniff');
     },
   });
+  await demoPictureFiles(app);
 }
 
 /**

@@ -1,4 +1,3 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { ShopContext } from '../context';
 import {
@@ -9,60 +8,98 @@ import {
   DEMO_CONTACT,
   SERVICES,
 } from './demoData';
-import { colours, picture } from './pictures';
-
-/** Writes a generated picture under images/demo/ and answers its path for the records. */
-function demoPicture(imagesDir: string, name: string, n: number, wide = false): string {
-  const dir = path.join(imagesDir, 'demo');
-  mkdirSync(dir, { recursive: true });
-  const file = `${name}.png`;
-  const size = wide ? { width: 640, height: 280 } : { width: 240, height: 240 };
-  writeFileSync(path.join(dir, file), picture({ ...size, ...colours(n), paw: true }));
-  return `demo/${file}`;
-}
+import {
+  advertisementPicture,
+  categoryPicture,
+  clinicPicture,
+  productPicture,
+  servicePicture,
+  subCategoryPicture,
+} from './pictures/demoPictures';
+import { type Drawing, renderPictures } from './pictures/render';
+import { SIZES } from './pictures/scenes';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** Seeds the demo shop into an empty database; a shop that has a catalogue is left alone. */
-export function seedDemoShop(shop: ShopContext): boolean {
+export interface SeedOptions {
+  /** Where drawn pictures are kept between shops (null: draw every picture). */
+  pictureCache: string | null;
+}
+
+/** The demo shop's records with the names of their pictures, and the drawings of those. */
+export function demoPlan() {
+  const drawings: Drawing[] = [];
+  const pic = (name: string, size: { width: number; height: number }, svg: string) => {
+    drawings.push({ name, ...size, svg });
+    return `demo/${name}.png`;
+  };
+
+  let n = 0;
+  const categories = CATEGORIES.map((c, ci) => ({
+    ...c,
+    photo: pic(`category-${ci + 1}`, SIZES.category, categoryPicture(c.name, ci)),
+    subCategories: c.subCategories.map((s, si) => ({
+      ...s,
+      photo: pic(`sub-${ci + 1}-${si + 1}`, SIZES.subCategory, subCategoryPicture(s.name, ci, n++)),
+      products: s.products.map((p, pi) => ({
+        ...p,
+        photo: pic(
+          `product-${ci + 1}-${si + 1}-${pi + 1}`,
+          SIZES.product,
+          productPicture(p.name, ci, n++),
+        ),
+      })),
+    })),
+  }));
+  const adPhotos = ADVERTISEMENTS.map((a, i) =>
+    pic(`ad-${i + 1}`, SIZES.advertisement, advertisementPicture(a.name, a.note)),
+  );
+  const servicePhotos = SERVICES.map((s, i) =>
+    pic(`service-${i + 1}`, SIZES.service, servicePicture(s.name, i)),
+  );
+  const clinicPhotos = CLINICS.map((_, i) =>
+    pic(`clinic-${i + 1}`, SIZES.clinic, clinicPicture(i)),
+  );
+  return { drawings, categories, adPhotos, servicePhotos, clinicPhotos };
+}
+
+/**
+ * Seeds the demo shop into an empty database and draws its pictures under images/demo/; a shop
+ * that has a catalogue is left alone. Records name the PNG of each picture; the server sends
+ * its AVIF or WebP twin to clients that take one.
+ */
+export async function seedDemoShop(shop: ShopContext, options: SeedOptions): Promise<boolean> {
   const { catalogue, clinics, deliveryLocations, documents } = shop.repos;
   if (catalogue.allCategories().length > 0) return false;
-  const pic = (name: string, n: number, wide = false) => demoPicture(shop.imagesDir, name, n, wide);
-  const now = shop.now().getTime();
+  const { drawings, categories, adPhotos, servicePhotos, clinicPhotos } = demoPlan();
+  // Pictures first: a shop whose records are in has all its pictures.
+  await renderPictures(drawings, path.join(shop.imagesDir, 'demo'), options.pictureCache);
 
-  shop.db.transaction(() => {
-    let n = 0;
-    CATEGORIES.forEach((c, ci) => {
-      const categoryId = catalogue.addCategory(c.name, pic(`category-${ci + 1}`, n++), ci);
+  const now = shop.now().getTime();
+  return shop.db.transaction(() => {
+    if (catalogue.allCategories().length > 0) return false;
+    categories.forEach((c, ci) => {
+      const categoryId = catalogue.addCategory(c.name, c.photo, ci);
       c.subCategories.forEach((s, si) => {
-        const subId = catalogue.addSubCategory(
-          categoryId,
-          s.name,
-          pic(`sub-${ci + 1}-${si + 1}`, n++),
-          si,
-        );
-        s.products.forEach((p, pi) => {
-          catalogue.addProduct({
-            subCategoryId: subId,
-            ...p,
-            photo: pic(`product-${ci + 1}-${si + 1}-${pi + 1}`, n++),
-          });
-        });
+        const subId = catalogue.addSubCategory(categoryId, s.name, s.photo, si);
+        for (const { photo, ...p } of s.products) {
+          catalogue.addProduct({ subCategoryId: subId, ...p, photo });
+        }
       });
     });
 
     ADVERTISEMENTS.forEach((a, i) =>
-      catalogue.addAdvertisement(a.name, pic(`ad-${i + 1}`, i * 2, true), a.note, i),
+      catalogue.addAdvertisement(a.name, adPhotos[i] as string, a.note, i),
     );
 
     const serviceIds = SERVICES.map((s, i) =>
-      clinics.addService(s.name, pic(`service-${i + 1}`, i + 5), s.description, i),
+      clinics.addService(s.name, servicePhotos[i] as string, s.description, i),
     );
 
     CLINICS.forEach((c, i) => {
       const clinicId = clinics.addClinic({
         name: c.name,
-        photo: pic(`clinic-${i + 1}`, i + 3),
+        photo: clinicPhotos[i] as string,
         country: 'Iraq',
         province: c.city,
         city: c.area,
@@ -82,6 +119,6 @@ export function seedDemoShop(shop: ShopContext): boolean {
     for (const [city, price] of DELIVERY_LOCATIONS) deliveryLocations.set(city, price);
     documents.put('Settings', 'settings', { enableDeleteAccount: true }, now);
     documents.put('Settings', 'contact', DEMO_CONTACT, now);
+    return true;
   })();
-  return true;
 }
