@@ -431,7 +431,7 @@ describe('checkout in Chromium at phone size', () => {
     await page.getByRole('button', { name: 'التالي' }).click();
     await top().getByRole('heading', { name: 'عنوان الشحن' }).waitFor();
     await top().getByRole('button', { name: 'التالي' }).click();
-    await top().getByRole('button', { name: 'Zain Cash' }).click();
+    await top().getByRole('button', { name: 'زين كاش' }).click();
     await top().getByRole('button', { name: 'التالي' }).click();
     await top().getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
 
