@@ -7,6 +7,7 @@ import { BOOKING_STATUSES, SlotTakenError, type BookingStatus } from '../db/rese
 import { ORDER_STATUSES, type OrderStatus } from '../db/orders';
 import { TEN_DIGITS } from '../http/read';
 import { transactionState } from '../db/wallet';
+import { StatusNotices } from '../shop/statusNotices';
 
 export class UsageError extends Error {}
 
@@ -52,6 +53,10 @@ function documentPath(collection: string | undefined, id: string | undefined): [
   throw new UsageError('documents are Settings/settings or deletedAccounts/<ten-digit number>');
 }
 
+function notices(ctx: AdminContext): StatusNotices {
+  return new StatusNotices(ctx.db, ctx.repos, ctx.now);
+}
+
 export function run(ctx: AdminContext, args: string[]): void {
   const [command, ...rest] = args;
   const { repos, out } = ctx;
@@ -62,8 +67,9 @@ export function run(ctx: AdminContext, args: string[]): void {
       const status = rest[1] as OrderStatus;
       if (!ORDER_STATUSES.includes(status))
         throw new UsageError(`status must be one of ${ORDER_STATUSES.join(', ')}`);
-      if (!repos.orders.setStatus(id, status)) throw new UsageError(`no order ${id}`);
-      out(`order ${id}: ${status}`);
+      const change = notices(ctx).setOrderStatus(id, status);
+      if (!change) throw new UsageError(`no order ${id}`);
+      out(`order ${id}: ${change.before} -> ${status}${change.notified ? ' (customer told)' : ''}`);
       return;
     }
     case 'booking-status': {
@@ -71,18 +77,19 @@ export function run(ctx: AdminContext, args: string[]): void {
       const status = rest[1] as BookingStatus;
       if (!BOOKING_STATUSES.includes(status))
         throw new UsageError(`status must be one of ${BOOKING_STATUSES.join(', ')}`);
-      let before;
+      let change;
       try {
-        before = repos.reservations.setStatus(id, status);
+        // The running server tells slot watchers and the customer what this changed.
+        change = notices(ctx).setBookingStatus(id, status);
       } catch (error) {
         if (error instanceof SlotTakenError)
           throw new UsageError('that slot has been booked by someone else since');
         throw error;
       }
-      if (!before) throw new UsageError(`no booking ${id}`);
-      // The running server tells slot watchers what this changed.
-      repos.events.add({ kind: 'slot', slotId: before.time_slot_id }, now);
-      out(`booking ${id}: ${before.status} -> ${status}`);
+      if (!change) throw new UsageError(`no booking ${id}`);
+      out(
+        `booking ${id}: ${change.before} -> ${status}${change.notified ? ' (customer told)' : ''}`,
+      );
       return;
     }
     case 'push': {
@@ -94,11 +101,8 @@ export function run(ctx: AdminContext, args: string[]): void {
       // An empty text leaves that member out, as a message without a title or a body has it.
       const notification = { ...(title ? { title } : {}), ...(body ? { body } : {}) };
       const tokens = repos.devices.tokensOf(customerId);
-      const payload = JSON.stringify({ notification });
-      ctx.db.transaction(() => {
-        for (const token of tokens) repos.pushDeliveries.add(token, payload, now);
-        if (tokens.length > 0) repos.events.add({ kind: 'push', tokens }, now);
-      })();
+      // The running server sends it through the push service it is set up with.
+      if (tokens.length > 0) repos.pushNotices.add(customerId, { notification }, now);
       out(`queued for ${tokens.length} device(s) of customer ${customerId}`);
       return;
     }

@@ -56,7 +56,13 @@ export class SignInService {
       t,
       this.limits.ttlMs,
     );
-    await this.sms.sendCode(username, code, now);
+    try {
+      await this.sms.sendCode(username, code, now);
+    } catch (error) {
+      // The customer is told the code did not go out, never that it did.
+      this.log.warn({ phoneEnd: username.slice(-2), err: error }, 'one-time code not sent');
+      throw new HttpError(503, 'the code could not be sent');
+    }
     this.log.info({ phoneEnd: username.slice(-2) }, 'one-time code sent');
   }
 
