@@ -37,6 +37,12 @@ export const USAGE = `Usage: npm run shop -- <command> [arguments]
                                          refunded; default 20)
   refund <transaction id>                record that a paid transaction without an order was
                                          paid back to the customer
+  check-services [--phone N] [--device T]
+                                         try the configured SMS, push and wallet services
+                                         (a test code to N, a test push to device token T,
+                                         a test wallet transaction) and say what answered
+  backup <file>                          copy the database to a new file, safe while the
+                                         server runs
   help                                   show this text`;
 
 function wholeNumber(value: string | undefined, what: string): number {
