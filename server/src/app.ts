@@ -41,7 +41,12 @@ import { SlotCalendar } from './shop/slots';
 import type { WalletGateway } from './shop/walletGateway';
 import { NoticeDispatcher } from './shop/noticeDispatcher';
 import { StatusNotices } from './shop/statusNotices';
-import { choosePushSender, chooseSmsSender, chooseWallet } from './outside/services';
+import {
+  choosePushSender,
+  chooseRemoteDocuments,
+  chooseSmsSender,
+  chooseWallet,
+} from './outside/services';
 import { ZainCashWallet } from './outside/zainCash';
 import { walletRedirectRoutes } from './routes/walletRedirect';
 import { PushChannel } from './standins/pushChannel';
@@ -115,6 +120,7 @@ function context(
   const holds = new HoldStore();
   const calendar = new SlotCalendar(repos.clinics, repos.reservations, holds, config.shopTimeZone);
   const sms = options.sms ?? chooseSmsSender(config);
+  const remote = chooseRemoteDocuments(config);
   const shop: ShopContext = {
     config,
     db,
@@ -133,7 +139,9 @@ function context(
       config.codes,
       codeHashKey(config.dataDir, config.codeHashSecret),
       app.log,
+      remote ? (username) => remote.isDeletedAccount(username) : undefined,
     ),
+    remoteDocuments: remote,
     wallet: options.wallet ?? chooseWallet(config, repos),
     statusNotices: new StatusNotices(db, repos, now),
     pushSender: choosePushSender(config, repos, () => shop.push, now, app.log),
@@ -268,6 +276,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     relay?.stop();
     dispatcher?.stop();
     await shop.pushSender.close();
+    await shop.remoteDocuments?.close();
     await shop.broker?.close();
     await shop.push?.close();
     await shop.repos.catalogue.close();

@@ -11,6 +11,7 @@ import type { SlotCalendar } from './shop/slots';
 import type { WalletGateway } from './shop/walletGateway';
 import type { PushChannel } from './standins/pushChannel';
 import type { PushSender } from './outside/pushSender';
+import type { FirestoreDocuments } from './outside/firestoreDocuments';
 import type { StatusNotices } from './shop/statusNotices';
 
 /** What the routes work with; one per server. */
@@ -30,6 +31,8 @@ export interface ShopContext {
   statusNotices: StatusNotices;
   /** The push service messages for customers go out through (FCM or the local socket). */
   pushSender: PushSender;
+  /** Cloud Firestore's Settings and deletedAccounts, when the app uses Firestore. */
+  remoteDocuments: FirestoreDocuments | null;
   origins: OriginPolicy;
   imagesDir: string;
   now: () => Date;

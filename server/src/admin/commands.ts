@@ -51,7 +51,10 @@ function wholeNumber(value: string | undefined, what: string): number {
   return Number(value);
 }
 
-function documentPath(collection: string | undefined, id: string | undefined): [string, string] {
+export function documentPath(
+  collection: string | undefined,
+  id: string | undefined,
+): [string, string] {
   if (collection === 'Settings' && id === 'settings') return [collection, id];
   if (collection === 'deletedAccounts' && id !== undefined && TEN_DIGITS.test(id)) {
     return [collection, id];
@@ -61,6 +64,19 @@ function documentPath(collection: string | undefined, id: string | undefined): [
 
 function notices(ctx: AdminContext): StatusNotices {
   return new StatusNotices(ctx.db, ctx.repos, ctx.now);
+}
+
+export function documentData(text: string | undefined): Record<string, unknown> {
+  let data: unknown;
+  try {
+    data = JSON.parse(text ?? '');
+  } catch {
+    throw new UsageError('the document must be JSON');
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new UsageError('the document must be a JSON object');
+  }
+  return data as Record<string, unknown>;
 }
 
 export function run(ctx: AdminContext, args: string[]): void {
@@ -114,15 +130,7 @@ export function run(ctx: AdminContext, args: string[]): void {
     }
     case 'doc-set': {
       const [collection, id] = documentPath(rest[0], rest[1]);
-      let data: unknown;
-      try {
-        data = JSON.parse(rest[2] ?? '');
-      } catch {
-        throw new UsageError('the document must be JSON');
-      }
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-        throw new UsageError('the document must be a JSON object');
-      }
+      const data = documentData(rest[2]);
       repos.documents.put(collection, id, data, now);
       out(`${collection}/${id} = ${JSON.stringify(data)}`);
       return;

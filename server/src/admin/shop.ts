@@ -4,6 +4,8 @@ import { repositories } from '../db/repositories';
 import { backupDatabase } from './backup';
 import { checkServices, readCheckOptions } from './checkServices';
 import { run, UsageError, USAGE } from './commands';
+import { remoteDocumentCommand } from './remoteDocuments';
+import { chooseRemoteDocuments } from '../outside/services';
 
 /** The shop's admin command: moves orders and bookings along, sends pushes, sets documents. */
 async function main(): Promise<number> {
@@ -15,6 +17,16 @@ async function main(): Promise<number> {
       const options = readCheckOptions(rest);
       const ok = await checkServices(config, repositories(db), options, (l) => console.log(l));
       return ok ? 0 : 1;
+    }
+    const remote =
+      command === 'doc-set' || command === 'doc-delete' ? chooseRemoteDocuments(config) : null;
+    if (remote && (command === 'doc-set' || command === 'doc-delete')) {
+      try {
+        console.log(await remoteDocumentCommand(remote, command, rest));
+      } finally {
+        await remote.close();
+      }
+      return 0;
     }
     if (command === 'backup') {
       console.log(`backed up to ${await backupDatabase(db, rest[0])}`);

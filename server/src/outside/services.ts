@@ -9,6 +9,7 @@ import { FcmSender, readServiceAccount } from './fcm';
 import type { PushSender } from './pushSender';
 import { GatewayWithOutbox, HttpSmsSender } from './smsGateway';
 import { ZainCashWallet } from './zainCash';
+import { FirestoreDocuments } from './firestoreDocuments';
 
 /** The SMS gateway when one is set, the outbox file beside it or alone while it is on. */
 export function chooseSmsSender(config: Config): SmsSender {
@@ -46,4 +47,14 @@ export function choosePushSender(
     });
   }
   return new LocalPushSender(repos.devices, repos.pushDeliveries, channel, now);
+}
+
+/**
+ * Cloud Firestore when the server has a service account and the app a Firebase configuration
+ * (it then reads Firestore, not the local store); else null.
+ */
+export function chooseRemoteDocuments(config: Config): FirestoreDocuments | null {
+  const firebase = config.outside.firebase;
+  if (!firebase || !config.contact.firebase) return null;
+  return new FirestoreDocuments(readServiceAccount(firebase.serviceAccountFile));
 }
