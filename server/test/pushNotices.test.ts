@@ -73,6 +73,21 @@ describe('pushes that follow the shop', () => {
     device.close();
   });
 
+  it('a change made while no server runs reaches a device that connects later', async () => {
+    t = await build();
+    const alice = await t.signIn();
+    await register(alice, 'dev-alice-later');
+    const id = await placeOrder(alice);
+    t.shop.statusNotices.setOrderStatus(id, 'SHIPPING'); // nothing listens yet
+    const base = await t.listen();
+    await until(() => t.shop.repos.pushNotices.unsent().length === 0);
+    const device = await openDevice(base, 'dev-alice-later'); // the app opens afterwards
+    expect(await device.next()).toEqual({
+      notification: { title: `طلبك رقم ${id}`, body: `أصبحت حالة طلبك رقم ${id}: قيد الشحن` },
+    });
+    device.close();
+  });
+
   it('a booking is reminded once the evening before, and a cancelled one not at all', async () => {
     // 17:30 in Baghdad on 5 January.
     t = await build({ at: '2030-01-05T14:30:00Z' });
