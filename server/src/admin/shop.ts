@@ -1,13 +1,37 @@
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { repositories } from '../db/repositories';
+import { backupDatabase } from './backup';
+import { checkServices, readCheckOptions } from './checkServices';
 import { run, UsageError, USAGE } from './commands';
+import { remoteDocumentCommand } from './remoteDocuments';
+import { chooseRemoteDocuments } from '../outside/services';
 
 /** The shop's admin command: moves orders and bookings along, sends pushes, sets documents. */
-function main(): number {
+async function main(): Promise<number> {
   const config = loadConfig();
   const db = openDatabase(config.dataDir);
+  const [command, ...rest] = process.argv.slice(2);
   try {
+    if (command === 'check-services') {
+      const options = readCheckOptions(rest);
+      const ok = await checkServices(config, repositories(db), options, (l) => console.log(l));
+      return ok ? 0 : 1;
+    }
+    const remote =
+      command === 'doc-set' || command === 'doc-delete' ? chooseRemoteDocuments(config) : null;
+    if (remote && (command === 'doc-set' || command === 'doc-delete')) {
+      try {
+        console.log(await remoteDocumentCommand(remote, command, rest));
+      } finally {
+        await remote.close();
+      }
+      return 0;
+    }
+    if (command === 'backup') {
+      console.log(`backed up to ${await backupDatabase(db, rest[0])}`);
+      return 0;
+    }
     run(
       {
         db,
@@ -31,4 +55,4 @@ function main(): number {
   }
 }
 
-process.exitCode = main();
+process.exitCode = await main();
