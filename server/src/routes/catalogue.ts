@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import type { ProductPage } from '../db/catalogue';
-import { pageJson, pageOf, pageRequest } from '../http/paging';
+import type { ProductPage } from '../db/productPage';
+import { pageRequest } from '../http/paging';
+import { pageOf } from '../paging/page';
+import { pageJson } from '../paging/pageJson';
 import { pathId, withoutControls } from '../http/read';
 
 const MAX_SEARCH_TEXT = 200;

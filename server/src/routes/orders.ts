@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer, requireSelf } from '../auth/bearer';
 import { badRequest, forbidden, notFound } from '../http/errors';
-import { pageOf, pageRequest } from '../http/paging';
+import { pageRequest } from '../http/paging';
+import { pageOf } from '../paging/page';
 import { id, object, optionalText, pathId } from '../http/read';
 import { RefundDueError } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { requireSelf } from '../auth/bearer';
 import { badRequest } from '../http/errors';
-import { pageOf, pageRequest } from '../http/paging';
+import { pageRequest } from '../http/paging';
+import { pageOf } from '../paging/page';
 import { id, object, optionalText, pathId, text } from '../http/read';
 
 /** Booking a slot and listing one's bookings. */

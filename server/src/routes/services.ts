@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../http/errors';
-import { pageOf, pageRequest } from '../http/paging';
+import { pageRequest } from '../http/paging';
+import { pageOf } from '../paging/page';
 import { pathId } from '../http/read';
 
 /** Services (consultations), the clinics that offer them, and a clinic's week of slots. */

@@ -6,7 +6,7 @@ import type { Repositories } from '../db/repositories';
 import { SlotTakenError } from '../db/reservations';
 import type { BookingRow } from '../db/reservations';
 import { badRequest, conflict } from '../http/errors';
-import type { PageRequest } from '../http/paging';
+import type { PageRequest } from '../paging/page';
 import type { SlotCalendar, SlotJson } from './slots';
 
 export interface BookingRequest {
