@@ -16,7 +16,7 @@ import { limitConnections, serverTimeouts } from './http/connections';
 import { installErrorHandling, routerError } from './http/errors';
 import { OriginPolicy } from './http/origins';
 import { requestSerializer } from './http/logging';
-import { installUpgradeFallback } from './http/upgrades';
+import { UpgradeRouter } from './http/upgrades';
 import { installIdempotency } from './routes/idempotency';
 import { addressRoutes } from './routes/addresses';
 import { catalogueRoutes } from './routes/catalogue';
@@ -116,9 +116,13 @@ function context(
     repos,
     calendar,
     holds,
-    bookings: new BookingService(repos, calendar, holds, {
-      perClinicDay: config.slots.bookingsPerClinicDay,
-    }),
+    bookings: new BookingService(
+      repos,
+      calendar,
+      holds,
+      { perClinicDay: config.slots.bookingsPerClinicDay },
+      (slotId, available) => shop.publishSlot(slotId, available),
+    ),
     orders: new OrderService(repos, config.shopTimeZone),
     signIn: new SignInService(
       repos.customers,
@@ -207,16 +211,17 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
 function installLiveChannels(app: FastifyInstance, options: BuildOptions): void {
   const shop = app.shop;
   let relay: EventRelay | null = null;
+  let upgrades: UpgradeRouter | null = null;
   app.addHook('onListen', async () => {
     if (shop.broker) return; // a host name with several addresses listens more than once
     const address = app.server.address() as AddressInfo;
     shop.origins.setListening(shop.config.host, address.port);
+    upgrades = new UpgradeRouter(app.server, (origin) => shop.origins.isAllowed(origin), app.log);
     shop.broker = attachSlotBroker({
-      server: app.server,
+      upgrades,
       path: '/pet/ws',
       holds: shop.holds,
       resolveSlot: (slotId, at) => shop.calendar.resolve(slotId, at),
-      allowedOrigins: shop.origins.origins,
       holdTtlMs: shop.config.holdTtlMs,
       releaseGraceMs: options.releaseGraceMs,
       now: shop.now,
@@ -233,15 +238,13 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     shop.push = !shop.config.standins.push
       ? null
       : new PushChannel({
-          server: app.server,
+          upgrades,
           path: '/local/push',
           devices: shop.repos.devices,
           deliveries: shop.repos.pushDeliveries,
-          isAllowedOrigin: (o) => shop.origins.isAllowed(o),
           now: shop.now,
           log: app.log,
         });
-    installUpgradeFallback(app.server, shop.push ? ['/pet/ws', '/local/push'] : ['/pet/ws']);
     relay = new EventRelay(
       shop.repos.events,
       {
@@ -258,6 +261,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     relay?.stop();
     await shop.broker?.close();
     await shop.push?.close();
+    upgrades?.close();
     await shop.repos.catalogue.close();
     shop.broker = null;
     shop.push = null;

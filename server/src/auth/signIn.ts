@@ -3,7 +3,7 @@ import type { CodeLimits } from '../config';
 import type { CodeRepository, Failures } from '../db/codes';
 import type { CustomerRepository, CustomerRow } from '../db/customers';
 import type { DocumentRepository } from '../db/documents';
-import { HttpError, tooMany } from '../http/errors';
+import { tooMany, wrongCode } from '../shop/refusal';
 import type { SmsSender } from './sms';
 import { hashCode, hashToken, newCode, newToken, sameHash } from './tokens';
 
@@ -68,7 +68,7 @@ export class SignInService {
     now: Date,
   ): { customer: CustomerRow; token: string } {
     const t = now.getTime();
-    const wrong = new HttpError(401, 'wrong or expired code');
+    const wrong = wrongCode();
     if (this.addressBlocked(address, t)) throw tooMany();
     if (!/^\d{4}$/.test(code)) throw wrong;
     const live = this.codes.live(username, t);

@@ -18,7 +18,7 @@ export async function reservationRoutes(app: FastifyInstance): Promise<void> {
     }
     const animalType = text(body, 'animalType', 100).trim();
     if (animalType === '') throw badRequest('"animalType" must not be empty');
-    const { booking, slotId } = app.shop.bookings.book(
+    const booking = app.shop.bookings.book(
       {
         customerId,
         clinicId: id(body, 'clinicId'),
@@ -29,7 +29,6 @@ export async function reservationRoutes(app: FastifyInstance): Promise<void> {
       },
       app.shop.now(),
     );
-    app.shop.publishSlot(slotId, false);
     return reply.code(201).send(booking);
   });
 
