@@ -17,6 +17,7 @@ import { installErrorHandling, routerError } from './http/errors';
 import { OriginPolicy } from './http/origins';
 import { requestSerializer } from './http/logging';
 import { UpgradeRouter } from './http/upgrades';
+import { schemaErrorFormatter, validatorOptions } from './http/validation';
 import { installIdempotency } from './routes/idempotency';
 import { addressRoutes } from './routes/addresses';
 import { catalogueRoutes } from './routes/catalogue';
@@ -25,6 +26,7 @@ import { demoSiteRoutes } from './routes/demoSite';
 import { documentRoutes } from './routes/local/documents';
 import { walletPageRoutes } from './routes/local/wallet';
 import { notificationRoutes } from './routes/notifications';
+import { openApiDescription, openApiRoute } from './routes/openapi';
 import { orderRoutes } from './routes/orders';
 import { reservationRoutes } from './routes/reservations';
 import { serviceRoutes } from './routes/services';
@@ -83,6 +85,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // Device tokens of real push services run to a few hundred characters.
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: routerError,
+    ajv: validatorOptions,
+    schemaErrorFormatter,
   });
   limitConnections(app.server, config.http, config.trustProxy);
   try {
@@ -170,6 +174,10 @@ async function installPlugins(app: FastifyInstance, config: Config): Promise<voi
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
   });
+  // Reply schemas describe the answers; they are written as JSON.stringify writes them, so a
+  // member a schema does not name is never dropped and no value is changed on the way.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+  await openApiDescription(app);
 }
 
 async function installRoutes(app: FastifyInstance): Promise<void> {
@@ -193,6 +201,7 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
     },
     { prefix: '/pet/api' },
   );
+  await app.register(openApiRoute);
   const standins = app.shop.config.standins;
   await app.register(
     async (local) => {
