@@ -182,7 +182,7 @@ describe('a malformed request', () => {
     animalType: 'قطة',
   });
 
-  it.each([
+  const malformed: ['GET' | 'POST' | 'PUT', string, () => unknown, string][] = [
     ['POST', '/pet/api/order', () => [], 'body must be a JSON object'],
     ['POST', '/pet/api/order', () => ({}), '"customerId" must be an id'],
     [
@@ -278,7 +278,9 @@ describe('a malformed request', () => {
     ['GET', '/pet/api/category?page=1&page=2', () => undefined, 'bad page'],
     ['GET', '/pet/api/category?size=0', () => undefined, 'size must be at least 1'],
     ['GET', '/pet/api/subcategory/category/1e3', () => undefined, 'bad category id'],
-  ] as const)(
+  ];
+
+  it.each(malformed)(
     '%s %s is answered 400 with its one short text',
     async (method, url, payload, error) => {
       const body = payload();

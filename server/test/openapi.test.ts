@@ -1,4 +1,5 @@
 import { Validator } from '@seriousme/openapi-schema-validator';
+import Value from 'typebox/value';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { build, type TestShop } from './helpers';
 
@@ -10,7 +11,7 @@ interface Parameter {
 interface Operation {
   parameters?: Parameter[];
   requestBody?: { content: Record<string, { schema: { properties?: Record<string, unknown> } }> };
-  responses: Record<string, unknown>;
+  responses: Record<string, { content?: Record<string, { schema: object }> }>;
 }
 interface Description {
   openapi: string;
@@ -69,7 +70,9 @@ afterAll(() => t.close());
 describe('the API description', () => {
   it('is a valid OpenAPI 3.1 document', async () => {
     expect(doc.openapi).toBe('3.1.0');
-    const result = await new Validator().validate(structuredClone(doc) as object);
+    const result = await new Validator().validate(
+      structuredClone(doc) as unknown as Record<string, unknown>,
+    );
     expect(result.errors ?? []).toEqual([]);
     expect(result.valid).toBe(true);
   });
@@ -105,3 +108,80 @@ describe('the API description', () => {
     expect(Object.keys(op.responses).length).toBeGreaterThan(0);
   });
 });
+
+describe('the answers', () => {
+  it('match the schemas the description gives them', async () => {
+    const shop = await build();
+    try {
+      const me = await shop.signIn();
+      const id = me.customer.id;
+      const week = await shop.inject({ method: 'GET', url: '/pet/api/reservation-dates/clinic/1' });
+      const slot = (week.json().content as { timeSlots: { id: number; available: boolean }[] }[])
+        .flatMap((d) => d.timeSlots)
+        .find((x) => x.available);
+      const line = { productId: 1, quantity: 2 };
+      const order = { customerId: id, district: 'بغداد', city: 'المنصور', street: 'شارع 14' };
+      const calls: [string, string, string, unknown?][] = [
+        ['get', '/home', '200'],
+        ['get', '/category', '200'],
+        ['get', '/subcategory/category/1', '200'],
+        ['get', '/product/subcategory/1', '200'],
+        ['get', '/product/name/%D8%B7', '200'],
+        ['get', '/consultation', '200'],
+        ['get', '/clinics/consultation/1', '200'],
+        ['get', '/reservation-dates/clinic/1', '200'],
+        [
+          'post',
+          '/reservations',
+          '201',
+          {
+            customerId: id,
+            clinicId: 1,
+            consultationId: 1,
+            timeSlotId: slot?.id,
+            animalType: 'قطة',
+          },
+        ],
+        ['get', `/reservations/customer/${id}`, '200'],
+        ['post', '/order/quote', '200', { ...order, orderItemForms: [line] }],
+        ['post', '/order', '201', { ...order, orderItemForms: [line] }],
+        ['get', `/order/customer/${id}`, '200'],
+        ['get', '/order/1/items', '200'],
+        ['post', '/zaincash/pay', '200', { amount: '2500.0' }],
+        ['put', `/customer/${id}`, '200', { fullName: 'سارة' }],
+        ['post', `/addresses/${id}`, '201', { country: 'العراق', city: 'المنصور', street: 'x' }],
+        ['get', `/addresses/customer/${id}`, '200'],
+        ['get', '/DeliveryLocations', '200'],
+        ['post', `/notifications/customer/${id}/device/dev-schema-1`, '200'],
+      ];
+      for (const [method, path, status, payload] of calls) {
+        const res = await shop.inject({
+          method: method.toUpperCase() as 'GET',
+          url: `/pet/api${path}`,
+          headers: me.auth,
+          ...(payload !== undefined ? { payload: payload as object } : {}),
+        });
+        expect(String(res.statusCode), `${method} ${path}: ${res.body}`).toBe(status);
+        const route = ROUTES.find(([m, p]) => m === method && matches(p, path));
+        expect(route, `${method} ${path}`).toBeDefined();
+        const op = doc.paths[`/pet/api${route?.[1]}`]?.[method];
+        const schema = op?.responses[status]?.content?.['application/json']?.schema;
+        expect(schema, `${method} ${path}`).toBeDefined();
+        expect(Value.Check(schema as object, res.json()), `${method} ${path}`).toBe(true);
+      }
+    } finally {
+      await shop.close();
+    }
+  });
+});
+
+/** Whether a path template such as "/order/{orderId}/items" stands for `path`. */
+function matches(template: string, path: string): boolean {
+  const pattern = template
+    .split(/\{[^}]+\}/)
+    .map((part) => part.replace(/[.*+?^$()|[\]\\]/g, '\\$&'))
+    .join('[^/]+');
+  return new RegExp(
+    `^${template.includes('{*}') ? pattern.replace('[^/]+', '.+') : pattern}$`,
+  ).test(path);
+}
