@@ -9,6 +9,7 @@ interface Parameter {
   required?: boolean;
 }
 interface Operation {
+  security?: unknown;
   parameters?: Parameter[];
   requestBody?: { content: Record<string, { schema: { properties?: Record<string, unknown> } }> };
   responses: Record<string, { content?: Record<string, { schema: object }> }>;
@@ -83,6 +84,32 @@ describe('the API description', () => {
     );
     const expected = ROUTES.map(([method, path]) => `${method} /pet/api${path}`);
     expect(described.sort()).toEqual(expected.sort());
+  });
+
+  it('names the bearer token on the routes that take it', () => {
+    const bearer = Object.entries(doc.paths).flatMap(([path, ops]) =>
+      Object.entries(ops)
+        .filter(([, op]) => JSON.stringify(op.security) === '[{"bearer":[]}]')
+        .map(([method]) => `${method} ${path.slice('/pet/api'.length)}`),
+    );
+    expect(bearer.sort()).toEqual(
+      [
+        'post /reservations',
+        'get /reservations/customer/{customerId}',
+        'post /order',
+        'post /order/quote',
+        'get /order/customer/{customerId}',
+        'get /order/{orderId}/items',
+        'post /zaincash/pay',
+        'get /zaincash/status/{id}',
+        'put /customer/{customerId}',
+        'post /clinics/upload',
+        'get /addresses/customer/{customerId}',
+        'post /addresses/{customerId}',
+        'put /addresses/{addressId}',
+        'delete /addresses/{addressId}',
+      ].sort(),
+    );
   });
 
   it.each(ROUTES)('describes %s %s with its parameters and body', (method, path, query, body) => {

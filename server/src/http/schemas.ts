@@ -97,3 +97,6 @@ export const PageQuery = (defaultSize: number, maxSize: number) =>
 
 /** The short answer of every refusal. */
 export const ErrorReply = Type.Object({ error: Type.String() });
+
+/** The routes that take the customer's bearer token, as the API description names them. */
+export const BEARER = [{ bearer: [] }];

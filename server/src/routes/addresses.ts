@@ -5,7 +5,7 @@ import { requireCustomer, requireSelf } from '../auth/bearer';
 import type { AddressFields } from '../db/addresses';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { optionalVisibleText } from '../http/read';
-import { Body, OptionalText, PathId, refusing } from '../http/schemas';
+import { BEARER, Body, OptionalText, PathId, refusing } from '../http/schemas';
 import { Address, DeliveryLocation } from './replies';
 
 const MAX_ADDRESSES = 50;
@@ -49,6 +49,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
     '/addresses/customer/:customerId',
     {
       schema: {
+        security: BEARER,
         params: Type.Object({ customerId: PathId('customer id') }),
         response: { 200: Type.Array(Address) },
       },
@@ -64,6 +65,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
     '/addresses/:customerId',
     {
       schema: {
+        security: BEARER,
         params: Type.Object({ customerId: PathId('customer id') }),
         querystring: Type.Object({
           addressType: Type.Optional(
@@ -89,7 +91,14 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
 
   app.put(
     '/addresses/:addressId',
-    { schema: { params: OwnAddress, body: AddressBody, response: { 200: Address } } },
+    {
+      schema: {
+        security: BEARER,
+        params: OwnAddress,
+        body: AddressBody,
+        response: { 200: Address },
+      },
+    },
     async (request) => {
       const addressId = ownAddress(request, Number(request.params.addressId));
       return addresses.update(addressId, fields(request.body));
@@ -100,6 +109,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
     '/addresses/:addressId',
     {
       schema: {
+        security: BEARER,
         params: OwnAddress,
         response: { 204: Type.Unsafe<undefined>({ description: 'removed; no body' }) },
       },

@@ -7,7 +7,7 @@ import { requireSelf } from '../auth/bearer';
 import { customerJson } from '../db/customers';
 import { badRequest } from '../http/errors';
 import { optionalVisibleText } from '../http/read';
-import { Body, OptionalText, PathId } from '../http/schemas';
+import { BEARER, Body, OptionalText, PathId } from '../http/schemas';
 import { Customer } from './replies';
 import { UPLOAD_NAME } from './upload';
 
@@ -21,6 +21,7 @@ export async function customerRoutes(scope: FastifyInstance): Promise<void> {
   const { customers } = app.shop.repos;
 
   const schema = {
+    security: BEARER,
     params: Type.Object({ customerId: PathId('customer id') }),
     body: Body({ fullName: OptionalText(100), photo: OptionalText(200) }),
     response: { 200: Customer },

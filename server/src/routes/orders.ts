@@ -5,7 +5,7 @@ import { requireCustomer, requireSelf } from '../auth/bearer';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { pageRequest } from '../http/paging';
 import { idOf } from '../http/read';
-import { Body, OptionalText, PageQuery, PathId } from '../http/schemas';
+import { BEARER, Body, OptionalText, PageQuery, PathId } from '../http/schemas';
 import { pageOf } from '../paging/page';
 import { RefundDueError } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
@@ -23,6 +23,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     '/order',
     {
       schema: {
+        security: BEARER,
         body: OrderBody,
         response: {
           201: Order,
@@ -56,6 +57,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     '/order/quote',
     {
       schema: {
+        security: BEARER,
         body: OrderBody,
         response: { 200: JsonObject('province, deliveryPrice, totalPrice and the priced lines') },
       },
@@ -70,6 +72,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     '/order/customer/:customerId',
     {
       schema: {
+        security: BEARER,
         params: Type.Object({ customerId: PathId('customer id') }),
         querystring: PageQuery(500, 500),
         response: { 200: Page(Order) },
@@ -88,6 +91,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     '/order/:orderId/items',
     {
       schema: {
+        security: BEARER,
         params: Type.Object({ orderId: PathId('order id') }),
         response: { 200: Type.Array(OrderLine) },
       },

@@ -5,7 +5,7 @@ import { requireSelf } from '../auth/bearer';
 import { badRequest } from '../http/errors';
 import { pageRequest } from '../http/paging';
 import { idOf } from '../http/read';
-import { Body, Id, OptionalText, PageQuery, PathId, Text } from '../http/schemas';
+import { BEARER, Body, Id, OptionalText, PageQuery, PathId, Text } from '../http/schemas';
 import { pageOf } from '../paging/page';
 import { Booking, Page } from './replies';
 
@@ -26,7 +26,7 @@ export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
 
   app.post(
     '/reservations',
-    { schema: { body: NewBooking, response: { 201: Booking } } },
+    { schema: { security: BEARER, body: NewBooking, response: { 201: Booking } } },
     async (request, reply) => {
       const body = request.body;
       const customerId = idOf(body.customerId);
@@ -52,6 +52,7 @@ export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
     '/reservations/customer/:customerId',
     {
       schema: {
+        security: BEARER,
         params: Type.Object({ customerId: PathId('customer id') }),
         querystring: PageQuery(2000, 2000),
         response: { 200: Page(Booking) },

@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { requireCustomer } from '../auth/bearer';
 import { badRequest, HttpError } from '../http/errors';
+import { BEARER } from '../http/schemas';
 import { imageKind } from '../shop/imageKind';
 
 /** Names the server gives uploaded pictures, relative to the images folder. */
@@ -41,6 +42,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const dir = path.join(app.shop.imagesDir, 'uploads');
 
   const schema = {
+    security: BEARER,
     consumes: ['multipart/form-data'],
     response: { 201: { type: 'object', properties: { name: { type: 'string' } } } },
   };

@@ -5,7 +5,7 @@ import { requireCustomer } from '../auth/bearer';
 import type { WalletTransaction } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { amountOf } from '../http/read';
-import { Amount, Body, Text } from '../http/schemas';
+import { Amount, BEARER, Body, Text } from '../http/schemas';
 import { sameDraft, type PricedDraft } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 import { OrderDraftMembers, readOrderDraft } from './orderDraft';
@@ -68,6 +68,7 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
   const { customers, wallet } = app.shop.repos;
 
   const paySchema = {
+    security: BEARER,
     body: PayBody,
     response: {
       200: Type.Object({
@@ -155,6 +156,7 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
   });
 
   const statusSchema = {
+    security: BEARER,
     params: Type.Object({ id: Text(64) }),
     response: { 200: Status },
   };
