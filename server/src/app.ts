@@ -174,15 +174,15 @@ async function installPlugins(app: FastifyInstance, config: Config): Promise<voi
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
   });
-  // Reply schemas describe the answers; they are written as JSON.stringify writes them, so a
-  // member a schema does not name is never dropped and no value is changed on the way.
-  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
   await openApiDescription(app);
 }
 
 async function installRoutes(app: FastifyInstance): Promise<void> {
   await app.register(
     async (api) => {
+      // The customer API's reply schemas describe its answers; they are written as
+      // JSON.stringify writes them, so no member is dropped and no value changed on the way.
+      api.setSerializerCompiler(() => (data) => JSON.stringify(data));
       installIdempotency(api, ['POST /pet/api/order', 'POST /pet/api/reservations']);
       for (const routes of [
         catalogueRoutes,
