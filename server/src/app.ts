@@ -16,7 +16,8 @@ import { limitConnections, serverTimeouts } from './http/connections';
 import { installErrorHandling, routerError } from './http/errors';
 import { OriginPolicy } from './http/origins';
 import { requestSerializer } from './http/logging';
-import { installUpgradeFallback } from './http/upgrades';
+import { UpgradeRouter } from './http/upgrades';
+import { schemaErrorFormatter, validatorOptions } from './http/validation';
 import { installIdempotency } from './routes/idempotency';
 import { addressRoutes } from './routes/addresses';
 import { catalogueRoutes } from './routes/catalogue';
@@ -25,6 +26,7 @@ import { demoSiteRoutes } from './routes/demoSite';
 import { documentRoutes } from './routes/local/documents';
 import { walletPageRoutes } from './routes/local/wallet';
 import { notificationRoutes } from './routes/notifications';
+import { openApiDescription, openApiRoute } from './routes/openapi';
 import { orderRoutes } from './routes/orders';
 import { reservationRoutes } from './routes/reservations';
 import { serviceRoutes } from './routes/services';
@@ -96,6 +98,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     // Device tokens of real push services run to a few hundred characters.
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
     frameworkErrors: routerError,
+    ajv: validatorOptions,
+    schemaErrorFormatter,
   });
   limitConnections(app.server, config.http, config.trustProxy);
   try {
@@ -134,9 +138,13 @@ function context(
     repos,
     calendar,
     holds,
-    bookings: new BookingService(repos, calendar, holds, {
-      perClinicDay: config.slots.bookingsPerClinicDay,
-    }),
+    bookings: new BookingService(
+      repos,
+      calendar,
+      holds,
+      { perClinicDay: config.slots.bookingsPerClinicDay },
+      (slotId, available) => shop.publishSlot(slotId, available),
+    ),
     orders: new OrderService(repos, config.shopTimeZone),
     signIn: new SignInService(
       repos.customers,
@@ -178,11 +186,15 @@ async function installPlugins(app: FastifyInstance, config: Config): Promise<voi
   await app.register(fastifyMultipart, {
     limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10, parts: 12 },
   });
+  await openApiDescription(app);
 }
 
 async function installRoutes(app: FastifyInstance): Promise<void> {
   await app.register(
     async (api) => {
+      // The customer API's reply schemas describe its answers; they are written as
+      // JSON.stringify writes them, so no member is dropped and no value changed on the way.
+      api.setSerializerCompiler(() => (data) => JSON.stringify(data));
       installIdempotency(api, ['POST /pet/api/order', 'POST /pet/api/reservations']);
       for (const routes of [
         catalogueRoutes,
@@ -203,6 +215,7 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
     },
     { prefix: '/pet/api' },
   );
+  await app.register(openApiRoute);
   const standins = app.shop.config.standins;
   await app.register(
     async (local) => {
@@ -222,16 +235,17 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
   const shop = app.shop;
   let relay: EventRelay | null = null;
   let dispatcher: NoticeDispatcher | null = null;
+  let upgrades: UpgradeRouter | null = null;
   app.addHook('onListen', async () => {
     if (shop.broker) return; // a host name with several addresses listens more than once
     const address = app.server.address() as AddressInfo;
     shop.origins.setListening(shop.config.host, address.port);
+    upgrades = new UpgradeRouter(app.server, (origin) => shop.origins.isAllowed(origin), app.log);
     shop.broker = attachSlotBroker({
-      server: app.server,
+      upgrades,
       path: '/pet/ws',
       holds: shop.holds,
       resolveSlot: (slotId, at) => shop.calendar.resolve(slotId, at),
-      allowedOrigins: shop.origins.origins,
       holdTtlMs: shop.config.holdTtlMs,
       releaseGraceMs: options.releaseGraceMs,
       now: shop.now,
@@ -248,15 +262,13 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     shop.push = !shop.config.standins.push
       ? null
       : new PushChannel({
-          server: app.server,
+          upgrades,
           path: '/local/push',
           devices: shop.repos.devices,
           deliveries: shop.repos.pushDeliveries,
-          isAllowedOrigin: (o) => shop.origins.isAllowed(o),
           now: shop.now,
           log: app.log,
         });
-    installUpgradeFallback(app.server, shop.push ? ['/pet/ws', '/local/push'] : ['/pet/ws']);
     relay = new EventRelay(
       shop.repos.events,
       {
@@ -286,6 +298,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     await shop.remoteDocuments?.close();
     await shop.broker?.close();
     await shop.push?.close();
+    upgrades?.close();
     await shop.repos.catalogue.close();
     shop.broker = null;
     shop.push = null;

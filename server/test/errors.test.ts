@@ -165,3 +165,133 @@ describe('hostile input', () => {
     expect(res.json().fullName).toBe('سارة علي\u200C');
   });
 });
+
+describe('a malformed request', () => {
+  const draft = () => ({
+    customerId: alice.customer.id,
+    district: 'بغداد',
+    city: 'المنصور',
+    street: 'شارع 14',
+    orderItemForms: [{ productId: 1, quantity: 1 }],
+  });
+  const booking = () => ({
+    customerId: alice.customer.id,
+    clinicId: 1,
+    consultationId: 1,
+    timeSlotId: 1,
+    animalType: 'قطة',
+  });
+
+  const malformed: ['GET' | 'POST' | 'PUT', string, () => unknown, string][] = [
+    ['POST', '/pet/api/order', () => [], 'body must be a JSON object'],
+    ['POST', '/pet/api/order', () => ({}), '"customerId" must be an id'],
+    [
+      'POST',
+      '/pet/api/order',
+      () => ({ ...draft(), customerId: true }),
+      '"customerId" must be an id',
+    ],
+    ['POST', '/pet/api/order', () => ({ ...draft(), city: undefined }), '"city" must be text'],
+    [
+      'POST',
+      '/pet/api/order',
+      () => ({ ...draft(), street: 'x'.repeat(201) }),
+      '"street" is too long',
+    ],
+    [
+      'POST',
+      '/pet/api/order',
+      () => ({ ...draft(), orderItemForms: [] }),
+      '"orderItemForms" must list at least one line',
+    ],
+    [
+      'POST',
+      '/pet/api/order',
+      () => ({ ...draft(), orderItemForms: [5] }),
+      'each order line must be an object',
+    ],
+    [
+      'POST',
+      '/pet/api/order',
+      () => ({ ...draft(), orderItemForms: Array(201).fill({ productId: 1, quantity: 1 }) }),
+      'too many lines',
+    ],
+    [
+      'POST',
+      '/pet/api/order',
+      () => ({ ...draft(), orderItemForms: [{ productId: 1, quantity: '1000' }] }),
+      '"quantity" must be a whole number from 1 to 999',
+    ],
+    [
+      'POST',
+      '/pet/api/order',
+      () => ({ ...draft(), orderItemForms: [{ quantity: 1 }] }),
+      '"productId" must be an id',
+    ],
+    [
+      'POST',
+      '/pet/api/reservations',
+      () => ({ ...booking(), status: 'DONE' }),
+      'a new booking is "PENDING"',
+    ],
+    [
+      'POST',
+      '/pet/api/reservations',
+      () => ({ ...booking(), animalType: ' ' }),
+      '"animalType" must not be empty',
+    ],
+    ['POST', '/pet/api/zaincash/pay', () => ({ amount: 0.00001 }), '"amount" must be an amount'],
+    [
+      'POST',
+      '/pet/api/zaincash/pay',
+      () => ({ amount: '100', orderItemForms: [{ productId: 1, quantity: 1 }] }),
+      '"customerId" must be an id',
+    ],
+    [
+      'POST',
+      '/pet/api/customer',
+      () => ({ username: 7701234567 }),
+      '"username" must be a ten-digit number',
+    ],
+    [
+      'POST',
+      '/pet/api/customer/otp/verify',
+      () => ({ phone: '7701234567' }),
+      '"code" must be text',
+    ],
+    [
+      'POST',
+      '/pet/api/auth/register',
+      () => ({ username: '7701234567', role: 'ADMIN' }),
+      'unknown role',
+    ],
+    ['PUT', '/pet/api/customer/{me}', () => ({ photo: 'x'.repeat(201) }), '"photo" is too long'],
+    ['PUT', '/pet/api/customer/0', () => ({}), 'bad customer id'],
+    ['POST', '/pet/api/addresses/1?addressType=A&addressType=B', () => ({}), 'bad addressType'],
+    [
+      'POST',
+      '/pet/api/notifications/customer/00/device/abcdefghij',
+      () => undefined,
+      'bad customer id',
+    ],
+    ['POST', '/pet/api/notifications/customer/0/device/abc', () => undefined, 'bad device token'],
+    ['GET', '/pet/api/category?page=1&page=2', () => undefined, 'bad page'],
+    ['GET', '/pet/api/category?size=0', () => undefined, 'size must be at least 1'],
+    ['GET', '/pet/api/subcategory/category/1e3', () => undefined, 'bad category id'],
+  ];
+
+  it.each(malformed)(
+    '%s %s is answered 400 with its one short text',
+    async (method, url, payload, error) => {
+      const body = payload();
+      const res = await t.inject({
+        method,
+        url: url.replace('{me}', String(alice.customer.id)),
+        headers: alice.auth,
+        ...(body !== undefined ? { payload: body as object } : {}),
+      });
+      expect(res.json()).toEqual({ error });
+      expect(res.statusCode).toBe(400);
+    },
+  );
+});

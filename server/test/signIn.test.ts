@@ -131,7 +131,9 @@ describe('sign-in with a one-time code', () => {
     // Ten failures: the next code waits a minute, the one after that two, and so on.
     const owner = '10.5.0.1';
     t.clock.advance(MINUTE / 2 + 1); // past the usual resend wait
-    expect((await requestCode(n, 'x', owner)).statusCode).toBe(429);
+    const slowed = await requestCode(n, 'x', owner);
+    expect(slowed.statusCode).toBe(429);
+    expect(slowed.headers['retry-after']).toBe('30'); // what is left of the minute
     t.clock.advance(MINUTE / 2);
     expect((await requestCode(n, 'x', owner)).statusCode).toBe(200);
     code = t.lastCode(n) as string;
@@ -184,7 +186,10 @@ describe('sign-in with a one-time code', () => {
     t = await build({ at: '2030-01-05T10:00:00Z' });
     const n = newNumber();
     expect((await requestCode(n)).statusCode).toBe(200);
-    expect((await requestCode(n)).statusCode).toBe(429); // too soon
+    t.clock.advance(10_000);
+    const soon = await requestCode(n);
+    expect(soon.statusCode).toBe(429);
+    expect(soon.headers['retry-after']).toBe('20'); // the rest of the resend wait
     for (let i = 0; i < 4; i++) {
       t.clock.advance(MINUTE);
       expect((await requestCode(n)).statusCode).toBe(200);

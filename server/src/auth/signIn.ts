@@ -3,7 +3,7 @@ import type { CodeLimits } from '../config';
 import type { CodeRepository, Failures } from '../db/codes';
 import type { CustomerRepository, CustomerRow } from '../db/customers';
 import type { DocumentRepository } from '../db/documents';
-import { HttpError, tooMany } from '../http/errors';
+import { tooMany, unavailable, wrongCode } from '../shop/refusal';
 import type { SmsSender } from './sms';
 import { hashCode, hashToken, newCode, newToken, sameHash } from './tokens';
 
@@ -36,12 +36,13 @@ export class SignInService {
   async requestCode(username: string, fullName: string, address: string, now: Date): Promise<void> {
     const t = now.getTime();
     if (this.addressBlocked(address, t)) throw tooMany();
-    if (this.waiting(this.codes.failuresOfNumber(username, this.windowStart(t)), t)) {
-      throw tooMany();
-    }
+    const delayed = this.waiting(this.codes.failuresOfNumber(username, this.windowStart(t)), t);
+    if (delayed > 0) throw tooMany(delayed);
     const ofNumber = this.codes.sendsOfNumber(username, t - HOUR);
     if (ofNumber.n >= this.limits.sendsPerNumberPerHour) throw tooMany();
-    if (ofNumber.last !== null && t - ofNumber.last < this.limits.minResendMs) throw tooMany();
+    if (ofNumber.last !== null && t - ofNumber.last < this.limits.minResendMs) {
+      throw tooMany(this.limits.minResendMs - (t - ofNumber.last));
+    }
     if (this.codes.sendsOfAddress(address, t - HOUR) >= this.limits.sendsPerAddressPerHour) {
       throw tooMany();
     }
@@ -64,7 +65,7 @@ export class SignInService {
     } catch (error) {
       // The customer is told the code did not go out, never that it did.
       this.log.warn({ phoneEnd: username.slice(-2), err: error }, 'one-time code not sent');
-      throw new HttpError(503, 'the code could not be sent');
+      throw unavailable('the code could not be sent');
     }
     this.log.info({ phoneEnd: username.slice(-2) }, 'one-time code sent');
   }
@@ -77,7 +78,7 @@ export class SignInService {
     now: Date,
   ): { customer: CustomerRow; token: string } {
     const t = now.getTime();
-    const wrong = new HttpError(401, 'wrong or expired code');
+    const wrong = wrongCode();
     if (this.addressBlocked(address, t)) throw tooMany();
     if (!/^\d{4}$/.test(code)) throw wrong;
     const live = this.codes.live(username, t);
@@ -89,7 +90,8 @@ export class SignInService {
     const failures = fromHome
       ? this.codes.failuresOfNumberFrom(username, address, this.windowStart(t))
       : this.codes.failuresOfNumber(username, this.windowStart(t));
-    if (this.waiting(failures, t)) throw tooMany();
+    const delayed = this.waiting(failures, t);
+    if (delayed > 0) throw tooMany(delayed);
     if (!sameHash(live.code_hash, hashCode(this.codeKey, live.id, username, code))) {
       this.codes.recordFailure(live.id, fromHome, username, address, t);
       throw wrong;
@@ -109,7 +111,7 @@ export class SignInService {
       return await (this.remoteDeleted as (u: string) => Promise<boolean>)(username);
     } catch (error) {
       this.log.warn({ err: error }, 'the deleted-accounts register could not be read');
-      throw new HttpError(503, 'the code could not be sent');
+      throw unavailable('the code could not be sent');
     }
   }
 
@@ -121,11 +123,11 @@ export class SignInService {
     return this.codes.failuresOfAddress(address, t - HOUR) >= this.limits.failuresPerAddressPerHour;
   }
 
-  /** Whether the next try must still wait after these failures: 0 below the threshold. */
-  private waiting(failures: Failures, t: number): boolean {
+  /** How long the next try must still wait after these failures, in ms: 0 below the threshold. */
+  private waiting(failures: Failures, t: number): number {
     const over = failures.n - this.limits.maxFailuresPerWindow;
-    if (over < 0 || failures.last === null) return false;
+    if (over < 0 || failures.last === null) return 0;
     const delay = Math.min(this.limits.failureDelayMs * 2 ** over, this.limits.failureDelayMaxMs);
-    return t - failures.last < delay;
+    return Math.max(0, delay - (t - failures.last));
   }
 }

@@ -6,14 +6,8 @@ import { HoldService } from './holds';
 import { StompSession, type SessionContext } from './session';
 import { HoldTopic } from './topic';
 import type { SlotBroker, SlotBrokerOptions } from './types';
-import {
-  chooseSubprotocol,
-  clientAddress,
-  isBrokerPath,
-  isOriginAllowed,
-  normaliseOrigin,
-  refuseUpgrade,
-} from './upgrade';
+import { refuseUpgrade } from '../http/upgrades';
+import { chooseSubprotocol, clientAddress } from './upgrade';
 
 export type { SlotBroker, SlotBrokerOptions, SlotResolution } from './types';
 
@@ -38,10 +32,9 @@ const DEFAULTS = {
 /** How long shutdown waits for peers to answer the close before cutting them off. */
 const CLOSE_WAIT_MS = 1_000;
 
-/** Serves STOMP over web sockets at `path` of `server`: the live slot holds. */
+/** Serves STOMP over web sockets at `path` of the upgrade router: the live slot holds. */
 export function attachSlotBroker(options: SlotBrokerOptions): SlotBroker {
   const settings = { ...DEFAULTS, ...definedOnly(options) };
-  const allowedOrigins = new Set(options.allowedOrigins.map(normaliseOrigin));
   const topic = new HoldTopic(settings.maxBufferedBytes);
   const holds = new HoldService({
     store: options.holds ?? new HoldStore(),
@@ -97,15 +90,6 @@ export function attachSlotBroker(options: SlotBrokerOptions): SlotBroker {
   holds.start();
 
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
-    if (!isBrokerPath(request.url, options.path)) return;
-    if (!isOriginAllowed(request, allowedOrigins)) {
-      options.log?.info(
-        { origin: request.headers.origin },
-        'stomp upgrade refused: origin not allowed',
-      );
-      refuseUpgrade(socket, 403, 'origin not allowed');
-      return;
-    }
     if (sessions.size >= settings.maxSessions) {
       refuseUpgrade(socket, 503, 'too many connections');
       return;
@@ -121,7 +105,7 @@ export function attachSlotBroker(options: SlotBrokerOptions): SlotBroker {
       sessions.add(new StompSession(ws, socket, address, context));
     });
   };
-  options.server.on('upgrade', onUpgrade);
+  options.upgrades.route(options.path, onUpgrade);
 
   let closing: Promise<void> | null = null;
   return {
@@ -131,7 +115,7 @@ export function attachSlotBroker(options: SlotBrokerOptions): SlotBroker {
     },
     close() {
       closing ??= (async () => {
-        options.server.off('upgrade', onUpgrade);
+        options.upgrades.unroute(options.path);
         const open = [...sessions];
         holds.stop();
         await Promise.all(open.map((s) => closeSocket(s)));

@@ -1,5 +1,5 @@
-import type { Server } from 'node:http';
 import type { FastifyBaseLogger } from 'fastify';
+import type { UpgradeRouter } from '../http/upgrades';
 import type { HoldStore } from './hold-store';
 
 /** bookable false: booked for that date, or already past today. */
@@ -9,15 +9,13 @@ export interface SlotResolution {
 }
 
 export interface SlotBrokerOptions {
-  /** The broker handles 'upgrade' for `path` only and leaves other paths alone. */
-  server: Server;
+  /** The broker takes the upgrades of `path`, once the router has checked their Origin. */
+  upgrades: UpgradeRouter;
   path: string;
   /** The live holds; bookings read the same store. Default: a store of the broker's own. */
   holds?: HoldStore;
   /** null: no such slot. */
   resolveSlot(slotId: number, now: Date): SlotResolution | null;
-  /** Allowed Origin values; a request without Origin (a native or non-browser peer) is allowed. */
-  allowedOrigins: readonly string[];
   holdTtlMs?: number;
   /** A closed session's holds are released after this grace. */
   releaseGraceMs?: number;

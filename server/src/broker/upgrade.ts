@@ -1,44 +1,4 @@
 import type { IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-
-/** Whether an upgrade request is for the broker's path (any query is ignored). */
-export function isBrokerPath(url: string | undefined, path: string): boolean {
-  if (url === undefined) return false;
-  const query = url.indexOf('?');
-  return (query === -1 ? url : url.slice(0, query)) === path;
-}
-
-/**
- * Browsers always send Origin on a web-socket upgrade, so a page of another site can be told
- * apart; a request without one comes from a native app or another non-browser peer.
- */
-export function isOriginAllowed(request: IncomingMessage, allowed: ReadonlySet<string>): boolean {
-  const origin = request.headers.origin;
-  if (origin === undefined) return true;
-  return allowed.has(normaliseOrigin(origin));
-}
-
-export function normaliseOrigin(origin: string): string {
-  return origin.trim().toLowerCase().replace(/\/+$/, '');
-}
-
-const REASONS = {
-  403: 'Forbidden',
-  429: 'Too Many Requests',
-  503: 'Service Unavailable',
-} as const;
-
-/** Refuses an upgrade before any web-socket handshake, with the usual {"error"} body. */
-export function refuseUpgrade(socket: Duplex, status: keyof typeof REASONS, text: string): void {
-  const body = JSON.stringify({ error: text });
-  socket.on('error', () => socket.destroy());
-  socket.end(
-    `HTTP/1.1 ${status} ${REASONS[status]}\r\nConnection: close\r\n` +
-      `Content-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
-    () => socket.destroy(),
-  );
-}
 
 /**
  * The address the per-address caps count a connection under. Behind a proxy, the last

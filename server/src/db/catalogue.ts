@@ -1,10 +1,11 @@
 import type { Db } from './database';
-import type { JsonParts, PageRequest } from '../http/paging';
-import { offsetOf } from '../http/paging';
+import type { PageRequest } from '../paging/page';
+import { offsetOf } from '../paging/page';
 import { foldForSearch } from '../text/searchFold';
 import { TrigramStats } from '../text/searchPlan';
 import { KeptReplies, type CatalogueMemory } from './catalogueMemory';
 import { PRODUCT_JSON, ProductMemory } from './productMemory';
+import type { ProductPage } from './productPage';
 import { ProductSearch } from './productSearch';
 import { SearchCounts } from './searchCounts';
 
@@ -46,13 +47,6 @@ interface ProductRow {
   made_in: string | null;
   description: string | null;
   weight: string | null;
-}
-
-/** A page of products as JSON array text, built by SQLite: no row objects on the way. */
-export interface ProductPage {
-  json: JsonParts;
-  length: number;
-  total: number;
 }
 
 interface JsonRows {

@@ -1,6 +1,6 @@
 import type { Db } from './database';
-import type { PageRequest } from '../http/paging';
-import { offsetOf } from '../http/paging';
+import type { PageRequest } from '../paging/page';
+import { offsetOf } from '../paging/page';
 import type { Weekday } from '../shop/time';
 
 export interface ServiceJson {

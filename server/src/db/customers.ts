@@ -65,7 +65,6 @@ export class CustomerRepository {
         `UPDATE orders SET full_name = '', username = NULL, phone = NULL, city = NULL,
            street = NULL, postal_code = NULL, lang = NULL, late = NULL
          WHERE customer_id = ? AND order_status IN (${CLOSED_ORDERS})`,
-        'DELETE FROM auth_tokens WHERE customer_id = ?',
       ].map((sql) => db.prepare(sql)),
     };
   }
@@ -79,6 +78,7 @@ export class CustomerRepository {
   erase(id: number): void {
     this.db.transaction(() => {
       for (const statement of this.q.erase) statement.run(id);
+      this.q.dropTokens.run(id);
     })();
   }
 

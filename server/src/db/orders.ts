@@ -1,6 +1,6 @@
 import type { Db } from './database';
-import type { PageRequest } from '../http/paging';
-import { offsetOf } from '../http/paging';
+import type { PageRequest } from '../paging/page';
+import { offsetOf } from '../paging/page';
 
 export const ORDER_STATUSES = [
   'WAITING',

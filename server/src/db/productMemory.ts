@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import type { JsonParts } from '../http/paging';
+import type { JsonParts } from '../paging/pageJson';
 import type { CatalogueMemory } from './catalogueMemory';
 import type { Db } from './database';
 

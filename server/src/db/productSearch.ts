@@ -1,12 +1,12 @@
 import type { Statement } from 'better-sqlite3';
-import type { PageRequest } from '../http/paging';
-import { offsetOf } from '../http/paging';
+import type { PageRequest } from '../paging/page';
+import { offsetOf } from '../paging/page';
 import { foldForSearch } from '../text/searchFold';
 import { planSearch, type TrigramStats } from '../text/searchPlan';
 import type { CatalogueMemory } from './catalogueMemory';
 import type { Db } from './database';
 import type { ProductMemory } from './productMemory';
-import type { ProductPage } from './catalogue';
+import type { ProductPage } from './productPage';
 import type { CountKind, SearchCounts } from './searchCounts';
 
 /** Ids from a JSON array, ascending: they come so, but an aggregate's order is not promised. */

@@ -11,6 +11,7 @@ import { DeviceRepository } from './devices';
 import { DocumentRepository } from './documents';
 import { EventQueue } from './events';
 import { HomePage } from './home';
+import { IdempotencyRepository } from './idempotency';
 import { OrderRepository } from './orders';
 import { PushDeliveryRepository } from './pushDeliveries';
 import { PushNoticeRepository } from './pushNotices';
@@ -37,6 +38,7 @@ export function repositories(db: Db, file: string | null = null) {
     documents: new DocumentRepository(db),
     events: new EventQueue(db),
     home: new HomePage(memory, catalogue, clinics),
+    idempotency: new IdempotencyRepository(db),
     orders: new OrderRepository(db),
     pushDeliveries: new PushDeliveryRepository(db),
     pushNotices: new PushNoticeRepository(db),

@@ -10,6 +10,8 @@ export function installCors(app: FastifyInstance, policy: OriginPolicy): void {
     vary(reply, 'Origin');
     if (!policy.isAllowed(origin)) return;
     reply.header('Access-Control-Allow-Origin', origin);
+    // The app on another origin (the phone apps) reads how long a refused code request waits.
+    reply.header('Access-Control-Expose-Headers', 'Retry-After');
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply
         .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS')

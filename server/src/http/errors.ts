@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Refusal, type RefusalKind } from '../shop/refusal';
 
 /** A refusal with a short text that is safe to show (a 5xx one: an outside service failed). */
 export class HttpError extends Error {
@@ -18,9 +19,24 @@ export const conflict = (message: string) => new HttpError(409, message);
 export const tooMany = (message = 'too many requests, try again later') =>
   new HttpError(429, message);
 
+/** The status of each kind of refusal the shop's rules give. */
+const REFUSAL_STATUS: Record<RefusalKind, number> = {
+  invalid: 400,
+  unauthorized: 401,
+  conflict: 409,
+  tooMany: 429,
+  unavailable: 503,
+};
+
 /** Every error becomes {"error": "<short text>"}; 5xx details stay in the log. */
 export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | HttpError | Refusal, request, reply) => {
+    if (error instanceof Refusal) {
+      if (error.retryAfterSeconds !== undefined) {
+        reply.header('Retry-After', String(error.retryAfterSeconds));
+      }
+      return reply.code(REFUSAL_STATUS[error.kind]).send({ error: error.message });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');

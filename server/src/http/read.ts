@@ -1,22 +1,9 @@
 import { badRequest } from './errors';
 
-/** Strict readers for request bodies and path values; each refusal names the member. */
-
-export type Json = Record<string, unknown>;
-
-export function object(body: unknown): Json {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw badRequest('body must be a JSON object');
-  }
-  return body as Json;
-}
-
-export function text(o: Json, key: string, max = 200): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw badRequest(`"${key}" must be text`);
-  if (v.length > max) throw badRequest(`"${key}" is too long`);
-  return v;
-}
+/**
+ * What a request's schema cannot say: text cleaned of what does not show, decimal text turned
+ * into numbers, and the exact forms of amounts and numbers. Each refusal names the member.
+ */
 
 // C0 and C1 control characters, DEL included: matching them is the point.
 // eslint-disable-next-line no-control-regex
@@ -38,80 +25,40 @@ export function withoutControls(value: string): string {
  * A name or address field a person typed: no lone surrogate, control characters dropped,
  * trimmed, and something visible left.
  */
-export function visibleText(o: Json, key: string, max = 200): string {
-  const v = text(o, key, max);
-  if (LONE_SURROGATE.test(v)) throw badRequest(`"${key}" is not valid text`);
-  const cleaned = v.replace(CONTROLS, '').trim();
+export function visibleText(value: string, key: string): string {
+  if (LONE_SURROGATE.test(value)) throw badRequest(`"${key}" is not valid text`);
+  const cleaned = value.replace(CONTROLS, '').trim();
   if (cleaned.replace(INVISIBLE, '') === '') throw badRequest(`"${key}" must not be empty`);
   return cleaned;
 }
 
-export function optionalVisibleText(o: Json, key: string, max = 200): string | null {
-  const v = o[key];
-  if (v === undefined || v === null) return null;
-  return visibleText(o, key, max);
+export function optionalVisibleText(value: string | null | undefined, key: string): string | null {
+  return value === undefined || value === null ? null : visibleText(value, key);
 }
 
-export function optionalText(o: Json, key: string, max = 200): string | null {
-  const v = o[key];
-  if (v === undefined || v === null) return null;
-  return text(o, key, max);
-}
+/** An id the schema let through, as a JSON integer or its decimal text. */
+export const idOf = (value: number | string): number => Number(value);
 
-/** A positive id given as a JSON integer or as its decimal text ("12"). */
-export function id(o: Json, key: string): number {
-  const v = o[key];
-  const n =
-    typeof v === 'number' ? v : typeof v === 'string' && /^\d{1,15}$/.test(v) ? Number(v) : NaN;
-  if (!Number.isSafeInteger(n) || n < 1) throw badRequest(`"${key}" must be an id`);
-  return n;
-}
-
-/** A whole number given as a JSON integer or decimal text, within [min, max]. */
-export function count(o: Json, key: string, min: number, max: number): number {
-  const v = o[key];
-  const n =
-    typeof v === 'number'
-      ? v
-      : typeof v === 'string' && /^\d{1,9}$/.test(v.trim())
-        ? Number(v)
-        : NaN;
+/** A whole number the schema let through; its text form is held to [min, max] here. */
+export function countOf(value: number | string, key: string, min: number, max: number): number {
+  const n = Number(typeof value === 'string' ? value.trim() : value);
   if (!Number.isInteger(n) || n < min || n > max) {
     throw badRequest(`"${key}" must be a whole number from ${min} to ${max}`);
   }
   return n;
 }
 
-/** A path segment that must be a positive decimal id. */
-export function pathId(value: string | undefined, name = 'id'): number {
-  if (value === undefined || !/^\d{1,15}$/.test(value)) throw badRequest(`bad ${name}`);
-  const n = Number(value);
-  if (!Number.isSafeInteger(n) || n < 1) throw badRequest(`bad ${name}`);
-  return n;
-}
-
-/** A path segment that is a customer id, where 0 means "nobody signed in". */
-export function pathCustomerId(value: string | undefined): number {
-  if (value === '0') return 0;
-  return pathId(value, 'customer id');
-}
-
-/** A decimal amount such as "17500.0" or 17500. */
-export function amount(o: Json, key: string): number {
-  const v = o[key];
-  const s = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+/** A decimal amount such as "17500.0" or 17500: at most 12 digits and 4 decimals as written. */
+export function amountOf(value: number | string, key: string): number {
+  const s = typeof value === 'number' ? String(value) : value.trim();
   if (!/^\d{1,12}(\.\d{1,4})?$/.test(s)) throw badRequest(`"${key}" must be an amount`);
   return Number(s);
 }
 
 export const TEN_DIGITS = /^\d{10}$/;
 
-/** The customer's ten-digit number; the eleven-digit form with its leading zero is accepted. */
-export function tenDigitNumber(value: unknown, key: string): string {
-  if (typeof value === 'string') {
-    const v = value.trim();
-    if (TEN_DIGITS.test(v)) return v;
-    if (/^0\d{10}$/.test(v)) return v.slice(1);
-  }
-  throw badRequest(`"${key}" must be a ten-digit number`);
+/** The ten-digit number of a value the schema let through, without its leading zero. */
+export function tenDigitNumber(value: string): string {
+  const v = value.trim();
+  return v.length === 11 ? v.slice(1) : v;
 }

@@ -1,29 +1,43 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type, { type Static } from 'typebox';
 import { requireCustomer, requireSelf } from '../auth/bearer';
 import type { AddressFields } from '../db/addresses';
 import { badRequest, forbidden, notFound } from '../http/errors';
-import type { Json } from '../http/read';
-import { object, optionalText, optionalVisibleText, pathId } from '../http/read';
+import { optionalVisibleText } from '../http/read';
+import { BEARER, Body, OptionalText, PathId, refusing } from '../http/schemas';
+import { Address, DeliveryLocation } from './replies';
 
 const MAX_ADDRESSES = 50;
 
-function fields(body: Json): AddressFields {
+const AddressBody = Body({
+  country: OptionalText(100),
+  province: OptionalText(100),
+  city: OptionalText(300),
+  street: OptionalText(300),
+  lang: OptionalText(40),
+  late: OptionalText(40),
+});
+
+function fields(body: Static<typeof AddressBody>): AddressFields {
   return {
-    country: optionalVisibleText(body, 'country', 100),
-    province: optionalVisibleText(body, 'province', 100),
-    city: optionalVisibleText(body, 'city', 300),
-    street: optionalVisibleText(body, 'street', 300),
-    lang: optionalText(body, 'lang', 40) ?? '',
-    late: optionalText(body, 'late', 40) ?? '',
+    country: optionalVisibleText(body.country, 'country'),
+    province: optionalVisibleText(body.province, 'province'),
+    city: optionalVisibleText(body.city, 'city'),
+    street: optionalVisibleText(body.street, 'street'),
+    lang: body.lang ?? '',
+    late: body.late ?? '',
   };
 }
 
+const OwnAddress = Type.Object({ addressId: PathId('address id') });
+
 /** A customer's shipping addresses and the delivery locations they choose from. */
-export async function addressRoutes(app: FastifyInstance): Promise<void> {
+export async function addressRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { addresses, customers, deliveryLocations } = app.shop.repos;
 
-  const ownAddress = (request: Parameters<typeof requireCustomer>[0], raw: string) => {
-    const addressId = pathId(raw, 'address id');
+  const ownAddress = (request: FastifyRequest, addressId: number) => {
     const me = requireCustomer(request, customers);
     const owner = addresses.owner(addressId);
     if (owner === undefined) throw notFound('unknown address');
@@ -31,37 +45,84 @@ export async function addressRoutes(app: FastifyInstance): Promise<void> {
     return addressId;
   };
 
-  app.get<{ Params: { customerId: string } }>(
+  app.get(
     '/addresses/customer/:customerId',
+    {
+      schema: {
+        security: BEARER,
+        params: Type.Object({ customerId: PathId('customer id') }),
+        response: { 200: Type.Array(Address) },
+      },
+    },
     async (request) => {
-      const customerId = pathId(request.params.customerId, 'customer id');
+      const customerId = Number(request.params.customerId);
       requireSelf(request, customers, customerId);
       return addresses.ofCustomer(customerId);
     },
   );
 
-  app.post<{ Params: { customerId: string }; Querystring: { addressType?: string } }>(
+  app.post(
     '/addresses/:customerId',
+    {
+      schema: {
+        security: BEARER,
+        params: Type.Object({ customerId: PathId('customer id') }),
+        querystring: Type.Object({
+          addressType: Type.Optional(
+            refusing(
+              Type.String({ pattern: '^[A-Z_]{1,20}$', default: 'HOME' }),
+              'bad addressType',
+            ),
+          ),
+        }),
+        body: AddressBody,
+        response: { 201: Address },
+      },
+    },
     async (request, reply) => {
-      const customerId = pathId(request.params.customerId, 'customer id');
+      const customerId = Number(request.params.customerId);
       requireSelf(request, customers, customerId);
       const type = request.query.addressType ?? 'HOME';
-      if (!/^[A-Z_]{1,20}$/.test(type)) throw badRequest('bad addressType');
       if (addresses.count(customerId) >= MAX_ADDRESSES) throw badRequest('too many addresses');
-      const created = addresses.add(customerId, type, fields(object(request.body)));
+      const created = addresses.add(customerId, type, fields(request.body));
       return reply.code(201).send(created);
     },
   );
 
-  app.put<{ Params: { addressId: string } }>('/addresses/:addressId', async (request) => {
-    const addressId = ownAddress(request, request.params.addressId);
-    return addresses.update(addressId, fields(object(request.body)));
-  });
+  app.put(
+    '/addresses/:addressId',
+    {
+      schema: {
+        security: BEARER,
+        params: OwnAddress,
+        body: AddressBody,
+        response: { 200: Address },
+      },
+    },
+    async (request) => {
+      const addressId = ownAddress(request, Number(request.params.addressId));
+      return addresses.update(addressId, fields(request.body));
+    },
+  );
 
-  app.delete<{ Params: { addressId: string } }>('/addresses/:addressId', async (request, reply) => {
-    addresses.remove(ownAddress(request, request.params.addressId));
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/addresses/:addressId',
+    {
+      schema: {
+        security: BEARER,
+        params: OwnAddress,
+        response: { 204: Type.Unsafe<undefined>({ description: 'removed; no body' }) },
+      },
+    },
+    async (request, reply) => {
+      addresses.remove(ownAddress(request, Number(request.params.addressId)));
+      return reply.code(204).send();
+    },
+  );
 
-  app.get('/DeliveryLocations', async () => deliveryLocations.all());
+  app.get(
+    '/DeliveryLocations',
+    { schema: { response: { 200: Type.Array(DeliveryLocation) } } },
+    async () => deliveryLocations.all(),
+  );
 }

@@ -1,41 +1,72 @@
 import type { FastifyInstance } from 'fastify';
-import type { ProductPage } from '../db/catalogue';
-import { pageJson, pageOf, pageRequest } from '../http/paging';
-import { pathId, withoutControls } from '../http/read';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
+import type { ProductPage } from '../db/productPage';
+import { pageRequest } from '../http/paging';
+import { withoutControls } from '../http/read';
+import { PageQuery, PathId } from '../http/schemas';
+import { pageOf } from '../paging/page';
+import { pageJson } from '../paging/pageJson';
+import { Category, JsonObject, Page, PreSerialised, SubCategory } from './replies';
 
 const MAX_SEARCH_TEXT = 200;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 /** Home payload, categories, sub-categories, products of a sub-category, search by name. */
-export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
+export async function catalogueRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { catalogue, home } = app.shop.repos;
   // A kept page comes back as the same object while the catalogue holds, and with it its reply.
   const keptReplies = new WeakMap<ProductPage, Buffer>();
 
-  app.get('/home', async (_request, reply) => reply.type(JSON_TYPE).send(home.json()));
+  app.get(
+    '/home',
+    {
+      schema: {
+        response: { 200: PreSerialised(JsonObject('advertisements, services and categories')) },
+      },
+    },
+    async (_request, reply) => reply.type(JSON_TYPE).send(home.json()),
+  );
 
-  app.get('/category', async (request) => {
-    const r = pageRequest(request.query, 500, 500);
-    const { items, total } = catalogue.categories(r);
-    return pageOf(items, r, total);
-  });
-
-  app.get<{ Params: { categoryId: string } }>(
-    '/subcategory/category/:categoryId',
+  app.get(
+    '/category',
+    { schema: { querystring: PageQuery(500, 500), response: { 200: Page(Category) } } },
     async (request) => {
-      const id = pathId(request.params.categoryId, 'category id');
-      const r = pageRequest(request.query, 60, 500);
-      const { items, total } = catalogue.subCategories(id, r);
+      const r = pageRequest(request.query, 500, 500);
+      const { items, total } = catalogue.categories(r);
       return pageOf(items, r, total);
     },
   );
 
-  app.get<{ Params: { subCategoryId: string } }>(
+  app.get(
+    '/subcategory/category/:categoryId',
+    {
+      schema: {
+        params: Type.Object({ categoryId: PathId('category id') }),
+        querystring: PageQuery(60, 500),
+        response: { 200: Page(SubCategory) },
+      },
+    },
+    async (request) => {
+      const r = pageRequest(request.query, 60, 500);
+      const { items, total } = catalogue.subCategories(Number(request.params.categoryId), r);
+      return pageOf(items, r, total);
+    },
+  );
+
+  app.get(
     '/product/subcategory/:subCategoryId',
+    {
+      schema: {
+        params: Type.Object({ subCategoryId: PathId('sub-category id') }),
+        querystring: PageQuery(1000, 1000),
+        response: { 200: PreSerialised(Page(JsonObject('product'))) },
+      },
+    },
     async (request, reply) => {
-      const id = pathId(request.params.subCategoryId, 'sub-category id');
       const r = pageRequest(request.query, 1000, 1000);
-      const page = catalogue.productsOf(id, r);
+      const page = catalogue.productsOf(Number(request.params.subCategoryId), r);
       let body = keptReplies.get(page);
       if (!body) {
         body = pageJson(page.json, page.length, r, page.total);
@@ -46,11 +77,21 @@ export async function catalogueRoutes(app: FastifyInstance): Promise<void> {
   );
 
   // The text is the rest of the path, so a "/" inside it still searches.
-  app.get<{ Params: { '*': string } }>('/product/name/*', async (request, reply) => {
-    // Control characters (NUL among them) mean nothing in a product name: they count as spaces.
-    const text = withoutControls((request.params['*'] ?? '').slice(0, MAX_SEARCH_TEXT));
-    const r = pageRequest(request.query, 500, 500);
-    const page = await catalogue.search(text, r);
-    return reply.type(JSON_TYPE).send(pageJson(page.json, page.length, r, page.total));
-  });
+  app.get(
+    '/product/name/*',
+    {
+      schema: {
+        params: Type.Object({ '*': Type.String({ description: 'the text searched for' }) }),
+        querystring: PageQuery(500, 500),
+        response: { 200: PreSerialised(Page(JsonObject('product'))) },
+      },
+    },
+    async (request, reply) => {
+      // Control characters (NUL among them) mean nothing in a product name: they count as spaces.
+      const text = withoutControls(request.params['*'].slice(0, MAX_SEARCH_TEXT));
+      const r = pageRequest(request.query, 500, 500);
+      const page = await catalogue.search(text, r);
+      return reply.type(JSON_TYPE).send(pageJson(page.json, page.length, r, page.total));
+    },
+  );
 }

@@ -1,10 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import Type from 'typebox';
 import { requireSelf } from '../auth/bearer';
 import { customerJson } from '../db/customers';
 import { badRequest } from '../http/errors';
-import { object, optionalText, optionalVisibleText, pathId } from '../http/read';
+import { optionalVisibleText } from '../http/read';
+import { BEARER, Body, OptionalText, PathId } from '../http/schemas';
+import { Customer } from './replies';
 import { UPLOAD_NAME } from './upload';
 
 /**
@@ -12,15 +16,22 @@ import { UPLOAD_NAME } from './upload';
  * "lastname", "phone", "photo") and the new photo ("photo", "fullName", "username"). The
  * number is the customer's identity and is not changed here.
  */
-export async function customerRoutes(app: FastifyInstance): Promise<void> {
+export async function customerRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { customers } = app.shop.repos;
 
-  app.put<{ Params: { customerId: string } }>('/customer/:customerId', async (request) => {
-    const id = pathId(request.params.customerId, 'customer id');
+  const schema = {
+    security: BEARER,
+    params: Type.Object({ customerId: PathId('customer id') }),
+    body: Body({ fullName: OptionalText(100), photo: OptionalText(200) }),
+    response: { 200: Customer },
+  };
+
+  app.put('/customer/:customerId', { schema }, async (request) => {
+    const id = Number(request.params.customerId);
     const me = requireSelf(request, customers, id);
-    const body = object(request.body);
-    const fullName = optionalVisibleText(body, 'fullName', 100) ?? me.full_name;
-    const photo = optionalText(body, 'photo', 200);
+    const fullName = optionalVisibleText(request.body.fullName, 'fullName') ?? me.full_name;
+    const photo = request.body.photo ?? null;
     let nextPhoto = me.photo;
     if (photo !== null && photo !== me.photo) {
       if (photo === '') nextPhoto = null;

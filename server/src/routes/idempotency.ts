@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import { createHash } from 'node:crypto';
 import { bearerCustomer } from '../auth/bearer';
-import { IdempotencyRepository, type KeyRef } from '../db/idempotency';
+import type { KeyRef } from '../db/idempotency';
 
 const KEPT_MS = 24 * 60 * 60_000;
 /** A first request that never finished (its process died) stops holding its key after this. */
@@ -16,7 +16,7 @@ const REUSED = { error: 'idempotency key reused with a different request' };
  * Attached to `routes` ("METHOD /full/path") as they are declared after this call in `scope`.
  */
 export function installIdempotency(scope: FastifyInstance, routes: readonly string[]): void {
-  const kept = new IdempotencyRepository(scope.shop.db);
+  const kept = scope.shop.repos.idempotency;
   const claimed = new WeakMap<FastifyRequest, KeyRef>();
   const now = () => scope.shop.now().getTime();
 

@@ -1,28 +1,44 @@
-import { badRequest } from '../http/errors';
-import { count, id, text, type Json } from '../http/read';
+import Type, { type Static } from 'typebox';
+import { countOf, idOf } from '../http/read';
+import { Count, Id, REFUSAL, Text } from '../http/schemas';
 import type { OrderDraft } from '../shop/orders';
 
 const MAX_LINES = 200;
 
-/** The customer id, address and lines of an order body, as "order" and the wallet read them. */
-export function readOrderDraft(body: Json): OrderDraft & { customerId: number } {
-  const forms = body.orderItemForms;
-  if (!Array.isArray(forms) || forms.length === 0) {
-    throw badRequest('"orderItemForms" must list at least one line');
-  }
-  if (forms.length > MAX_LINES) throw badRequest('too many lines');
-  const lines = forms.map((f) => {
-    if (typeof f !== 'object' || f === null || Array.isArray(f)) {
-      throw badRequest('each order line must be an object');
-    }
-    const line = f as Json;
-    return { productId: id(line, 'productId'), quantity: count(line, 'quantity', 1, 999) };
-  });
+const OrderLine = Type.Object(
+  { productId: Id(), quantity: Count(1, 999) },
+  { [REFUSAL]: 'each order line must be an object' },
+);
+
+/** The members of an order body that "order", "order/quote" and the wallet read. */
+export const OrderDraftMembers = {
+  customerId: Id(),
+  district: Text(),
+  city: Text(),
+  street: Text(),
+  orderItemForms: Type.Array(OrderLine, {
+    minItems: 1,
+    maxItems: MAX_LINES,
+    [REFUSAL]: {
+      type: '"orderItemForms" must list at least one line',
+      minItems: '"orderItemForms" must list at least one line',
+      maxItems: 'too many lines',
+    },
+  }),
+};
+
+type DraftMembers = Static<Type.TObject<typeof OrderDraftMembers>>;
+
+/** The customer id, address and lines of an order body its schema let through. */
+export function readOrderDraft(body: DraftMembers): OrderDraft & { customerId: number } {
   return {
-    customerId: id(body, 'customerId'),
-    district: text(body, 'district'),
-    city: text(body, 'city'),
-    street: text(body, 'street'),
-    lines,
+    customerId: idOf(body.customerId),
+    district: body.district,
+    city: body.city,
+    street: body.street,
+    lines: body.orderItemForms.map((line) => ({
+      productId: idOf(line.productId),
+      quantity: countOf(line.quantity, 'quantity', 1, 999),
+    })),
   };
 }

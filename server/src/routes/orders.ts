@@ -1,57 +1,108 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import { requireCustomer, requireSelf } from '../auth/bearer';
 import { badRequest, forbidden, notFound } from '../http/errors';
-import { pageOf, pageRequest } from '../http/paging';
-import { id, object, optionalText, pathId } from '../http/read';
+import { pageRequest } from '../http/paging';
+import { idOf } from '../http/read';
+import { BEARER, Body, OptionalText, PageQuery, PathId } from '../http/schemas';
+import { pageOf } from '../paging/page';
 import { RefundDueError } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
-import { readOrderDraft } from './orderDraft';
+import { OrderDraftMembers, readOrderDraft } from './orderDraft';
+import { JsonObject, Order, OrderLine, Page } from './replies';
+
+const OrderBody = Body({ ...OrderDraftMembers, paymentTransactionId: OptionalText(64) });
 
 /** Placing an order, pricing one beforehand, a customer's orders, and the lines of one order. */
-export async function orderRoutes(app: FastifyInstance): Promise<void> {
+export async function orderRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { customers, orders } = app.shop.repos;
 
-  app.post('/order', async (request, reply) => {
-    const body = object(request.body);
-    const me = requireSelf(request, customers, id(body, 'customerId'));
-    const draft = readOrderDraft(body);
-    const paymentTransactionId = optionalText(body, 'paymentTransactionId', 64);
-    if (paymentTransactionId !== null && !TRANSACTION_ID.test(paymentTransactionId)) {
-      throw badRequest('unknown payment');
-    }
-    try {
-      const order = app.shop.orders.place(me, { ...draft, paymentTransactionId }, app.shop.now());
-      return reply.code(201).send(order);
-    } catch (error) {
-      // The app tells the customer the payment comes back rather than asking to pay again.
-      if (error instanceof RefundDueError) {
-        return reply.code(409).send({ error: error.message, refundDue: true });
+  app.post(
+    '/order',
+    {
+      schema: {
+        security: BEARER,
+        body: OrderBody,
+        response: {
+          201: Order,
+          409: Type.Object({ error: Type.String(), refundDue: Type.Optional(Type.Boolean()) }),
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const me = requireSelf(request, customers, idOf(body.customerId));
+      const draft = readOrderDraft(body);
+      const paymentTransactionId = body.paymentTransactionId ?? null;
+      if (paymentTransactionId !== null && !TRANSACTION_ID.test(paymentTransactionId)) {
+        throw badRequest('unknown payment');
       }
-      throw error;
-    }
-  });
+      try {
+        const order = app.shop.orders.place(me, { ...draft, paymentTransactionId }, app.shop.now());
+        return reply.code(201).send(order);
+      } catch (error) {
+        // The app tells the customer the payment comes back rather than asking to pay again.
+        if (error instanceof RefundDueError) {
+          return reply.code(409).send({ error: error.message, refundDue: true });
+        }
+        throw error;
+      }
+    },
+  );
 
   /** What an order of this body would cost now, line by line; nothing is stored. */
-  app.post('/order/quote', async (request) => {
-    const body = object(request.body);
-    requireSelf(request, customers, id(body, 'customerId'));
-    return app.shop.orders.quote(readOrderDraft(body));
-  });
+  app.post(
+    '/order/quote',
+    {
+      schema: {
+        security: BEARER,
+        body: OrderBody,
+        response: { 200: JsonObject('province, deliveryPrice, totalPrice and the priced lines') },
+      },
+    },
+    async (request) => {
+      requireSelf(request, customers, idOf(request.body.customerId));
+      return app.shop.orders.quote(readOrderDraft(request.body));
+    },
+  );
 
-  app.get<{ Params: { customerId: string } }>('/order/customer/:customerId', async (request) => {
-    const customerId = pathId(request.params.customerId, 'customer id');
-    requireSelf(request, customers, customerId);
-    const r = pageRequest(request.query, 500, 500);
-    const { items, total } = orders.ofCustomer(customerId, r);
-    return pageOf(items, r, total);
-  });
+  app.get(
+    '/order/customer/:customerId',
+    {
+      schema: {
+        security: BEARER,
+        params: Type.Object({ customerId: PathId('customer id') }),
+        querystring: PageQuery(500, 500),
+        response: { 200: Page(Order) },
+      },
+    },
+    async (request) => {
+      const customerId = Number(request.params.customerId);
+      requireSelf(request, customers, customerId);
+      const r = pageRequest(request.query, 500, 500);
+      const { items, total } = orders.ofCustomer(customerId, r);
+      return pageOf(items, r, total);
+    },
+  );
 
-  app.get<{ Params: { orderId: string } }>('/order/:orderId/items', async (request) => {
-    const orderId = pathId(request.params.orderId, 'order id');
-    const me = requireCustomer(request, customers);
-    const order = orders.byId(orderId);
-    if (!order) throw notFound('unknown order');
-    if (order.customerId !== me.id) throw forbidden();
-    return orders.lines(orderId);
-  });
+  app.get(
+    '/order/:orderId/items',
+    {
+      schema: {
+        security: BEARER,
+        params: Type.Object({ orderId: PathId('order id') }),
+        response: { 200: Type.Array(OrderLine) },
+      },
+    },
+    async (request) => {
+      const orderId = Number(request.params.orderId);
+      const me = requireCustomer(request, customers);
+      const order = orders.byId(orderId);
+      if (!order) throw notFound('unknown order');
+      if (order.customerId !== me.id) throw forbidden();
+      return orders.lines(orderId);
+    },
+  );
 }

@@ -1,52 +1,87 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import { customerJson } from '../db/customers';
-import { badRequest } from '../http/errors';
-import { object, optionalText, tenDigitNumber, visibleText } from '../http/read';
+import { tenDigitNumber, visibleText } from '../http/read';
+import { AnyText, Body, OptionalText, REFUSAL, TenDigitNumber } from '../http/schemas';
+import { Customer, Done } from './replies';
+
+/** The older pair posts forms; JSON bodies are read the same. */
+const FORM = ['application/x-www-form-urlencoded', 'application/json'];
 
 /**
  * Sign-in by one-time code: "customer" and "customer/otp/verify" (JSON), and the older form
  * pair "/auth/register" and "/auth/authenticate", reached with a double slash after the base.
  */
-export async function signInRoutes(app: FastifyInstance): Promise<void> {
+export async function signInRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { signIn } = app.shop;
 
   const requestCode = async (request: FastifyRequest, username: string, fullName: string) => {
     await signIn.requestCode(username, fullName, request.ip, app.shop.now());
-    return { sent: true };
+    return { sent: true as const };
   };
 
-  const verify = (request: FastifyRequest, username: string, code: unknown) => {
-    if (typeof code !== 'string') throw badRequest('"code" must be text');
+  const verify = (request: FastifyRequest, username: string, code: string) => {
     const { customer, token } = signIn.verify(username, code.trim(), request.ip, app.shop.now());
     return customerJson(customer, token);
   };
 
-  app.post('/customer', async (request) => {
-    const body = object(request.body);
-    const username = tenDigitNumber(body.username, 'username');
-    // The older form pair and a booking without a name send none; a name sent must show.
-    const given = optionalText(body, 'fullName', 100);
-    const fullName = given === null || given === '' ? '' : visibleText(body, 'fullName', 100);
-    return requestCode(request, username, fullName);
-  });
+  app.post(
+    '/customer',
+    {
+      schema: {
+        body: Body({ username: TenDigitNumber(), fullName: OptionalText(100) }),
+        response: { 200: Done('sent') },
+      },
+    },
+    async (request) => {
+      const username = tenDigitNumber(request.body.username);
+      // The older form pair and a booking without a name send none; a name sent must show.
+      const given = request.body.fullName ?? '';
+      return requestCode(request, username, given === '' ? '' : visibleText(given, 'fullName'));
+    },
+  );
 
-  app.post('/customer/otp/verify', async (request) => {
-    const body = object(request.body);
-    return verify(request, tenDigitNumber(body.phone, 'phone'), body.code);
-  });
+  app.post(
+    '/customer/otp/verify',
+    {
+      schema: {
+        body: Body({ phone: TenDigitNumber(), code: AnyText() }),
+        response: { 200: Customer },
+      },
+    },
+    async (request) => verify(request, tenDigitNumber(request.body.phone), request.body.code),
+  );
 
   for (const path of ['//auth/register', '/auth/register']) {
-    app.post(path, async (request) => {
-      const body = object(request.body);
-      if (body.role !== undefined && body.role !== 'USER') throw badRequest('unknown role');
-      return requestCode(request, tenDigitNumber(body.username, 'username'), '');
-    });
+    app.post(
+      path,
+      {
+        schema: {
+          body: Body({
+            username: TenDigitNumber(),
+            role: Type.Optional(Type.Literal('USER', { [REFUSAL]: 'unknown role' })),
+          }),
+          consumes: FORM,
+          response: { 200: Done('sent') },
+        },
+      },
+      async (request) => requestCode(request, tenDigitNumber(request.body.username), ''),
+    );
   }
 
   for (const path of ['//auth/authenticate', '/auth/authenticate']) {
-    app.post(path, async (request) => {
-      const body = object(request.body);
-      return verify(request, tenDigitNumber(body.username, 'username'), body.code);
-    });
+    app.post(
+      path,
+      {
+        schema: {
+          body: Body({ username: TenDigitNumber(), code: AnyText() }),
+          consumes: FORM,
+          response: { 200: Customer },
+        },
+      },
+      async (request) => verify(request, tenDigitNumber(request.body.username), request.body.code),
+    );
   }
 }

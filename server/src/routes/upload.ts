@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { requireCustomer } from '../auth/bearer';
 import { badRequest, HttpError } from '../http/errors';
+import { BEARER } from '../http/schemas';
 import { imageKind } from '../shop/imageKind';
 
 /** Names the server gives uploaded pictures, relative to the images folder. */
@@ -40,7 +41,24 @@ async function filePart(request: FastifyRequest): Promise<Buffer | null> {
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   const dir = path.join(app.shop.imagesDir, 'uploads');
 
-  app.post('/clinics/upload', async (request, reply) => {
+  const schema = {
+    security: BEARER,
+    consumes: ['multipart/form-data'],
+    response: { 201: { type: 'object', properties: { name: { type: 'string' } } } },
+  };
+  // The form is read part by part below, never as a body, so its schema is in the description
+  // only and never validates.
+  const form = {
+    type: 'object',
+    properties: { file: { type: 'string', contentMediaType: 'application/octet-stream' } },
+    required: ['file'],
+  };
+  const swaggerTransform = ({ schema, url }: { schema: object; url: string }) => ({
+    schema: { ...schema, body: form },
+    url,
+  });
+
+  app.post('/clinics/upload', { schema, config: { swaggerTransform } }, async (request, reply) => {
     requireCustomer(request, app.shop.repos.customers);
     if (!request.isMultipart()) throw badRequest('a multipart form with a "file" part is expected');
     const bytes = await filePart(request);

@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import { requireCustomer } from '../auth/bearer';
 import type { WalletTransaction } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../http/errors';
-import { amount, object } from '../http/read';
+import { amountOf } from '../http/read';
+import { Amount, BEARER, Body, Text } from '../http/schemas';
 import { sameDraft, type PricedDraft } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
-import { readOrderDraft } from './orderDraft';
+import { OrderDraftMembers, readOrderDraft } from './orderDraft';
 
 const CENT = 0.005;
 
@@ -22,21 +25,78 @@ function statusJson(t: WalletTransaction) {
   };
 }
 
+/** An amount alone, or with the members of the order it pays for (then all of them). */
+const PayBody = Body(
+  {
+    amount: Amount(),
+    customerId: Type.Optional(OrderDraftMembers.customerId),
+    district: Type.Optional(OrderDraftMembers.district),
+    city: Type.Optional(OrderDraftMembers.city),
+    street: Type.Optional(OrderDraftMembers.street),
+    orderItemForms: Type.Optional(OrderDraftMembers.orderItemForms),
+  },
+  {
+    if: { required: ['orderItemForms'] },
+    then: {
+      required: ['customerId', 'district', 'city', 'street'],
+      properties: {
+        customerId: OrderDraftMembers.customerId,
+        district: OrderDraftMembers.district,
+        city: OrderDraftMembers.city,
+        street: OrderDraftMembers.street,
+      },
+    },
+  },
+);
+
+const Status = Type.Object({
+  id: Type.String(),
+  status: Type.String({ description: 'PENDING, PAID or DECLINED' }),
+  success: Type.Union([Type.Integer({ description: '1 paid, 0 declined' }), Type.Null()]),
+  error: Type.Union([Type.String(), Type.Null()]),
+  orderId: Type.Union([Type.Integer(), Type.Null()]),
+  refundDue: Type.Boolean(),
+  refunded: Type.Boolean(),
+});
+
 /**
  * Starts a wallet payment, optionally bound to the order it pays for, and tells the app how
  * it stands. The wallet page at the answered "url" completes it.
  */
-export async function walletRoutes(app: FastifyInstance): Promise<void> {
+export async function walletRoutes(scope: FastifyInstance): Promise<void> {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { customers, wallet } = app.shop.repos;
 
-  app.post('/zaincash/pay', async (request, reply) => {
+  const paySchema = {
+    security: BEARER,
+    body: PayBody,
+    response: {
+      200: Type.Object({
+        url: Type.String(),
+        id: Type.String(),
+        totalPrice: Type.Number(),
+        paid: Type.Optional(Type.Boolean()),
+        refundDue: Type.Optional(Type.Integer()),
+      }),
+      409: Type.Object({ error: Type.String(), totalPrice: Type.Number() }),
+    },
+  };
+
+  app.post('/zaincash/pay', { schema: paySchema }, async (request, reply) => {
     const me = requireCustomer(request, customers);
-    const body = object(request.body);
-    const value = amount(body, 'amount');
+    const body = request.body;
+    const value = amountOf(body.amount, 'amount');
     if (value <= 0) throw badRequest('"amount" must be above 0');
     let draft: PricedDraft | null = null;
-    if (body.orderItemForms !== undefined) {
-      const asked = readOrderDraft(body);
+    const { customerId, district, city, street, orderItemForms } = body;
+    if (
+      orderItemForms !== undefined &&
+      customerId !== undefined &&
+      district !== undefined &&
+      city !== undefined &&
+      street !== undefined
+    ) {
+      const asked = readOrderDraft({ customerId, district, city, street, orderItemForms });
       if (asked.customerId !== me.id) throw forbidden();
       draft = app.shop.orders.price(asked);
       // The customer is charged what the review showed, or told the price moved; never more.
@@ -95,7 +155,13 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
     };
   });
 
-  app.get<{ Params: { id: string } }>('/zaincash/status/:id', async (request) => {
+  const statusSchema = {
+    security: BEARER,
+    params: Type.Object({ id: Text(64) }),
+    response: { 200: Status },
+  };
+
+  app.get('/zaincash/status/:id', { schema: statusSchema }, async (request) => {
     const me = requireCustomer(request, customers);
     const id = request.params.id;
     let t = TRANSACTION_ID.test(id) ? wallet.byId(id) : undefined;

@@ -5,8 +5,8 @@ import type { CustomerJson } from '../db/customers';
 import type { Repositories } from '../db/repositories';
 import { SlotTakenError } from '../db/reservations';
 import type { BookingRow } from '../db/reservations';
-import { badRequest, conflict } from '../http/errors';
-import type { PageRequest } from '../http/paging';
+import type { PageRequest } from '../paging/page';
+import { conflict, invalid } from './refusal';
 import type { SlotCalendar, SlotJson } from './slots';
 
 export interface BookingRequest {
@@ -37,6 +37,9 @@ export interface BookingJson {
   date: string;
 }
 
+/** Tells the slot's watchers whether it can be had now. */
+export type SlotPublisher = (slotId: number, available: boolean) => void;
+
 /** Booking a weekly slot for its next date, and listing a customer's bookings. */
 export class BookingService {
   constructor(
@@ -44,23 +47,24 @@ export class BookingService {
     private readonly calendar: SlotCalendar,
     private readonly holds: HoldStore,
     private readonly limits: BookingLimits,
+    private readonly publish: SlotPublisher,
   ) {}
 
   /**
-   * Books the slot; answers the booking and the slot it took. Refuses a taken or past slot,
+   * Books the slot and tells its watchers it is taken. Refuses a taken or past slot,
    * a slot held by a session other than `holdSession`, and a customer at the day's limit.
    * The holds live in this process and the database call is synchronous, so the hold is
    * checked, the booking written and the hold ended in one step no other request can enter.
    */
-  book(b: BookingRequest, now: Date): { booking: BookingJson; slotId: number } {
+  book(b: BookingRequest, now: Date): BookingJson {
     const { clinics, reservations } = this.repos;
-    if (!clinics.clinic(b.clinicId)) throw badRequest('unknown clinic');
-    if (!clinics.service(b.consultationId)) throw badRequest('unknown service');
+    if (!clinics.clinic(b.clinicId)) throw invalid('unknown clinic');
+    if (!clinics.service(b.consultationId)) throw invalid('unknown service');
     if (!clinics.offers(b.clinicId, b.consultationId)) {
-      throw badRequest('the clinic does not offer this service');
+      throw invalid('the clinic does not offer this service');
     }
     const slot = clinics.slot(b.slotId);
-    if (!slot || slot.clinicId !== b.clinicId) throw badRequest('unknown time slot');
+    if (!slot || slot.clinicId !== b.clinicId) throw invalid('unknown time slot');
     const resolution = this.calendar.resolve(b.slotId, now);
     if (!resolution || !resolution.bookable) throw conflict('slot not available');
     const held = { slotId: b.slotId, date: resolution.date };
@@ -90,7 +94,8 @@ export class BookingService {
       throw error;
     }
     this.holds.end(held);
-    return { booking: this.json(reservations.byId(id) as BookingRow, now), slotId: b.slotId };
+    this.publish(b.slotId, false);
+    return this.json(reservations.byId(id) as BookingRow, now);
   }
 
   list(customerId: number, r: PageRequest, now: Date): { items: BookingJson[]; total: number } {

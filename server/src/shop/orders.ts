@@ -1,7 +1,7 @@
 import type { CustomerRow } from '../db/customers';
 import type { NewOrderLine, OrderJson } from '../db/orders';
 import type { Repositories } from '../db/repositories';
-import { badRequest, conflict, HttpError } from '../http/errors';
+import { conflict, invalid, Refusal } from './refusal';
 import { shopMoment } from './time';
 
 /** What the customer asks for: where to, and which products how many times. */
@@ -43,9 +43,9 @@ export interface Quote {
 }
 
 /** The order of a paid transaction cannot be placed any more: its money goes back. */
-export class RefundDueError extends HttpError {
+export class RefundDueError extends Refusal {
   constructor(message: string) {
-    super(409, message);
+    super('conflict', message);
   }
 }
 
@@ -68,7 +68,7 @@ export class OrderService {
   quote(o: OrderDraft): Quote {
     const { catalogue, deliveryLocations } = this.repos;
     const location = deliveryLocations.byCity(o.district);
-    if (!location) throw badRequest('unknown delivery location');
+    if (!location) throw invalid('unknown delivery location');
     const products = catalogue.productsByIds([...new Set(o.lines.map((l) => l.productId))]);
     const lines = o.lines.map((l): QuotedLine => {
       const p = products.get(l.productId);
@@ -98,7 +98,7 @@ export class OrderService {
     const q = this.quote(o);
     const lines = q.lines.map((l): NewOrderLine => {
       if (!l.available || l.price === null || l.name === null) {
-        throw badRequest(`product ${l.productId} is not available`);
+        throw invalid(`product ${l.productId} is not available`);
       }
       return { productId: l.productId, name: l.name, price: l.price, quantity: l.quantity };
     });
@@ -148,7 +148,7 @@ export class OrderService {
     now: Date,
   ): PricedDraft {
     const t = this.repos.wallet.byId(paymentId);
-    if (!t || t.customer_id !== customer.id) throw badRequest('unknown payment');
+    if (!t || t.customer_id !== customer.id) throw invalid('unknown payment');
     if (t.status !== 'PAID') throw conflict('payment not completed');
     if (t.order_id !== null) throw conflict('payment already used');
     if (t.refunded_at !== null) throw new RefundDueError('payment refunded');

@@ -1,10 +1,11 @@
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DeviceRepository } from '../db/devices';
 import type { PushMessage } from '../db/events';
 import type { PushDeliveryRepository } from '../db/pushDeliveries';
+import { refuseUpgrade, type UpgradeRouter } from '../http/upgrades';
 
 // Real push services hand out tokens of a few hundred characters; 4096 leaves room.
 export const DEVICE_TOKEN = /^[A-Za-z0-9:_.-]{8,4096}$/;
@@ -13,11 +14,10 @@ const KEEP_UNDELIVERED_MS = 24 * 3_600_000;
 const PING_EVERY_MS = 30_000;
 
 export interface PushChannelOptions {
-  server: Server;
+  upgrades: UpgradeRouter;
   path: string;
   devices: DeviceRepository;
   deliveries: PushDeliveryRepository;
-  isAllowedOrigin(origin: string): boolean;
   now: () => Date;
   log?: FastifyBaseLogger;
 }
@@ -39,7 +39,7 @@ export class PushChannel {
   private readonly ping: NodeJS.Timeout;
 
   constructor(private readonly o: PushChannelOptions) {
-    o.server.on('upgrade', this.onUpgrade);
+    o.upgrades.route(o.path, this.onUpgrade);
     this.ping = setInterval(() => this.pingAll(), PING_EVERY_MS);
     this.ping.unref();
   }
@@ -72,7 +72,7 @@ export class PushChannel {
   }
 
   async close(): Promise<void> {
-    this.o.server.off('upgrade', this.onUpgrade);
+    this.o.upgrades.unroute(this.o.path);
     clearInterval(this.ping);
     for (const set of this.sockets.values()) for (const ws of set) ws.terminate();
     this.sockets.clear();
@@ -81,15 +81,9 @@ export class PushChannel {
 
   private readonly onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     const url = new URL(request.url ?? '/', 'http://local');
-    if (url.pathname !== this.o.path) return;
-    const origin = request.headers.origin;
     const token = url.searchParams.get('token') ?? '';
-    if (origin !== undefined && !this.o.isAllowedOrigin(origin)) {
-      refuse(socket, 403, 'origin not allowed');
-      return;
-    }
     if (!DEVICE_TOKEN.test(token)) {
-      refuse(socket, 400, 'bad device token');
+      refuseUpgrade(socket, 400, 'bad device token');
       return;
     }
     this.wss.handleUpgrade(request, socket, head, (ws) => this.opened(token, ws));
@@ -126,14 +120,4 @@ export class PushChannel {
       }
     }
   }
-}
-
-function refuse(socket: Duplex, status: number, text: string): void {
-  const reason = status === 403 ? 'Forbidden' : 'Bad Request';
-  socket.on('error', () => socket.destroy());
-  socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(text)}\r\n\r\n${text}`,
-    () => socket.destroy(),
-  );
 }

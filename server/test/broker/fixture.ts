@@ -10,6 +10,7 @@ import {
   type SlotBrokerOptions,
   type SlotResolution,
 } from '../../src/broker';
+import { UpgradeRouter } from '../../src/http/upgrades';
 
 export const ORIGIN = 'http://shop.test:8080';
 export const DATE = '2026-12-21';
@@ -19,6 +20,7 @@ export interface TestBroker {
   holds: HoldStore;
   url: string;
   server: Server;
+  upgrades: UpgradeRouter;
   /** What the fake `resolveSlot` answers; ids 1–5 exist. Change an entry to book a slot. */
   slots: Map<number, SlotResolution>;
   holdRows(): { slot_id: number; session_id: string; date: string }[];
@@ -35,12 +37,12 @@ export async function startBroker(options: Partial<SlotBrokerOptions> = {}): Pro
     [1, 2, 3, 4, 5].map((id) => [id, { date: DATE, bookable: true }]),
   );
   const server = createServer((_req, res) => res.writeHead(404).end());
+  const upgrades = new UpgradeRouter(server, (origin) => origin === ORIGIN);
   const broker = attachSlotBroker({
-    server,
+    upgrades,
     path: '/pet/ws',
     holds,
     resolveSlot: (id) => slots.get(id) ?? null,
-    allowedOrigins: [ORIGIN],
     releaseGraceMs: 50,
     sendsPerSecond: 1_000_000,
     sendBurst: 1_000_000,
@@ -52,6 +54,7 @@ export async function startBroker(options: Partial<SlotBrokerOptions> = {}): Pro
     broker,
     holds,
     server,
+    upgrades,
     slots,
     url: `ws://127.0.0.1:${port}/pet/ws`,
     holdRows: () =>
@@ -61,6 +64,7 @@ export async function startBroker(options: Partial<SlotBrokerOptions> = {}): Pro
         .map((h) => ({ slot_id: h.slotId, session_id: h.sessionId, date: h.date })),
     async close() {
       await broker.close();
+      upgrades.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -58,14 +58,14 @@ describe('the web-socket upgrade', () => {
 
   it('leaves upgrades of other paths to their own handler', async () => {
     const s = await shop();
-    s.server.on('upgrade', (req, socket) => {
-      if (req.url === '/local/push') socket.end('HTTP/1.1 418 Teapot\r\nContent-Length: 0\r\n\r\n');
+    s.upgrades.route('/local/push', (_req, socket) => {
+      socket.end('HTTP/1.1 418 Teapot\r\nContent-Length: 0\r\n\r\n');
     });
-    expect(
-      await upgradeStatus(s.url.replace('/pet/ws', '/local/push'), {
-        Origin: 'https://elsewhere.example',
-      }),
-    ).toBe(418);
+    const push = s.url.replace('/pet/ws', '/local/push');
+    expect(await upgradeStatus(push, { Origin: ORIGIN })).toBe(418);
+    // The Origin check is the router's, the same for every channel; unrouted paths get 404.
+    expect(await upgradeStatus(push, { Origin: 'https://elsewhere.example' })).toBe(403);
+    expect(await upgradeStatus(s.url.replace('/pet/ws', '/pet/other'), {})).toBe(404);
   });
 
   it('refuses connections past the cap and counts sessions', async () => {

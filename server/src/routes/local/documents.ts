@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { requireCustomer } from '../../auth/bearer';
 import { badRequest, forbidden, notFound } from '../../http/errors';
-import { object, TEN_DIGITS } from '../../http/read';
+import { TEN_DIGITS } from '../../http/read';
 import { UPLOAD_NAME } from '../upload';
 
 const SETTINGS = 'Settings';
@@ -52,8 +52,11 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       if (collection !== DELETED) throw forbidden('read-only document');
       const me = requireCustomer(request, customers);
       if (me.username !== id) throw forbidden();
-      const body = object(request.body);
-      if (body.userId !== me.id || Object.keys(body).length !== 1) {
+      const body = request.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+        throw badRequest('body must be a JSON object');
+      }
+      if (!('userId' in body) || body.userId !== me.id || Object.keys(body).length !== 1) {
         throw badRequest('body must be {"userId": <your id>}');
       }
       const data = { userId: me.id };
