@@ -33,6 +33,8 @@ import { appFiles, configRoute, imageFiles } from './routes/static';
 import { uploadRoutes } from './routes/upload';
 import { walletRoutes } from './routes/wallet';
 import { seedDemoShop } from './seed/demoShop';
+import { BlockRepository } from './console/db/blockRepository';
+import { consoleRoutes } from './console/index';
 import { BookingService } from './shop/bookings';
 import { EventRelay } from './shop/eventRelay';
 import { OrderService } from './shop/orders';
@@ -108,7 +110,14 @@ function context(
 ): ShopContext {
   const repos = repositories(db, path.join(config.dataDir, DATABASE_FILE));
   const holds = new HoldStore();
-  const calendar = new SlotCalendar(repos.clinics, repos.reservations, holds, config.shopTimeZone);
+  const blocks = new BlockRepository(db);
+  const calendar = new SlotCalendar(
+    repos.clinics,
+    repos.reservations,
+    holds,
+    config.shopTimeZone,
+    (c, s, d) => blocks.isBlocked(c, s, d),
+  );
   const sms = options.sms ?? outboxSender(config);
   const shop: ShopContext = {
     config,
@@ -116,6 +125,7 @@ function context(
     repos,
     calendar,
     holds,
+    blocks,
     bookings: new BookingService(repos, calendar, holds, {
       perClinicDay: config.slots.bookingsPerClinicDay,
     }),
@@ -200,6 +210,7 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
   await app.register(configRoute);
   await app.register(demoSiteRoutes);
   await app.register(imageFiles);
+  await app.register(consoleRoutes, {});
   await app.register(appFiles);
 }
 

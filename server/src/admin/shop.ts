@@ -2,6 +2,7 @@ import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { repositories } from '../db/repositories';
 import { run, UsageError, USAGE } from './commands';
+import { staffCommand, StaffUsageError, STAFF_USAGE } from '../console/staffCommand';
 
 /** The shop's admin command: moves orders and bookings along, sends pushes, sets documents. */
 function main(): number {
@@ -31,4 +32,23 @@ function main(): number {
   }
 }
 
-process.exitCode = main();
+/** Console accounts hash their passwords, which takes a moment: this one command waits. */
+async function staff(): Promise<number> {
+  const config = loadConfig();
+  const db = openDatabase(config.dataDir);
+  try {
+    await staffCommand(db, process.argv.slice(3), (l) => console.log(l));
+    return 0;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    return error instanceof StaffUsageError ? 2 : 1;
+  } finally {
+    db.close();
+  }
+}
+
+if (process.argv[2] === 'staff') process.exitCode = await staff();
+else if (process.argv[2] === 'help' || process.argv[2] === undefined) {
+  process.exitCode = main();
+  console.log(STAFF_USAGE);
+} else process.exitCode = main();

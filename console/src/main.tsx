@@ -1,0 +1,22 @@
+import { createRoot } from 'react-dom/client';
+import { ConsoleApi } from './api/ConsoleApi';
+import { BookingsController } from './controller/BookingsController';
+import { LiveChannel } from './controller/LiveChannel';
+import { OrdersController } from './controller/OrdersController';
+import { OwnerController } from './controller/OwnerController';
+import { SessionController } from './controller/SessionController';
+import { ConsoleApp, type Controllers } from './view/ConsoleApp';
+import './console.css';
+
+const api = new ConsoleApi();
+const live = new LiveChannel();
+const controllers: Controllers = {
+  session: new SessionController(api),
+  orders: new OrdersController(api, live),
+  bookings: new BookingsController(api, live),
+  owner: new OwnerController(api),
+};
+void controllers.session.restore();
+
+const root = document.getElementById('root');
+if (root) createRoot(root).render(<ConsoleApp c={controllers} />);

@@ -1,0 +1,78 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import type { BookingsController } from '../controller/BookingsController';
+import type { OrdersController } from '../controller/OrdersController';
+import type { OwnerController } from '../controller/OwnerController';
+import type { SessionController } from '../controller/SessionController';
+import { BookingsScreen } from './BookingsScreen';
+import { OrdersScreen } from './OrdersScreen';
+import { OwnerScreen } from './OwnerScreen';
+import { PasswordScreen, SignInScreen } from './SignInScreen';
+
+export interface Controllers {
+  session: SessionController;
+  orders: OrdersController;
+  bookings: BookingsController;
+  owner: OwnerController;
+}
+
+type Page = 'orders' | 'bookings' | 'owner';
+
+const ROLE_TEXT = { owner: 'المالك', clerk: 'موظف الاستقبال', vet: 'طبيب بيطري' } as const;
+
+export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }) {
+  const staff = c.session.staff;
+  const [page, setPage] = useState<Page | null>(null);
+  if (c.session.checking) return <div className="splash">جارٍ التحميل…</div>;
+  if (!staff) return <SignInScreen session={c.session} />;
+  if (staff.mustChange) return <PasswordScreen session={c.session} />;
+  const current: Page = page ?? (staff.seesOrders ? 'orders' : 'bookings');
+  const pages: { id: Page; label: string; badge?: number }[] = [
+    ...(staff.seesOrders
+      ? [{ id: 'orders' as const, label: 'الطلبات', badge: c.orders.badge }]
+      : []),
+    { id: 'bookings', label: 'المواعيد' },
+    ...(staff.role === 'owner' ? [{ id: 'owner' as const, label: 'الموظفون والسجل' }] : []),
+  ];
+  return (
+    <div className="shell">
+      <header className="topbar">
+        <div className="brand">
+          <span className="brand__mark">V</span>
+          <span>Velmora</span>
+          <span className="brand__sub">لوحة المتجر</span>
+        </div>
+        <nav className="tabs" aria-label="الأقسام">
+          {pages.map((p) => (
+            <button
+              key={p.id}
+              className={p.id === current ? 'tab tab--on' : 'tab'}
+              aria-current={p.id === current ? 'page' : undefined}
+              onClick={() => setPage(p.id)}
+            >
+              {p.label}
+              {p.badge ? (
+                <span className="badge" aria-label={`${p.badge} طلب جديد`}>
+                  {p.badge}
+                </span>
+              ) : null}
+            </button>
+          ))}
+        </nav>
+        <div className="who">
+          <span>
+            {staff.username} · {ROLE_TEXT[staff.role]}
+          </span>
+          <button className="link" onClick={() => void c.session.signOut()}>
+            تسجيل الخروج
+          </button>
+        </div>
+      </header>
+      <main className="page">
+        {current === 'orders' && <OrdersScreen orders={c.orders} />}
+        {current === 'bookings' && <BookingsScreen bookings={c.bookings} />}
+        {current === 'owner' && <OwnerScreen owner={c.owner} />}
+      </main>
+    </div>
+  );
+});
