@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { ConsoleApi } from './api/ConsoleApi';
 import { BookingsController } from './controller/BookingsController';
+import { CatalogueController } from './controller/CatalogueController';
 import { LiveChannel } from './controller/LiveChannel';
 import { OrdersController } from './controller/OrdersController';
 import { OwnerController } from './controller/OwnerController';
@@ -15,6 +16,7 @@ const controllers: Controllers = {
   orders: new OrdersController(api, live),
   bookings: new BookingsController(api, live),
   owner: new OwnerController(api),
+  catalogue: new CatalogueController(api),
 };
 void controllers.session.restore();
 

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
@@ -202,6 +203,47 @@ describe('the console beside the customer app, in Chromium', () => {
     // Tapping it is refused, as for any taken slot.
     await appSlot(page, '11:00').click();
     await page.getByText('هذا الوقت غير متاح').waitFor(WAIT);
+  });
+
+  test('the owner adds a product with a picture and the app shows it', async () => {
+    const owner = await consoleAs('owner.nada', 'owner');
+    await owner.getByRole('button', { name: 'المنتجات', exact: true }).click();
+    await owner.locator('[data-product]').first().waitFor(WAIT);
+    await screenshot(owner, 'console-catalogue');
+    await owner.getByRole('button', { name: 'إضافة منتج' }).click();
+    const form = owner.getByRole('form', { name: 'بيانات المنتج' });
+    await form.getByLabel('اسم المنتج').fill('مشط فرو للقطط');
+    await form.getByLabel('السعر', { exact: true }).fill('6500');
+    await form.getByLabel('بلد الصنع').fill('تركيا');
+    await form.getByLabel('الوزن').fill('120 غ');
+    await form
+      .getByLabel('الصورة')
+      .setInputFiles(path.join(repoRoot, 'e2e', 'tests', 'account-fixtures', 'photo.png'));
+    await form.getByRole('img', { name: 'صورة المنتج' }).waitFor(WAIT);
+    await screenshot(owner, 'console-product-form');
+    await form.getByRole('button', { name: 'حفظ المنتج' }).click();
+    await owner.getByRole('cell', { name: 'مشط فرو للقطط' }).waitFor(WAIT);
+
+    const { page } = await customerApp('7712340003');
+    await page.getByRole('searchbox').click();
+    const field = page.getByRole('search').getByRole('searchbox', { name: 'البحث عن المنتجات..' });
+    await field.fill('مشط فرو');
+    await field.press('Enter');
+    const found = page
+      .getByRole('list', { name: 'نتائج البحث' })
+      .getByRole('button', { name: 'مشط فرو للقطط' });
+    await found.waitFor(WAIT);
+    await expect
+      .poll(
+        () =>
+          found
+            .locator('img')
+            .first()
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        WAIT,
+      )
+      .toBeGreaterThan(0);
+    await screenshot(page, 'console-app-new-product');
   });
 
   test('the owner sees the staff and the audit log', async () => {

@@ -1,10 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { BookingsController } from '../controller/BookingsController';
+import type { CatalogueController } from '../controller/CatalogueController';
 import type { OrdersController } from '../controller/OrdersController';
 import type { OwnerController } from '../controller/OwnerController';
 import type { SessionController } from '../controller/SessionController';
 import { BookingsScreen } from './BookingsScreen';
+import { CatalogueScreen } from './CatalogueScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { OwnerScreen } from './OwnerScreen';
 import { PasswordScreen, SignInScreen } from './SignInScreen';
@@ -14,9 +16,10 @@ export interface Controllers {
   orders: OrdersController;
   bookings: BookingsController;
   owner: OwnerController;
+  catalogue: CatalogueController;
 }
 
-type Page = 'orders' | 'bookings' | 'owner';
+type Page = 'orders' | 'bookings' | 'catalogue' | 'owner';
 
 const ROLE_TEXT = { owner: 'المالك', clerk: 'موظف الاستقبال', vet: 'طبيب بيطري' } as const;
 
@@ -32,7 +35,12 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
       ? [{ id: 'orders' as const, label: 'الطلبات', badge: c.orders.badge }]
       : []),
     { id: 'bookings', label: 'المواعيد' },
-    ...(staff.role === 'owner' ? [{ id: 'owner' as const, label: 'الموظفون والسجل' }] : []),
+    ...(staff.role === 'owner'
+      ? [
+          { id: 'catalogue' as const, label: 'المنتجات' },
+          { id: 'owner' as const, label: 'الموظفون والسجل' },
+        ]
+      : []),
   ];
   return (
     <div className="shell">
@@ -71,6 +79,7 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
       <main className="page">
         {current === 'orders' && <OrdersScreen orders={c.orders} />}
         {current === 'bookings' && <BookingsScreen bookings={c.bookings} />}
+        {current === 'catalogue' && <CatalogueScreen catalogue={c.catalogue} />}
         {current === 'owner' && <OwnerScreen owner={c.owner} />}
       </main>
     </div>

@@ -3,6 +3,7 @@ import type { ShopContext } from '../context';
 import { AuditRepository } from './db/auditRepository';
 import { BoardRepository } from './db/boardRepository';
 import { DayRepository } from './db/dayRepository';
+import { ProductRepository } from './db/productRepository';
 import { StaffRepository } from './db/staffRepository';
 import { LiveFeed } from './liveFeed';
 import { SignInLimiter } from './signInLimiter';
@@ -21,6 +22,7 @@ export interface ConsoleContext {
   audit: AuditRepository;
   board: BoardRepository;
   days: DayRepository;
+  products: ProductRepository;
   auth: StaffAuth;
   limiter: SignInLimiter;
   notices: StatusNotices;
@@ -46,6 +48,7 @@ export function consoleContext(shop: ShopContext): ConsoleContext {
     audit,
     board,
     days,
+    products: new ProductRepository(shop.db),
     auth: new StaffAuth(staff, shop.origins, shop.now),
     limiter: new SignInLimiter(FAILURES_PER_ACCOUNT, FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS),
     notices: new StatusNotices(shop),

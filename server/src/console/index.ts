@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { consoleContext } from './consoleContext';
 import { bookingRoutes } from './routes/bookingRoutes';
+import { catalogueRoutes } from './routes/catalogueRoutes';
 import { eventRoutes } from './routes/eventRoutes';
 import { orderRoutes } from './routes/orderRoutes';
 import { sessionRoutes } from './routes/sessionRoutes';
@@ -22,7 +23,14 @@ export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string 
         reply.header('Cache-Control', 'no-store');
         return payload;
       });
-      for (const routes of [sessionRoutes, staffRoutes, orderRoutes, bookingRoutes, eventRoutes]) {
+      for (const routes of [
+        sessionRoutes,
+        staffRoutes,
+        orderRoutes,
+        bookingRoutes,
+        catalogueRoutes,
+        eventRoutes,
+      ]) {
         await api.register(routes(c));
       }
     },
