@@ -1,7 +1,5 @@
 import Database from 'better-sqlite3';
 import { execFile } from 'node:child_process';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
@@ -17,6 +15,7 @@ import {
 import { waitForCode } from '../support/outbox';
 import { repoRoot } from '../support/paths';
 import { startServer, type RunningServer } from '../support/server';
+import { fakeZainCash } from '../../server/test/fakes/zainCash';
 
 const run = promisify(execFile);
 
@@ -29,11 +28,10 @@ let browser: Browser;
 let phone: PhonePage;
 let page: Page;
 let customer = { id: 0, token: '' };
-let signedIn: Record<string, unknown> = {};
 
 /** Signs a customer in through the API, as the code page would, and returns the record. */
-async function signInThroughApi(): Promise<Record<string, unknown>> {
-  const api = `${server.origin}pet/api/`;
+async function signInThroughApi(on: RunningServer = server): Promise<Record<string, unknown>> {
+  const api = `${on.origin}pet/api/`;
   const post = (path: string, body: unknown) =>
     fetch(api + path, {
       method: 'POST',
@@ -41,7 +39,7 @@ async function signInThroughApi(): Promise<Record<string, unknown>> {
       body: JSON.stringify(body),
     });
   expect((await post('customer', { fullName: FULL_NAME, username: PHONE_NUMBER })).ok).toBe(true);
-  const code = await waitForCode(server.dataDir, PHONE_NUMBER);
+  const code = await waitForCode(on.dataDir, PHONE_NUMBER);
   const reply = await post('customer/otp/verify', { code, phone: PHONE_NUMBER });
   expect(reply.ok).toBe(true);
   return (await reply.json()) as Record<string, unknown>;
@@ -49,9 +47,13 @@ async function signInThroughApi(): Promise<Record<string, unknown>> {
 
 /** The shop's admin command against this run's data folder. */
 async function shop(...args: string[]): Promise<string> {
+  return shopOf(server, ...args);
+}
+
+async function shopOf(on: RunningServer, ...args: string[]): Promise<string> {
   const { stdout } = await run('npm', ['run', '--silent', 'shop', '--', ...args], {
     cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: server.dataDir },
+    env: { ...process.env, DATA_DIR: on.dataDir },
   });
   return stdout;
 }
@@ -69,7 +71,6 @@ beforeAll(async () => {
   phone = await phonePage(browser);
   page = phone.page;
   const user = await signInThroughApi();
-  signedIn = user;
   customer = { id: Number(user.id), token: String(user.token) };
   await page.goto(server.origin);
   await page.evaluate(
@@ -80,59 +81,14 @@ beforeAll(async () => {
   await appStarted(page);
 }, 90_000);
 
+/** Servers a test started for itself, stopped however it ended. */
+const cleanups: (() => Promise<void>)[] = [];
+
 afterAll(async () => {
+  for (const clean of cleanups) await clean();
   await browser?.close();
   await server?.stop();
-  await new Promise<void>((resolve) => (wallet ? wallet.close(() => resolve()) : resolve()));
 });
-
-let wallet: Server | null = null;
-
-/**
- * A wallet of its own origin (another port), standing for the real one: its page lets the
- * customer pay, and its back end tells the shop, as a wallet tells its merchant. The page says
- * nothing to the app: the app learns the outcome from the shop server.
- */
-async function startForeignWallet(): Promise<string> {
-  wallet = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://wallet');
-    const id = url.searchParams.get('id') ?? '';
-    if (req.method === 'GET' && url.pathname === '/pay') {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
-      res.end(`<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8">
-<meta name="viewport" content="width=device-width">
-<body style="font-family:sans-serif;padding:24px"><h1>محفظة خارجية</h1>
-<p id="state">عملية ${id.slice(0, 8)}</p>
-<button id="pay" style="font-size:20px;padding:12px 32px">ادفع</button>
-<script>
-document.getElementById('pay').onclick = function () {
-  fetch('/approve?id=${id}', { method: 'POST' }).then(function (r) {
-    document.getElementById('state').textContent = r.ok ? 'تم الدفع' : 'فشل الدفع';
-  });
-};
-</script></body></html>`);
-      return;
-    }
-    if (req.method === 'POST' && url.pathname === '/approve') {
-      void fetch(`${server.origin}local/wallet/pay`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          authorization: `Bearer ${customer.token}`,
-        },
-        body: `id=${encodeURIComponent(id)}&decision=approve`,
-      }).then((told) => {
-        res.writeHead(told.ok ? 204 : 502);
-        res.end();
-      });
-      return;
-    }
-    res.writeHead(404);
-    res.end();
-  });
-  await new Promise<void>((resolve) => wallet?.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(wallet.address() as AddressInfo).port}`;
-}
 
 /** Sets a product's price as the shop's console would. */
 function setPrice(productId: number, price: number): void {
@@ -402,30 +358,57 @@ describe('checkout in Chromium at phone size', () => {
     expect(await shop('orders', '1')).toContain(`${Number(total)} IQD`);
   });
 
-  test('a wallet page on another origin: paid in its own window, the order placed once', async () => {
-    const walletOrigin = await startForeignWallet();
-    // The deployment names a wallet page of its own. A phone of its own, whose page reads
-    // config.json itself (no service worker in between).
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
-    await context.route('**/config.json', async (route) => {
-      const real = await route.fetch();
-      const config = (await real.json()) as Record<string, unknown>;
-      await route.fulfill({
-        response: real,
-        json: { ...config, walletPageUrl: `${walletOrigin}/pay?id={id}` },
-      });
+  test('ZainCash on another origin: paid on its page, back through its signed redirect, the order placed once', async () => {
+    // A shop live with its ZainCash merchant account, against a fake of the wallet's API.
+    const secret = 'merchant-secret-of-the-e2e-fake-wallet';
+    const zainCash = await fakeZainCash('e2e-merchant', secret);
+    const live = await startServer({
+      env: {
+        ZAINCASH_MERCHANT_ID: 'e2e-merchant',
+        ZAINCASH_SECRET: secret,
+        ZAINCASH_MSISDN: '9647835077893',
+        ZAINCASH_TEST_URL: zainCash.url,
+      },
     });
+    cleanups.push(
+      () => live.stop(),
+      () => zainCash.close(),
+    );
+    const user = await signInThroughApi(live);
+    const address = await fetch(
+      `${live.origin}pet/api/addresses/${String(user.id)}?addressType=HOME`,
+      {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${String(user.token)}`,
+        },
+        body: JSON.stringify({
+          country: 'العراق',
+          province: 'بغداد',
+          city: 'الكرادة',
+          street: 'شارع 62',
+          lang: '',
+          late: '',
+        }),
+      },
+    );
+    expect(address.status).toBe(201);
+    // A phone of its own, whose page reads config.json itself (no service worker in between).
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
     const errors: Error[] = [];
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error));
-    await page.goto(server.origin);
+    await page.goto(live.origin);
     await page.evaluate(
       (text) => localStorage.setItem('CapacitorStorage.user', text),
-      JSON.stringify(signedIn),
+      JSON.stringify(user),
     );
     await page.reload();
     await appStarted(page);
-    const ordersBefore = (await shop('orders', '50')).split('\n').filter((l) => l.startsWith('#'));
+    const ordersBefore = (await shopOf(live, 'orders', '50'))
+      .split('\n')
+      .filter((l) => l.startsWith('#'));
 
     await fillCart();
     await page.getByRole('button', { name: 'التالي' }).click();
@@ -440,23 +423,29 @@ describe('checkout in Chromium at phone size', () => {
     await top().getByRole('button', { name: 'شراء' }).click();
     const walletPage = await popupOpened;
     await walletPage.getByRole('button', { name: 'ادفع' }).waitFor();
-    expect(new URL(walletPage.url()).origin).toBe(walletOrigin);
+    expect(new URL(walletPage.url()).origin).toBe(zainCash.url);
     expect(await walletPage.evaluate(() => window.opener)).toBeNull();
     await page.getByText('أكمل الدفع في صفحة زين كاش').waitFor();
     await shot('checkout-foreign-wallet-waiting');
     await screenshot(walletPage, 'checkout-foreign-wallet-page');
     await walletPage.getByRole('button', { name: 'ادفع' }).click();
+    // The wallet sends the customer back to the shop, whose page checked the signed token.
+    await walletPage.getByRole('heading', { name: 'نجحت عملية الدفع' }).waitFor();
+    expect(new URL(walletPage.url()).origin).toBe(new URL(live.origin).origin);
+    await screenshot(walletPage, 'checkout-zaincash-redirect');
 
     await page.getByText('نجحت عملية الدفع').waitFor({ timeout: 15_000 });
     await top().getByText('تمت عملية الشراء بنجاح').waitFor();
     await shot('checkout-foreign-wallet-confirmation', { withSnackbar: true });
     await top().getByText('تمت عملية الشراء بنجاح').waitFor({ state: 'detached', timeout: 10_000 });
 
-    const ordersAfter = (await shop('orders', '50')).split('\n').filter((l) => l.startsWith('#'));
+    const ordersAfter = (await shopOf(live, 'orders', '50'))
+      .split('\n')
+      .filter((l) => l.startsWith('#'));
     expect(ordersAfter.length - ordersBefore.length).toBe(1);
     const newest = /^#(\d+) .*paid/.exec(ordersAfter[0] ?? '');
     expect(newest).not.toBeNull();
-    const payments = await shop('payments', '50');
+    const payments = await shopOf(live, 'payments', '50');
     expect(payments).toContain(`used by order ${newest?.[1]}`);
     expect(payments.match(new RegExp(`used by order ${newest?.[1]}`, 'g'))).toHaveLength(1);
     expect(errors).toEqual([]);

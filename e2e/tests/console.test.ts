@@ -71,7 +71,10 @@ async function consoleAs(username: string, role: string, ...clinics: string[]): 
 }
 
 /** A customer signed in through the API, as the code page would, and the app open for them. */
-async function customerApp(phone: string): Promise<{ page: Page; id: number; token: string }> {
+async function customerApp(
+  phone: string,
+  permissions: string[] = [],
+): Promise<{ page: Page; id: number; token: string }> {
   const api = `${server.origin}pet/api/`;
   const post = (path: string, body: unknown) =>
     fetch(api + path, {
@@ -85,7 +88,7 @@ async function customerApp(phone: string): Promise<{ page: Page; id: number; tok
     id: number;
     token: string;
   };
-  const page = await newPage({ ...PHONE, timezoneId: SHOP_ZONE });
+  const page = await newPage({ ...PHONE, timezoneId: SHOP_ZONE, permissions });
   await page.goto(server.origin);
   await page.evaluate(
     (text) => localStorage.setItem('CapacitorStorage.user', text),
@@ -127,6 +130,17 @@ describe('the console beside the customer app, in Chromium', () => {
     const clerk = await consoleAs('clerk.sara', 'clerk');
     await clerk.getByRole('heading', { name: 'لوحة الطلبات' }).waitFor(WAIT);
     const customer = await customerApp('7712340001');
+    // The customer allows notifications from Settings: the app registers its device for them.
+    await customer.page.context().grantPermissions(['notifications'], { origin: server.origin });
+    const registered = customer.page.waitForRequest(
+      (r) =>
+        r.method() === 'POST' &&
+        r.url().includes(`/pet/api/notifications/customer/${customer.id}/device/`),
+    );
+    await customer.page.getByRole('button', { name: 'الاعدادات' }).click();
+    await customer.page.getByRole('button', { name: /الإشعارات/ }).click();
+    expect((await (await registered).response())?.status()).toBeLessThan(300);
+    await customer.page.evaluate(() => navigator.serviceWorker.ready);
     // The order as the app's checkout posts it.
     const placed = await fetch(`${server.origin}pet/api/order`, {
       method: 'POST',
@@ -158,8 +172,20 @@ describe('the console beside the customer app, in Chromium', () => {
     await clerk.getByRole('button', { name: 'نقل إلى: مقبول' }).click();
     await clerk.locator(`.column--accepted [data-order="${id}"]`).waitFor(WAIT);
     await clerk.getByRole('button', { name: 'إغلاق' }).click();
+    await expect
+      .poll(
+        () =>
+          customer.page.evaluate(async () => {
+            const registration = await navigator.serviceWorker.ready;
+            return (await registration.getNotifications()).map((n) => ({
+              title: n.title,
+              body: n.body,
+            }));
+          }),
+        { timeout: 10_000 },
+      )
+      .toEqual([{ title: `طلبك رقم ${id}`, body: `أصبحت حالة طلبك رقم ${id}: مقبول` }]);
 
-    await customer.page.getByRole('button', { name: 'الاعدادات' }).click();
     await customer.page
       .locator('.nav-layer')
       .last()

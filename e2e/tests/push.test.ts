@@ -202,6 +202,13 @@ describe('push notifications in Chromium, from the shop to the open app', () => 
       .poll(() => onScreen(page), { timeout: 10_000 })
       .toEqual([{ title: 'طلبك قيد التجهيز', body: 'سنخبرك عند الشحن' }]);
 
+    // The shop accepts the order: the customer is told, in Arabic, which order and its status.
+    const orderId = /^#(\d+) /.exec(await shop('orders', '1'))?.[1];
+    expect(await shop('order-status', String(orderId), 'ACCEPTED')).toContain('customer told');
+    await expect
+      .poll(() => onScreen(page), { timeout: 10_000 })
+      .toEqual([{ title: `طلبك رقم ${orderId}`, body: `أصبحت حالة طلبك رقم ${orderId}: مقبول` }]);
+
     // Settings says so.
     await page.getByRole('button', { name: 'الاعدادات' }).click();
     const row = page.getByRole('button', { name: /الإشعارات/ });

@@ -6,7 +6,7 @@ import { HoldStore } from './broker/hold-store';
 import { attachSlotBroker } from './broker/index';
 import { codeHashKey } from './auth/codeKey';
 import { SignInService } from './auth/signIn';
-import { OutboxSmsSender, type SmsSender } from './auth/sms';
+import type { SmsSender } from './auth/sms';
 import { loadConfig, type Config } from './config';
 import type { ShopContext } from './context';
 import { DATABASE_FILE, openDatabase, type Db } from './db/database';
@@ -40,7 +40,17 @@ import { EventRelay } from './shop/eventRelay';
 import { OrderService } from './shop/orders';
 import { customerOfToken } from './shop/slotCustomer';
 import { SlotCalendar } from './shop/slots';
-import { StandInWallet, type WalletGateway } from './shop/walletGateway';
+import type { WalletGateway } from './shop/walletGateway';
+import { NoticeDispatcher } from './shop/noticeDispatcher';
+import { StatusNotices } from './shop/statusNotices';
+import {
+  choosePushSender,
+  chooseRemoteDocuments,
+  chooseSmsSender,
+  chooseWallet,
+} from './outside/services';
+import { ZainCashWallet } from './outside/zainCash';
+import { walletRedirectRoutes } from './routes/walletRedirect';
 import { PushChannel } from './standins/pushChannel';
 
 export interface BuildOptions {
@@ -118,7 +128,8 @@ function context(
     config.shopTimeZone,
     (c, s, d) => blocks.isBlocked(c, s, d),
   );
-  const sms = options.sms ?? outboxSender(config);
+  const sms = options.sms ?? chooseSmsSender(config);
+  const remote = chooseRemoteDocuments(config);
   const shop: ShopContext = {
     config,
     db,
@@ -138,10 +149,12 @@ function context(
       config.codes,
       codeHashKey(config.dataDir, config.codeHashSecret),
       app.log,
+      remote ? (username) => remote.isDeletedAccount(username) : undefined,
     ),
-    wallet:
-      options.wallet ??
-      new StandInWallet((id) => repos.wallet.byId(id)?.status, config.walletPageUrl),
+    remoteDocuments: remote,
+    wallet: options.wallet ?? chooseWallet(config, repos),
+    statusNotices: new StatusNotices(db, repos, now),
+    pushSender: choosePushSender(config, repos, () => shop.push, now, app.log),
     origins: new OriginPolicy(config.extraOrigins, config.publicUrl),
     imagesDir: path.join(config.dataDir, 'images'),
     now,
@@ -152,14 +165,6 @@ function context(
     },
   };
   return shop;
-}
-
-/** The SMS outbox file serves as the sender unless it is turned off; then one must be given. */
-function outboxSender(config: Config): SmsSender {
-  if (!config.standins.smsOutbox) {
-    throw new Error('SMS_OUTBOX is off, so an SMS sender must be passed to buildServer({ sms })');
-  }
-  return new OutboxSmsSender(config.dataDir);
 }
 
 async function installPlugins(app: FastifyInstance, config: Config): Promise<void> {
@@ -196,6 +201,8 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
       ]) {
         await api.register(routes);
       }
+      const wallet = app.shop.wallet;
+      if (wallet instanceof ZainCashWallet) await api.register(walletRedirectRoutes(wallet));
     },
     { prefix: '/pet/api' },
   );
@@ -218,6 +225,7 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
 function installLiveChannels(app: FastifyInstance, options: BuildOptions): void {
   const shop = app.shop;
   let relay: EventRelay | null = null;
+  let dispatcher: NoticeDispatcher | null = null;
   app.addHook('onListen', async () => {
     if (shop.broker) return; // a host name with several addresses listens more than once
     const address = app.server.address() as AddressInfo;
@@ -264,9 +272,22 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
       app.log,
     );
     relay.start();
+    dispatcher = new NoticeDispatcher({
+      notices: shop.repos.pushNotices,
+      sender: shop.pushSender,
+      statusNotices: shop.statusNotices,
+      timeZone: shop.config.shopTimeZone,
+      reminderMinutes: shop.config.outside.reminderMinutes,
+      now: shop.now,
+      log: app.log,
+    });
+    dispatcher.start();
   });
   app.addHook('onClose', async () => {
     relay?.stop();
+    dispatcher?.stop();
+    await shop.pushSender.close();
+    await shop.remoteDocuments?.close();
     await shop.broker?.close();
     await shop.push?.close();
     await shop.repos.catalogue.close();

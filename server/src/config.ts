@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { loadOutsideSettings, type OutsideSettings } from './outside/settings';
 
 /**
  * Contact data and outside accounts written into the app's config.json. A contact value is
@@ -66,6 +67,8 @@ export interface Config {
   standins: StandIns;
   /** Key of the one-time codes' hash; null: the key file in the data folder. */
   codeHashSecret: string | null;
+  /** Accounts of the real wallet, SMS and push services; each null keeps its stand-in. */
+  outside: OutsideSettings;
 }
 
 /** Time-outs and connection caps of the HTTP server. */
@@ -265,5 +268,6 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       smsOutbox: onOff(env, 'SMS_OUTBOX', true),
     },
     codeHashSecret: secret(env, 'CODE_HASH_SECRET'),
+    outside: loadOutsideSettings(env),
   };
 }

@@ -8,12 +8,13 @@ const tsx = path.resolve(serverRoot, '..', 'node_modules', '.bin', 'tsx');
 export function shopCommand(
   dataDir: string,
   args: string[],
+  env: Record<string, string> = {},
 ): Promise<{ code: number; out: string; err: string }> {
   return new Promise((resolve) => {
     execFile(
       tsx,
       ['src/admin/shop.ts', ...args],
-      { cwd: serverRoot, env: { ...process.env, DATA_DIR: dataDir } },
+      { cwd: serverRoot, env: { ...process.env, ...env, DATA_DIR: dataDir } },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
         resolve({ code, out: stdout, err: stderr });

@@ -85,12 +85,12 @@ export class BookingsController {
   async setStatus(slot: DaySlotModel, status: 'CONFIRMED' | 'CANCELLED'): Promise<void> {
     if (!slot.booking) return;
     await this.change(async () => {
-      const r = await this.api.put<{ notified: number }>(`bookings/${slot.booking?.id}/status`, {
+      const r = await this.api.put<{ notified: boolean }>(`bookings/${slot.booking?.id}/status`, {
         status,
       });
       return status === 'CONFIRMED'
-        ? `تم تأكيد الموعد (إشعارات: ${r.notified})`
-        : `تم إلغاء الموعد (إشعارات: ${r.notified})`;
+        ? `تم تأكيد الموعد${r.notified ? ' وأُرسل إشعار إلى الزبون' : ''}`
+        : `تم إلغاء الموعد${r.notified ? ' وأُرسل إشعار إلى الزبون' : ''}`;
     });
   }
 

@@ -92,7 +92,7 @@ export class OrdersController {
   async move(order: OrderModel, status: OrderStatus): Promise<void> {
     this.error = '';
     try {
-      const r = await this.api.put<{ order: unknown; notified: number }>(
+      const r = await this.api.put<{ order: unknown; notified: boolean }>(
         `orders/${order.id}/status`,
         {
           status,
@@ -101,8 +101,9 @@ export class OrdersController {
       );
       runInAction(() => {
         this.replace(OrderModel.fromJson(r.order));
-        this.notice =
-          r.notified > 0 ? `أُرسل إشعار إلى الزبون (${r.notified})` : 'لا يوجد جهاز مسجّل للزبون';
+        this.notice = r.notified
+          ? `نُقل الطلب رقم ${order.id} وأُرسل إشعار إلى الزبون`
+          : `نُقل الطلب رقم ${order.id}`;
       });
     } catch (error) {
       if (error instanceof ApiError && error.status === 409) {

@@ -7,6 +7,7 @@ import { BOOKING_STATUSES, SlotTakenError, type BookingStatus } from '../db/rese
 import { ORDER_STATUSES, type OrderStatus } from '../db/orders';
 import { TEN_DIGITS } from '../http/read';
 import { transactionState } from '../db/wallet';
+import { StatusNotices } from '../shop/statusNotices';
 
 export class UsageError extends Error {}
 
@@ -36,6 +37,12 @@ export const USAGE = `Usage: npm run shop -- <command> [arguments]
                                          refunded; default 20)
   refund <transaction id>                record that a paid transaction without an order was
                                          paid back to the customer
+  check-services [--phone N] [--device T]
+                                         try the configured SMS, push and wallet services
+                                         (a test code to N, a test push to device token T,
+                                         a test wallet transaction) and say what answered
+  backup <file>                          copy the database to a new file, safe while the
+                                         server runs
   help                                   show this text`;
 
 function wholeNumber(value: string | undefined, what: string): number {
@@ -44,12 +51,32 @@ function wholeNumber(value: string | undefined, what: string): number {
   return Number(value);
 }
 
-function documentPath(collection: string | undefined, id: string | undefined): [string, string] {
+export function documentPath(
+  collection: string | undefined,
+  id: string | undefined,
+): [string, string] {
   if (collection === 'Settings' && id === 'settings') return [collection, id];
   if (collection === 'deletedAccounts' && id !== undefined && TEN_DIGITS.test(id)) {
     return [collection, id];
   }
   throw new UsageError('documents are Settings/settings or deletedAccounts/<ten-digit number>');
+}
+
+function notices(ctx: AdminContext): StatusNotices {
+  return new StatusNotices(ctx.db, ctx.repos, ctx.now);
+}
+
+export function documentData(text: string | undefined): Record<string, unknown> {
+  let data: unknown;
+  try {
+    data = JSON.parse(text ?? '');
+  } catch {
+    throw new UsageError('the document must be JSON');
+  }
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw new UsageError('the document must be a JSON object');
+  }
+  return data as Record<string, unknown>;
 }
 
 export function run(ctx: AdminContext, args: string[]): void {
@@ -62,8 +89,9 @@ export function run(ctx: AdminContext, args: string[]): void {
       const status = rest[1] as OrderStatus;
       if (!ORDER_STATUSES.includes(status))
         throw new UsageError(`status must be one of ${ORDER_STATUSES.join(', ')}`);
-      if (!repos.orders.setStatus(id, status)) throw new UsageError(`no order ${id}`);
-      out(`order ${id}: ${status}`);
+      const change = notices(ctx).setOrderStatus(id, status);
+      if (!change) throw new UsageError(`no order ${id}`);
+      out(`order ${id}: ${change.before} -> ${status}${change.notified ? ' (customer told)' : ''}`);
       return;
     }
     case 'booking-status': {
@@ -71,18 +99,19 @@ export function run(ctx: AdminContext, args: string[]): void {
       const status = rest[1] as BookingStatus;
       if (!BOOKING_STATUSES.includes(status))
         throw new UsageError(`status must be one of ${BOOKING_STATUSES.join(', ')}`);
-      let before;
+      let change;
       try {
-        before = repos.reservations.setStatus(id, status);
+        // The running server tells slot watchers and the customer what this changed.
+        change = notices(ctx).setBookingStatus(id, status);
       } catch (error) {
         if (error instanceof SlotTakenError)
           throw new UsageError('that slot has been booked by someone else since');
         throw error;
       }
-      if (!before) throw new UsageError(`no booking ${id}`);
-      // The running server tells slot watchers what this changed.
-      repos.events.add({ kind: 'slot', slotId: before.time_slot_id }, now);
-      out(`booking ${id}: ${before.status} -> ${status}`);
+      if (!change) throw new UsageError(`no booking ${id}`);
+      out(
+        `booking ${id}: ${change.before} -> ${status}${change.notified ? ' (customer told)' : ''}`,
+      );
       return;
     }
     case 'push': {
@@ -94,25 +123,14 @@ export function run(ctx: AdminContext, args: string[]): void {
       // An empty text leaves that member out, as a message without a title or a body has it.
       const notification = { ...(title ? { title } : {}), ...(body ? { body } : {}) };
       const tokens = repos.devices.tokensOf(customerId);
-      const payload = JSON.stringify({ notification });
-      ctx.db.transaction(() => {
-        for (const token of tokens) repos.pushDeliveries.add(token, payload, now);
-        if (tokens.length > 0) repos.events.add({ kind: 'push', tokens }, now);
-      })();
+      // The running server sends it through the push service it is set up with.
+      if (tokens.length > 0) repos.pushNotices.add(customerId, { notification }, now);
       out(`queued for ${tokens.length} device(s) of customer ${customerId}`);
       return;
     }
     case 'doc-set': {
       const [collection, id] = documentPath(rest[0], rest[1]);
-      let data: unknown;
-      try {
-        data = JSON.parse(rest[2] ?? '');
-      } catch {
-        throw new UsageError('the document must be JSON');
-      }
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
-        throw new UsageError('the document must be a JSON object');
-      }
+      const data = documentData(rest[2]);
       repos.documents.put(collection, id, data, now);
       out(`${collection}/${id} = ${JSON.stringify(data)}`);
       return;

@@ -1,14 +1,43 @@
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { repositories } from '../db/repositories';
+import { backupDatabase } from './backup';
+import { checkServices, readCheckOptions } from './checkServices';
 import { run, UsageError, USAGE } from './commands';
+import { remoteDocumentCommand } from './remoteDocuments';
+import { chooseRemoteDocuments } from '../outside/services';
 import { staffCommand, StaffUsageError, STAFF_USAGE } from '../console/staffCommand';
 
 /** The shop's admin command: moves orders and bookings along, sends pushes, sets documents. */
-function main(): number {
+async function main(): Promise<number> {
   const config = loadConfig();
   const db = openDatabase(config.dataDir);
+  const [command, ...rest] = process.argv.slice(2);
   try {
+    if (command === 'check-services') {
+      const options = readCheckOptions(rest);
+      const ok = await checkServices(config, repositories(db), options, (l) => console.log(l));
+      return ok ? 0 : 1;
+    }
+    const remote =
+      command === 'doc-set' || command === 'doc-delete' ? chooseRemoteDocuments(config) : null;
+    if (remote && (command === 'doc-set' || command === 'doc-delete')) {
+      try {
+        console.log(await remoteDocumentCommand(remote, command, rest));
+      } finally {
+        await remote.close();
+      }
+      return 0;
+    }
+    if (command === 'staff') {
+      // Console accounts hash their passwords, which takes a moment: this command waits.
+      await staffCommand(db, rest, (l) => console.log(l));
+      return 0;
+    }
+    if (command === 'backup') {
+      console.log(`backed up to ${await backupDatabase(db, rest[0])}`);
+      return 0;
+    }
     run(
       {
         db,
@@ -19,8 +48,13 @@ function main(): number {
       },
       process.argv.slice(2),
     );
+    if (command === undefined || command === 'help') console.log(STAFF_USAGE);
     return 0;
   } catch (error) {
+    if (error instanceof StaffUsageError) {
+      console.error(error.message);
+      return 2;
+    }
     if (error instanceof UsageError) {
       console.error(`${error.message}\n\n${USAGE}`);
       return 2;
@@ -32,23 +66,4 @@ function main(): number {
   }
 }
 
-/** Console accounts hash their passwords, which takes a moment: this one command waits. */
-async function staff(): Promise<number> {
-  const config = loadConfig();
-  const db = openDatabase(config.dataDir);
-  try {
-    await staffCommand(db, process.argv.slice(3), (l) => console.log(l));
-    return 0;
-  } catch (error) {
-    console.error(error instanceof Error ? error.message : error);
-    return error instanceof StaffUsageError ? 2 : 1;
-  } finally {
-    db.close();
-  }
-}
-
-if (process.argv[2] === 'staff') process.exitCode = await staff();
-else if (process.argv[2] === 'help' || process.argv[2] === undefined) {
-  process.exitCode = main();
-  console.log(STAFF_USAGE);
-} else process.exitCode = main();
+process.exitCode = await main();

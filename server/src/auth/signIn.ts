@@ -28,6 +28,8 @@ export class SignInService {
     private readonly limits: CodeLimits,
     private readonly codeKey: Buffer,
     private readonly log: FastifyBaseLogger,
+    /** The remote deleted-accounts register, when the app keeps it in Firestore. */
+    private readonly remoteDeleted?: (username: string) => Promise<boolean>,
   ) {}
 
   /** Creates the customer if the number is new and sends a code, within the limits. */
@@ -47,6 +49,7 @@ export class SignInService {
     this.codes.prune(t - Math.max(this.limits.failureWindowMs, HOUR) - HOUR);
     // A removed account gets no code, but the same answer as everyone else.
     if (this.documents.isDeletedAccount(username)) return;
+    if (this.remoteDeleted && (await this.deletedRemotely(username))) return;
     this.customers.ensure(username, fullName, t);
     const code = newCode();
     this.codes.issue(
@@ -56,7 +59,13 @@ export class SignInService {
       t,
       this.limits.ttlMs,
     );
-    await this.sms.sendCode(username, code, now);
+    try {
+      await this.sms.sendCode(username, code, now);
+    } catch (error) {
+      // The customer is told the code did not go out, never that it did.
+      this.log.warn({ phoneEnd: username.slice(-2), err: error }, 'one-time code not sent');
+      throw new HttpError(503, 'the code could not be sent');
+    }
     this.log.info({ phoneEnd: username.slice(-2) }, 'one-time code sent');
   }
 
@@ -92,6 +101,16 @@ export class SignInService {
     const token = newToken();
     this.customers.addToken(hashToken(token), customer.id, t);
     return { customer: this.customers.byId(customer.id) as CustomerRow, token };
+  }
+
+  /** A register that cannot be read gives no code rather than one for a removed account. */
+  private async deletedRemotely(username: string): Promise<boolean> {
+    try {
+      return await (this.remoteDeleted as (u: string) => Promise<boolean>)(username);
+    } catch (error) {
+      this.log.warn({ err: error }, 'the deleted-accounts register could not be read');
+      throw new HttpError(503, 'the code could not be sent');
+    }
   }
 
   private windowStart(t: number): number {

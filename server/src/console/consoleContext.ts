@@ -8,7 +8,6 @@ import { StaffRepository } from './db/staffRepository';
 import { LiveFeed } from './liveFeed';
 import { SignInLimiter } from './signInLimiter';
 import { sessionOf, StaffAuth } from './staffAuth';
-import { StatusNotices } from './statusNotices';
 
 /** Sign-in failures allowed per account and per address within a quarter of an hour. */
 const FAILURES_PER_ACCOUNT = 5;
@@ -25,7 +24,6 @@ export interface ConsoleContext {
   products: ProductRepository;
   auth: StaffAuth;
   limiter: SignInLimiter;
-  notices: StatusNotices;
   feed: LiveFeed;
   /** Writes the audit entry of a change made under the request's session. */
   record(
@@ -51,7 +49,6 @@ export function consoleContext(shop: ShopContext): ConsoleContext {
     products: new ProductRepository(shop.db),
     auth: new StaffAuth(staff, shop.origins, shop.now),
     limiter: new SignInLimiter(FAILURES_PER_ACCOUNT, FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS),
-    notices: new StatusNotices(shop),
     feed: new LiveFeed(shop, board, days),
     record(request, action, subject, before, after) {
       const { staff: who } = sessionOf(request);

@@ -19,6 +19,7 @@ export class DeviceRepository {
       ),
       ofCustomer: db.prepare('SELECT token FROM devices WHERE customer_id = ? ORDER BY token'),
       known: db.prepare('SELECT 1 FROM devices WHERE token = ?'),
+      remove: db.prepare('DELETE FROM devices WHERE token = ?'),
     };
   }
 
@@ -33,5 +34,10 @@ export class DeviceRepository {
 
   isKnown(token: string): boolean {
     return this.q.known.get(token) !== undefined;
+  }
+
+  /** Forgets a token the push service no longer knows; false when it was not registered. */
+  remove(token: string): boolean {
+    return this.q.remove.run(token).changes === 1;
   }
 }

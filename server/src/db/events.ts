@@ -6,7 +6,8 @@ export type ShopEvent =
   | { kind: 'push'; tokens: string[] };
 
 export interface PushMessage {
-  notification?: { title: string; body: string };
+  /** A title or body left out is shown as the app shows a message without it. */
+  notification?: { title?: string; body?: string };
   data?: Record<string, string>;
 }
 

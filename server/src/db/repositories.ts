@@ -1,4 +1,5 @@
 import { AddressRepository } from './addresses';
+import { BookingReminderRepository } from './bookingReminders';
 import { CatalogueRepository } from './catalogue';
 import { CatalogueMemory } from './catalogueMemory';
 import { ClinicRepository } from './clinics';
@@ -12,6 +13,7 @@ import { EventQueue } from './events';
 import { HomePage } from './home';
 import { OrderRepository } from './orders';
 import { PushDeliveryRepository } from './pushDeliveries';
+import { PushNoticeRepository } from './pushNotices';
 import { ReservationRepository } from './reservations';
 import { WalletRepository } from './wallet';
 
@@ -25,6 +27,7 @@ export function repositories(db: Db, file: string | null = null) {
   const clinics = new ClinicRepository(db);
   return {
     addresses: new AddressRepository(db),
+    bookingReminders: new BookingReminderRepository(db),
     catalogue,
     clinics,
     codes: new CodeRepository(db),
@@ -36,6 +39,7 @@ export function repositories(db: Db, file: string | null = null) {
     home: new HomePage(memory, catalogue, clinics),
     orders: new OrderRepository(db),
     pushDeliveries: new PushDeliveryRepository(db),
+    pushNotices: new PushNoticeRepository(db),
     reservations: new ReservationRepository(db),
     wallet: new WalletRepository(db),
   };

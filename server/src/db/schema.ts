@@ -371,7 +371,24 @@ export const migrations: readonly string[] = [
     WHERE id = new.id;
   END;
   `,
-  /* 7: staff of the shop's console, their sessions and clinics, the audit log of their
+  /* 7: pushes for customers waiting to be sent by the running server (made by it or by the
+     admin command), and the booking reminders already sent */ `
+  CREATE TABLE push_notices (
+    id          INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL,
+    payload     TEXT    NOT NULL,  -- JSON {"notification": {"title", "body"}}
+    created_at  INTEGER NOT NULL,
+    sent_at     INTEGER
+  );
+  CREATE INDEX push_notices_unsent ON push_notices(sent_at, id);
+
+  -- One row per booking reminded, so a reminder goes out once whatever restarts in between.
+  CREATE TABLE booking_reminders (
+    reservation_id INTEGER PRIMARY KEY REFERENCES reservations(id),
+    sent_at        INTEGER NOT NULL
+  );
+  `,
+  /* 8: staff of the shop's console, their sessions and clinics, the audit log of their
      changes, blocked slots and days, and versions that guard concurrent edits */ `
   CREATE TABLE staff (
     id            INTEGER PRIMARY KEY,

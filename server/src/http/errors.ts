@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-/** A refusal with a status below 500 and a short text that is safe to show. */
+/** A refusal with a short text that is safe to show (a 5xx one: an outside service failed). */
 export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
@@ -22,7 +22,7 @@ export const tooMany = (message = 'too many requests, try again later') =>
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500) {
+    if (status >= 500 && !(error instanceof HttpError)) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'internal error' });
     }

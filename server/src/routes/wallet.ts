@@ -102,7 +102,7 @@ export async function walletRoutes(app: FastifyInstance): Promise<void> {
     if (!t || t.customer_id !== me.id) throw notFound('unknown transaction');
     if (t.status === 'PENDING') {
       // Not heard from the wallet yet: ask it, and keep what it says.
-      const told = await app.shop.wallet.inquire(id);
+      const told = await app.shop.wallet.inquire(id, t.amount_value);
       if (told !== 'PENDING') {
         wallet.decide(id, told === 'PAID', app.shop.now().getTime(), 'declined by the wallet');
         t = wallet.byId(id) ?? t;

@@ -22,8 +22,11 @@ export interface OpenedTransaction {
 export interface WalletGateway {
   /** Opens a transaction for `charge`; `shopOrigin` is the address the request came to. */
   open(charge: WalletCharge, shopOrigin: string): Promise<OpenedTransaction>;
-  /** The wallet's own word on a transaction the shop has not heard the outcome of. */
-  inquire(id: string): Promise<WalletStatus>;
+  /**
+   * The wallet's own word on a transaction the shop has not heard the outcome of; a payment of
+   * another amount than `expectedAmount` does not count as paid.
+   */
+  inquire(id: string, expectedAmount?: number): Promise<WalletStatus>;
   /** The page the app shows for a transaction, with "{id}" standing for its id. */
   pageUrlTemplate(shopOrigin: string): string;
 }

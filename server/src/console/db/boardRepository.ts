@@ -1,5 +1,4 @@
 import type { Db } from '../../db/database';
-import type { OrderStatus } from '../../db/orders';
 
 /** How an order is paid, as the counter needs to know it. */
 export type Payment = 'cash' | 'wallet' | 'refundDue';
@@ -73,8 +72,8 @@ export class BoardRepository {
       byId: db.prepare(`${SELECT} WHERE o.id = ?`),
       after: db.prepare(`${SELECT} WHERE o.id > ? ORDER BY o.id LIMIT 100`),
       lastId: db.prepare('SELECT ifnull(max(id), 0) AS id FROM orders'),
-      setStatus: db.prepare(
-        `UPDATE orders SET order_status = ?, version = version + 1 WHERE id = ? AND version = ?`,
+      bumpVersion: db.prepare(
+        'UPDATE orders SET version = version + 1 WHERE id = ? AND version = ?',
       ),
     };
   }
@@ -108,8 +107,8 @@ export class BoardRepository {
     return (this.q.lastId.get() as { id: number }).id;
   }
 
-  /** Moves the order on only if nobody did since `version` was read. */
-  setStatus(id: number, status: OrderStatus, version: number): boolean {
-    return this.q.setStatus.run(status, id, version).changes === 1;
+  /** Claims the next version of the order, only if nobody changed it since `version` was read. */
+  bumpVersion(id: number, version: number): boolean {
+    return this.q.bumpVersion.run(id, version).changes === 1;
   }
 }

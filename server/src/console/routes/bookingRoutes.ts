@@ -92,28 +92,17 @@ export function bookingRoutes(c: ConsoleContext) {
         if (!current) throw notFound('no such booking');
         mayWork(request, current.clinic_id);
         if (current.status === 'CANCELLED') throw conflict('the booking is cancelled already');
+        let change;
         try {
-          shop.repos.reservations.setStatus(id, status);
+          // The change, its push to the customer and the slot watchers' news commit together.
+          change = shop.statusNotices.setBookingStatus(id, status);
         } catch (error) {
           if (error instanceof SlotTakenError) throw conflict('slot already booked');
           throw error;
         }
-        c.record(
-          request,
-          'booking.status',
-          `booking ${id}`,
-          { status: current.status },
-          { status },
-        );
-        const slot = shop.repos.clinics.slot(current.time_slot_id);
-        if (status === 'CANCELLED') {
-          shop.publishSlot(
-            current.time_slot_id,
-            shop.calendar.available(current.time_slot_id, shop.now()),
-          );
-        }
-        const when = `${current.date} ${slot?.startTime ?? ''}`.trim();
-        const notified = c.notices.bookingStatus(current.customer_id, id, status, when);
+        if (!change) throw notFound('no such booking');
+        c.record(request, 'booking.status', `booking ${id}`, { status: change.before }, { status });
+        const notified = change.notified;
         c.feed.publish({ type: 'slots' });
         return { id, status, notified };
       },

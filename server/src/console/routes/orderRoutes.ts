@@ -64,15 +64,20 @@ export function orderRoutes(c: ConsoleContext) {
         const { status, version } = request.body as { status: OrderStatus; version: number };
         const before = c.board.byId(id);
         if (!before) throw notFound('no such order');
-        if (!c.board.setStatus(id, status, version)) {
-          throw conflict('the order was changed by someone else; reload it');
-        }
+        // The version claim and the change with its push to the customer commit together.
+        const change = c.shop.db
+          .transaction(() =>
+            c.board.bumpVersion(id, version)
+              ? c.shop.statusNotices.setOrderStatus(id, status)
+              : null,
+          )
+          .immediate();
+        if (!change) throw conflict('the order was changed by someone else; reload it');
         const after = c.board.byId(id);
         if (!after) throw notFound('no such order');
-        c.record(request, 'order.status', `order ${id}`, { status: before.status }, { status });
-        const devices = c.notices.orderStatus(after.customer.id, id, status);
+        c.record(request, 'order.status', `order ${id}`, { status: change.before }, { status });
         c.feed.publish({ type: 'orderChanged', order: after });
-        return { order: after, notified: devices };
+        return { order: after, notified: change.notified };
       },
     );
   };

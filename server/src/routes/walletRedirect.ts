@@ -1,0 +1,76 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { WalletTransaction } from '../db/wallet';
+import { RedirectTokenError, sameAmount, type ZainCashWallet } from '../outside/zainCash';
+
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+function page(reply: FastifyReply, status: number, title: string, note: string) {
+  return reply
+    .code(status)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .header('Cache-Control', 'no-store')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+    .header('Referrer-Policy', 'no-referrer')
+    .send(
+      `<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">` +
+        `<meta name="viewport" content="width=device-width, initial-scale=1">` +
+        `<title>${escapeHtml(title)}</title></head>` +
+        `<body style="font-family: system-ui, sans-serif; padding: 24px; text-align: center">` +
+        `<h1 style="font-size: 1.25rem">${escapeHtml(title)}</h1><p>${escapeHtml(note)}</p>` +
+        `</body></html>`,
+    );
+}
+
+const BACK = 'يمكنك إغلاق هذه الصفحة والعودة إلى التطبيق';
+
+/**
+ * Where the wallet sends the customer back after paying: its signed token settles the
+ * transaction once (signature, expiry, transaction, amount), and the app learns the outcome
+ * from the status read.
+ */
+export function walletRedirectRoutes(wallet: ZainCashWallet) {
+  return async function routes(app: FastifyInstance): Promise<void> {
+    const transactions = app.shop.repos.wallet;
+
+    app.get<{ Querystring: { token: string } }>(
+      '/zaincash/redirect',
+      {
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['token'],
+            properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+          },
+        },
+      },
+      async (request, reply) => {
+        let claims;
+        try {
+          claims = await wallet.readRedirect(request.query.token);
+        } catch (error) {
+          if (!(error instanceof RedirectTokenError)) throw error;
+          return page(reply, 400, 'تعذر التحقق من عملية الدفع', BACK);
+        }
+        const t: WalletTransaction | undefined = transactions.byId(claims.id);
+        if (!t) return page(reply, 404, 'عملية دفع غير معروفة', BACK);
+        // Each transaction is settled once: a token used again changes nothing.
+        if (t.status !== 'PENDING') return page(reply, 409, 'تمت تسوية عملية الدفع من قبل', BACK);
+        if (claims.status === 'PENDING') return page(reply, 202, 'عملية الدفع قيد المعالجة', BACK);
+        const now = app.shop.now().getTime();
+        if (claims.status === 'DECLINED') {
+          transactions.decide(t.id, false, now, 'declined by the wallet');
+          return page(reply, 200, 'فشلت عملية الدفع', BACK);
+        }
+        const amount = claims.amount ?? (await wallet.details(t.id)).amount;
+        if (amount === null || !sameAmount(amount, t.amount_value)) {
+          request.log.warn({ transaction: t.id }, 'wallet redirect names another amount');
+          return page(reply, 409, 'لا يطابق المبلغ المدفوع مبلغ الطلب', BACK);
+        }
+        transactions.decide(t.id, true, now);
+        return page(reply, 200, 'نجحت عملية الدفع', BACK);
+      },
+    );
+  };
+}

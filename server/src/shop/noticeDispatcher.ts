@@ -1,0 +1,72 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { PushNoticeRepository } from '../db/pushNotices';
+import type { PushSender } from '../outside/pushSender';
+import type { StatusNotices } from './statusNotices';
+
+const POLL_MS = 250;
+const REMINDER_EVERY_MS = 60_000;
+const KEEP_SENT_MS = 7 * 24 * 3_600_000;
+
+export interface NoticeDispatcherOptions {
+  notices: PushNoticeRepository;
+  sender: PushSender;
+  statusNotices: StatusNotices;
+  timeZone: string;
+  /** Minutes past the shop's midnight from which the next day's reminders go out. */
+  reminderMinutes: number;
+  now: () => Date;
+  log?: FastifyBaseLogger;
+}
+
+/**
+ * Sends the pushes waiting in push_notices (written here or by the admin command) through the
+ * configured push service, and writes the evening reminders of the next day's bookings.
+ */
+export class NoticeDispatcher {
+  private timers: NodeJS.Timeout[] = [];
+
+  constructor(private readonly o: NoticeDispatcherOptions) {}
+
+  start(): void {
+    this.remind();
+    this.poll();
+    this.timers = [
+      setInterval(() => this.poll(), POLL_MS),
+      setInterval(() => this.remind(), REMINDER_EVERY_MS),
+    ];
+    for (const t of this.timers) t.unref();
+  }
+
+  /** Hands every waiting notice to the sender once; returns how many. */
+  poll(): number {
+    let handed = 0;
+    try {
+      const now = this.o.now().getTime();
+      for (const n of this.o.notices.unsent()) {
+        if (!this.o.notices.markSent(n.id, now)) continue;
+        this.o.sender.sendToCustomer(n.customerId, n.message);
+        handed++;
+      }
+      if (handed > 0) this.o.notices.prune(now - KEEP_SENT_MS);
+    } catch (error) {
+      this.o.log?.error({ err: error }, 'sending push notices failed');
+    }
+    return handed;
+  }
+
+  /** Writes the reminders now due and sends them. */
+  remind(): void {
+    try {
+      if (this.o.statusNotices.sendDueReminders(this.o.timeZone, this.o.reminderMinutes) > 0) {
+        this.poll();
+      }
+    } catch (error) {
+      this.o.log?.error({ err: error }, 'booking reminders failed');
+    }
+  }
+
+  stop(): void {
+    for (const t of this.timers) clearInterval(t);
+    this.timers = [];
+  }
+}

@@ -1,0 +1,152 @@
+import type { Db } from '../db/database';
+import type { ReminderBooking } from '../db/bookingReminders';
+import type { PushMessage } from '../db/events';
+import type { OrderStatus } from '../db/orders';
+import type { Repositories } from '../db/repositories';
+import type { BookingStatus } from '../db/reservations';
+import { addDays, shopMoment } from './time';
+
+/** The status names the app shows on its order cards and chips. */
+export const ORDER_STATUS_NAMES: Readonly<Record<OrderStatus, string>> = {
+  WAITING: 'قيد الانتظار',
+  ACCEPTED: 'مقبول',
+  REJECTED: 'مرفوض',
+  IN_PROGRESS: 'قيد المعالجة',
+  IN_DELIVERY: 'قيد التوصيل',
+  SHIPPING: 'قيد الشحن',
+  CANCELLED: 'ملغي',
+  RETURNED: 'راجع',
+  DELIVERED: 'واصل',
+};
+
+/** The status names the app shows on its booking badges. */
+export const BOOKING_STATUS_NAMES: Readonly<Record<BookingStatus, string>> = {
+  PENDING: 'قيد الانتظار',
+  CONFIRMED: 'تم التأكيد',
+  CANCELLED: 'ملغي',
+};
+
+function bookingLine(b: ReminderBooking): string {
+  const where = b.clinic ? `${b.service} في ${b.clinic}` : b.service;
+  return `${where} يوم ${b.date} الساعة ${b.startTime}`;
+}
+
+export function orderStatusMessage(orderId: number, status: OrderStatus): PushMessage {
+  return {
+    notification: {
+      title: `طلبك رقم ${orderId}`,
+      body: `أصبحت حالة طلبك رقم ${orderId}: ${ORDER_STATUS_NAMES[status]}`,
+    },
+  };
+}
+
+export function bookingStatusMessage(b: ReminderBooking, status: BookingStatus): PushMessage {
+  return {
+    notification: {
+      title: `حجزك رقم ${b.id}`,
+      body: `أصبحت حالة حجزك (${bookingLine(b)}): ${BOOKING_STATUS_NAMES[status]}`,
+    },
+  };
+}
+
+export function bookingReminderMessage(b: ReminderBooking): PushMessage {
+  return {
+    notification: {
+      title: 'تذكير بموعدك غدًا',
+      body: `موعدك غدًا: ${bookingLine(b)} (حجز رقم ${b.id})`,
+    },
+  };
+}
+
+export interface StatusChange<S> {
+  before: S;
+  after: S;
+  /** Whether the customer is sent a push (only when the status changed). */
+  notified: boolean;
+}
+
+type NoticeRepos = Pick<
+  Repositories,
+  'orders' | 'reservations' | 'bookingReminders' | 'pushNotices' | 'events'
+>;
+
+/**
+ * The shop moving orders and bookings along. Each change and the push telling the customer
+ * commit together; the running server sends the push through whichever service is set up, so
+ * this works the same from the server and from the admin command.
+ */
+export class StatusNotices {
+  constructor(
+    private readonly db: Db,
+    private readonly repos: NoticeRepos,
+    private readonly now: () => Date,
+  ) {}
+
+  /** Sets an order's status; null when there is no such order. */
+  setOrderStatus(orderId: number, status: OrderStatus): StatusChange<OrderStatus> | null {
+    return this.db
+      .transaction(() => {
+        const order = this.repos.orders.byId(orderId);
+        if (!order) return null;
+        const before = order.orderStatus as OrderStatus;
+        this.repos.orders.setStatus(orderId, status);
+        const notified = before !== status;
+        if (notified) {
+          this.repos.pushNotices.add(
+            order.customerId,
+            orderStatusMessage(orderId, status),
+            this.now().getTime(),
+          );
+        }
+        return { before, after: status, notified };
+      })
+      .immediate();
+  }
+
+  /**
+   * Sets a booking's status and tells slot watchers what that changed; null when there is no
+   * such booking. Throws SlotTakenError when a cancelled booking's slot was booked since.
+   */
+  setBookingStatus(bookingId: number, status: BookingStatus): StatusChange<BookingStatus> | null {
+    return this.db
+      .transaction(() => {
+        const before = this.repos.reservations.setStatus(bookingId, status);
+        if (!before) return null;
+        const now = this.now().getTime();
+        this.repos.events.add({ kind: 'slot', slotId: before.time_slot_id }, now);
+        const notified = before.status !== status;
+        const described = this.repos.bookingReminders.describe(bookingId);
+        if (notified && described) {
+          this.repos.pushNotices.add(
+            before.customer_id,
+            bookingStatusMessage(described, status),
+            now,
+          );
+        }
+        return { before: before.status, after: status, notified: notified && !!described };
+      })
+      .immediate();
+  }
+
+  /**
+   * From `reminderMinutes` past the shop's midnight, each confirmed booking of the next day
+   * gets one reminder. Returns how many were written.
+   */
+  sendDueReminders(timeZone: string, reminderMinutes: number): number {
+    const moment = shopMoment(timeZone, this.now());
+    if (moment.minutes < reminderMinutes) return 0;
+    const tomorrow = addDays(moment.date, 1);
+    return this.db
+      .transaction(() => {
+        const now = this.now().getTime();
+        let sent = 0;
+        for (const b of this.repos.bookingReminders.due(tomorrow)) {
+          if (!this.repos.bookingReminders.mark(b.id, now)) continue;
+          this.repos.pushNotices.add(b.customerId, bookingReminderMessage(b), now);
+          sent++;
+        }
+        return sent;
+      })
+      .immediate();
+  }
+}
