@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { ConsoleApi } from './api/ConsoleApi';
 import { BookingsController } from './controller/BookingsController';
 import { CatalogueController } from './controller/CatalogueController';
+import { NumbersController } from './controller/NumbersController';
 import { LiveChannel } from './controller/LiveChannel';
 import { OrdersController } from './controller/OrdersController';
 import { OwnerController } from './controller/OwnerController';
@@ -17,6 +18,7 @@ const controllers: Controllers = {
   bookings: new BookingsController(api, live),
   owner: new OwnerController(api),
   catalogue: new CatalogueController(api),
+  numbers: new NumbersController(api),
 };
 void controllers.session.restore();
 

@@ -279,6 +279,10 @@ describe('the console beside the customer app, in Chromium', () => {
     await owner.getByRole('cell', { name: 'order.status' }).first().waitFor(WAIT);
     await owner.getByRole('cell', { name: 'block.add' }).first().waitFor(WAIT);
     await screenshot(owner, 'console-owner');
+    await owner.getByRole('button', { name: 'الأرقام' }).click();
+    await owner.getByText('طلبات اليوم').waitFor(WAIT);
+    await owner.locator('.hours li').first().waitFor(WAIT);
+    await screenshot(owner, 'console-numbers');
     const tablet = await newPage({
       ...DESK,
       viewport: { width: 1024, height: 768 },

@@ -2,11 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { BookingsController } from '../controller/BookingsController';
 import type { CatalogueController } from '../controller/CatalogueController';
+import type { NumbersController } from '../controller/NumbersController';
 import type { OrdersController } from '../controller/OrdersController';
 import type { OwnerController } from '../controller/OwnerController';
 import type { SessionController } from '../controller/SessionController';
 import { BookingsScreen } from './BookingsScreen';
 import { CatalogueScreen } from './CatalogueScreen';
+import { NumbersScreen } from './NumbersScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { OwnerScreen } from './OwnerScreen';
 import { PasswordScreen, SignInScreen } from './SignInScreen';
@@ -17,9 +19,10 @@ export interface Controllers {
   bookings: BookingsController;
   owner: OwnerController;
   catalogue: CatalogueController;
+  numbers: NumbersController;
 }
 
-type Page = 'orders' | 'bookings' | 'catalogue' | 'owner';
+type Page = 'orders' | 'bookings' | 'catalogue' | 'numbers' | 'owner';
 
 const ROLE_TEXT = { owner: 'المالك', clerk: 'موظف الاستقبال', vet: 'طبيب بيطري' } as const;
 
@@ -38,6 +41,7 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
     ...(staff.role === 'owner'
       ? [
           { id: 'catalogue' as const, label: 'المنتجات' },
+          { id: 'numbers' as const, label: 'الأرقام' },
           { id: 'owner' as const, label: 'الموظفون والسجل' },
         ]
       : []),
@@ -80,6 +84,7 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
         {current === 'orders' && <OrdersScreen orders={c.orders} />}
         {current === 'bookings' && <BookingsScreen bookings={c.bookings} />}
         {current === 'catalogue' && <CatalogueScreen catalogue={c.catalogue} />}
+        {current === 'numbers' && <NumbersScreen numbers={c.numbers} />}
         {current === 'owner' && <OwnerScreen owner={c.owner} />}
       </main>
     </div>

@@ -3,6 +3,7 @@ import type { ShopContext } from '../context';
 import { AuditRepository } from './db/auditRepository';
 import { BoardRepository } from './db/boardRepository';
 import { DayRepository } from './db/dayRepository';
+import { NumbersRepository } from './db/numbersRepository';
 import { ProductRepository } from './db/productRepository';
 import { StaffRepository } from './db/staffRepository';
 import { LiveFeed } from './liveFeed';
@@ -22,6 +23,7 @@ export interface ConsoleContext {
   board: BoardRepository;
   days: DayRepository;
   products: ProductRepository;
+  numbers: NumbersRepository;
   auth: StaffAuth;
   limiter: SignInLimiter;
   feed: LiveFeed;
@@ -47,6 +49,7 @@ export function consoleContext(shop: ShopContext): ConsoleContext {
     board,
     days,
     products: new ProductRepository(shop.db),
+    numbers: new NumbersRepository(shop.db),
     auth: new StaffAuth(staff, shop.origins, shop.now),
     limiter: new SignInLimiter(FAILURES_PER_ACCOUNT, FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS),
     feed: new LiveFeed(shop, board, days),

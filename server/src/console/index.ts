@@ -6,6 +6,7 @@ import { consoleContext } from './consoleContext';
 import { bookingRoutes } from './routes/bookingRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
 import { eventRoutes } from './routes/eventRoutes';
+import { numberRoutes } from './routes/numberRoutes';
 import { orderRoutes } from './routes/orderRoutes';
 import { sessionRoutes } from './routes/sessionRoutes';
 import { staffRoutes } from './routes/staffRoutes';
@@ -29,6 +30,7 @@ export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string 
         orderRoutes,
         bookingRoutes,
         catalogueRoutes,
+        numberRoutes,
         eventRoutes,
       ]) {
         await api.register(routes(c));

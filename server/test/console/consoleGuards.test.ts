@@ -180,6 +180,21 @@ const routes: RouteCase[] = [
     roles: ['owner'],
     bad: { url: '/console/api/products/x' },
   },
+  { name: 'numbers', method: 'GET', url: () => '/console/api/numbers', roles: ['owner'] },
+  {
+    name: 'orders CSV',
+    method: 'GET',
+    url: () => `/console/api/export/orders.csv?from=${DATE}&to=${DATE}`,
+    roles: ['owner'],
+    bad: { url: '/console/api/export/orders.csv?from=yesterday&to=2030-01-05' },
+  },
+  {
+    name: 'bookings CSV',
+    method: 'GET',
+    url: () => `/console/api/export/bookings.csv?from=${DATE}&to=${DATE}`,
+    roles: ['owner'],
+    bad: { url: '/console/api/export/bookings.csv?from=2030-01-06&to=2030-01-05' },
+  },
   { name: 'staff list', method: 'GET', url: () => '/console/api/staff', roles: ['owner'] },
   {
     name: 'add staff',
