@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { ConsoleApi } from './api/ConsoleApi';
 import { BookingsController } from './controller/BookingsController';
 import { CatalogueController } from './controller/CatalogueController';
+import { CustomersController } from './controller/CustomersController';
 import { NumbersController } from './controller/NumbersController';
 import { LiveChannel } from './controller/LiveChannel';
 import { OrdersController } from './controller/OrdersController';
@@ -19,6 +20,7 @@ const controllers: Controllers = {
   owner: new OwnerController(api),
   catalogue: new CatalogueController(api),
   numbers: new NumbersController(api),
+  customers: new CustomersController(api),
 };
 void controllers.session.restore();
 

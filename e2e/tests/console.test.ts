@@ -283,6 +283,18 @@ describe('the console beside the customer app, in Chromium', () => {
     await owner.getByText('طلبات اليوم').waitFor(WAIT);
     await owner.locator('.hours li').first().waitFor(WAIT);
     await screenshot(owner, 'console-numbers');
+    await owner.getByRole('button', { name: 'الزبائن' }).click();
+    await owner.getByLabel('بحث عن زبون').fill('7712340001');
+    await owner.getByRole('search').getByRole('button', { name: 'بحث' }).click();
+    await owner.getByRole('button', { name: 'سارة علي' }).click();
+    await owner.getByRole('cell', { name: 'مقبول' }).waitFor(WAIT);
+    await owner.getByLabel('عنوان الإشعار').fill('عرض الأسبوع');
+    await owner.getByLabel('نص الإشعار').fill('خصم على طعام القطط');
+    await owner.getByRole('button', { name: 'إرسال للجميع…' }).click();
+    await owner.getByRole('alertdialog', { name: 'تأكيد الإرسال للجميع' }).waitFor(WAIT);
+    await screenshot(owner, 'console-customers');
+    await owner.getByRole('button', { name: 'نعم، أرسل' }).click();
+    await owner.getByText(/أُرسل الإشعار إلى \d+ جهاز/).waitFor(WAIT);
     const tablet = await newPage({
       ...DESK,
       viewport: { width: 1024, height: 768 },

@@ -2,12 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { BookingsController } from '../controller/BookingsController';
 import type { CatalogueController } from '../controller/CatalogueController';
+import type { CustomersController } from '../controller/CustomersController';
 import type { NumbersController } from '../controller/NumbersController';
 import type { OrdersController } from '../controller/OrdersController';
 import type { OwnerController } from '../controller/OwnerController';
 import type { SessionController } from '../controller/SessionController';
 import { BookingsScreen } from './BookingsScreen';
 import { CatalogueScreen } from './CatalogueScreen';
+import { CustomersScreen } from './CustomersScreen';
 import { NumbersScreen } from './NumbersScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { OwnerScreen } from './OwnerScreen';
@@ -20,9 +22,10 @@ export interface Controllers {
   owner: OwnerController;
   catalogue: CatalogueController;
   numbers: NumbersController;
+  customers: CustomersController;
 }
 
-type Page = 'orders' | 'bookings' | 'catalogue' | 'numbers' | 'owner';
+type Page = 'orders' | 'bookings' | 'customers' | 'catalogue' | 'numbers' | 'owner';
 
 const ROLE_TEXT = { owner: 'المالك', clerk: 'موظف الاستقبال', vet: 'طبيب بيطري' } as const;
 
@@ -38,6 +41,7 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
       ? [{ id: 'orders' as const, label: 'الطلبات', badge: c.orders.badge }]
       : []),
     { id: 'bookings', label: 'المواعيد' },
+    ...(staff.seesOrders ? [{ id: 'customers' as const, label: 'الزبائن' }] : []),
     ...(staff.role === 'owner'
       ? [
           { id: 'catalogue' as const, label: 'المنتجات' },
@@ -84,6 +88,9 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
         {current === 'orders' && <OrdersScreen orders={c.orders} />}
         {current === 'bookings' && <BookingsScreen bookings={c.bookings} />}
         {current === 'catalogue' && <CatalogueScreen catalogue={c.catalogue} />}
+        {current === 'customers' && (
+          <CustomersScreen customers={c.customers} isOwner={staff.role === 'owner'} />
+        )}
         {current === 'numbers' && <NumbersScreen numbers={c.numbers} />}
         {current === 'owner' && <OwnerScreen owner={c.owner} />}
       </main>

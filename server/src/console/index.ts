@@ -5,6 +5,7 @@ import path from 'node:path';
 import { consoleContext } from './consoleContext';
 import { bookingRoutes } from './routes/bookingRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
+import { customerRoutes } from './routes/customerRoutes';
 import { eventRoutes } from './routes/eventRoutes';
 import { numberRoutes } from './routes/numberRoutes';
 import { orderRoutes } from './routes/orderRoutes';
@@ -30,6 +31,7 @@ export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string 
         orderRoutes,
         bookingRoutes,
         catalogueRoutes,
+        customerRoutes,
         numberRoutes,
         eventRoutes,
       ]) {
