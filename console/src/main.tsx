@@ -3,6 +3,7 @@ import { ConsoleApi } from './api/ConsoleApi';
 import { BookingsController } from './controller/BookingsController';
 import { CatalogueController } from './controller/CatalogueController';
 import { CustomersController } from './controller/CustomersController';
+import { LocationsController } from './controller/LocationsController';
 import { NumbersController } from './controller/NumbersController';
 import { LiveChannel } from './controller/LiveChannel';
 import { OrdersController } from './controller/OrdersController';
@@ -21,6 +22,7 @@ const controllers: Controllers = {
   catalogue: new CatalogueController(api),
   numbers: new NumbersController(api),
   customers: new CustomersController(api),
+  locations: new LocationsController(api),
 };
 void controllers.session.restore();
 

@@ -235,6 +235,8 @@ describe('the console beside the customer app, in Chromium', () => {
     const owner = await consoleAs('owner.nada', 'owner');
     await owner.getByRole('button', { name: 'المنتجات', exact: true }).click();
     await owner.locator('[data-product]').first().waitFor(WAIT);
+    await owner.getByRole('heading', { name: 'مناطق التوصيل وأسعارها' }).waitFor(WAIT);
+    await owner.getByRole('cell', { name: 'بغداد' }).waitFor(WAIT);
     await screenshot(owner, 'console-catalogue');
     await owner.getByRole('button', { name: 'إضافة منتج' }).click();
     const form = owner.getByRole('form', { name: 'بيانات المنتج' });

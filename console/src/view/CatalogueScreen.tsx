@@ -1,14 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type FormEvent } from 'react';
 import type { CatalogueController } from '../controller/CatalogueController';
+import type { LocationsController } from '../controller/LocationsController';
 import { priceText } from '../data/OrderModel';
+import { LocationsCard } from './LocationsCard';
 
 const picture = (photo: string) => (photo ? `/images/${photo}` : '');
 
 export const CatalogueScreen = observer(function CatalogueScreen({
   catalogue,
+  locations,
 }: {
   catalogue: CatalogueController;
+  locations: LocationsController;
 }) {
   useEffect(() => {
     void catalogue.load();
@@ -46,7 +50,11 @@ export const CatalogueScreen = observer(function CatalogueScreen({
           {catalogue.notice}
         </p>
       )}
-      <div className="catalogue__grid">
+      <div
+        className={
+          catalogue.editing ? 'catalogue__grid catalogue__grid--editing' : 'catalogue__grid'
+        }
+      >
         <div className="card">
           <table className="table products">
             <thead>
@@ -95,6 +103,7 @@ export const CatalogueScreen = observer(function CatalogueScreen({
         </div>
         {catalogue.editing && <ProductForm catalogue={catalogue} />}
       </div>
+      <LocationsCard locations={locations} />
     </section>
   );
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { BookingsController } from '../controller/BookingsController';
 import type { CatalogueController } from '../controller/CatalogueController';
 import type { CustomersController } from '../controller/CustomersController';
+import type { LocationsController } from '../controller/LocationsController';
 import type { NumbersController } from '../controller/NumbersController';
 import type { OrdersController } from '../controller/OrdersController';
 import type { OwnerController } from '../controller/OwnerController';
@@ -23,6 +24,7 @@ export interface Controllers {
   catalogue: CatalogueController;
   numbers: NumbersController;
   customers: CustomersController;
+  locations: LocationsController;
 }
 
 type Page = 'orders' | 'bookings' | 'customers' | 'catalogue' | 'numbers' | 'owner';
@@ -87,7 +89,9 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
       <main className="page">
         {current === 'orders' && <OrdersScreen orders={c.orders} />}
         {current === 'bookings' && <BookingsScreen bookings={c.bookings} />}
-        {current === 'catalogue' && <CatalogueScreen catalogue={c.catalogue} />}
+        {current === 'catalogue' && (
+          <CatalogueScreen catalogue={c.catalogue} locations={c.locations} />
+        )}
         {current === 'customers' && (
           <CustomersScreen customers={c.customers} isOwner={staff.role === 'owner'} />
         )}

@@ -7,6 +7,7 @@ import { bookingRoutes } from './routes/bookingRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
 import { customerRoutes } from './routes/customerRoutes';
 import { eventRoutes } from './routes/eventRoutes';
+import { locationRoutes } from './routes/locationRoutes';
 import { numberRoutes } from './routes/numberRoutes';
 import { orderRoutes } from './routes/orderRoutes';
 import { sessionRoutes } from './routes/sessionRoutes';
@@ -32,6 +33,7 @@ export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string 
         bookingRoutes,
         catalogueRoutes,
         customerRoutes,
+        locationRoutes,
         numberRoutes,
         eventRoutes,
       ]) {

@@ -160,4 +160,38 @@ describe('the catalogue in the console', () => {
       expect.objectContaining({ name: 'طوق جلدي للكلاب', price: 7500, quantity: 1 }),
     ]);
   });
+
+  it('delivery prices are set, changed and removed, and the app reads them', async () => {
+    t = await build();
+    const owner = await staffSignIn(t, 'owner');
+    const set = (city: string, deliveryPrice: number) =>
+      t.inject({
+        method: 'PUT',
+        url: '/console/api/delivery-locations',
+        headers: owner.headers,
+        payload: { city, deliveryPrice },
+      });
+    const added = (await set('  قرية النخيل ', 6000)).json().location;
+    expect(added).toMatchObject({ city: 'قرية النخيل', deliveryPrice: 6000 });
+    expect(lastAudit(t)).toMatchObject({ action: 'location.add', before: null });
+    await set('قرية النخيل', 6500);
+    expect(lastAudit(t)).toMatchObject({
+      action: 'location.edit',
+      before: { deliveryPrice: 6000 },
+      after: { deliveryPrice: 6500 },
+    });
+    const appReads = async () =>
+      (await t.inject({ method: 'GET', url: '/pet/api/DeliveryLocations' })).json() as {
+        city: string;
+        deliveryPrice: number;
+      }[];
+    expect((await appReads()).find((l) => l.city === 'قرية النخيل')?.deliveryPrice).toBe(6500);
+    const removed = await t.inject({
+      method: 'DELETE',
+      url: `/console/api/delivery-locations/${added.id}`,
+      headers: owner.headers,
+    });
+    expect(removed.statusCode).toBe(204);
+    expect((await appReads()).some((l) => l.city === 'قرية النخيل')).toBe(false);
+  });
 });

@@ -240,6 +240,27 @@ const routes: RouteCase[] = [
     roles: ['owner'],
     bad: { body: { enableDeleteAccount: 'no', contact: {} } },
   },
+  {
+    name: 'delivery locations',
+    method: 'GET',
+    url: () => '/console/api/delivery-locations',
+    roles: ['owner'],
+  },
+  {
+    name: 'set a delivery price',
+    method: 'PUT',
+    url: () => '/console/api/delivery-locations',
+    body: () => ({ city: 'كربلاء', deliveryPrice: 6000 }),
+    roles: ['owner'],
+    bad: { body: { city: '   ', deliveryPrice: 6000 } },
+  },
+  {
+    name: 'remove a delivery location',
+    method: 'DELETE',
+    url: () => '/console/api/delivery-locations/999',
+    roles: ['owner'],
+    bad: { url: '/console/api/delivery-locations/x' },
+  },
   { name: 'staff list', method: 'GET', url: () => '/console/api/staff', roles: ['owner'] },
   {
     name: 'add staff',
