@@ -36,6 +36,8 @@ import { uploadRoutes } from './routes/upload';
 import { walletRoutes } from './routes/wallet';
 import { seedDemoShop } from './seed/demoShop';
 import { PICTURE_CACHE } from './seed/pictures/render';
+import { BlockRepository } from './console/db/blockRepository';
+import { consoleRoutes } from './console/index';
 import { BookingService } from './shop/bookings';
 import { EventRelay } from './shop/eventRelay';
 import { OrderService } from './shop/orders';
@@ -129,7 +131,14 @@ function context(
 ): ShopContext {
   const repos = repositories(db, path.join(config.dataDir, DATABASE_FILE));
   const holds = new HoldStore();
-  const calendar = new SlotCalendar(repos.clinics, repos.reservations, holds, config.shopTimeZone);
+  const blocks = new BlockRepository(db);
+  const calendar = new SlotCalendar(
+    repos.clinics,
+    repos.reservations,
+    holds,
+    config.shopTimeZone,
+    (c, s, d) => blocks.isBlocked(c, s, d),
+  );
   const sms = options.sms ?? chooseSmsSender(config);
   const remote = chooseRemoteDocuments(config);
   const shop: ShopContext = {
@@ -138,6 +147,7 @@ function context(
     repos,
     calendar,
     holds,
+    blocks,
     bookings: new BookingService(
       repos,
       calendar,
@@ -227,6 +237,7 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
   await app.register(configRoute);
   await app.register(demoSiteRoutes);
   await app.register(imageFiles);
+  await app.register(consoleRoutes, {});
   await app.register(appFiles);
 }
 

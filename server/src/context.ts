@@ -1,6 +1,7 @@
 import type { HoldStore } from './broker/hold-store';
 import type { SlotBroker } from './broker/index';
 import type { Config } from './config';
+import type { BlockRepository } from './console/db/blockRepository';
 import type { Db } from './db/database';
 import type { Repositories } from './db/repositories';
 import type { OriginPolicy } from './http/origins';
@@ -22,6 +23,8 @@ export interface ShopContext {
   calendar: SlotCalendar;
   /** The live slot holds, shared by the broker and bookings. */
   holds: HoldStore;
+  /** Slots and days the clinics have closed. */
+  blocks: BlockRepository;
   bookings: BookingService;
   orders: OrderService;
   signIn: SignInService;

@@ -6,6 +6,7 @@ import { checkServices, readCheckOptions } from './checkServices';
 import { run, UsageError, USAGE } from './commands';
 import { remoteDocumentCommand } from './remoteDocuments';
 import { chooseRemoteDocuments } from '../outside/services';
+import { staffCommand, StaffUsageError, STAFF_USAGE } from '../console/staffCommand';
 
 /** The shop's admin command: moves orders and bookings along, sends pushes, sets documents. */
 async function main(): Promise<number> {
@@ -28,6 +29,11 @@ async function main(): Promise<number> {
       }
       return 0;
     }
+    if (command === 'staff') {
+      // Console accounts hash their passwords, which takes a moment: this command waits.
+      await staffCommand(db, rest, (l) => console.log(l));
+      return 0;
+    }
     if (command === 'backup') {
       console.log(`backed up to ${await backupDatabase(db, rest[0])}`);
       return 0;
@@ -42,8 +48,13 @@ async function main(): Promise<number> {
       },
       process.argv.slice(2),
     );
+    if (command === undefined || command === 'help') console.log(STAFF_USAGE);
     return 0;
   } catch (error) {
+    if (error instanceof StaffUsageError) {
+      console.error(error.message);
+      return 2;
+    }
     if (error instanceof UsageError) {
       console.error(`${error.message}\n\n${USAGE}`);
       return 2;

@@ -388,4 +388,56 @@ export const migrations: readonly string[] = [
     sent_at        INTEGER NOT NULL
   );
   `,
+  /* 8: staff of the shop's console, their sessions and clinics, the audit log of their
+     changes, blocked slots and days, and versions that guard concurrent edits */ `
+  CREATE TABLE staff (
+    id            INTEGER PRIMARY KEY,
+    username      TEXT    NOT NULL UNIQUE,
+    role          TEXT    NOT NULL CHECK (role IN ('owner', 'clerk', 'vet')),
+    password_hash TEXT    NOT NULL,
+    must_change   INTEGER NOT NULL DEFAULT 1,  -- a one-time password awaits its replacement
+    created_at    INTEGER NOT NULL
+  );
+
+  CREATE TABLE staff_clinics (
+    staff_id  INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    clinic_id INTEGER NOT NULL REFERENCES clinics(id) ON DELETE CASCADE,
+    PRIMARY KEY (staff_id, clinic_id)
+  );
+
+  CREATE TABLE staff_sessions (
+    token_hash TEXT    PRIMARY KEY,  -- SHA-256 of the cookie value, hex
+    staff_id   INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    csrf       TEXT    NOT NULL,
+    created_at INTEGER NOT NULL,
+    seen_at    INTEGER NOT NULL
+  );
+  CREATE INDEX staff_sessions_staff ON staff_sessions(staff_id);
+
+  CREATE TABLE audit_log (
+    id       INTEGER PRIMARY KEY,
+    staff_id INTEGER NOT NULL,
+    username TEXT    NOT NULL,
+    action   TEXT    NOT NULL,
+    subject  TEXT    NOT NULL,
+    before   TEXT,               -- JSON, or NULL when the thing did not exist
+    after    TEXT,               -- JSON, or NULL when it is gone
+    at       INTEGER NOT NULL
+  );
+  CREATE INDEX audit_log_at ON audit_log(at);
+
+  -- A blocked slot on one date; slot_id NULL blocks the clinic's whole day.
+  CREATE TABLE slot_blocks (
+    id         INTEGER PRIMARY KEY,
+    clinic_id  INTEGER NOT NULL REFERENCES clinics(id) ON DELETE CASCADE,
+    date       TEXT    NOT NULL,
+    slot_id    INTEGER REFERENCES time_slots(id) ON DELETE CASCADE,
+    reason     TEXT,
+    created_at INTEGER NOT NULL
+  );
+  CREATE UNIQUE INDEX slot_blocks_key ON slot_blocks(clinic_id, date, ifnull(slot_id, 0));
+
+  ALTER TABLE orders ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE products ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  `,
 ];

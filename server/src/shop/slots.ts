@@ -25,7 +25,8 @@ export interface DayJson {
 
 /**
  * Slot availability. A slot repeats weekly; it stands for the next date of its weekday, today
- * included, and is not available while booked for that date, held, or already begun today.
+ * included, and is not available while booked for that date, held, blocked by the clinic, or
+ * already begun today.
  */
 export class SlotCalendar {
   constructor(
@@ -33,6 +34,9 @@ export class SlotCalendar {
     private readonly reservations: ReservationRepository,
     private readonly holds: HoldStore,
     private readonly zone: string,
+    /** Whether the clinic closed that slot, or its whole day, on that date. */
+    private readonly blocked: (clinicId: number, slotId: number, date: string) => boolean = () =>
+      false,
   ) {}
 
   /** For the broker and for booking: the slot's next date and whether it can be booked. */
@@ -42,7 +46,11 @@ export class SlotCalendar {
     const today = shopMoment(this.zone, now);
     const date = nextDateOf(slot.dayOfWeek, today);
     const past = date === today.date && minutesOf(slot.startTime) <= today.minutes;
-    return { date, bookable: !past && !this.reservations.isBooked(slotId, date) };
+    const bookable =
+      !past &&
+      !this.reservations.isBooked(slotId, date) &&
+      !this.blocked(slot.clinicId, slotId, date);
+    return { date, bookable };
   }
 
   /** Whether the slot reads as available now (also false while someone holds it). */
@@ -67,7 +75,7 @@ export class SlotCalendar {
         id: s.id,
         startTime: s.startTime,
         endTime: s.endTime,
-        available: !past && !booked.has(key) && !held,
+        available: !past && !booked.has(key) && !held && !this.blocked(clinicId, s.id, date),
       });
     }
     return days.map((d) => ({

@@ -1,0 +1,71 @@
+/** A refusal of the console's server: its status and its short text. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/**
+ * Requests to the console's API. The session rides in its cookie; every change carries the
+ * session's CSRF token. A 401 tells the page the session is gone.
+ */
+export class ConsoleApi {
+  csrf = '';
+  onSignedOut: () => void = () => {};
+
+  constructor(private readonly base = '/console/api/') {}
+
+  get<T>(path: string): Promise<T> {
+    return this.send<T>('GET', path);
+  }
+
+  post<T>(path: string, body: unknown): Promise<T> {
+    return this.send<T>('POST', path, body);
+  }
+
+  put<T>(path: string, body: unknown): Promise<T> {
+    return this.send<T>('PUT', path, body);
+  }
+
+  delete<T>(path: string): Promise<T> {
+    return this.send<T>('DELETE', path);
+  }
+
+  /** The address of a file the server builds (an export), for a link. */
+  url(path: string): string {
+    return this.base + path;
+  }
+
+  private async send<T>(method: Method, path: string, body?: unknown): Promise<T> {
+    const headers: Record<string, string> = { accept: 'application/json' };
+    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (method !== 'GET') headers['x-csrf-token'] = this.csrf;
+    let res: Response;
+    try {
+      res = await fetch(this.base + path, {
+        method,
+        headers,
+        credentials: 'same-origin',
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    } catch {
+      throw new ApiError(0, 'لا يوجد اتصال بالخادم');
+    }
+    if (res.status === 204) return undefined as T;
+    const json = (await res.json().catch(() => null)) as unknown;
+    if (!res.ok) {
+      const error =
+        typeof json === 'object' && json !== null && 'error' in json
+          ? String((json as { error: unknown }).error)
+          : `HTTP ${res.status}`;
+      if (res.status === 401 && !path.startsWith('session')) this.onSignedOut();
+      throw new ApiError(res.status, error);
+    }
+    return json as T;
+  }
+}

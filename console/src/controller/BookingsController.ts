@@ -1,0 +1,151 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import type { ConsoleApi } from '../api/ConsoleApi';
+import { clinicFromJson, DayModel, type ClinicOption, type DaySlotModel } from '../data/DayModel';
+import type { LiveChannel } from './LiveChannel';
+
+/** A date as YYYY-MM-DD in the browser's own calendar. */
+export function localDate(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+export function shiftDate(date: string, days: number): string {
+  const d = new Date(`${date}T12:00:00`);
+  d.setDate(d.getDate() + days);
+  return localDate(d);
+}
+
+/** The day view of one clinic: its slots live, bookings confirmed or cancelled, slots closed. */
+export class BookingsController {
+  clinics: ClinicOption[] = [];
+  clinicId = 0;
+  date = localDate(new Date());
+  day: DayModel | null = null;
+  error = '';
+  notice = '';
+  private stop: (() => void) | null = null;
+
+  constructor(
+    private readonly api: ConsoleApi,
+    private readonly live: LiveChannel,
+  ) {
+    makeAutoObservable(this);
+  }
+
+  async start(): Promise<void> {
+    this.stop ??= this.live.listen((type) => {
+      if (type === 'slots') void this.reload();
+    });
+    try {
+      const r = await this.api.get<{ clinics: unknown[] }>('clinics');
+      runInAction(() => {
+        this.clinics = r.clinics.map(clinicFromJson);
+        if (!this.clinics.some((c) => c.id === this.clinicId))
+          this.clinicId = this.clinics[0]?.id ?? 0;
+      });
+      await this.reload();
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+
+  get clinic(): ClinicOption | undefined {
+    return this.clinics.find((c) => c.id === this.clinicId);
+  }
+
+  choose(clinicId: number): void {
+    this.clinicId = clinicId;
+    void this.reload();
+  }
+
+  setDate(date: string): void {
+    if (!/^\d{4}-\d{2}-\d{2}$/.test(date)) return;
+    this.date = date;
+    void this.reload();
+  }
+
+  async reload(): Promise<void> {
+    if (this.clinicId === 0) return;
+    const asked = `${this.clinicId}|${this.date}`;
+    try {
+      const r = await this.api.get<unknown>(`day?clinicId=${this.clinicId}&date=${this.date}`);
+      // A reply for a clinic or date no longer shown is dropped.
+      if (asked !== `${this.clinicId}|${this.date}`) return;
+      runInAction(() => (this.day = DayModel.fromJson(r)));
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  async setStatus(slot: DaySlotModel, status: 'CONFIRMED' | 'CANCELLED'): Promise<void> {
+    if (!slot.booking) return;
+    await this.change(async () => {
+      const r = await this.api.put<{ notified: boolean }>(`bookings/${slot.booking?.id}/status`, {
+        status,
+      });
+      return status === 'CONFIRMED'
+        ? `تم تأكيد الموعد${r.notified ? ' وأُرسل إشعار إلى الزبون' : ''}`
+        : `تم إلغاء الموعد${r.notified ? ' وأُرسل إشعار إلى الزبون' : ''}`;
+    });
+  }
+
+  async block(slot: DaySlotModel | null, reason = ''): Promise<void> {
+    await this.change(async () => {
+      await this.api.post('blocks', {
+        clinicId: this.clinicId,
+        date: this.date,
+        slotId: slot?.id ?? null,
+        ...(reason ? { reason } : {}),
+      });
+      return slot ? `أُغلق موعد ${slot.startTime}` : 'أُغلق اليوم كاملاً';
+    });
+  }
+
+  async unblock(blockId: number): Promise<void> {
+    await this.change(async () => {
+      await this.api.delete(`blocks/${blockId}`);
+      return 'أُعيد فتح الموعد';
+    });
+  }
+
+  async walkIn(
+    slot: DaySlotModel,
+    username: string,
+    serviceId: number,
+    animalType: string,
+  ): Promise<boolean> {
+    let ok = false;
+    await this.change(async () => {
+      await this.api.post('bookings', {
+        clinicId: this.clinicId,
+        consultationId: serviceId,
+        slotId: slot.id,
+        username,
+        animalType,
+      });
+      ok = true;
+      return `حُجز موعد ${slot.startTime} للزبون ${username}`;
+    });
+    return ok;
+  }
+
+  private async change(work: () => Promise<string>): Promise<void> {
+    this.error = '';
+    try {
+      const notice = await work();
+      runInAction(() => (this.notice = notice));
+    } catch (error) {
+      this.fail(error);
+    }
+    await this.reload();
+  }
+
+  private fail(error: unknown): void {
+    runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
+  }
+}

@@ -1,0 +1,149 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { ApiError, type ConsoleApi } from '../api/ConsoleApi';
+import { arr, num, obj, strOrNull } from '../data/read';
+import { draftBody, draftOf, ProductModel, type ProductDraft } from '../data/ProductModel';
+
+export interface CategoryNode {
+  id: number;
+  name: string | null;
+  subCategories: { id: number; name: string | null; products: number }[];
+}
+
+function categoryFromJson(v: unknown): CategoryNode {
+  const o = obj(v, 'category');
+  return {
+    id: num(o, 'id'),
+    name: strOrNull(o, 'name'),
+    subCategories: arr(o, 'subCategories').map((s) => {
+      const x = obj(s, 'subCategory');
+      return { id: num(x, 'id'), name: strOrNull(x, 'name'), products: num(x, 'products') };
+    }),
+  };
+}
+
+/** The owner's catalogue: the products of one sub-category, and the one being edited. */
+export class CatalogueController {
+  categories: CategoryNode[] = [];
+  subCategoryId = 0;
+  products: ProductModel[] = [];
+  /** null: no form open; a product: editing it; 'new': adding one. */
+  editing: ProductModel | 'new' | null = null;
+  draft: ProductDraft = draftOf(null);
+  uploading = false;
+  error = '';
+  notice = '';
+
+  constructor(private readonly api: ConsoleApi) {
+    makeAutoObservable(this);
+  }
+
+  async load(): Promise<void> {
+    try {
+      const r = await this.api.get<{ categories: unknown[] }>('catalogue');
+      runInAction(() => {
+        this.categories = r.categories.map(categoryFromJson);
+        if (this.subCategoryId === 0)
+          this.subCategoryId = this.categories[0]?.subCategories[0]?.id ?? 0;
+      });
+      await this.reload();
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  choose(subCategoryId: number): void {
+    this.subCategoryId = subCategoryId;
+    this.editing = null;
+    void this.reload();
+  }
+
+  async reload(): Promise<void> {
+    if (this.subCategoryId === 0) return;
+    try {
+      const r = await this.api.get<{ products: unknown[] }>(
+        `products?subCategoryId=${this.subCategoryId}`,
+      );
+      runInAction(() => (this.products = r.products.map(ProductModel.fromJson)));
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  edit(p: ProductModel | 'new'): void {
+    this.editing = p;
+    this.draft = draftOf(p === 'new' ? null : p);
+    this.error = '';
+  }
+
+  cancel(): void {
+    this.editing = null;
+  }
+
+  set<K extends keyof ProductDraft>(key: K, value: ProductDraft[K]): void {
+    this.draft[key] = value;
+  }
+
+  async upload(file: File): Promise<void> {
+    this.uploading = true;
+    this.error = '';
+    const form = new FormData();
+    form.append('file', file);
+    try {
+      const res = await fetch(this.api.url('pictures'), {
+        method: 'POST',
+        headers: { 'x-csrf-token': this.api.csrf },
+        body: form,
+        credentials: 'same-origin',
+      });
+      const json = (await res.json().catch(() => ({}))) as { name?: string; error?: string };
+      if (!res.ok || !json.name) throw new ApiError(res.status, json.error ?? 'تعذر رفع الصورة');
+      const name = json.name;
+      runInAction(() => (this.draft.photo = name));
+    } catch (error) {
+      this.fail(error);
+    } finally {
+      runInAction(() => (this.uploading = false));
+    }
+  }
+
+  async save(): Promise<void> {
+    const checked = draftBody(this.draft);
+    if ('problem' in checked) {
+      this.error = checked.problem;
+      return;
+    }
+    const editing = this.editing;
+    try {
+      if (editing === 'new') {
+        await this.api.post('products', { subCategoryId: this.subCategoryId, ...checked.body });
+        runInAction(() => (this.notice = 'أُضيف المنتج'));
+      } else if (editing) {
+        await this.api.put(`products/${editing.id}`, { version: editing.version, ...checked.body });
+        runInAction(() => (this.notice = 'حُفظ المنتج'));
+      }
+      runInAction(() => (this.editing = null));
+      await this.reload();
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 409) {
+        runInAction(() => (this.error = 'عدّل موظف آخر هذا المنتج للتو؛ أعد فتحه لترى التغيير'));
+        await this.reload();
+        return;
+      }
+      this.fail(error);
+    }
+  }
+
+  async remove(p: ProductModel): Promise<void> {
+    try {
+      await this.api.delete(`products/${p.id}`);
+      runInAction(() => (this.notice = `حُذف ${p.name}`));
+      await this.reload();
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  private fail(error: unknown): void {
+    runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
+  }
+}

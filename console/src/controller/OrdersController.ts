@@ -1,0 +1,150 @@
+import { makeAutoObservable, runInAction } from 'mobx';
+import { ApiError, type ConsoleApi } from '../api/ConsoleApi';
+import { OrderLineModel, OrderModel, type OrderStatus } from '../data/OrderModel';
+import type { LiveChannel } from './LiveChannel';
+import { chime } from './chime';
+
+/** The orders board: every recent order by status, live, and the one opened. */
+export class OrdersController {
+  orders: OrderModel[] = [];
+  /** Orders that arrived since the clerk last looked. */
+  unseen = new Set<number>();
+  query = '';
+  searchResults: OrderModel[] | null = null;
+  opened: OrderModel | null = null;
+  lines: OrderLineModel[] = [];
+  error = '';
+  notice = '';
+  private stop: (() => void) | null = null;
+
+  constructor(
+    private readonly api: ConsoleApi,
+    private readonly live: LiveChannel,
+    private readonly sound: () => void = chime,
+  ) {
+    makeAutoObservable(this);
+  }
+
+  async start(): Promise<void> {
+    this.stop ??= this.live.listen((type, data) => this.onLive(type, data));
+    await this.reload();
+  }
+
+  dispose(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+
+  async reload(): Promise<void> {
+    try {
+      const r = await this.api.get<{ orders: unknown[] }>('orders');
+      runInAction(() => (this.orders = r.orders.map(OrderModel.fromJson)));
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  of(status: OrderStatus): OrderModel[] {
+    return this.orders.filter((o) => o.status === status);
+  }
+
+  get badge(): number {
+    return this.unseen.size;
+  }
+
+  seen(id: number): void {
+    this.unseen.delete(id);
+  }
+
+  setQuery(q: string): void {
+    this.query = q.replace(/\D/g, '').slice(0, 11);
+    if (this.query === '') this.searchResults = null;
+  }
+
+  async search(): Promise<void> {
+    if (this.query === '') return;
+    try {
+      const r = await this.api.get<{ orders: unknown[] }>(`orders?q=${this.query}`);
+      runInAction(() => (this.searchResults = r.orders.map(OrderModel.fromJson)));
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  async open(id: number): Promise<void> {
+    this.seen(id);
+    try {
+      const r = await this.api.get<{ order: unknown; lines: unknown[] }>(`orders/${id}`);
+      runInAction(() => {
+        this.opened = OrderModel.fromJson(r.order);
+        this.lines = r.lines.map(OrderLineModel.fromJson);
+      });
+    } catch (error) {
+      this.fail(error);
+    }
+  }
+
+  close(): void {
+    this.opened = null;
+    this.lines = [];
+  }
+
+  async move(order: OrderModel, status: OrderStatus): Promise<void> {
+    this.error = '';
+    try {
+      const r = await this.api.put<{ order: unknown; notified: boolean }>(
+        `orders/${order.id}/status`,
+        {
+          status,
+          version: order.version,
+        },
+      );
+      runInAction(() => {
+        this.replace(OrderModel.fromJson(r.order));
+        this.notice = r.notified
+          ? `نُقل الطلب رقم ${order.id} وأُرسل إشعار إلى الزبون`
+          : `نُقل الطلب رقم ${order.id}`;
+      });
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 409) {
+        runInAction(
+          () => (this.error = 'غيّر موظف آخر هذا الطلب للتو؛ أعدنا تحميله، راجعه ثم أعد المحاولة'),
+        );
+        await this.reload();
+        if (this.opened?.id === order.id) await this.open(order.id);
+        return;
+      }
+      this.fail(error);
+    }
+  }
+
+  private onLive(type: string, data: unknown): void {
+    if (type !== 'order' && type !== 'orderChanged') return;
+    let order: OrderModel;
+    try {
+      order = OrderModel.fromJson((data as { order: unknown }).order);
+    } catch {
+      return;
+    }
+    const isNew = type === 'order' && !this.orders.some((o) => o.id === order.id);
+    this.replace(order);
+    if (isNew) {
+      this.unseen.add(order.id);
+      this.sound();
+    }
+  }
+
+  private replace(order: OrderModel): void {
+    const i = this.orders.findIndex((o) => o.id === order.id);
+    if (i >= 0) this.orders[i] = order;
+    else this.orders.unshift(order);
+    if (this.opened?.id === order.id) this.opened = order;
+    if (this.searchResults) {
+      this.searchResults = this.searchResults.map((o) => (o.id === order.id ? order : o));
+    }
+  }
+
+  private fail(error: unknown): void {
+    runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
+  }
+}

@@ -1,0 +1,44 @@
+import { arr, num, obj, str } from './read';
+
+export type StaffRole = 'owner' | 'clerk' | 'vet';
+
+export class StaffModel {
+  constructor(
+    readonly id: number,
+    readonly username: string,
+    readonly role: StaffRole,
+    readonly clinics: number[],
+    readonly mustChange: boolean,
+  ) {}
+
+  static fromJson(v: unknown): StaffModel {
+    const o = obj(v, 'staff');
+    const role = str(o, 'role');
+    if (role !== 'owner' && role !== 'clerk' && role !== 'vet') throw new TypeError('role');
+    return new StaffModel(
+      num(o, 'id'),
+      str(o, 'username'),
+      role,
+      arr(o, 'clinics').map((c) => {
+        if (typeof c !== 'number') throw new TypeError('clinics');
+        return c;
+      }),
+      o.mustChange === true,
+    );
+  }
+
+  toJson() {
+    return {
+      id: this.id,
+      username: this.username,
+      role: this.role,
+      clinics: this.clinics,
+      mustChange: this.mustChange,
+    };
+  }
+
+  /** Orders and customers are the counter's, not the vets'. */
+  get seesOrders(): boolean {
+    return this.role !== 'vet';
+  }
+}

@@ -1,0 +1,183 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type FormEvent } from 'react';
+import type { CustomersController } from '../controller/CustomersController';
+import { priceText, STATUS_TEXT } from '../data/OrderModel';
+
+const CONTACT_LABELS: [string, string][] = [
+  ['contactTelephone', 'هاتف التواصل'],
+  ['contactEmail', 'البريد الإلكتروني'],
+  ['siteAddress', 'الموقع'],
+  ['socialPage', 'صفحة التواصل الاجتماعي'],
+];
+
+export const CustomersScreen = observer(function CustomersScreen({
+  customers,
+  isOwner,
+}: {
+  customers: CustomersController;
+  isOwner: boolean;
+}) {
+  useEffect(() => {
+    if (isOwner) void customers.loadSettings();
+  }, [customers, isOwner]);
+  const [title, setTitle] = useState('');
+  const [body, setBody] = useState('');
+  const search = (e: FormEvent) => {
+    e.preventDefault();
+    void customers.search();
+  };
+  const c = customers.opened;
+  return (
+    <section className="customers">
+      <div className="toolbar">
+        <h1>الزبائن</h1>
+        <form className="search" onSubmit={search} role="search">
+          <input
+            value={customers.query}
+            onChange={(e) => customers.setQuery(e.target.value)}
+            placeholder="رقم الهاتف أو الاسم"
+            aria-label="بحث عن زبون"
+          />
+          <button className="primary">بحث</button>
+        </form>
+      </div>
+      {customers.error && (
+        <p className="error" role="alert">
+          {customers.error}
+        </p>
+      )}
+      {customers.notice && (
+        <p className="notice" role="status">
+          {customers.notice}
+        </p>
+      )}
+      <div className="owner__grid">
+        <div className="card">
+          <h2>النتائج ({customers.found.length})</h2>
+          <table className="table">
+            <tbody>
+              {customers.found.map((f) => (
+                <tr key={f.id}>
+                  <td>
+                    <button className="link" onClick={() => void customers.open(f.id)}>
+                      {f.fullName || 'زبون محذوف'}
+                    </button>
+                  </td>
+                  <td dir="ltr">{f.phone}</td>
+                  <td>{f.devices} جهاز</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+        <div className="card">
+          {!c && <p className="muted">ابحث عن زبون واختره لترى طلباته ومواعيده.</p>}
+          {c && (
+            <>
+              <h2>
+                {c.fullName} <span dir="ltr">{c.phone}</span>
+              </h2>
+              <p className="muted">الأجهزة المسجلة: {c.devices}</p>
+              <h2>الطلبات</h2>
+              <table className="table">
+                <tbody>
+                  {customers.orders.map((o) => (
+                    <tr key={o.id}>
+                      <td>#{o.id}</td>
+                      <td dir="ltr">{o.createdDate.slice(0, 10)}</td>
+                      <td>{STATUS_TEXT[o.status]}</td>
+                      <td>{priceText(o.totalPrice)}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+              <h2>المواعيد</h2>
+              <table className="table">
+                <tbody>
+                  {customers.bookings.map((b) => (
+                    <tr key={b.id}>
+                      <td dir="ltr">
+                        {b.date} {b.startTime}
+                      </td>
+                      <td>{b.clinic}</td>
+                      <td>{b.service}</td>
+                      <td>{b.status}</td>
+                    </tr>
+                  ))}
+                </tbody>
+              </table>
+            </>
+          )}
+          <form className="inline-form" onSubmit={(e) => e.preventDefault()} aria-label="إشعار">
+            <input
+              value={title}
+              onChange={(e) => setTitle(e.target.value)}
+              placeholder="عنوان الإشعار"
+              aria-label="عنوان الإشعار"
+            />
+            <input
+              value={body}
+              onChange={(e) => setBody(e.target.value)}
+              placeholder="نص الإشعار"
+              aria-label="نص الإشعار"
+            />
+            {c && (
+              <button
+                className="primary"
+                disabled={!title || !body}
+                onClick={() => void customers.pushOne(title, body)}
+              >
+                إرسال لهذا الزبون
+              </button>
+            )}
+            {isOwner && (
+              <button disabled={!title || !body} onClick={() => void customers.askAll(title, body)}>
+                إرسال للجميع…
+              </button>
+            )}
+          </form>
+          {customers.pendingAll && (
+            <div className="notice" role="alertdialog" aria-label="تأكيد الإرسال للجميع">
+              سيصل الإشعار إلى {customers.pendingAll.devices} جهاز. هل تريد الإرسال؟{' '}
+              <button className="primary" onClick={() => void customers.confirmAll()}>
+                نعم، أرسل
+              </button>{' '}
+              <button onClick={() => customers.cancelAll()}>إلغاء</button>
+            </div>
+          )}
+        </div>
+      </div>
+      {isOwner && (
+        <form
+          className="card inline-form settings"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void customers.saveSettings();
+          }}
+          aria-label="إعدادات التطبيق"
+        >
+          <h2>إعدادات التطبيق وبيانات التواصل</h2>
+          <label className="check">
+            <input
+              type="checkbox"
+              checked={customers.settings.enableDeleteAccount}
+              onChange={(e) => customers.setDeleteAccount(e.target.checked)}
+            />
+            السماح للزبائن بحذف حساباتهم
+          </label>
+          {CONTACT_LABELS.map(([key, label]) => (
+            <label key={key}>
+              {label}
+              <input
+                value={customers.settings.contact[key] ?? ''}
+                onChange={(e) => customers.setContact(key, e.target.value)}
+                dir="ltr"
+              />
+            </label>
+          ))}
+          <button className="primary">حفظ الإعدادات</button>
+        </form>
+      )}
+    </section>
+  );
+});

@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type FormEvent } from 'react';
+import type { LocationsController } from '../controller/LocationsController';
+import { priceText } from '../data/OrderModel';
+
+/** Delivery locations with their prices: change one, add one, remove one. */
+export const LocationsCard = observer(function LocationsCard({
+  locations,
+}: {
+  locations: LocationsController;
+}) {
+  useEffect(() => {
+    void locations.load();
+  }, [locations]);
+  const [city, setCity] = useState('');
+  const [price, setPrice] = useState('');
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (await locations.set(city, price)) {
+      setCity('');
+      setPrice('');
+    }
+  };
+  return (
+    <div className="card locations">
+      <h2>مناطق التوصيل وأسعارها</h2>
+      {locations.error && (
+        <p className="error" role="alert">
+          {locations.error}
+        </p>
+      )}
+      <table className="table">
+        <tbody>
+          {locations.locations.map((l) => (
+            <tr key={l.id}>
+              <td>{l.city}</td>
+              <td>{priceText(l.deliveryPrice)}</td>
+              <td>
+                <div className="row-actions">
+                  <button
+                    onClick={() => {
+                      setCity(l.city);
+                      setPrice(String(l.deliveryPrice));
+                    }}
+                  >
+                    تعديل
+                  </button>
+                  <button
+                    className="danger"
+                    onClick={() => window.confirm(`إزالة ${l.city}؟`) && void locations.remove(l)}
+                  >
+                    إزالة
+                  </button>
+                </div>
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <form className="inline-form" onSubmit={(e) => void submit(e)}>
+        <input
+          value={city}
+          onChange={(e) => setCity(e.target.value)}
+          placeholder="المدينة"
+          aria-label="المدينة"
+        />
+        <input
+          value={price}
+          onChange={(e) => setPrice(e.target.value)}
+          placeholder="سعر التوصيل"
+          inputMode="decimal"
+          dir="ltr"
+          aria-label="سعر التوصيل"
+        />
+        <button className="primary">حفظ السعر</button>
+      </form>
+    </div>
+  );
+});

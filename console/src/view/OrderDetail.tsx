@@ -1,0 +1,92 @@
+import { observer } from 'mobx-react-lite';
+import type { OrdersController } from '../controller/OrdersController';
+import { NEXT_STATUSES, PAYMENT_TEXT, priceText, STATUS_TEXT } from '../data/OrderModel';
+
+/** One order in full, with the moves it can make and a receipt to print. */
+export const OrderDetail = observer(function OrderDetail({ orders }: { orders: OrdersController }) {
+  const o = orders.opened;
+  if (!o) return null;
+  const subtotal = o.totalPrice - o.deliveryPrice;
+  return (
+    <div className="drawer" role="dialog" aria-label={`الطلب رقم ${o.id}`}>
+      <div className="drawer__panel receipt">
+        <div className="drawer__head no-print">
+          <h2>الطلب رقم {o.id}</h2>
+          <button className="link" onClick={() => orders.close()}>
+            إغلاق
+          </button>
+        </div>
+        <div className="print-only receipt__title">
+          <strong>Velmora</strong> — إيصال الطلب رقم {o.id}
+        </div>
+        <dl className="facts">
+          <dt>الحالة</dt>
+          <dd>
+            <span className={`status status--${o.status.toLowerCase()}`}>
+              {STATUS_TEXT[o.status]}
+            </span>
+          </dd>
+          <dt>التاريخ</dt>
+          <dd dir="ltr">{o.createdDate.replace('T', ' ').slice(0, 16)}</dd>
+          <dt>الزبون</dt>
+          <dd>
+            {o.customer.fullName || 'زبون محذوف'} <span dir="ltr">{o.customer.phone ?? ''}</span>
+          </dd>
+          <dt>العنوان</dt>
+          <dd>{o.addressText || '—'}</dd>
+          <dt>الدفع</dt>
+          <dd>
+            <span className={`pay pay--${o.payment}`}>{PAYMENT_TEXT[o.payment]}</span>
+          </dd>
+        </dl>
+        <table className="lines">
+          <thead>
+            <tr>
+              <th>المنتج</th>
+              <th>الكمية</th>
+              <th>السعر</th>
+              <th>المجموع</th>
+            </tr>
+          </thead>
+          <tbody>
+            {orders.lines.map((l) => (
+              <tr key={l.id}>
+                <td>{l.name ?? 'لا يوجد'}</td>
+                <td>{l.quantity}</td>
+                <td>{priceText(l.price)}</td>
+                <td>{priceText(l.price * l.quantity)}</td>
+              </tr>
+            ))}
+          </tbody>
+          <tfoot>
+            <tr>
+              <td colSpan={3}>المنتجات</td>
+              <td>{priceText(subtotal)}</td>
+            </tr>
+            <tr>
+              <td colSpan={3}>التوصيل</td>
+              <td>{priceText(o.deliveryPrice)}</td>
+            </tr>
+            <tr className="total">
+              <td colSpan={3}>الإجمالي</td>
+              <td>{priceText(o.totalPrice)}</td>
+            </tr>
+          </tfoot>
+        </table>
+        <div className="drawer__actions no-print">
+          {NEXT_STATUSES[o.status].map((s) => (
+            <button key={s} className="primary" onClick={() => void orders.move(o, s)}>
+              نقل إلى: {STATUS_TEXT[s]}
+            </button>
+          ))}
+          <button onClick={() => window.print()}>طباعة الإيصال</button>
+        </div>
+        {orders.error && (
+          <p className="error no-print" role="alert">
+            {orders.error}
+          </p>
+        )}
+      </div>
+    </div>
+  );
+});

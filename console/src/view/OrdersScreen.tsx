@@ -1,0 +1,131 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, type FormEvent } from 'react';
+import type { OrdersController } from '../controller/OrdersController';
+import {
+  NEXT_STATUSES,
+  ORDER_STATUSES,
+  PAYMENT_TEXT,
+  priceText,
+  STATUS_TEXT,
+  type OrderModel,
+} from '../data/OrderModel';
+import { OrderDetail } from './OrderDetail';
+
+/** Columns of the board: the open statuses first, closed ones at the end. */
+const COLUMNS = ORDER_STATUSES;
+
+export const OrdersScreen = observer(function OrdersScreen({
+  orders,
+}: {
+  orders: OrdersController;
+}) {
+  useEffect(() => {
+    void orders.start();
+  }, [orders]);
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void orders.search();
+  };
+  return (
+    <section className="orders">
+      <div className="toolbar">
+        <h1>لوحة الطلبات</h1>
+        <form className="search" onSubmit={submit} role="search">
+          <input
+            value={orders.query}
+            onChange={(e) => orders.setQuery(e.target.value)}
+            placeholder="رقم الطلب أو رقم هاتف الزبون"
+            inputMode="numeric"
+            aria-label="بحث في الطلبات"
+          />
+          <button className="primary">بحث</button>
+        </form>
+        <span className="live-dot" title="تحديث مباشر">
+          مباشر
+        </span>
+      </div>
+      {orders.error && (
+        <p className="error" role="alert">
+          {orders.error}
+        </p>
+      )}
+      {orders.notice && (
+        <p className="notice" role="status">
+          {orders.notice}
+        </p>
+      )}
+      {orders.searchResults && (
+        <div className="card results">
+          <h2>نتائج البحث ({orders.searchResults.length})</h2>
+          <div className="results__list">
+            {orders.searchResults.map((o) => (
+              <OrderCard key={o.id} order={o} orders={orders} />
+            ))}
+          </div>
+        </div>
+      )}
+      <div className="board">
+        {COLUMNS.map((status) => {
+          const list = orders.of(status);
+          return (
+            <div
+              className={`column column--${status.toLowerCase()}`}
+              key={status}
+              aria-label={STATUS_TEXT[status]}
+            >
+              <h2>
+                {STATUS_TEXT[status]} <span className="count">{list.length}</span>
+              </h2>
+              {list.map((o) => (
+                <OrderCard key={o.id} order={o} orders={orders} />
+              ))}
+            </div>
+          );
+        })}
+      </div>
+      {orders.opened && <OrderDetail orders={orders} />}
+    </section>
+  );
+});
+
+const OrderCard = observer(function OrderCard({
+  order,
+  orders,
+}: {
+  order: OrderModel;
+  orders: OrdersController;
+}) {
+  const isNew = orders.unseen.has(order.id);
+  return (
+    <article className={isNew ? 'order-card order-card--new' : 'order-card'} data-order={order.id}>
+      <button
+        className="order-card__open"
+        onClick={() => void orders.open(order.id)}
+        aria-label={`الطلب رقم ${order.id}`}
+      >
+        <div className="order-card__head">
+          <strong>#{order.id}</strong>
+          {isNew && <span className="badge">جديد</span>}
+          <span className="muted">{order.createdDate.slice(11, 16)}</span>
+        </div>
+        <div>{order.customer.fullName || 'زبون محذوف'}</div>
+        <div className="muted" dir="ltr">
+          {order.customer.phone ?? ''}
+        </div>
+        <div className="order-card__foot">
+          <span>{priceText(order.totalPrice)}</span>
+          <span className={`pay pay--${order.payment}`}>{PAYMENT_TEXT[order.payment]}</span>
+        </div>
+      </button>
+      {NEXT_STATUSES[order.status].length > 0 && (
+        <div className="order-card__moves">
+          {NEXT_STATUSES[order.status].map((s) => (
+            <button key={s} className="chip" onClick={() => void orders.move(order, s)}>
+              {STATUS_TEXT[s]}
+            </button>
+          ))}
+        </div>
+      )}
+    </article>
+  );
+});

@@ -1,0 +1,135 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type FormEvent } from 'react';
+import type { OwnerController } from '../controller/OwnerController';
+import type { StaffRole } from '../data/StaffModel';
+
+const ROLE_TEXT: Record<StaffRole, string> = {
+  owner: 'مالك',
+  clerk: 'موظف استقبال',
+  vet: 'طبيب بيطري',
+};
+
+const short = (v: unknown) => (v === null || v === undefined ? '—' : JSON.stringify(v));
+
+export const OwnerScreen = observer(function OwnerScreen({ owner }: { owner: OwnerController }) {
+  useEffect(() => {
+    void owner.load();
+  }, [owner]);
+  const [username, setUsername] = useState('');
+  const [role, setRole] = useState<StaffRole>('clerk');
+  const [clinics, setClinics] = useState('');
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    const ids = clinics
+      .split(/[\s,،]+/)
+      .filter(Boolean)
+      .map(Number)
+      .filter((n) => Number.isInteger(n) && n > 0);
+    void owner.add(username.trim(), role, role === 'vet' ? ids : []);
+  };
+  return (
+    <section className="owner">
+      <div className="toolbar">
+        <h1>الموظفون وسجل التغييرات</h1>
+      </div>
+      {owner.error && (
+        <p className="error" role="alert">
+          {owner.error}
+        </p>
+      )}
+      <div className="owner__grid">
+        <div className="card">
+          <h2>الموظفون</h2>
+          <table className="table">
+            <thead>
+              <tr>
+                <th>المستخدم</th>
+                <th>الدور</th>
+                <th>العيادات</th>
+                <th>الحالة</th>
+              </tr>
+            </thead>
+            <tbody>
+              {owner.staff.map((s) => (
+                <tr key={s.id}>
+                  <td dir="ltr">{s.username}</td>
+                  <td>{ROLE_TEXT[s.role]}</td>
+                  <td>{s.clinics.join('، ') || '—'}</td>
+                  <td>{s.mustChange ? 'بانتظار أول دخول' : 'فعّال'}</td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+          <form className="inline-form" onSubmit={submit}>
+            <input
+              value={username}
+              onChange={(e) => setUsername(e.target.value)}
+              placeholder="اسم المستخدم"
+              dir="ltr"
+              required
+              aria-label="اسم المستخدم الجديد"
+            />
+            <select
+              value={role}
+              onChange={(e) => setRole(e.target.value as StaffRole)}
+              aria-label="الدور"
+            >
+              {(['clerk', 'vet', 'owner'] as const).map((r) => (
+                <option key={r} value={r}>
+                  {ROLE_TEXT[r]}
+                </option>
+              ))}
+            </select>
+            {role === 'vet' && (
+              <input
+                value={clinics}
+                onChange={(e) => setClinics(e.target.value)}
+                placeholder="أرقام العيادات: 1، 2"
+                aria-label="العيادات"
+              />
+            )}
+            <button className="primary">إضافة موظف</button>
+          </form>
+          {owner.created && (
+            <p className="notice" role="status">
+              كلمة المرور المؤقتة لـ <span dir="ltr">{owner.created.username}</span>:{' '}
+              <code dir="ltr">{owner.created.password}</code> — تظهر مرة واحدة فقط، ويجب تغييرها عند
+              أول دخول.
+            </p>
+          )}
+        </div>
+        <div className="card">
+          <h2>سجل التغييرات</h2>
+          <table className="table audit">
+            <thead>
+              <tr>
+                <th>الوقت</th>
+                <th>الموظف</th>
+                <th>العملية</th>
+                <th>على</th>
+                <th>قبل</th>
+                <th>بعد</th>
+              </tr>
+            </thead>
+            <tbody>
+              {owner.audit.map((a) => (
+                <tr key={a.id}>
+                  <td dir="ltr">{new Date(a.at).toLocaleString('en-GB')}</td>
+                  <td dir="ltr">{a.username}</td>
+                  <td dir="ltr">{a.action}</td>
+                  <td dir="ltr">{a.subject}</td>
+                  <td dir="ltr" className="json">
+                    {short(a.before)}
+                  </td>
+                  <td dir="ltr" className="json">
+                    {short(a.after)}
+                  </td>
+                </tr>
+              ))}
+            </tbody>
+          </table>
+        </div>
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,64 @@
+import type { FastifyRequest } from 'fastify';
+import type { ShopContext } from '../context';
+import { AuditRepository } from './db/auditRepository';
+import { BoardRepository } from './db/boardRepository';
+import { CustomerRepository } from './db/customerRepository';
+import { DayRepository } from './db/dayRepository';
+import { NumbersRepository } from './db/numbersRepository';
+import { ProductRepository } from './db/productRepository';
+import { StaffRepository } from './db/staffRepository';
+import { LiveFeed } from './liveFeed';
+import { SignInLimiter } from './signInLimiter';
+import { sessionOf, StaffAuth } from './staffAuth';
+
+/** Sign-in failures allowed per account and per address within a quarter of an hour. */
+const FAILURES_PER_ACCOUNT = 5;
+const FAILURES_PER_ADDRESS = 20;
+const FAILURE_WINDOW_MS = 15 * 60_000;
+
+/** What the console's routes work with, built once over the shop's context. */
+export interface ConsoleContext {
+  shop: ShopContext;
+  staff: StaffRepository;
+  audit: AuditRepository;
+  board: BoardRepository;
+  customers: CustomerRepository;
+  days: DayRepository;
+  products: ProductRepository;
+  numbers: NumbersRepository;
+  auth: StaffAuth;
+  limiter: SignInLimiter;
+  feed: LiveFeed;
+  /** Writes the audit entry of a change made under the request's session. */
+  record(
+    request: FastifyRequest,
+    action: string,
+    subject: string,
+    before: unknown,
+    after: unknown,
+  ): void;
+}
+
+export function consoleContext(shop: ShopContext): ConsoleContext {
+  const staff = new StaffRepository(shop.db);
+  const audit = new AuditRepository(shop.db);
+  const board = new BoardRepository(shop.db);
+  const days = new DayRepository(shop.db);
+  return {
+    shop,
+    staff,
+    audit,
+    board,
+    customers: new CustomerRepository(shop.db),
+    days,
+    products: new ProductRepository(shop.db),
+    numbers: new NumbersRepository(shop.db),
+    auth: new StaffAuth(staff, shop.origins, shop.now),
+    limiter: new SignInLimiter(FAILURES_PER_ACCOUNT, FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS),
+    feed: new LiveFeed(shop, board, days),
+    record(request, action, subject, before, after) {
+      const { staff: who } = sessionOf(request);
+      audit.add(who, action, subject, before, after, shop.now().getTime());
+    },
+  };
+}

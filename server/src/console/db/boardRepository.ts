@@ -1,0 +1,114 @@
+import type { Db } from '../../db/database';
+
+/** How an order is paid, as the counter needs to know it. */
+export type Payment = 'cash' | 'wallet' | 'refundDue';
+
+export interface BoardOrder {
+  id: number;
+  version: number;
+  status: string;
+  createdDate: string;
+  totalPrice: number;
+  deliveryPrice: number;
+  payment: Payment;
+  customer: { id: number; fullName: string | null; username: string | null; phone: string | null };
+  address: { province: string | null; city: string | null; street: string | null };
+  lineCount: number;
+}
+
+interface BoardRow {
+  id: number;
+  version: number;
+  order_status: string;
+  created_date: string;
+  total_price: number;
+  delivery_price: number;
+  paid: number;
+  payment_transaction_id: string | null;
+  customer_id: number;
+  full_name: string | null;
+  username: string | null;
+  phone: string | null;
+  province: string | null;
+  city: string | null;
+  street: string | null;
+  line_count: number;
+}
+
+/** A paid order that did not reach the customer owes the money back. */
+const NOT_DELIVERED = new Set(['REJECTED', 'CANCELLED', 'RETURNED']);
+
+function boardOrder(r: BoardRow): BoardOrder {
+  const wallet = r.paid === 1 || r.payment_transaction_id !== null;
+  return {
+    id: r.id,
+    version: r.version,
+    status: r.order_status,
+    createdDate: r.created_date,
+    totalPrice: r.total_price,
+    deliveryPrice: r.delivery_price,
+    payment: !wallet ? 'cash' : NOT_DELIVERED.has(r.order_status) ? 'refundDue' : 'wallet',
+    customer: { id: r.customer_id, fullName: r.full_name, username: r.username, phone: r.phone },
+    address: { province: r.province, city: r.city, street: r.street },
+    lineCount: r.line_count,
+  };
+}
+
+const SELECT = `SELECT o.*, (SELECT count(*) FROM order_items i WHERE i.order_id = o.id) AS line_count
+  FROM orders o`;
+
+/** Orders as the console's board reads and moves them. */
+export class BoardRepository {
+  private readonly q;
+
+  constructor(db: Db) {
+    this.q = {
+      recent: db.prepare(`${SELECT} ORDER BY o.id DESC LIMIT ?`),
+      byStatus: db.prepare(`${SELECT} WHERE o.order_status = ? ORDER BY o.id DESC LIMIT ?`),
+      search: db.prepare(
+        `${SELECT} WHERE o.id = ? OR o.username = ? OR o.phone = ? ORDER BY o.id DESC LIMIT ?`,
+      ),
+      ofCustomer: db.prepare(`${SELECT} WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ?`),
+      byId: db.prepare(`${SELECT} WHERE o.id = ?`),
+      after: db.prepare(`${SELECT} WHERE o.id > ? ORDER BY o.id LIMIT 100`),
+      lastId: db.prepare('SELECT ifnull(max(id), 0) AS id FROM orders'),
+      bumpVersion: db.prepare(
+        'UPDATE orders SET version = version + 1 WHERE id = ? AND version = ?',
+      ),
+    };
+  }
+
+  recent(limit: number, status?: string): BoardOrder[] {
+    const rows =
+      status === undefined ? this.q.recent.all(limit) : this.q.byStatus.all(status, limit);
+    return (rows as BoardRow[]).map(boardOrder);
+  }
+
+  /** By order number, or by the customer's ten-digit number (or eleven with the zero). */
+  search(text: string, limit: number): BoardOrder[] {
+    const id = /^\d{1,9}$/.test(text) ? Number(text) : -1;
+    return (this.q.search.all(id, text, text, limit) as BoardRow[]).map(boardOrder);
+  }
+
+  ofCustomer(customerId: number, limit: number): BoardOrder[] {
+    return (this.q.ofCustomer.all(customerId, limit) as BoardRow[]).map(boardOrder);
+  }
+
+  byId(id: number): BoardOrder | undefined {
+    const row = this.q.byId.get(id) as BoardRow | undefined;
+    return row && boardOrder(row);
+  }
+
+  after(id: number): BoardOrder[] {
+    return (this.q.after.all(id) as BoardRow[]).map(boardOrder);
+  }
+
+  lastId(): number {
+    return (this.q.lastId.get() as { id: number }).id;
+  }
+
+  /** Claims the next version of the order, only if nobody changed it since `version` was read. */
+  bumpVersion(id: number, version: number): boolean {
+    return this.q.bumpVersion.run(id, version).changes === 1;
+  }
+}

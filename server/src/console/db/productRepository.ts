@@ -1,0 +1,128 @@
+import type { Db } from '../../db/database';
+import { foldForSearch } from '../../text/searchFold';
+
+export interface ConsoleProduct {
+  id: number;
+  version: number;
+  subCategoryId: number;
+  name: string;
+  price: number;
+  newPrice: number | null;
+  madeIn: string | null;
+  description: string | null;
+  weight: string | null;
+  photo: string;
+  shown: boolean;
+}
+
+export interface ProductFields {
+  name: string;
+  price: number;
+  newPrice: number | null;
+  madeIn: string | null;
+  description: string | null;
+  weight: string | null;
+  photo: string;
+  shown: boolean;
+}
+
+interface Row {
+  id: number;
+  version: number;
+  sub_category_id: number;
+  name: string;
+  price: number;
+  new_price: number | null;
+  made_in: string | null;
+  description: string | null;
+  weight: string | null;
+  photo: string;
+  active: number;
+}
+
+const product = (r: Row): ConsoleProduct => ({
+  id: r.id,
+  version: r.version,
+  subCategoryId: r.sub_category_id,
+  name: r.name,
+  price: r.price,
+  newPrice: r.new_price,
+  madeIn: r.made_in,
+  description: r.description,
+  weight: r.weight,
+  photo: r.photo,
+  shown: r.active === 1,
+});
+
+/** The catalogue as the console edits it: hidden products included, with their versions. */
+export class ProductRepository {
+  private readonly q;
+
+  constructor(db: Db) {
+    this.q = {
+      tree: db.prepare(
+        `SELECT c.id AS categoryId, c.name AS category, s.id AS id, s.name AS name,
+           (SELECT count(*) FROM products p WHERE p.sub_category_id = s.id) AS products
+         FROM categories c LEFT JOIN sub_categories s ON s.category_id = c.id
+         ORDER BY c.position, c.id, s.position, s.id`,
+      ),
+      ofSub: db.prepare('SELECT * FROM products WHERE sub_category_id = ? ORDER BY id'),
+      byId: db.prepare('SELECT * FROM products WHERE id = ?'),
+      update: db.prepare(
+        `UPDATE products SET name = @name, search_name = @searchName, price = @price,
+           new_price = @newPrice, made_in = @madeIn, description = @description, weight = @weight,
+           photo = @photo, active = @active, version = version + 1
+         WHERE id = @id AND version = @version`,
+      ),
+      remove: db.prepare('DELETE FROM products WHERE id = ?'),
+      subExists: db.prepare('SELECT 1 FROM sub_categories WHERE id = ?'),
+    };
+  }
+
+  tree(): {
+    categoryId: number;
+    category: string | null;
+    id: number | null;
+    name: string | null;
+    products: number;
+  }[] {
+    return this.q.tree.all() as ReturnType<ProductRepository['tree']>;
+  }
+
+  ofSubCategory(id: number): ConsoleProduct[] {
+    return (this.q.ofSub.all(id) as Row[]).map(product);
+  }
+
+  byId(id: number): ConsoleProduct | undefined {
+    const row = this.q.byId.get(id) as Row | undefined;
+    return row && product(row);
+  }
+
+  subCategoryExists(id: number): boolean {
+    return this.q.subExists.get(id) !== undefined;
+  }
+
+  /** Writes the fields only if nobody changed the product since `version` was read. */
+  update(id: number, version: number, f: ProductFields): boolean {
+    return (
+      this.q.update.run({
+        id,
+        version,
+        name: f.name,
+        searchName: foldForSearch(f.name),
+        price: f.price,
+        newPrice: f.newPrice,
+        madeIn: f.madeIn,
+        description: f.description,
+        weight: f.weight,
+        photo: f.photo,
+        active: f.shown ? 1 : 0,
+      }).changes === 1
+    );
+  }
+
+  /** Placed orders keep their lines: they hold the name and price, not the product. */
+  remove(id: number): boolean {
+    return this.q.remove.run(id).changes === 1;
+  }
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { consoleContext } from './consoleContext';
+import { bookingRoutes } from './routes/bookingRoutes';
+import { catalogueRoutes } from './routes/catalogueRoutes';
+import { customerRoutes } from './routes/customerRoutes';
+import { eventRoutes } from './routes/eventRoutes';
+import { locationRoutes } from './routes/locationRoutes';
+import { numberRoutes } from './routes/numberRoutes';
+import { orderRoutes } from './routes/orderRoutes';
+import { sessionRoutes } from './routes/sessionRoutes';
+import { staffRoutes } from './routes/staffRoutes';
+import { consoleValidator } from './validation';
+
+/** The built console: its page and assets. */
+export const CONSOLE_DIST = path.resolve(import.meta.dirname, '../../../console/dist');
+
+/** The staff's console: its API under /console/api/, its page at /console/. */
+export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string }): Promise<void> {
+  const c = consoleContext(app.shop);
+  app.addHook('onClose', async () => c.feed.close());
+  await app.register(
+    async (api) => {
+      api.setValidatorCompiler(consoleValidator);
+      api.addHook('onSend', async (_request, reply, payload) => {
+        reply.header('Cache-Control', 'no-store');
+        return payload;
+      });
+      for (const routes of [
+        sessionRoutes,
+        staffRoutes,
+        orderRoutes,
+        bookingRoutes,
+        catalogueRoutes,
+        customerRoutes,
+        locationRoutes,
+        numberRoutes,
+        eventRoutes,
+      ]) {
+        await api.register(routes(c));
+      }
+    },
+    { prefix: '/console/api' },
+  );
+  const dist = opts.dist ?? CONSOLE_DIST;
+  if (!existsSync(path.join(dist, 'index.html'))) {
+    app.get('/console/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send('The console has not been built: run "npm run build".'),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: dist,
+    prefix: '/console/',
+    decorateReply: false,
+    index: ['index.html'],
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders(reply, file) {
+      const rel = path.relative(dist, file).split(path.sep).join('/');
+      reply.header(
+        'Cache-Control',
+        rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+      );
+      reply.header('X-Frame-Options', 'DENY');
+      reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+    },
+  });
+  app.get('/console', async (_request, reply) => reply.redirect('/console/'));
+}

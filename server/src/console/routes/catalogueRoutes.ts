@@ -1,0 +1,190 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { badRequest, conflict, HttpError, notFound } from '../../http/errors';
+import type { ConsoleContext } from '../consoleContext';
+import type { ProductFields } from '../db/productRepository';
+import { PICTURE_NAME, storePicture } from '../pictures';
+
+const TEXT = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+const PRICE = { type: 'number', minimum: 0, maximum: 1e9 } as const;
+
+const FIELDS = {
+  name: { type: 'string', minLength: 1, maxLength: 200 },
+  price: PRICE,
+  newPrice: { type: ['number', 'null'], minimum: 0, maximum: 1e9 },
+  madeIn: TEXT(100),
+  description: TEXT(4000),
+  weight: TEXT(50),
+  photo: { type: 'string', pattern: PICTURE_NAME.source },
+  shown: { type: 'boolean' },
+} as const;
+const REQUIRED = ['name', 'price', 'photo', 'shown'];
+const ID = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+type Body = Omit<ProductFields, 'newPrice' | 'madeIn' | 'description' | 'weight'> &
+  Partial<Pick<ProductFields, 'newPrice' | 'madeIn' | 'description' | 'weight'>>;
+
+function fields(b: Body): ProductFields {
+  const text = (v: string | null | undefined) =>
+    v === undefined || v === null || v.trim() === '' ? null : v.trim();
+  const name = b.name.trim();
+  if (name === '') throw badRequest('"name" must not be empty');
+  const newPrice = b.newPrice ?? null;
+  if (newPrice !== null && newPrice >= b.price)
+    throw badRequest('the new price must be below the price');
+  return {
+    name,
+    price: b.price,
+    newPrice,
+    madeIn: text(b.madeIn),
+    description: text(b.description),
+    weight: text(b.weight),
+    photo: b.photo,
+    shown: b.shown,
+  };
+}
+
+/** The one file of a multipart form, or a 400/413. */
+async function onePicture(request: FastifyRequest): Promise<Buffer> {
+  if (!request.isMultipart()) throw badRequest('a multipart form with a "file" part is expected');
+  try {
+    const part = await request.file();
+    if (!part || part.fieldname !== 'file') throw badRequest('no "file" part');
+    const bytes = await part.toBuffer();
+    if (part.file.truncated) throw new HttpError(413, 'file too large');
+    return bytes;
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
+      throw new HttpError(413, 'file too large');
+    throw badRequest('malformed multipart form');
+  }
+}
+
+/** The catalogue's products and their pictures: the owner's. */
+export function catalogueRoutes(c: ConsoleContext) {
+  return async (app: FastifyInstance) => {
+    const owner = c.auth.need(['owner']);
+    const { products } = c;
+
+    app.get('/catalogue', { onRequest: owner }, async () => {
+      const tree = new Map<
+        number,
+        {
+          id: number;
+          name: string | null;
+          subCategories: { id: number; name: string | null; products: number }[];
+        }
+      >();
+      for (const r of products.tree()) {
+        const cat = tree.get(r.categoryId) ?? {
+          id: r.categoryId,
+          name: r.category,
+          subCategories: [],
+        };
+        if (r.id !== null) cat.subCategories.push({ id: r.id, name: r.name, products: r.products });
+        tree.set(r.categoryId, cat);
+      }
+      return { categories: [...tree.values()] };
+    });
+
+    app.get(
+      '/products',
+      {
+        onRequest: owner,
+        schema: {
+          querystring: {
+            type: 'object',
+            required: ['subCategoryId'],
+            additionalProperties: false,
+            properties: { subCategoryId: { type: 'integer', minimum: 1 } },
+          },
+        },
+      },
+      async (request) => {
+        const { subCategoryId } = request.query as { subCategoryId: number };
+        return { products: products.ofSubCategory(subCategoryId) };
+      },
+    );
+
+    app.post('/pictures', { onRequest: owner }, async (request, reply) => {
+      const name = await storePicture(c.shop.imagesDir, await onePicture(request));
+      c.record(request, 'picture.add', name, null, { name });
+      return reply.code(201).send({ name });
+    });
+
+    app.post(
+      '/products',
+      {
+        onRequest: owner,
+        schema: {
+          body: {
+            type: 'object',
+            required: ['subCategoryId', ...REQUIRED],
+            additionalProperties: false,
+            properties: { subCategoryId: { type: 'integer', minimum: 1 }, ...FIELDS },
+          },
+        },
+      },
+      async (request, reply) => {
+        const b = request.body as Body & { subCategoryId: number };
+        if (!products.subCategoryExists(b.subCategoryId)) throw badRequest('unknown sub-category');
+        const f = fields(b);
+        const id = c.shop.repos.catalogue.addProduct({
+          subCategoryId: b.subCategoryId,
+          ...f,
+          active: f.shown,
+        });
+        const created = products.byId(id);
+        c.record(request, 'product.add', `product ${id}`, null, created);
+        return reply.code(201).send({ product: created });
+      },
+    );
+
+    app.put(
+      '/products/:id',
+      {
+        onRequest: owner,
+        schema: {
+          params: ID,
+          body: {
+            type: 'object',
+            required: ['version', ...REQUIRED],
+            additionalProperties: false,
+            properties: { version: { type: 'integer', minimum: 1 }, ...FIELDS },
+          },
+        },
+      },
+      async (request) => {
+        const { id } = request.params as { id: number };
+        const b = request.body as Body & { version: number };
+        const before = products.byId(id);
+        if (!before) throw notFound('no such product');
+        const stale = () => conflict('the product was changed by someone else; reload it');
+        if (before.version !== b.version) throw stale();
+        // The version is checked again by the write itself, against a change in between.
+        if (!products.update(id, b.version, fields(b))) {
+          throw stale();
+        }
+        const after = products.byId(id);
+        c.record(request, 'product.edit', `product ${id}`, before, after);
+        return { product: after };
+      },
+    );
+
+    app.delete(
+      '/products/:id',
+      { onRequest: owner, schema: { params: ID } },
+      async (request, reply) => {
+        const { id } = request.params as { id: number };
+        const before = products.byId(id);
+        if (!before || !products.remove(id)) throw notFound('no such product');
+        c.record(request, 'product.remove', `product ${id}`, before, null);
+        return reply.code(204).send();
+      },
+    );
+  };
+}

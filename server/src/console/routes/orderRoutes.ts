@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import { conflict, notFound } from '../../http/errors';
+import { ORDER_STATUSES, type OrderStatus } from '../../db/orders';
+import type { ConsoleContext } from '../consoleContext';
+
+const ID = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+/** The orders board: lists, one order with its lines, moving an order on. */
+export function orderRoutes(c: ConsoleContext) {
+  return async (app: FastifyInstance) => {
+    const counter = c.auth.need(['owner', 'clerk']);
+
+    app.get(
+      '/orders',
+      {
+        onRequest: counter,
+        schema: {
+          querystring: {
+            type: 'object',
+            additionalProperties: false,
+            properties: {
+              status: { type: 'string', enum: [...ORDER_STATUSES] },
+              q: { type: 'string', pattern: '^\\d{1,11}$' },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const { status, q } = request.query as { status?: string; q?: string };
+        return { orders: q !== undefined ? c.board.search(q, 100) : c.board.recent(300, status) };
+      },
+    );
+
+    app.get('/orders/:id', { onRequest: counter, schema: { params: ID } }, async (request) => {
+      const { id } = request.params as { id: number };
+      const order = c.board.byId(id);
+      if (!order) throw notFound('no such order');
+      return { order, lines: c.shop.repos.orders.lines(id) };
+    });
+
+    app.put(
+      '/orders/:id/status',
+      {
+        onRequest: counter,
+        schema: {
+          params: ID,
+          body: {
+            type: 'object',
+            required: ['status', 'version'],
+            additionalProperties: false,
+            properties: {
+              status: { type: 'string', enum: [...ORDER_STATUSES] },
+              version: { type: 'integer', minimum: 1 },
+            },
+          },
+        },
+      },
+      async (request) => {
+        const { id } = request.params as { id: number };
+        const { status, version } = request.body as { status: OrderStatus; version: number };
+        const before = c.board.byId(id);
+        if (!before) throw notFound('no such order');
+        // The version claim and the change with its push to the customer commit together.
+        const change = c.shop.db
+          .transaction(() =>
+            c.board.bumpVersion(id, version)
+              ? c.shop.statusNotices.setOrderStatus(id, status)
+              : null,
+          )
+          .immediate();
+        if (!change) throw conflict('the order was changed by someone else; reload it');
+        const after = c.board.byId(id);
+        if (!after) throw notFound('no such order');
+        c.record(request, 'order.status', `order ${id}`, { status: change.before }, { status });
+        c.feed.publish({ type: 'orderChanged', order: after });
+        return { order: after, notified: change.notified };
+      },
+    );
+  };
+}

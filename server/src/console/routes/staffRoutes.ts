@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, conflict } from '../../http/errors';
+import type { ConsoleContext } from '../consoleContext';
+import { STAFF_ROLES, type StaffRole } from '../db/staffRepository';
+import { addStaff, StaffError } from '../staffAccounts';
+
+/** Staff accounts and the audit log: the owner's alone. */
+export function staffRoutes(c: ConsoleContext) {
+  return async (app: FastifyInstance) => {
+    const owner = c.auth.need(['owner']);
+
+    app.get('/staff', { onRequest: owner }, async () => ({
+      staff: c.staff.all().map((r) => c.auth.staffJson(r)),
+    }));
+
+    app.post(
+      '/staff',
+      {
+        onRequest: owner,
+        schema: {
+          body: {
+            type: 'object',
+            required: ['username', 'role'],
+            additionalProperties: false,
+            properties: {
+              username: { type: 'string', minLength: 1, maxLength: 64 },
+              role: { type: 'string', enum: [...STAFF_ROLES] },
+              clinics: { type: 'array', maxItems: 100, items: { type: 'integer', minimum: 1 } },
+            },
+          },
+        },
+      },
+      async (request, reply) => {
+        const b = request.body as { username: string; role: StaffRole; clinics?: number[] };
+        try {
+          const { row, password } = await addStaff(
+            {
+              staff: c.staff,
+              clinicExists: (id) => c.shop.repos.clinics.clinic(id) !== undefined,
+              now: c.shop.now().getTime(),
+            },
+            b.username,
+            b.role,
+            b.clinics ?? [],
+          );
+          const staff = c.auth.staffJson(row);
+          c.record(request, 'staff.add', `staff ${row.username}`, null, staff);
+          return reply.code(201).send({ staff, password });
+        } catch (error) {
+          if (error instanceof StaffError) {
+            throw error.taken ? conflict(error.message) : badRequest(error.message);
+          }
+          throw error;
+        }
+      },
+    );
+
+    app.get(
+      '/audit',
+      {
+        onRequest: owner,
+        schema: {
+          querystring: {
+            type: 'object',
+            additionalProperties: false,
+            properties: { before: { type: 'integer', minimum: 1 } },
+          },
+        },
+      },
+      async (request) => {
+        const { before } = request.query as { before?: number };
+        return { entries: c.audit.latest(100, before) };
+      },
+    );
+  };
+}

@@ -1,0 +1,409 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { StaffRole } from '../../src/console/db/staffRepository';
+import { build, type TestShop } from '../helpers';
+import { lastAudit, staffSignIn, type StaffClient } from './staff';
+
+// Saturday 5 January 2030, 10:30 in Baghdad; the first demo clinic works every day.
+const AT = '2030-01-05T07:30:00Z';
+const DATE = '2030-01-05';
+
+let t: TestShop;
+const as: Partial<Record<StaffRole, StaffClient>> = {};
+let orderId = 0;
+let bookingId = 0;
+let slotId = 0;
+
+beforeAll(async () => {
+  t = await build({ at: AT });
+  as.owner = await staffSignIn(t, 'owner');
+  as.clerk = await staffSignIn(t, 'clerk');
+  as.vet = await staffSignIn(t, 'vet', [1]);
+  const alice = await t.signIn();
+  const product = t.shop.repos.catalogue.productsByIds([1]).get(1);
+  if (!product) throw new Error('demo product 1 missing');
+  const order = await t.inject({
+    method: 'POST',
+    url: '/pet/api/order',
+    headers: alice.auth,
+    payload: {
+      customerId: alice.customer.id,
+      city: 'الكرادة',
+      district: 'بغداد',
+      street: 'شارع 52',
+      totalPrice: '1.0',
+      deliveryPrice: '0.0',
+      orderItemForms: [{ productId: '1', quantity: '1' }],
+    },
+  });
+  orderId = order.json().id;
+  const day = t.shop.calendar.week(1, t.clock.now()).find((d) => d.date === DATE);
+  const slots = day?.timeSlots.filter((s) => s.available) ?? [];
+  slotId = slots[0]?.id ?? 0;
+  const booked = t.shop.bookings.book(
+    {
+      customerId: alice.customer.id,
+      clinicId: 1,
+      consultationId: 1,
+      slotId: slots[1]?.id ?? 0,
+      animalType: 'قطة',
+    },
+    t.clock.now(),
+  );
+  bookingId = booked.id;
+});
+afterAll(() => t?.close());
+
+interface RouteCase {
+  name: string;
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: () => string;
+  body?: () => unknown;
+  roles: StaffRole[];
+  /** A request the schema refuses; undefined where the route takes no input. */
+  bad?: { url?: string; body?: unknown };
+}
+
+const ALL: StaffRole[] = ['owner', 'clerk', 'vet'];
+const COUNTER: StaffRole[] = ['owner', 'clerk'];
+
+const routes: RouteCase[] = [
+  {
+    name: 'list orders',
+    method: 'GET',
+    url: () => '/console/api/orders',
+    roles: COUNTER,
+    bad: { url: '/console/api/orders?status=LOST' },
+  },
+  {
+    name: 'one order',
+    method: 'GET',
+    url: () => `/console/api/orders/${orderId}`,
+    roles: COUNTER,
+    bad: { url: '/console/api/orders/abc' },
+  },
+  {
+    name: 'move an order',
+    method: 'PUT',
+    url: () => `/console/api/orders/${orderId}/status`,
+    body: () => ({ status: 'ACCEPTED', version: 1 }),
+    roles: COUNTER,
+    bad: { body: { status: 'LOST', version: 1 } },
+  },
+  { name: 'clinics', method: 'GET', url: () => '/console/api/clinics', roles: ALL },
+  {
+    name: 'day view',
+    method: 'GET',
+    url: () => `/console/api/day?clinicId=1&date=${DATE}`,
+    roles: ALL,
+    bad: { url: '/console/api/day?clinicId=1&date=tomorrow' },
+  },
+  {
+    name: 'confirm a booking',
+    method: 'PUT',
+    url: () => `/console/api/bookings/${bookingId}/status`,
+    body: () => ({ status: 'CONFIRMED' }),
+    roles: ALL,
+    bad: { body: { status: 'PENDING' } },
+  },
+  {
+    name: 'walk-in booking',
+    method: 'POST',
+    url: () => '/console/api/bookings',
+    body: () => ({ clinicId: 1, consultationId: 1, slotId, username: '7', animalType: 'كلب' }),
+    roles: ALL,
+    bad: { body: { clinicId: 1, consultationId: 1, slotId, username: '12', animalType: 'كلب' } },
+  },
+  {
+    name: 'block a slot',
+    method: 'POST',
+    url: () => '/console/api/blocks',
+    body: () => ({ clinicId: 1, date: DATE, slotId }),
+    roles: ALL,
+    bad: { body: { clinicId: 1, date: '5/1/2030', slotId } },
+  },
+  {
+    name: 'unblock',
+    method: 'DELETE',
+    url: () => '/console/api/blocks/999',
+    roles: ALL,
+    bad: { url: '/console/api/blocks/x' },
+  },
+  { name: 'catalogue', method: 'GET', url: () => '/console/api/catalogue', roles: ['owner'] },
+  {
+    name: 'products of a sub-category',
+    method: 'GET',
+    url: () => '/console/api/products?subCategoryId=1',
+    roles: ['owner'],
+    bad: { url: '/console/api/products?subCategoryId=x' },
+  },
+  {
+    name: 'upload a picture',
+    method: 'POST',
+    url: () => '/console/api/pictures',
+    roles: ['owner'],
+    bad: { body: { file: 'not a form' } },
+  },
+  {
+    name: 'add a product',
+    method: 'POST',
+    url: () => '/console/api/products',
+    body: () => ({
+      subCategoryId: 1,
+      name: 'x',
+      price: 1,
+      photo: 'catalogue/' + '0'.repeat(32) + '.webp',
+      shown: true,
+    }),
+    roles: ['owner'],
+    bad: {
+      body: { subCategoryId: 1, name: 'x', price: -1, photo: 'catalogue/a.webp', shown: true },
+    },
+  },
+  {
+    name: 'edit a product',
+    method: 'PUT',
+    url: () => '/console/api/products/1',
+    body: () => ({
+      version: 1,
+      name: 'x',
+      price: 1,
+      photo: 'catalogue/' + '0'.repeat(32) + '.webp',
+      shown: true,
+    }),
+    roles: ['owner'],
+    bad: { body: { version: 0, name: 'x', price: 1, photo: '../../etc/passwd', shown: true } },
+  },
+  {
+    name: 'remove a product',
+    method: 'DELETE',
+    url: () => '/console/api/products/999999',
+    roles: ['owner'],
+    bad: { url: '/console/api/products/x' },
+  },
+  { name: 'numbers', method: 'GET', url: () => '/console/api/numbers', roles: ['owner'] },
+  {
+    name: 'orders CSV',
+    method: 'GET',
+    url: () => `/console/api/export/orders.csv?from=${DATE}&to=${DATE}`,
+    roles: ['owner'],
+    bad: { url: '/console/api/export/orders.csv?from=yesterday&to=2030-01-05' },
+  },
+  {
+    name: 'bookings CSV',
+    method: 'GET',
+    url: () => `/console/api/export/bookings.csv?from=${DATE}&to=${DATE}`,
+    roles: ['owner'],
+    bad: { url: '/console/api/export/bookings.csv?from=2030-01-06&to=2030-01-05' },
+  },
+  {
+    name: 'find customers',
+    method: 'GET',
+    url: () => '/console/api/customers?q=77',
+    roles: COUNTER,
+    bad: { url: '/console/api/customers?q=7' },
+  },
+  {
+    name: 'one customer',
+    method: 'GET',
+    url: () => '/console/api/customers/1',
+    roles: COUNTER,
+    bad: { url: '/console/api/customers/x' },
+  },
+  {
+    name: 'push to a customer',
+    method: 'POST',
+    url: () => '/console/api/customers/1/push',
+    body: () => ({ title: 'مرحبا', body: 'عرض' }),
+    roles: COUNTER,
+    bad: { body: { title: '', body: 'عرض' } },
+  },
+  {
+    name: 'devices to push to',
+    method: 'GET',
+    url: () => '/console/api/push/count',
+    roles: ['owner'],
+  },
+  {
+    name: 'push to everyone',
+    method: 'POST',
+    url: () => '/console/api/push',
+    body: () => ({ title: 'مرحبا', body: 'عرض', devices: 0 }),
+    roles: ['owner'],
+    bad: { body: { title: 'مرحبا', body: 'عرض' } },
+  },
+  { name: 'settings', method: 'GET', url: () => '/console/api/settings', roles: ['owner'] },
+  {
+    name: 'edit settings',
+    method: 'PUT',
+    url: () => '/console/api/settings',
+    body: () => ({ enableDeleteAccount: false, contact: {} }),
+    roles: ['owner'],
+    bad: { body: { enableDeleteAccount: 'no', contact: {} } },
+  },
+  {
+    name: 'delivery locations',
+    method: 'GET',
+    url: () => '/console/api/delivery-locations',
+    roles: ['owner'],
+  },
+  {
+    name: 'set a delivery price',
+    method: 'PUT',
+    url: () => '/console/api/delivery-locations',
+    body: () => ({ city: 'كربلاء', deliveryPrice: 6000 }),
+    roles: ['owner'],
+    bad: { body: { city: '   ', deliveryPrice: 6000 } },
+  },
+  {
+    name: 'remove a delivery location',
+    method: 'DELETE',
+    url: () => '/console/api/delivery-locations/999',
+    roles: ['owner'],
+    bad: { url: '/console/api/delivery-locations/x' },
+  },
+  { name: 'staff list', method: 'GET', url: () => '/console/api/staff', roles: ['owner'] },
+  {
+    name: 'add staff',
+    method: 'POST',
+    url: () => '/console/api/staff',
+    body: () => ({ username: 'newclerk', role: 'clerk' }),
+    roles: ['owner'],
+    bad: { body: { username: 'boss', role: 'king' } },
+  },
+  {
+    name: 'audit log',
+    method: 'GET',
+    url: () => '/console/api/audit',
+    roles: ['owner'],
+    bad: { url: '/console/api/audit?before=x' },
+  },
+  {
+    name: 'change password',
+    method: 'PUT',
+    url: () => '/console/api/password',
+    body: () => ({ current: 'wrong', password: 'another long password' }),
+    roles: ALL,
+    bad: { body: { password: 'x' } },
+  },
+  { name: 'sign out', method: 'DELETE', url: () => '/console/api/session', roles: ALL },
+];
+
+const send = (
+  r: RouteCase,
+  headers: Record<string, string>,
+  over: { url?: string; body?: unknown } = {},
+) =>
+  t.inject({
+    method: r.method,
+    url: over.url ?? r.url(),
+    headers: r.body || over.body ? { ...headers, 'content-type': 'application/json' } : headers,
+    ...(over.body !== undefined
+      ? { payload: over.body as object }
+      : r.body
+        ? { payload: r.body() as object }
+        : {}),
+  });
+
+describe('every console route', () => {
+  it.each(routes)('$name: 401 without a session', async (r) => {
+    const res = await send(r, {});
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it.each(routes.filter((r) => r.roles.length < 3))(
+    '$name: 403 for a role it is not for',
+    async (r) => {
+      const wrong = ALL.find((role) => !r.roles.includes(role)) as StaffRole;
+      const before = t.shop.db.prepare('SELECT count(*) AS n FROM audit_log').get();
+      const res = await send(r, (as[wrong] as StaffClient).headers);
+      expect(res.statusCode).toBe(403);
+      expect(t.shop.db.prepare('SELECT count(*) AS n FROM audit_log').get()).toEqual(before);
+    },
+  );
+
+  it.each(routes.filter((r) => r.method !== 'GET'))(
+    '$name: 403 without or with a wrong CSRF token',
+    async (r) => {
+      const who = as[r.roles[0] as StaffRole] as StaffClient;
+      const attempts: Record<string, string>[] = [
+        { cookie: who.cookie },
+        { cookie: who.cookie, 'x-csrf-token': `${who.csrf}x` },
+      ];
+      for (const headers of attempts) {
+        const res = await send(r, headers);
+        expect(res.statusCode).toBe(403);
+        expect(res.json().error).toBe('bad CSRF token');
+      }
+    },
+  );
+
+  it.each(routes.filter((r) => r.method !== 'GET'))(
+    '$name: 403 from a page of another site',
+    async (r) => {
+      const who = as[r.roles[0] as StaffRole] as StaffClient;
+      const res = await send(r, { ...who.headers, origin: 'https://elsewhere.example' });
+      expect(res.statusCode).toBe(403);
+    },
+  );
+
+  it.each(routes.filter((r) => r.bad))('$name: 400 with a short error for bad input', async (r) => {
+    const who = as[r.roles[0] as StaffRole] as StaffClient;
+    const res = await send(r, who.headers, r.bad);
+    expect(res.statusCode).toBe(400);
+    expect(Object.keys(res.json())).toEqual(['error']);
+    expect(res.json().error.length).toBeLessThanOrEqual(120);
+  });
+
+  it('a vet is refused the clinics that are not theirs', async () => {
+    const otherVet = await staffSignIn(t, 'vet', [2]);
+    const day = await t.inject({
+      method: 'GET',
+      url: `/console/api/day?clinicId=1&date=${DATE}`,
+      headers: otherVet.headers,
+    });
+    expect(day.statusCode).toBe(403);
+    const block = await t.inject({
+      method: 'POST',
+      url: '/console/api/blocks',
+      headers: otherVet.headers,
+      payload: { clinicId: 1, date: DATE },
+    });
+    expect(block.statusCode).toBe(403);
+    const clinics = await t.inject({
+      method: 'GET',
+      url: '/console/api/clinics',
+      headers: otherVet.headers,
+    });
+    expect(clinics.json().clinics.map((c: { id: number }) => c.id)).toEqual([2]);
+  });
+
+  it('moving an order with a stale version is a conflict and changes nothing', async () => {
+    const headers = (as.clerk as StaffClient).headers;
+    const url = `/console/api/orders/${orderId}/status`;
+    const current = (
+      await t.inject({ method: 'GET', url: `/console/api/orders/${orderId}`, headers })
+    ).json().order;
+    const moved = await t.inject({
+      method: 'PUT',
+      url,
+      headers,
+      payload: { status: 'IN_PROGRESS', version: current.version },
+    });
+    expect(moved.statusCode).toBe(200);
+    expect(lastAudit(t)).toMatchObject({
+      action: 'order.status',
+      subject: `order ${orderId}`,
+      before: { status: current.status },
+      after: { status: 'IN_PROGRESS' },
+    });
+    const stale = await t.inject({
+      method: 'PUT',
+      url,
+      headers: (as.owner as StaffClient).headers,
+      payload: { status: 'REJECTED', version: current.version },
+    });
+    expect(stale.statusCode).toBe(409);
+    expect(t.shop.repos.orders.byId(orderId)?.orderStatus).toBe('IN_PROGRESS');
+  });
+});
