@@ -19,7 +19,7 @@ export function textDirection(lang: string): 'rtl' | 'ltr' {
 
 /** Registers the main controller (whose start hook begins loading), then the other entries. */
 function startControllers(): MainController {
-  const main = Get.put(MainController, new MainController(), { permanent: true });
+  const main = Get.putIfAbsent(MainController, () => new MainController(), { permanent: true });
   setLocale(main.lang);
   new InitBindings().dependencies();
   return main;

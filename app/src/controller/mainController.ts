@@ -244,8 +244,6 @@ export class MainController {
 
   /** Makes sure one cart exists; the registered one is kept and returned. */
   private ensureCart(): CartController {
-    if (!Get.isRegistered(CartController))
-      Get.put(CartController, new CartController(undefined, this));
-    return Get.find(CartController);
+    return Get.putIfAbsent(CartController, () => new CartController(undefined, this));
   }
 }

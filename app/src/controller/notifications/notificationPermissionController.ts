@@ -110,9 +110,9 @@ export class NotificationPermissionController {
 
 /** The one instance, registered on first use and kept for the run. */
 export function notificationPermission(): NotificationPermissionController {
-  return Get.isRegistered(NotificationPermissionController)
-    ? Get.find(NotificationPermissionController)
-    : Get.put(NotificationPermissionController, new NotificationPermissionController(), {
-        permanent: true,
-      });
+  return Get.putIfAbsent(
+    NotificationPermissionController,
+    () => new NotificationPermissionController(),
+    { permanent: true },
+  );
 }

@@ -18,7 +18,10 @@ const TITLES = ['Shipping Address', 'payment method', 'Review the request'] as c
 export const Buying = observer(function Buying(_props: { cartList: readonly CartModel[] }) {
   const addresses = useAddressController();
   const [buying] = useState(() =>
-    Get.put(BuyingController, new BuyingController({ confirmation: () => <OrderConfirmation /> })),
+    Get.putIfAbsent(
+      BuyingController,
+      () => new BuyingController({ confirmation: () => <OrderConfirmation /> }),
+    ),
   );
   const step = buying.currentStep;
   // Only this checkout's own work: a flag left on elsewhere must not lock the button.

@@ -17,7 +17,7 @@ function startShell() {
   const main = Get.find(MainController);
   // The registered instance is kept; the first shell build is what creates it and starts the
   // home read.
-  const home = Get.put(HomePageController, new HomePageController());
+  const home = Get.putIfAbsent(HomePageController, () => new HomePageController());
   return { main, home };
 }
 

@@ -111,7 +111,7 @@ const OrderList = observer(function OrderList({
 
 const UserOrdersScreen = observer(function UserOrdersScreen() {
   const [controller] = useState(() =>
-    Get.put(OrderDetailsController, new OrderDetailsController()),
+    Get.putIfAbsent(OrderDetailsController, () => new OrderDetailsController()),
   );
 
   useEffect(() => {

@@ -50,7 +50,7 @@ const Avatar = observer(function Avatar({
 export const ProfileScreen = observer(function ProfileScreen() {
   useRebuild();
   const main = Get.find(MainController);
-  const [c] = useState(() => Get.put(ProfileController, new ProfileController()));
+  const [c] = useState(() => Get.putIfAbsent(ProfileController, () => new ProfileController()));
   useEffect(() => {
     c.setData(main.user);
     void c.readDeleteSetting();

@@ -42,7 +42,9 @@ function ResultRow({ product }: { product: SimpleProductModel }) {
 /** Product search: results, then the remembered searches, each of which runs again. */
 export const SearchPage = observer(function SearchPage() {
   // Registered while this screen's route is on top, so leaving the screen disposes it.
-  const [search] = useState(() => Get.put(MySearchController, new MySearchController()));
+  const [search] = useState(() =>
+    Get.putIfAbsent(MySearchController, () => new MySearchController()),
+  );
   const history = search.historyList;
   const results = search.searchList;
   // The arrow is drawn for Arabic and turned round for every other language.

@@ -18,7 +18,7 @@ export const VeryFindCodeScreen = observer(function VeryFindCodeScreen({
 }: {
   phone: string;
 }) {
-  const [auth] = useState(() => Get.put(AuthControllerImp, new AuthControllerImp()));
+  const [auth] = useState(() => Get.putIfAbsent(AuthControllerImp, () => new AuthControllerImp()));
   const [verifying, setVerifying] = useState(false);
 
   const onComplete = async (code: string) => {
