@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { apiUrl, bearerHeader, jsonHeaders, optionalBearerHeader } from '../core/class/api';
+import { jsonHeaders } from '../core/class/api';
+import { readAnyStatus, sendForStatus } from '../core/class/apiClient';
 import { asArray, readEach } from '../core/class/json';
-import { charsetJson, utf8Json } from '../core/class/reply';
 import { TextHolder } from '../core/class/textHolder';
 import type { Preferences } from '../core/platform/preferences';
 import { rebuildAll } from '../core/platform/rebuild';
@@ -83,11 +83,9 @@ export class AddressController {
   async getCitiesWithDeliveryPrice(): Promise<void> {
     let locations: DeliveryLocation[];
     try {
-      const reply = await fetch(apiUrl('DeliveryLocations'), {
-        method: 'GET',
-        headers: optionalBearerHeader(),
-      });
-      locations = readEach(asArray(await utf8Json(reply)), DeliveryLocation.fromJson);
+      locations = await readAnyStatus('DeliveryLocations', { auth: 'optional-bearer' }, (json) =>
+        readEach(asArray(json), DeliveryLocation.fromJson),
+      );
     } catch {
       return;
     }
@@ -204,12 +202,12 @@ export class AddressController {
       city: this.addressCityText.text,
       street: this.streetText.text,
     });
-    const reply = await fetch(apiUrl(`addresses/${user.id}?addressType=HOME`), {
+    const reply = await sendForStatus(`addresses/${user.id}?addressType=HOME`, {
       method: 'POST',
-      headers: { ...jsonHeaders, ...bearerHeader() },
-      body: JSON.stringify(body),
+      auth: 'bearer',
+      headers: jsonHeaders,
+      json: body,
     });
-    void reply.body?.cancel().catch(() => undefined);
     return reply.status;
   }
 
@@ -218,21 +216,17 @@ export class AddressController {
    * header goes with it, so the server can refuse a change to somebody else's address.
    */
   async updateAddress(id: number, body: AddressBody): Promise<ShippingAddressModel> {
-    const reply = await fetch(apiUrl(`addresses/${id}`), {
-      method: 'PUT',
-      headers: { ...jsonHeaders, ...bearerHeader() },
-      body: JSON.stringify(body),
-    });
-    return ShippingAddressModel.fromJson(await charsetJson(reply));
+    return readAnyStatus(
+      `addresses/${id}`,
+      { method: 'PUT', auth: 'bearer', headers: jsonHeaders, json: body },
+      ShippingAddressModel.fromJson,
+      'charset',
+    );
   }
 
   /** The status code of the deletion; fails only when no reply came. */
   async deleteAddress(id: number): Promise<number> {
-    const reply = await fetch(apiUrl(`addresses/${id}`), {
-      method: 'DELETE',
-      headers: bearerHeader(),
-    });
-    void reply.body?.cancel().catch(() => undefined);
+    const reply = await sendForStatus(`addresses/${id}`, { method: 'DELETE', auth: 'bearer' });
     return reply.status;
   }
 

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { sendForStatus } from '../core/class/apiClient';
 import { currentToken } from '../core/class/session';
 import { customerJson, deviceStore, pageEnvelope } from '../core/class/testing/fixtures';
 import { startLoopbackServer, type CannedReply } from '../core/class/testing/loopbackServer';
@@ -151,10 +152,8 @@ describe('customer', () => {
 });
 
 describe('a token the shop no longer accepts', () => {
-  const ordersWith = (token: string) =>
-    fetch(`${server.origin}pet/api/orders/customer/42`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
+  // Sent as any feature sends: through the one request client.
+  const ordersWith = (token: string) => sendForStatus('orders/customer/42', { auth: { token } });
 
   test.each<[string, string, number, boolean]>([
     ["the customer's token refused", 'tok-42', 401, true],

@@ -1,4 +1,3 @@
-import { apiUrl } from '../core/class/api';
 import {
   asObject,
   readBool,
@@ -114,8 +113,7 @@ export type DayTimeSlotsPage = DayTimeSlotsModelPagination<DayTimeSlotsModel>;
 export class DayTimeSlotsModelFetch {
   getDataFetch(clinicId: number | null): Promise<DayTimeSlotsPage> {
     return fetchOrEmpty(
-      apiUrl(`reservation-dates/clinic/${clinicId}?page=0&size=2000`),
-      undefined,
+      `reservation-dates/clinic/${clinicId}?page=0&size=2000`,
       (json) => DayTimeSlotsModelPagination.fromJson(json, DayTimeSlotsModel.fromJson),
       () => DayTimeSlotsModelPagination.empty<DayTimeSlotsModel>(),
     );

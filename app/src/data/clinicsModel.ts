@@ -1,4 +1,3 @@
-import { apiUrl } from '../core/class/api';
 import {
   asObject,
   JsonShapeError,
@@ -10,7 +9,7 @@ import {
   readString,
   type JsonObject,
 } from '../core/class/json';
-import { utf8Json } from '../core/class/reply';
+import { readAnyStatus } from '../core/class/apiClient';
 import { fetchOrEmpty } from './fetch/fetchOrEmpty';
 import { ShippingAddressModel } from './shippingAddressModel';
 
@@ -106,8 +105,7 @@ export class ClinicsFromServiceModel {
 /** Reads the clinics of a service for the booking flow; the reply is parsed whatever its status. */
 export class ClinicsFromServiceModelFetch {
   async getDataFetch(serviceId: number): Promise<ClinicsFromServiceModel> {
-    const reply = await fetch(apiUrl(`clinics/consultation/${serviceId}`));
-    return ClinicsFromServiceModel.fromJson(await utf8Json(reply));
+    return readAnyStatus(`clinics/consultation/${serviceId}`, {}, ClinicsFromServiceModel.fromJson);
   }
 }
 
@@ -141,8 +139,7 @@ export class ClinicsWithCityModel {
 export class ClinicsWithCityModelFetch {
   getDataFetch(serviceId: number): Promise<ClinicsWithCityModel> {
     return fetchOrEmpty(
-      apiUrl(`clinics/consultation/${serviceId}`),
-      undefined,
+      `clinics/consultation/${serviceId}`,
       ClinicsWithCityModel.fromJson,
       () => new ClinicsWithCityModel('', []),
     );

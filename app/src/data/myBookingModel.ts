@@ -1,4 +1,3 @@
-import { apiUrl, bearerHeader } from '../core/class/api';
 import { asObject, readInt, readOptionalString, readRecord, readString } from '../core/class/json';
 import { ClinicsModel } from './clinicsModel';
 import { TimeSlotsModel } from './DayTimesSlotsModel';
@@ -124,10 +123,10 @@ export class MyBookingModelFetch {
   // Async, so that being signed out rejects like any other failed read.
   async getDataFetch(customerId: number): Promise<MyBookingsPage> {
     return fetchOrEmpty(
-      apiUrl(`reservations/customer/${customerId}?page=0&size=2000`),
-      { headers: bearerHeader() },
+      `reservations/customer/${customerId}?page=0&size=2000`,
       readMyBookings,
       () => MyBookingModelPagination.empty<MyBookingModel>(),
+      'bearer',
     );
   }
 }

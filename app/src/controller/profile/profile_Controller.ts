@@ -10,13 +10,14 @@ import { tr } from '../../translation/translation';
 import { MainController } from '../mainController';
 import { deleteAccountEnabled, markAccountDeleted } from './accountDocuments';
 import { ACCOUNT_NOT_REMOVED, PHOTO_NOT_SAVED, PROFILE_NOT_SAVED } from './profileMessages';
+import type { Transport } from '../../core/class/apiClient';
 import { saveProfile, storePhoto, uploadPhoto } from './profileRequests';
 import { signOutCustomer } from './signOutCustomer';
 
 export interface ProfileDependencies {
   main?: () => MainController;
   pickImage?: () => Promise<File | null>;
-  fetchFn?: typeof fetch;
+  fetchFn?: Transport;
   deleteAccountEnabled?: () => Promise<boolean>;
   markAccountDeleted?: (customer: UserModel) => Promise<void>;
   signOut?: (main: MainController) => Promise<void>;
@@ -52,13 +53,13 @@ export class ProfileController {
 
   private readonly main: () => MainController;
   private readonly deps: Required<Omit<ProfileDependencies, 'main' | 'fetchFn'>>;
-  private readonly fetchFn: typeof fetch;
+  private readonly fetchFn: Transport | undefined;
 
   constructor(deps: ProfileDependencies = {}) {
     // Start-up registers CrudGet for this lookup; building one before start-up is a fault.
     Get.find(CrudGet);
     this.main = deps.main ?? (() => Get.find(MainController));
-    this.fetchFn = deps.fetchFn ?? ((...args) => fetch(...args));
+    this.fetchFn = deps.fetchFn;
     this.deps = {
       pickImage: deps.pickImage ?? imageUploadCamera,
       deleteAccountEnabled: deps.deleteAccountEnabled ?? deleteAccountEnabled,

@@ -4,12 +4,12 @@ import { currentToken } from '../class/session';
 import { Nav } from './navigation';
 import {
   announceWalletOutcome,
-  fetchWalletStatus,
   isShopWalletPage,
   readWalletOutcome,
   walletPageUrl,
   type WalletOutcome,
 } from './wallet';
+import { fetchWalletStatus } from './walletStatus';
 import './wallet.css';
 
 const POLL_MS = 2000;
