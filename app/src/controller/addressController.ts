@@ -12,6 +12,7 @@ import { GetShippingAddress } from '../data/fetch/GetShippingAddress';
 import { addressText, ShippingAddressModel } from '../data/shippingAddressModel';
 import { tr } from '../translation/translation';
 import { MainController } from './mainController';
+import { screens } from './screenNavigator';
 
 export const DEFAULT_SHIPPING_KEY = 'defaultShipping';
 
@@ -272,5 +273,5 @@ function copyOf(address: ShippingAddressModel): ShippingAddressModel {
 
 /** A stored customer without a token cannot be served: back to signing in, from nothing. */
 function openSignInScreen(): void {
-  void import('../view/screen/address/toAuthScreen').then(({ toAuthScreen }) => toAuthScreen());
+  void screens().openSignInAsRoot();
 }

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { sendForStatus } from '../core/class/apiClient';
 import { currentToken } from '../core/class/session';
+import { isDarkNow } from '../core/constant/themeColor';
 import { customerJson, deviceStore, pageEnvelope } from '../core/class/testing/fixtures';
 import { startLoopbackServer, type CannedReply } from '../core/class/testing/loopbackServer';
 import { Preferences } from '../core/platform/preferences';
@@ -69,6 +70,8 @@ describe('start', () => {
     expect(main.lang).toBe('en');
     expect(currentLocale()).toBe('en');
     expect(main.isDark).toBe(true);
+    // The theme reads the flag the controller hands it.
+    expect(isDarkNow()).toBe(true);
     expect(currentRevision()).toBeGreaterThan(before);
     expect(currentToken()).toBe('tok-42');
   });

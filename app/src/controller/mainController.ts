@@ -7,6 +7,7 @@ import {
   runInAction,
 } from 'mobx';
 import { setTokenSource } from '../core/class/session';
+import { setDarkSource } from '../core/constant/themeColor';
 import { watchRefusedTokens } from '../MyHttpService';
 import { showSnackbar } from '../core/platform/feedback';
 import { rebuildAll } from '../core/platform/rebuild';
@@ -90,8 +91,13 @@ export class MainController {
   }
 
   /** Runs once, for the instance the registry keeps; a discarded duplicate never gets here. */
+  onClose(): void {
+    setDarkSource(() => false);
+  }
+
   onInit(): void {
     setTokenSource(() => this.user?.token ?? null);
+    setDarkSource(() => this.isDark);
     watchRefusedTokens((token) => this.tokenRefused(token));
     this.started = this.getData();
   }

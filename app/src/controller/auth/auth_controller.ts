@@ -1,5 +1,4 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { createElement } from 'react';
 import { formBody, jsonHeaders } from '../../core/class/api';
 import { send } from '../../core/class/apiClient';
 import { Crud } from '../../core/class/crud';
@@ -10,6 +9,7 @@ import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
 import { UserModel } from '../../data/userModel';
 import { MainController } from '../mainController';
+import { screens } from '../screenNavigator';
 import { registerDeviceFor } from '../../core/services/deviceRegistration';
 import {
   askForCode,
@@ -58,13 +58,7 @@ export class AuthControllerImp {
     this.deviceToken = deps.deviceToken;
     this.clock = deps.clock ?? (() => Date.now());
     this.codeRequest = new CodeRequestState(this.clock);
-    this.openCodeScreen =
-      deps.openCodeScreen ??
-      ((phone) => {
-        void import('../../view/screen/auth/veryFind/very_find_code').then(
-          ({ VeryFindCodeScreen }) => Nav.push(() => createElement(VeryFindCodeScreen, { phone })),
-        );
-      });
+    this.openCodeScreen = deps.openCodeScreen ?? ((phone) => screens().openCodeScreen(phone));
     makeObservable(this, { signInStep: observable, setSignInStep: action });
   }
 
@@ -178,8 +172,7 @@ export class AuthControllerImp {
       await registerDeviceFor(customer, this.deviceToken);
       // The code screen, then the screen it was opened from.
       Nav.pop();
-      const { leaveSignInScreen } = await import('../../view/screen/auth/leaveSignIn');
-      await leaveSignInScreen();
+      await screens().leaveSignIn();
     } catch {
       // A failed or unreadable reply leaves the code screen open, as a refusal does.
     }

@@ -4,7 +4,7 @@ import { Nav } from '../../core/platform/navigation';
 import type { Preferences } from '../../core/platform/preferences';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
-import { showWalletPayment } from '../../core/platform/wallet';
+import { showWalletPayment } from '../../core/platform/walletPayment';
 import { fetchWalletStatus, type WalletStatus } from '../../core/platform/walletStatus';
 import { CartModel } from '../../data/cartModel';
 import type { ShippingAddressModel } from '../../data/shippingAddressModel';

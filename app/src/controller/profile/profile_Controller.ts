@@ -11,6 +11,7 @@ import { MainController } from '../mainController';
 import { deleteAccountEnabled, markAccountDeleted } from './accountDocuments';
 import { ACCOUNT_NOT_REMOVED, PHOTO_NOT_SAVED, PROFILE_NOT_SAVED } from './profileMessages';
 import type { Transport } from '../../core/class/apiClient';
+import { screens } from '../screenNavigator';
 import { saveProfile, storePhoto, uploadPhoto } from './profileRequests';
 import { signOutCustomer } from './signOutCustomer';
 
@@ -65,7 +66,7 @@ export class ProfileController {
       deleteAccountEnabled: deps.deleteAccountEnabled ?? deleteAccountEnabled,
       markAccountDeleted: deps.markAccountDeleted ?? markAccountDeleted,
       signOut: deps.signOut ?? signOutCustomer,
-      confirmRemoval: deps.confirmRemoval ?? askToRemoveAccount,
+      confirmRemoval: deps.confirmRemoval ?? ((c) => screens().confirmAccountRemoval(c)),
       close: deps.close ?? (() => Nav.pop()),
     };
     makeObservable<ProfileController, 'setPicked' | 'setRemoving'>(this, {
@@ -185,12 +186,6 @@ export class ProfileController {
   private setRemoving(value: boolean): void {
     this.removing = value;
   }
-}
-
-/** The confirmation dialog loads with the first removal asked for. */
-async function askToRemoveAccount(customer: UserModel): Promise<boolean> {
-  const { confirmAccountRemoval } = await import('../../view/widget/profile/removeAccountDialog');
-  return confirmAccountRemoval(customer);
 }
 
 /** The same customer with a few values changed. */

@@ -6,7 +6,7 @@ import {
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
-} from './documents';
+} from './documentStore';
 
 /**
  * The reference backend's document store at `<local services>documents/{collection}/{id}`.

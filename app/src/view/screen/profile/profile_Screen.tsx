@@ -10,7 +10,7 @@ import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { CustamListTile } from '../../widget/profile/CustamListTile';
 import { custamAppBar } from '../../widget/profile/custam_App_Bar';
 import { CameraIcon } from '../../widget/mainWidget/lineIcons';
-import { CustomerPhoto } from '../setting/parts/SettingHeader';
+import { CustomerPhoto } from '../../widget/profile/CustomerPhoto';
 import './profile.css';
 
 const Avatar = observer(function Avatar({

@@ -1,7 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MainController } from '../../../controller/mainController';
-import { Get } from '../../../core/platform/registry';
+import { setDarkSource } from '../../../core/constant/themeColor';
 import { MyText, type MyTextProps } from './MyText';
 
 /** The inline style of the rendered text, as property → value. */
@@ -20,11 +19,10 @@ function styleOf(props: MyTextProps): Record<string, string> {
 }
 
 function useDarkFlag(isDark: boolean): void {
-  // Only the flag matters to the colour rules.
-  Get.put(MainController, { isDark } as unknown as MainController);
+  setDarkSource(() => isDark);
 }
 
-afterEach(() => Get.reset());
+afterEach(() => setDarkSource(() => false));
 
 describe('MyText', () => {
   it('draws the text with the defaults when only the text is given', () => {

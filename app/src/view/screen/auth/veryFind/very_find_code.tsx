@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AuthControllerImp } from '../../../../controller/auth/auth_controller';
-import { TimeDown } from '../../../../core/functions/timeDowin';
+import { TimeDown } from '../../../widget/auth/TimeDown';
 import { Get } from '../../../../core/platform/registry';
 import { CodeField } from '../../../widget/auth/CodeField';
 import { toMainShell } from '../leaveSignIn';
