@@ -1,48 +1,25 @@
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Nav, type PushOptions } from './navigation';
 
 /*
- * Screens of other features are loaded the first time they are opened, and found by their
- * export names in the modules an `import.meta.glob` of their folder gives. The caller keeps
- * building before such a screen lands (opening it then does nothing) and picks it up without a
- * change when it does.
+ * Screens of other features load the first time they are opened: an opener's `load` imports
+ * the screen's module with `import()` and names its export, so the type checker sees the
+ * screen and its props, and the bundler makes it a chunk of its own.
  */
 
-export type ScreenModule = Record<string, unknown>;
-export type ScreenLoaders = Record<string, () => Promise<ScreenModule>>;
-
-function isComponent(value: unknown): boolean {
-  // Plain function components, and the objects `observer` / `memo` return.
-  return typeof value === 'function' || (typeof value === 'object' && value !== null);
-}
-
-/** The component one of `loaders`' modules exports as `name`, or null when none does. */
-export async function findScreen<P extends object = object>(
-  loaders: ScreenLoaders,
-  name: string,
-): Promise<ComponentType<P> | null> {
-  for (const load of Object.values(loaders)) {
-    const screen = (await load())[name];
-    if (isComponent(screen)) return screen as ComponentType<P>;
-  }
-  return null;
-}
+export type ScreenLoad = () => Promise<() => ReactNode>;
 
 /**
- * An opener: it pushes what its `load` gives, if anything, and ignores a second tap while a
- * screen is loading, so that screen is not pushed twice. A failed load is logged.
+ * An opener: it pushes what its `load` gives and ignores a second tap while a screen is
+ * loading, so that screen is not pushed twice. A failed load is logged.
  */
 export function screenOpener() {
   let opening = false;
-  return async function open(
-    load: () => Promise<(() => ReactNode) | null>,
-    options: PushOptions = {},
-  ): Promise<void> {
+  return async function open(load: ScreenLoad, options: PushOptions = {}): Promise<void> {
     if (opening) return;
     opening = true;
     try {
-      const render = await load();
-      if (render) void Nav.push(render, options);
+      void Nav.push(await load(), options);
     } catch (error) {
       console.error(error);
     } finally {
