@@ -1,3 +1,4 @@
+import { record } from '../core/class/record';
 import {
   asObject,
   readBool,
@@ -21,19 +22,7 @@ export interface TimeSlotFields {
 }
 
 /** One bookable time slot of a clinic's weekday. */
-export class TimeSlotsModel implements TimeSlotFields {
-  readonly id: number;
-  readonly startTime: string;
-  readonly endTime: string;
-  readonly available: boolean;
-
-  constructor(f: TimeSlotFields) {
-    this.id = f.id;
-    this.startTime = f.startTime;
-    this.endTime = f.endTime;
-    this.available = f.available;
-  }
-
+export class TimeSlotsModel extends record<TimeSlotFields>() {
   /** "No slot chosen". */
   static empty(): TimeSlotsModel {
     return new TimeSlotsModel({ id: 0, startTime: '00:00', endTime: '00:00', available: false });

@@ -1,3 +1,4 @@
+import { record } from '../core/class/record';
 import {
   asObject,
   JsonShapeError,
@@ -33,19 +34,7 @@ function readNullableInt(o: JsonObject, key: string): number | null {
 }
 
 /** One clinic. */
-export class ClinicsModel implements ClinicFields {
-  id: number | null;
-  name: string | null;
-  photo: string | null;
-  address: ShippingAddressModel;
-
-  constructor(f: ClinicFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.photo = f.photo;
-    this.address = f.address;
-  }
-
+export class ClinicsModel extends record<ClinicFields>() {
   /** As the booking flow and a booking carry it: "id" may be null. */
   static fromJson(json: unknown): ClinicsModel {
     const o = asObject(json);
