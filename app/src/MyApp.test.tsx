@@ -11,7 +11,7 @@ import { OrderDetailsController } from './controller/orders/OrderDetailsControll
 import { ClinicsController } from './controller/services/clinicsController';
 import { ServicesController } from './controller/services/servicesController';
 import { Crud, CrudGet } from './core/class/crud';
-import { Preferences, type PreferencesBackend } from './core/platform/preferences';
+import { Preferences, type PreferencesBackend } from './core/platform/storage/preferences';
 import { Get } from './core/platform/registry';
 import { defaultSettings, useSettings } from './core/platform/settings';
 import { MyServices } from './core/services/services';

@@ -3,7 +3,7 @@ import { jsonHeaders } from '../core/class/api';
 import { readAnyStatus, sendForStatus } from '../core/class/apiClient';
 import { asArray, readEach } from '../core/class/json';
 import { TextHolder } from '../core/class/textHolder';
-import type { Preferences } from '../core/platform/preferences';
+import type { Preferences } from '../core/platform/storage/preferences';
 import { rebuildAll } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
 import { COUNTRY_SHOWN, createAddressBody, type AddressBody } from '../data/addressForms';

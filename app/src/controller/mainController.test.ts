@@ -4,7 +4,7 @@ import { currentToken } from '../core/class/session';
 import { isDarkNow } from '../core/constant/themeColor';
 import { customerJson, deviceStore, pageEnvelope } from '../core/class/testing/fixtures';
 import { startLoopbackServer, type CannedReply } from '../core/class/testing/loopbackServer';
-import { Preferences } from '../core/platform/preferences';
+import { Preferences } from '../core/platform/storage/preferences';
 import { currentRevision } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
 import { defaultSettings, useSettings } from '../core/platform/settings';

@@ -9,14 +9,14 @@ import {
 import { setTokenSource } from '../core/class/session';
 import { setDarkSource } from '../core/constant/themeColor';
 import { watchRefusedTokens } from '../MyHttpService';
-import { showSnackbar } from '../core/platform/feedback';
+import { showSnackbar } from '../core/platform/ui/feedback';
 import { rebuildAll } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
 import {
   forgetSecureToken,
   withSecureToken,
   withoutSecureToken,
-} from '../core/platform/secureToken';
+} from '../core/platform/storage/secureToken';
 import { MyServices } from '../core/services/services';
 import type { CategoryModel } from '../data/categoryModel';
 import { CategoryModelFetch } from '../data/fetch/categoryModelFetch';

@@ -1,4 +1,4 @@
-import { Nav } from '../core/platform/navigation';
+import { Nav } from '../core/platform/navigation/navigation';
 import type { ScreenNavigator } from '../controller/screenNavigator';
 
 /**

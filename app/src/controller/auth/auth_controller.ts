@@ -4,7 +4,7 @@ import { send } from '../../core/class/apiClient';
 import { Crud } from '../../core/class/crud';
 import { asObject, readInt, readOptionalString, readString } from '../../core/class/json';
 import { TextHolder } from '../../core/class/textHolder';
-import { Nav } from '../../core/platform/navigation';
+import { Nav } from '../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
 import { UserModel } from '../../data/userModel';

@@ -1,4 +1,4 @@
-import { Nav } from '../../core/platform/navigation';
+import { Nav } from '../../core/platform/navigation/navigation';
 import { tr } from '../../translation/translation';
 import { offerNotifications } from '../notifications/offerNotifications';
 import { screens } from '../screenNavigator';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Preferences, type PreferencesBackend } from '../../core/platform/preferences';
+import { Preferences, type PreferencesBackend } from '../../core/platform/storage/preferences';
 import {
   SimpleProductModel,
   type SimpleProductFields,

@@ -3,8 +3,8 @@ import {
   notificationPermissionPlatform,
   type NotificationPermissionPlatform,
   type NotificationPermissionState,
-} from '../../core/platform/notificationPermission';
-import type { Preferences } from '../../core/platform/preferences';
+} from '../../core/platform/push/notificationPermission';
+import type { Preferences } from '../../core/platform/storage/preferences';
 import { Get } from '../../core/platform/registry';
 import { registerDevice, registerDeviceFor } from '../../core/services/deviceRegistration';
 import { MyServices } from '../../core/services/services';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { CrudGet } from '../../core/class/crud';
 import { TextHolder } from '../../core/class/textHolder';
 import { imageUploadCamera } from '../../core/functions/uplod_File';
-import { Nav } from '../../core/platform/navigation';
+import { Nav } from '../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
 import { UserModel, type UserFields } from '../../data/userModel';

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { Nav } from '../../core/platform/navigation';
+import { Nav } from '../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
 import { tr } from '../../translation/translation';

@@ -1,6 +1,6 @@
 import type { UserModel } from '../../data/userModel';
 import { sendForStatus, type Authorisation } from '../class/apiClient';
-import { getDeviceToken } from '../platform/push';
+import { getDeviceToken } from '../platform/push/push';
 
 type DeviceToken = () => Promise<string | null>;
 

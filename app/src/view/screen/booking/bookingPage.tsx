@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type BookingController, registeredBooking } from '../../../controller/bookingController';
 import { PagePresence } from '../../../controller/booking/pagePresence';
 import { MainController } from '../../../controller/mainController';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import { tr } from '../../../translation/translation';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';

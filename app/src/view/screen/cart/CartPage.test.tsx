@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AddressController } from '../../../controller/addressController';
 import { CartController } from '../../../controller/cart/cartController';
-import { Preferences } from '../../../core/platform/preferences';
+import { Preferences } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
 import { CartPage } from './CartPage';

@@ -1,4 +1,4 @@
-import { screenOpener } from '../../../core/platform/lazyScreens';
+import { screenOpener } from '../../../core/platform/navigation/lazyScreens';
 
 /** The search and settings screens, loaded the first time they are opened. */
 

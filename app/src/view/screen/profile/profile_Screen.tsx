@@ -9,7 +9,7 @@ import { tr } from '../../../translation/translation';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { CustamListTile } from '../../widget/profile/CustamListTile';
 import { custamAppBar } from '../../widget/profile/custam_App_Bar';
-import { CameraIcon } from '../../widget/mainWidget/lineIcons';
+import { CameraIcon } from '../../widget/mainWidget/LineIcons';
 import { CustomerPhoto } from '../../widget/profile/CustomerPhoto';
 import './profile.css';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { MainController } from '../../../controller/mainController';
 import { MySearchController } from '../../../controller/search/mySearchController';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { SimpleProductModel } from '../../../data/productModel/simpleProductModel';
 import { tr } from '../../../translation/translation';

@@ -4,7 +4,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MainController } from '../../../controller/mainController';
-import { Preferences, type PreferencesBackend } from '../../../core/platform/preferences';
+import { Preferences, type PreferencesBackend } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings as applySettings } from '../../../core/platform/settings';
 import { MyServices } from '../../../core/services/services';

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import { loadAnimation, loadPlayer, type LottieAsset } from '../../../core/platform/animations';
+import { loadAnimation, loadPlayer, type LottieAsset } from '../../../core/platform/ui/animations';
 import './mainWidget.css';
 
 export type { LottieAsset };

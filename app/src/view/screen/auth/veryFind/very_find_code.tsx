@@ -6,7 +6,7 @@ import { Get } from '../../../../core/platform/registry';
 import { CodeField } from '../../../widget/auth/CodeField';
 import { toMainShell } from '../leaveSignIn';
 import { SignInAppBar } from '../SignInAppBar';
-import { Nav } from '../../../../core/platform/navigation';
+import { Nav } from '../../../../core/platform/navigation/navigation';
 import '../authScreens.css';
 
 // The server sends four-digit codes, for this older pair of endpoints as for the newer one.

@@ -1,7 +1,7 @@
 import type { UserModel } from '../../../../data/userModel';
 import { CustomerPhoto } from '../../../widget/profile/CustomerPhoto';
 import { tr } from '../../../../translation/translation';
-import { BellIcon } from '../../../widget/mainWidget/lineIcons';
+import { BellIcon } from '../../../widget/mainWidget/LineIcons';
 import { openRegister } from './destinations';
 
 /** The signed-out header: the wide sign-in button. */

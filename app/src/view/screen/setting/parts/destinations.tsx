@@ -1,4 +1,4 @@
-import { screenOpener } from '../../../../core/platform/lazyScreens';
+import { screenOpener } from '../../../../core/platform/navigation/lazyScreens';
 
 /** The screens Settings leads to, each loaded the first time it is opened. */
 

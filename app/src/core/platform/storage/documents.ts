@@ -1,5 +1,5 @@
 import type { DocumentData, DocumentSnapshot, DocumentStore } from './documentStore';
-import { settings } from './settings';
+import { settings } from '../settings';
 
 /**
  * Which document store this deployment uses, chosen on first use: Cloud Firestore (its SDK

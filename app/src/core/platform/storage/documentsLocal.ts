@@ -1,6 +1,6 @@
-import { asObject, jsonType, readBool } from '../class/json';
-import { utf8Json } from '../class/reply';
-import { currentToken } from '../class/session';
+import { asObject, jsonType, readBool } from '../../class/json';
+import { utf8Json } from '../../class/reply';
+import { currentToken } from '../../class/session';
 import {
   DocumentStoreError,
   type DocumentData,

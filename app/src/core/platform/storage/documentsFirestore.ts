@@ -1,5 +1,5 @@
 import type { DocumentReference, DocumentData as FirestoreData } from 'firebase/firestore';
-import type { FirebaseSettings } from './settings';
+import type { FirebaseSettings } from '../settings';
 import type { DocumentData, DocumentSnapshot, DocumentStore } from './documentStore';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { currentToken } from '../class/session';
-import { Nav } from './navigation';
+import { currentToken } from '../../class/session';
+import { Nav } from '../navigation/navigation';
 import {
   announceWalletOutcome,
   isShopWalletPage,

@@ -1,7 +1,7 @@
 /** How a wallet transaction stands at the shop server, which the wallet reports to. */
 
-import { apiUrl } from '../class/api';
-import { send } from '../class/apiClient';
+import { apiUrl } from '../../class/api';
+import { send } from '../../class/apiClient';
 import { readWalletOutcome, type WalletOutcome } from './wallet';
 
 /** Where the shop server tells how a transaction stands, as the wallet told it. */

@@ -4,7 +4,7 @@
  * `{success: 1 | 0, id, error?}`. By default the page is the reference backend's simulated wallet.
  */
 
-import { settings } from './settings';
+import { settings } from '../settings';
 
 export interface WalletOutcome {
   /** 1 when the payment went through; 0 when it failed or the customer gave up. */

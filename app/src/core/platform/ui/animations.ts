@@ -1,6 +1,6 @@
 /** The animation player and the app's two animation files, each loaded once, on first use. */
 
-import { assetUrl } from '../functions/assetUrl';
+import { assetUrl } from '../../functions/assetUrl';
 
 export type LottieAsset = 'loading' | 'config';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultSettings, readSettings, useSettings as applySettings } from './settings';
+import { defaultSettings, readSettings, useSettings as applySettings } from '../settings';
 import { isShopWalletPage, readWalletOutcome, walletPageUrl } from './wallet';
 import { walletStatusUrl } from './walletStatus';
 
