@@ -6,17 +6,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  PHONE,
-  phonePage,
-  screenshot,
-  type PhonePage,
-  appStarted,
-} from '../support/browser';
+import { PHONE, phonePage, screenshot, type PhonePage, appStarted } from '../support/browser';
 import { waitForCode } from '../support/outbox';
 import { repoRoot } from '../support/paths';
-import { startServer, type RunningServer } from '../support/server';
+import type { RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
 
 const run = promisify(execFile);
 
@@ -64,8 +58,9 @@ async function shot(name: string, { withSnackbar = false } = {}): Promise<void> 
   await screenshot(page, name);
 }
 
+useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
+
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
   phone = await phonePage(browser);
   page = phone.page;
   const user = await signInThroughApi();
@@ -81,8 +76,6 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
   await new Promise<void>((resolve) => (wallet ? wallet.close(() => resolve()) : resolve()));
 });
 

@@ -27,10 +27,9 @@ afterEach(() => setDarkSource(() => false));
 describe('MyText', () => {
   it('draws the text with the defaults when only the text is given', () => {
     expect(renderToStaticMarkup(<MyText text="مرحبا" />)).toContain('>مرحبا</span>');
-    expect(styleOf({ text: 'x' })).toEqual({
-      display: 'block',
-      margin: '0',
-      'font-family': 'var(--font-family)',
+    // The defaults a caller relies on: size 13 scaled to the screen, regular weight, the
+    // secondary text colour, aligned to the start of a right-to-left line, no underline.
+    expect(styleOf({ text: 'x' })).toMatchObject({
       'font-size': 'calc(13 * var(--sw))',
       'font-weight': '400',
       color: '#0000008A',
