@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { formBody, jsonHeaders } from '../../core/class/api';
 import { send } from '../../core/class/apiClient';
 import { Crud } from '../../core/class/crud';
-import { asObject, readInt, readOptionalString, readString } from '../../core/class/json';
+import { asObject } from '../../core/class/json';
 import { TextHolder } from '../../core/class/textHolder';
 import { Nav } from '../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../core/platform/rebuild';
@@ -181,15 +181,5 @@ export class AuthControllerImp {
 
 /** The verification reply as the signed-in customer; the role is always a plain customer's. */
 function signedInCustomer(json: unknown): UserModel {
-  const o = asObject(json);
-  return new UserModel({
-    id: readInt(o, 'id'),
-    fullName: readString(o, 'fullName'),
-    username: readString(o, 'username'),
-    phone: readOptionalString(o, 'phone') ?? '',
-    roles: ['USER'],
-    status: readString(o, 'status'),
-    token: readOptionalString(o, 'token') ?? '',
-    photo: readOptionalString(o, 'photo'),
-  });
+  return UserModel.fromJson({ ...asObject(json), roles: ['USER'] });
 }
