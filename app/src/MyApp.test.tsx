@@ -11,24 +11,14 @@ import { OrderDetailsController } from './controller/orders/OrderDetailsControll
 import { ClinicsController } from './controller/services/clinicsController';
 import { ServicesController } from './controller/services/servicesController';
 import { Crud, CrudGet } from './core/class/crud';
-import { Preferences, type PreferencesBackend } from './core/platform/preferences';
+import { Preferences } from './core/platform/storage/preferences';
 import { Get } from './core/platform/registry';
 import { defaultSettings, useSettings } from './core/platform/settings';
 import { MyServices } from './core/services/services';
 import { MyApp } from './MyApp';
+import { deviceStore } from './core/class/testing/fixtures';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-function storeWith(values: Record<string, string>): PreferencesBackend {
-  const data = new Map(Object.entries(values));
-  return {
-    keys: async () => [...data.keys()],
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-    clear: async () => data.clear(),
-  };
-}
 
 afterEach(() => {
   Get.reset();
@@ -44,7 +34,7 @@ test.each([
   // Nothing listens here: the category read fails quietly.
   useSettings(defaultSettings('http://127.0.0.1:9/'));
   await Get.putAsync(MyServices, () =>
-    new MyServices(() => new Preferences(storeWith(stored))).init(),
+    new MyServices(() => new Preferences(deviceStore(stored).backend)).init(),
   );
   const container = document.createElement('div');
   document.body.append(container);
@@ -60,7 +50,9 @@ test.each([
 
 test('the root registers its main controller first, then the ten start-up entries', async () => {
   useSettings(defaultSettings('http://127.0.0.1:9/'));
-  await Get.putAsync(MyServices, () => new MyServices(() => new Preferences(storeWith({}))).init());
+  await Get.putAsync(MyServices, () =>
+    new MyServices(() => new Preferences(deviceStore().backend)).init(),
+  );
   const created: MainController[] = [];
   const original = Get.put.bind(Get);
   Get.put = ((type, instance, options) => {

@@ -2,12 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { InitBindings } from './bindings/initBindings';
 import { MainController } from './controller/mainController';
-import { NavigationRoot } from './core/platform/NavigationRoot';
-import { OfflineNotice } from './core/platform/OfflineNotice';
+import { provideScreens } from './controller/screenNavigator';
+import { NavigationRoot } from './core/platform/navigation/NavigationRoot';
+import { OfflineNotice } from './core/platform/ui/OfflineNotice';
 import { currentRevision, RebuildContext } from './core/platform/rebuild';
 import { Get } from './core/platform/registry';
 import { setLocale } from './translation/translation';
 import { MainHome } from './view/screen/mainHome/mainHome';
+import { viewScreens } from './view/viewScreens';
 import './myApp.css';
 
 export const APP_TITLE = 'Velmora';
@@ -17,9 +19,10 @@ export function textDirection(lang: string): 'rtl' | 'ltr' {
   return lang === 'ar' || lang === 'kr' ? 'rtl' : 'ltr';
 }
 
-/** Registers the main controller (whose start hook begins loading), then the other entries. */
+/** Hands the controllers their screens, registers the main controller (whose start hook begins loading), then the other entries. */
 function startControllers(): MainController {
-  const main = Get.put(MainController, new MainController(), { permanent: true });
+  provideScreens(viewScreens);
+  const main = Get.putIfAbsent(MainController, () => new MainController(), { permanent: true });
   setLocale(main.lang);
   new InitBindings().dependencies();
   return main;

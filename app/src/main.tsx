@@ -2,7 +2,7 @@ import { StrictMode, startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './MyApp';
 import './core/constant/theme.css';
-import { listenToAndroidBack } from './core/platform/navigation';
+import { listenToAndroidBack } from './core/platform/navigation/navigation';
 import {
   createNotificationChannel,
   initPushPlatform,
@@ -10,10 +10,10 @@ import {
   onOpenedMessage,
   registerBackgroundHandler,
   requestNotificationPermission,
-} from './core/platform/push';
+} from './core/platform/push/push';
 import { firstScreenShown } from './core/platform/firstScreen';
 import { loadSettings } from './core/platform/settings';
-import { hideSplash, keepSplash, lockPortrait } from './core/platform/splash';
+import { hideSplash, keepSplash, lockPortrait } from './core/platform/ui/splash';
 import { registerDevice } from './core/services/deviceRegistration';
 import {
   firebaseMessagingBackgroundHandler,

@@ -1,9 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
-  launchBrowser,
   phonePage,
   screenshot,
   type PhonePage,
@@ -11,7 +10,8 @@ import {
   animationsSettled,
 } from '../support/browser';
 import { codeCount, waitForCode } from '../support/outbox';
-import { startServer, type RunningServer } from '../support/server';
+import type { RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
 
 const PHOTO = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -39,17 +39,13 @@ let browser: Browser;
 let phone: PhonePage;
 let page: Page;
 
+useShopAndBrowser({ env: CONTACT }, (rig) => ({ server, browser } = rig));
+
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer({ env: CONTACT }), launchBrowser()]);
   phone = await phonePage(browser);
   page = phone.page;
   await page.goto(server.origin);
   await appStarted(page);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 /** Waits until every finite animation (screen moves, dialogs) has finished. */

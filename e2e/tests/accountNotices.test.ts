@@ -1,15 +1,15 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
   animationsSettled,
   appStarted,
-  launchBrowser,
   phonePage,
   screenshot,
   type PhonePage,
 } from '../support/browser';
 import { codeCount, waitForCode } from '../support/outbox';
-import { startServer, type RunningServer } from '../support/server';
+import type { RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
 
 /*
  * What the customer is told: Arabic on every screen, a refused code request shown as one, a
@@ -29,20 +29,21 @@ let browser: Browser;
 let phone: PhonePage;
 let page: Page;
 
+useShopAndBrowser(
+  {
+    env: {
+      CODE_RESEND_SECONDS: String(RESEND_SECONDS),
+      CONTACT_TELEPHONE: '07801234567',
+      CONTACT_EMAIL: CONTACT_EMAIL,
+      SOCIAL_PAGE: 'https://www.instagram.com/velmora.example/',
+      SITE_ADDRESS: 'https://velmora.example/',
+      CREDIT_LINE: 'فلمورا © 2025',
+    },
+  },
+  (rig) => ({ server, browser } = rig),
+);
+
 beforeAll(async () => {
-  [server, browser] = await Promise.all([
-    startServer({
-      env: {
-        CODE_RESEND_SECONDS: String(RESEND_SECONDS),
-        CONTACT_TELEPHONE: '07801234567',
-        CONTACT_EMAIL: CONTACT_EMAIL,
-        SOCIAL_PAGE: 'https://www.instagram.com/velmora.example/',
-        SITE_ADDRESS: 'https://velmora.example/',
-        CREDIT_LINE: 'فلمورا © 2025',
-      },
-    }),
-    launchBrowser(),
-  ]);
   phone = await phonePage(browser);
   page = phone.page;
   // The app's clock can be moved on, so a wait of a minute need not be waited out.
@@ -50,11 +51,6 @@ beforeAll(async () => {
   await page.goto(server.origin);
   await appStarted(page);
 }, 90_000);
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 /** The topmost layer: the screen or dialog on top, not the ones it covers. */
 const topOf = (p: Page) => p.locator('.nav-layer').last();

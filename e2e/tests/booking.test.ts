@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Locator, Page, WebSocketRoute } from 'playwright-core';
 import {
-  launchBrowser,
   PHONE,
   screenshot,
   type PhonePage,
@@ -9,7 +8,8 @@ import {
   animationsSettled,
 } from '../support/browser';
 import { codeCount, waitForCode } from '../support/outbox';
-import { startServer, type RunningServer } from '../support/server';
+import type { RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
 
 // The demo shop's clinic that works every day, so tomorrow always has free morning slots.
 const SERVICE = 'فحص عام';
@@ -20,18 +20,8 @@ const SHOP_ZONE = 'Asia/Baghdad';
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  // Every customer here comes from one address: let it hold as many slots as the tests take.
-  [server, browser] = await Promise.all([
-    startServer({ env: { HOLDS_PER_ADDRESS: '100' } }),
-    launchBrowser(),
-  ]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+// Every customer here comes from one address: let it hold as many slots as the tests take.
+useShopAndBrowser({ env: { HOLDS_PER_ADDRESS: '100' } }, (rig) => ({ server, browser } = rig));
 
 async function customer(): Promise<PhonePage> {
   // The day strip follows the device's calendar; keep it on the shop's.

@@ -1,26 +1,19 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
-  launchBrowser,
   phonePage,
   screenshot,
   type PhonePage,
   appStarted,
   animationsSettled,
 } from '../support/browser';
-import { startServer, type RunningServer } from '../support/server';
+import type { RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
 
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 
 interface Named {
   id: number;

@@ -1,25 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  animationsSettled,
-  appStarted,
-  launchBrowser,
-  phonePage,
-  screenshot,
-} from '../support/browser';
-import { startServer, type RunningServer } from '../support/server';
+import { animationsSettled, appStarted, phonePage, screenshot } from '../support/browser';
+import type { RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
 
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 
 interface Named {
   id: number;

@@ -1,28 +1,21 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import {
-  animationsSettled,
-  appStarted,
-  launchBrowser,
-  phonePage,
-  screenshot,
-} from '../support/browser';
+import { animationsSettled, appStarted, phonePage, screenshot } from '../support/browser';
 import { buildBigShop, type BigShop } from '../support/bigShop';
-import { startServer, type RunningServer } from '../support/server';
+import type { RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
 
 let shop: BigShop;
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  shop = await buildBigShop(150, 130);
-  [server, browser] = await Promise.all([startServer({ dataDir: shop.dataDir }), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useShopAndBrowser(
+  async () => {
+    shop = await buildBigShop(150, 130);
+    return { dataDir: shop.dataDir };
+  },
+  (rig) => ({ server, browser } = rig),
+);
 
 const WAIT = { timeout: 10_000 };
 

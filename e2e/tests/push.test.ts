@@ -1,29 +1,17 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  animationsSettled,
-  appStarted,
-  launchBrowser,
-  phonePage,
-  screenshot,
-} from '../support/browser';
+import { animationsSettled, appStarted, phonePage, screenshot } from '../support/browser';
 import { waitForCode } from '../support/outbox';
 import { repoRoot } from '../support/paths';
-import { startServer, type RunningServer } from '../support/server';
+import type { RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
 
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 
 /** The shop's admin command against this run's data folder, as the shop would type it. */
 function shop(...args: string[]): Promise<string> {

@@ -1,9 +1,8 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
-  launchBrowser,
   phonePage,
   screenshot,
   type PhonePage,
@@ -12,19 +11,13 @@ import {
 } from '../support/browser';
 import { waitForCode } from '../support/outbox';
 import { repoRoot } from '../support/paths';
-import { startServer, type RunningServer } from '../support/server';
+import type { RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
 
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 
 type Json = Record<string, unknown>;
 

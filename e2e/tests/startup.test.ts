@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { launchBrowser, phonePage, screenshot } from '../support/browser';
-import { freePort, startServer, type RunningServer } from '../support/server';
+import { phonePage, screenshot } from '../support/browser';
+import { freePort, type RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
 
 let server: RunningServer;
 let browser: Browser;
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 
 /** What the page shows once it has started, read from the document. */
 async function startedPage(context: BrowserContext, url: string) {

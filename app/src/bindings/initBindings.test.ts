@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MainController } from '../controller/mainController';
 import { deviceStore } from '../core/class/testing/fixtures';
-import { Preferences } from '../core/platform/preferences';
+import { Preferences } from '../core/platform/storage/preferences';
 import { Get, type ControllerType } from '../core/platform/registry';
 import { defaultSettings, useSettings } from '../core/platform/settings';
 import { MyServices } from '../core/services/services';

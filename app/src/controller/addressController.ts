@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { apiUrl, bearerHeader, jsonHeaders, optionalBearerHeader } from '../core/class/api';
+import { jsonHeaders } from '../core/class/api';
+import { readAnyStatus, sendForStatus } from '../core/class/apiClient';
 import { asArray, readEach } from '../core/class/json';
-import { charsetJson, utf8Json } from '../core/class/reply';
 import { TextHolder } from '../core/class/textHolder';
-import type { Preferences } from '../core/platform/preferences';
+import type { Preferences } from '../core/platform/storage/preferences';
 import { rebuildAll } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
 import { COUNTRY_SHOWN, createAddressBody, type AddressBody } from '../data/addressForms';
@@ -12,6 +12,7 @@ import { GetShippingAddress } from '../data/fetch/GetShippingAddress';
 import { addressText, ShippingAddressModel } from '../data/shippingAddressModel';
 import { tr } from '../translation/translation';
 import { MainController } from './mainController';
+import { screens } from './screenNavigator';
 
 export const DEFAULT_SHIPPING_KEY = 'defaultShipping';
 
@@ -83,11 +84,9 @@ export class AddressController {
   async getCitiesWithDeliveryPrice(): Promise<void> {
     let locations: DeliveryLocation[];
     try {
-      const reply = await fetch(apiUrl('DeliveryLocations'), {
-        method: 'GET',
-        headers: optionalBearerHeader(),
-      });
-      locations = readEach(asArray(await utf8Json(reply)), DeliveryLocation.fromJson);
+      locations = await readAnyStatus('DeliveryLocations', { auth: 'optional-bearer' }, (json) =>
+        readEach(asArray(json), DeliveryLocation.fromJson),
+      );
     } catch {
       return;
     }
@@ -204,12 +203,12 @@ export class AddressController {
       city: this.addressCityText.text,
       street: this.streetText.text,
     });
-    const reply = await fetch(apiUrl(`addresses/${user.id}?addressType=HOME`), {
+    const reply = await sendForStatus(`addresses/${user.id}?addressType=HOME`, {
       method: 'POST',
-      headers: { ...jsonHeaders, ...bearerHeader() },
-      body: JSON.stringify(body),
+      auth: 'bearer',
+      headers: jsonHeaders,
+      json: body,
     });
-    void reply.body?.cancel().catch(() => undefined);
     return reply.status;
   }
 
@@ -218,21 +217,17 @@ export class AddressController {
    * header goes with it, so the server can refuse a change to somebody else's address.
    */
   async updateAddress(id: number, body: AddressBody): Promise<ShippingAddressModel> {
-    const reply = await fetch(apiUrl(`addresses/${id}`), {
-      method: 'PUT',
-      headers: { ...jsonHeaders, ...bearerHeader() },
-      body: JSON.stringify(body),
-    });
-    return ShippingAddressModel.fromJson(await charsetJson(reply));
+    return readAnyStatus(
+      `addresses/${id}`,
+      { method: 'PUT', auth: 'bearer', headers: jsonHeaders, json: body },
+      ShippingAddressModel.fromJson,
+      'charset',
+    );
   }
 
   /** The status code of the deletion; fails only when no reply came. */
   async deleteAddress(id: number): Promise<number> {
-    const reply = await fetch(apiUrl(`addresses/${id}`), {
-      method: 'DELETE',
-      headers: bearerHeader(),
-    });
-    void reply.body?.cancel().catch(() => undefined);
+    const reply = await sendForStatus(`addresses/${id}`, { method: 'DELETE', auth: 'bearer' });
     return reply.status;
   }
 
@@ -278,5 +273,5 @@ function copyOf(address: ShippingAddressModel): ShippingAddressModel {
 
 /** A stored customer without a token cannot be served: back to signing in, from nothing. */
 function openSignInScreen(): void {
-  void import('../view/screen/address/toAuthScreen').then(({ toAuthScreen }) => toAuthScreen());
+  void screens().openSignInAsRoot();
 }

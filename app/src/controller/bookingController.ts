@@ -385,3 +385,8 @@ export class BookingController {
 
 // Start-up registered this controller by key before this module loaded.
 bookingControllerKey.provide(BookingController, () => new BookingController());
+
+/** The registered booking controller, registering one if there is none. */
+export function registeredBooking(): BookingController {
+  return Get.putIfAbsent(BookingController, () => new BookingController());
+}

@@ -1,8 +1,10 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { sendForStatus } from '../core/class/apiClient';
 import { currentToken } from '../core/class/session';
+import { isDarkNow } from '../core/constant/themeColor';
 import { customerJson, deviceStore, pageEnvelope } from '../core/class/testing/fixtures';
 import { startLoopbackServer, type CannedReply } from '../core/class/testing/loopbackServer';
-import { Preferences } from '../core/platform/preferences';
+import { Preferences } from '../core/platform/storage/preferences';
 import { currentRevision } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
 import { defaultSettings, useSettings } from '../core/platform/settings';
@@ -68,6 +70,8 @@ describe('start', () => {
     expect(main.lang).toBe('en');
     expect(currentLocale()).toBe('en');
     expect(main.isDark).toBe(true);
+    // The theme reads the flag the controller hands it.
+    expect(isDarkNow()).toBe(true);
     expect(currentRevision()).toBeGreaterThan(before);
     expect(currentToken()).toBe('tok-42');
   });
@@ -151,10 +155,8 @@ describe('customer', () => {
 });
 
 describe('a token the shop no longer accepts', () => {
-  const ordersWith = (token: string) =>
-    fetch(`${server.origin}pet/api/orders/customer/42`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
+  // Sent as any feature sends: through the one request client.
+  const ordersWith = (token: string) => sendForStatus('orders/customer/42', { auth: { token } });
 
   test.each<[string, string, number, boolean]>([
     ["the customer's token refused", 'tok-42', 401, true],

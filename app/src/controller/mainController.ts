@@ -7,15 +7,16 @@ import {
   runInAction,
 } from 'mobx';
 import { setTokenSource } from '../core/class/session';
+import { setDarkSource } from '../core/constant/themeColor';
 import { watchRefusedTokens } from '../MyHttpService';
-import { showSnackbar } from '../core/platform/feedback';
+import { showSnackbar } from '../core/platform/ui/feedback';
 import { rebuildAll } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
 import {
   forgetSecureToken,
   withSecureToken,
   withoutSecureToken,
-} from '../core/platform/secureToken';
+} from '../core/platform/storage/secureToken';
 import { MyServices } from '../core/services/services';
 import type { CategoryModel } from '../data/categoryModel';
 import { CategoryModelFetch } from '../data/fetch/categoryModelFetch';
@@ -90,8 +91,13 @@ export class MainController {
   }
 
   /** Runs once, for the instance the registry keeps; a discarded duplicate never gets here. */
+  onClose(): void {
+    setDarkSource(() => false);
+  }
+
   onInit(): void {
     setTokenSource(() => this.user?.token ?? null);
+    setDarkSource(() => this.isDark);
     watchRefusedTokens((token) => this.tokenRefused(token));
     this.started = this.getData();
   }
@@ -244,8 +250,6 @@ export class MainController {
 
   /** Makes sure one cart exists; the registered one is kept and returned. */
   private ensureCart(): CartController {
-    if (!Get.isRegistered(CartController))
-      Get.put(CartController, new CartController(undefined, this));
-    return Get.find(CartController);
+    return Get.putIfAbsent(CartController, () => new CartController(undefined, this));
   }
 }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { googleMapsUrl, IntentUtils } from './IntentUtil';
-import { openExternal } from './platform/launcher';
+import { openExternal } from './platform/navigation/launcher';
 import { defaultSettings, useSettings } from './platform/settings';
 
-vi.mock('./platform/launcher', () => ({ openExternal: vi.fn(async () => true) }));
+vi.mock('./platform/navigation/launcher', () => ({ openExternal: vi.fn(async () => true) }));
 
 const HOST = 'https://maps.example.test/';
 

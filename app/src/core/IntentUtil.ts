@@ -1,5 +1,5 @@
 import { decimalText } from './functions/decimalText';
-import { openExternal } from './platform/launcher';
+import { openExternal } from './platform/navigation/launcher';
 import { settings } from './platform/settings';
 
 const MAPS_SEARCH_PATH = 'maps/search/?api=1&query=';

@@ -1,4 +1,4 @@
-import { apiUrl } from '../core/class/api';
+import { record } from '../core/class/record';
 import {
   asObject,
   readBool,
@@ -22,19 +22,7 @@ export interface TimeSlotFields {
 }
 
 /** One bookable time slot of a clinic's weekday. */
-export class TimeSlotsModel implements TimeSlotFields {
-  readonly id: number;
-  readonly startTime: string;
-  readonly endTime: string;
-  readonly available: boolean;
-
-  constructor(f: TimeSlotFields) {
-    this.id = f.id;
-    this.startTime = f.startTime;
-    this.endTime = f.endTime;
-    this.available = f.available;
-  }
-
+export class TimeSlotsModel extends record<TimeSlotFields>() {
   /** "No slot chosen". */
   static empty(): TimeSlotsModel {
     return new TimeSlotsModel({ id: 0, startTime: '00:00', endTime: '00:00', available: false });
@@ -114,8 +102,7 @@ export type DayTimeSlotsPage = DayTimeSlotsModelPagination<DayTimeSlotsModel>;
 export class DayTimeSlotsModelFetch {
   getDataFetch(clinicId: number | null): Promise<DayTimeSlotsPage> {
     return fetchOrEmpty(
-      apiUrl(`reservation-dates/clinic/${clinicId}?page=0&size=2000`),
-      undefined,
+      `reservation-dates/clinic/${clinicId}?page=0&size=2000`,
       (json) => DayTimeSlotsModelPagination.fromJson(json, DayTimeSlotsModel.fromJson),
       () => DayTimeSlotsModelPagination.empty<DayTimeSlotsModel>(),
     );

@@ -1,5 +1,6 @@
+import { record } from '../core/class/record';
 import { action, makeObservable, observableRef } from 'mobx';
-import { asObject, readInt } from '../core/class/json';
+import { asObject, decimalValue, readInt } from '../core/class/json';
 import { JsonReal, readJsonText, realText, writeJsonText, type CartValue } from './cartJsonText';
 import type { SimpleProductModel } from './productModel/simpleProductModel';
 
@@ -35,14 +36,9 @@ export function cartValueText(v: CartValue): string {
   return writeJsonText(v);
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
 /** The decimal reading of a value's text form; null when it has none. */
 export function decimalOf(v: CartValue): number | null {
-  const text = cartValueText(v).trim();
-  if (!DECIMAL.test(text)) return null;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : null;
+  return decimalValue(cartValueText(v));
 }
 
 /**
@@ -50,35 +46,9 @@ export function decimalOf(v: CartValue): number | null {
  * product may stand in the cart side by side. Members other than "id" are carried as they were
  * read, so a stored line is written back exactly as it came.
  */
-export class CartModel implements CartFields {
-  id: number;
-  name: CartValue;
-  price: CartValue;
-  description: CartValue;
-  amount: CartValue;
-  active: CartValue;
-  defaultImage: CartValue;
-  stocks: CartValue;
-  countInCart: CartValue;
-  colorId: CartValue;
-  sizeId: CartValue;
-  colorName: CartValue;
-  sizeName: CartValue;
-
+export class CartModel extends record<CartFields>() {
   constructor(f: CartFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.price = f.price;
-    this.description = f.description;
-    this.amount = f.amount;
-    this.active = f.active;
-    this.defaultImage = f.defaultImage;
-    this.stocks = f.stocks;
-    this.countInCart = f.countInCart;
-    this.colorId = f.colorId;
-    this.sizeId = f.sizeId;
-    this.colorName = f.colorName;
-    this.sizeName = f.sizeName;
+    super(f);
     // Only the count changes while a line is in the cart, and the price when the shop's moved.
     makeObservable(this, {
       countInCart: observableRef,

@@ -1,3 +1,4 @@
+import { record } from '../core/class/record';
 import { asObject, readInt, readOptionalString } from '../core/class/json';
 
 export interface CategoryFields {
@@ -8,17 +9,7 @@ export interface CategoryFields {
 }
 
 /** The shape the three category records share; each is its own class so they are not mixed up. */
-abstract class CategoryRecord implements CategoryFields {
-  id: number;
-  name: string | null;
-  photo: string | null;
-
-  constructor(f: CategoryFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.photo = f.photo;
-  }
-
+abstract class CategoryRecord extends record<CategoryFields>() {
   toJson(): Record<string, unknown> {
     return { id: this.id, name: this.name, photo: this.photo };
   }

@@ -1,4 +1,4 @@
-import { apiUrl } from '../core/class/api';
+import { record } from '../core/class/record';
 import {
   asObject,
   JsonShapeError,
@@ -10,7 +10,7 @@ import {
   readString,
   type JsonObject,
 } from '../core/class/json';
-import { utf8Json } from '../core/class/reply';
+import { readAnyStatus } from '../core/class/apiClient';
 import { fetchOrEmpty } from './fetch/fetchOrEmpty';
 import { ShippingAddressModel } from './shippingAddressModel';
 
@@ -34,19 +34,7 @@ function readNullableInt(o: JsonObject, key: string): number | null {
 }
 
 /** One clinic. */
-export class ClinicsModel implements ClinicFields {
-  id: number | null;
-  name: string | null;
-  photo: string | null;
-  address: ShippingAddressModel;
-
-  constructor(f: ClinicFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.photo = f.photo;
-    this.address = f.address;
-  }
-
+export class ClinicsModel extends record<ClinicFields>() {
   /** As the booking flow and a booking carry it: "id" may be null. */
   static fromJson(json: unknown): ClinicsModel {
     const o = asObject(json);
@@ -106,8 +94,7 @@ export class ClinicsFromServiceModel {
 /** Reads the clinics of a service for the booking flow; the reply is parsed whatever its status. */
 export class ClinicsFromServiceModelFetch {
   async getDataFetch(serviceId: number): Promise<ClinicsFromServiceModel> {
-    const reply = await fetch(apiUrl(`clinics/consultation/${serviceId}`));
-    return ClinicsFromServiceModel.fromJson(await utf8Json(reply));
+    return readAnyStatus(`clinics/consultation/${serviceId}`, {}, ClinicsFromServiceModel.fromJson);
   }
 }
 
@@ -141,8 +128,7 @@ export class ClinicsWithCityModel {
 export class ClinicsWithCityModelFetch {
   getDataFetch(serviceId: number): Promise<ClinicsWithCityModel> {
     return fetchOrEmpty(
-      apiUrl(`clinics/consultation/${serviceId}`),
-      undefined,
+      `clinics/consultation/${serviceId}`,
       ClinicsWithCityModel.fromJson,
       () => new ClinicsWithCityModel('', []),
     );

@@ -1,3 +1,4 @@
+import { record } from '../core/class/record';
 import {
   asObject,
   readInt,
@@ -19,21 +20,7 @@ export interface AdvertisementFields {
 }
 
 /** One advertisement of the home carousel. */
-export class AdvertisementDto implements AdvertisementFields {
-  id: number;
-  photo: string | null;
-  name: string | null;
-  shown: boolean | null;
-  note: string | null;
-
-  constructor(f: AdvertisementFields) {
-    this.id = f.id;
-    this.photo = f.photo;
-    this.name = f.name;
-    this.shown = f.shown;
-    this.note = f.note;
-  }
-
+export class AdvertisementDto extends record<AdvertisementFields>() {
   static fromJson(json: unknown): AdvertisementDto {
     const o = asObject(json);
     return new AdvertisementDto({
@@ -58,19 +45,7 @@ export interface HomePageFields {
 }
 
 /** The reply of the "home" endpoint; every list is required, an empty one is fine. */
-export class HomePageModel implements HomePageFields {
-  advertisementDtos: AdvertisementDto[];
-  categoryDtos: CategoryDto[];
-  productDtos: SimpleProductModel[];
-  consultations: ServiceModel[];
-
-  constructor(f: HomePageFields) {
-    this.advertisementDtos = f.advertisementDtos;
-    this.categoryDtos = f.categoryDtos;
-    this.productDtos = f.productDtos;
-    this.consultations = f.consultations;
-  }
-
+export class HomePageModel extends record<HomePageFields>() {
   /** What the home page shows before, or instead of, a good reply. */
   static empty(): HomePageModel {
     return new HomePageModel({

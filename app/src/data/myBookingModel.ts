@@ -1,4 +1,4 @@
-import { apiUrl, bearerHeader } from '../core/class/api';
+import { record } from '../core/class/record';
 import { asObject, readInt, readOptionalString, readRecord, readString } from '../core/class/json';
 import { ClinicsModel } from './clinicsModel';
 import { TimeSlotsModel } from './DayTimesSlotsModel';
@@ -6,7 +6,8 @@ import { fetchOrEmpty } from './fetch/fetchOrEmpty';
 import { MyBookingModelPagination } from './pagination';
 import { UserModel } from './userModel';
 
-export interface ClinicFields {
+/** The booked service's members, as a booking carries them. */
+export interface BookedServiceFields {
   id: number;
   name: string;
   /** Relative to the image base URL. */
@@ -15,19 +16,7 @@ export interface ClinicFields {
 }
 
 /** The booked service as a booking carries it (the server names it "consultation"). */
-export class Clinic implements ClinicFields {
-  readonly id: number;
-  readonly name: string;
-  readonly photo: string;
-  readonly description: string | null;
-
-  constructor(f: ClinicFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.photo = f.photo;
-    this.description = f.description;
-  }
-
+export class Clinic extends record<BookedServiceFields>() {
   static fromJson(json: unknown): Clinic {
     const o = asObject(json);
     return new Clinic({
@@ -60,29 +49,7 @@ export interface MyBookingFields {
 }
 
 /** One of the customer's bookings. Every member is required. */
-export class MyBookingModel implements MyBookingFields {
-  readonly id: number;
-  readonly clinic: ClinicsModel;
-  readonly consultation: Clinic;
-  readonly timeSlot: TimeSlotsModel;
-  readonly customer: UserModel;
-  readonly status: string;
-  readonly animalType: string;
-  readonly day: string;
-  readonly date: string | null;
-
-  constructor(f: MyBookingFields) {
-    this.id = f.id;
-    this.clinic = f.clinic;
-    this.consultation = f.consultation;
-    this.timeSlot = f.timeSlot;
-    this.customer = f.customer;
-    this.status = f.status;
-    this.animalType = f.animalType;
-    this.day = f.day;
-    this.date = f.date;
-  }
-
+export class MyBookingModel extends record<MyBookingFields>() {
   static fromJson(json: unknown): MyBookingModel {
     const o = asObject(json);
     return new MyBookingModel({
@@ -124,10 +91,10 @@ export class MyBookingModelFetch {
   // Async, so that being signed out rejects like any other failed read.
   async getDataFetch(customerId: number): Promise<MyBookingsPage> {
     return fetchOrEmpty(
-      apiUrl(`reservations/customer/${customerId}?page=0&size=2000`),
-      { headers: bearerHeader() },
+      `reservations/customer/${customerId}?page=0&size=2000`,
       readMyBookings,
       () => MyBookingModelPagination.empty<MyBookingModel>(),
+      'bearer',
     );
   }
 }

@@ -1,3 +1,4 @@
+import { record } from '../core/class/record';
 import {
   asObject,
   JsonShapeError,
@@ -89,45 +90,7 @@ const TEXT_KEYS = [
 ] as const;
 
 /** One order of the signed-in customer, as listed on the orders screen. */
-export class OrderModel implements OrderFields {
-  id: number;
-  totalPrice: JsonValue;
-  promoCode: JsonValue;
-  orderStatus: JsonValue;
-  createdDate: string;
-  customerId: number;
-  fullName: string | null;
-  username: string | null;
-  phone: string | null;
-  country: string | null;
-  province: string | null;
-  city: string | null;
-  street: string | null;
-  postalCode: string | null;
-  lang: string | null;
-  late: string | null;
-  deliveryPrice: JsonValue;
-
-  constructor(f: OrderFields) {
-    this.id = f.id;
-    this.totalPrice = f.totalPrice;
-    this.promoCode = f.promoCode;
-    this.orderStatus = f.orderStatus;
-    this.createdDate = f.createdDate;
-    this.customerId = f.customerId;
-    this.fullName = f.fullName;
-    this.username = f.username;
-    this.phone = f.phone;
-    this.country = f.country;
-    this.province = f.province;
-    this.city = f.city;
-    this.street = f.street;
-    this.postalCode = f.postalCode;
-    this.lang = f.lang;
-    this.late = f.late;
-    this.deliveryPrice = f.deliveryPrice;
-  }
-
+export class OrderModel extends record<OrderFields>() {
   static fromJson(json: unknown): OrderModel {
     const o = asObject(json);
     const text = Object.fromEntries(TEXT_KEYS.map((k) => [k, readOptionalString(o, k)])) as Record<
@@ -191,25 +154,7 @@ export interface OrderDetailsFields {
 }
 
 /** One line of an order. Every member is optional: a line never fails to read. */
-export class OrderDetailsModel implements OrderDetailsFields {
-  id: number | null;
-  quantity: number | null;
-  price: number | null;
-  name: string | null;
-  size: string | null;
-  color: string | null;
-  discount: number | null;
-
-  constructor(f: OrderDetailsFields) {
-    this.id = f.id;
-    this.quantity = f.quantity;
-    this.price = f.price;
-    this.name = f.name;
-    this.size = f.size;
-    this.color = f.color;
-    this.discount = f.discount;
-  }
-
+export class OrderDetailsModel extends record<OrderDetailsFields>() {
   static fromJson(json: unknown): OrderDetailsModel {
     const o = asObject(json);
     return new OrderDetailsModel({

@@ -1,3 +1,4 @@
+import { record } from '../core/class/record';
 import { asObject, readInt, readOptionalString } from '../core/class/json';
 
 export interface ServiceFields {
@@ -9,19 +10,7 @@ export interface ServiceFields {
 }
 
 /** A clinic service (a consultation). */
-export class ServiceModel implements ServiceFields {
-  id: number;
-  name: string | null;
-  photo: string | null;
-  description: string | null;
-
-  constructor(f: ServiceFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.photo = f.photo;
-    this.description = f.description;
-  }
-
+export class ServiceModel extends record<ServiceFields>() {
   static fromJson(json: unknown): ServiceModel {
     const o = asObject(json);
     return new ServiceModel({

@@ -1,3 +1,4 @@
+import { record } from '../core/class/record';
 import { asObject, readRaw, type JsonValue } from '../core/class/json';
 
 /**
@@ -23,25 +24,7 @@ export interface ShippingAddressFields {
   late: JsonValue;
 }
 
-export class ShippingAddressModel implements ShippingAddressFields {
-  id: JsonValue;
-  country: JsonValue;
-  province: JsonValue;
-  city: JsonValue;
-  street: JsonValue;
-  lang: JsonValue;
-  late: JsonValue;
-
-  constructor(f: ShippingAddressFields) {
-    this.id = f.id;
-    this.country = f.country;
-    this.province = f.province;
-    this.city = f.city;
-    this.street = f.street;
-    this.lang = f.lang;
-    this.late = f.late;
-  }
-
+export class ShippingAddressModel extends record<ShippingAddressFields>() {
   /** Never fails on an object: only "lang" and "late" get a default. */
   static fromJson(json: unknown): ShippingAddressModel {
     const o = asObject(json);

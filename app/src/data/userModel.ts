@@ -1,3 +1,4 @@
+import { record } from '../core/class/record';
 import {
   asObject,
   readInt,
@@ -21,27 +22,7 @@ export interface UserFields {
 }
 
 /** The signed-in customer, also kept as JSON in the preferences store under "user". */
-export class UserModel implements UserFields {
-  id: number;
-  fullName: string;
-  username: string;
-  phone: string;
-  roles: string[];
-  status: string;
-  token: string;
-  photo: string | null;
-
-  constructor(f: UserFields) {
-    this.id = f.id;
-    this.fullName = f.fullName;
-    this.username = f.username;
-    this.phone = f.phone;
-    this.roles = f.roles;
-    this.status = f.status;
-    this.token = f.token;
-    this.photo = f.photo;
-  }
-
+export class UserModel extends record<UserFields>() {
   static fromJson(json: unknown): UserModel {
     const o = asObject(json);
     return new UserModel({

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { NOTIFICATION_TAG } from '../core/platform/pushWebNotification';
+import { NOTIFICATION_TAG } from '../core/platform/push/pushWebNotification';
 import { handleNotificationClick, handlePush } from './workerPush';
 import type { ClientsLike, WindowClientLike } from './workerTypes';
 

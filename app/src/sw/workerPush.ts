@@ -1,6 +1,6 @@
-import { backgroundContent, readPushMessage } from '../core/platform/pushMessage';
-import { showWebNotification } from '../core/platform/pushWebNotification';
-import { workerPushMessage } from '../core/platform/pushWorkerMessage';
+import { backgroundContent, readPushMessage } from '../core/platform/push/pushMessage';
+import { showWebNotification } from '../core/platform/push/pushWebNotification';
+import { workerPushMessage } from '../core/platform/push/pushWorkerMessage';
 import type { ClientsLike } from './workerTypes';
 
 /**

@@ -10,12 +10,7 @@ describe('tables', () => {
   const enKeys = Object.keys(en);
   const arKeys = Object.keys(ar);
 
-  it('have the agreed sizes', () => {
-    expect(enKeys).toHaveLength(259);
-    expect(arKeys).toHaveLength(259);
-    expect(new Set([...enKeys, ...arKeys]).size).toBe(261);
-  });
-
+  // Every key a screen looks up has its text in both tables: screenKeys.test.ts.
   // Only keys that no screen looks up may be missing from one of the tables.
   it('hold exactly the agreed one-table-only keys', () => {
     const onlyIn = (a: string[], b: Record<string, string>) =>

@@ -1,17 +1,22 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { createElement } from 'react';
-import { apiUrl, formBody, jsonHeaders } from '../../core/class/api';
+import { formBody, jsonHeaders } from '../../core/class/api';
+import { send } from '../../core/class/apiClient';
 import { Crud } from '../../core/class/crud';
-import { asObject, readInt, readOptionalString, readString } from '../../core/class/json';
-import { utf8Json } from '../../core/class/reply';
+import { asObject } from '../../core/class/json';
 import { TextHolder } from '../../core/class/textHolder';
-import { Nav } from '../../core/platform/navigation';
+import { Nav } from '../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
 import { UserModel } from '../../data/userModel';
 import { MainController } from '../mainController';
+import { screens } from '../screenNavigator';
 import { registerDeviceFor } from '../../core/services/deviceRegistration';
-import { CodeRequestState, refusal, type CodeRequestOutcome } from './codeRequest';
+import {
+  askForCode,
+  CodeRequestState,
+  postCodeRequest,
+  type CodeRequestOutcome,
+} from './codeRequest';
 import { FormKey } from './formKey';
 import { tenDigitNumber } from './phoneNumber';
 
@@ -53,13 +58,7 @@ export class AuthControllerImp {
     this.deviceToken = deps.deviceToken;
     this.clock = deps.clock ?? (() => Date.now());
     this.codeRequest = new CodeRequestState(this.clock);
-    this.openCodeScreen =
-      deps.openCodeScreen ??
-      ((phone) => {
-        void import('../../view/screen/auth/veryFind/very_find_code').then(
-          ({ VeryFindCodeScreen }) => Nav.push(() => createElement(VeryFindCodeScreen, { phone })),
-        );
-      });
+    this.openCodeScreen = deps.openCodeScreen ?? ((phone) => screens().openCodeScreen(phone));
     makeObservable(this, { signInStep: observable, setSignInStep: action });
   }
 
@@ -83,25 +82,19 @@ export class AuthControllerImp {
     let username = '';
     try {
       username = tenDigitNumber(phone);
-      const reply = await fetch(apiUrl('customer'), {
-        method: 'POST',
-        headers: jsonHeaders,
-        body: JSON.stringify({ fullName: fullName ?? this.signInName.text, username }),
-      });
-      void reply.body?.cancel().catch(() => undefined);
-      const now = this.clock();
-      this.codeRequest.record(
-        reply.status < 300
-          ? { kind: 'sent', to: username, at: now }
-          : refusal(username, reply.status, reply.headers.get('retry-after'), now),
+      const { status, outcome } = await postCodeRequest(
+        fullName ?? this.signInName.text,
+        username,
+        this.clock,
       );
+      this.codeRequest.record(outcome);
       main.changeLoadFnction();
       runInAction(() => {
         this.signInStep = 1;
         main.verificationPhone = username;
       });
       rebuildAll();
-      return reply.status;
+      return status;
     } catch {
       this.codeRequest.record({ kind: 'failed', to: username });
       main.changeLoadFnction();
@@ -117,17 +110,17 @@ export class AuthControllerImp {
     const main = this.main();
     let inverted = false;
     try {
-      const reply = await fetch(apiUrl('customer/otp/verify'), {
+      const reply = await send('customer/otp/verify', {
         method: 'POST',
         headers: jsonHeaders,
-        body: JSON.stringify({ code, phone: main.verificationPhone }),
+        json: { code, phone: main.verificationPhone },
       });
-      if (reply.status >= 300) {
-        void reply.body?.cancel().catch(() => undefined);
+      if (!reply.accepted) {
+        reply.release();
         main.changeLoadFnction();
         return reply.status;
       }
-      const customer = signedInCustomer(await utf8Json(reply));
+      const customer = signedInCustomer(await reply.utf8Json());
       main.changeLoadFnction();
       inverted = true;
       await main.setUserId(customer);
@@ -149,16 +142,8 @@ export class AuthControllerImp {
     const to = phone;
     let outcome: CodeRequestOutcome;
     try {
-      const reply = await fetch(apiUrl('/auth/register'), {
-        method: 'POST',
-        body: formBody({ username: phone, role: 'USER' }),
-      });
-      void reply.body?.cancel().catch(() => undefined);
-      const now = this.clock();
-      outcome =
-        reply.status < 300
-          ? { kind: 'sent', to, at: now }
-          : refusal(to, reply.status, reply.headers.get('retry-after'), now);
+      const body = formBody({ username: phone, role: 'USER' });
+      ({ outcome } = await askForCode('/auth/register', { body }, to, this.clock));
     } catch {
       outcome = { kind: 'failed', to };
     }
@@ -174,21 +159,20 @@ export class AuthControllerImp {
   /** The older code screen: a right code signs in and closes the code screen and the one under it. */
   async veryFindMethod(phone: string, code: string): Promise<void> {
     try {
-      const reply = await fetch(apiUrl('/auth/authenticate'), {
+      const reply = await send('/auth/authenticate', {
         method: 'POST',
         body: formBody({ username: phone, code }),
       });
-      if (reply.status >= 300) {
-        void reply.body?.cancel().catch(() => undefined);
+      if (!reply.accepted) {
+        reply.release();
         return;
       }
-      const customer = UserModel.fromJson(await utf8Json(reply));
+      const customer = UserModel.fromJson(await reply.utf8Json());
       await this.main().setUserId(customer);
       await registerDeviceFor(customer, this.deviceToken);
       // The code screen, then the screen it was opened from.
       Nav.pop();
-      const { leaveSignInScreen } = await import('../../view/screen/auth/leaveSignIn');
-      await leaveSignInScreen();
+      await screens().leaveSignIn();
     } catch {
       // A failed or unreadable reply leaves the code screen open, as a refusal does.
     }
@@ -197,15 +181,5 @@ export class AuthControllerImp {
 
 /** The verification reply as the signed-in customer; the role is always a plain customer's. */
 function signedInCustomer(json: unknown): UserModel {
-  const o = asObject(json);
-  return new UserModel({
-    id: readInt(o, 'id'),
-    fullName: readString(o, 'fullName'),
-    username: readString(o, 'username'),
-    phone: readOptionalString(o, 'phone') ?? '',
-    roles: ['USER'],
-    status: readString(o, 'status'),
-    token: readOptionalString(o, 'token') ?? '',
-    photo: readOptionalString(o, 'photo'),
-  });
+  return UserModel.fromJson({ ...asObject(json), roles: ['USER'] });
 }

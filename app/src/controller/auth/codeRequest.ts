@@ -1,4 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
+import { jsonHeaders } from '../../core/class/api';
+import { sendForStatus, type ApiRequest } from '../../core/class/apiClient';
 import { Countdown, timerDisplay } from '../booking/countdown';
 import { CODE_REFUSED, CODE_TOO_MANY } from './authMessages';
 
@@ -12,6 +14,7 @@ export type CodeRequestOutcome =
   | { kind: 'sent'; to: string; at: number }
   | { kind: 'refused'; to: string; status: number; retryAt: number }
   | { kind: 'failed'; to: string };
+export type AnsweredRequest = Extract<CodeRequestOutcome, { kind: 'sent' | 'refused' }>;
 
 /**
  * The wait a Retry-After value asks for, in whole seconds from `now`: either a number of
@@ -34,10 +37,38 @@ export function refusal(
   status: number,
   retryAfter: string | null,
   now: number,
-): CodeRequestOutcome {
+): Extract<CodeRequestOutcome, { kind: 'refused' }> {
   const told = retryAfterSeconds(retryAfter, now);
   const wait = told ?? (status === 429 ? TOO_MANY_WAIT_SECONDS : 0);
   return { kind: 'refused', to, status, retryAt: now + wait * 1000 };
+}
+
+/** Sends one request for a code to `to`; rejects only when no reply came. */
+export async function askForCode(
+  path: string,
+  request: ApiRequest,
+  to: string,
+  clock: () => number,
+): Promise<{ status: number; outcome: AnsweredRequest }> {
+  const reply = await sendForStatus(path, { method: 'POST', ...request });
+  const now = clock();
+  const outcome: AnsweredRequest = reply.accepted
+    ? { kind: 'sent', to, at: now }
+    : refusal(to, reply.status, reply.header('retry-after'), now);
+  return { status: reply.status, outcome };
+}
+
+/**
+ * Posts "customer": the server sends a one-time code by SMS to `username` (the ten-digit
+ * number), creating the account on first use.
+ */
+export function postCodeRequest(
+  fullName: string | null,
+  username: string,
+  clock: () => number,
+): Promise<{ status: number; outcome: AnsweredRequest }> {
+  const body = { fullName, username };
+  return askForCode('customer', { headers: jsonHeaders, json: body }, username, clock);
 }
 
 /** Why no code came, in the customer's words. */

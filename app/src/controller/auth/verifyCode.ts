@@ -1,4 +1,4 @@
-import { Nav } from '../../core/platform/navigation';
+import { Nav } from '../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
 import { tr } from '../../translation/translation';

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { bookingBody } from './bookingRequest';
-import { retryAfterSeconds, waitAfterRefusal } from './codeRequest';
 import { timerDisplay } from './countdown';
 import { holdOutcome, parseHoldMessage, type HoldView } from './holdMessage';
 import { STEP_ZERO_MESSAGES, stepZeroErrors } from './stepZeroValidation';
@@ -48,27 +47,6 @@ describe('booking body', () => {
       holdSession: 'abc',
     });
     expect(Object.entries(body).at(-1)).toEqual(['holdSession', 'abc']);
-  });
-});
-
-describe('the wait after a refused code request', () => {
-  const now = new Date('2030-01-05T10:00:00Z');
-  it.each([
-    ['whole seconds', '25', 25],
-    ['an HTTP date', 'Sat, 05 Jan 2030 10:01:30 GMT', 90],
-    ['a date gone by', 'Sat, 05 Jan 2030 09:00:00 GMT', 0],
-    ['no header', null, null],
-    ['something else', 'soon', null],
-  ])('Retry-After as %s', (_name, header, seconds) => {
-    expect(retryAfterSeconds(header, now)).toBe(seconds);
-  });
-
-  it.each([
-    [429, 25, 25],
-    [429, null, 60],
-    [400, null, 0],
-  ])('status %i with %s seconds asked waits %i', (status, asked, wait) => {
-    expect(waitAfterRefusal(status, asked)).toBe(wait);
   });
 });
 

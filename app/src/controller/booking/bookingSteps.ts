@@ -1,6 +1,5 @@
 import { runInAction } from 'mobx';
-import { apiUrl, bearerHeader } from '../../core/class/api';
-import { utf8Json } from '../../core/class/reply';
+import { jsonContent, send, type ApiReply } from '../../core/class/apiClient';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { TimeSlotsModel } from '../../data/DayTimesSlotsModel';
 import { tr } from '../../translation/translation';
@@ -27,15 +26,11 @@ export interface StepDependencies {
 }
 
 /** The server's refusal text of a reply, or null when it gives none. */
-async function errorText(reply: Response): Promise<string | null> {
-  try {
-    const json = await utf8Json(reply);
-    if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-      const error = (json as Record<string, unknown>).error;
-      if (typeof error === 'string') return error;
-    }
-  } catch {
-    // Not JSON: nothing to tell apart.
+async function errorText(reply: ApiReply): Promise<string | null> {
+  const json = await reply.jsonOrNull();
+  if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
+    const error = (json as Record<string, unknown>).error;
+    if (typeof error === 'string') return error;
   }
   return null;
 }
@@ -104,15 +99,12 @@ export class BookingSteps {
         holdSession: b.stompClient.session ?? null,
       }),
     );
-    let reply: Response;
+    let reply: ApiReply;
     try {
-      reply = await fetch(apiUrl('reservations'), {
+      reply = await send('reservations', {
         method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          ...bearerHeader(),
-          'Idempotency-Key': this.attempts.keyFor(body),
-        },
+        auth: 'bearer',
+        headers: { ...jsonContent, 'Idempotency-Key': this.attempts.keyFor(body) },
         body,
       });
     } catch {
@@ -120,7 +112,7 @@ export class BookingSteps {
       return FAILED;
     }
     this.attempts.answered(reply.status);
-    if (reply.status < 300) void reply.body?.cancel().catch(() => undefined);
+    if (reply.accepted) reply.release();
     else this.lastRefusal = await errorText(reply);
     return reply.status;
   }

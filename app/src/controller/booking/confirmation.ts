@@ -1,7 +1,7 @@
-import { createElement } from 'react';
-import { Nav } from '../../core/platform/navigation';
+import { Nav } from '../../core/platform/navigation/navigation';
 import { tr } from '../../translation/translation';
 import { offerNotifications } from '../notifications/offerNotifications';
+import { screens } from '../screenNavigator';
 
 /** How long a confirmation stays up before it closes by itself. */
 export const CONFIRMATION_MS = 2800;
@@ -10,10 +10,7 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Shows `text` under the confirmation animation, and closes it after the confirmation time. */
 export async function showConfirmation(text: string): Promise<void> {
-  // The dialog (and its animation player) load on first use.
-  const { BookingConfirmation } =
-    await import('../../view/screen/booking/cards/BookingConfirmation');
-  void Nav.dialog(() => createElement(BookingConfirmation, { text }), { dismissible: false });
+  await screens().showConfirmation(text);
   await wait(CONFIRMATION_MS);
   Nav.popDialog();
   if (text === tr('Your appointment booking has been confirmed successfully'))
@@ -22,6 +19,5 @@ export async function showConfirmation(text: string): Promise<void> {
 
 /** A message with only a title; the customer closes it. */
 export async function showMessage(title: string): Promise<void> {
-  const { MessageDialog } = await import('../../view/widget/auth/MessageDialog');
-  void Nav.dialog(() => createElement(MessageDialog, { title }));
+  await screens().showMessage(title);
 }

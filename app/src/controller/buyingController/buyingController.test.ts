@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { Nav } from '../../core/platform/navigation';
+import { Nav } from '../../core/platform/navigation/navigation';
 import { Get } from '../../core/platform/registry';
-import { announceWalletOutcome } from '../../core/platform/wallet';
+import { announceWalletOutcome } from '../../core/platform/ui/wallet';
 import { ShippingAddressModel } from '../../data/shippingAddressModel';
 import { setLocale } from '../../translation/translation';
 import {

@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Nav } from '../../core/platform/navigation';
-import type { Preferences } from '../../core/platform/preferences';
+import { Nav } from '../../core/platform/navigation/navigation';
+import type { Preferences } from '../../core/platform/storage/preferences';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
-import {
-  fetchWalletStatus,
-  showWalletPayment,
-  type WalletStatus,
-} from '../../core/platform/wallet';
+import { showWalletPayment } from '../../core/platform/ui/walletPayment';
+import { fetchWalletStatus, type WalletStatus } from '../../core/platform/ui/walletStatus';
 import { CartModel } from '../../data/cartModel';
 import type { ShippingAddressModel } from '../../data/shippingAddressModel';
 import { tr } from '../../translation/translation';

@@ -6,7 +6,7 @@ import {
   readObject,
   readString,
 } from '../../core/class/json';
-import type { Preferences } from '../../core/platform/preferences';
+import type { Preferences } from '../../core/platform/storage/preferences';
 
 /** Preferences key of the wallet payment whose order is not placed yet. */
 export const KEPT_PAYMENT_KEY = 'walletPayment';

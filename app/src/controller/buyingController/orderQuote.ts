@@ -1,6 +1,5 @@
-import { apiUrl, bearerHeader } from '../../core/class/api';
+import { jsonContent, readAccepted } from '../../core/class/apiClient';
 import { asObject, readArray } from '../../core/class/json';
-import { utf8Json } from '../../core/class/reply';
 
 /** One line as the shop prices it now; a product it does not sell has no price. */
 export interface QuotedLine {
@@ -39,15 +38,10 @@ export class OrderQuote {
 }
 
 /** Asks the shop to price `body` (the body of "order"); fails on a refusal or no reply. */
-export async function fetchQuote(body: Record<string, unknown>): Promise<OrderQuote> {
-  const reply = await fetch(apiUrl('order/quote'), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...bearerHeader() },
-    body: JSON.stringify(body),
-  });
-  if (reply.status > 299) {
-    void reply.body?.cancel().catch(() => undefined);
-    throw new Error(`the shop did not price the order (${reply.status})`);
-  }
-  return OrderQuote.fromJson(await utf8Json(reply));
+export function fetchQuote(body: Record<string, unknown>): Promise<OrderQuote> {
+  return readAccepted(
+    'order/quote',
+    { method: 'POST', auth: 'bearer', headers: jsonContent, json: body },
+    OrderQuote.fromJson,
+  );
 }

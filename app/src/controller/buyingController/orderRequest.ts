@@ -1,5 +1,4 @@
-import { apiUrl, bearerHeader } from '../../core/class/api';
-import { utf8Json } from '../../core/class/reply';
+import { jsonContent, send } from '../../core/class/apiClient';
 import { newAttemptKey } from './orderBody';
 
 export interface OrderReply {
@@ -19,21 +18,18 @@ export class OrderAttempts {
   async send(body: Record<string, unknown>): Promise<OrderReply> {
     const text = JSON.stringify(body);
     if (this.attempt?.body !== text) this.attempt = { key: newAttemptKey(), body: text };
-    const reply = await fetch(apiUrl('order'), {
+    const reply = await send('order', {
       method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        'Idempotency-Key': this.attempt.key,
-        ...bearerHeader(),
-      },
+      auth: 'bearer',
+      headers: { ...jsonContent, 'Idempotency-Key': this.attempt.key },
       body: text,
     });
     this.attempt = null;
-    if (reply.status <= 299) {
-      void reply.body?.cancel().catch(() => undefined);
+    if (reply.accepted) {
+      reply.release();
       return { status: reply.status, refundDue: false };
     }
-    const refused = await utf8Json(reply).catch(() => null);
+    const refused = await reply.jsonOrNull();
     const refundDue =
       typeof refused === 'object' &&
       refused !== null &&

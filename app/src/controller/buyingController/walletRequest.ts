@@ -1,6 +1,5 @@
-import { apiUrl, bearerHeader } from '../../core/class/api';
+import { jsonContent, send } from '../../core/class/apiClient';
 import { asObject, readString } from '../../core/class/json';
-import { utf8Json } from '../../core/class/reply';
 import { transactionIdFrom } from './orderBody';
 
 /** A wallet transaction the shop opened for an order. */
@@ -39,24 +38,25 @@ export async function startWalletPayment(
   body: Record<string, unknown>,
   total: number,
 ): Promise<StartedPayment> {
-  const reply = await fetch(apiUrl('zaincash/pay'), {
+  const reply = await send('zaincash/pay', {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...bearerHeader() },
-    body: JSON.stringify(body),
+    auth: 'bearer',
+    headers: jsonContent,
+    json: body,
   });
   if (reply.status === 409) {
-    const refused = await utf8Json(reply).catch(() => null);
+    const refused = await reply.jsonOrNull();
     const moved = typeof refused === 'object' && refused !== null && 'totalPrice' in refused;
     throw moved ? new PriceMoved() : new WalletUnavailable();
   }
-  if (reply.status > 299) {
-    void reply.body?.cancel().catch(() => undefined);
+  if (!reply.accepted) {
+    reply.release();
     throw new WalletUnavailable();
   }
   let answer: Record<string, unknown>;
   let url: string;
   try {
-    answer = asObject(await utf8Json(reply));
+    answer = asObject(await reply.utf8Json());
     url = readString(answer, 'url');
   } catch {
     throw new WalletUnavailable();

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
-import { Nav } from '../../core/platform/navigation';
+import { Nav } from '../../core/platform/navigation/navigation';
 import { Get } from '../../core/platform/registry';
 import type { ShippingAddressModel } from '../../data/shippingAddressModel';
 import { BuyingController } from './buyingController';
@@ -13,7 +13,7 @@ import {
 } from './testing/checkoutFixture';
 
 // The payment page's code cannot be loaded, as after the app was updated on the server.
-vi.mock('../../core/platform/walletDialog', () => ({
+vi.mock('../../core/platform/ui/walletDialog', () => ({
   openWalletDialog: () => {
     throw new Error('Failed to fetch dynamically imported module');
   },

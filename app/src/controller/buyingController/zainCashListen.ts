@@ -1,5 +1,5 @@
-import { Nav } from '../../core/platform/navigation';
-import { onWalletOutcome, type WalletOutcome } from '../../core/platform/wallet';
+import { Nav } from '../../core/platform/navigation/navigation';
+import { onWalletOutcome, type WalletOutcome } from '../../core/platform/ui/wallet';
 
 export interface WalletHandlers {
   /** Shows a snackbar; the main controller's, in the app. */

@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Preferences, type PreferencesBackend } from '../../core/platform/preferences';
+import { Preferences } from '../../core/platform/storage/preferences';
 import {
   SimpleProductModel,
   type SimpleProductFields,
 } from '../../data/productModel/simpleProductModel';
 import { CartController } from './cartController';
+import { deviceStore } from '../../core/class/testing/fixtures';
 
 /** The element at `i`; a missing one fails the test where it is used. */
 function nth<T>(list: readonly T[], i: number): T {
@@ -13,18 +14,9 @@ function nth<T>(list: readonly T[], i: number): T {
   return item;
 }
 
-function memoryBackend(
-  initial: Record<string, string> = {},
-): PreferencesBackend & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    keys: async () => [...data.keys()],
-    get: async (key) => data.get(key) ?? null,
-    set: async (key, value) => void data.set(key, value),
-    remove: async (key) => void data.delete(key),
-    clear: async () => data.clear(),
-  };
+function memoryBackend(initial: Record<string, string> = {}) {
+  const { backend, data } = deviceStore(initial);
+  return { ...backend, data };
 }
 
 function makeProduct(overrides: Partial<SimpleProductFields> = {}): SimpleProductModel {

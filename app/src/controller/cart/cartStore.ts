@@ -1,4 +1,4 @@
-import type { Preferences } from '../../core/platform/preferences';
+import type { Preferences } from '../../core/platform/storage/preferences';
 import { Get } from '../../core/platform/registry';
 import { MyServices } from '../../core/services/services';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Preferences, type PreferencesBackend } from '../../core/platform/preferences';
+import { Preferences, type PreferencesBackend } from '../../core/platform/storage/preferences';
 import { SimpleProductModel } from '../../data/productModel/simpleProductModel';
 import { CartController } from './cartController';
 import { ProductLineEditor } from './productLineEditor';

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { SimpleProductModel } from '../../data/productModel/simpleProductModel';
-import { isNoConnection } from '../../core/platform/readFailure';
+import { isNoConnection } from '../../core/platform/ui/readFailure';
 import { loadProductPage, type ProductPageLoader } from './productsRequest';
 
 /** 0 loading, 1 loaded and empty, 2 loaded with products, 3 no reply (no connection). */

@@ -1,5 +1,4 @@
-import { apiUrl } from '../../core/class/api';
-import { utf8Json } from '../../core/class/reply';
+import { readAnyStatus } from '../../core/class/apiClient';
 import type { SimpleProductModel } from '../../data/productModel/simpleProductModel';
 import { SimpleProductModelPagination } from '../../data/pagination';
 
@@ -7,9 +6,8 @@ import { SimpleProductModelPagination } from '../../data/pagination';
  * GET a page of products, without any header, and return its "content". The status is not
  * looked at: a body that is not a page of products fails the read.
  */
-export async function loadProductPage(path: string): Promise<SimpleProductModel[]> {
-  const reply = await fetch(apiUrl(path), { method: 'GET' });
-  return SimpleProductModelPagination.fromJson(await utf8Json(reply)).content;
+export function loadProductPage(path: string): Promise<SimpleProductModel[]> {
+  return readAnyStatus(path, {}, (json) => SimpleProductModelPagination.fromJson(json).content);
 }
 
 export type ProductPageLoader = typeof loadProductPage;

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { getList } from '../../MyHttpService';
-import { isNoConnection } from '../../core/platform/readFailure';
+import { isNoConnection } from '../../core/platform/ui/readFailure';
 import { Get } from '../../core/platform/registry';
 import { SubCategoryModel } from '../../data/categoryModel';
 import { MainController } from '../mainController';

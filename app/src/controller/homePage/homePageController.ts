@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { TextHolder } from '../../core/class/textHolder';
-import { isNoConnection } from '../../core/platform/readFailure';
+import { isNoConnection } from '../../core/platform/ui/readFailure';
 import { Get } from '../../core/platform/registry';
 import { HomePageModelFetch } from '../../data/fetch/homePageModelFetch';
 import { HomePageModel } from '../../data/homePageModel';

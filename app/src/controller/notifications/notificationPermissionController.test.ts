@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type {
   NotificationPermissionPlatform,
   NotificationPermissionState,
-} from '../../core/platform/notificationPermission';
-import { fromBrowser, fromNative } from '../../core/platform/notificationPermission';
-import { Preferences } from '../../core/platform/preferences';
+} from '../../core/platform/push/notificationPermission';
+import { fromBrowser, fromNative } from '../../core/platform/push/notificationPermission';
+import { Preferences } from '../../core/platform/storage/preferences';
 import { NotificationOfferState } from './notificationOfferState';
 import { DECLINED_KEY, NotificationPermissionController } from './notificationPermissionController';
 import { answerOffer, offerNotifications } from './offerNotifications';

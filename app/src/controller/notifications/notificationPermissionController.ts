@@ -3,8 +3,8 @@ import {
   notificationPermissionPlatform,
   type NotificationPermissionPlatform,
   type NotificationPermissionState,
-} from '../../core/platform/notificationPermission';
-import type { Preferences } from '../../core/platform/preferences';
+} from '../../core/platform/push/notificationPermission';
+import type { Preferences } from '../../core/platform/storage/preferences';
 import { Get } from '../../core/platform/registry';
 import { registerDevice, registerDeviceFor } from '../../core/services/deviceRegistration';
 import { MyServices } from '../../core/services/services';
@@ -110,9 +110,9 @@ export class NotificationPermissionController {
 
 /** The one instance, registered on first use and kept for the run. */
 export function notificationPermission(): NotificationPermissionController {
-  return Get.isRegistered(NotificationPermissionController)
-    ? Get.find(NotificationPermissionController)
-    : Get.put(NotificationPermissionController, new NotificationPermissionController(), {
-        permanent: true,
-      });
+  return Get.putIfAbsent(
+    NotificationPermissionController,
+    () => new NotificationPermissionController(),
+    { permanent: true },
+  );
 }

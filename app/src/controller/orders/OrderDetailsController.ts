@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { orderDetailsControllerKey } from '../../bindings/controllerKeys';
-import { isNoConnection } from '../../core/platform/readFailure';
+import { isNoConnection } from '../../core/platform/ui/readFailure';
 import { Get } from '../../core/platform/registry';
 import { OrderModelFetch } from '../../data/fetch/OrderModelFetch';
 import { OrderDetailsModel, type OrderModel } from '../../data/orderModel';

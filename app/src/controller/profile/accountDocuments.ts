@@ -1,4 +1,4 @@
-import { readDocument, writeDocument } from '../../core/platform/documents';
+import { readDocument, writeDocument } from '../../core/platform/storage/documents';
 import type { UserModel } from '../../data/userModel';
 
 /**

@@ -1,60 +1,46 @@
-import { apiUrl, bearerHeader } from '../../core/class/api';
+import {
+  jsonContent,
+  readAccepted,
+  ApiRefusedError,
+  send,
+  type Transport,
+} from '../../core/class/apiClient';
 import { asObject, readOptionalString, readString } from '../../core/class/json';
-import { utf8Json } from '../../core/class/reply';
 import type { UserModel } from '../../data/userModel';
 
 /** The REST calls of the profile. Each rejects on a refusal (300 or more) or an unreadable reply. */
-
-export class RequestRefusedError extends Error {
-  constructor(
-    readonly path: string,
-    readonly status: number,
-  ) {
-    super(`${path}: refused with ${status}`);
-    this.name = 'RequestRefusedError';
-  }
-}
-
-function discard(reply: Response): void {
-  void reply.body?.cancel().catch(() => undefined);
-}
-
-function refused(path: string, reply: Response): RequestRefusedError {
-  discard(reply);
-  return new RequestRefusedError(path, reply.status);
-}
 
 /**
  * Uploads a picture and returns the name the server stored it under. The customer's bearer
  * token goes with it, so the server accepts pictures from its customers only.
  */
-export async function uploadPhoto(file: File, fetchFn: typeof fetch = fetch): Promise<string> {
+export function uploadPhoto(file: File, transport?: Transport): Promise<string> {
   const form = new FormData();
   form.append('file', new Blob([file], { type: 'application/octet-stream' }), file.name);
-  const path = 'clinics/upload';
-  const reply = await fetchFn(apiUrl(path), {
-    method: 'POST',
-    headers: bearerHeader(),
-    body: form,
-  });
-  if (reply.status >= 300) throw refused(path, reply);
-  return readString(asObject(await utf8Json(reply)), 'name');
+  return readAccepted(
+    'clinics/upload',
+    { method: 'POST', auth: 'bearer', body: form, transport },
+    (json) => readString(asObject(json), 'name'),
+  );
 }
 
 /** Gives the customer the uploaded picture; resolves with the photo the server now holds. */
-export async function storePhoto(
+export function storePhoto(
   customer: UserModel,
   name: string,
-  fetchFn: typeof fetch = fetch,
+  transport?: Transport,
 ): Promise<string | null> {
-  const path = `customer/${customer.id}`;
-  const reply = await fetchFn(apiUrl(path), {
-    method: 'PUT',
-    headers: { ...bearerHeader(), 'Content-Type': 'application/json' },
-    body: JSON.stringify({ photo: name, fullName: customer.fullName, username: customer.phone }),
-  });
-  if (reply.status >= 300) throw refused(path, reply);
-  return readOptionalString(asObject(await utf8Json(reply)), 'photo');
+  return readAccepted(
+    `customer/${customer.id}`,
+    {
+      method: 'PUT',
+      auth: 'bearer',
+      headers: jsonContent,
+      json: { photo: name, fullName: customer.fullName, username: customer.phone },
+      transport,
+    },
+    (json) => readOptionalString(asObject(json), 'photo'),
+  );
 }
 
 export interface ProfileForm {
@@ -67,19 +53,21 @@ export interface ProfileForm {
 export async function saveProfile(
   customer: UserModel,
   form: ProfileForm,
-  fetchFn: typeof fetch = fetch,
+  transport?: Transport,
 ): Promise<void> {
   const path = `customer/${customer.id}`;
-  const reply = await fetchFn(apiUrl(path), {
+  const reply = await send(path, {
     method: 'PUT',
-    headers: { ...bearerHeader(), 'content-type': 'application/json' },
-    body: JSON.stringify({
+    auth: 'bearer',
+    headers: jsonContent,
+    json: {
       fullName: form.fullName,
       lastname: form.lastname,
       phone: form.phone,
       photo: customer.photo ?? '',
-    }),
+    },
+    transport,
   });
-  if (reply.status >= 300) throw refused(path, reply);
-  discard(reply);
+  reply.release();
+  if (!reply.accepted) throw new ApiRefusedError(path, reply.status);
 }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { CrudGet } from '../../core/class/crud';
 import { TextHolder } from '../../core/class/textHolder';
 import { imageUploadCamera } from '../../core/functions/uplod_File';
-import { Nav } from '../../core/platform/navigation';
+import { Nav } from '../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
 import { UserModel, type UserFields } from '../../data/userModel';
@@ -10,13 +10,15 @@ import { tr } from '../../translation/translation';
 import { MainController } from '../mainController';
 import { deleteAccountEnabled, markAccountDeleted } from './accountDocuments';
 import { ACCOUNT_NOT_REMOVED, PHOTO_NOT_SAVED, PROFILE_NOT_SAVED } from './profileMessages';
+import type { Transport } from '../../core/class/apiClient';
+import { screens } from '../screenNavigator';
 import { saveProfile, storePhoto, uploadPhoto } from './profileRequests';
 import { signOutCustomer } from './signOutCustomer';
 
 export interface ProfileDependencies {
   main?: () => MainController;
   pickImage?: () => Promise<File | null>;
-  fetchFn?: typeof fetch;
+  fetchFn?: Transport;
   deleteAccountEnabled?: () => Promise<boolean>;
   markAccountDeleted?: (customer: UserModel) => Promise<void>;
   signOut?: (main: MainController) => Promise<void>;
@@ -52,19 +54,19 @@ export class ProfileController {
 
   private readonly main: () => MainController;
   private readonly deps: Required<Omit<ProfileDependencies, 'main' | 'fetchFn'>>;
-  private readonly fetchFn: typeof fetch;
+  private readonly fetchFn: Transport | undefined;
 
   constructor(deps: ProfileDependencies = {}) {
     // Start-up registers CrudGet for this lookup; building one before start-up is a fault.
     Get.find(CrudGet);
     this.main = deps.main ?? (() => Get.find(MainController));
-    this.fetchFn = deps.fetchFn ?? ((...args) => fetch(...args));
+    this.fetchFn = deps.fetchFn;
     this.deps = {
       pickImage: deps.pickImage ?? imageUploadCamera,
       deleteAccountEnabled: deps.deleteAccountEnabled ?? deleteAccountEnabled,
       markAccountDeleted: deps.markAccountDeleted ?? markAccountDeleted,
       signOut: deps.signOut ?? signOutCustomer,
-      confirmRemoval: deps.confirmRemoval ?? askToRemoveAccount,
+      confirmRemoval: deps.confirmRemoval ?? ((c) => screens().confirmAccountRemoval(c)),
       close: deps.close ?? (() => Nav.pop()),
     };
     makeObservable<ProfileController, 'setPicked' | 'setRemoving'>(this, {
@@ -184,12 +186,6 @@ export class ProfileController {
   private setRemoving(value: boolean): void {
     this.removing = value;
   }
-}
-
-/** The confirmation dialog loads with the first removal asked for. */
-async function askToRemoveAccount(customer: UserModel): Promise<boolean> {
-  const { confirmAccountRemoval } = await import('../../view/widget/profile/removeAccountDialog');
-  return confirmAccountRemoval(customer);
 }
 
 /** The same customer with a few values changed. */

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { Nav } from '../../core/platform/navigation';
+import { Nav } from '../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
 import { tr } from '../../translation/translation';
@@ -8,7 +8,7 @@ import { CODE_NO_CONNECTION } from '../auth/authMessages';
 import { codeNotice, type CodeNotice } from '../auth/codeRequest';
 import { FormKey } from '../auth/formKey';
 import { phoneRuleMessage, requiredMessage, tenDigitNumber } from '../auth/phoneNumber';
-import { BookingController } from '../bookingController';
+import { BookingController, registeredBooking } from '../bookingController';
 import { COUNTDOWN_START } from '../booking/countdown';
 import { MainController } from '../mainController';
 import { isDeletedNumber } from '../profile/accountDocuments';
@@ -31,13 +31,6 @@ export interface RegisterDependencies {
   close?: () => void;
 }
 
-function registeredBooking(): BookingController {
-  if (!Get.isRegistered(BookingController)) {
-    return Get.put(BookingController, new BookingController());
-  }
-  return Get.find(BookingController);
-}
-
 /**
  * The registration screen's two steps: the details form, which checks the number against the
  * register of removed accounts before a code is asked for, then the code page.
@@ -56,7 +49,7 @@ export class RegisterController {
     deps: RegisterDependencies = {},
   ) {
     this.main = deps.main ?? Get.find(MainController);
-    this.auth = deps.auth ?? Get.put(AuthControllerImp, new AuthControllerImp());
+    this.auth = deps.auth ?? Get.putIfAbsent(AuthControllerImp, () => new AuthControllerImp());
     this.booking = deps.booking ?? registeredBooking;
     this.isDeleted = deps.isDeletedNumber ?? isDeletedNumber;
     this.close = deps.close ?? (() => Nav.pop());

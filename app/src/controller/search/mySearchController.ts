@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { TextHolder } from '../../core/class/textHolder';
-import type { Preferences } from '../../core/platform/preferences';
-import { isNoConnection } from '../../core/platform/readFailure';
+import type { Preferences } from '../../core/platform/storage/preferences';
+import { isNoConnection } from '../../core/platform/ui/readFailure';
 import { Get } from '../../core/platform/registry';
 import { MyServices } from '../../core/services/services';
 import type { SimpleProductModel } from '../../data/productModel/simpleProductModel';

@@ -1,7 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { clinicsControllerKey } from '../../bindings/controllerKeys';
 import { TextHolder } from '../../core/class/textHolder';
-import { Nav } from '../../core/platform/navigation';
+import { Nav } from '../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
 import { ClinicsWithCityModel, ClinicsWithCityModelFetch } from '../../data/clinicsModel';

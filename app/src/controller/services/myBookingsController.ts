@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { isNoConnection } from '../../core/platform/readFailure';
+import { isNoConnection } from '../../core/platform/ui/readFailure';
 import { Get } from '../../core/platform/registry';
 import { MyBookingModelFetch, type MyBookingsPage } from '../../data/myBookingModel';
 import type { MyBookingModel } from '../../data/myBookingModel';

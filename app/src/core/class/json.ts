@@ -150,10 +150,15 @@ export function readLooseReal(o: JsonObject, key: string): number {
   const v = o[key];
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (typeof v !== 'string') return 0;
-  const text = v.trim();
-  if (!DECIMAL.test(text)) return 0;
-  const n = Number(text);
-  return Number.isFinite(n) ? n : 0;
+  return decimalValue(v) ?? 0;
+}
+
+/** The number a decimal text stands for; null when it is not one (hex, "NaN", "Infinity"…). */
+export function decimalValue(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const n = Number(trimmed);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** Decodes JSON text; a reply that is not JSON fails with a message naming where it came from. */

@@ -1,6 +1,3 @@
-import { Get } from '../platform/registry';
-import { MainController } from '../../controller/mainController';
-
 // ARGB values written as CSS #RRGGBBAA texts, so alpha stays exact.
 export const accentColor = '#FD7E14';
 export const lightBackgroundColor = '#F9F9F9';
@@ -10,9 +7,16 @@ export const blackColor = '#000000';
 export const black54Color = '#0000008A';
 export const black38Color = '#00000061';
 
-/** The dark-colour flag; false while no main controller exists (isolated renders, tests). */
+let darkSource: () => boolean = () => false;
+
+/** Whoever holds the dark-colour flag (the main controller) hands it to the theme here. */
+export function setDarkSource(source: () => boolean): void {
+  darkSource = source;
+}
+
+/** The dark-colour flag; false while nobody has handed one in (isolated renders, tests). */
 export function isDarkNow(): boolean {
-  return Get.isRegistered(MainController) ? Get.find(MainController).isDark : false;
+  return darkSource();
 }
 
 /** Colour rules of the screens; each reads the dark flag when it is asked. */

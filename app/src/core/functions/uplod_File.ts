@@ -3,6 +3,6 @@
  * The picker code loads on first use.
  */
 export async function imageUploadCamera(): Promise<File | null> {
-  const { pickImage } = await import('../platform/imagePicker');
+  const { pickImage } = await import('../platform/ui/imagePicker');
   return pickImage({ quality: 10 });
 }

@@ -43,6 +43,33 @@ describe('first registration wins', () => {
     expect(log).toEqual(['A#2 init']);
   });
 
+  test('putIfAbsent builds only when the type is absent', () => {
+    const log: string[] = [];
+    const A = makeType('A', log);
+    let built = 0;
+    const create = () => {
+      built += 1;
+      return new A();
+    };
+    const first = Get.putIfAbsent(A, create);
+    expect(Get.putIfAbsent(A, create)).toBe(first);
+    expect(built).toBe(1);
+    Get.delete(A);
+    expect(Get.putIfAbsent(A, create)).not.toBe(first);
+    expect(built).toBe(2);
+    expect(log).toEqual(['A#1 init', 'A#1 close', 'A#2 init']);
+  });
+
+  test('putIfAbsent over a lazy entry uses the lazy factory', () => {
+    const log: string[] = [];
+    const A = makeType('A', log);
+    Get.lazyPut(A, () => new A());
+    const kept = Get.putIfAbsent(A, () => {
+      throw new Error('must not build');
+    });
+    expect(kept.serial).toBe(1);
+  });
+
   test('lazyPut over an existing entry keeps the first factory', () => {
     const log: string[] = [];
     const A = makeType('A', log);

@@ -147,6 +147,16 @@ export const Get = {
     return handOut<T>(entry);
   },
 
+  /**
+   * The registered instance, or the one `create` builds when the type is absent. Unlike `put`,
+   * nothing is constructed when an instance is registered already.
+   */
+  putIfAbsent<T>(type: ControllerType<T>, create: () => T, options: PutOptions = {}): T {
+    const existing = entryOf(type);
+    if (existing) return handOut<T>(existing);
+    return Get.put(type, create(), options);
+  },
+
   /** Registers a factory that builds the instance at its first lookup; ignored when present. */
   lazyPut<T>(type: ControllerType<T>, factory: () => T, options: LazyPutOptions = {}): void {
     if (entryOf(type)) return;

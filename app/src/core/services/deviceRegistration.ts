@@ -1,6 +1,6 @@
 import type { UserModel } from '../../data/userModel';
-import { apiUrl } from '../class/api';
-import { getDeviceToken } from '../platform/push';
+import { sendForStatus, type Authorisation } from '../class/apiClient';
+import { getDeviceToken } from '../platform/push/push';
 
 type DeviceToken = () => Promise<string | null>;
 
@@ -12,21 +12,15 @@ type DeviceToken = () => Promise<string | null>;
  */
 async function postDevice(
   customerId: number,
-  headers: Record<string, string> | undefined,
+  auth: Authorisation,
   token: DeviceToken,
-  fetchFn: typeof fetch,
 ): Promise<void> {
   try {
     const value = await token();
     if (!value) return;
     const path = `notifications/customer/${customerId}/device/${encodeURIComponent(value)}`;
-    const reply = await fetchFn(apiUrl(path), {
-      method: 'POST',
-      ...(headers && { headers }),
-      body: new URLSearchParams(),
-    });
-    void reply.body?.cancel().catch(() => undefined);
-    if (reply.status >= 300) console.warn(`device registration refused with ${reply.status}`);
+    const reply = await sendForStatus(path, { method: 'POST', auth, body: new URLSearchParams() });
+    if (!reply.accepted) console.warn(`device registration refused with ${reply.status}`);
   } catch (error) {
     // Start-up goes on, and a sign-in stands, all the same.
     console.warn('device registration failed', error);
@@ -37,9 +31,8 @@ async function postDevice(
 export function registerDevice(
   customerId: number,
   token: DeviceToken = () => getDeviceToken(),
-  fetchFn: typeof fetch = (input, init) => fetch(input, init),
 ): Promise<void> {
-  return postDevice(customerId, undefined, token, fetchFn);
+  return postDevice(customerId, 'none', token);
 }
 
 /**
@@ -49,7 +42,6 @@ export function registerDevice(
 export function registerDeviceFor(
   customer: Pick<UserModel, 'id' | 'token'>,
   token: DeviceToken = () => getDeviceToken(),
-  fetchFn: typeof fetch = (input, init) => fetch(input, init),
 ): Promise<void> {
-  return postDevice(customer.id, { Authorization: `Bearer ${customer.token}` }, token, fetchFn);
+  return postDevice(customer.id, { token: customer.token }, token);
 }

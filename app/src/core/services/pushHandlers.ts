@@ -1,4 +1,4 @@
-import { showCustomNotification, type PushMessage } from '../platform/push';
+import { showCustomNotification, type PushMessage } from '../platform/push/push';
 
 /** A message that arrives while the app is in the background: shown when it has a notification. */
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {

@@ -1,5 +1,5 @@
 import { Get } from '../platform/registry';
-import { Preferences } from '../platform/preferences';
+import { Preferences } from '../platform/storage/preferences';
 
 /** Owner of the device's preferences store, registered once before any controller. */
 export class MyServices {

@@ -1,4 +1,3 @@
-import { apiUrl } from '../../core/class/api';
 import { CategoryModelPagination } from '../pagination';
 import { fetchOrEmpty } from './fetchOrEmpty';
 
@@ -6,8 +5,7 @@ import { fetchOrEmpty } from './fetchOrEmpty';
 export class CategoryModelFetch {
   getDataFetch(): Promise<CategoryModelPagination> {
     return fetchOrEmpty(
-      apiUrl('category?page=0&size=500'),
-      undefined,
+      'category?page=0&size=500',
       CategoryModelPagination.fromJson,
       CategoryModelPagination.empty,
     );

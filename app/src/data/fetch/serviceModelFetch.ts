@@ -1,4 +1,3 @@
-import { apiUrl } from '../../core/class/api';
 import { ServiceModelPagination } from '../pagination';
 import { fetchOrEmpty } from './fetchOrEmpty';
 
@@ -6,8 +5,7 @@ import { fetchOrEmpty } from './fetchOrEmpty';
 export class ServiceModelFetch {
   getDataFetch(): Promise<ServiceModelPagination> {
     return fetchOrEmpty(
-      apiUrl('consultation?page=0&size=500'),
-      undefined,
+      'consultation?page=0&size=500',
       ServiceModelPagination.fromJson,
       ServiceModelPagination.empty,
     );

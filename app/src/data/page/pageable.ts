@@ -1,3 +1,4 @@
+import { record } from '../../core/class/record';
 import { asObject, readBool, readInt, readRecord } from '../../core/class/json';
 import { Sort } from './sort';
 
@@ -11,23 +12,7 @@ export interface PageableFields {
 }
 
 /** The page request the server answered. */
-export class Pageable implements PageableFields {
-  offset: number;
-  sort: Sort;
-  pageNumber: number;
-  pageSize: number;
-  paged: boolean;
-  unpaged: boolean;
-
-  constructor(f: PageableFields) {
-    this.offset = f.offset;
-    this.sort = f.sort;
-    this.pageNumber = f.pageNumber;
-    this.pageSize = f.pageSize;
-    this.paged = f.paged;
-    this.unpaged = f.unpaged;
-  }
-
+export class Pageable extends record<PageableFields>() {
   static fromJson(json: unknown): Pageable {
     const o = asObject(json);
     return new Pageable({

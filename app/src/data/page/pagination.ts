@@ -1,3 +1,4 @@
+import { record } from '../../core/class/record';
 import { asObject, readBool, readInt, readRecord, readRecords } from '../../core/class/json';
 import { Pageable } from './pageable';
 import { Sort } from './sort';
@@ -65,34 +66,11 @@ export function emptyPageFields<T>(): PageFields<T> {
   };
 }
 
+// One base for envelopes of any item type.
+const PageRecord = record<PageFields<unknown>>() as new <T>(fields: PageFields<T>) => PageFields<T>;
+
 /** One page of a list as the server returns it. */
-export class Pagination<T extends JsonWritable> implements PageFields<T> {
-  content: T[];
-  pageable: Pageable;
-  totalPages: number;
-  totalElements: number;
-  size: number;
-  number: number;
-  sort: Sort;
-  first: boolean;
-  last: boolean;
-  numberOfElements: number;
-  empty: boolean;
-
-  constructor(f: PageFields<T>) {
-    this.content = f.content;
-    this.pageable = f.pageable;
-    this.totalPages = f.totalPages;
-    this.totalElements = f.totalElements;
-    this.size = f.size;
-    this.number = f.number;
-    this.sort = f.sort;
-    this.first = f.first;
-    this.last = f.last;
-    this.numberOfElements = f.numberOfElements;
-    this.empty = f.empty;
-  }
-
+export class Pagination<T extends JsonWritable> extends PageRecord<T> {
   /** A reader of envelopes whose items `itemFromJson` reads. */
   static reader<T extends JsonWritable>(
     itemFromJson: ItemReader<T>,

@@ -1,3 +1,4 @@
+import { record } from '../../core/class/record';
 import {
   asObject,
   readBool,
@@ -26,31 +27,7 @@ export interface SimpleProductFields {
 }
 
 /** A product summary: home payload, product lists, search results and cart lines. */
-export class SimpleProductModel implements SimpleProductFields {
-  id: number;
-  name: string;
-  price: number;
-  newPrice: number;
-  active: boolean;
-  quantity: JsonValue;
-  photo: string;
-  madeIn: string | null;
-  description: string;
-  weight: string;
-
-  constructor(f: SimpleProductFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.price = f.price;
-    this.newPrice = f.newPrice;
-    this.active = f.active;
-    this.quantity = f.quantity;
-    this.photo = f.photo;
-    this.madeIn = f.madeIn;
-    this.description = f.description;
-    this.weight = f.weight;
-  }
-
+export class SimpleProductModel extends record<SimpleProductFields>() {
   static fromJson(json: unknown): SimpleProductModel {
     const o = asObject(json);
     return new SimpleProductModel({

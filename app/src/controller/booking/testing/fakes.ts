@@ -1,6 +1,6 @@
 import { deviceStore, pageEnvelope, putCrudKeys } from '../../../core/class/testing/fixtures';
 import type { CannedReply, SeenRequest } from '../../../core/class/testing/loopbackServer';
-import { Preferences } from '../../../core/platform/preferences';
+import { Preferences } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { MyServices } from '../../../core/services/services';
 import { UserModel } from '../../../data/userModel';

@@ -10,7 +10,7 @@ import {
   startShop as startCannedShop,
   type Shop,
 } from '../../../core/class/testing/fixtures';
-import { Preferences } from '../../../core/platform/preferences';
+import { Preferences } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings as applySettings } from '../../../core/platform/settings';
 import { MyServices } from '../../../core/services/services';

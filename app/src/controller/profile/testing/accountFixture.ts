@@ -11,8 +11,8 @@ import {
   putCrudKeys,
   type Shop,
 } from '../../../core/class/testing/fixtures';
-import { replaceDocumentStore } from '../../../core/platform/documents';
-import { Preferences } from '../../../core/platform/preferences';
+import { replaceDocumentStore } from '../../../core/platform/storage/documents';
+import { Preferences } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings as applySettings } from '../../../core/platform/settings';
 import { MyServices } from '../../../core/services/services';

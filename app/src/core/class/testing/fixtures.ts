@@ -5,7 +5,7 @@
  */
 
 import type { UserFields } from '../../../data/userModel';
-import type { PreferencesBackend } from '../../platform/preferences';
+import type { PreferencesBackend } from '../../platform/storage/preferences';
 import { Get } from '../../platform/registry';
 import { Crud, CrudGet } from '../crud';
 import { startLoopbackServer, type CannedReply, type SeenRequest } from './loopbackServer';

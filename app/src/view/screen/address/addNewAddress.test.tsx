@@ -5,8 +5,8 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AddressController } from '../../../controller/addressController';
 import { MainController } from '../../../controller/mainController';
-import { snackbars } from '../../../core/platform/feedback';
-import { Preferences, type PreferencesBackend } from '../../../core/platform/preferences';
+import { snackbars } from '../../../core/platform/ui/feedback';
+import { Preferences } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings as applySettings } from '../../../core/platform/settings';
 import { MyServices } from '../../../core/services/services';
@@ -14,14 +14,7 @@ import { DeliveryLocation } from '../../../data/addressFormsDelivery';
 import { UserModel } from '../../../data/userModel';
 import { setLocale } from '../../../translation/translation';
 import { AddNewAddress } from './addNewAddress';
-
-const empty: PreferencesBackend = {
-  keys: async () => [],
-  get: async () => null,
-  set: async () => undefined,
-  remove: async () => undefined,
-  clear: async () => undefined,
-};
+import { deviceStore } from '../../../core/class/testing/fixtures';
 
 let container: HTMLDivElement;
 let root: Root;
@@ -39,7 +32,7 @@ beforeEach(async () => {
     sent.push(`${init?.method ?? 'GET'} ${String(input)}`);
     return new Response('[]', { status: 200 });
   });
-  const services = await new MyServices(() => new Preferences(empty)).init();
+  const services = await new MyServices(() => new Preferences(deviceStore().backend)).init();
   main = Get.put(MainController, new MainController(services));
   // The list screen made the controller before the form opened.
   addresses = Get.put(AddressController, new AddressController(main));

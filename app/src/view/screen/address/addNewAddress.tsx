@@ -1,8 +1,8 @@
 import { useState, type FormEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { MainController } from '../../../controller/mainController';
-import { showSnackbar } from '../../../core/platform/feedback';
-import { Nav } from '../../../core/platform/navigation';
+import { showSnackbar } from '../../../core/platform/ui/feedback';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import { noLocationChosen, required } from '../../../data/addressForms';
 import { tr } from '../../../translation/translation';
@@ -10,7 +10,7 @@ import { CustamtextfieldForAddress } from '../../widget/address/customTextFieldF
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { useAddressController } from './useAddressController';
-import { CityMenu } from './cityMenu';
+import { CityMenu } from './CityMenu';
 import './address.css';
 
 const rules = {

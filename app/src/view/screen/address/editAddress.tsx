@@ -2,18 +2,18 @@ import { useState, type FormEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { addressId, type AddressController } from '../../../controller/addressController';
 import { MainController } from '../../../controller/mainController';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../../core/platform/rebuild';
 import { Get } from '../../../core/platform/registry';
 import { updateAddressBody } from '../../../data/addressForms';
 import type { ShippingAddressModel } from '../../../data/shippingAddressModel';
 import { tr } from '../../../translation/translation';
 import { CustamtextfieldForAddress } from '../../widget/address/customTextFieldForAddress';
-import { DeleteForeverIcon } from '../../widget/mainWidget/lineIcons';
+import { DeleteForeverIcon } from '../../widget/mainWidget/LineIcons';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { useAddressController } from './useAddressController';
-import { CityMenu } from './cityMenu';
+import { CityMenu } from './CityMenu';
 import './address.css';
 
 function DeleteAddressDialog({

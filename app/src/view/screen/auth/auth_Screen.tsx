@@ -15,7 +15,7 @@ import './authScreens.css';
 
 /** The older sign-in screen: a number, then the code screen. */
 export const AuthScreen = observer(function AuthScreen() {
-  const [auth] = useState(() => Get.put(AuthControllerImp, new AuthControllerImp()));
+  const [auth] = useState(() => Get.putIfAbsent(AuthControllerImp, () => new AuthControllerImp()));
   const [sending, setSending] = useState(false);
 
   const send = async () => {

@@ -1,4 +1,4 @@
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 
 /**
  * Leaves a sign-in screen: pops it, or, when it was made the root of the stack (the address list

@@ -9,7 +9,7 @@ import { MainController } from '../../../controller/mainController';
 import { ClinicsModel } from '../../../data/clinicsModel';
 import { TimeSlotsModel } from '../../../data/DayTimesSlotsModel';
 import { ShippingAddressModel } from '../../../data/shippingAddressModel';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
 import { setLocale } from '../../../translation/translation';

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import type { BookingController } from '../../../controller/bookingController';
+import { type BookingController, registeredBooking } from '../../../controller/bookingController';
 import { PagePresence } from '../../../controller/booking/pagePresence';
 import { MainController } from '../../../controller/mainController';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import { tr } from '../../../translation/translation';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
@@ -13,7 +13,6 @@ import { BookingStep2 } from './bookingStep2';
 import { BookingStep3 } from './bookingStep3';
 import { BookingStep4 } from './bookingStep4';
 import { ChosenSlotSummary } from './ChosenSlotSummary';
-import { registeredBooking } from './registeredBooking';
 import { StepBars } from './StepBars';
 import './booking.css';
 

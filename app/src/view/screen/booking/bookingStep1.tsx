@@ -1,10 +1,10 @@
+import { registeredBooking } from '../../../controller/bookingController';
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../translation/translation';
 import { FormTextField } from '../../widget/auth/FormTextField';
 import { ChoiceField } from './ChoiceField';
 import { ClinicChoice } from './ClinicChoice';
-import { registeredBooking } from './registeredBooking';
 
 /** Step 0: service, city, clinic and the type of animal. */
 export const BookingStep1 = observer(function BookingStep1() {

@@ -1,11 +1,10 @@
 import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { BookingController } from '../../../controller/bookingController';
+import { type BookingController, registeredBooking } from '../../../controller/bookingController';
 import { tr } from '../../../translation/translation';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { ClinicChoice } from './ClinicChoice';
 import { DayStrip } from './DayStrip';
-import { registeredBooking } from './registeredBooking';
 import { SlotGrid } from './SlotGrid';
 
 const LINK_NOTES: Partial<Record<BookingController['holdStatus'], string>> = {

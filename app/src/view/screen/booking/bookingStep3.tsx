@@ -1,3 +1,4 @@
+import { registeredBooking } from '../../../controller/bookingController';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import {
@@ -7,7 +8,6 @@ import {
 } from '../../../controller/auth/phoneNumber';
 import { tr } from '../../../translation/translation';
 import { FormTextField } from '../../widget/auth/FormTextField';
-import { registeredBooking } from './registeredBooking';
 
 /** Step 2, for a customer who is not signed in: full name and mobile number. */
 export const BookingStep3 = observer(function BookingStep3() {

@@ -1,9 +1,9 @@
+import { registeredBooking } from '../../../controller/bookingController';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { verifyCode, type CodeMode } from '../../../controller/auth/verifyCode';
 import { tr } from '../../../translation/translation';
 import { CodeField } from '../../widget/auth/CodeField';
-import { registeredBooking } from './registeredBooking';
 
 export interface BookingStep4Props {
   mode: CodeMode;

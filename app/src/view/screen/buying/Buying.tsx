@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BuyingController } from '../../../controller/buyingController/buyingController';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { CartModel } from '../../../data/cartModel';
 import { tr } from '../../../translation/translation';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { useAddressController } from '../address/useAddressController';
-import { AddressStep, PaymentStep, ReviewStep } from './checkoutSteps';
-import { OrderConfirmation } from './orderConfirmation';
+import { AddressStep, PaymentStep, ReviewStep } from './CheckoutSteps';
+import { OrderConfirmation } from './OrderConfirmation';
 import './buying.css';
 
 const TITLES = ['Shipping Address', 'payment method', 'Review the request'] as const;
@@ -18,7 +18,10 @@ const TITLES = ['Shipping Address', 'payment method', 'Review the request'] as c
 export const Buying = observer(function Buying(_props: { cartList: readonly CartModel[] }) {
   const addresses = useAddressController();
   const [buying] = useState(() =>
-    Get.put(BuyingController, new BuyingController({ confirmation: () => <OrderConfirmation /> })),
+    Get.putIfAbsent(
+      BuyingController,
+      () => new BuyingController({ confirmation: () => <OrderConfirmation /> }),
+    ),
   );
   const step = buying.currentStep;
   // Only this checkout's own work: a flag left on elsewhere must not lock the button.

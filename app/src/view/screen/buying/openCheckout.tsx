@@ -1,5 +1,5 @@
 import { CartController } from '../../../controller/cart/cartController';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 
 let opening = false;

@@ -3,7 +3,7 @@ import type { CartController } from '../../../controller/cart/cartController';
 import { priceText } from '../../../core/functions/priceText';
 import { cartValueText, decimalOf, type CartModel } from '../../../data/cartModel';
 import { CustomImage } from '../../widget/mainWidget/CustomImage';
-import { CrossGlyph, MinusGlyph, PlusGlyph } from '../../widget/homePage/glyphs';
+import { CrossGlyph, MinusGlyph, PlusGlyph } from '../../widget/homePage/Glyphs';
 
 // Lines have no id of their own (two may hold one product), so each object gets a list key.
 const keys = new WeakMap<CartModel, number>();

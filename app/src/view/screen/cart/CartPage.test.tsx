@@ -1,15 +1,14 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AddressController } from '../../../controller/addressController';
 import { CartController } from '../../../controller/cart/cartController';
-import { Preferences } from '../../../core/platform/preferences';
+import { Preferences } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
 import { CartPage } from './CartPage';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { deviceStore } from '../../../core/class/testing/fixtures';
+import { mountRoot, type TestRoot } from '../../testing/reactRoot';
 
 const line = (id: number, price: string, count: number) =>
   `{"id":${id},"name":"منتج ${id}","price":${price},"description":"","amount":null,"active":true,` +
@@ -17,35 +16,26 @@ const line = (id: number, price: string, count: number) =>
   `"colorId":0,"colorName":""}`;
 
 let container: HTMLDivElement;
-let root: Root;
+let root: TestRoot;
 
 async function openCart(lines: string[]): Promise<CartController> {
-  const data = new Map([['cartList', JSON.stringify(lines)]]);
-  const prefs = new Preferences({
-    keys: async () => [...data.keys()],
-    get: async (key) => data.get(key) ?? null,
-    set: async () => undefined,
-    remove: async () => undefined,
-    clear: async () => undefined,
-  });
+  const prefs = new Preferences(deviceStore({ cartList: JSON.stringify(lines) }).backend);
   await prefs.open();
   // The page only makes sure one exists, so addresses start loading ahead of checkout.
   Get.put(AddressController, {} as AddressController);
   const cart = Get.put(CartController, new CartController(prefs));
-  await act(async () => root.render(<CartPage />));
+  await root.render(<CartPage />);
   return cart;
 }
 
 beforeEach(() => {
   useSettings(defaultSettings('http://shop.test/'));
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
+  root = mountRoot();
+  container = root.container;
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
+  await root.unmount();
   Get.reset();
 });
 

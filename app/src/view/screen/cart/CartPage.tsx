@@ -39,8 +39,7 @@ export const CartPage = observer(function CartPage() {
 
   // Addresses and delivery cities start loading now, ahead of checkout.
   useEffect(() => {
-    if (!Get.isRegistered(AddressController)) Get.put(AddressController, new AddressController());
-    else Get.find(AddressController);
+    Get.putIfAbsent(AddressController, () => new AddressController());
   }, []);
 
   if (cart.cartList.length === 0) return <EmptyCart />;

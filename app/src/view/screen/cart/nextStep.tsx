@@ -1,5 +1,5 @@
 import { MainController } from '../../../controller/mainController';
-import { screenOpener } from '../../../core/platform/lazyScreens';
+import { screenOpener } from '../../../core/platform/navigation/lazyScreens';
 import { Get } from '../../../core/platform/registry';
 import { openCheckout } from '../buying/openCheckout';
 

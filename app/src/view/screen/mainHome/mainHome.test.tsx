@@ -7,7 +7,7 @@ import { InitBindings } from '../../../bindings/initBindings';
 import { BookingController } from '../../../controller/bookingController';
 import { MainController } from '../../../controller/mainController';
 import { deviceStore } from '../../../core/class/testing/fixtures';
-import { Preferences } from '../../../core/platform/preferences';
+import { Preferences } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
 import { MyServices } from '../../../core/services/services';

@@ -6,8 +6,8 @@ import { AppTheme } from '../../../core/constant/themeColor';
 import { afterFirstScreen } from '../../../core/platform/firstScreen';
 import { Get } from '../../../core/platform/registry';
 import { AddedNotice } from './AddedNotice';
-import { BottomBar } from './bottomBar';
-import { MainHomeAppBar } from './mainHomeAppBar';
+import { BottomBar } from './BottomBar';
+import { MainHomeAppBar } from './MainHomeAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { pageSelected } from './pageSelected';
 import { prefetchPages } from './shellPages';
@@ -17,7 +17,7 @@ function startShell() {
   const main = Get.find(MainController);
   // The registered instance is kept; the first shell build is what creates it and starts the
   // home read.
-  const home = Get.put(HomePageController, new HomePageController());
+  const home = Get.putIfAbsent(HomePageController, () => new HomePageController());
   return { main, home };
 }
 

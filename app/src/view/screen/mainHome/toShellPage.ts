@@ -1,5 +1,5 @@
 import { MainController } from '../../../controller/mainController';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 
 /** Closes every pushed screen and shows shell page `index` (the shop, the booking page...). */

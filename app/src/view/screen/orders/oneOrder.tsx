@@ -2,13 +2,13 @@ import type { ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { OrderDetailsController } from '../../../controller/orders/OrderDetailsController';
 import { orderAmountText, quantityText } from '../../../controller/orders/orderTexts';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { OrderDetailsModel, OrderModel } from '../../../data/orderModel';
 import { tr } from '../../../translation/translation';
-import { CategoryIcon } from '../../widget/mainWidget/lineIcons';
+import { CategoryIcon } from '../../widget/mainWidget/LineIcons';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
-import { OrderRow, OrderSummaryRows } from './orderRows';
+import { OrderRow, OrderSummaryRows } from './OrderRows';
 import './orders.css';
 
 function OrderLine({ line }: { line: OrderDetailsModel }) {

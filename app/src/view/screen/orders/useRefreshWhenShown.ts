@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { reaction } from 'mobx';
-import { Nav } from '../../../core/platform/navigation';
-import { onForegroundMessage } from '../../../core/platform/push';
+import { Nav } from '../../../core/platform/navigation/navigation';
+import { onForegroundMessage } from '../../../core/platform/push/push';
 
 /**
  * Calls `refresh` while this screen is open whenever it comes back into view: the app returns

@@ -6,7 +6,7 @@ import {
   orderAmountText,
   ORDER_FILTERS,
 } from '../../../controller/orders/orderTexts';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { OrderModel } from '../../../data/orderModel';
 import { tr } from '../../../translation/translation';
@@ -16,7 +16,7 @@ import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { toShellPage } from '../mainHome/toShellPage';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { oneOrder } from './oneOrder';
-import { OrderRow } from './orderRows';
+import { OrderRow } from './OrderRows';
 import { useRefreshWhenShown } from './useRefreshWhenShown';
 import './orders.css';
 
@@ -111,7 +111,7 @@ const OrderList = observer(function OrderList({
 
 const UserOrdersScreen = observer(function UserOrdersScreen() {
   const [controller] = useState(() =>
-    Get.put(OrderDetailsController, new OrderDetailsController()),
+    Get.putIfAbsent(OrderDetailsController, () => new OrderDetailsController()),
   );
 
   useEffect(() => {

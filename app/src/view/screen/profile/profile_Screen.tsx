@@ -9,8 +9,8 @@ import { tr } from '../../../translation/translation';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { CustamListTile } from '../../widget/profile/CustamListTile';
 import { custamAppBar } from '../../widget/profile/custam_App_Bar';
-import { CameraIcon } from '../../widget/mainWidget/lineIcons';
-import { CustomerPhoto } from '../setting/parts/SettingHeader';
+import { CameraIcon } from '../../widget/mainWidget/LineIcons';
+import { CustomerPhoto } from '../../widget/profile/CustomerPhoto';
 import './profile.css';
 
 const Avatar = observer(function Avatar({
@@ -50,7 +50,7 @@ const Avatar = observer(function Avatar({
 export const ProfileScreen = observer(function ProfileScreen() {
   useRebuild();
   const main = Get.find(MainController);
-  const [c] = useState(() => Get.put(ProfileController, new ProfileController()));
+  const [c] = useState(() => Get.putIfAbsent(ProfileController, () => new ProfileController()));
   useEffect(() => {
     c.setData(main.user);
     void c.readDeleteSetting();

@@ -6,7 +6,7 @@ import type { RegisterController } from '../../../controller/register/registerCo
 import { tr } from '../../../translation/translation';
 import { CodeField } from '../../widget/auth/CodeField';
 import { CodeRefusal, CodeRequestNotice } from '../../widget/auth/CodeRequestNotice';
-import { registeredBooking } from '../booking/registeredBooking';
+import { registeredBooking } from '../../../controller/bookingController';
 
 /**
  * The registration's code step: four digits verify by themselves. Under them the countdown,

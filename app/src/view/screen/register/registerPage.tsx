@@ -52,7 +52,9 @@ const DetailsForm = observer(function DetailsForm({ c }: { c: RegisterController
 /** Sign-in or a new account: the details, then the code sent to the number. */
 export const RegisterPage = observer(function RegisterPage({ flow }: { flow: RegisterFlow }) {
   useRebuild();
-  const [c] = useState(() => Get.put(RegisterController, new RegisterController(flow)));
+  const [c] = useState(() =>
+    Get.putIfAbsent(RegisterController, () => new RegisterController(flow)),
+  );
   const step = c.step;
   return (
     <div className="register-page">

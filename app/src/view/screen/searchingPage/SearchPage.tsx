@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { MainController } from '../../../controller/mainController';
 import { MySearchController } from '../../../controller/search/mySearchController';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { SimpleProductModel } from '../../../data/productModel/simpleProductModel';
 import { tr } from '../../../translation/translation';
@@ -42,7 +42,9 @@ function ResultRow({ product }: { product: SimpleProductModel }) {
 /** Product search: results, then the remembered searches, each of which runs again. */
 export const SearchPage = observer(function SearchPage() {
   // Registered while this screen's route is on top, so leaving the screen disposes it.
-  const [search] = useState(() => Get.put(MySearchController, new MySearchController()));
+  const [search] = useState(() =>
+    Get.putIfAbsent(MySearchController, () => new MySearchController()),
+  );
   const history = search.historyList;
   const results = search.searchList;
   // The arrow is drawn for Arabic and turned round for every other language.

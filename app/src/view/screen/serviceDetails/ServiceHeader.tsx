@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { imageUrl } from '../../widget/mainWidget/CustomImage';
 import { LottieView } from '../../widget/mainWidget/LottieView';
 import { SvgIcon } from '../../widget/mainWidget/SvgIcon';

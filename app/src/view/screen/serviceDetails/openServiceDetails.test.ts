@@ -6,7 +6,7 @@ async function fresh() {
   const [{ clinicsControllerKey }, { Nav }, { Get }, settings, { ServiceModel }, opener] =
     await Promise.all([
       import('../../../bindings/controllerKeys'),
-      import('../../../core/platform/navigation'),
+      import('../../../core/platform/navigation/navigation'),
       import('../../../core/platform/registry'),
       import('../../../core/platform/settings'),
       import('../../../data/serviceModel'),

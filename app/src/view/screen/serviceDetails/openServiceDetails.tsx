@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { runInAction } from 'mobx';
 import type { ClinicsController } from '../../../controller/services/clinicsController';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { ServiceModel } from '../../../data/serviceModel';
 

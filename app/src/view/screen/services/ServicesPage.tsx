@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ServicesController } from '../../../controller/services/servicesController';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import { tr } from '../../../translation/translation';
 import { LottieView } from '../../widget/mainWidget/LottieView';

@@ -4,21 +4,14 @@ import { createRoot, type Root } from 'react-dom/client';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MainController } from '../../../controller/mainController';
-import { Preferences, type PreferencesBackend } from '../../../core/platform/preferences';
+import { Preferences } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings as applySettings } from '../../../core/platform/settings';
 import { MyServices } from '../../../core/services/services';
 import { UserModel } from '../../../data/userModel';
 import { setLocale } from '../../../translation/translation';
 import { SettingScreen } from './setting_screen';
-
-const empty: PreferencesBackend = {
-  keys: async () => [],
-  get: async () => null,
-  set: async () => undefined,
-  remove: async () => undefined,
-  clear: async () => undefined,
-};
+import { deviceStore } from '../../../core/class/testing/fixtures';
 
 let container: HTMLDivElement;
 let root: Root;
@@ -29,7 +22,7 @@ beforeEach(async () => {
   Get.reset();
   setLocale('ar');
   applySettings(defaultSettings('http://shop.test/'));
-  const services = await new MyServices(() => new Preferences(empty)).init();
+  const services = await new MyServices(() => new Preferences(deviceStore().backend)).init();
   main = Get.put(MainController, new MainController(services));
   container = document.createElement('div');
   root = createRoot(container);

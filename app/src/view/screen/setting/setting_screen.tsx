@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { MainController } from '../../../controller/mainController';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { useRebuild } from '../../../core/platform/rebuild';
 import { Get } from '../../../core/platform/registry';
 import { settings } from '../../../core/platform/settings';
@@ -16,7 +16,7 @@ import {
   PeopleIcon,
   PersonIcon,
   PhoneForwardedIcon,
-} from '../../widget/mainWidget/lineIcons';
+} from '../../widget/mainWidget/LineIcons';
 import {
   openAbout,
   openAddresses,

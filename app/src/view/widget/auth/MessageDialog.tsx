@@ -1,4 +1,4 @@
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import './authWidgets.css';
 
 /** A short message with nothing more to say than its title; the button closes it. */

@@ -4,7 +4,7 @@ import { Get } from '../../../core/platform/registry';
 import type { SimpleProductModel } from '../../../data/productModel/simpleProductModel';
 import { tr } from '../../../translation/translation';
 import { cartFeedback } from './cartFeedback';
-import { PlusGlyph } from './glyphs';
+import { PlusGlyph } from './Glyphs';
 import { openProduct } from './openProduct';
 import { ProductPicture } from './ProductPicture';
 import { productPrices } from './productPrices';

@@ -1,4 +1,4 @@
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import type { SimpleProductModel } from '../../../data/productModel/simpleProductModel';
 import { heroName, withHeroMove } from './heroTransition';
 import { ImageToAddCart } from './ImageToAddCart';

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartController } from '../../../controller/cart/cartController';
-import { Preferences } from '../../../core/platform/preferences';
+import { Preferences } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
 import {
@@ -12,8 +11,7 @@ import {
 } from '../../../data/productModel/simpleProductModel';
 import { ImageToAddCart } from './ImageToAddCart';
 import { ProductWidget } from './ProductWidget';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+import { mountRoot, type TestRoot } from '../../testing/reactRoot';
 
 const product = (overrides: Partial<SimpleProductFields> = {}) =>
   new SimpleProductModel({
@@ -31,7 +29,7 @@ const product = (overrides: Partial<SimpleProductFields> = {}) =>
   });
 
 let container: HTMLDivElement;
-let root: Root;
+let root: TestRoot;
 let cart: CartController;
 
 beforeEach(async () => {
@@ -45,18 +43,16 @@ beforeEach(async () => {
   });
   await prefs.open();
   cart = Get.put(CartController, new CartController(prefs));
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
+  root = mountRoot();
+  container = root.container;
 });
 
 afterEach(async () => {
-  await act(async () => root.unmount());
-  container.remove();
+  await root.unmount();
   Get.reset();
 });
 
-const show = (node: React.ReactNode) => act(async () => root.render(node));
+const show = (node: React.ReactNode) => root.render(node);
 const text = (selector: string) =>
   [...container.querySelectorAll(selector)].map((e) => e.textContent);
 

@@ -1,6 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { isOnline, onConnectivityChange } from '../../../core/platform/connectivity';
-import { onceBackOnline } from '../../../core/platform/readFailure';
+import { isOnline, onConnectivityChange } from '../../../core/platform/ui/connectivity';
+import { onceBackOnline } from '../../../core/platform/ui/readFailure';
 import './listState.css';
 
 export const READ_FAILED_OFFLINE = 'تعذر التحميل: لا يوجد اتصال بالإنترنت';

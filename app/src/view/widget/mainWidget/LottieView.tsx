@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import type { AnimationItem } from 'lottie-web';
-import { assetUrl } from '../../../core/functions/assetUrl';
+import { loadAnimation, loadPlayer, type LottieAsset } from '../../../core/platform/ui/animations';
 import './mainWidget.css';
 
-export type LottieAsset = 'loading' | 'config';
+export type { LottieAsset };
 
 export interface LottieViewProps {
   asset: LottieAsset;
@@ -12,31 +12,6 @@ export interface LottieViewProps {
   loop?: boolean;
   /** Accessible name; without one the animation is decorative. */
   label?: string;
-}
-
-type Player = typeof import('lottie-web/build/player/lottie_light').default;
-
-// The player (the light SVG build) and each animation are fetched once, on first use.
-let player: Promise<Player> | null = null;
-const animations = new Map<LottieAsset, Promise<unknown>>();
-
-function loadPlayer(): Promise<Player> {
-  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
-  return player;
-}
-
-function loadAnimation(asset: LottieAsset): Promise<unknown> {
-  let data = animations.get(asset);
-  if (!data) {
-    data = fetch(assetUrl(`assets/icons/${asset}.json`)).then((reply) => {
-      if (!reply.ok) throw new Error(`animation ${asset}: status ${reply.status}`);
-      return reply.json() as Promise<unknown>;
-    });
-    // A failed fetch is tried again by the next view rather than remembered.
-    data.catch(() => animations.delete(asset));
-    animations.set(asset, data);
-  }
-  return data;
 }
 
 /** One of the app's two animations, played in a loop unless told otherwise. */

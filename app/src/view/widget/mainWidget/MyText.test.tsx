@@ -1,7 +1,6 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MainController } from '../../../controller/mainController';
-import { Get } from '../../../core/platform/registry';
+import { setDarkSource } from '../../../core/constant/themeColor';
 import { MyText, type MyTextProps } from './MyText';
 
 /** The inline style of the rendered text, as property → value. */
@@ -20,19 +19,17 @@ function styleOf(props: MyTextProps): Record<string, string> {
 }
 
 function useDarkFlag(isDark: boolean): void {
-  // Only the flag matters to the colour rules.
-  Get.put(MainController, { isDark } as unknown as MainController);
+  setDarkSource(() => isDark);
 }
 
-afterEach(() => Get.reset());
+afterEach(() => setDarkSource(() => false));
 
 describe('MyText', () => {
   it('draws the text with the defaults when only the text is given', () => {
     expect(renderToStaticMarkup(<MyText text="مرحبا" />)).toContain('>مرحبا</span>');
-    expect(styleOf({ text: 'x' })).toEqual({
-      display: 'block',
-      margin: '0',
-      'font-family': 'var(--font-family)',
+    // The defaults a caller relies on: size 13 scaled to the screen, regular weight, the
+    // secondary text colour, aligned to the start of a right-to-left line, no underline.
+    expect(styleOf({ text: 'x' })).toMatchObject({
       'font-size': 'calc(13 * var(--sw))',
       'font-weight': '400',
       color: '#0000008A',

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { notificationPermission } from '../../../controller/notifications/notificationPermissionController';
-import { showSnackbar } from '../../../core/platform/feedback';
-import { BellIcon } from '../mainWidget/lineIcons';
+import { showSnackbar } from '../../../core/platform/ui/feedback';
+import { BellIcon } from '../mainWidget/LineIcons';
 import { BLOCKED_HELP, NOTIFICATIONS, NOW_ON, STATE_TEXT } from './notificationTexts';
 import './notifications.css';
 

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { AppTheme } from '../../../core/constant/themeColor';
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import { MyText } from '../mainWidget/MyText';
 import { SvgIcon } from '../mainWidget/SvgIcon';
 import './profile.css';

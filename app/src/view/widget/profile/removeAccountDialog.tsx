@@ -1,4 +1,4 @@
-import { Nav } from '../../../core/platform/navigation';
+import { Nav } from '../../../core/platform/navigation/navigation';
 import type { UserModel } from '../../../data/userModel';
 import { tr } from '../../../translation/translation';
 import './removeAccountDialog.css';

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AuthControllerImp } from '../../../../controller/auth/auth_controller';
-import { TimeDown } from '../../../../core/functions/timeDowin';
+import { TimeDown } from '../../../widget/auth/TimeDown';
 import { Get } from '../../../../core/platform/registry';
 import { CodeField } from '../../../widget/auth/CodeField';
 import { toMainShell } from '../leaveSignIn';
 import { SignInAppBar } from '../SignInAppBar';
-import { Nav } from '../../../../core/platform/navigation';
+import { Nav } from '../../../../core/platform/navigation/navigation';
 import '../authScreens.css';
 
 // The server sends four-digit codes, for this older pair of endpoints as for the newer one.
@@ -18,7 +18,7 @@ export const VeryFindCodeScreen = observer(function VeryFindCodeScreen({
 }: {
   phone: string;
 }) {
-  const [auth] = useState(() => Get.put(AuthControllerImp, new AuthControllerImp()));
+  const [auth] = useState(() => Get.putIfAbsent(AuthControllerImp, () => new AuthControllerImp()));
   const [verifying, setVerifying] = useState(false);
 
   const onComplete = async (code: string) => {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { MainController } from '../../../../controller/mainController';
 import { getStatusName } from '../../../../controller/services/bookingStatus';
 import { MyBookingsController } from '../../../../controller/services/myBookingsController';
-import { Nav } from '../../../../core/platform/navigation';
+import { Nav } from '../../../../core/platform/navigation/navigation';
 import { Get } from '../../../../core/platform/registry';
 import { tr } from '../../../../translation/translation';
 import { EmptyList } from '../../../widget/listState/EmptyList';

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { MainController } from '../../../../controller/mainController';
 import { assetUrl } from '../../../../core/functions/assetUrl';
-import { Nav } from '../../../../core/platform/navigation';
+import { Nav } from '../../../../core/platform/navigation/navigation';
 import { Get } from '../../../../core/platform/registry';
 import { settings } from '../../../../core/platform/settings';
 import { tr } from '../../../../translation/translation';
 import { ScreenAppBar } from '../../../widget/mainWidget/ScreenAppBar';
-import { InstagramIcon, MailIcon, TelephoneIcon } from '../../../widget/mainWidget/lineIcons';
+import { InstagramIcon, MailIcon, TelephoneIcon } from '../../../widget/mainWidget/LineIcons';
 import { launchCaller } from '../parts/launchUrl';
 import './about.css';
 

@@ -1,8 +1,7 @@
-import { useState } from 'react';
 import type { UserModel } from '../../../../data/userModel';
-import { imageUrl } from '../../../widget/mainWidget/CustomImage';
+import { CustomerPhoto } from '../../../widget/profile/CustomerPhoto';
 import { tr } from '../../../../translation/translation';
-import { BellIcon } from '../../../widget/mainWidget/lineIcons';
+import { BellIcon } from '../../../widget/mainWidget/LineIcons';
 import { openRegister } from './destinations';
 
 /** The signed-out header: the wide sign-in button. */
@@ -15,19 +14,6 @@ export function SignInButton() {
     >
       {tr('sign in')}
     </button>
-  );
-}
-
-/** The customer's photo in an accent circle; the circle stays empty without one or on failure. */
-export function CustomerPhoto({ photo, className }: { photo: string | null; className: string }) {
-  const src = imageUrl(photo);
-  const [failed, setFailed] = useState<string | null>(null);
-  return (
-    <span className={className} aria-hidden="true">
-      {src !== null && failed !== src && (
-        <img src={src} alt="" decoding="async" onError={() => setFailed(src)} />
-      )}
-    </span>
   );
 }
 

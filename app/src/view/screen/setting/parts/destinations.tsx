@@ -1,31 +1,6 @@
-import {
-  findScreen,
-  screenOpener,
-  type ScreenLoaders,
-  type ScreenModule,
-} from '../../../../core/platform/lazyScreens';
+import { screenOpener } from '../../../../core/platform/navigation/lazyScreens';
 
-/*
- * The screens Settings leads to, each loaded the first time it is opened; those of other
- * features are found by their export names in their folders.
- */
-
-const addressModules: ScreenLoaders = import.meta.glob<ScreenModule>([
-  '../../address/*.tsx',
-  '!../../address/*.test.tsx',
-]);
-const payModules: ScreenLoaders = import.meta.glob<ScreenModule>([
-  '../../payMethod/*.tsx',
-  '!../../payMethod/*.test.tsx',
-]);
-const orderModules: ScreenLoaders = import.meta.glob<ScreenModule>([
-  '../../orders/*.tsx',
-  '!../../orders/*.test.tsx',
-]);
-const bookingModules: ScreenLoaders = import.meta.glob<ScreenModule>([
-  '../../booking/myBookings/*.tsx',
-  '!../../booking/myBookings/*.test.tsx',
-]);
+/** The screens Settings leads to, each loaded the first time it is opened. */
 
 const open = screenOpener();
 
@@ -55,28 +30,28 @@ export function openAbout(): Promise<void> {
 
 export function openAddresses(): Promise<void> {
   return open(async () => {
-    const Screen = await findScreen<{ standalone: boolean }>(addressModules, 'AddressPage');
-    return Screen && (() => <Screen standalone />);
+    const { AddressPage } = await import('../../address/addressPage');
+    return () => <AddressPage standalone />;
   });
 }
 
 export function openPayList(): Promise<void> {
   return open(async () => {
-    const Screen = await findScreen<{ standalone: boolean }>(payModules, 'PayList');
-    return Screen && (() => <Screen standalone />);
+    const { PayList } = await import('../../payMethod/PayList');
+    return () => <PayList standalone />;
   });
 }
 
 export function openOrders(): Promise<void> {
   return open(async () => {
-    const Screen = await findScreen(orderModules, 'userOrders');
-    return Screen && (() => <Screen />);
+    const { userOrders: UserOrders } = await import('../../orders/userOrders');
+    return () => <UserOrders />;
   });
 }
 
 export function openMyBookings(): Promise<void> {
   return open(async () => {
-    const Screen = await findScreen(bookingModules, 'MyBookingsPage');
-    return Screen && (() => <Screen />);
+    const { MyBookingsPage } = await import('../../booking/myBookings/MyBookingsPage');
+    return () => <MyBookingsPage />;
   });
 }

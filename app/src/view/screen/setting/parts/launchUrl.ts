@@ -1,4 +1,4 @@
-import { canOpenExternal, openExternal } from '../../../../core/platform/launcher';
+import { canOpenExternal, openExternal } from '../../../../core/platform/navigation/launcher';
 
 /** Opens a page of the shop's site; rejects when the address is not one the launcher opens. */
 export async function launchUrl(url: string): Promise<void> {

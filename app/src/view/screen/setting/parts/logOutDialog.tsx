@@ -1,6 +1,6 @@
 import { MainController } from '../../../../controller/mainController';
 import { signOutCustomer } from '../../../../controller/profile/signOutCustomer';
-import { Nav } from '../../../../core/platform/navigation';
+import { Nav } from '../../../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../../../core/platform/rebuild';
 import { Get } from '../../../../core/platform/registry';
 import { tr } from '../../../../translation/translation';

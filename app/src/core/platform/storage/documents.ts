@@ -1,32 +1,13 @@
-import { settings } from './settings';
+import type { DocumentData, DocumentSnapshot, DocumentStore } from './documentStore';
+import { settings } from '../settings';
 
 /**
- * The remote document store: read one document, write one document. The reference backend's
- * local store serves by default; a deployment with a Firebase config uses Cloud Firestore,
- * whose SDK loads only then, on first use.
+ * Which document store this deployment uses, chosen on first use: Cloud Firestore (its SDK
+ * loads only then) when a Firebase config is given, else the reference backend's local store.
  */
 
-export type DocumentData = Record<string, unknown>;
-
-export interface DocumentSnapshot {
-  exists: boolean;
-  /** The document's fields; null when it does not exist. */
-  data: DocumentData | null;
-}
-
-export interface DocumentStore {
-  /** Rejects when the store cannot be reached or answers with something unreadable. */
-  read(collection: string, id: string): Promise<DocumentSnapshot>;
-  /** Replaces the whole document; rejects when the store refuses or cannot be reached. */
-  write(collection: string, id: string, data: DocumentData): Promise<void>;
-}
-
-export class DocumentStoreError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'DocumentStoreError';
-  }
-}
+export type { DocumentData, DocumentSnapshot, DocumentStore } from './documentStore';
+export { DocumentStoreError } from './documentStore';
 
 let chosen: Promise<DocumentStore> | null = null;
 

@@ -1,12 +1,12 @@
-import { asObject, jsonType, readBool } from '../class/json';
-import { utf8Json } from '../class/reply';
-import { currentToken } from '../class/session';
+import { asObject, jsonType, readBool } from '../../class/json';
+import { utf8Json } from '../../class/reply';
+import { currentToken } from '../../class/session';
 import {
   DocumentStoreError,
   type DocumentData,
   type DocumentSnapshot,
   type DocumentStore,
-} from './documents';
+} from './documentStore';
 
 /**
  * The reference backend's document store at `<local services>documents/{collection}/{id}`.

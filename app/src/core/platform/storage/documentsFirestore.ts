@@ -1,6 +1,6 @@
 import type { DocumentReference, DocumentData as FirestoreData } from 'firebase/firestore';
-import type { FirebaseSettings } from './settings';
-import type { DocumentData, DocumentSnapshot, DocumentStore } from './documents';
+import type { FirebaseSettings } from '../settings';
+import type { DocumentData, DocumentSnapshot, DocumentStore } from './documentStore';
 
 /**
  * Cloud Firestore as the document store. Only the few SDK calls below are used; they are

@@ -1,4 +1,4 @@
-import type { FirebaseSettings } from './settings';
+import type { FirebaseSettings } from '../settings';
 
 /**
  * Firebase Cloud Messaging in a browser. The page only needs the registration token: messages

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { currentToken } from '../class/session';
-import { Nav } from './navigation';
+import { currentToken } from '../../class/session';
+import { Nav } from '../navigation/navigation';
 import {
   announceWalletOutcome,
-  fetchWalletStatus,
   isShopWalletPage,
   readWalletOutcome,
   walletPageUrl,
   type WalletOutcome,
 } from './wallet';
+import { fetchWalletStatus } from './walletStatus';
 import './wallet.css';
 
 const POLL_MS = 2000;

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { setTokenSource } from '../class/session';
-import { startLoopbackServer, type CannedReply } from '../class/testing/loopbackServer';
+import { setTokenSource } from '../../class/session';
+import { startLoopbackServer, type CannedReply } from '../../class/testing/loopbackServer';
 import {
   documentStore,
   DocumentStoreError,
@@ -13,7 +13,7 @@ import {
   type FirestoreSnapshotLike,
 } from './documentsFirestore';
 import { LocalDocumentStore } from './documentsLocal';
-import { defaultSettings, useSettings, type FirebaseSettings } from './settings';
+import { defaultSettings, useSettings, type FirebaseSettings } from '../settings';
 
 describe('local document store', () => {
   let reply: CannedReply = { body: '{}' };

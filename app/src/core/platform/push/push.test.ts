@@ -1,10 +1,10 @@
 import { describe, expect, test, vi } from 'vitest';
-import { defaultSettings, type DeploymentSettings } from './settings';
+import { defaultSettings, type DeploymentSettings } from '../settings';
 
 // push.ts keeps its listeners and transport per process, so each test loads it afresh.
 async function freshPush(config: DeploymentSettings = defaultSettings('http://127.0.0.1:9/')) {
   vi.resetModules();
-  (await import('./settings')).useSettings(config);
+  (await import('../settings')).useSettings(config);
   return import('./push');
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { FirebaseNativePush, fromNative, type NativeMessagingPlugin } from './pushFirebaseNative';
 import { FirebaseWebPush, type MessagingSdk } from './pushFirebaseWeb';
 import type { PushMessage } from './pushMessage';
-import type { FirebaseSettings } from './settings';
+import type { FirebaseSettings } from '../settings';
 
 const config: FirebaseSettings = {
   apiKey: 'key',

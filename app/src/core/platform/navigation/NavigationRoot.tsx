@@ -2,7 +2,7 @@ import { useEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav, type Route } from './navigation';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { SnackbarHost } from './SnackbarHost';
+import { SnackbarHost } from '../ui/SnackbarHost';
 import './navigation.css';
 
 /** Calls a render function inside its own component, so the stack does not track what it reads. */

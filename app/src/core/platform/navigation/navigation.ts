@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
-import { Get } from './registry';
+import { Get } from '../registry';
 
 /**
  * The navigation stack above the root screen. Screens and dialogs are both routes, so "close the

@@ -4,8 +4,7 @@
  * `{success: 1 | 0, id, error?}`. By default the page is the reference backend's simulated wallet.
  */
 
-import { bearerHeader } from '../class/api';
-import { settings } from './settings';
+import { settings } from '../settings';
 
 export interface WalletOutcome {
   /** 1 when the payment went through; 0 when it failed or the customer gave up. */
@@ -42,50 +41,6 @@ export function isShopWalletPage(pageUrl: string): boolean {
   return pageUrl.startsWith(settings().localServicesUrl);
 }
 
-/** Where the shop server tells how a transaction stands, as the wallet told it. */
-export function walletStatusUrl(transactionId: string): string {
-  return `${settings().baseUrl}zaincash/status/${encodeURIComponent(transactionId)}`;
-}
-
-/** How a transaction stands at the shop: its outcome, its order, its refund. */
-export interface WalletStatus {
-  /** Null while the wallet has not decided. */
-  outcome: WalletOutcome | null;
-  orderId: number | null;
-  refundDue: boolean;
-  refunded: boolean;
-}
-
-/** Reads the shop's status reply for `transactionId`; null when it is not one. */
-export function readWalletStatus(data: unknown, transactionId: string): WalletStatus | null {
-  if (typeof data !== 'object' || data === null) return null;
-  const d = data as Record<string, unknown>;
-  if (d.id !== transactionId) return null;
-  const orderId = d.orderId;
-  return {
-    outcome: readWalletOutcome(data, transactionId),
-    orderId: typeof orderId === 'number' && Number.isSafeInteger(orderId) ? orderId : null,
-    refundDue: d.refundDue === true,
-    refunded: d.refunded === true,
-  };
-}
-
-/** Asks the shop how a transaction stands; null when it cannot tell (no reply, refused). */
-export async function fetchWalletStatus(transactionId: string): Promise<WalletStatus | null> {
-  try {
-    const reply = await fetch(walletStatusUrl(transactionId), {
-      headers: { accept: 'application/json', ...bearerHeader() },
-    });
-    if (!reply.ok) {
-      void reply.body?.cancel().catch(() => undefined);
-      return null;
-    }
-    return readWalletStatus(await reply.json(), transactionId);
-  } catch {
-    return null;
-  }
-}
-
 /**
  * Reads an outcome the wallet sent for `transactionId`; anything else, including an outcome of
  * another transaction, is not one.
@@ -102,14 +57,4 @@ export function readWalletOutcome(data: unknown, transactionId: string): WalletO
       : { success: 0, id: transactionId, error };
   }
   return null;
-}
-
-/**
- * Shows the payment page for `transactionId` above the app: a dialog holding the page on the
- * web, the system's browser tab in the native app. The outcome comes through `onWalletOutcome`;
- * whoever listens closes the dialog.
- */
-export async function showWalletPayment(transactionId: string): Promise<void> {
-  const { openWalletDialog } = await import('./walletDialog');
-  openWalletDialog(transactionId);
 }

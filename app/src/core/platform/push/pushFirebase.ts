@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { PushMessage } from './pushMessage';
 import { activeRegistration } from './serviceWorker';
-import type { FirebaseSettings } from './settings';
+import type { FirebaseSettings } from '../settings';
 
 /** Firebase Cloud Messaging as the app's push transport: the native plugin, or the web SDK. */
 export interface PushTransport {

@@ -1,9 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { afterFirstScreen } from './firstScreen';
+import { afterFirstScreen } from '../firstScreen';
 import type { PushMessage } from './pushMessage';
 import { CHANNEL_ID, CHANNEL_NAME } from './pushChannel';
 import { localDeviceId as readLocalDeviceId } from './pushLocalId';
-import { settings } from './settings';
+import { settings } from '../settings';
 
 /**
  * Push messages and local notifications. A transport delivers messages through

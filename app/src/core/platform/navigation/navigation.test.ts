@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Nav, NavigationStack } from './navigation';
-import { Get } from './registry';
+import { Get } from '../registry';
 
 const screen = () => null;
 /** Lets the browser deliver the popstate events of pending history steps. */

@@ -6,7 +6,7 @@ import { priceText } from '../../../core/functions/priceText';
 import { tr } from '../../../translation/translation';
 import { AddressPage } from '../address/addressPage';
 import { PayList } from '../payMethod/PayList';
-import { ReviewLineCard } from './reviewLineCard';
+import { ReviewLineCard } from './ReviewLineCard';
 import './buying.css';
 
 /** A label at the start and its value at the end, both bold. */

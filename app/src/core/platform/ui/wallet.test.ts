@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defaultSettings, readSettings, useSettings as applySettings } from './settings';
-import { isShopWalletPage, readWalletOutcome, walletPageUrl, walletStatusUrl } from './wallet';
+import { defaultSettings, readSettings, useSettings as applySettings } from '../settings';
+import { isShopWalletPage, readWalletOutcome, walletPageUrl } from './wallet';
+import { walletStatusUrl } from './walletStatus';
 
 const TX = 'a1b2c3';
 

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test } from 'vitest';
 import { Preferences, type PreferencesBackend } from './preferences';
-import { getDeviceToken } from './push';
+import { getDeviceToken } from '../push/push';
 
 /** An in-memory backend whose writes finish in a chosen order and can be made to fail. */
 function slowBackend(initial: Record<string, string> = {}) {
