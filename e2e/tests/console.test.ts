@@ -275,7 +275,7 @@ describe('the console beside the customer app, in Chromium', () => {
   });
 
   test('the owner sees categories, advertisements, clinics and their weekly slots', async () => {
-    const owner = await consoleAs('owner.nada', 'owner');
+    const owner = await consoleAs('owner.rana', 'owner');
     await owner.getByRole('button', { name: 'الأقسام والعيادات' }).click();
     await owner.locator('[data-shelf="categories"] tbody tr').first().waitFor(WAIT);
     await owner.getByRole('row').getByRole('button', { name: 'المواعيد' }).first().waitFor(WAIT);
