@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { ConsoleApi } from './api/ConsoleApi';
 import { BookingsController } from './controller/BookingsController';
 import { CatalogueController } from './controller/CatalogueController';
+import { ClinicsController } from './controller/ClinicsController';
 import { CustomersController } from './controller/CustomersController';
 import { LocationsController } from './controller/LocationsController';
 import { NumbersController } from './controller/NumbersController';
@@ -9,6 +10,7 @@ import { LiveChannel } from './controller/LiveChannel';
 import { OrdersController } from './controller/OrdersController';
 import { OwnerController } from './controller/OwnerController';
 import { SessionController } from './controller/SessionController';
+import { ShelvesController } from './controller/ShelvesController';
 import { ConsoleApp, type Controllers } from './view/ConsoleApp';
 import './console.css';
 
@@ -23,6 +25,8 @@ const controllers: Controllers = {
   numbers: new NumbersController(api),
   customers: new CustomersController(api),
   locations: new LocationsController(api),
+  shelves: new ShelvesController(api),
+  clinics: new ClinicsController(api),
 };
 void controllers.session.restore();
 

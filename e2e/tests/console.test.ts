@@ -274,6 +274,29 @@ describe('the console beside the customer app, in Chromium', () => {
     await screenshot(page, 'console-app-new-product');
   });
 
+  test('the owner sees categories, advertisements, clinics and their weekly slots', async () => {
+    const owner = await consoleAs('owner.rana', 'owner');
+    await owner.getByRole('button', { name: 'الأقسام والعيادات' }).click();
+    await owner.locator('[data-shelf="categories"] tbody tr').first().waitFor(WAIT);
+    await owner.getByRole('row').getByRole('button', { name: 'المواعيد' }).first().waitFor(WAIT);
+    await screenshot(owner, 'console-shelves');
+    await owner.getByRole('button', { name: 'الإعلانات' }).click();
+    await owner.locator('[data-shelf="advertisements"] tbody tr').first().waitFor(WAIT);
+    await owner
+      .locator('[data-shelf="advertisements"]')
+      .getByRole('button', { name: 'تعديل' })
+      .first()
+      .click();
+    await owner.getByRole('form', { name: 'الإعلانات' }).waitFor(WAIT);
+    await owner.getByRole('row').getByRole('button', { name: 'المواعيد' }).first().click();
+    const slots = owner.getByRole('heading', { name: /المواعيد الأسبوعية/ });
+    await slots.waitFor(WAIT);
+    await screenshot(owner, 'console-shelf-form');
+    const addSlot = owner.getByRole('button', { name: 'إضافة موعد' });
+    await addSlot.scrollIntoViewIfNeeded();
+    await screenshot(owner, 'console-clinic-slots');
+  });
+
   test('the owner sees the staff and the audit log', async () => {
     const owner = await consoleAs('boss', 'owner');
     await owner.getByRole('button', { name: 'الموظفون والسجل' }).click();

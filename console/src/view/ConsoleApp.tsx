@@ -2,18 +2,21 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { BookingsController } from '../controller/BookingsController';
 import type { CatalogueController } from '../controller/CatalogueController';
+import type { ClinicsController } from '../controller/ClinicsController';
 import type { CustomersController } from '../controller/CustomersController';
 import type { LocationsController } from '../controller/LocationsController';
 import type { NumbersController } from '../controller/NumbersController';
 import type { OrdersController } from '../controller/OrdersController';
 import type { OwnerController } from '../controller/OwnerController';
 import type { SessionController } from '../controller/SessionController';
+import type { ShelvesController } from '../controller/ShelvesController';
 import { BookingsScreen } from './BookingsScreen';
 import { CatalogueScreen } from './CatalogueScreen';
 import { CustomersScreen } from './CustomersScreen';
 import { NumbersScreen } from './NumbersScreen';
 import { OrdersScreen } from './OrdersScreen';
 import { OwnerScreen } from './OwnerScreen';
+import { ShelvesScreen } from './ShelvesScreen';
 import { PasswordScreen, SignInScreen } from './SignInScreen';
 
 export interface Controllers {
@@ -25,9 +28,11 @@ export interface Controllers {
   numbers: NumbersController;
   customers: CustomersController;
   locations: LocationsController;
+  shelves: ShelvesController;
+  clinics: ClinicsController;
 }
 
-type Page = 'orders' | 'bookings' | 'customers' | 'catalogue' | 'numbers' | 'owner';
+type Page = 'orders' | 'bookings' | 'customers' | 'catalogue' | 'shelves' | 'numbers' | 'owner';
 
 const ROLE_TEXT = { owner: 'المالك', clerk: 'موظف الاستقبال', vet: 'طبيب بيطري' } as const;
 
@@ -47,6 +52,7 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
     ...(staff.role === 'owner'
       ? [
           { id: 'catalogue' as const, label: 'المنتجات' },
+          { id: 'shelves' as const, label: 'الأقسام والعيادات' },
           { id: 'numbers' as const, label: 'الأرقام' },
           { id: 'owner' as const, label: 'الموظفون والسجل' },
         ]
@@ -92,6 +98,7 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
         {current === 'catalogue' && (
           <CatalogueScreen catalogue={c.catalogue} locations={c.locations} />
         )}
+        {current === 'shelves' && <ShelvesScreen shelves={c.shelves} clinics={c.clinics} />}
         {current === 'customers' && (
           <CustomersScreen customers={c.customers} isOwner={staff.role === 'owner'} />
         )}

@@ -5,12 +5,14 @@ import path from 'node:path';
 import { consoleContext } from './consoleContext';
 import { bookingRoutes } from './routes/bookingRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
+import { clinicCatalogueRoutes } from './routes/clinicCatalogueRoutes';
 import { customerRoutes } from './routes/customerRoutes';
 import { eventRoutes } from './routes/eventRoutes';
 import { locationRoutes } from './routes/locationRoutes';
 import { numberRoutes } from './routes/numberRoutes';
 import { orderRoutes } from './routes/orderRoutes';
 import { sessionRoutes } from './routes/sessionRoutes';
+import { shelfRoutes } from './routes/shelfRoutes';
 import { staffRoutes } from './routes/staffRoutes';
 import { consoleValidator } from './validation';
 
@@ -34,6 +36,8 @@ export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string 
         orderRoutes,
         bookingRoutes,
         catalogueRoutes,
+        shelfRoutes,
+        clinicCatalogueRoutes,
         customerRoutes,
         locationRoutes,
         numberRoutes,

@@ -440,4 +440,11 @@ export const migrations: readonly string[] = [
   ALTER TABLE orders ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   ALTER TABLE products ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   `,
+  /* versions that guard concurrent edits of the rest of the catalogue */ `
+  ALTER TABLE categories ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE sub_categories ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE advertisements ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE consultations ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE clinics ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  `,
 ];

@@ -66,6 +66,59 @@ interface RouteCase {
 const ALL: StaffRole[] = ['owner', 'clerk', 'vet'];
 const COUNTER: StaffRole[] = ['owner', 'clerk'];
 
+const PIC = 'catalogue/' + 'a'.repeat(32) + '.webp';
+const CLINIC = {
+  name: 'عيادة الجادرية',
+  city: 'بغداد',
+  district: 'الجادرية',
+  street: 'شارع 14',
+  latitude: 33.27,
+  longitude: 44.38,
+  serviceIds: [1],
+};
+
+/** List, add, edit and remove of one catalogue kind; `badEdit` is an edit the schema refuses. */
+function shelfCases(
+  name: string,
+  path: string,
+  add: () => Record<string, unknown>,
+  badEdit: unknown,
+): RouteCase[] {
+  const base = `/console/api/${path}`;
+  return [
+    {
+      name: `${name}: list`,
+      method: 'GET',
+      url: () => (path === 'sub-categories' ? `${base}?categoryId=1` : base),
+      roles: ['owner'],
+      ...(path === 'sub-categories' ? { bad: { url: `${base}?categoryId=x` } } : {}),
+    },
+    {
+      name: `${name}: add`,
+      method: 'POST',
+      url: () => base,
+      body: add,
+      roles: ['owner'],
+      bad: { body: { ...add(), name: '' } },
+    },
+    {
+      name: `${name}: edit`,
+      method: 'PUT',
+      url: () => `${base}/1`,
+      body: () => ({ ...add(), version: 1, categoryId: undefined }),
+      roles: ['owner'],
+      bad: { body: badEdit },
+    },
+    {
+      name: `${name}: remove`,
+      method: 'DELETE',
+      url: () => `${base}/999999`,
+      roles: ['owner'],
+      bad: { url: `${base}/0` },
+    },
+  ];
+}
+
 const routes: RouteCase[] = [
   {
     name: 'list orders',
@@ -239,6 +292,79 @@ const routes: RouteCase[] = [
     body: () => ({ enableDeleteAccount: false, contact: {} }),
     roles: ['owner'],
     bad: { body: { enableDeleteAccount: 'no', contact: {} } },
+  },
+  ...shelfCases('categories', 'categories', () => ({ name: 'طيور', photo: PIC }), {
+    version: 1,
+    name: ' ',
+    photo: PIC,
+  }),
+  ...shelfCases(
+    'sub-categories',
+    'sub-categories',
+    () => ({ categoryId: 1, name: 'أقفاص', photo: PIC }),
+    { version: 1, name: 'أقفاص', photo: 5 },
+  ),
+  ...shelfCases(
+    'advertisements',
+    'advertisements',
+    () => ({ name: 'عرض', photo: PIC, shown: true }),
+    { version: 1, name: 'عرض', photo: PIC, shown: 'yes' },
+  ),
+  ...shelfCases('services', 'services', () => ({ name: 'تطعيم', photo: PIC }), {
+    version: 0,
+    name: 'تطعيم',
+    photo: PIC,
+  }),
+  {
+    name: 'catalogue clinics',
+    method: 'GET',
+    url: () => '/console/api/catalogue/clinics',
+    roles: ['owner'],
+  },
+  {
+    name: 'add a clinic',
+    method: 'POST',
+    url: () => '/console/api/catalogue/clinics',
+    body: () => CLINIC,
+    roles: ['owner'],
+    bad: { body: { ...CLINIC, latitude: 91 } },
+  },
+  {
+    name: 'edit a clinic',
+    method: 'PUT',
+    url: () => '/console/api/catalogue/clinics/1',
+    body: () => ({ ...CLINIC, version: 1 }),
+    roles: ['owner'],
+    bad: { body: { ...CLINIC, version: 1, serviceIds: [1, 1] } },
+  },
+  {
+    name: 'remove a clinic',
+    method: 'DELETE',
+    url: () => '/console/api/catalogue/clinics/999',
+    roles: ['owner'],
+    bad: { url: '/console/api/catalogue/clinics/x' },
+  },
+  {
+    name: 'slots of a clinic',
+    method: 'GET',
+    url: () => '/console/api/catalogue/clinics/1/slots',
+    roles: ['owner'],
+    bad: { url: '/console/api/catalogue/clinics/0/slots' },
+  },
+  {
+    name: 'add a slot',
+    method: 'POST',
+    url: () => '/console/api/catalogue/clinics/1/slots',
+    body: () => ({ dayOfWeek: 'FRIDAY', startTime: '23:00', endTime: '23:30' }),
+    roles: ['owner'],
+    bad: { body: { dayOfWeek: 'FRIDAY', startTime: '24:00', endTime: '24:30' } },
+  },
+  {
+    name: 'remove a slot',
+    method: 'DELETE',
+    url: () => '/console/api/catalogue/slots/999999',
+    roles: ['owner'],
+    bad: { url: '/console/api/catalogue/slots/-1' },
   },
   {
     name: 'delivery locations',

@@ -1,0 +1,213 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type FormEvent } from 'react';
+import type { ClinicsController } from '../controller/ClinicsController';
+
+const DAYS: [string, string][] = [
+  ['SATURDAY', 'السبت'],
+  ['SUNDAY', 'الأحد'],
+  ['MONDAY', 'الاثنين'],
+  ['TUESDAY', 'الثلاثاء'],
+  ['WEDNESDAY', 'الأربعاء'],
+  ['THURSDAY', 'الخميس'],
+  ['FRIDAY', 'الجمعة'],
+];
+const DAY_TEXT = new Map(DAYS);
+
+/** Clinics with their address and services; the weekly slots of one. */
+export const ClinicsCard = observer(function ClinicsCard({
+  clinics,
+}: {
+  clinics: ClinicsController;
+}) {
+  useEffect(() => {
+    void clinics.load();
+  }, [clinics]);
+  return (
+    <div className="card shelf">
+      <div className="toolbar">
+        <h2>العيادات</h2>
+        <button className="primary" onClick={() => clinics.edit('new')}>
+          إضافة عيادة
+        </button>
+      </div>
+      {clinics.error && (
+        <p className="error" role="alert">
+          {clinics.error}
+        </p>
+      )}
+      {clinics.notice && (
+        <p className="notice" role="status">
+          {clinics.notice}
+        </p>
+      )}
+      <div
+        className={clinics.editing ? 'catalogue__grid catalogue__grid--editing' : 'catalogue__grid'}
+      >
+        <table className="table">
+          <thead>
+            <tr>
+              <th>العيادة</th>
+              <th>المدينة</th>
+              <th>العنوان</th>
+              <th>الخدمات</th>
+              <th />
+            </tr>
+          </thead>
+          <tbody>
+            {clinics.clinics.map((c) => (
+              <tr key={c.id}>
+                <td>{c.name}</td>
+                <td>{c.city}</td>
+                <td>
+                  {c.district}، {c.street}
+                </td>
+                <td>
+                  {c.serviceIds
+                    .map((id) => clinics.services.find((s) => s.id === id)?.name ?? id)
+                    .join('، ')}
+                </td>
+                <td>
+                  <div className="row-actions">
+                    <button onClick={() => clinics.edit(c)}>تعديل</button>
+                    <button onClick={() => void clinics.showSlots(c)}>المواعيد</button>
+                    <button
+                      className="danger"
+                      onClick={() => window.confirm(`حذف ${c.name}؟`) && void clinics.remove(c)}
+                    >
+                      حذف
+                    </button>
+                  </div>
+                </td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+        {clinics.editing && <ClinicForm clinics={clinics} />}
+      </div>
+      {clinics.slotsOf && <SlotsPanel clinics={clinics} />}
+    </div>
+  );
+});
+
+const ClinicForm = observer(function ClinicForm({ clinics }: { clinics: ClinicsController }) {
+  const d = clinics.draft;
+  const submit = (e: FormEvent) => {
+    e.preventDefault();
+    void clinics.save();
+  };
+  const text = (key: 'name' | 'city' | 'district' | 'street', label: string) => (
+    <label>
+      {label}
+      <input value={d[key]} onChange={(e) => clinics.set(key, e.target.value)} required />
+    </label>
+  );
+  return (
+    <form className="product-form" onSubmit={submit} aria-label="بيانات العيادة">
+      <h2>{clinics.editing === 'new' ? 'عيادة جديدة' : 'تعديل العيادة'}</h2>
+      {text('name', 'اسم العيادة')}
+      <div className="two">
+        {text('city', 'المدينة')}
+        {text('district', 'المنطقة')}
+      </div>
+      {text('street', 'الشارع')}
+      <div className="two">
+        <label>
+          خط العرض
+          <input
+            value={d.latitude}
+            onChange={(e) => clinics.set('latitude', e.target.value)}
+            inputMode="decimal"
+            dir="ltr"
+          />
+        </label>
+        <label>
+          خط الطول
+          <input
+            value={d.longitude}
+            onChange={(e) => clinics.set('longitude', e.target.value)}
+            inputMode="decimal"
+            dir="ltr"
+          />
+        </label>
+      </div>
+      <fieldset>
+        <legend>الخدمات</legend>
+        {clinics.services.map((s) => (
+          <label key={s.id} className="check">
+            <input
+              type="checkbox"
+              checked={d.serviceIds.includes(s.id)}
+              onChange={() => clinics.toggleService(s.id)}
+            />
+            {s.name}
+          </label>
+        ))}
+      </fieldset>
+      <div className="drawer__actions">
+        <button className="primary">حفظ العيادة</button>
+        <button type="button" onClick={() => clinics.cancel()}>
+          إلغاء
+        </button>
+      </div>
+    </form>
+  );
+});
+
+const SlotsPanel = observer(function SlotsPanel({ clinics }: { clinics: ClinicsController }) {
+  const [day, setDay] = useState('SATURDAY');
+  const [start, setStart] = useState('');
+  const [end, setEnd] = useState('');
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (await clinics.addSlot(day, start, end)) {
+      setStart('');
+      setEnd('');
+    }
+  };
+  return (
+    <div className="slots-panel">
+      <h2>المواعيد الأسبوعية: {clinics.slotsOf?.name}</h2>
+      <table className="table">
+        <tbody>
+          {clinics.slots.map((s) => (
+            <tr key={s.id}>
+              <td>{DAY_TEXT.get(s.dayOfWeek) ?? s.dayOfWeek}</td>
+              <td dir="ltr">
+                {s.startTime}–{s.endTime}
+              </td>
+              <td>
+                <button className="danger" onClick={() => void clinics.removeSlot(s)}>
+                  إزالة
+                </button>
+              </td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+      <form className="inline-form" onSubmit={(e) => void submit(e)}>
+        <select value={day} onChange={(e) => setDay(e.target.value)} aria-label="اليوم">
+          {DAYS.map(([id, label]) => (
+            <option key={id} value={id}>
+              {label}
+            </option>
+          ))}
+        </select>
+        <input
+          type="time"
+          value={start}
+          onChange={(e) => setStart(e.target.value)}
+          aria-label="البداية"
+          required
+        />
+        <input
+          type="time"
+          value={end}
+          onChange={(e) => setEnd(e.target.value)}
+          aria-label="النهاية"
+          required
+        />
+        <button className="primary">إضافة موعد</button>
+      </form>
+    </div>
+  );
+});

@@ -1,0 +1,198 @@
+import type { FastifyInstance } from 'fastify';
+import { badRequest, conflict, notFound } from '../../http/errors';
+import type { ConsoleContext } from '../consoleContext';
+import { SHELF_KINDS, ShelfRepository, type ShelfKind, type ShelfRow } from '../db/shelfRepository';
+import { PICTURE_NAME } from '../pictures';
+
+const ID = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+const NAME = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } as const;
+// A new picture is one the console stored; an unchanged one may predate the console.
+const PHOTO = { type: 'string', minLength: 1, maxLength: 300 } as const;
+const TEXT = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
+const POSITION = { type: 'integer', minimum: 0, maximum: 1_000_000 } as const;
+const PARENT = { type: 'integer', minimum: 1 } as const;
+
+interface Shelf {
+  /** The path under the console's API. */
+  path: string;
+  /** What the audit log and the messages call a row. */
+  noun: string;
+  kind: ShelfKind;
+  properties: Record<string, object>;
+  required: string[];
+  /** The parent's table, which an added row must name an existing row of. */
+  parentTable?: string;
+  /** Why a row in use cannot go. */
+  inUse?: string;
+}
+
+const SHELVES: Shelf[] = [
+  {
+    path: 'categories',
+    noun: 'category',
+    kind: SHELF_KINDS.category,
+    properties: { name: NAME, photo: PHOTO, position: POSITION },
+    required: ['name', 'photo'],
+    inUse: 'the category still has sub-categories; remove them first',
+  },
+  {
+    path: 'sub-categories',
+    noun: 'sub-category',
+    kind: SHELF_KINDS.subCategory,
+    properties: { categoryId: PARENT, name: NAME, photo: PHOTO, position: POSITION },
+    required: ['categoryId', 'name', 'photo'],
+    parentTable: 'categories',
+    inUse: 'the sub-category still has products; remove them first',
+  },
+  {
+    path: 'advertisements',
+    noun: 'advertisement',
+    kind: SHELF_KINDS.advertisement,
+    properties: {
+      name: NAME,
+      photo: PHOTO,
+      note: TEXT(1000),
+      shown: { type: 'boolean' },
+      position: POSITION,
+    },
+    required: ['name', 'photo', 'shown'],
+  },
+  {
+    path: 'services',
+    noun: 'service',
+    kind: SHELF_KINDS.service,
+    properties: { name: NAME, photo: PHOTO, description: TEXT(4000), position: POSITION },
+    required: ['name', 'photo'],
+    inUse: 'the service has bookings, which must keep it',
+  },
+];
+
+/** Trims the texts; an optional text left out or empty is null, a position left out stays. */
+function cleaned(
+  shelf: Shelf,
+  body: Record<string, unknown>,
+  position: unknown,
+): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(shelf.properties)) {
+    const v = body[k];
+    out[k] = typeof v === 'string' ? (v.trim() === '' ? null : v.trim()) : (v ?? null);
+  }
+  out.position ??= position;
+  return out;
+}
+
+function checkPhoto(photo: unknown, before?: ShelfRow): void {
+  if (before && photo === before.photo) return;
+  if (typeof photo !== 'string' || !PICTURE_NAME.test(photo))
+    throw badRequest('"photo" must name an uploaded picture');
+}
+
+/** Categories, sub-categories, advertisements and services: the owner's. */
+export function shelfRoutes(c: ConsoleContext) {
+  return async (app: FastifyInstance) => {
+    const owner = c.auth.need(['owner']);
+    for (const shelf of SHELVES) {
+      const repo = new ShelfRepository(c.shop.db, shelf.kind);
+      const parent = shelf.kind.parent;
+      const parentExists = shelf.parentTable
+        ? c.shop.db.prepare(`SELECT 1 FROM ${shelf.parentTable} WHERE id = ?`)
+        : null;
+      const subject = (id: number) => `${shelf.noun} ${id}`;
+      const { [parent?.key ?? '']: _parent, ...editable } = shelf.properties;
+
+      app.get(
+        `/${shelf.path}`,
+        {
+          onRequest: owner,
+          schema: {
+            querystring: {
+              type: 'object',
+              additionalProperties: false,
+              required: parent ? [parent.key] : [],
+              properties: parent ? { [parent.key]: PARENT } : {},
+            },
+          },
+        },
+        async (request) => {
+          const q = request.query as Record<string, number>;
+          return { items: repo.list(parent ? q[parent.key] : undefined) };
+        },
+      );
+
+      app.post(
+        `/${shelf.path}`,
+        {
+          onRequest: owner,
+          schema: {
+            body: {
+              type: 'object',
+              required: shelf.required,
+              additionalProperties: false,
+              properties: shelf.properties,
+            },
+          },
+        },
+        async (request, reply) => {
+          const b = cleaned(shelf, request.body as Record<string, unknown>, 0);
+          checkPhoto(b.photo);
+          if (parent && parentExists?.get(b[parent.key]) === undefined)
+            throw badRequest(`unknown ${parent.key.replace(/Id$/, '')}`);
+          const id = repo.add(b);
+          const created = repo.byId(id);
+          c.record(request, `${shelf.noun}.add`, subject(id), null, created);
+          return reply.code(201).send({ item: created });
+        },
+      );
+
+      app.put(
+        `/${shelf.path}/:id`,
+        {
+          onRequest: owner,
+          schema: {
+            params: ID,
+            body: {
+              type: 'object',
+              required: ['version', ...shelf.required.filter((k) => k !== parent?.key)],
+              additionalProperties: false,
+              properties: { version: { type: 'integer', minimum: 1 }, ...editable },
+            },
+          },
+        },
+        async (request) => {
+          const { id } = request.params as { id: number };
+          const body = request.body as Record<string, unknown> & { version: number };
+          const before = repo.byId(id);
+          if (!before) throw notFound(`no such ${shelf.noun}`);
+          const stale = () => conflict(`the ${shelf.noun} was changed by someone else; reload it`);
+          if (before.version !== body.version) throw stale();
+          const b = cleaned(shelf, body, before.position);
+          checkPhoto(b.photo, before);
+          // The version is checked again by the write itself, against a change in between.
+          if (!repo.update(id, body.version, b)) throw stale();
+          const after = repo.byId(id);
+          c.record(request, `${shelf.noun}.edit`, subject(id), before, after);
+          return { item: after };
+        },
+      );
+
+      app.delete(
+        `/${shelf.path}/:id`,
+        { onRequest: owner, schema: { params: ID } },
+        async (request, reply) => {
+          const { id } = request.params as { id: number };
+          const before = repo.byId(id);
+          if (!before) throw notFound(`no such ${shelf.noun}`);
+          if (repo.uses(id) > 0) throw conflict(shelf.inUse ?? 'in use');
+          if (!repo.remove(id)) throw notFound(`no such ${shelf.noun}`);
+          c.record(request, `${shelf.noun}.remove`, subject(id), before, null);
+          return reply.code(204).send();
+        },
+      );
+    }
+  };
+}
