@@ -153,6 +153,7 @@ async function runBroker() {
   const server = path.resolve(path.dirname(here), '../server/src');
   const load = (file) => tsImport(pathToFileURL(path.join(server, file)).href, import.meta.url);
   const { attachSlotBroker } = await load('broker/index.ts');
+  const { UpgradeRouter } = await load('http/upgrades.ts');
   const { openDatabase } = await load('db/database.ts');
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-fanout-'));
@@ -169,11 +170,12 @@ async function runBroker() {
   const date = new Date().toISOString().slice(0, 10);
 
   const http = createServer((_req, res) => res.writeHead(404).end());
+  // The bench's sockets send no Origin, so no origin needs allowing.
+  const upgrades = new UpgradeRouter(http, () => false);
   const broker = attachSlotBroker({
-    server: http,
+    upgrades,
     path: '/pet/ws',
     resolveSlot: (id) => (slotExists.get(id) === undefined ? null : { date, bookable: true }),
-    allowedOrigins: [],
     maxSessions: 20_000,
     // Every subscriber and the sender come from loopback, and the sender holds in a tight loop.
     maxSessionsPerAddress: 20_000,
@@ -183,6 +185,7 @@ async function runBroker() {
   http.listen(0, '127.0.0.1', () => process.send({ type: 'listening', port: http.address().port }));
   process.on('SIGTERM', async () => {
     await broker.close();
+    upgrades.close();
     db.close();
     rmSync(dataDir, { recursive: true, force: true });
     process.exit(0);
