@@ -256,7 +256,17 @@ export async function picturesShown(driver: WebDriver): Promise<void> {
 export async function screenshot(driver: WebDriver, name: string): Promise<string> {
   mkdirSync(artifactsDir, { recursive: true });
   const file = path.join(artifactsDir, `${name}.png`);
-  await inPage(driver, 'return document.fonts.ready.then(() => true);');
+  // Polled rather than awaited once: WebKit's driver now and then answers a script run while
+  // the page is between two states with an empty error; the next poll gets through.
+  await waitUntil(
+    driver,
+    () =>
+      inPage<boolean>(driver, "return document.fonts.status === 'loaded';").catch((e: unknown) => {
+        if (e instanceof error.WebDriverError && e.message === '') return false;
+        throw e;
+      }),
+    'fonts still loading',
+  );
   writeFileSync(file, Buffer.from(await driver.takeScreenshot(), 'base64'));
   return file;
 }
