@@ -260,12 +260,15 @@ describe('booking an appointment in Chromium', () => {
     await visibility(b.page, true);
     await b.page.waitForTimeout(2000);
     await visibility(b.page, false);
-    await visibility(b.page, true);
+    // Taken before the page is hidden, so the time measured is never shorter than the app's.
     const hiddenAt = Date.now();
-    await b.page.waitForTimeout(58_000);
+    await visibility(b.page, true);
+    await b.page.waitForTimeout(50_000);
     expect(await state(slot(a.page, '17:00'))).toBe('taken');
-    await expect.poll(() => state(slot(a.page, '17:00')), { timeout: 4000 }).toBe('free');
-    expect(Date.now() - hiddenAt).toBeLessThan(62_000);
+    await expect.poll(() => state(slot(a.page, '17:00')), { timeout: 20_000 }).toBe('free');
+    const freedAfter = Date.now() - hiddenAt;
+    expect(freedAfter).toBeGreaterThanOrEqual(60_000);
+    expect(freedAfter).toBeLessThan(66_000);
     await visibility(b.page, false);
     await b.page.locator('.booking-step__note').waitFor({ state: 'detached' });
     expect(await b.page.locator('.slot-tile[data-state="chosen"]').count()).toBe(0);
