@@ -1,28 +1,23 @@
-import { record } from '../core/class/record';
-import {
-  asObject,
-  readBool,
-  readInt,
-  readRaw,
-  readRecords,
-  readString,
-  type JsonValue,
-} from '../core/class/json';
+import { field } from '../core/class/fields';
+import { readRaw } from '../core/class/json';
+import { schemaRecord, type Field, type FieldsOf } from '../core/class/record';
 import { fetchOrEmpty } from './fetch/fetchOrEmpty';
 import { DayTimeSlotsModelPagination } from './pagination';
 
-export interface TimeSlotFields {
+const timeSlotFields = {
   /** Named by the hold messages and the booking request. */
-  id: number;
+  id: field.int,
   /** As the server writes it; shown as is. */
-  startTime: string;
-  endTime: string;
+  startTime: field.string,
+  endTime: field.string,
   /** False while the slot is booked or held by someone. */
-  available: boolean;
-}
+  available: field.bool,
+};
+
+export type TimeSlotFields = FieldsOf<typeof timeSlotFields>;
 
 /** One bookable time slot of a clinic's weekday. */
-export class TimeSlotsModel extends record<TimeSlotFields>() {
+export class TimeSlotsModel extends schemaRecord(timeSlotFields)<TimeSlotsModel>() {
   /** "No slot chosen". */
   static empty(): TimeSlotsModel {
     return new TimeSlotsModel({ id: 0, startTime: '00:00', endTime: '00:00', available: false });
@@ -35,65 +30,36 @@ export class TimeSlotsModel extends record<TimeSlotFields>() {
   withAvailable(available: boolean): TimeSlotsModel {
     return available === this.available ? this : new TimeSlotsModel({ ...this, available });
   }
-
-  static fromJson(json: unknown): TimeSlotsModel {
-    const o = asObject(json);
-    return new TimeSlotsModel({
-      id: readInt(o, 'id'),
-      startTime: readString(o, 'startTime'),
-      endTime: readString(o, 'endTime'),
-      available: readBool(o, 'available'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      startTime: this.startTime,
-      endTime: this.endTime,
-      available: this.available,
-    };
-  }
 }
 
-function dayText(value: JsonValue): string {
-  if (typeof value === 'string') return value.toUpperCase();
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value).toUpperCase();
-  return '';
-}
+/** Any JSON value as upper-case text; "" for null, an array or an object. */
+const dayText: Field<string> = {
+  read: (o, key) => {
+    const value = readRaw(o, key);
+    if (typeof value === 'string') return value.toUpperCase();
+    if (typeof value === 'number' || typeof value === 'boolean') {
+      return String(value).toUpperCase();
+    }
+    return '';
+  },
+};
+
+const dayTimeSlotsFields = {
+  id: field.int,
+  /** Upper case, e.g. "SATURDAY". */
+  dayOfWeek: dayText,
+  /** In server order. */
+  timeSlots: field.list(TimeSlotsModel.fromJson),
+};
 
 /** One weekday on which a clinic works, with its slots in server order. */
-export class DayTimeSlotsModel {
-  constructor(
-    readonly id: number,
-    /** Upper case, e.g. "SATURDAY". */
-    readonly dayOfWeek: string,
-    readonly timeSlots: readonly TimeSlotsModel[],
-  ) {}
-
-  static fromJson(json: unknown): DayTimeSlotsModel {
-    const o = asObject(json);
-    return new DayTimeSlotsModel(
-      readInt(o, 'id'),
-      dayText(readRaw(o, 'dayOfWeek')),
-      readRecords(o, 'timeSlots', TimeSlotsModel.fromJson),
-    );
-  }
-
+export class DayTimeSlotsModel extends schemaRecord(dayTimeSlotsFields)<DayTimeSlotsModel>() {
   /** The same day with slot `index` replaced. */
   withSlot(index: number, slot: TimeSlotsModel): DayTimeSlotsModel {
     if (this.timeSlots[index] === slot) return this;
-    const slots = this.timeSlots.slice();
-    slots[index] = slot;
-    return new DayTimeSlotsModel(this.id, this.dayOfWeek, slots);
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      dayOfWeek: this.dayOfWeek,
-      timeSlots: this.timeSlots.map((s) => s.toJson()),
-    };
+    const timeSlots = this.timeSlots.slice();
+    timeSlots[index] = slot;
+    return new DayTimeSlotsModel({ ...this, timeSlots });
   }
 }
 

@@ -1,32 +1,39 @@
-import { record } from '../core/class/record';
 import { action, makeObservable, observableRef } from 'mobx';
-import { asObject, decimalValue, readInt } from '../core/class/json';
+import { field } from '../core/class/fields';
+import { decimalValue } from '../core/class/json';
+import { schemaRecord, type Field, type FieldsOf } from '../core/class/record';
 import { JsonReal, readJsonText, realText, writeJsonText, type CartValue } from './cartJsonText';
 import type { SimpleProductModel } from './productModel/simpleProductModel';
 
-export interface CartFields {
-  id: number;
-  name: CartValue;
-  price: CartValue;
-  description: CartValue;
-  amount: CartValue;
-  active: CartValue;
-  defaultImage: CartValue;
-  stocks: CartValue;
-  countInCart: CartValue;
-  colorId: CartValue;
-  sizeId: CartValue;
-  colorName: CartValue;
-  sizeName: CartValue;
-}
+/** Taken unchanged, floating values as `JsonReal`s for `toJsonText`; absent reads as null. */
+const carried: Field<CartValue> = {
+  read: (o, key) => {
+    const v = o[key];
+    return v === undefined ? null : (v as CartValue);
+  },
+};
+
+// In the stored order. Reading is strict on "id" alone.
+const cartFields = {
+  id: field.int,
+  name: carried,
+  price: carried,
+  description: carried,
+  amount: carried,
+  active: carried,
+  defaultImage: carried,
+  stocks: carried,
+  countInCart: carried,
+  sizeId: carried,
+  sizeName: carried,
+  colorId: carried,
+  colorName: carried,
+};
+
+export type CartFields = FieldsOf<typeof cartFields>;
 
 /** Where a line made from a product takes its description. */
 export type DescriptionSource = 'product' | 'empty';
-
-function member(o: Record<string, unknown>, key: string): CartValue {
-  const v = o[key];
-  return v === undefined ? null : (v as CartValue);
-}
 
 /** A value's own text, as the line's price is shown and totalled: 2500.0 stays "2500.0". */
 export function cartValueText(v: CartValue): string {
@@ -46,7 +53,7 @@ export function decimalOf(v: CartValue): number | null {
  * product may stand in the cart side by side. Members other than "id" are carried as they were
  * read, so a stored line is written back exactly as it came.
  */
-export class CartModel extends record<CartFields>() {
+export class CartModel extends schemaRecord(cartFields)<CartModel>() {
   constructor(f: CartFields) {
     super(f);
     // Only the count changes while a line is in the cart, and the price when the shop's moved.
@@ -77,47 +84,8 @@ export class CartModel extends record<CartFields>() {
     });
   }
 
-  /** Strict on "id" alone; every other member is taken unchanged, an absent one as null. */
-  static fromJson(json: unknown): CartModel {
-    const o = asObject(json);
-    return new CartModel({
-      id: readInt(o, 'id'),
-      name: member(o, 'name'),
-      price: member(o, 'price'),
-      description: member(o, 'description'),
-      amount: member(o, 'amount'),
-      active: member(o, 'active'),
-      defaultImage: member(o, 'defaultImage'),
-      stocks: member(o, 'stocks'),
-      countInCart: member(o, 'countInCart'),
-      colorId: member(o, 'colorId'),
-      sizeId: member(o, 'sizeId'),
-      colorName: member(o, 'colorName'),
-      sizeName: member(o, 'sizeName'),
-    });
-  }
-
   static fromJsonText(text: string): CartModel {
     return CartModel.fromJson(readJsonText(text));
-  }
-
-  /** Members in the stored order; floating values stay `JsonReal`s for `toJsonText`. */
-  toJson(): Record<string, CartValue> {
-    return {
-      id: this.id,
-      name: this.name,
-      price: this.price,
-      description: this.description,
-      amount: this.amount,
-      active: this.active,
-      defaultImage: this.defaultImage,
-      stocks: this.stocks,
-      countInCart: this.countInCart,
-      sizeId: this.sizeId,
-      sizeName: this.sizeName,
-      colorId: this.colorId,
-      colorName: this.colorName,
-    };
   }
 
   toJsonText(): string {

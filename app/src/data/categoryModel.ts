@@ -1,45 +1,21 @@
-import { record } from '../core/class/record';
-import { asObject, readInt, readOptionalString } from '../core/class/json';
+import { field } from '../core/class/fields';
+import { schemaRecord, type FieldsOf } from '../core/class/record';
 
-export interface CategoryFields {
-  id: number;
-  name: string | null;
+const categoryFields = {
+  id: field.int,
+  name: field.optionalString,
   /** Relative to the image base URL. */
-  photo: string | null;
-}
+  photo: field.optionalString,
+};
 
-/** The shape the three category records share; each is its own class so they are not mixed up. */
-abstract class CategoryRecord extends record<CategoryFields>() {
-  toJson(): Record<string, unknown> {
-    return { id: this.id, name: this.name, photo: this.photo };
-  }
-}
+export type CategoryFields = FieldsOf<typeof categoryFields>;
 
-function readCategoryFields(json: unknown): CategoryFields {
-  const o = asObject(json);
-  return {
-    id: readInt(o, 'id'),
-    name: readOptionalString(o, 'name'),
-    photo: readOptionalString(o, 'photo'),
-  };
-}
+// The three category records share one schema; each is its own class so they are not mixed up.
 
 /** A category of the full category list. */
-export class CategoryModel extends CategoryRecord {
-  static fromJson(json: unknown): CategoryModel {
-    return new CategoryModel(readCategoryFields(json));
-  }
-}
+export class CategoryModel extends schemaRecord(categoryFields)<CategoryModel>() {}
 
 /** A category in the home payload. */
-export class CategoryDto extends CategoryRecord {
-  static fromJson(json: unknown): CategoryDto {
-    return new CategoryDto(readCategoryFields(json));
-  }
-}
+export class CategoryDto extends schemaRecord(categoryFields)<CategoryDto>() {}
 
-export class SubCategoryModel extends CategoryRecord {
-  static fromJson(json: unknown): SubCategoryModel {
-    return new SubCategoryModel(readCategoryFields(json));
-  }
-}
+export class SubCategoryModel extends schemaRecord(categoryFields)<SubCategoryModel>() {}

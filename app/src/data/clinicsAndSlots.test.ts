@@ -101,7 +101,7 @@ describe('fetch objects', () => {
   it('turn an error status into their empty records, without an authorisation header', async () => {
     answer = () => ({ status: 500, body: 'not json' });
     const clinics = await new ClinicsWithCityModelFetch().getDataFetch(3);
-    expect(clinics).toEqual(new ClinicsWithCityModel('', []));
+    expect(clinics).toEqual(new ClinicsWithCityModel({ city: '', clinics: [] }));
     const days = await new DayTimeSlotsModelFetch().getDataFetch(3);
     expect(days.content).toEqual([]);
     expect(days.empty).toBe(true);

@@ -1,95 +1,57 @@
-import { record } from '../core/class/record';
-import {
-  asObject,
-  JsonShapeError,
-  jsonType,
-  readInt,
-  readOptionalString,
-  readRecord,
-  readRecords,
-  readString,
-  type JsonObject,
-} from '../core/class/json';
+import { field } from '../core/class/fields';
+import { asObject, JsonShapeError, jsonType, readInt } from '../core/class/json';
+import { schemaRecord, type Field, type FieldsOf } from '../core/class/record';
 import { readAnyStatus } from '../core/class/apiClient';
 import { fetchOrEmpty } from './fetch/fetchOrEmpty';
 import { ShippingAddressModel } from './shippingAddressModel';
 
-export interface ClinicFields {
+/** An integer or null; absent reads as null, any other value fails the read. */
+const nullableInt: Field<number | null> = {
+  read: (o, key) => {
+    const v = o[key];
+    if (v === undefined || v === null) return null;
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
+      throw new JsonShapeError(key, 'integer or null', jsonType(v));
+    }
+    return v;
+  },
+};
+
+const clinicFields = {
   /** Sent back as "clinicId" when booking; a booking's clinic may come without one. */
-  id: number | null;
-  name: string | null;
+  id: nullableInt,
+  name: field.optionalString,
   /** Relative to the image base URL. */
-  photo: string | null;
+  photo: field.optionalString,
   /** "province" is the clinic's city; "late"/"lang" its latitude and longitude as text. */
-  address: ShippingAddressModel;
-}
+  address: field.record(ShippingAddressModel.fromJson),
+};
 
-function readNullableInt(o: JsonObject, key: string): number | null {
-  const v = o[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
-    throw new JsonShapeError(key, 'integer or null', jsonType(v));
-  }
-  return v;
-}
+export type ClinicFields = FieldsOf<typeof clinicFields>;
 
-/** One clinic. */
-export class ClinicsModel extends record<ClinicFields>() {
-  /** As the booking flow and a booking carry it: "id" may be null. */
-  static fromJson(json: unknown): ClinicsModel {
-    const o = asObject(json);
-    return ClinicsModel.read(o, readNullableInt(o, 'id'));
-  }
-
+/** One clinic. `fromJson` reads it as the booking flow and a booking carry it: "id" may be null. */
+export class ClinicsModel extends schemaRecord(clinicFields)<ClinicsModel>() {
   /** As the service details page reads it: "id" must be an integer. */
   static fromJsonWithId(json: unknown): ClinicsModel {
-    const o = asObject(json);
-    return ClinicsModel.read(o, readInt(o, 'id'));
-  }
-
-  private static read(o: JsonObject, id: number | null): ClinicsModel {
-    return new ClinicsModel({
-      id,
-      name: readOptionalString(o, 'name'),
-      photo: readOptionalString(o, 'photo'),
-      address: readRecord(o, 'address', ShippingAddressModel.fromJson),
-    });
+    readInt(asObject(json), 'id');
+    return ClinicsModel.fromJson(json);
   }
 
   /** A separate record with its own address, for handing a clinic to another screen. */
   copy(): ClinicsModel {
-    return new ClinicsModel({
-      id: this.id,
-      name: this.name,
-      photo: this.photo,
-      address: new ShippingAddressModel(this.address),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return { id: this.id, name: this.name, photo: this.photo, address: this.address.toJson() };
+    return new ClinicsModel({ ...this, address: new ShippingAddressModel(this.address) });
   }
 }
+
+const clinicsFromServiceFields = {
+  city: field.string,
+  clinics: field.list(ClinicsModel.fromJson),
+};
 
 /** The clinics of a service as the booking flow reads them: "city" must be text. */
-export class ClinicsFromServiceModel {
-  constructor(
-    readonly city: string,
-    readonly clinics: ClinicsModel[],
-  ) {}
-
-  static fromJson(json: unknown): ClinicsFromServiceModel {
-    const o = asObject(json);
-    return new ClinicsFromServiceModel(
-      readString(o, 'city'),
-      readRecords(o, 'clinics', ClinicsModel.fromJson),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return { city: this.city, clinics: this.clinics.map((c) => c.toJson()) };
-  }
-}
+export class ClinicsFromServiceModel extends schemaRecord(
+  clinicsFromServiceFields,
+)<ClinicsFromServiceModel>() {}
 
 /** Reads the clinics of a service for the booking flow; the reply is parsed whatever its status. */
 export class ClinicsFromServiceModelFetch {
@@ -98,30 +60,24 @@ export class ClinicsFromServiceModelFetch {
   }
 }
 
+const clinicsWithCityFields = {
+  city: field.optionalString,
+  /** Required in a reply; null while the reply has not arrived, and written as null. */
+  clinics: {
+    read: field.list(ClinicsModel.fromJsonWithId).read,
+    write: (v) => v?.map((c) => c.toJson()) ?? null,
+  } satisfies Field<ClinicsModel[] | null>,
+};
+
 /**
  * The clinics of a service as the service details page reads them. `clinics` null means the
  * reply has not arrived yet; an empty list, that the service has no clinics.
  */
-export class ClinicsWithCityModel {
-  constructor(
-    readonly city: string | null,
-    readonly clinics: ClinicsModel[] | null,
-  ) {}
-
+export class ClinicsWithCityModel extends schemaRecord(
+  clinicsWithCityFields,
+)<ClinicsWithCityModel>() {
   static empty(): ClinicsWithCityModel {
-    return new ClinicsWithCityModel(null, null);
-  }
-
-  static fromJson(json: unknown): ClinicsWithCityModel {
-    const o = asObject(json);
-    return new ClinicsWithCityModel(
-      readOptionalString(o, 'city'),
-      readRecords(o, 'clinics', ClinicsModel.fromJsonWithId),
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return { city: this.city, clinics: this.clinics?.map((c) => c.toJson()) ?? null };
+    return new ClinicsWithCityModel({ city: null, clinics: null });
   }
 }
 
@@ -130,7 +86,7 @@ export class ClinicsWithCityModelFetch {
     return fetchOrEmpty(
       `clinics/consultation/${serviceId}`,
       ClinicsWithCityModel.fromJson,
-      () => new ClinicsWithCityModel('', []),
+      () => new ClinicsWithCityModel({ city: '', clinics: [] }),
     );
   }
 }

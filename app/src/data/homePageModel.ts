@@ -1,51 +1,34 @@
-import { record } from '../core/class/record';
-import {
-  asObject,
-  readInt,
-  readOptionalBool,
-  readOptionalString,
-  readRecords,
-} from '../core/class/json';
+import { field } from '../core/class/fields';
+import { schemaRecord, type FieldsOf } from '../core/class/record';
 import { CategoryDto } from './categoryModel';
 import { SimpleProductModel } from './productModel/simpleProductModel';
 import { ServiceModel } from './serviceModel';
 
-export interface AdvertisementFields {
-  id: number;
+const advertisementFields = {
+  id: field.int,
   /** Relative to the image base URL; the only member the carousel shows. */
-  photo: string | null;
-  name: string | null;
-  shown: boolean | null;
-  note: string | null;
-}
+  photo: field.optionalString,
+  name: field.optionalString,
+  shown: field.optionalBool,
+  note: field.optionalString,
+};
+
+export type AdvertisementFields = FieldsOf<typeof advertisementFields>;
 
 /** One advertisement of the home carousel. */
-export class AdvertisementDto extends record<AdvertisementFields>() {
-  static fromJson(json: unknown): AdvertisementDto {
-    const o = asObject(json);
-    return new AdvertisementDto({
-      id: readInt(o, 'id'),
-      photo: readOptionalString(o, 'photo'),
-      name: readOptionalString(o, 'name'),
-      shown: readOptionalBool(o, 'shown'),
-      note: readOptionalString(o, 'note'),
-    });
-  }
+export class AdvertisementDto extends schemaRecord(advertisementFields)<AdvertisementDto>() {}
 
-  toJson(): Record<string, unknown> {
-    return { id: this.id, photo: this.photo, name: this.name, shown: this.shown, note: this.note };
-  }
-}
+const homePageFields = {
+  advertisementDtos: field.list(AdvertisementDto.fromJson),
+  categoryDtos: field.list(CategoryDto.fromJson),
+  productDtos: field.list(SimpleProductModel.fromJson),
+  consultations: field.list(ServiceModel.fromJson),
+};
 
-export interface HomePageFields {
-  advertisementDtos: AdvertisementDto[];
-  categoryDtos: CategoryDto[];
-  productDtos: SimpleProductModel[];
-  consultations: ServiceModel[];
-}
+export type HomePageFields = FieldsOf<typeof homePageFields>;
 
 /** The reply of the "home" endpoint; every list is required, an empty one is fine. */
-export class HomePageModel extends record<HomePageFields>() {
+export class HomePageModel extends schemaRecord(homePageFields)<HomePageModel>() {
   /** What the home page shows before, or instead of, a good reply. */
   static empty(): HomePageModel {
     return new HomePageModel({
@@ -54,24 +37,5 @@ export class HomePageModel extends record<HomePageFields>() {
       productDtos: [],
       consultations: [],
     });
-  }
-
-  static fromJson(json: unknown): HomePageModel {
-    const o = asObject(json);
-    return new HomePageModel({
-      advertisementDtos: readRecords(o, 'advertisementDtos', AdvertisementDto.fromJson),
-      categoryDtos: readRecords(o, 'categoryDtos', CategoryDto.fromJson),
-      productDtos: readRecords(o, 'productDtos', SimpleProductModel.fromJson),
-      consultations: readRecords(o, 'consultations', ServiceModel.fromJson),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      advertisementDtos: this.advertisementDtos.map((x) => x.toJson()),
-      categoryDtos: this.categoryDtos.map((x) => x.toJson()),
-      productDtos: this.productDtos.map((x) => x.toJson()),
-      consultations: this.consultations.map((x) => x.toJson()),
-    };
   }
 }

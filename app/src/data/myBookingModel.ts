@@ -1,5 +1,5 @@
-import { record } from '../core/class/record';
-import { asObject, readInt, readOptionalString, readRecord, readString } from '../core/class/json';
+import { field } from '../core/class/fields';
+import { schemaRecord, type FieldsOf } from '../core/class/record';
 import { ClinicsModel } from './clinicsModel';
 import { TimeSlotsModel } from './DayTimesSlotsModel';
 import { fetchOrEmpty } from './fetch/fetchOrEmpty';
@@ -7,78 +7,39 @@ import { MyBookingModelPagination } from './pagination';
 import { UserModel } from './userModel';
 
 /** The booked service's members, as a booking carries them. */
-export interface BookedServiceFields {
-  id: number;
-  name: string;
+const bookedServiceFields = {
+  id: field.int,
+  name: field.string,
   /** Relative to the image base URL. */
-  photo: string;
-  description: string | null;
-}
+  photo: field.string,
+  description: field.optionalString,
+};
+
+export type BookedServiceFields = FieldsOf<typeof bookedServiceFields>;
 
 /** The booked service as a booking carries it (the server names it "consultation"). */
-export class Clinic extends record<BookedServiceFields>() {
-  static fromJson(json: unknown): Clinic {
-    const o = asObject(json);
-    return new Clinic({
-      id: readInt(o, 'id'),
-      name: readString(o, 'name'),
-      photo: readString(o, 'photo'),
-      description: readOptionalString(o, 'description'),
-    });
-  }
+export class Clinic extends schemaRecord(bookedServiceFields)<Clinic>() {}
 
-  toJson(): Record<string, unknown> {
-    return { id: this.id, name: this.name, photo: this.photo, description: this.description };
-  }
-}
-
-export interface MyBookingFields {
-  id: number;
+const myBookingFields = {
+  id: field.int,
   /** Its "id" may be null. */
-  clinic: ClinicsModel;
-  consultation: Clinic;
-  timeSlot: TimeSlotsModel;
-  customer: UserModel;
+  clinic: field.record(ClinicsModel.fromJson),
+  consultation: field.record(Clinic.fromJson),
+  timeSlot: field.record(TimeSlotsModel.fromJson),
+  customer: field.record(UserModel.fromJson),
   /** "PENDING" when booked; the shop moves it to "CONFIRMED" or "CANCELLED". */
-  status: string;
-  animalType: string;
+  status: field.string,
+  animalType: field.string,
   /** Upper-case English weekday, e.g. "SATURDAY"; shown through the translation table. */
-  day: string;
+  day: field.string,
   /** The appointment's calendar date, "2026-12-26", when the server sends it. */
-  date: string | null;
-}
+  date: field.omittedWhenNull(field.optionalString),
+};
+
+export type MyBookingFields = FieldsOf<typeof myBookingFields>;
 
 /** One of the customer's bookings. Every member is required. */
-export class MyBookingModel extends record<MyBookingFields>() {
-  static fromJson(json: unknown): MyBookingModel {
-    const o = asObject(json);
-    return new MyBookingModel({
-      id: readInt(o, 'id'),
-      clinic: readRecord(o, 'clinic', ClinicsModel.fromJson),
-      consultation: readRecord(o, 'consultation', Clinic.fromJson),
-      timeSlot: readRecord(o, 'timeSlot', TimeSlotsModel.fromJson),
-      customer: readRecord(o, 'customer', UserModel.fromJson),
-      status: readString(o, 'status'),
-      animalType: readString(o, 'animalType'),
-      day: readString(o, 'day'),
-      date: readOptionalString(o, 'date'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      clinic: this.clinic.toJson(),
-      consultation: this.consultation.toJson(),
-      timeSlot: this.timeSlot.toJson(),
-      customer: this.customer.toJson(),
-      status: this.status,
-      animalType: this.animalType,
-      day: this.day,
-      ...(this.date !== null && { date: this.date }),
-    };
-  }
-}
+export class MyBookingModel extends schemaRecord(myBookingFields)<MyBookingModel>() {}
 
 export type MyBookingsPage = MyBookingModelPagination<MyBookingModel>;
 

@@ -1,14 +1,6 @@
-import { record } from '../core/class/record';
-import {
-  asObject,
-  JsonShapeError,
-  readInt,
-  readOptionalString,
-  readRaw,
-  readString,
-  type JsonObject,
-  type JsonValue,
-} from '../core/class/json';
+import { field } from '../core/class/fields';
+import { JsonShapeError, readInt, readString } from '../core/class/json';
+import { schemaRecord, type Field, type FieldsOf } from '../core/class/record';
 
 /*
  * "2024-03-07T09:15", "2024-03-07 09:15:00.123+03:00", "2024-03-07T09:15:00Z": a date, a T or a
@@ -18,19 +10,22 @@ import {
 const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(?:[zZ]|[+-]\d{2}(?::?\d{2})?)?$/;
 
-function readDateTime(o: JsonObject, key: string): string {
-  const text = readString(o, key);
-  const m = DATE_TIME.exec(text);
-  const valid =
-    m !== null &&
-    inRange(m[2], 1, 12) &&
-    inRange(m[3], 1, 31) &&
-    inRange(m[4], 0, 23) &&
-    inRange(m[5], 0, 59) &&
-    (m[6] === undefined || inRange(m[6], 0, 59));
-  if (!valid) throw new JsonShapeError(key, 'ISO 8601 date-time', `"${text}"`);
-  return text;
-}
+/** Required text that must be such a date-time. */
+const dateTime: Field<string> = {
+  read: (o, key) => {
+    const text = readString(o, key);
+    const m = DATE_TIME.exec(text);
+    const valid =
+      m !== null &&
+      inRange(m[2], 1, 12) &&
+      inRange(m[3], 1, 31) &&
+      inRange(m[4], 0, 23) &&
+      inRange(m[5], 0, 59) &&
+      (m[6] === undefined || inRange(m[6], 0, 59));
+    if (!valid) throw new JsonShapeError(key, 'ISO 8601 date-time', `"${text}"`);
+    return text;
+  },
+};
 
 function inRange(digits: string | undefined, low: number, high: number): boolean {
   const n = Number(digits);
@@ -38,99 +33,54 @@ function inRange(digits: string | undefined, low: number, high: number): boolean
 }
 
 /** A required integer that the server may leave out; absent or null reads as 0. */
-function readIntOrZero(o: JsonObject, key: string): number {
-  return o[key] === undefined || o[key] === null ? 0 : readInt(o, key);
-}
+const intOrZero: Field<number> = {
+  read: (o, key) => (o[key] === undefined || o[key] === null ? 0 : readInt(o, key)),
+};
 
-function optionalNumber(o: JsonObject, key: string): number | null {
-  const v = o[key];
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
+/** A finite number; anything else reads as null. */
+const optionalNumber: Field<number | null> = {
+  read: (o, key) => {
+    const v = o[key];
+    return typeof v === 'number' && Number.isFinite(v) ? v : null;
+  },
+};
 
-function optionalInt(o: JsonObject, key: string): number | null {
-  const v = o[key];
-  return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
-}
+/** An integer; anything else reads as null. */
+const optionalInt: Field<number | null> = {
+  read: (o, key) => {
+    const v = o[key];
+    return typeof v === 'number' && Number.isSafeInteger(v) ? v : null;
+  },
+};
 
-export interface OrderFields {
-  id: number;
-  totalPrice: JsonValue;
-  promoCode: JsonValue;
+const orderFields = {
+  id: field.int,
+  totalPrice: field.raw,
+  promoCode: field.raw,
   /** A status code such as "WAITING"; compared through its text form. */
-  orderStatus: JsonValue;
+  orderStatus: field.raw,
   /** As the server wrote it, already checked to be an ISO 8601 date-time. */
-  createdDate: string;
-  customerId: number;
-  fullName: string | null;
+  createdDate: dateTime,
+  customerId: intOrZero,
+  fullName: field.optionalString,
   /** The customer's ten-digit number. */
-  username: string | null;
-  phone: string | null;
-  country: string | null;
-  province: string | null;
-  city: string | null;
-  street: string | null;
-  postalCode: string | null;
-  lang: string | null;
-  late: string | null;
+  username: field.optionalString,
+  phone: field.optionalString,
+  country: field.optionalString,
+  province: field.optionalString,
+  city: field.optionalString,
+  street: field.optionalString,
+  postalCode: field.optionalString,
+  lang: field.optionalString,
+  late: field.optionalString,
   /** Whatever the server sent; null when it sent nothing. */
-  deliveryPrice: JsonValue;
-}
+  deliveryPrice: field.raw,
+};
 
-const TEXT_KEYS = [
-  'fullName',
-  'username',
-  'phone',
-  'country',
-  'province',
-  'city',
-  'street',
-  'postalCode',
-  'lang',
-  'late',
-] as const;
+export type OrderFields = FieldsOf<typeof orderFields>;
 
 /** One order of the signed-in customer, as listed on the orders screen. */
-export class OrderModel extends record<OrderFields>() {
-  static fromJson(json: unknown): OrderModel {
-    const o = asObject(json);
-    const text = Object.fromEntries(TEXT_KEYS.map((k) => [k, readOptionalString(o, k)])) as Record<
-      (typeof TEXT_KEYS)[number],
-      string | null
-    >;
-    return new OrderModel({
-      id: readInt(o, 'id'),
-      totalPrice: readRaw(o, 'totalPrice'),
-      promoCode: readRaw(o, 'promoCode'),
-      orderStatus: readRaw(o, 'orderStatus'),
-      createdDate: readDateTime(o, 'createdDate'),
-      customerId: readIntOrZero(o, 'customerId'),
-      ...text,
-      deliveryPrice: readRaw(o, 'deliveryPrice'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      totalPrice: this.totalPrice,
-      promoCode: this.promoCode,
-      orderStatus: this.orderStatus,
-      createdDate: this.createdDate,
-      customerId: this.customerId,
-      fullName: this.fullName,
-      username: this.username,
-      phone: this.phone,
-      country: this.country,
-      province: this.province,
-      city: this.city,
-      street: this.street,
-      postalCode: this.postalCode,
-      lang: this.lang,
-      late: this.late,
-      deliveryPrice: this.deliveryPrice,
-    };
-  }
-
+export class OrderModel extends schemaRecord(orderFields)<OrderModel>() {
   /** The calendar date as written, year-month-day: "2024-03-07". */
   get dateText(): string {
     return this.createdDate.slice(0, 10);
@@ -142,41 +92,18 @@ export class OrderModel extends record<OrderFields>() {
   }
 }
 
-export interface OrderDetailsFields {
-  id: number | null;
-  quantity: number | null;
-  price: number | null;
+const orderDetailsFields = {
+  id: optionalInt,
+  quantity: optionalInt,
+  price: optionalNumber,
   /** The product's name. */
-  name: string | null;
-  size: string | null;
-  color: string | null;
-  discount: number | null;
-}
+  name: field.optionalString,
+  size: field.optionalString,
+  color: field.optionalString,
+  discount: optionalNumber,
+};
+
+export type OrderDetailsFields = FieldsOf<typeof orderDetailsFields>;
 
 /** One line of an order. Every member is optional: a line never fails to read. */
-export class OrderDetailsModel extends record<OrderDetailsFields>() {
-  static fromJson(json: unknown): OrderDetailsModel {
-    const o = asObject(json);
-    return new OrderDetailsModel({
-      id: optionalInt(o, 'id'),
-      quantity: optionalInt(o, 'quantity'),
-      price: optionalNumber(o, 'price'),
-      name: readOptionalString(o, 'name'),
-      size: readOptionalString(o, 'size'),
-      color: readOptionalString(o, 'color'),
-      discount: optionalNumber(o, 'discount'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      quantity: this.quantity,
-      price: this.price,
-      name: this.name,
-      size: this.size,
-      color: this.color,
-      discount: this.discount,
-    };
-  }
-}
+export class OrderDetailsModel extends schemaRecord(orderDetailsFields)<OrderDetailsModel>() {}

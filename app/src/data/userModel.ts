@@ -1,52 +1,21 @@
-import { record } from '../core/class/record';
-import {
-  asObject,
-  readInt,
-  readOptionalString,
-  readString,
-  readStringArray,
-} from '../core/class/json';
+import { field } from '../core/class/fields';
+import { schemaRecord, type FieldsOf } from '../core/class/record';
 
-export interface UserFields {
-  id: number;
-  fullName: string;
+const userFields = {
+  id: field.int,
+  fullName: field.string,
   /** The ten-digit mobile number, without its leading zero. */
-  username: string;
-  phone: string;
-  roles: string[];
-  status: string;
+  username: field.string,
+  phone: field.stringOrEmpty,
+  roles: field.stringArray,
+  status: field.string,
   /** The bearer token; "" when the server sent none. */
-  token: string;
+  token: field.stringOrEmpty,
   /** Relative to the image base URL. */
-  photo: string | null;
-}
+  photo: field.optionalString,
+};
+
+export type UserFields = FieldsOf<typeof userFields>;
 
 /** The signed-in customer, also kept as JSON in the preferences store under "user". */
-export class UserModel extends record<UserFields>() {
-  static fromJson(json: unknown): UserModel {
-    const o = asObject(json);
-    return new UserModel({
-      id: readInt(o, 'id'),
-      fullName: readString(o, 'fullName'),
-      username: readString(o, 'username'),
-      phone: readOptionalString(o, 'phone') ?? '',
-      roles: readStringArray(o, 'roles'),
-      status: readString(o, 'status'),
-      token: readOptionalString(o, 'token') ?? '',
-      photo: readOptionalString(o, 'photo'),
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      fullName: this.fullName,
-      username: this.username,
-      phone: this.phone,
-      roles: [...this.roles],
-      status: this.status,
-      token: this.token,
-      photo: this.photo,
-    };
-  }
-}
+export class UserModel extends schemaRecord(userFields)<UserModel>() {}

@@ -27,7 +27,7 @@ function clinic(
   });
 }
 
-const withClinics = (...clinics: ClinicsModel[]) => new ClinicsWithCityModel('', clinics);
+const withClinics = (...clinics: ClinicsModel[]) => new ClinicsWithCityModel({ city: '', clinics });
 const service = new ServiceModel({ id: 9, name: 'تطعيم', photo: 's.png', description: null });
 
 /** A loader whose replies, per service id, the test releases in any order. */

@@ -3,6 +3,7 @@
  * of orders, bookings and day slots belong to their features, which pass their readers in.
  */
 
+import type { JsonWritable } from '../../core/class/record';
 import { CategoryModel } from '../categoryModel';
 import { SimpleProductModel } from '../productModel/simpleProductModel';
 import { ServiceModel } from '../serviceModel';
@@ -11,76 +12,77 @@ import {
   Pagination,
   readPageFields,
   type ItemReader,
-  type JsonWritable,
+  type PageFields,
 } from './pagination';
 
-export class CategoryModelPagination extends Pagination<CategoryModel> {
-  static fromJson(json: unknown): CategoryModelPagination {
-    return new CategoryModelPagination(readPageFields(json, CategoryModel.fromJson));
-  }
+/*
+ * `fromJson` and `empty` are getters so that, passed on alone, they still build the class they
+ * were taken from.
+ */
 
-  static empty(): CategoryModelPagination {
-    return new CategoryModelPagination(emptyPageFields());
-  }
+interface EnvelopeClass<T extends JsonWritable, Self> {
+  new (fields: PageFields<T>): Pagination<T>;
+  readonly fromJson: (json: unknown) => Self;
+  readonly empty: () => Self;
 }
 
-export class SimpleProductModelPagination extends Pagination<SimpleProductModel> {
-  static fromJson(json: unknown): SimpleProductModelPagination {
-    return new SimpleProductModelPagination(readPageFields(json, SimpleProductModel.fromJson));
-  }
+/** The base of the envelope class `Self`, whose items `itemFromJson` reads. */
+function envelopeOf<T extends JsonWritable>(itemFromJson: ItemReader<T>) {
+  return <Self>(): EnvelopeClass<T, Self> =>
+    class extends Pagination<T> {
+      static get fromJson(): (json: unknown) => Pagination<T> {
+        return (json) => new this(readPageFields(json, itemFromJson));
+      }
 
-  static empty(): SimpleProductModelPagination {
-    return new SimpleProductModelPagination(emptyPageFields());
-  }
+      static get empty(): () => Pagination<T> {
+        return () => new this(emptyPageFields<T>());
+      }
+    } as unknown as EnvelopeClass<T, Self>;
 }
 
-export class ServiceModelPagination extends Pagination<ServiceModel> {
-  static fromJson(json: unknown): ServiceModelPagination {
-    return new ServiceModelPagination(readPageFields(json, ServiceModel.fromJson));
-  }
-
-  static empty(): ServiceModelPagination {
-    return new ServiceModelPagination(emptyPageFields());
-  }
-}
-
-export class OrderModelPagenation<T extends JsonWritable = JsonWritable> extends Pagination<T> {
-  static fromJson<T extends JsonWritable>(
+interface PluggedEnvelopeClass {
+  new <T extends JsonWritable>(fields: PageFields<T>): Pagination<T>;
+  readonly fromJson: <T extends JsonWritable>(
     json: unknown,
     itemFromJson: ItemReader<T>,
-  ): OrderModelPagenation<T> {
-    return new OrderModelPagenation(readPageFields(json, itemFromJson));
-  }
-
-  static empty<T extends JsonWritable>(): OrderModelPagenation<T> {
-    return new OrderModelPagenation<T>(emptyPageFields());
-  }
+  ) => Pagination<T>;
+  readonly empty: <T extends JsonWritable>() => Pagination<T>;
 }
 
-export class MyBookingModelPagination<T extends JsonWritable = JsonWritable> extends Pagination<T> {
-  static fromJson<T extends JsonWritable>(
-    json: unknown,
-    itemFromJson: ItemReader<T>,
-  ): MyBookingModelPagination<T> {
-    return new MyBookingModelPagination(readPageFields(json, itemFromJson));
-  }
+/** The base of an envelope class whose item reader is passed to `fromJson`. */
+function pluggedEnvelope(): PluggedEnvelopeClass {
+  return class<T extends JsonWritable> extends Pagination<T> {
+    static get fromJson() {
+      return <T extends JsonWritable>(json: unknown, itemFromJson: ItemReader<T>) =>
+        new this(readPageFields(json, itemFromJson));
+    }
 
-  static empty<T extends JsonWritable>(): MyBookingModelPagination<T> {
-    return new MyBookingModelPagination<T>(emptyPageFields());
-  }
+    static get empty() {
+      return <T extends JsonWritable>() => new this<T>(emptyPageFields());
+    }
+  };
 }
+
+export class CategoryModelPagination extends envelopeOf(
+  CategoryModel.fromJson,
+)<CategoryModelPagination>() {}
+
+export class SimpleProductModelPagination extends envelopeOf(
+  SimpleProductModel.fromJson,
+)<SimpleProductModelPagination>() {}
+
+export class ServiceModelPagination extends envelopeOf(
+  ServiceModel.fromJson,
+)<ServiceModelPagination>() {}
+
+export class OrderModelPagenation<
+  T extends JsonWritable = JsonWritable,
+> extends pluggedEnvelope()<T> {}
+
+export class MyBookingModelPagination<
+  T extends JsonWritable = JsonWritable,
+> extends pluggedEnvelope()<T> {}
 
 export class DayTimeSlotsModelPagination<
   T extends JsonWritable = JsonWritable,
-> extends Pagination<T> {
-  static fromJson<T extends JsonWritable>(
-    json: unknown,
-    itemFromJson: ItemReader<T>,
-  ): DayTimeSlotsModelPagination<T> {
-    return new DayTimeSlotsModelPagination(readPageFields(json, itemFromJson));
-  }
-
-  static empty<T extends JsonWritable>(): DayTimeSlotsModelPagination<T> {
-    return new DayTimeSlotsModelPagination<T>(emptyPageFields());
-  }
-}
+> extends pluggedEnvelope()<T> {}

@@ -1,54 +1,59 @@
-import { record } from '../../core/class/record';
-import { asObject, readBool, readInt, readRecord, readRecords } from '../../core/class/json';
+import { field } from '../../core/class/fields';
+import {
+  readFields,
+  record,
+  writeFields,
+  type FieldsOf,
+  type JsonWritable,
+} from '../../core/class/record';
 import { Pageable } from './pageable';
 import { Sort } from './sort';
 
-/** What an item of a page must offer so the envelope can be written back. */
-export interface JsonWritable {
-  toJson(): Record<string, unknown>;
-}
+export type { JsonWritable };
 
 export type ItemReader<T> = (json: unknown) => T;
 
-export interface PageFields<T> {
-  content: T[];
-  pageable: Pageable;
-  totalPages: number;
-  totalElements: number;
-  size: number;
-  number: number;
-  sort: Sort;
-  first: boolean;
-  last: boolean;
-  numberOfElements: number;
-  empty: boolean;
-}
-
-/** Reads every member of an envelope; all are required, whatever the item type. */
-export function readPageFields<T>(json: unknown, itemFromJson: ItemReader<T>): PageFields<T> {
-  const o = asObject(json);
+/** The envelope's members, its items read by `itemFromJson`; all are required. */
+function pageSchema<T extends JsonWritable>(itemFromJson: ItemReader<T>) {
   return {
-    content: readRecords(o, 'content', itemFromJson),
-    pageable: readRecord(o, 'pageable', Pageable.fromJson),
-    totalPages: readInt(o, 'totalPages'),
-    totalElements: readInt(o, 'totalElements'),
-    size: readInt(o, 'size'),
-    number: readInt(o, 'number'),
-    sort: readRecord(o, 'sort', Sort.fromJson),
-    first: readBool(o, 'first'),
-    last: readBool(o, 'last'),
-    numberOfElements: readInt(o, 'numberOfElements'),
-    empty: readBool(o, 'empty'),
+    content: field.list(itemFromJson),
+    pageable: field.record(Pageable.fromJson),
+    totalPages: field.int,
+    totalElements: field.int,
+    size: field.int,
+    number: field.int,
+    sort: field.record(Sort.fromJson),
+    first: field.bool,
+    last: field.bool,
+    numberOfElements: field.int,
+    empty: field.bool,
   };
 }
 
+export type PageFields<T extends JsonWritable> = FieldsOf<ReturnType<typeof pageSchema<T>>>;
+
+// Writing reads no item, so one schema writes the envelopes of every item type.
+const writtenPage = pageSchema((): JsonWritable => {
+  throw new Error('an envelope is read with its own item reader');
+});
+
+/** Reads every member of an envelope, whatever the item type. */
+export function readPageFields<T extends JsonWritable>(
+  json: unknown,
+  itemFromJson: ItemReader<T>,
+): PageFields<T> {
+  return readFields(pageSchema(itemFromJson), json);
+}
+
+const emptySort = (): Sort => new Sort({ empty: true, sorted: true, unsorted: false });
+
 /** The envelope's members when a read was refused: no items, and these exact flags. */
-export function emptyPageFields<T>(): PageFields<T> {
+export function emptyPageFields<T extends JsonWritable>(): PageFields<T> {
   return {
     content: [],
     pageable: new Pageable({
       offset: 0,
-      sort: new Sort(true, true, false),
+      sort: emptySort(),
       pageNumber: 0,
       pageSize: 0,
       paged: false,
@@ -58,7 +63,7 @@ export function emptyPageFields<T>(): PageFields<T> {
     totalElements: 0,
     size: 0,
     number: 0,
-    sort: new Sort(true, true, false),
+    sort: emptySort(),
     first: false,
     last: false,
     numberOfElements: 0,
@@ -67,7 +72,9 @@ export function emptyPageFields<T>(): PageFields<T> {
 }
 
 // One base for envelopes of any item type.
-const PageRecord = record<PageFields<unknown>>() as new <T>(fields: PageFields<T>) => PageFields<T>;
+const PageRecord = record<PageFields<JsonWritable>>() as new <T extends JsonWritable>(
+  fields: PageFields<T>,
+) => PageFields<T>;
 
 /** One page of a list as the server returns it. */
 export class Pagination<T extends JsonWritable> extends PageRecord<T> {
@@ -79,19 +86,7 @@ export class Pagination<T extends JsonWritable> extends PageRecord<T> {
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      content: this.content.map((item) => item.toJson()),
-      pageable: this.pageable.toJson(),
-      totalPages: this.totalPages,
-      totalElements: this.totalElements,
-      size: this.size,
-      number: this.number,
-      sort: this.sort.toJson(),
-      first: this.first,
-      last: this.last,
-      numberOfElements: this.numberOfElements,
-      empty: this.empty,
-    };
+    return writeFields(writtenPage, this);
   }
 }
 

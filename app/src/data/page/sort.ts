@@ -1,19 +1,7 @@
-import { asObject, readBool } from '../../core/class/json';
+import { field } from '../../core/class/fields';
+import { schemaRecord } from '../../core/class/record';
+
+const sortFields = { empty: field.bool, sorted: field.bool, unsorted: field.bool };
 
 /** The sort flags of a page envelope. */
-export class Sort {
-  constructor(
-    public empty: boolean,
-    public sorted: boolean,
-    public unsorted: boolean,
-  ) {}
-
-  static fromJson(json: unknown): Sort {
-    const o = asObject(json);
-    return new Sort(readBool(o, 'empty'), readBool(o, 'sorted'), readBool(o, 'unsorted'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { empty: this.empty, sorted: this.sorted, unsorted: this.unsorted };
-  }
-}
+export class Sort extends schemaRecord(sortFields)<Sort>() {}

@@ -1,60 +1,27 @@
-import { record } from '../../core/class/record';
-import {
-  asObject,
-  readBool,
-  readInt,
-  readLooseReal,
-  readOptionalString,
-  readRaw,
-  readString,
-  type JsonValue,
-} from '../../core/class/json';
+import { field } from '../../core/class/fields';
+import { schemaRecord, type FieldsOf } from '../../core/class/record';
 
-export interface SimpleProductFields {
-  id: number;
-  name: string;
-  price: number;
+/*
+ * Written with eight members: "description" and "weight" are left out, so they come back from
+ * a stored cart as "".
+ */
+const simpleProductFields = {
+  id: field.int,
+  name: field.string,
+  price: field.decimal,
   /** The price after a discount; 0 when there is none. */
-  newPrice: number;
-  active: boolean;
+  newPrice: field.decimal,
+  active: field.bool,
   /** Whatever the server sends; kept untouched for the cart to carry back. */
-  quantity: JsonValue;
+  quantity: field.raw,
   /** Relative to the image base URL. */
-  photo: string;
-  madeIn: string | null;
-  description: string;
-  weight: string;
-}
+  photo: field.string,
+  madeIn: field.optionalString,
+  description: field.unwritten(field.stringOrEmpty),
+  weight: field.unwritten(field.stringOrEmpty),
+};
+
+export type SimpleProductFields = FieldsOf<typeof simpleProductFields>;
 
 /** A product summary: home payload, product lists, search results and cart lines. */
-export class SimpleProductModel extends record<SimpleProductFields>() {
-  static fromJson(json: unknown): SimpleProductModel {
-    const o = asObject(json);
-    return new SimpleProductModel({
-      id: readInt(o, 'id'),
-      name: readString(o, 'name'),
-      price: readLooseReal(o, 'price'),
-      newPrice: readLooseReal(o, 'newPrice'),
-      active: readBool(o, 'active'),
-      quantity: readRaw(o, 'quantity'),
-      photo: readString(o, 'photo'),
-      madeIn: readOptionalString(o, 'madeIn'),
-      description: readOptionalString(o, 'description') ?? '',
-      weight: readOptionalString(o, 'weight') ?? '',
-    });
-  }
-
-  /** Eight members: "description" and "weight" are left out, so they come back from a stored cart as "". */
-  toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      name: this.name,
-      price: this.price,
-      newPrice: this.newPrice,
-      active: this.active,
-      quantity: this.quantity,
-      photo: this.photo,
-      madeIn: this.madeIn,
-    };
-  }
-}
+export class SimpleProductModel extends schemaRecord(simpleProductFields)<SimpleProductModel>() {}
