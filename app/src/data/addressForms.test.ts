@@ -71,9 +71,9 @@ describe('highlightedAddressId', () => {
 
 describe('delivery locations', () => {
   const locations = [
-    new DeliveryLocation('بغداد', 5000),
-    new DeliveryLocation('البصرة', 7000),
-    new DeliveryLocation('البصرة', 9000),
+    new DeliveryLocation({ city: 'بغداد', deliveryPrice: 5000 }),
+    new DeliveryLocation({ city: 'البصرة', deliveryPrice: 7000 }),
+    new DeliveryLocation({ city: 'البصرة', deliveryPrice: 9000 }),
   ];
 
   it('prices an address by the first location named like its province', () => {
@@ -84,7 +84,7 @@ describe('delivery locations', () => {
 
   it('reads a location strictly', () => {
     expect(DeliveryLocation.fromJson({ city: 'بغداد', deliveryPrice: 5000, id: 1 })).toEqual(
-      new DeliveryLocation('بغداد', 5000),
+      new DeliveryLocation({ city: 'بغداد', deliveryPrice: 5000 }),
     );
     expect(() => DeliveryLocation.fromJson({ city: 'بغداد', deliveryPrice: '5000' })).toThrow(
       /deliveryPrice/,

@@ -1,35 +1,14 @@
-import {
-  asObject,
-  JsonShapeError,
-  jsonType,
-  readString,
-  type JsonObject,
-} from '../core/class/json';
+import { field } from '../core/class/fields';
+import { schemaRecord } from '../core/class/record';
 
-function readReal(o: JsonObject, key: string): number {
-  const v = o[key];
-  if (typeof v !== 'number' || !Number.isFinite(v))
-    throw new JsonShapeError(key, 'number', jsonType(v));
-  return v;
-}
+const deliveryLocationFields = {
+  /** Name shown in the menu, and matched against an address's "province". */
+  city: field.string,
+  deliveryPrice: field.number,
+};
 
 /** A place the shop delivers to, with its price; the address forms' city menu lists these. */
-export class DeliveryLocation {
-  constructor(
-    /** Name shown in the menu, and matched against an address's "province". */
-    readonly city: string,
-    readonly deliveryPrice: number,
-  ) {}
-
-  static fromJson(json: unknown): DeliveryLocation {
-    const o = asObject(json);
-    return new DeliveryLocation(readString(o, 'city'), readReal(o, 'deliveryPrice'));
-  }
-
-  toJson(): Record<string, unknown> {
-    return { city: this.city, deliveryPrice: this.deliveryPrice };
-  }
-}
+export class DeliveryLocation extends schemaRecord(deliveryLocationFields)<DeliveryLocation>() {}
 
 /** The delivery price of the first location named like the address's province; null if none. */
 export function deliveryPriceFor(

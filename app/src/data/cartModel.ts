@@ -54,6 +54,10 @@ export function decimalOf(v: CartValue): number | null {
  * read, so a stored line is written back exactly as it came.
  */
 export class CartModel extends schemaRecord(cartFields)<CartModel>() {
+  // The two members a line changes in place; every other member stays as read.
+  declare countInCart: CartValue;
+  declare price: CartValue;
+
   constructor(f: CartFields) {
     super(f);
     // Only the count changes while a line is in the cart, and the price when the shop's moved.

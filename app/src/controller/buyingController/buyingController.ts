@@ -317,15 +317,15 @@ export class BuyingController {
         return;
       }
       this.keep(
-        new KeptPayment(
-          started.id,
-          user.id,
-          started.paid,
+        new KeptPayment({
+          transactionId: started.id,
+          customerId: user.id,
+          paid: started.paid,
           order,
-          lines.map((l) => l.toJsonText()),
-          started.totalPrice,
-          this.deliveryPrice,
-        ),
+          lines: lines.map((l) => l.toJsonText()),
+          totalPrice: started.totalPrice,
+          deliveryPrice: this.deliveryPrice,
+        }),
       );
       if (started.paid) {
         // This very order was paid before and its record lost here: order it, pay nothing.

@@ -1,15 +1,22 @@
-import {
-  asObject,
-  readArray,
-  readBool,
-  readInt,
-  readObject,
-  readString,
-} from '../../core/class/json';
+import { field } from '../../core/class/fields';
+import { schemaRecord } from '../../core/class/record';
 import type { Preferences } from '../../core/platform/storage/preferences';
 
 /** Preferences key of the wallet payment whose order is not placed yet. */
 export const KEPT_PAYMENT_KEY = 'walletPayment';
+
+const keptPaymentFields = {
+  transactionId: field.string,
+  customerId: field.int,
+  /** The wallet has told that the payment went through. */
+  paid: field.bool,
+  /** The body of "order" the payment stands for, without the transaction id. */
+  order: field.object,
+  /** The cart lines paid for, as the cart stores them. */
+  lines: field.stringArray,
+  totalPrice: field.number,
+  deliveryPrice: field.number,
+};
 
 /**
  * A wallet payment that has no order yet: the transaction, the order body it was started
@@ -17,62 +24,9 @@ export const KEPT_PAYMENT_KEY = 'walletPayment';
  * until its order is accepted or the shop refunds it, so closing checkout or the app never
  * leads to paying twice.
  */
-export class KeptPayment {
-  constructor(
-    readonly transactionId: string,
-    readonly customerId: number,
-    /** The wallet has told that the payment went through. */
-    readonly paid: boolean,
-    /** The body of "order" the payment stands for, without the transaction id. */
-    readonly order: Record<string, unknown>,
-    /** The cart lines paid for, as the cart stores them. */
-    readonly lines: readonly string[],
-    readonly totalPrice: number,
-    readonly deliveryPrice: number,
-  ) {}
-
+export class KeptPayment extends schemaRecord(keptPaymentFields)<KeptPayment>() {
   withPaid(): KeptPayment {
-    return new KeptPayment(
-      this.transactionId,
-      this.customerId,
-      true,
-      this.order,
-      this.lines,
-      this.totalPrice,
-      this.deliveryPrice,
-    );
-  }
-
-  static fromJson(json: unknown): KeptPayment {
-    const o = asObject(json);
-    const total = o.totalPrice;
-    const delivery = o.deliveryPrice;
-    if (typeof total !== 'number' || typeof delivery !== 'number') {
-      throw new Error('a kept payment needs its amounts');
-    }
-    const lines = readArray(o, 'lines');
-    if (!lines.every((l) => typeof l === 'string')) throw new Error('lines must be texts');
-    return new KeptPayment(
-      readString(o, 'transactionId'),
-      readInt(o, 'customerId'),
-      readBool(o, 'paid'),
-      readObject(o, 'order'),
-      lines as string[],
-      total,
-      delivery,
-    );
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      transactionId: this.transactionId,
-      customerId: this.customerId,
-      paid: this.paid,
-      order: this.order,
-      lines: [...this.lines],
-      totalPrice: this.totalPrice,
-      deliveryPrice: this.deliveryPrice,
-    };
+    return new KeptPayment({ ...this, paid: true });
   }
 }
 

@@ -7,6 +7,8 @@ import {
   readBool,
   readInt,
   readLooseReal,
+  readNumber,
+  readObject,
   readOptionalBool,
   readOptionalString,
   readRaw,
@@ -14,18 +16,22 @@ import {
   readRecords,
   readString,
   readStringArray,
+  type JsonObject,
   type JsonValue,
 } from './json';
 import type { Field, JsonWritable } from './record';
 
 export const field = {
   int: { read: readInt } satisfies Field<number>,
+  number: { read: readNumber } satisfies Field<number>,
   string: { read: readString } satisfies Field<string>,
   bool: { read: readBool } satisfies Field<boolean>,
   optionalString: { read: readOptionalString } satisfies Field<string | null>,
   optionalBool: { read: readOptionalBool } satisfies Field<boolean | null>,
   /** Optional text held as "" where the server sent none. */
   stringOrEmpty: { read: (o, key) => readOptionalString(o, key) ?? '' } satisfies Field<string>,
+  /** A required object member, kept as it came. */
+  object: { read: readObject } satisfies Field<JsonObject>,
   /** Taken and written back unchecked; absent reads as null. */
   raw: { read: readRaw } satisfies Field<JsonValue>,
   /** A price as a number or decimal text; anything else reads as 0. */

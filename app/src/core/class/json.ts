@@ -69,6 +69,13 @@ export function readInt(o: JsonObject, key: string): number {
   return v;
 }
 
+/** Any finite JSON number, fraction or not. */
+export function readNumber(o: JsonObject, key: string): number {
+  const v = o[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) fail(key, 'number', v);
+  return v;
+}
+
 export function readString(o: JsonObject, key: string): string {
   const v = o[key];
   if (typeof v !== 'string') fail(key, 'string', v);

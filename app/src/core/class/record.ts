@@ -52,7 +52,8 @@ export function writeFields<S extends Schema>(
 
 /**
  * The base of a class whose instances carry exactly the fields `F`, taken in one value by the
- * constructor. Record classes get it through `schemaRecord`.
+ * constructor. The page envelope, whose item type varies, builds on it; records whose members
+ * are fixed use `schemaRecord`.
  */
 export function record<F extends object>(): new (fields: F) => F {
   // eslint-disable-next-line @typescript-eslint/no-extraneous-class -- record classes add the rest
@@ -64,7 +65,7 @@ export function record<F extends object>(): new (fields: F) => F {
 }
 
 export interface RecordClass<S extends Schema, Self> {
-  new (fields: FieldsOf<S>): FieldsOf<S> & JsonWritable;
+  new (fields: FieldsOf<S>): Readonly<FieldsOf<S>> & JsonWritable;
   /** Reads a record strictly, as `readFields` does; a standalone function, fine to pass around. */
   readonly fromJson: (json: unknown) => Self;
 }
@@ -73,8 +74,9 @@ export interface RecordClass<S extends Schema, Self> {
  * The base of a record class whose members are declared once, in `schema`:
  * `class ServiceModel extends schemaRecord(serviceFields)<ServiceModel>() {}` gives a class
  * whose constructor takes all the members in one value, a `static fromJson` that reads an
- * instance of the class itself, and a `toJson` writing the members in schema order. Record
- * classes declare no fields of their own; their getters and methods work on the members.
+ * instance of the class itself, and a `toJson` writing the members in schema order. Members
+ * are read-only; a class that changes one in place redeclares it with `declare`. Record classes
+ * declare no other fields (an initialiser would overwrite the member the constructor set).
  */
 export function schemaRecord<S extends Schema>(schema: S) {
   // The class is named again as `Self` because a base cannot see the class that extends it.

@@ -37,7 +37,7 @@ beforeEach(async () => {
   // The list screen made the controller before the form opened.
   addresses = Get.put(AddressController, new AddressController(main));
   runInAction(() => {
-    addresses.deliveryLocations = [new DeliveryLocation('بغداد', 5000)];
+    addresses.deliveryLocations = [new DeliveryLocation({ city: 'بغداد', deliveryPrice: 5000 })];
   });
   // Attached, so the form can be submitted.
   container = document.body.appendChild(document.createElement('div'));
