@@ -5,6 +5,7 @@ import {
   readBool,
   readInt,
   readLooseReal,
+  readNumber,
   readOptionalString,
   readRecord,
   readRecords,
@@ -23,12 +24,13 @@ function shapeError(read: () => unknown): JsonShapeError {
   throw new Error('read succeeded');
 }
 
-const readers = { integer: readInt, string: readString, boolean: readBool };
+const readers = { integer: readInt, number: readNumber, string: readString, boolean: readBool };
 
 describe('required members', () => {
   test.each<[keyof typeof readers, string, unknown]>([
     ['integer', '{"v": 7}', 7],
     ['integer', '{"v": -3}', -3],
+    ['number', '{"v": 2500.5}', 2500.5],
     ['string', '{"v": ""}', ''],
     ['boolean', '{"v": false}', false],
   ])('%s %s reads', (kind, text, want) => {
@@ -43,6 +45,8 @@ describe('required members', () => {
     ['integer', '{"v": 1.5}', 'number'],
     ['integer', '{"v": "7"}', 'string'],
     ['integer', '{"v": 9007199254740993}', 'number'],
+    ['number', '{"v": "5000"}', 'string'],
+    ['number', '{}', 'absent'],
     ['string', '{"v": 3}', 'number'],
     ['string', '{"v": null}', 'null'],
     ['boolean', '{"v": "true"}', 'string'],
