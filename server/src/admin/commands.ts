@@ -62,6 +62,19 @@ export function documentPath(
   throw new UsageError('documents are Settings/settings or deletedAccounts/<ten-digit number>');
 }
 
+/** Prints the latest `count` (20 unless given) rows of a list, a line each, or `none`. */
+function listLatest<T>(
+  ctx: AdminContext,
+  count: string | undefined,
+  latest: (count: number) => T[],
+  line: (row: T) => string,
+  none: string,
+): void {
+  const rows = latest(count === undefined ? 20 : wholeNumber(count, 'count'));
+  for (const r of rows) ctx.out(line(r));
+  if (rows.length === 0) ctx.out(none);
+}
+
 function notices(ctx: AdminContext): StatusNotices {
   return new StatusNotices(ctx.db, ctx.repos, ctx.now);
 }
@@ -164,40 +177,38 @@ export function run(ctx: AdminContext, args: string[]): void {
       }
       return;
     }
-    case 'orders': {
-      const count = rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count');
-      const rows = repos.orders.latest(count);
-      for (const r of rows) {
-        out(
+    case 'orders':
+      listLatest(
+        ctx,
+        rest[0],
+        (count) => repos.orders.latest(count),
+        (r) =>
           `#${r.id}  customer ${r.customerId}  ${r.totalPrice} IQD  ${r.orderStatus}${r.paid ? '  paid' : ''}  ${r.createdDate}`,
-        );
-      }
-      if (rows.length === 0) out('no orders yet');
+        'no orders yet',
+      );
       return;
-    }
-    case 'bookings': {
-      const count = rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count');
-      const rows = repos.reservations.latest(count);
-      for (const r of rows) {
-        out(
+    case 'bookings':
+      listLatest(
+        ctx,
+        rest[0],
+        (count) => repos.reservations.latest(count),
+        (r) =>
           `#${r.id}  customer ${r.customerId}  ${r.date} ${r.startTime}  ${r.status}  ${r.clinic}`,
-        );
-      }
-      if (rows.length === 0) out('no bookings yet');
+        'no bookings yet',
+      );
       return;
-    }
-    case 'payments': {
-      const count = rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count');
-      const rows = repos.wallet.latest(count);
-      for (const t of rows) {
-        const reason = t.refund_reason && t.order_id === null ? `  (${t.refund_reason})` : '';
-        out(
-          `${t.id}  customer ${t.customer_id}  ${t.amount_value} IQD  ${transactionState(t)}${reason}  ${new Date(t.created_at).toISOString()}`,
-        );
-      }
-      if (rows.length === 0) out('no payments yet');
+    case 'payments':
+      listLatest(
+        ctx,
+        rest[0],
+        (count) => repos.wallet.latest(count),
+        (t) => {
+          const reason = t.refund_reason && t.order_id === null ? `  (${t.refund_reason})` : '';
+          return `${t.id}  customer ${t.customer_id}  ${t.amount_value} IQD  ${transactionState(t)}${reason}  ${new Date(t.created_at).toISOString()}`;
+        },
+        'no payments yet',
+      );
       return;
-    }
     case 'refund': {
       const id = rest[0] ?? '';
       if (!/^[A-Za-z0-9_-]{8,64}$/.test(id)) throw new UsageError('refund needs a transaction id');

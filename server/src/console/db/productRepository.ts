@@ -1,10 +1,7 @@
 import type { Db } from '../../db/database';
 import { foldForSearch } from '../../text/searchFold';
 
-export interface ConsoleProduct {
-  id: number;
-  version: number;
-  subCategoryId: number;
+export interface ProductFields {
   name: string;
   price: number;
   newPrice: number | null;
@@ -15,15 +12,10 @@ export interface ConsoleProduct {
   shown: boolean;
 }
 
-export interface ProductFields {
-  name: string;
-  price: number;
-  newPrice: number | null;
-  madeIn: string | null;
-  description: string | null;
-  weight: string | null;
-  photo: string;
-  shown: boolean;
+export interface ConsoleProduct extends ProductFields {
+  id: number;
+  version: number;
+  subCategoryId: number;
 }
 
 interface Row {

@@ -19,44 +19,29 @@ export interface ShelfKind {
   inUse?: string;
 }
 
+/** A field stored in the column of its own name. */
+const plain = (key: string): Field => ({ key, column: key });
+const flag = (key: string): Field => ({ key, column: key, flag: true });
+
 export const SHELF_KINDS = {
   category: {
     table: 'categories',
-    fields: [
-      { key: 'name', column: 'name' },
-      { key: 'photo', column: 'photo' },
-      { key: 'position', column: 'position' },
-    ],
+    fields: [plain('name'), plain('photo'), plain('position')],
     inUse: 'SELECT count(*) FROM sub_categories WHERE category_id = ?',
   },
   subCategory: {
     table: 'sub_categories',
     parent: { key: 'categoryId', column: 'category_id' },
-    fields: [
-      { key: 'name', column: 'name' },
-      { key: 'photo', column: 'photo' },
-      { key: 'position', column: 'position' },
-    ],
+    fields: [plain('name'), plain('photo'), plain('position')],
     inUse: 'SELECT count(*) FROM products WHERE sub_category_id = ?',
   },
   advertisement: {
     table: 'advertisements',
-    fields: [
-      { key: 'name', column: 'name' },
-      { key: 'photo', column: 'photo' },
-      { key: 'note', column: 'note' },
-      { key: 'shown', column: 'shown', flag: true },
-      { key: 'position', column: 'position' },
-    ],
+    fields: [plain('name'), plain('photo'), plain('note'), flag('shown'), plain('position')],
   },
   service: {
     table: 'consultations',
-    fields: [
-      { key: 'name', column: 'name' },
-      { key: 'photo', column: 'photo' },
-      { key: 'description', column: 'description' },
-      { key: 'position', column: 'position' },
-    ],
+    fields: [plain('name'), plain('photo'), plain('description'), plain('position')],
     inUse: 'SELECT count(*) FROM reservations WHERE consultation_id = ?',
   },
 } as const satisfies Record<string, ShelfKind>;
