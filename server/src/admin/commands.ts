@@ -62,18 +62,40 @@ export function documentPath(
   throw new UsageError('documents are Settings/settings or deletedAccounts/<ten-digit number>');
 }
 
-/** Prints the latest `count` (20 unless given) rows of a list, a line each, or `none`. */
-function listLatest<T>(
-  ctx: AdminContext,
-  count: string | undefined,
-  latest: (count: number) => T[],
-  line: (row: T) => string,
-  none: string,
-): void {
-  const rows = latest(count === undefined ? 20 : wholeNumber(count, 'count'));
-  for (const r of rows) ctx.out(line(r));
-  if (rows.length === 0) ctx.out(none);
-}
+/** The listings of the latest rows: a line a row, or `none` when there are none. */
+const LATEST: Record<
+  'orders' | 'bookings' | 'payments',
+  { lines: (repos: Repositories, count: number) => string[]; none: string }
+> = {
+  orders: {
+    lines: (repos, count) =>
+      repos.orders
+        .latest(count)
+        .map(
+          (r) =>
+            `#${r.id}  customer ${r.customerId}  ${r.totalPrice} IQD  ${r.orderStatus}${r.paid ? '  paid' : ''}  ${r.createdDate}`,
+        ),
+    none: 'no orders yet',
+  },
+  bookings: {
+    lines: (repos, count) =>
+      repos.reservations
+        .latest(count)
+        .map(
+          (r) =>
+            `#${r.id}  customer ${r.customerId}  ${r.date} ${r.startTime}  ${r.status}  ${r.clinic}`,
+        ),
+    none: 'no bookings yet',
+  },
+  payments: {
+    lines: (repos, count) =>
+      repos.wallet.latest(count).map((t) => {
+        const reason = t.refund_reason && t.order_id === null ? `  (${t.refund_reason})` : '';
+        return `${t.id}  customer ${t.customer_id}  ${t.amount_value} IQD  ${transactionState(t)}${reason}  ${new Date(t.created_at).toISOString()}`;
+      }),
+    none: 'no payments yet',
+  },
+};
 
 function notices(ctx: AdminContext): StatusNotices {
   return new StatusNotices(ctx.db, ctx.repos, ctx.now);
@@ -178,37 +200,14 @@ export function run(ctx: AdminContext, args: string[]): void {
       return;
     }
     case 'orders':
-      listLatest(
-        ctx,
-        rest[0],
-        (count) => repos.orders.latest(count),
-        (r) =>
-          `#${r.id}  customer ${r.customerId}  ${r.totalPrice} IQD  ${r.orderStatus}${r.paid ? '  paid' : ''}  ${r.createdDate}`,
-        'no orders yet',
-      );
-      return;
     case 'bookings':
-      listLatest(
-        ctx,
-        rest[0],
-        (count) => repos.reservations.latest(count),
-        (r) =>
-          `#${r.id}  customer ${r.customerId}  ${r.date} ${r.startTime}  ${r.status}  ${r.clinic}`,
-        'no bookings yet',
-      );
+    case 'payments': {
+      const { lines, none } = LATEST[command];
+      const found = lines(repos, rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count'));
+      for (const line of found) out(line);
+      if (found.length === 0) out(none);
       return;
-    case 'payments':
-      listLatest(
-        ctx,
-        rest[0],
-        (count) => repos.wallet.latest(count),
-        (t) => {
-          const reason = t.refund_reason && t.order_id === null ? `  (${t.refund_reason})` : '';
-          return `${t.id}  customer ${t.customer_id}  ${t.amount_value} IQD  ${transactionState(t)}${reason}  ${new Date(t.created_at).toISOString()}`;
-        },
-        'no payments yet',
-      );
-      return;
+    }
     case 'refund': {
       const id = rest[0] ?? '';
       if (!/^[A-Za-z0-9_-]{8,64}$/.test(id)) throw new UsageError('refund needs a transaction id');
