@@ -32,8 +32,11 @@ export interface DayRow {
   dayOfWeek: Weekday;
 }
 
-interface ClinicRow {
+/** A row of the clinics table; the address columns are the app's names for them. */
+export interface ClinicRow {
   id: number;
+  /** Moves on with every change the console makes. */
+  version: number;
   name: string | null;
   photo: string | null;
   address_id: number;

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { versionedUpdate } from './versionedUpdate';
 
 /** A field of a shelf kind: its JSON key, its column, and whether it is a 0/1 flag. */
 interface Field {
@@ -70,9 +71,7 @@ export class ShelfRepository {
         `INSERT INTO ${t} (${cols.join(', ')}) VALUES (${this.all.map((f) => `@${f.key}`).join(', ')})
          RETURNING id`,
       ),
-      update: db.prepare(
-        `UPDATE ${t} SET ${set}, version = version + 1 WHERE id = @id AND version = @version`,
-      ),
+      update: versionedUpdate(db, t, set),
       remove: db.prepare(`DELETE FROM ${t} WHERE id = ?`),
       inUse: kind.inUse ? db.prepare(kind.inUse).pluck() : null,
     };
@@ -111,7 +110,7 @@ export class ShelfRepository {
   update(id: number, version: number, values: Record<string, unknown>): boolean {
     // A row stays under the parent it was added to.
     const p = this.params(values, [...this.kind.fields]);
-    return this.q.update.run({ ...p, id, version }).changes === 1;
+    return this.q.update(id, version, p);
   }
 
   /** How many rows elsewhere still need this one. */
