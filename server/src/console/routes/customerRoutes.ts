@@ -1,15 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
+import { ID_PARAMS } from './schemas';
 
 const MESSAGE = {
   title: { type: 'string', minLength: 1, maxLength: 100 },
   body: { type: 'string', minLength: 1, maxLength: 500 },
-} as const;
-const ID = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
 } as const;
 const CONTACT_KEYS = ['siteAddress', 'contactTelephone', 'contactEmail', 'socialPage'] as const;
 
@@ -38,20 +34,24 @@ export function customerRoutes(c: ConsoleContext) {
       }),
     );
 
-    app.get('/customers/:id', { onRequest: counter, schema: { params: ID } }, async (request) => {
-      const { id } = request.params as { id: number };
-      const customer = c.customers.byId(id);
-      if (!customer) throw notFound('no such customer');
-      const bookings = shop.bookings.list(id, { page: 0, size: 100 }, shop.now()).items;
-      return { customer, orders: c.board.ofCustomer(id, 100), bookings };
-    });
+    app.get(
+      '/customers/:id',
+      { onRequest: counter, schema: { params: ID_PARAMS } },
+      async (request) => {
+        const { id } = request.params as { id: number };
+        const customer = c.customers.byId(id);
+        if (!customer) throw notFound('no such customer');
+        const bookings = shop.bookings.list(id, { page: 0, size: 100 }, shop.now()).items;
+        return { customer, orders: c.board.ofCustomer(id, 100), bookings };
+      },
+    );
 
     app.post(
       '/customers/:id/push',
       {
         onRequest: counter,
         schema: {
-          params: ID,
+          params: ID_PARAMS,
           body: {
             type: 'object',
             required: ['title', 'body'],
