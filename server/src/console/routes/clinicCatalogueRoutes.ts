@@ -4,7 +4,7 @@ import { WEEKDAYS, type Weekday } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
 import { ClinicCatalogueRepository, type ClinicFields } from '../db/clinicCatalogueRepository';
 import { rowRoutes, versionedRowRoutes } from './rowRoutes';
-import { ID_PARAMS, strictObject } from './schemas';
+import { ID, strictObject } from './schemas';
 
 const WORDS = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' });
 const COORDINATE = (limit: number) => ({ type: 'number', minimum: -limit, maximum: limit });
@@ -74,7 +74,7 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
 
     app.get(
       '/catalogue/clinics/:id/slots',
-      { onRequest: owner, schema: { params: ID_PARAMS } },
+      { onRequest: owner, schema: { params: ID } },
       async (request) => {
         const { id } = request.params as { id: number };
         if (!clinics.byId(id)) throw notFound('no such clinic');
@@ -87,7 +87,7 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          params: ID_PARAMS,
+          params: ID,
           body: strictObject(
             { dayOfWeek: { type: 'string', enum: [...WEEKDAYS] }, startTime: TIME, endTime: TIME },
             ['dayOfWeek', 'startTime', 'endTime'],

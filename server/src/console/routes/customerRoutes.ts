@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
-import { ID_PARAMS } from './schemas';
+import { ID } from './schemas';
 
 const MESSAGE = {
   title: { type: 'string', minLength: 1, maxLength: 100 },
@@ -34,24 +34,20 @@ export function customerRoutes(c: ConsoleContext) {
       }),
     );
 
-    app.get(
-      '/customers/:id',
-      { onRequest: counter, schema: { params: ID_PARAMS } },
-      async (request) => {
-        const { id } = request.params as { id: number };
-        const customer = c.customers.byId(id);
-        if (!customer) throw notFound('no such customer');
-        const bookings = shop.bookings.list(id, { page: 0, size: 100 }, shop.now()).items;
-        return { customer, orders: c.board.ofCustomer(id, 100), bookings };
-      },
-    );
+    app.get('/customers/:id', { onRequest: counter, schema: { params: ID } }, async (request) => {
+      const { id } = request.params as { id: number };
+      const customer = c.customers.byId(id);
+      if (!customer) throw notFound('no such customer');
+      const bookings = shop.bookings.list(id, { page: 0, size: 100 }, shop.now()).items;
+      return { customer, orders: c.board.ofCustomer(id, 100), bookings };
+    });
 
     app.post(
       '/customers/:id/push',
       {
         onRequest: counter,
         schema: {
-          params: ID_PARAMS,
+          params: ID,
           body: {
             type: 'object',
             required: ['title', 'body'],

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
-import { ID_PARAMS } from './schemas';
+import { ID } from './schemas';
 import { LocationRepository } from '../db/locationRepository';
 
 /** Delivery locations and their prices: the owner's. */
@@ -53,7 +53,7 @@ export function locationRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          params: ID_PARAMS,
+          params: ID,
         },
       },
       async (request, reply) => {

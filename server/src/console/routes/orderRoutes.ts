@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../../http/errors';
 import { ORDER_STATUSES, type OrderStatus } from '../../db/orders';
 import type { ConsoleContext } from '../consoleContext';
-import { ID_PARAMS } from './schemas';
+import { ID } from './schemas';
 
 /** The orders board: lists, one order with its lines, moving an order on. */
 export function orderRoutes(c: ConsoleContext) {
@@ -30,23 +30,19 @@ export function orderRoutes(c: ConsoleContext) {
       },
     );
 
-    app.get(
-      '/orders/:id',
-      { onRequest: counter, schema: { params: ID_PARAMS } },
-      async (request) => {
-        const { id } = request.params as { id: number };
-        const order = c.board.byId(id);
-        if (!order) throw notFound('no such order');
-        return { order, lines: c.shop.repos.orders.lines(id) };
-      },
-    );
+    app.get('/orders/:id', { onRequest: counter, schema: { params: ID } }, async (request) => {
+      const { id } = request.params as { id: number };
+      const order = c.board.byId(id);
+      if (!order) throw notFound('no such order');
+      return { order, lines: c.shop.repos.orders.lines(id) };
+    });
 
     app.put(
       '/orders/:id/status',
       {
         onRequest: counter,
         schema: {
-          params: ID_PARAMS,
+          params: ID,
           body: {
             type: 'object',
             required: ['status', 'version'],

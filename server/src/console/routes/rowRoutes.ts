@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
 import type { StaffAuth } from '../staffAuth';
-import { ID_PARAMS, strictObject, VERSION } from './schemas';
+import { ID, strictObject, VERSION } from './schemas';
 
 /** The staff a route lets in, as `StaffAuth.need` guards it. */
 type Guard = ReturnType<StaffAuth['need']>;
@@ -54,7 +54,7 @@ export function rowRoutes<Row>(
     remove(remove: (id: number) => boolean, inUse?: (id: number) => string | undefined): void {
       app.delete(
         `${kind.path}/:id`,
-        { onRequest, schema: { params: ID_PARAMS } },
+        { onRequest, schema: { params: ID } },
         async (request, reply) => {
           const { id } = request.params as { id: number };
           const before = kind.byId(id);
@@ -93,7 +93,7 @@ export function versionedRowRoutes<Row extends { version: number }>(
         {
           onRequest,
           schema: {
-            params: ID_PARAMS,
+            params: ID,
             body: strictObject({ version: VERSION, ...body.properties }, [
               'version',
               ...body.required,

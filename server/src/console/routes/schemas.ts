@@ -1,7 +1,7 @@
 /** JSON schemas the console's routes share. */
 
 /** The `:id` of a path: a positive integer. */
-export const ID_PARAMS = {
+export const ID = {
   type: 'object',
   required: ['id'],
   properties: { id: { type: 'integer', minimum: 1 } },

@@ -45,17 +45,16 @@ function pawPattern(w: number, h: number, colour: string, seed: number): string 
     .join('');
 }
 
-/**
- * A picture of `frame` over a view `w` wide and 100 high: the backdrop's colour with its faint
- * paws, and `body` drawn on it.
- */
-function onPaws(
-  frame: { width: number; height: number },
-  w: number,
-  backdrop: Backdrop,
-  seed: number,
-  body: string,
-): string {
+/** Where a scene stands: its frame, a view `w` wide and 100 high, and its backdrop. */
+interface Stage {
+  frame: { width: number; height: number };
+  w: number;
+  backdrop: Backdrop;
+  seed: number;
+}
+
+/** A scene on the backdrop's colour with its faint paws, `body` drawn over them. */
+function onPaws({ frame, w, backdrop, seed }: Stage, body: string): string {
   return svgDocument(
     frame.width,
     frame.height,
@@ -70,10 +69,7 @@ function onPaws(
 /** A product standing on a soft disc. */
 export function productScene(subject: string, backdrop: Backdrop, seed: number): string {
   return onPaws(
-    SIZES.product,
-    100,
-    backdrop,
-    seed,
+    { frame: SIZES.product, w: 100, backdrop, seed },
     `<circle cx="50" cy="50" r="40" fill="${backdrop.disc}"/>` +
       `<ellipse cx="50" cy="89" rx="30" ry="3.5" fill="${C.ink}" opacity=".12"/>` +
       place(subject, 11, 9, 78),
@@ -97,10 +93,7 @@ export function subCategoryScene(subjects: string[], backdrop: Backdrop, seed: n
     })
     .join('');
   return onPaws(
-    SIZES.subCategory,
-    w,
-    backdrop,
-    seed,
+    { frame: SIZES.subCategory, w, backdrop, seed },
     `<ellipse cx="${w / 2}" cy="104" rx="${w * 0.55}" ry="42" fill="${backdrop.disc}"/>` + items,
   );
 }
@@ -160,10 +153,7 @@ export function serviceScene(subjects: string[], backdrop: Backdrop, seed: numbe
   const main = subjects[0] ?? '';
   const side = subjects.slice(1);
   return onPaws(
-    SIZES.service,
-    150,
-    backdrop,
-    seed,
+    { frame: SIZES.service, w: 150, backdrop, seed },
     `<circle cx="75" cy="52" r="36" fill="${backdrop.disc}"/>` +
       place(main, 45, 20, 60) +
       // The sides show in the header only: the tiles keep the middle two thirds.
