@@ -62,6 +62,41 @@ export function documentPath(
   throw new UsageError('documents are Settings/settings or deletedAccounts/<ten-digit number>');
 }
 
+/** The listings of the latest rows: a line a row, or `none` when there are none. */
+const LATEST: Record<
+  'orders' | 'bookings' | 'payments',
+  { lines: (repos: Repositories, count: number) => string[]; none: string }
+> = {
+  orders: {
+    lines: (repos, count) =>
+      repos.orders
+        .latest(count)
+        .map(
+          (r) =>
+            `#${r.id}  customer ${r.customerId}  ${r.totalPrice} IQD  ${r.orderStatus}${r.paid ? '  paid' : ''}  ${r.createdDate}`,
+        ),
+    none: 'no orders yet',
+  },
+  bookings: {
+    lines: (repos, count) =>
+      repos.reservations
+        .latest(count)
+        .map(
+          (r) =>
+            `#${r.id}  customer ${r.customerId}  ${r.date} ${r.startTime}  ${r.status}  ${r.clinic}`,
+        ),
+    none: 'no bookings yet',
+  },
+  payments: {
+    lines: (repos, count) =>
+      repos.wallet.latest(count).map((t) => {
+        const reason = t.refund_reason && t.order_id === null ? `  (${t.refund_reason})` : '';
+        return `${t.id}  customer ${t.customer_id}  ${t.amount_value} IQD  ${transactionState(t)}${reason}  ${new Date(t.created_at).toISOString()}`;
+      }),
+    none: 'no payments yet',
+  },
+};
+
 function notices(ctx: AdminContext): StatusNotices {
   return new StatusNotices(ctx.db, ctx.repos, ctx.now);
 }
@@ -164,38 +199,13 @@ export function run(ctx: AdminContext, args: string[]): void {
       }
       return;
     }
-    case 'orders': {
-      const count = rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count');
-      const rows = repos.orders.latest(count);
-      for (const r of rows) {
-        out(
-          `#${r.id}  customer ${r.customerId}  ${r.totalPrice} IQD  ${r.orderStatus}${r.paid ? '  paid' : ''}  ${r.createdDate}`,
-        );
-      }
-      if (rows.length === 0) out('no orders yet');
-      return;
-    }
-    case 'bookings': {
-      const count = rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count');
-      const rows = repos.reservations.latest(count);
-      for (const r of rows) {
-        out(
-          `#${r.id}  customer ${r.customerId}  ${r.date} ${r.startTime}  ${r.status}  ${r.clinic}`,
-        );
-      }
-      if (rows.length === 0) out('no bookings yet');
-      return;
-    }
+    case 'orders':
+    case 'bookings':
     case 'payments': {
-      const count = rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count');
-      const rows = repos.wallet.latest(count);
-      for (const t of rows) {
-        const reason = t.refund_reason && t.order_id === null ? `  (${t.refund_reason})` : '';
-        out(
-          `${t.id}  customer ${t.customer_id}  ${t.amount_value} IQD  ${transactionState(t)}${reason}  ${new Date(t.created_at).toISOString()}`,
-        );
-      }
-      if (rows.length === 0) out('no payments yet');
+      const { lines, none } = LATEST[command];
+      const found = lines(repos, rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count'));
+      for (const line of found) out(line);
+      if (found.length === 0) out(none);
       return;
     }
     case 'refund': {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { isBuilt } from '../http/unbuilt';
 import { consoleContext } from './consoleContext';
 import { bookingRoutes } from './routes/bookingRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
@@ -49,14 +49,8 @@ export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string 
     { prefix: '/console/api' },
   );
   const dist = opts.dist ?? CONSOLE_DIST;
-  if (!existsSync(path.join(dist, 'index.html'))) {
-    app.get('/console/', async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send('The console has not been built: run "npm run build".'),
-    );
-    return;
-  }
+  const hint = 'The console has not been built: run "npm run build".';
+  if (!isBuilt(app, dist, '/console/', hint)) return;
   await app.register(fastifyStatic, {
     root: dist,
     prefix: '/console/',

@@ -1,5 +1,4 @@
 import type { Db } from './database';
-import type { AddressJson } from './clinics';
 
 export interface AddressFields {
   country: string | null;
@@ -8,6 +7,11 @@ export interface AddressFields {
   street: string | null;
   lang: string | null;
   late: string | null;
+}
+
+/** A stored address, as the app reads it (a clinic's too). */
+export interface AddressJson extends AddressFields {
+  id: number;
 }
 
 /** Customers' shipping addresses. */

@@ -4,6 +4,7 @@ import { offsetOf } from '../paging/page';
 import { foldForSearch } from '../text/searchFold';
 import { TrigramStats } from '../text/searchPlan';
 import { KeptReplies, type CatalogueMemory } from './catalogueMemory';
+import { PagedList } from './pagedList';
 import { PRODUCT_JSON, ProductMemory } from './productMemory';
 import type { ProductPage } from './productPage';
 import { ProductSearch } from './productSearch';
@@ -115,16 +116,16 @@ export class CatalogueRepository {
     );
     this.pages = memory.keep(new KeptReplies(KEPT_PAGE_BYTES, (p) => p.json.bytes));
     this.q = {
-      categories: db.prepare(
+      categories: new PagedList<NamedPicture>(
+        db,
         'SELECT id, name, photo FROM categories ORDER BY position, id LIMIT ? OFFSET ?',
+        'SELECT count(*) AS n FROM categories',
       ),
-      categoryCount: db.prepare('SELECT count(*) AS n FROM categories'),
       categoryExists: db.prepare('SELECT 1 FROM categories WHERE id = ?'),
-      subCategories: db.prepare(
+      subCategories: new PagedList<NamedPicture>(
+        db,
         `SELECT id, name, photo FROM sub_categories WHERE category_id = ?
          ORDER BY position, id LIMIT ? OFFSET ?`,
-      ),
-      subCategoryCount: db.prepare(
         'SELECT count(*) AS n FROM sub_categories WHERE category_id = ?',
       ),
       products: db.prepare(
@@ -168,21 +169,15 @@ export class CatalogueRepository {
   }
 
   categories(r: PageRequest): { items: NamedPicture[]; total: number } {
-    return {
-      items: this.q.categories.all(r.size, offsetOf(r)) as NamedPicture[],
-      total: (this.q.categoryCount.get() as { n: number }).n,
-    };
+    return this.q.categories.page(r);
   }
 
   allCategories(): NamedPicture[] {
-    return this.q.categories.all(-1, 0) as NamedPicture[];
+    return this.q.categories.all();
   }
 
   subCategories(categoryId: number, r: PageRequest): { items: NamedPicture[]; total: number } {
-    return {
-      items: this.q.subCategories.all(categoryId, r.size, offsetOf(r)) as NamedPicture[],
-      total: (this.q.subCategoryCount.get(categoryId) as { n: number }).n,
-    };
+    return this.q.subCategories.page(r, categoryId);
   }
 
   /** A page of a sub-category's products, built once per catalogue version. */

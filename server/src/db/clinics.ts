@@ -1,6 +1,7 @@
+import type { AddressJson } from './addresses';
 import type { Db } from './database';
+import { PagedList } from './pagedList';
 import type { PageRequest } from '../paging/page';
-import { offsetOf } from '../paging/page';
 import type { Weekday } from '../shop/time';
 
 export interface ServiceJson {
@@ -8,16 +9,6 @@ export interface ServiceJson {
   name: string;
   photo: string;
   description: string | null;
-}
-
-export interface AddressJson {
-  id: number;
-  country: string | null;
-  province: string | null;
-  city: string | null;
-  street: string | null;
-  lang: string | null;
-  late: string | null;
 }
 
 export interface ClinicJson {
@@ -41,8 +32,11 @@ export interface DayRow {
   dayOfWeek: Weekday;
 }
 
-interface ClinicRow {
+/** A row of the clinics table; the address columns are the app's names for them. */
+export interface ClinicRow {
   id: number;
+  /** Moves on with every change the console makes. */
+  version: number;
   name: string | null;
   photo: string | null;
   address_id: number;
@@ -88,10 +82,11 @@ export class ClinicRepository {
 
   constructor(private readonly db: Db) {
     this.q = {
-      services: db.prepare(
+      services: new PagedList<ServiceJson>(
+        db,
         'SELECT id, name, photo, description FROM consultations ORDER BY position, id LIMIT ? OFFSET ?',
+        'SELECT count(*) AS n FROM consultations',
       ),
-      serviceCount: db.prepare('SELECT count(*) AS n FROM consultations'),
       service: db.prepare('SELECT id, name, photo, description FROM consultations WHERE id = ?'),
       clinicsOf: db.prepare(
         `SELECT c.* FROM clinics c JOIN clinic_consultations cc ON cc.clinic_id = c.id
@@ -138,14 +133,11 @@ export class ClinicRepository {
   }
 
   services(r: PageRequest): { items: ServiceJson[]; total: number } {
-    return {
-      items: this.q.services.all(r.size, offsetOf(r)) as ServiceJson[],
-      total: (this.q.serviceCount.get() as { n: number }).n,
-    };
+    return this.q.services.page(r);
   }
 
   allServices(): ServiceJson[] {
-    return this.q.services.all(-1, 0) as ServiceJson[];
+    return this.q.services.all();
   }
 
   service(id: number): ServiceJson | undefined {

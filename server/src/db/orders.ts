@@ -1,6 +1,7 @@
+import type { AddressFields } from './addresses';
 import type { Db } from './database';
+import { PagedList } from './pagedList';
 import type { PageRequest } from '../paging/page';
-import { offsetOf } from '../paging/page';
 
 export const ORDER_STATUSES = [
   'WAITING',
@@ -37,19 +38,14 @@ export interface NewOrder {
   lines: NewOrderLine[];
 }
 
-interface OrderRow {
+/** The delivery address is a copy of the customer's, in the same columns. */
+interface OrderRow extends AddressFields {
   id: number;
   customer_id: number;
   full_name: string | null;
   username: string | null;
   phone: string | null;
-  country: string | null;
-  province: string | null;
-  city: string | null;
-  street: string | null;
   postal_code: string | null;
-  lang: string | null;
-  late: string | null;
   total_price: number;
   delivery_price: number;
   promo_code: string | null;
@@ -59,7 +55,7 @@ interface OrderRow {
   paid: number;
 }
 
-export interface OrderJson {
+export interface OrderJson extends AddressFields {
   id: number;
   totalPrice: number;
   promoCode: string | null;
@@ -69,13 +65,7 @@ export interface OrderJson {
   fullName: string | null;
   username: string | null;
   phone: string | null;
-  country: string | null;
-  province: string | null;
-  city: string | null;
-  street: string | null;
   postalCode: string | null;
-  lang: string | null;
-  late: string | null;
   deliveryPrice: number;
   paymentTransactionId: string | null;
   paid: boolean;
@@ -132,10 +122,11 @@ export class OrderRepository {
          VALUES (?, ?, ?, ?, ?)`,
       ),
       byId: db.prepare('SELECT * FROM orders WHERE id = ?'),
-      ofCustomer: db.prepare(
+      ofCustomer: new PagedList<OrderRow>(
+        db,
         'SELECT * FROM orders WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+        'SELECT count(*) AS n FROM orders WHERE customer_id = ?',
       ),
-      countOfCustomer: db.prepare('SELECT count(*) AS n FROM orders WHERE customer_id = ?'),
       lines: db.prepare(
         `SELECT id, quantity, price, name, size, color, discount FROM order_items
          WHERE order_id = ? ORDER BY id`,
@@ -169,10 +160,8 @@ export class OrderRepository {
   }
 
   ofCustomer(customerId: number, r: PageRequest): { items: OrderJson[]; total: number } {
-    return {
-      items: (this.q.ofCustomer.all(customerId, r.size, offsetOf(r)) as OrderRow[]).map(orderJson),
-      total: (this.q.countOfCustomer.get(customerId) as { n: number }).n,
-    };
+    const { items, total } = this.q.ofCustomer.page(r, customerId);
+    return { items: items.map(orderJson), total };
   }
 
   lines(orderId: number): OrderLineJson[] {

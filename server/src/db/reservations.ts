@@ -1,6 +1,6 @@
 import type { Db } from './database';
+import { PagedList } from './pagedList';
 import type { PageRequest } from '../paging/page';
-import { offsetOf } from '../paging/page';
 
 export type BookingStatus = 'PENDING' | 'CONFIRMED' | 'CANCELLED';
 export const BOOKING_STATUSES: readonly BookingStatus[] = ['PENDING', 'CONFIRMED', 'CANCELLED'];
@@ -32,6 +32,17 @@ export class SlotTakenError extends Error {
   }
 }
 
+/** Runs a write, which the schema refuses when it would make a second live booking of a slot. */
+function unlessTaken<T>(write: () => T): T {
+  try {
+    return write();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE')
+      throw new SlotTakenError();
+    throw error;
+  }
+}
+
 /** Bookings of weekly slots; one live booking per slot and date, enforced by the schema. */
 export class ReservationRepository {
   private readonly q;
@@ -44,10 +55,11 @@ export class ReservationRepository {
          VALUES (@customerId, @clinicId, @consultationId, @slotId, @date, 'PENDING', @animalType,
            @createdAt) RETURNING id`,
       ),
-      ofCustomer: db.prepare(
+      ofCustomer: new PagedList<BookingRow>(
+        db,
         'SELECT * FROM reservations WHERE customer_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
+        'SELECT count(*) AS n FROM reservations WHERE customer_id = ?',
       ),
-      countOfCustomer: db.prepare('SELECT count(*) AS n FROM reservations WHERE customer_id = ?'),
       liveOfCustomerOn: db.prepare(
         `SELECT count(*) AS n FROM reservations
          WHERE customer_id = ? AND clinic_id = ? AND date = ? AND status <> 'CANCELLED'`,
@@ -78,25 +90,13 @@ export class ReservationRepository {
     return this.db
       .transaction(() => {
         admit();
-        let id: number;
-        try {
-          id = (this.q.insert.get(b) as { id: number }).id;
-        } catch (error) {
-          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-            throw new SlotTakenError();
-          }
-          throw error;
-        }
-        return id;
+        return unlessTaken(() => (this.q.insert.get(b) as { id: number }).id);
       })
       .immediate();
   }
 
   ofCustomer(customerId: number, r: PageRequest): { items: BookingRow[]; total: number } {
-    return {
-      items: this.q.ofCustomer.all(customerId, r.size, offsetOf(r)) as BookingRow[],
-      total: (this.q.countOfCustomer.get(customerId) as { n: number }).n,
-    };
+    return this.q.ofCustomer.page(r, customerId);
   }
 
   byId(id: number): BookingRow | undefined {
@@ -109,14 +109,7 @@ export class ReservationRepository {
       .transaction(() => {
         const before = this.byId(id);
         if (!before) return undefined;
-        try {
-          this.q.setStatus.run(status, id);
-        } catch (error) {
-          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-            throw new SlotTakenError();
-          }
-          throw error;
-        }
+        unlessTaken(() => this.q.setStatus.run(status, id));
         return before;
       })
       .immediate();

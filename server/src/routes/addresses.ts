@@ -31,6 +31,7 @@ function fields(body: Static<typeof AddressBody>): AddressFields {
 }
 
 const OwnAddress = Type.Object({ addressId: PathId('address id') });
+const CustomerPath = Type.Object({ customerId: PathId('customer id') });
 
 /** A customer's shipping addresses and the delivery locations they choose from. */
 export async function addressRoutes(scope: FastifyInstance): Promise<void> {
@@ -50,7 +51,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
     {
       schema: {
         security: BEARER,
-        params: Type.Object({ customerId: PathId('customer id') }),
+        params: CustomerPath,
         response: { 200: Type.Array(Address) },
       },
     },
@@ -66,7 +67,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
     {
       schema: {
         security: BEARER,
-        params: Type.Object({ customerId: PathId('customer id') }),
+        params: CustomerPath,
         querystring: Type.Object({
           addressType: Type.Optional(
             refusing(

@@ -5,8 +5,8 @@ import type { ProductPage } from '../db/productPage';
 import { pageRequest } from '../http/paging';
 import { withoutControls } from '../http/read';
 import { PageQuery, PathId } from '../http/schemas';
-import { pageOf } from '../paging/page';
 import { pageJson } from '../paging/pageJson';
+import { pagedRoute } from './pagedRoute';
 import { Category, JsonObject, Page, PreSerialised, SubCategory } from './replies';
 
 const MAX_SEARCH_TEXT = 200;
@@ -29,30 +29,15 @@ export async function catalogueRoutes(scope: FastifyInstance): Promise<void> {
     async (_request, reply) => reply.type(JSON_TYPE).send(home.json()),
   );
 
-  app.get(
-    '/category',
-    { schema: { querystring: PageQuery(500, 500), response: { 200: Page(Category) } } },
-    async (request) => {
-      const r = pageRequest(request.query, 500, 500);
-      const { items, total } = catalogue.categories(r);
-      return pageOf(items, r, total);
-    },
+  pagedRoute(app, '/category', { item: Category, size: 500, max: 500 }, (r) =>
+    catalogue.categories(r),
   );
 
-  app.get(
+  pagedRoute(
+    app,
     '/subcategory/category/:categoryId',
-    {
-      schema: {
-        params: Type.Object({ categoryId: PathId('category id') }),
-        querystring: PageQuery(60, 500),
-        response: { 200: Page(SubCategory) },
-      },
-    },
-    async (request) => {
-      const r = pageRequest(request.query, 60, 500);
-      const { items, total } = catalogue.subCategories(Number(request.params.categoryId), r);
-      return pageOf(items, r, total);
-    },
+    { item: SubCategory, size: 60, max: 500, ids: { categoryId: 'category id' } },
+    (r, { categoryId }) => catalogue.subCategories(categoryId, r),
   );
 
   app.get(

@@ -3,14 +3,13 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { requireCustomer, requireSelf } from '../auth/bearer';
 import { badRequest, forbidden, notFound } from '../http/errors';
-import { pageRequest } from '../http/paging';
 import { idOf } from '../http/read';
-import { BEARER, Body, OptionalText, PageQuery, PathId } from '../http/schemas';
-import { pageOf } from '../paging/page';
+import { BEARER, Body, OptionalText, PathId } from '../http/schemas';
 import { RefundDueError } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 import { OrderDraftMembers, readOrderDraft } from './orderDraft';
-import { JsonObject, Order, OrderLine, Page } from './replies';
+import { pagedRoute } from './pagedRoute';
+import { JsonObject, Order, OrderLine } from './replies';
 
 const OrderBody = Body({ ...OrderDraftMembers, paymentTransactionId: OptionalText(64) });
 
@@ -68,23 +67,12 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get(
+  pagedRoute(
+    app,
     '/order/customer/:customerId',
-    {
-      schema: {
-        security: BEARER,
-        params: Type.Object({ customerId: PathId('customer id') }),
-        querystring: PageQuery(500, 500),
-        response: { 200: Page(Order) },
-      },
-    },
-    async (request) => {
-      const customerId = Number(request.params.customerId);
-      requireSelf(request, customers, customerId);
-      const r = pageRequest(request.query, 500, 500);
-      const { items, total } = orders.ofCustomer(customerId, r);
-      return pageOf(items, r, total);
-    },
+    { item: Order, size: 500, max: 500, ids: { customerId: 'customer id' }, bearer: true },
+    (r, { customerId }) => orders.ofCustomer(customerId, r),
+    ({ customerId }, request) => requireSelf(request, customers, customerId),
   );
 
   app.get(

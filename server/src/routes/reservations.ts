@@ -3,11 +3,10 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { requireSelf } from '../auth/bearer';
 import { badRequest } from '../http/errors';
-import { pageRequest } from '../http/paging';
 import { idOf } from '../http/read';
-import { BEARER, Body, Id, OptionalText, PageQuery, PathId, Text } from '../http/schemas';
-import { pageOf } from '../paging/page';
-import { Booking, Page } from './replies';
+import { BEARER, Body, Id, OptionalText, Text } from '../http/schemas';
+import { pagedRoute } from './pagedRoute';
+import { Booking } from './replies';
 
 const NewBooking = Body({
   customerId: Id(),
@@ -48,22 +47,11 @@ export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get(
+  pagedRoute(
+    app,
     '/reservations/customer/:customerId',
-    {
-      schema: {
-        security: BEARER,
-        params: Type.Object({ customerId: PathId('customer id') }),
-        querystring: PageQuery(2000, 2000),
-        response: { 200: Page(Booking) },
-      },
-    },
-    async (request) => {
-      const customerId = Number(request.params.customerId);
-      requireSelf(request, customers, customerId);
-      const r = pageRequest(request.query, 2000, 2000);
-      const { items, total } = app.shop.bookings.list(customerId, r, app.shop.now());
-      return pageOf(items, r, total);
-    },
+    { item: Booking, size: 2000, max: 2000, ids: { customerId: 'customer id' }, bearer: true },
+    (r, { customerId }) => app.shop.bookings.list(customerId, r, app.shop.now()),
+    ({ customerId }, request) => requireSelf(request, customers, customerId),
   );
 }

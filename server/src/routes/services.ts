@@ -2,24 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { notFound } from '../http/errors';
-import { pageRequest } from '../http/paging';
-import { PageQuery, PathId } from '../http/schemas';
-import { pageOf } from '../paging/page';
-import { Clinic, Day, Page, Service } from './replies';
+import { PathId } from '../http/schemas';
+import { pagedRoute } from './pagedRoute';
+import { Clinic, Day, Service } from './replies';
 
 /** Services (consultations), the clinics that offer them, and a clinic's week of slots. */
 export async function serviceRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { clinics } = app.shop.repos;
 
-  app.get(
-    '/consultation',
-    { schema: { querystring: PageQuery(20, 500), response: { 200: Page(Service) } } },
-    async (request) => {
-      const r = pageRequest(request.query, 20, 500);
-      const { items, total } = clinics.services(r);
-      return pageOf(items, r, total);
-    },
+  pagedRoute(app, '/consultation', { item: Service, size: 20, max: 500 }, (r) =>
+    clinics.services(r),
   );
 
   app.get(
@@ -39,22 +32,17 @@ export async function serviceRoutes(scope: FastifyInstance): Promise<void> {
     },
   );
 
-  app.get(
+  pagedRoute(
+    app,
     '/reservation-dates/clinic/:clinicId',
-    {
-      schema: {
-        params: Type.Object({ clinicId: PathId('clinic id') }),
-        querystring: PageQuery(2000, 2000),
-        response: { 200: Page(Day) },
-      },
-    },
-    async (request) => {
-      const id = Number(request.params.clinicId);
-      if (!clinics.clinic(id)) throw notFound('unknown clinic');
-      const r = pageRequest(request.query, 2000, 2000);
-      const week = app.shop.calendar.week(id, app.shop.now());
+    { item: Day, size: 2000, max: 2000, ids: { clinicId: 'clinic id' } },
+    (r, { clinicId }) => {
+      const week = app.shop.calendar.week(clinicId, app.shop.now());
       const start = r.page * r.size;
-      return pageOf(week.slice(start, start + r.size), r, week.length);
+      return { items: week.slice(start, start + r.size), total: week.length };
+    },
+    ({ clinicId }) => {
+      if (!clinics.clinic(clinicId)) throw notFound('unknown clinic');
     },
   );
 }

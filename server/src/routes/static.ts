@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import { existsSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { appAddresses } from '../http/appAddresses';
+import { isBuilt } from '../http/unbuilt';
 import { vary } from '../http/vary';
 import { appPage } from './appPage';
 import { demoPictureFiles } from './demoPictures';
@@ -85,14 +86,8 @@ export async function imageFiles(app: FastifyInstance): Promise<void> {
  */
 export async function appFiles(app: FastifyInstance): Promise<void> {
   const root = app.shop.config.appDist;
-  if (!existsSync(path.join(root, 'index.html'))) {
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/plain; charset=utf-8')
-        .send('The app has not been built yet: run "npm run build" at the repository root.'),
-    );
-    return;
-  }
+  const hint = 'The app has not been built yet: run "npm run build" at the repository root.';
+  if (!isBuilt(app, root, '/', hint)) return;
   await appPage(app, root);
   await app.register(fastifyStatic, {
     root,

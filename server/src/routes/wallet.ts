@@ -2,28 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { requireCustomer } from '../auth/bearer';
-import type { WalletTransaction } from '../db/wallet';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { amountOf } from '../http/read';
 import { Amount, BEARER, Body, Text } from '../http/schemas';
 import { sameDraft, type PricedDraft } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 import { OrderDraftMembers, readOrderDraft } from './orderDraft';
+import { walletStatusJson } from './walletStatus';
 
 const CENT = 0.005;
-
-/** The outcome of a transaction as the app reads it. */
-function statusJson(t: WalletTransaction) {
-  return {
-    id: t.id,
-    status: t.status,
-    success: t.status === 'PENDING' ? null : t.status === 'PAID' ? 1 : 0,
-    error: t.error,
-    orderId: t.order_id,
-    refundDue: t.refund_due_at !== null && t.refunded_at === null,
-    refunded: t.refunded_at !== null,
-  };
-}
 
 /** An amount alone, or with the members of the order it pays for (then all of them). */
 const PayBody = Body(
@@ -174,6 +161,6 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
         t = wallet.byId(id) ?? t;
       }
     }
-    return statusJson(t);
+    return walletStatusJson(t);
   });
 }

@@ -1,4 +1,4 @@
-import type { Weekday } from '../shop/time';
+import { WEEKDAYS, type Weekday } from '../shop/time';
 
 /** The demo shop's catalogue and clinics, in Arabic. */
 
@@ -238,15 +238,8 @@ export interface DemoClinic {
   hours: [number, number];
 }
 
-const EVERY_DAY: Weekday[] = [
-  'SATURDAY',
-  'SUNDAY',
-  'MONDAY',
-  'TUESDAY',
-  'WEDNESDAY',
-  'THURSDAY',
-  'FRIDAY',
-];
+/** The week as the shop's clinics show it, from Saturday. */
+const EVERY_DAY: Weekday[] = ['SATURDAY', ...WEEKDAYS.filter((d) => d !== 'SATURDAY')];
 
 export const CLINICS: DemoClinic[] = [
   {

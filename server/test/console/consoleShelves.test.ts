@@ -100,6 +100,11 @@ describe('the rest of the catalogue in the console', () => {
       });
       expect(added.statusCode).toBe(201);
       const row = added.json()[c.key] as { id: number; version: number };
+      expect(lastAudit(t)).toMatchObject({
+        action: `${c.kind}.add`,
+        subject: `${c.kind} ${row.id}`,
+        before: null,
+      });
       expect(await c.app()).toContain(name);
 
       const edit = (version: number) =>
@@ -131,6 +136,17 @@ describe('the rest of the catalogue in the console', () => {
       expect(removed.statusCode).toBe(204);
       expect(lastAudit(t)).toMatchObject({ action: `${c.kind}.remove`, after: null });
       expect(await c.app()).not.toContain(c.edit.name);
+
+      // Gone: neither edited nor removed again.
+      const again = await t.inject({
+        method: 'DELETE',
+        url: `${c.url}/${row.id}`,
+        headers: owner.headers,
+      });
+      for (const res of [await edit(row.version + 1), again]) {
+        expect(res.statusCode).toBe(404);
+        expect(res.json()).toEqual({ error: `no such ${c.kind}` });
+      }
     },
   );
 

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { versionedUpdate } from './versionedUpdate';
 
 /** How an order is paid, as the counter needs to know it. */
 export type Payment = 'cash' | 'wallet' | 'refundDue';
@@ -72,9 +73,7 @@ export class BoardRepository {
       byId: db.prepare(`${SELECT} WHERE o.id = ?`),
       after: db.prepare(`${SELECT} WHERE o.id > ? ORDER BY o.id LIMIT 100`),
       lastId: db.prepare('SELECT ifnull(max(id), 0) AS id FROM orders'),
-      bumpVersion: db.prepare(
-        'UPDATE orders SET version = version + 1 WHERE id = ? AND version = ?',
-      ),
+      bumpVersion: versionedUpdate(db, 'orders'),
     };
   }
 
@@ -109,6 +108,6 @@ export class BoardRepository {
 
   /** Claims the next version of the order, only if nobody changed it since `version` was read. */
   bumpVersion(id: number, version: number): boolean {
-    return this.q.bumpVersion.run(id, version).changes === 1;
+    return this.q.bumpVersion(id, version);
   }
 }

@@ -1,4 +1,6 @@
+import type { ClinicRow } from '../../db/clinics';
 import type { Db } from '../../db/database';
+import { versionedUpdate } from './versionedUpdate';
 import type { Weekday } from '../../shop/time';
 
 export interface ClinicFields {
@@ -24,18 +26,6 @@ export interface ConsoleSlot {
   endTime: string;
 }
 
-interface Row {
-  id: number;
-  version: number;
-  name: string | null;
-  photo: string | null;
-  address_province: string;
-  address_city: string;
-  address_street: string;
-  address_lang: string;
-  address_late: string;
-}
-
 /** Clinics, the services they offer and their weekly slots, as the console edits them. */
 export class ClinicCatalogueRepository {
   private readonly q;
@@ -57,11 +47,11 @@ export class ClinicCatalogueRepository {
            @city, @district, @street, @longitude, @latitude)
          RETURNING id`,
       ),
-      update: db.prepare(
-        `UPDATE clinics SET name = @name, address_province = @city, address_city = @district,
-           address_street = @street, address_lang = @longitude, address_late = @latitude,
-           version = version + 1
-         WHERE id = @id AND version = @version`,
+      update: versionedUpdate(
+        db,
+        'clinics',
+        `name = @name, address_province = @city, address_city = @district,
+         address_street = @street, address_lang = @longitude, address_late = @latitude`,
       ),
       dropOffers: db.prepare('DELETE FROM clinic_consultations WHERE clinic_id = ?'),
       offer: db.prepare(
@@ -98,7 +88,7 @@ export class ClinicCatalogueRepository {
     };
   }
 
-  private clinic(r: Row): ConsoleClinic {
+  private clinic(r: ClinicRow): ConsoleClinic {
     return {
       id: r.id,
       version: r.version,
@@ -114,11 +104,11 @@ export class ClinicCatalogueRepository {
   }
 
   all(): ConsoleClinic[] {
-    return (this.q.all.all() as Row[]).map((r) => this.clinic(r));
+    return (this.q.all.all() as ClinicRow[]).map((r) => this.clinic(r));
   }
 
   byId(id: number): ConsoleClinic | undefined {
-    const r = this.q.byId.get(id) as Row | undefined;
+    const r = this.q.byId.get(id) as ClinicRow | undefined;
     return r && this.clinic(r);
   }
 
@@ -144,7 +134,7 @@ export class ClinicCatalogueRepository {
   update(id: number, version: number, f: ClinicFields): boolean {
     return this.db.transaction(() => {
       const { serviceIds, ...fields } = f;
-      if (this.q.update.run({ ...fields, id, version }).changes !== 1) return false;
+      if (!this.q.update(id, version, fields)) return false;
       this.offer(id, serviceIds);
       return true;
     })();

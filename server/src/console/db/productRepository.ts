@@ -1,19 +1,6 @@
 import type { Db } from '../../db/database';
+import { versionedUpdate } from './versionedUpdate';
 import { foldForSearch } from '../../text/searchFold';
-
-export interface ConsoleProduct {
-  id: number;
-  version: number;
-  subCategoryId: number;
-  name: string;
-  price: number;
-  newPrice: number | null;
-  madeIn: string | null;
-  description: string | null;
-  weight: string | null;
-  photo: string;
-  shown: boolean;
-}
 
 export interface ProductFields {
   name: string;
@@ -24,6 +11,12 @@ export interface ProductFields {
   weight: string | null;
   photo: string;
   shown: boolean;
+}
+
+export interface ConsoleProduct extends ProductFields {
+  id: number;
+  version: number;
+  subCategoryId: number;
 }
 
 interface Row {
@@ -68,11 +61,12 @@ export class ProductRepository {
       ),
       ofSub: db.prepare('SELECT * FROM products WHERE sub_category_id = ? ORDER BY id'),
       byId: db.prepare('SELECT * FROM products WHERE id = ?'),
-      update: db.prepare(
-        `UPDATE products SET name = @name, search_name = @searchName, price = @price,
-           new_price = @newPrice, made_in = @madeIn, description = @description, weight = @weight,
-           photo = @photo, active = @active, version = version + 1
-         WHERE id = @id AND version = @version`,
+      update: versionedUpdate(
+        db,
+        'products',
+        `name = @name, search_name = @searchName, price = @price, new_price = @newPrice,
+         made_in = @madeIn, description = @description, weight = @weight, photo = @photo,
+         active = @active`,
       ),
       remove: db.prepare('DELETE FROM products WHERE id = ?'),
       subExists: db.prepare('SELECT 1 FROM sub_categories WHERE id = ?'),
@@ -104,21 +98,17 @@ export class ProductRepository {
 
   /** Writes the fields only if nobody changed the product since `version` was read. */
   update(id: number, version: number, f: ProductFields): boolean {
-    return (
-      this.q.update.run({
-        id,
-        version,
-        name: f.name,
-        searchName: foldForSearch(f.name),
-        price: f.price,
-        newPrice: f.newPrice,
-        madeIn: f.madeIn,
-        description: f.description,
-        weight: f.weight,
-        photo: f.photo,
-        active: f.shown ? 1 : 0,
-      }).changes === 1
-    );
+    return this.q.update(id, version, {
+      name: f.name,
+      searchName: foldForSearch(f.name),
+      price: f.price,
+      newPrice: f.newPrice,
+      madeIn: f.madeIn,
+      description: f.description,
+      weight: f.weight,
+      photo: f.photo,
+      active: f.shown ? 1 : 0,
+    });
   }
 
   /** Placed orders keep their lines: they hold the name and price, not the product. */

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { versionedUpdate } from './versionedUpdate';
 
 /** A field of a shelf kind: its JSON key, its column, and whether it is a 0/1 flag. */
 interface Field {
@@ -19,44 +20,29 @@ export interface ShelfKind {
   inUse?: string;
 }
 
+/** A field stored in the column of its own name. */
+const plain = (key: string): Field => ({ key, column: key });
+const flag = (key: string): Field => ({ key, column: key, flag: true });
+
 export const SHELF_KINDS = {
   category: {
     table: 'categories',
-    fields: [
-      { key: 'name', column: 'name' },
-      { key: 'photo', column: 'photo' },
-      { key: 'position', column: 'position' },
-    ],
+    fields: [plain('name'), plain('photo'), plain('position')],
     inUse: 'SELECT count(*) FROM sub_categories WHERE category_id = ?',
   },
   subCategory: {
     table: 'sub_categories',
     parent: { key: 'categoryId', column: 'category_id' },
-    fields: [
-      { key: 'name', column: 'name' },
-      { key: 'photo', column: 'photo' },
-      { key: 'position', column: 'position' },
-    ],
+    fields: [plain('name'), plain('photo'), plain('position')],
     inUse: 'SELECT count(*) FROM products WHERE sub_category_id = ?',
   },
   advertisement: {
     table: 'advertisements',
-    fields: [
-      { key: 'name', column: 'name' },
-      { key: 'photo', column: 'photo' },
-      { key: 'note', column: 'note' },
-      { key: 'shown', column: 'shown', flag: true },
-      { key: 'position', column: 'position' },
-    ],
+    fields: [plain('name'), plain('photo'), plain('note'), flag('shown'), plain('position')],
   },
   service: {
     table: 'consultations',
-    fields: [
-      { key: 'name', column: 'name' },
-      { key: 'photo', column: 'photo' },
-      { key: 'description', column: 'description' },
-      { key: 'position', column: 'position' },
-    ],
+    fields: [plain('name'), plain('photo'), plain('description'), plain('position')],
     inUse: 'SELECT count(*) FROM reservations WHERE consultation_id = ?',
   },
 } as const satisfies Record<string, ShelfKind>;
@@ -85,9 +71,7 @@ export class ShelfRepository {
         `INSERT INTO ${t} (${cols.join(', ')}) VALUES (${this.all.map((f) => `@${f.key}`).join(', ')})
          RETURNING id`,
       ),
-      update: db.prepare(
-        `UPDATE ${t} SET ${set}, version = version + 1 WHERE id = @id AND version = @version`,
-      ),
+      update: versionedUpdate(db, t, set),
       remove: db.prepare(`DELETE FROM ${t} WHERE id = ?`),
       inUse: kind.inUse ? db.prepare(kind.inUse).pluck() : null,
     };
@@ -126,7 +110,7 @@ export class ShelfRepository {
   update(id: number, version: number, values: Record<string, unknown>): boolean {
     // A row stays under the parent it was added to.
     const p = this.params(values, [...this.kind.fields]);
-    return this.q.update.run({ ...p, id, version }).changes === 1;
+    return this.q.update(id, version, p);
   }
 
   /** How many rows elsewhere still need this one. */

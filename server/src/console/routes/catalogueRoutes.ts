@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, conflict, HttpError, notFound } from '../../http/errors';
+import { badRequest, HttpError } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
 import type { ProductFields } from '../db/productRepository';
 import { PICTURE_NAME, storePicture } from '../pictures';
+import { versionedRowRoutes } from './rowRoutes';
 
 const TEXT = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 const PRICE = { type: 'number', minimum: 0, maximum: 1e9 } as const;
@@ -18,11 +19,6 @@ const FIELDS = {
   shown: { type: 'boolean' },
 } as const;
 const REQUIRED = ['name', 'price', 'photo', 'shown'];
-const ID = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
 
 type Body = Omit<ProductFields, 'newPrice' | 'madeIn' | 'description' | 'weight'> &
   Partial<Pick<ProductFields, 'newPrice' | 'madeIn' | 'description' | 'weight'>>;
@@ -116,75 +112,31 @@ export function catalogueRoutes(c: ConsoleContext) {
       return reply.code(201).send({ name });
     });
 
-    app.post(
-      '/products',
+    const rows = versionedRowRoutes(app, c, owner, {
+      path: '/products',
+      noun: 'product',
+      key: 'product',
+      byId: (id) => products.byId(id),
+    });
+
+    rows.add<Body & { subCategoryId: number }>(
       {
-        onRequest: owner,
-        schema: {
-          body: {
-            type: 'object',
-            required: ['subCategoryId', ...REQUIRED],
-            additionalProperties: false,
-            properties: { subCategoryId: { type: 'integer', minimum: 1 }, ...FIELDS },
-          },
-        },
+        required: ['subCategoryId', ...REQUIRED],
+        properties: { subCategoryId: { type: 'integer', minimum: 1 }, ...FIELDS },
       },
-      async (request, reply) => {
-        const b = request.body as Body & { subCategoryId: number };
+      (b) => {
         if (!products.subCategoryExists(b.subCategoryId)) throw badRequest('unknown sub-category');
         const f = fields(b);
-        const id = c.shop.repos.catalogue.addProduct({
+        return c.shop.repos.catalogue.addProduct({
           subCategoryId: b.subCategoryId,
           ...f,
           active: f.shown,
         });
-        const created = products.byId(id);
-        c.record(request, 'product.add', `product ${id}`, null, created);
-        return reply.code(201).send({ product: created });
       },
     );
-
-    app.put(
-      '/products/:id',
-      {
-        onRequest: owner,
-        schema: {
-          params: ID,
-          body: {
-            type: 'object',
-            required: ['version', ...REQUIRED],
-            additionalProperties: false,
-            properties: { version: { type: 'integer', minimum: 1 }, ...FIELDS },
-          },
-        },
-      },
-      async (request) => {
-        const { id } = request.params as { id: number };
-        const b = request.body as Body & { version: number };
-        const before = products.byId(id);
-        if (!before) throw notFound('no such product');
-        const stale = () => conflict('the product was changed by someone else; reload it');
-        if (before.version !== b.version) throw stale();
-        // The version is checked again by the write itself, against a change in between.
-        if (!products.update(id, b.version, fields(b))) {
-          throw stale();
-        }
-        const after = products.byId(id);
-        c.record(request, 'product.edit', `product ${id}`, before, after);
-        return { product: after };
-      },
+    rows.edit<Body>({ required: REQUIRED, properties: FIELDS }, (id, version, b) =>
+      products.update(id, version, fields(b)),
     );
-
-    app.delete(
-      '/products/:id',
-      { onRequest: owner, schema: { params: ID } },
-      async (request, reply) => {
-        const { id } = request.params as { id: number };
-        const before = products.byId(id);
-        if (!before || !products.remove(id)) throw notFound('no such product');
-        c.record(request, 'product.remove', `product ${id}`, before, null);
-        return reply.code(204).send();
-      },
-    );
+    rows.remove((id) => products.remove(id));
   };
 }

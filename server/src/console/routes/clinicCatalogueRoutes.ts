@@ -3,12 +3,9 @@ import { badRequest, conflict, notFound } from '../../http/errors';
 import { WEEKDAYS, type Weekday } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
 import { ClinicCatalogueRepository, type ClinicFields } from '../db/clinicCatalogueRepository';
+import { rowRoutes, versionedRowRoutes } from './rowRoutes';
+import { ID, strictObject } from './schemas';
 
-const ID = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
 const WORDS = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' });
 const COORDINATE = (limit: number) => ({ type: 'number', minimum: -limit, maximum: limit });
 const FIELDS = {
@@ -57,67 +54,22 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
       clinics: clinics.all(),
     }));
 
-    app.post(
-      '/catalogue/clinics',
-      {
-        onRequest: owner,
-        schema: {
-          body: {
-            type: 'object',
-            required: REQUIRED,
-            additionalProperties: false,
-            properties: FIELDS,
-          },
-        },
-      },
-      async (request, reply) => {
-        const id = clinics.add(known(fields(request.body as Body)));
-        const created = clinics.byId(id);
-        c.record(request, 'clinic.add', `clinic ${id}`, null, created);
-        return reply.code(201).send({ clinic: created });
-      },
+    const clinicRows = versionedRowRoutes(app, c, owner, {
+      path: '/catalogue/clinics',
+      noun: 'clinic',
+      key: 'clinic',
+      byId: (id) => clinics.byId(id),
+    });
+    clinicRows.add<Body>({ required: REQUIRED, properties: FIELDS }, (b) =>
+      clinics.add(known(fields(b))),
     );
-
-    app.put(
-      '/catalogue/clinics/:id',
-      {
-        onRequest: owner,
-        schema: {
-          params: ID,
-          body: {
-            type: 'object',
-            required: ['version', ...REQUIRED],
-            additionalProperties: false,
-            properties: { version: { type: 'integer', minimum: 1 }, ...FIELDS },
-          },
-        },
-      },
-      async (request) => {
-        const { id } = request.params as { id: number };
-        const b = request.body as Body & { version: number };
-        const before = clinics.byId(id);
-        if (!before) throw notFound('no such clinic');
-        const stale = () => conflict('the clinic was changed by someone else; reload it');
-        if (before.version !== b.version) throw stale();
-        if (!clinics.update(id, b.version, known(fields(b)))) throw stale();
-        const after = clinics.byId(id);
-        c.record(request, 'clinic.edit', `clinic ${id}`, before, after);
-        return { clinic: after };
-      },
+    clinicRows.edit<Body>({ required: REQUIRED, properties: FIELDS }, (id, version, b) =>
+      clinics.update(id, version, known(fields(b))),
     );
-
-    app.delete(
-      '/catalogue/clinics/:id',
-      { onRequest: owner, schema: { params: ID } },
-      async (request, reply) => {
-        const { id } = request.params as { id: number };
-        const before = clinics.byId(id);
-        if (!before) throw notFound('no such clinic');
-        if (clinics.bookings(id) > 0) throw conflict('the clinic has bookings, which must keep it');
-        if (!clinics.remove(id)) throw notFound('no such clinic');
-        c.record(request, 'clinic.remove', `clinic ${id}`, before, null);
-        return reply.code(204).send();
-      },
+    clinicRows.remove(
+      (id) => clinics.remove(id),
+      (id) =>
+        clinics.bookings(id) > 0 ? 'the clinic has bookings, which must keep it' : undefined,
     );
 
     app.get(
@@ -136,16 +88,10 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
         onRequest: owner,
         schema: {
           params: ID,
-          body: {
-            type: 'object',
-            required: ['dayOfWeek', 'startTime', 'endTime'],
-            additionalProperties: false,
-            properties: {
-              dayOfWeek: { type: 'string', enum: [...WEEKDAYS] },
-              startTime: TIME,
-              endTime: TIME,
-            },
-          },
+          body: strictObject(
+            { dayOfWeek: { type: 'string', enum: [...WEEKDAYS] }, startTime: TIME, endTime: TIME },
+            ['dayOfWeek', 'startTime', 'endTime'],
+          ),
         },
       },
       async (request, reply) => {
@@ -161,19 +107,17 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
       },
     );
 
-    app.delete(
-      '/catalogue/slots/:id',
-      { onRequest: owner, schema: { params: ID } },
-      async (request, reply) => {
-        const { id } = request.params as { id: number };
-        const before = clinics.slot(id);
-        if (!before) throw notFound('no such slot');
-        if (clinics.slotBookings(id) > 0)
-          throw conflict('the slot has bookings, which must keep it; block it instead');
-        if (!clinics.removeSlot(id)) throw notFound('no such slot');
-        c.record(request, 'slot.remove', `slot ${id}`, before, null);
-        return reply.code(204).send();
-      },
+    rowRoutes(app, c, owner, {
+      path: '/catalogue/slots',
+      noun: 'slot',
+      key: 'slot',
+      byId: (id) => clinics.slot(id),
+    }).remove(
+      (id) => clinics.removeSlot(id),
+      (id) =>
+        clinics.slotBookings(id) > 0
+          ? 'the slot has bookings, which must keep it; block it instead'
+          : undefined,
     );
   };
 }

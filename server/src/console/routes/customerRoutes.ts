@@ -1,15 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
+import { ID } from './schemas';
 
 const MESSAGE = {
   title: { type: 'string', minLength: 1, maxLength: 100 },
   body: { type: 'string', minLength: 1, maxLength: 500 },
-} as const;
-const ID = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
 } as const;
 const CONTACT_KEYS = ['siteAddress', 'contactTelephone', 'contactEmail', 'socialPage'] as const;
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
+import { ID } from './schemas';
 import { LocationRepository } from '../db/locationRepository';
 
 /** Delivery locations and their prices: the owner's. */
@@ -52,11 +53,7 @@ export function locationRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          params: {
-            type: 'object',
-            required: ['id'],
-            properties: { id: { type: 'integer', minimum: 1 } },
-          },
+          params: ID,
         },
       },
       async (request, reply) => {

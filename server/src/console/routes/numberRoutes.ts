@@ -1,16 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { badRequest } from '../../http/errors';
 import { addDays, shopMoment } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
 import { csv } from '../csv';
+import { strictObject } from './schemas';
 
 const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-const RANGE = {
-  type: 'object',
-  required: ['from', 'to'],
-  additionalProperties: false,
-  properties: { from: DATE, to: DATE },
-} as const;
+const RANGE = strictObject({ from: DATE, to: DATE }, ['from', 'to']);
 const MAX_DAYS = 366;
 
 /** From `from` to `to`, both included, as the half-open range the queries take. */
@@ -19,6 +15,14 @@ function range(q: { from: string; to: string }): [string, string] {
   if (!Number.isFinite(days) || days < 0) throw badRequest('"to" must not be before "from"');
   if (days > MAX_DAYS) throw badRequest('at most a year at a time');
   return [q.from, addDays(q.to, 1)];
+}
+
+/** Answers a CSV file the browser saves as `name`. */
+function sendCsv(reply: FastifyReply, name: string, text: string): FastifyReply {
+  return reply
+    .type('text/csv; charset=utf-8')
+    .header('Content-Disposition', `attachment; filename="${name}"`)
+    .send(text);
 }
 
 /** The owner's figures and the CSV exports of orders and bookings. */
@@ -62,10 +66,7 @@ export function numberRoutes(c: ConsoleContext) {
           'total_price',
           'paid',
         ];
-        return reply
-          .type('text/csv; charset=utf-8')
-          .header('Content-Disposition', `attachment; filename="orders-${from}.csv"`)
-          .send(csv(columns, rows));
+        return sendCsv(reply, `orders-${from}.csv`, csv(columns, rows));
       },
     );
 
@@ -86,10 +87,11 @@ export function numberRoutes(c: ConsoleContext) {
           'full_name',
           'username',
         ];
-        return reply
-          .type('text/csv; charset=utf-8')
-          .header('Content-Disposition', `attachment; filename="bookings-${from}.csv"`)
-          .send(csv(columns, c.numbers.bookingRows(from, to)));
+        return sendCsv(
+          reply,
+          `bookings-${from}.csv`,
+          csv(columns, c.numbers.bookingRows(from, to)),
+        );
       },
     );
   };

@@ -2,12 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../../http/errors';
 import { ORDER_STATUSES, type OrderStatus } from '../../db/orders';
 import type { ConsoleContext } from '../consoleContext';
-
-const ID = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
+import { ID } from './schemas';
 
 /** The orders board: lists, one order with its lines, moving an order on. */
 export function orderRoutes(c: ConsoleContext) {

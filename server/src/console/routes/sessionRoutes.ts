@@ -4,6 +4,7 @@ import type { ConsoleContext } from '../consoleContext';
 import { STAFF_ROLES } from '../db/staffRepository';
 import { hashPassword, passwordProblem, verifyPassword } from '../passwords';
 import { sessionOf } from '../staffAuth';
+import { PASSWORD, strictObject, USERNAME } from './schemas';
 
 const ALL = STAFF_ROLES;
 
@@ -17,15 +18,7 @@ export function sessionRoutes(c: ConsoleContext) {
       '/session',
       {
         schema: {
-          body: {
-            type: 'object',
-            required: ['username', 'password'],
-            additionalProperties: false,
-            properties: {
-              username: { type: 'string', minLength: 1, maxLength: 64 },
-              password: { type: 'string', minLength: 1, maxLength: 200 },
-            },
-          },
+          body: strictObject({ username: USERNAME, password: PASSWORD }, ['username', 'password']),
         },
       },
       async (request, reply) => {
@@ -61,15 +54,7 @@ export function sessionRoutes(c: ConsoleContext) {
       {
         onRequest: c.auth.need(ALL, true),
         schema: {
-          body: {
-            type: 'object',
-            required: ['current', 'password'],
-            additionalProperties: false,
-            properties: {
-              current: { type: 'string', minLength: 1, maxLength: 200 },
-              password: { type: 'string', minLength: 1, maxLength: 200 },
-            },
-          },
+          body: strictObject({ current: PASSWORD, password: PASSWORD }, ['current', 'password']),
         },
       },
       async (request) => {

@@ -1,14 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { badRequest, conflict, notFound } from '../../http/errors';
+import { badRequest } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
 import { SHELF_KINDS, ShelfRepository, type ShelfKind, type ShelfRow } from '../db/shelfRepository';
 import { PICTURE_NAME } from '../pictures';
+import { versionedRowRoutes } from './rowRoutes';
+import { strictObject } from './schemas';
 
-const ID = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
 const NAME = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } as const;
 // A new picture is one the console stored; an unchanged one may predate the console.
 const PHOTO = { type: 'string', minLength: 1, maxLength: 300 } as const;
@@ -102,7 +99,6 @@ export function shelfRoutes(c: ConsoleContext) {
       const parentExists = shelf.parentTable
         ? c.shop.db.prepare(`SELECT 1 FROM ${shelf.parentTable} WHERE id = ?`)
         : null;
-      const subject = (id: number) => `${shelf.noun} ${id}`;
       const { [parent?.key ?? '']: _parent, ...editable } = shelf.properties;
 
       app.get(
@@ -110,12 +106,9 @@ export function shelfRoutes(c: ConsoleContext) {
         {
           onRequest: owner,
           schema: {
-            querystring: {
-              type: 'object',
-              additionalProperties: false,
-              required: parent ? [parent.key] : [],
-              properties: parent ? { [parent.key]: PARENT } : {},
-            },
+            querystring: parent
+              ? strictObject({ [parent.key]: PARENT }, [parent.key])
+              : strictObject({}),
           },
         },
         async (request) => {
@@ -124,74 +117,36 @@ export function shelfRoutes(c: ConsoleContext) {
         },
       );
 
-      app.post(
-        `/${shelf.path}`,
-        {
-          onRequest: owner,
-          schema: {
-            body: {
-              type: 'object',
-              required: shelf.required,
-              additionalProperties: false,
-              properties: shelf.properties,
-            },
-          },
-        },
-        async (request, reply) => {
-          const b = cleaned(shelf, request.body as Record<string, unknown>, 0);
+      const rows = versionedRowRoutes(app, c, owner, {
+        path: `/${shelf.path}`,
+        noun: shelf.noun,
+        key: 'item',
+        byId: (id) => repo.byId(id),
+      });
+
+      rows.add<Record<string, unknown>>(
+        { required: shelf.required, properties: shelf.properties },
+        (body) => {
+          const b = cleaned(shelf, body, 0);
           checkPhoto(b.photo);
           if (parent && parentExists?.get(b[parent.key]) === undefined)
             throw badRequest(`unknown ${parent.key.replace(/Id$/, '')}`);
-          const id = repo.add(b);
-          const created = repo.byId(id);
-          c.record(request, `${shelf.noun}.add`, subject(id), null, created);
-          return reply.code(201).send({ item: created });
+          return repo.add(b);
         },
       );
 
-      app.put(
-        `/${shelf.path}/:id`,
-        {
-          onRequest: owner,
-          schema: {
-            params: ID,
-            body: {
-              type: 'object',
-              required: ['version', ...shelf.required.filter((k) => k !== parent?.key)],
-              additionalProperties: false,
-              properties: { version: { type: 'integer', minimum: 1 }, ...editable },
-            },
-          },
-        },
-        async (request) => {
-          const { id } = request.params as { id: number };
-          const body = request.body as Record<string, unknown> & { version: number };
-          const before = repo.byId(id);
-          if (!before) throw notFound(`no such ${shelf.noun}`);
-          const stale = () => conflict(`the ${shelf.noun} was changed by someone else; reload it`);
-          if (before.version !== body.version) throw stale();
+      rows.edit<Record<string, unknown>>(
+        { required: shelf.required.filter((k) => k !== parent?.key), properties: editable },
+        (id, version, body, before) => {
           const b = cleaned(shelf, body, before.position);
           checkPhoto(b.photo, before);
-          // The version is checked again by the write itself, against a change in between.
-          if (!repo.update(id, body.version, b)) throw stale();
-          const after = repo.byId(id);
-          c.record(request, `${shelf.noun}.edit`, subject(id), before, after);
-          return { item: after };
+          return repo.update(id, version, b);
         },
       );
 
-      app.delete(
-        `/${shelf.path}/:id`,
-        { onRequest: owner, schema: { params: ID } },
-        async (request, reply) => {
-          const { id } = request.params as { id: number };
-          const before = repo.byId(id);
-          if (!before) throw notFound(`no such ${shelf.noun}`);
-          if (repo.uses(id) > 0) throw conflict(shelf.inUse ?? 'in use');
-          if (!repo.remove(id)) throw notFound(`no such ${shelf.noun}`);
-          c.record(request, `${shelf.noun}.remove`, subject(id), before, null);
-          return reply.code(204).send();
-        },
+      rows.remove(
+        (id) => repo.remove(id),
+        (id) => (repo.uses(id) > 0 ? (shelf.inUse ?? 'in use') : undefined),
       );
     }
   };

@@ -3,6 +3,7 @@ import { badRequest, conflict } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
 import { STAFF_ROLES, type StaffRole } from '../db/staffRepository';
 import { addStaff, StaffError } from '../staffAccounts';
+import { strictObject, USERNAME } from './schemas';
 
 /** Staff accounts and the audit log: the owner's alone. */
 export function staffRoutes(c: ConsoleContext) {
@@ -18,16 +19,14 @@ export function staffRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          body: {
-            type: 'object',
-            required: ['username', 'role'],
-            additionalProperties: false,
-            properties: {
-              username: { type: 'string', minLength: 1, maxLength: 64 },
+          body: strictObject(
+            {
+              username: USERNAME,
               role: { type: 'string', enum: [...STAFF_ROLES] },
               clinics: { type: 'array', maxItems: 100, items: { type: 'integer', minimum: 1 } },
             },
-          },
+            ['username', 'role'],
+          ),
         },
       },
       async (request, reply) => {
@@ -60,11 +59,7 @@ export function staffRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          querystring: {
-            type: 'object',
-            additionalProperties: false,
-            properties: { before: { type: 'integer', minimum: 1 } },
-          },
+          querystring: strictObject({ before: { type: 'integer', minimum: 1 } }),
         },
       },
       async (request) => {

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { bearerCustomer } from '../../auth/bearer';
 import { badRequest, forbidden, notFound, unauthorized } from '../../http/errors';
 import { choicePage, missingPage, outcomePage } from '../../standins/walletPage';
+import { walletOutcomeJson } from '../walletStatus';
 
 const TRANSACTION_ID = /^[0-9a-f]{32}$/;
 
@@ -59,11 +60,6 @@ export async function walletPageRoutes(app: FastifyInstance): Promise<void> {
     const id = request.query.id ?? '';
     const t = TRANSACTION_ID.test(id) ? wallet.byId(id) : undefined;
     if (!t) throw notFound('unknown transaction');
-    return {
-      id: t.id,
-      status: t.status,
-      success: t.status === 'PENDING' ? null : t.status === 'PAID' ? 1 : 0,
-      error: t.error,
-    };
+    return walletOutcomeJson(t);
   });
 }

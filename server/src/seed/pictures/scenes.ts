@@ -45,17 +45,32 @@ function pawPattern(w: number, h: number, colour: string, seed: number): string 
     .join('');
 }
 
+/** Where a scene stands: its frame, a view `w` wide and 100 high, and its backdrop. */
+interface Stage {
+  frame: { width: number; height: number };
+  w: number;
+  backdrop: Backdrop;
+  seed: number;
+}
+
+/** A scene on the backdrop's colour with its faint paws, `body` drawn over them. */
+function onPaws({ frame, w, backdrop, seed }: Stage, body: string): string {
+  return svgDocument(
+    frame.width,
+    frame.height,
+    w,
+    100,
+    `<rect width="${w}" height="100" fill="${backdrop.back}"/>` +
+      pawPattern(w, 100, backdrop.pattern, seed) +
+      body,
+  );
+}
+
 /** A product standing on a soft disc. */
 export function productScene(subject: string, backdrop: Backdrop, seed: number): string {
-  const { width, height } = SIZES.product;
-  return svgDocument(
-    width,
-    height,
-    100,
-    100,
-    `<rect width="100" height="100" fill="${backdrop.back}"/>` +
-      pawPattern(100, 100, backdrop.pattern, seed) +
-      `<circle cx="50" cy="50" r="40" fill="${backdrop.disc}"/>` +
+  return onPaws(
+    { frame: SIZES.product, w: 100, backdrop, seed },
+    `<circle cx="50" cy="50" r="40" fill="${backdrop.disc}"/>` +
       `<ellipse cx="50" cy="89" rx="30" ry="3.5" fill="${C.ink}" opacity=".12"/>` +
       place(subject, 11, 9, 78),
   );
@@ -66,7 +81,6 @@ export function productScene(subject: string, backdrop: Backdrop, seed: number):
  * over the middle, so the goods stand low and the colours stay light.
  */
 export function subCategoryScene(subjects: string[], backdrop: Backdrop, seed: number): string {
-  const { width, height } = SIZES.subCategory;
   const w = 116.5;
   const n = subjects.length;
   const size = n === 1 ? 74 : n === 2 ? 60 : 50;
@@ -78,15 +92,9 @@ export function subCategoryScene(subjects: string[], backdrop: Backdrop, seed: n
       return place(s, x, y, size, (i - (n - 1) / 2) * 8);
     })
     .join('');
-  return svgDocument(
-    width,
-    height,
-    w,
-    100,
-    `<rect width="${w}" height="100" fill="${backdrop.back}"/>` +
-      pawPattern(w, 100, backdrop.pattern, seed) +
-      `<ellipse cx="${w / 2}" cy="104" rx="${w * 0.55}" ry="42" fill="${backdrop.disc}"/>` +
-      items,
+  return onPaws(
+    { frame: SIZES.subCategory, w, backdrop, seed },
+    `<ellipse cx="${w / 2}" cy="104" rx="${w * 0.55}" ry="42" fill="${backdrop.disc}"/>` + items,
   );
 }
 
@@ -142,18 +150,11 @@ export function advertisementScene(
  * keeps (the header shows it whole, the tiles crop the sides).
  */
 export function serviceScene(subjects: string[], backdrop: Backdrop, seed: number): string {
-  const { width, height } = SIZES.service;
-  const w = 150;
   const main = subjects[0] ?? '';
   const side = subjects.slice(1);
-  return svgDocument(
-    width,
-    height,
-    w,
-    100,
-    `<rect width="${w}" height="100" fill="${backdrop.back}"/>` +
-      pawPattern(w, 100, backdrop.pattern, seed) +
-      `<circle cx="75" cy="52" r="36" fill="${backdrop.disc}"/>` +
+  return onPaws(
+    { frame: SIZES.service, w: 150, backdrop, seed },
+    `<circle cx="75" cy="52" r="36" fill="${backdrop.disc}"/>` +
       place(main, 45, 20, 60) +
       // The sides show in the header only: the tiles keep the middle two thirds.
       side.map((s, i) => place(s, i === 0 ? 3 : 123, 46, 24, i === 0 ? -12 : 12)).join(''),
