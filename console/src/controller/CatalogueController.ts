@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiError, type ConsoleApi } from '../api/ConsoleApi';
-import { uploadPicture } from '../api/uploadPicture';
 import { num, strOrNull } from '../data/read';
 import { listOf, record } from '../data/record';
 import { draftBody, draftOf, ProductModel, type ProductDraft } from '../data/ProductModel';
-import { attempt, showFailure } from './attempt';
+import { showFailure } from './attempt';
+import { uploadDraftPicture } from './draftPicture';
 
 const SubCategoryRecord = record('subCategory', { id: num, name: strOrNull, products: num });
 const CategoryRecord = record('category', {
@@ -76,13 +76,8 @@ export class CatalogueController {
     this.draft[key] = value;
   }
 
-  async upload(file: File): Promise<void> {
-    this.uploading = true;
-    await attempt(this, async () => {
-      const name = await uploadPicture(this.api, file);
-      runInAction(() => (this.draft.photo = name));
-    });
-    runInAction(() => (this.uploading = false));
+  upload(file: File): Promise<void> {
+    return uploadDraftPicture(this, this.api, file);
   }
 
   async save(): Promise<void> {

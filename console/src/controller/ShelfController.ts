@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
-import { uploadPicture } from '../api/uploadPicture';
 import { shelfItemFromJson, type ShelfItem } from '../data/ShelfItem';
 import { attempt, showFailure } from './attempt';
+import { uploadDraftPicture } from './draftPicture';
 
 /** What differs between the kinds a shelf edits. */
 export interface ShelfKind {
@@ -80,13 +80,8 @@ export class ShelfController {
     this.editing = null;
   }
 
-  async upload(file: File): Promise<void> {
-    this.uploading = true;
-    await attempt(this, async () => {
-      const name = await uploadPicture(this.api, file);
-      runInAction(() => (this.draft.photo = name));
-    });
-    runInAction(() => (this.uploading = false));
+  upload(file: File): Promise<void> {
+    return uploadDraftPicture(this, this.api, file);
   }
 
   async save(): Promise<void> {
