@@ -41,6 +41,7 @@ import { consoleRoutes } from './console/index';
 import { BookingService } from './shop/bookings';
 import { EventRelay } from './shop/eventRelay';
 import { OrderService } from './shop/orders';
+import { ShopChanges } from './shop/shopChanges';
 import { customerOfToken } from './shop/slotCustomer';
 import { SlotCalendar } from './shop/slots';
 import type { WalletGateway } from './shop/walletGateway';
@@ -130,7 +131,10 @@ function context(
   options: BuildOptions,
 ): ShopContext {
   const repos = repositories(db, path.join(config.dataDir, DATABASE_FILE));
-  const holds = new HoldStore();
+  const changes = new ShopChanges((error) =>
+    app.log.error({ err: error }, 'a shop change listener failed'),
+  );
+  const holds = new HoldStore(() => changes.announce({ kind: 'holdsChanged' }));
   const blocks = new BlockRepository(db);
   const calendar = new SlotCalendar(
     repos.clinics,
@@ -146,6 +150,7 @@ function context(
     db,
     repos,
     calendar,
+    changes,
     holds,
     blocks,
     bookings: new BookingService(
@@ -154,8 +159,9 @@ function context(
       holds,
       { perClinicDay: config.slots.bookingsPerClinicDay },
       (slotId, available) => shop.publishSlot(slotId, available),
+      changes,
     ),
-    orders: new OrderService(repos, config.shopTimeZone),
+    orders: new OrderService(repos, config.shopTimeZone, changes),
     signIn: new SignInService(
       repos.customers,
       repos.codes,
@@ -283,8 +289,10 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     relay = new EventRelay(
       shop.repos.events,
       {
-        slotChanged: (slotId) =>
-          shop.publishSlot(slotId, shop.calendar.available(slotId, shop.now())),
+        slotChanged: (slotId) => {
+          shop.publishSlot(slotId, shop.calendar.available(slotId, shop.now()));
+          shop.changes.announce({ kind: 'slotChanged', slotId });
+        },
         pushQueued: (tokens) => tokens.forEach((t) => shop.push?.flush(t)),
       },
       shop.now,

@@ -8,6 +8,7 @@ import type { OriginPolicy } from './http/origins';
 import type { SignInService } from './auth/signIn';
 import type { BookingService } from './shop/bookings';
 import type { OrderService } from './shop/orders';
+import type { ShopChanges } from './shop/shopChanges';
 import type { SlotCalendar } from './shop/slots';
 import type { WalletGateway } from './shop/walletGateway';
 import type { PushChannel } from './standins/pushChannel';
@@ -21,6 +22,8 @@ export interface ShopContext {
   db: Db;
   repos: Repositories;
   calendar: SlotCalendar;
+  /** Orders placed, bookings made or changed, holds taken or gone: told to live views. */
+  changes: ShopChanges;
   /** The live slot holds, shared by the broker and bookings. */
   holds: HoldStore;
   /** Slots and days the clinics have closed. */

@@ -1,6 +1,12 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
-import { clinicFromJson, DayModel, type ClinicOption, type DaySlotModel } from '../data/DayModel';
+import {
+  ClinicOptionRecord,
+  DayModel,
+  type ClinicOption,
+  type DaySlotModel,
+} from '../data/DayModel';
+import { showFailure } from './attempt';
 import type { LiveChannel } from './LiveChannel';
 
 /** A date as YYYY-MM-DD in the browser's own calendar. */
@@ -39,13 +45,13 @@ export class BookingsController {
     try {
       const r = await this.api.get<{ clinics: unknown[] }>('clinics');
       runInAction(() => {
-        this.clinics = r.clinics.map(clinicFromJson);
+        this.clinics = r.clinics.map(ClinicOptionRecord.fromJson);
         if (!this.clinics.some((c) => c.id === this.clinicId))
           this.clinicId = this.clinics[0]?.id ?? 0;
       });
       await this.reload();
     } catch (error) {
-      this.fail(error);
+      showFailure(this, error);
     }
   }
 
@@ -78,7 +84,7 @@ export class BookingsController {
       if (asked !== `${this.clinicId}|${this.date}`) return;
       runInAction(() => (this.day = DayModel.fromJson(r)));
     } catch (error) {
-      this.fail(error);
+      showFailure(this, error);
     }
   }
 
@@ -140,12 +146,8 @@ export class BookingsController {
       const notice = await work();
       runInAction(() => (this.notice = notice));
     } catch (error) {
-      this.fail(error);
+      showFailure(this, error);
     }
     await this.reload();
-  }
-
-  private fail(error: unknown): void {
-    runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
   }
 }

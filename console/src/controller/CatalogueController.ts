@@ -1,25 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiError, type ConsoleApi } from '../api/ConsoleApi';
-import { arr, num, obj, strOrNull } from '../data/read';
+import { num, strOrNull } from '../data/read';
+import { listOf, record } from '../data/record';
 import { draftBody, draftOf, ProductModel, type ProductDraft } from '../data/ProductModel';
+import { showFailure } from './attempt';
+import { uploadDraftPicture } from './draftPicture';
 
-export interface CategoryNode {
-  id: number;
-  name: string | null;
-  subCategories: { id: number; name: string | null; products: number }[];
-}
-
-function categoryFromJson(v: unknown): CategoryNode {
-  const o = obj(v, 'category');
-  return {
-    id: num(o, 'id'),
-    name: strOrNull(o, 'name'),
-    subCategories: arr(o, 'subCategories').map((s) => {
-      const x = obj(s, 'subCategory');
-      return { id: num(x, 'id'), name: strOrNull(x, 'name'), products: num(x, 'products') };
-    }),
-  };
-}
+const SubCategoryRecord = record('subCategory', { id: num, name: strOrNull, products: num });
+const CategoryRecord = record('category', {
+  id: num,
+  name: strOrNull,
+  subCategories: listOf(SubCategoryRecord.fromJson),
+});
+export type CategoryNode = ReturnType<typeof CategoryRecord.fromJson>;
 
 /** The owner's catalogue: the products of one sub-category, and the one being edited. */
 export class CatalogueController {
@@ -41,13 +34,13 @@ export class CatalogueController {
     try {
       const r = await this.api.get<{ categories: unknown[] }>('catalogue');
       runInAction(() => {
-        this.categories = r.categories.map(categoryFromJson);
+        this.categories = r.categories.map(CategoryRecord.fromJson);
         if (this.subCategoryId === 0)
           this.subCategoryId = this.categories[0]?.subCategories[0]?.id ?? 0;
       });
       await this.reload();
     } catch (error) {
-      this.fail(error);
+      showFailure(this, error);
     }
   }
 
@@ -65,7 +58,7 @@ export class CatalogueController {
       );
       runInAction(() => (this.products = r.products.map(ProductModel.fromJson)));
     } catch (error) {
-      this.fail(error);
+      showFailure(this, error);
     }
   }
 
@@ -83,27 +76,8 @@ export class CatalogueController {
     this.draft[key] = value;
   }
 
-  async upload(file: File): Promise<void> {
-    this.uploading = true;
-    this.error = '';
-    const form = new FormData();
-    form.append('file', file);
-    try {
-      const res = await fetch(this.api.url('pictures'), {
-        method: 'POST',
-        headers: { 'x-csrf-token': this.api.csrf },
-        body: form,
-        credentials: 'same-origin',
-      });
-      const json = (await res.json().catch(() => ({}))) as { name?: string; error?: string };
-      if (!res.ok || !json.name) throw new ApiError(res.status, json.error ?? 'تعذر رفع الصورة');
-      const name = json.name;
-      runInAction(() => (this.draft.photo = name));
-    } catch (error) {
-      this.fail(error);
-    } finally {
-      runInAction(() => (this.uploading = false));
-    }
+  upload(file: File): Promise<void> {
+    return uploadDraftPicture(this, this.api, file);
   }
 
   async save(): Promise<void> {
@@ -129,7 +103,7 @@ export class CatalogueController {
         await this.reload();
         return;
       }
-      this.fail(error);
+      showFailure(this, error);
     }
   }
 
@@ -139,11 +113,7 @@ export class CatalogueController {
       runInAction(() => (this.notice = `حُذف ${p.name}`));
       await this.reload();
     } catch (error) {
-      this.fail(error);
+      showFailure(this, error);
     }
-  }
-
-  private fail(error: unknown): void {
-    runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
   }
 }

@@ -1,16 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { ApiError, type ConsoleApi } from '../api/ConsoleApi';
-import { clinicFromJson, slotFromJson, type Clinic, type Slot } from '../data/ClinicRecord';
+import type { ConsoleApi } from '../api/ConsoleApi';
+import { ClinicRecord, SlotRecord, type Clinic, type Slot } from '../data/ClinicRecord';
+import { attempt, errorText, showFailure } from './attempt';
 
-export interface ClinicDraft {
-  name: string;
-  city: string;
-  district: string;
-  street: string;
-  latitude: string;
-  longitude: string;
-  serviceIds: number[];
-}
+/** The form of a clinic: the record without what the server keeps. */
+export type ClinicDraft = Omit<Clinic, 'id' | 'version'>;
 
 const EMPTY: ClinicDraft = {
   name: '',
@@ -21,6 +15,8 @@ const EMPTY: ClinicDraft = {
   longitude: '',
   serviceIds: [],
 };
+
+const CHANGED_FIRST = 'عدّل موظف آخر هذه العيادة للتو؛ أعد فتحها لترى التغيير';
 
 /** Clinics, the services they offer, and the weekly slots of the clinic in view. */
 export class ClinicsController {
@@ -44,29 +40,23 @@ export class ClinicsController {
         this.api.get<{ items: { id: number; name: string }[] }>('services'),
       ]);
       runInAction(() => {
-        this.clinics = c.clinics.map(clinicFromJson);
+        this.clinics = c.clinics.map(ClinicRecord.fromJson);
         this.services = s.items.map((x) => ({ id: x.id, name: x.name }));
       });
     } catch (error) {
-      this.fail(error);
+      showFailure(this, error);
     }
   }
 
   edit(clinic: Clinic | 'new'): void {
     this.editing = clinic;
     this.error = '';
-    this.draft =
-      clinic === 'new'
-        ? { ...EMPTY }
-        : {
-            name: clinic.name,
-            city: clinic.city,
-            district: clinic.district,
-            street: clinic.street,
-            latitude: clinic.latitude,
-            longitude: clinic.longitude,
-            serviceIds: [...clinic.serviceIds],
-          };
+    if (clinic === 'new') {
+      this.draft = { ...EMPTY };
+      return;
+    }
+    const { name, city, district, street, latitude, longitude, serviceIds } = clinic;
+    this.draft = { name, city, district, street, latitude, longitude, serviceIds: [...serviceIds] };
   }
 
   set<K extends keyof ClinicDraft>(key: K, value: ClinicDraft[K]): void {
@@ -112,12 +102,7 @@ export class ClinicsController {
         this.notice = 'حُفظت العيادة';
       });
     } catch (error) {
-      failure =
-        error instanceof ApiError && error.status === 409
-          ? 'عدّل موظف آخر هذه العيادة للتو؛ أعد فتحها لترى التغيير'
-          : error instanceof Error
-            ? error.message
-            : 'خطأ';
+      failure = errorText(error, CHANGED_FIRST);
     }
     await this.load();
     runInAction(() => (this.error = failure));
@@ -128,7 +113,7 @@ export class ClinicsController {
       await this.api.delete(`catalogue/clinics/${clinic.id}`);
       runInAction(() => (this.notice = `حُذفت ${clinic.name}`));
     } catch (error) {
-      this.fail(error);
+      showFailure(this, error);
     }
     await this.load();
   }
@@ -137,41 +122,24 @@ export class ClinicsController {
     this.slotsOf = clinic;
     try {
       const r = await this.api.get<{ slots: unknown[] }>(`catalogue/clinics/${clinic.id}/slots`);
-      runInAction(() => (this.slots = r.slots.map(slotFromJson)));
+      runInAction(() => (this.slots = r.slots.map(SlotRecord.fromJson)));
     } catch (error) {
-      this.fail(error);
+      showFailure(this, error);
     }
   }
 
   async addSlot(dayOfWeek: string, startTime: string, endTime: string): Promise<boolean> {
     const clinic = this.slotsOf;
     if (!clinic) return false;
-    this.error = '';
-    try {
-      await this.api.post(`catalogue/clinics/${clinic.id}/slots`, {
-        dayOfWeek,
-        startTime,
-        endTime,
-      });
-    } catch (error) {
-      this.fail(error);
-      return false;
-    }
-    await this.showSlots(clinic);
-    return true;
+    const added = await attempt(this, () =>
+      this.api.post(`catalogue/clinics/${clinic.id}/slots`, { dayOfWeek, startTime, endTime }),
+    );
+    if (added) await this.showSlots(clinic);
+    return added;
   }
 
   async removeSlot(slot: Slot): Promise<void> {
-    this.error = '';
-    try {
-      await this.api.delete(`catalogue/slots/${slot.id}`);
-    } catch (error) {
-      this.fail(error);
-    }
+    await attempt(this, () => this.api.delete(`catalogue/slots/${slot.id}`));
     if (this.slotsOf) await this.showSlots(this.slotsOf);
-  }
-
-  private fail(error: unknown): void {
-    runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
   }
 }

@@ -1,54 +1,14 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
+import {
+  customerBookingFromJson,
+  CustomerRecord,
+  type CustomerBooking,
+  type CustomerSummary,
+} from '../data/CustomerRecord';
 import { OrderModel } from '../data/OrderModel';
-import { arr, num, obj, str } from '../data/read';
-
-export interface CustomerSummary {
-  id: number;
-  fullName: string;
-  username: string;
-  phone: string;
-  status: string;
-  devices: number;
-}
-
-export interface CustomerBooking {
-  id: number;
-  date: string;
-  startTime: string;
-  status: string;
-  clinic: string;
-  service: string;
-  animalType: string;
-}
-
-function customerFromJson(v: unknown): CustomerSummary {
-  const o = obj(v, 'customer');
-  return {
-    id: num(o, 'id'),
-    fullName: str(o, 'fullName'),
-    username: str(o, 'username'),
-    phone: str(o, 'phone'),
-    status: str(o, 'status'),
-    devices: num(o, 'devices'),
-  };
-}
-
-function bookingFromJson(v: unknown): CustomerBooking {
-  const o = obj(v, 'booking');
-  const slot = obj(o.timeSlot, 'timeSlot');
-  const clinic = obj(o.clinic, 'clinic');
-  const service = obj(o.consultation, 'consultation');
-  return {
-    id: num(o, 'id'),
-    date: str(o, 'date'),
-    startTime: str(slot, 'startTime'),
-    status: str(o, 'status'),
-    clinic: typeof clinic.name === 'string' ? clinic.name : '',
-    service: str(service, 'name'),
-    animalType: str(o, 'animalType'),
-  };
-}
+import { arr } from '../data/read';
+import { attempt } from './attempt';
 
 /** Finding a customer, what they ordered and booked, and pushes to one or to everyone. */
 export class CustomersController {
@@ -73,21 +33,21 @@ export class CustomersController {
 
   async search(): Promise<void> {
     if (this.query.trim().length < 2) return;
-    await this.run(async () => {
+    await attempt(this, async () => {
       const r = await this.api.get<{ customers: unknown[] }>(
         `customers?q=${encodeURIComponent(this.query.trim())}`,
       );
-      runInAction(() => (this.found = r.customers.map(customerFromJson)));
+      runInAction(() => (this.found = r.customers.map(CustomerRecord.fromJson)));
     });
   }
 
   async open(id: number): Promise<void> {
-    await this.run(async () => {
+    await attempt(this, async () => {
       const r = await this.api.get<Record<string, unknown>>(`customers/${id}`);
       runInAction(() => {
-        this.opened = customerFromJson(r.customer);
+        this.opened = CustomerRecord.fromJson(r.customer);
         this.orders = arr(r, 'orders').map(OrderModel.fromJson);
-        this.bookings = arr(r, 'bookings').map(bookingFromJson);
+        this.bookings = arr(r, 'bookings').map(customerBookingFromJson);
       });
     });
   }
@@ -95,7 +55,7 @@ export class CustomersController {
   async pushOne(title: string, body: string): Promise<void> {
     const who = this.opened;
     if (!who) return;
-    await this.run(async () => {
+    await attempt(this, async () => {
       const r = await this.api.post<{ devices: number }>(`customers/${who.id}/push`, {
         title,
         body,
@@ -106,7 +66,7 @@ export class CustomersController {
 
   /** First step of a push to everyone: how many devices it would reach. */
   async askAll(title: string, body: string): Promise<void> {
-    await this.run(async () => {
+    await attempt(this, async () => {
       const r = await this.api.get<{ devices: number }>('push/count');
       runInAction(() => (this.pendingAll = { title, body, devices: r.devices }));
     });
@@ -115,7 +75,7 @@ export class CustomersController {
   async confirmAll(): Promise<void> {
     const p = this.pendingAll;
     if (!p) return;
-    await this.run(async () => {
+    await attempt(this, async () => {
       const r = await this.api.post<{ devices: number }>('push', p);
       runInAction(() => {
         this.notice = `أُرسل الإشعار إلى ${r.devices} جهاز`;
@@ -129,7 +89,7 @@ export class CustomersController {
   }
 
   async loadSettings(): Promise<void> {
-    await this.run(async () => {
+    await attempt(this, async () => {
       const r = await this.api.get<{
         settings: Record<string, unknown>;
         contact: Record<string, unknown>;
@@ -154,18 +114,9 @@ export class CustomersController {
   }
 
   async saveSettings(): Promise<void> {
-    await this.run(async () => {
+    await attempt(this, async () => {
       await this.api.put('settings', this.settings);
       runInAction(() => (this.notice = 'حُفظت الإعدادات'));
     });
-  }
-
-  private async run(work: () => Promise<void>): Promise<void> {
-    this.error = '';
-    try {
-      await work();
-    } catch (error) {
-      runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
-    }
   }
 }

@@ -1,17 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
-import { num, obj, str } from '../data/read';
-
-export interface DeliveryLocation {
-  id: number;
-  city: string;
-  deliveryPrice: number;
-}
-
-function locationFromJson(v: unknown): DeliveryLocation {
-  const o = obj(v, 'location');
-  return { id: num(o, 'id'), city: str(o, 'city'), deliveryPrice: num(o, 'deliveryPrice') };
-}
+import { LocationRecord, type DeliveryLocation } from '../data/LocationRecord';
+import { attempt } from './attempt';
 
 /** Delivery locations and their prices. */
 export class LocationsController {
@@ -23,9 +13,9 @@ export class LocationsController {
   }
 
   async load(): Promise<void> {
-    await this.run(async () => {
+    await attempt(this, async () => {
       const r = await this.api.get<{ locations: unknown[] }>('delivery-locations');
-      runInAction(() => (this.locations = r.locations.map(locationFromJson)));
+      runInAction(() => (this.locations = r.locations.map(LocationRecord.fromJson)));
     });
   }
 
@@ -40,26 +30,15 @@ export class LocationsController {
       this.error = 'اكتب المدينة وسعر توصيل صحيحاً';
       return false;
     }
-    let ok = false;
-    await this.run(async () => {
-      await this.api.put('delivery-locations', { city: city.trim(), deliveryPrice });
-      ok = true;
-    });
+    const saved = await attempt(this, () =>
+      this.api.put('delivery-locations', { city: city.trim(), deliveryPrice }),
+    );
     await this.load();
-    return ok;
+    return saved;
   }
 
   async remove(l: DeliveryLocation): Promise<void> {
-    await this.run(() => this.api.delete(`delivery-locations/${l.id}`));
+    await attempt(this, () => this.api.delete(`delivery-locations/${l.id}`));
     await this.load();
-  }
-
-  private async run(work: () => Promise<unknown>): Promise<void> {
-    this.error = '';
-    try {
-      await work();
-    } catch (error) {
-      runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
-    }
   }
 }

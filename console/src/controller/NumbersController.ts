@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
 import { arr, num, obj, strOrNull } from '../data/read';
+import { showFailure } from './attempt';
 import { localDate, shiftDate } from './BookingsController';
 
 export interface Numbers {
@@ -51,7 +52,7 @@ export class NumbersController {
       const r = await this.api.get<unknown>('numbers');
       runInAction(() => (this.numbers = numbersFromJson(r)));
     } catch (error) {
-      runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
+      showFailure(this, error);
     }
   }
 

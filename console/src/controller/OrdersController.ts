@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiError, type ConsoleApi } from '../api/ConsoleApi';
 import { OrderLineModel, OrderModel, type OrderStatus } from '../data/OrderModel';
+import { showFailure } from './attempt';
 import type { LiveChannel } from './LiveChannel';
 import { chime } from './chime';
 
@@ -40,7 +41,7 @@ export class OrdersController {
       const r = await this.api.get<{ orders: unknown[] }>('orders');
       runInAction(() => (this.orders = r.orders.map(OrderModel.fromJson)));
     } catch (error) {
-      this.fail(error);
+      showFailure(this, error);
     }
   }
 
@@ -67,7 +68,7 @@ export class OrdersController {
       const r = await this.api.get<{ orders: unknown[] }>(`orders?q=${this.query}`);
       runInAction(() => (this.searchResults = r.orders.map(OrderModel.fromJson)));
     } catch (error) {
-      this.fail(error);
+      showFailure(this, error);
     }
   }
 
@@ -80,7 +81,7 @@ export class OrdersController {
         this.lines = r.lines.map(OrderLineModel.fromJson);
       });
     } catch (error) {
-      this.fail(error);
+      showFailure(this, error);
     }
   }
 
@@ -114,7 +115,7 @@ export class OrdersController {
         if (this.opened?.id === order.id) await this.open(order.id);
         return;
       }
-      this.fail(error);
+      showFailure(this, error);
     }
   }
 
@@ -142,9 +143,5 @@ export class OrdersController {
     if (this.searchResults) {
       this.searchResults = this.searchResults.map((o) => (o.id === order.id ? order : o));
     }
-  }
-
-  private fail(error: unknown): void {
-    runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
   }
 }

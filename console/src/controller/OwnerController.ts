@@ -1,30 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
-import { arr, num, obj, str } from '../data/read';
+import { AuditRecord, type AuditRow } from '../data/AuditRecord';
 import { StaffModel, type StaffRole } from '../data/StaffModel';
-
-export interface AuditRow {
-  id: number;
-  username: string;
-  action: string;
-  subject: string;
-  before: unknown;
-  after: unknown;
-  at: string;
-}
-
-function auditFromJson(v: unknown): AuditRow {
-  const o = obj(v, 'entry');
-  return {
-    id: num(o, 'id'),
-    username: str(o, 'username'),
-    action: str(o, 'action'),
-    subject: str(o, 'subject'),
-    before: o.before,
-    after: o.after,
-    at: str(o, 'at'),
-  };
-}
+import { attempt, showFailure } from './attempt';
 
 /** The owner's pages: staff accounts and the audit log. */
 export class OwnerController {
@@ -46,31 +24,23 @@ export class OwnerController {
       ]);
       runInAction(() => {
         this.staff = s.staff.map(StaffModel.fromJson);
-        this.audit = arr(a as unknown as Record<string, unknown>, 'entries').map(auditFromJson);
+        this.audit = a.entries.map(AuditRecord.fromJson);
       });
     } catch (error) {
-      runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
+      showFailure(this, error);
     }
   }
 
   async add(username: string, role: StaffRole, clinics: number[]): Promise<void> {
-    this.error = '';
-    try {
+    await attempt(this, async () => {
       const r = await this.api.post<{ staff: unknown; password: string }>('staff', {
         username,
         role,
         clinics,
       });
-      runInAction(
-        () =>
-          (this.created = {
-            username: StaffModel.fromJson(r.staff).username,
-            password: r.password,
-          }),
-      );
+      const { username: made } = StaffModel.fromJson(r.staff);
+      runInAction(() => (this.created = { username: made, password: r.password }));
       await this.load();
-    } catch (error) {
-      runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
-    }
+    });
   }
 }

@@ -1,7 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { ApiError, type ConsoleApi } from '../api/ConsoleApi';
-import { uploadPicture } from '../api/uploadPicture';
+import type { ConsoleApi } from '../api/ConsoleApi';
 import { shelfItemFromJson, type ShelfItem } from '../data/ShelfItem';
+import { attempt, showFailure } from './attempt';
+import { uploadDraftPicture } from './draftPicture';
 
 /** What differs between the kinds a shelf edits. */
 export interface ShelfKind {
@@ -52,7 +53,7 @@ export class ShelfController {
       const r = await this.api.get<{ items: unknown[] }>(`${path}${query}`);
       runInAction(() => (this.items = r.items.map((v) => shelfItemFromJson(v, textKey))));
     } catch (error) {
-      runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
+      showFailure(this, error);
     }
   }
 
@@ -79,13 +80,8 @@ export class ShelfController {
     this.editing = null;
   }
 
-  async upload(file: File): Promise<void> {
-    this.uploading = true;
-    await this.run(async () => {
-      const name = await uploadPicture(this.api, file);
-      runInAction(() => (this.draft.photo = name));
-    });
-    runInAction(() => (this.uploading = false));
+  upload(file: File): Promise<void> {
+    return uploadDraftPicture(this, this.api, file);
   }
 
   async save(): Promise<void> {
@@ -100,43 +96,28 @@ export class ShelfController {
     if (textKey) body[textKey] = d.text.trim() === '' ? null : d.text.trim();
     if (hides) body.shown = d.shown;
     const editing = this.editing;
-    this.error = '';
-    try {
-      if (editing === 'new') {
-        await this.api.post(path, parentKey ? { ...body, [parentKey]: this.parentId } : body);
-        runInAction(() => (this.notice = 'أُضيف'));
-      } else if (editing) {
-        await this.api.put(`${path}/${editing.id}`, { ...body, version: editing.version });
-        runInAction(() => (this.notice = 'حُفظ'));
-      }
-      runInAction(() => (this.editing = null));
-    } catch (error) {
-      runInAction(() => {
-        this.error =
-          error instanceof ApiError && error.status === 409
-            ? 'عدّل موظف آخر هذا السجل للتو؛ أعد فتحه لترى التغيير'
-            : error instanceof Error
-              ? error.message
-              : 'خطأ';
-      });
-    }
+    await attempt(
+      this,
+      async () => {
+        if (editing === 'new') {
+          await this.api.post(path, parentKey ? { ...body, [parentKey]: this.parentId } : body);
+          runInAction(() => (this.notice = 'أُضيف'));
+        } else if (editing) {
+          await this.api.put(`${path}/${editing.id}`, { ...body, version: editing.version });
+          runInAction(() => (this.notice = 'حُفظ'));
+        }
+        runInAction(() => (this.editing = null));
+      },
+      'عدّل موظف آخر هذا السجل للتو؛ أعد فتحه لترى التغيير',
+    );
     await this.load();
   }
 
   async remove(item: ShelfItem): Promise<void> {
-    await this.run(async () => {
+    await attempt(this, async () => {
       await this.api.delete(`${this.kind.path}/${item.id}`);
       runInAction(() => (this.notice = `حُذف ${item.name}`));
     });
     await this.load();
-  }
-
-  private async run(work: () => Promise<unknown>): Promise<void> {
-    this.error = '';
-    try {
-      await work();
-    } catch (error) {
-      runInAction(() => (this.error = error instanceof Error ? error.message : 'خطأ'));
-    }
   }
 }

@@ -1,4 +1,5 @@
 import { arr, num, obj, str, strOrNull } from './read';
+import { listOf, member, orNull, record } from './record';
 
 export type SlotState = 'free' | 'held' | 'booked' | 'blocked' | 'past';
 const STATES: readonly SlotState[] = ['free', 'held', 'booked', 'blocked', 'past'];
@@ -11,13 +12,26 @@ export const SLOT_TEXT: Record<SlotState, string> = {
   past: 'انتهى وقته',
 };
 
-export interface DayBooking {
-  id: number;
-  status: string;
-  animalType: string;
-  customer: { id: number; fullName: string | null; username: string | null; phone: string | null };
-  service: { id: number; name: string };
-}
+/** A clinic service named by id, as a booking or a clinic lists it. */
+const ServiceRecord = record('service', { id: num, name: str });
+
+const DayCustomerRecord = record('customer', {
+  id: num,
+  fullName: strOrNull,
+  username: strOrNull,
+  phone: strOrNull,
+});
+
+/** The booking that holds a slot of the day. */
+export const DayBookingRecord = record('booking', {
+  id: num,
+  status: str,
+  animalType: str,
+  customer: member(DayCustomerRecord.fromJson),
+  service: member(ServiceRecord.fromJson),
+});
+export type DayBooking = ReturnType<typeof DayBookingRecord.fromJson>;
+const bookingOrNone = orNull(member(DayBookingRecord.fromJson));
 
 export class DaySlotModel {
   constructor(
@@ -33,31 +47,13 @@ export class DaySlotModel {
     const o = obj(v, 'slot');
     const state = str(o, 'state') as SlotState;
     if (!STATES.includes(state)) throw new TypeError('state');
-    let booking: DayBooking | null = null;
-    if (o.booking !== null && o.booking !== undefined) {
-      const b = obj(o.booking, 'booking');
-      const c = obj(b.customer, 'customer');
-      const s = obj(b.service, 'service');
-      booking = {
-        id: num(b, 'id'),
-        status: str(b, 'status'),
-        animalType: str(b, 'animalType'),
-        customer: {
-          id: num(c, 'id'),
-          fullName: strOrNull(c, 'fullName'),
-          username: strOrNull(c, 'username'),
-          phone: strOrNull(c, 'phone'),
-        },
-        service: { id: num(s, 'id'), name: str(s, 'name') },
-      };
-    }
     return new DaySlotModel(
       num(o, 'id'),
       str(o, 'startTime'),
       str(o, 'endTime'),
       state,
       o.blockId === null ? null : num(o, 'blockId'),
-      booking,
+      bookingOrNone(o, 'booking'),
     );
   }
 
@@ -68,7 +64,7 @@ export class DaySlotModel {
       endTime: this.endTime,
       state: this.state,
       blockId: this.blockId,
-      booking: this.booking,
+      booking: this.booking && DayBookingRecord.toJson(this.booking),
     };
   }
 }
@@ -105,22 +101,11 @@ export class DayModel {
   }
 }
 
-export interface ClinicOption {
-  id: number;
-  name: string | null;
-  city: string;
-  services: { id: number; name: string }[];
-}
-
-export function clinicFromJson(v: unknown): ClinicOption {
-  const o = obj(v, 'clinic');
-  return {
-    id: num(o, 'id'),
-    name: strOrNull(o, 'name'),
-    city: str(o, 'city'),
-    services: arr(o, 'services').map((s) => {
-      const x = obj(s, 'service');
-      return { id: num(x, 'id'), name: str(x, 'name') };
-    }),
-  };
-}
+/** A clinic the day view can show, with the services a walk-in can book. */
+export const ClinicOptionRecord = record('clinic', {
+  id: num,
+  name: strOrNull,
+  city: str,
+  services: listOf(ServiceRecord.fromJson),
+});
+export type ClinicOption = ReturnType<typeof ClinicOptionRecord.fromJson>;

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent } from 'react';
 import { shiftDate, type BookingsController } from '../controller/BookingsController';
 import { SLOT_TEXT, type DaySlotModel } from '../data/DayModel';
+import { Toolbar } from './parts/Toolbar';
 
 const WEEKDAY_TEXT: Record<string, string> = {
   SATURDAY: 'السبت',
@@ -33,8 +34,7 @@ export const BookingsScreen = observer(function BookingsScreen({
   for (const s of day?.slots ?? []) counts[s.state] += 1;
   return (
     <section className="bookings">
-      <div className="toolbar">
-        <h1>مواعيد العيادة</h1>
+      <Toolbar title="مواعيد العيادة" error={bookings.error} notice={bookings.notice}>
         <select
           value={bookings.clinicId}
           onChange={(e) => bookings.choose(Number(e.target.value))}
@@ -67,17 +67,7 @@ export const BookingsScreen = observer(function BookingsScreen({
           </button>
         </div>
         <span className="live-dot">مباشر</span>
-      </div>
-      {bookings.error && (
-        <p className="error" role="alert">
-          {bookings.error}
-        </p>
-      )}
-      {bookings.notice && (
-        <p className="notice" role="status">
-          {bookings.notice}
-        </p>
-      )}
+      </Toolbar>
       {day && (
         <div className="card day">
           <div className="day__head">

@@ -4,8 +4,12 @@ import type { CatalogueController } from '../controller/CatalogueController';
 import type { LocationsController } from '../controller/LocationsController';
 import { priceText } from '../data/OrderModel';
 import { LocationsCard } from './LocationsCard';
-
-const picture = (photo: string) => (photo ? `/images/${photo}` : '');
+import { EditorGrid, FormActions, RowActions } from './parts/Editor';
+import { PictureField, Thumb } from './parts/Picture';
+import { ShownBadge, ShownCheck } from './parts/Shown';
+import { TextField } from './parts/TextField';
+import { TableHead } from './parts/TableHead';
+import { Toolbar } from './parts/Toolbar';
 
 export const CatalogueScreen = observer(function CatalogueScreen({
   catalogue,
@@ -19,8 +23,7 @@ export const CatalogueScreen = observer(function CatalogueScreen({
   }, [catalogue]);
   return (
     <section className="catalogue">
-      <div className="toolbar">
-        <h1>المنتجات</h1>
+      <Toolbar title="المنتجات" error={catalogue.error} notice={catalogue.notice}>
         <select
           value={catalogue.subCategoryId}
           onChange={(e) => catalogue.choose(Number(e.target.value))}
@@ -39,70 +42,36 @@ export const CatalogueScreen = observer(function CatalogueScreen({
         <button className="primary" onClick={() => catalogue.edit('new')}>
           إضافة منتج
         </button>
-      </div>
-      {catalogue.error && (
-        <p className="error" role="alert">
-          {catalogue.error}
-        </p>
-      )}
-      {catalogue.notice && (
-        <p className="notice" role="status">
-          {catalogue.notice}
-        </p>
-      )}
-      <div
-        className={
-          catalogue.editing ? 'catalogue__grid catalogue__grid--editing' : 'catalogue__grid'
-        }
-      >
+      </Toolbar>
+      <EditorGrid form={catalogue.editing && <ProductForm catalogue={catalogue} />}>
         <div className="card">
           <table className="table products">
-            <thead>
-              <tr>
-                <th>الصورة</th>
-                <th>المنتج</th>
-                <th>السعر</th>
-                <th>السعر الجديد</th>
-                <th>الحالة</th>
-                <th />
-              </tr>
-            </thead>
+            <TableHead columns={['الصورة', 'المنتج', 'السعر', 'السعر الجديد', 'الحالة', '']} />
             <tbody>
               {catalogue.products.map((p) => (
                 <tr key={p.id} data-product={p.id}>
                   <td>
-                    <img className="thumb" src={picture(p.photo)} alt="" loading="lazy" />
+                    <Thumb photo={p.photo} />
                   </td>
                   <td>{p.name}</td>
                   <td>{priceText(p.price)}</td>
                   <td>{p.newPrice === null ? '—' : priceText(p.newPrice)}</td>
                   <td>
-                    {p.shown ? (
-                      <span className="pay pay--wallet">ظاهر</span>
-                    ) : (
-                      <span className="pay pay--refundDue">مخفي</span>
-                    )}
+                    <ShownBadge shown={p.shown} />
                   </td>
                   <td>
-                    <div className="row-actions">
-                      <button onClick={() => catalogue.edit(p)}>تعديل</button>
-                      <button
-                        className="danger"
-                        onClick={() =>
-                          window.confirm(`حذف «${p.name}» من المتجر؟`) && void catalogue.remove(p)
-                        }
-                      >
-                        حذف
-                      </button>
-                    </div>
+                    <RowActions
+                      onEdit={() => catalogue.edit(p)}
+                      onRemove={() => void catalogue.remove(p)}
+                      confirm={`حذف «${p.name}» من المتجر؟`}
+                    />
                   </td>
                 </tr>
               ))}
             </tbody>
           </table>
         </div>
-        {catalogue.editing && <ProductForm catalogue={catalogue} />}
-      </div>
+      </EditorGrid>
       <LocationsCard locations={locations} />
     </section>
   );
@@ -121,40 +90,34 @@ const ProductForm = observer(function ProductForm({
   return (
     <form className="card product-form" onSubmit={submit} aria-label="بيانات المنتج">
       <h2>{catalogue.editing === 'new' ? 'منتج جديد' : 'تعديل المنتج'}</h2>
-      <label>
-        اسم المنتج
-        <input value={d.name} onChange={(e) => catalogue.set('name', e.target.value)} required />
-      </label>
+      <TextField
+        label="اسم المنتج"
+        value={d.name}
+        onChange={(v) => catalogue.set('name', v)}
+        required
+      />
       <div className="two">
-        <label>
-          السعر
-          <input
-            value={d.price}
-            onChange={(e) => catalogue.set('price', e.target.value)}
-            inputMode="decimal"
-            dir="ltr"
-            required
-          />
-        </label>
-        <label>
-          السعر الجديد
-          <input
-            value={d.newPrice}
-            onChange={(e) => catalogue.set('newPrice', e.target.value)}
-            inputMode="decimal"
-            dir="ltr"
-          />
-        </label>
+        <TextField
+          label="السعر"
+          value={d.price}
+          onChange={(v) => catalogue.set('price', v)}
+          number="decimal"
+          required
+        />
+        <TextField
+          label="السعر الجديد"
+          value={d.newPrice}
+          onChange={(v) => catalogue.set('newPrice', v)}
+          number="decimal"
+        />
       </div>
       <div className="two">
-        <label>
-          بلد الصنع
-          <input value={d.madeIn} onChange={(e) => catalogue.set('madeIn', e.target.value)} />
-        </label>
-        <label>
-          الوزن
-          <input value={d.weight} onChange={(e) => catalogue.set('weight', e.target.value)} />
-        </label>
+        <TextField
+          label="بلد الصنع"
+          value={d.madeIn}
+          onChange={(v) => catalogue.set('madeIn', v)}
+        />
+        <TextField label="الوزن" value={d.weight} onChange={(v) => catalogue.set('weight', v)} />
       </div>
       <label>
         الوصف
@@ -164,35 +127,18 @@ const ProductForm = observer(function ProductForm({
           rows={3}
         />
       </label>
-      <label>
-        الصورة
-        <input
-          type="file"
-          accept="image/png,image/jpeg,image/webp,image/gif"
-          onChange={(e) => {
-            const file = e.target.files?.[0];
-            if (file) void catalogue.upload(file);
-          }}
-        />
-      </label>
-      {catalogue.uploading && <p className="muted">جارٍ رفع الصورة…</p>}
-      {d.photo && <img className="preview" src={picture(d.photo)} alt="صورة المنتج" />}
-      <label className="check">
-        <input
-          type="checkbox"
-          checked={d.shown}
-          onChange={(e) => catalogue.set('shown', e.target.checked)}
-        />
-        ظاهر في التطبيق
-      </label>
-      <div className="drawer__actions">
-        <button className="primary" disabled={catalogue.uploading}>
-          حفظ المنتج
-        </button>
-        <button type="button" onClick={() => catalogue.cancel()}>
-          إلغاء
-        </button>
-      </div>
+      <PictureField
+        photo={d.photo}
+        uploading={catalogue.uploading}
+        onFile={(file) => void catalogue.upload(file)}
+        alt="صورة المنتج"
+      />
+      <ShownCheck shown={d.shown} onChange={(shown) => catalogue.set('shown', shown)} />
+      <FormActions
+        saveText="حفظ المنتج"
+        onCancel={() => catalogue.cancel()}
+        busy={catalogue.uploading}
+      />
     </form>
   );
 });

@@ -1,6 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent } from 'react';
 import type { ClinicsController } from '../controller/ClinicsController';
+import { EditorGrid, FormActions, RowActions } from './parts/Editor';
+import { TableHead } from './parts/TableHead';
+import { TextField } from './parts/TextField';
+import { Toolbar } from './parts/Toolbar';
 
 const DAYS: [string, string][] = [
   ['SATURDAY', 'السبت'],
@@ -24,35 +28,14 @@ export const ClinicsCard = observer(function ClinicsCard({
   }, [clinics]);
   return (
     <div className="card shelf">
-      <div className="toolbar">
-        <h2>العيادات</h2>
+      <Toolbar title="العيادات" level={2} error={clinics.error} notice={clinics.notice}>
         <button className="primary" onClick={() => clinics.edit('new')}>
           إضافة عيادة
         </button>
-      </div>
-      {clinics.error && (
-        <p className="error" role="alert">
-          {clinics.error}
-        </p>
-      )}
-      {clinics.notice && (
-        <p className="notice" role="status">
-          {clinics.notice}
-        </p>
-      )}
-      <div
-        className={clinics.editing ? 'catalogue__grid catalogue__grid--editing' : 'catalogue__grid'}
-      >
+      </Toolbar>
+      <EditorGrid form={clinics.editing && <ClinicForm clinics={clinics} />}>
         <table className="table">
-          <thead>
-            <tr>
-              <th>العيادة</th>
-              <th>المدينة</th>
-              <th>العنوان</th>
-              <th>الخدمات</th>
-              <th />
-            </tr>
-          </thead>
+          <TableHead columns={['العيادة', 'المدينة', 'العنوان', 'الخدمات', '']} />
           <tbody>
             {clinics.clinics.map((c) => (
               <tr key={c.id}>
@@ -67,23 +50,19 @@ export const ClinicsCard = observer(function ClinicsCard({
                     .join('، ')}
                 </td>
                 <td>
-                  <div className="row-actions">
-                    <button onClick={() => clinics.edit(c)}>تعديل</button>
+                  <RowActions
+                    onEdit={() => clinics.edit(c)}
+                    onRemove={() => void clinics.remove(c)}
+                    confirm={`حذف ${c.name}؟`}
+                  >
                     <button onClick={() => void clinics.showSlots(c)}>المواعيد</button>
-                    <button
-                      className="danger"
-                      onClick={() => window.confirm(`حذف ${c.name}؟`) && void clinics.remove(c)}
-                    >
-                      حذف
-                    </button>
-                  </div>
+                  </RowActions>
                 </td>
               </tr>
             ))}
           </tbody>
         </table>
-        {clinics.editing && <ClinicForm clinics={clinics} />}
-      </div>
+      </EditorGrid>
       {clinics.slotsOf && <SlotsPanel clinics={clinics} />}
     </div>
   );
@@ -96,10 +75,15 @@ const ClinicForm = observer(function ClinicForm({ clinics }: { clinics: ClinicsC
     void clinics.save();
   };
   const text = (key: 'name' | 'city' | 'district' | 'street', label: string) => (
-    <label>
-      {label}
-      <input value={d[key]} onChange={(e) => clinics.set(key, e.target.value)} required />
-    </label>
+    <TextField label={label} value={d[key]} onChange={(v) => clinics.set(key, v)} required />
+  );
+  const coordinate = (key: 'latitude' | 'longitude', label: string) => (
+    <TextField
+      label={label}
+      value={d[key]}
+      onChange={(v) => clinics.set(key, v)}
+      number="decimal"
+    />
   );
   return (
     <form className="product-form" onSubmit={submit} aria-label="بيانات العيادة">
@@ -111,24 +95,8 @@ const ClinicForm = observer(function ClinicForm({ clinics }: { clinics: ClinicsC
       </div>
       {text('street', 'الشارع')}
       <div className="two">
-        <label>
-          خط العرض
-          <input
-            value={d.latitude}
-            onChange={(e) => clinics.set('latitude', e.target.value)}
-            inputMode="decimal"
-            dir="ltr"
-          />
-        </label>
-        <label>
-          خط الطول
-          <input
-            value={d.longitude}
-            onChange={(e) => clinics.set('longitude', e.target.value)}
-            inputMode="decimal"
-            dir="ltr"
-          />
-        </label>
+        {coordinate('latitude', 'خط العرض')}
+        {coordinate('longitude', 'خط الطول')}
       </div>
       <fieldset>
         <legend>الخدمات</legend>
@@ -143,12 +111,7 @@ const ClinicForm = observer(function ClinicForm({ clinics }: { clinics: ClinicsC
           </label>
         ))}
       </fieldset>
-      <div className="drawer__actions">
-        <button className="primary">حفظ العيادة</button>
-        <button type="button" onClick={() => clinics.cancel()}>
-          إلغاء
-        </button>
-      </div>
+      <FormActions saveText="حفظ العيادة" onCancel={() => clinics.cancel()} />
     </form>
   );
 });

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import type { CustomersController } from '../controller/CustomersController';
 import { priceText, STATUS_TEXT } from '../data/OrderModel';
+import { SearchForm } from './parts/SearchForm';
+import { Toolbar } from './parts/Toolbar';
 
 const CONTACT_LABELS: [string, string][] = [
   ['contactTelephone', 'هاتف التواصل'],
@@ -22,35 +24,18 @@ export const CustomersScreen = observer(function CustomersScreen({
   }, [customers, isOwner]);
   const [title, setTitle] = useState('');
   const [body, setBody] = useState('');
-  const search = (e: FormEvent) => {
-    e.preventDefault();
-    void customers.search();
-  };
   const c = customers.opened;
   return (
     <section className="customers">
-      <div className="toolbar">
-        <h1>الزبائن</h1>
-        <form className="search" onSubmit={search} role="search">
-          <input
-            value={customers.query}
-            onChange={(e) => customers.setQuery(e.target.value)}
-            placeholder="رقم الهاتف أو الاسم"
-            aria-label="بحث عن زبون"
-          />
-          <button className="primary">بحث</button>
-        </form>
-      </div>
-      {customers.error && (
-        <p className="error" role="alert">
-          {customers.error}
-        </p>
-      )}
-      {customers.notice && (
-        <p className="notice" role="status">
-          {customers.notice}
-        </p>
-      )}
+      <Toolbar title="الزبائن" error={customers.error} notice={customers.notice}>
+        <SearchForm
+          value={customers.query}
+          onChange={(q) => customers.setQuery(q)}
+          onSearch={() => void customers.search()}
+          placeholder="رقم الهاتف أو الاسم"
+          label="بحث عن زبون"
+        />
+      </Toolbar>
       <div className="owner__grid">
         <div className="card">
           <h2>النتائج ({customers.found.length})</h2>

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent } from 'react';
 import type { LocationsController } from '../controller/LocationsController';
 import { priceText } from '../data/OrderModel';
+import { RowActions } from './parts/Editor';
+import { Messages } from './parts/Messages';
 
 /** Delivery locations with their prices: change one, add one, remove one. */
 export const LocationsCard = observer(function LocationsCard({
@@ -24,11 +26,7 @@ export const LocationsCard = observer(function LocationsCard({
   return (
     <div className="card locations">
       <h2>مناطق التوصيل وأسعارها</h2>
-      {locations.error && (
-        <p className="error" role="alert">
-          {locations.error}
-        </p>
-      )}
+      <Messages error={locations.error} />
       <table className="table">
         <tbody>
           {locations.locations.map((l) => (
@@ -36,22 +34,15 @@ export const LocationsCard = observer(function LocationsCard({
               <td>{l.city}</td>
               <td>{priceText(l.deliveryPrice)}</td>
               <td>
-                <div className="row-actions">
-                  <button
-                    onClick={() => {
-                      setCity(l.city);
-                      setPrice(String(l.deliveryPrice));
-                    }}
-                  >
-                    تعديل
-                  </button>
-                  <button
-                    className="danger"
-                    onClick={() => window.confirm(`إزالة ${l.city}؟`) && void locations.remove(l)}
-                  >
-                    إزالة
-                  </button>
-                </div>
+                <RowActions
+                  onEdit={() => {
+                    setCity(l.city);
+                    setPrice(String(l.deliveryPrice));
+                  }}
+                  onRemove={() => void locations.remove(l)}
+                  confirm={`إزالة ${l.city}؟`}
+                  removeText="إزالة"
+                />
               </td>
             </tr>
           ))}

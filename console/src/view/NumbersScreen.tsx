@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { NumbersController } from '../controller/NumbersController';
 import { priceText } from '../data/OrderModel';
+import { TableHead } from './parts/TableHead';
+import { Toolbar } from './parts/Toolbar';
 
 export const NumbersScreen = observer(function NumbersScreen({
   numbers,
@@ -15,69 +17,20 @@ export const NumbersScreen = observer(function NumbersScreen({
   const peak = Math.max(1, ...(n?.hours.map((h) => h.orders) ?? []));
   return (
     <section className="numbers">
-      <div className="toolbar">
-        <h1>الأرقام</h1>
-      </div>
-      {numbers.error && (
-        <p className="error" role="alert">
-          {numbers.error}
-        </p>
-      )}
+      <Toolbar title="الأرقام" error={numbers.error} />
       {n && (
         <>
           <div className="stats">
-            <div className="card stat">
-              <span className="muted">طلبات اليوم</span>
-              <strong>{n.today.orders}</strong>
-            </div>
-            <div className="card stat">
-              <span className="muted">مبيعات اليوم</span>
-              <strong>{priceText(n.today.sales)}</strong>
-            </div>
-            <div className="card stat">
-              <span className="muted">طلبات هذا الشهر</span>
-              <strong>{n.month.orders}</strong>
-            </div>
-            <div className="card stat">
-              <span className="muted">مبيعات هذا الشهر</span>
-              <strong>{priceText(n.month.sales)}</strong>
-            </div>
+            <Stat label="طلبات اليوم" value={String(n.today.orders)} />
+            <Stat label="مبيعات اليوم" value={priceText(n.today.sales)} />
+            <Stat label="طلبات هذا الشهر" value={String(n.month.orders)} />
+            <Stat label="مبيعات هذا الشهر" value={priceText(n.month.sales)} />
           </div>
           <div className="owner__grid">
             <div className="card">
               <h2>المواعيد هذا الشهر</h2>
-              <table className="table">
-                <thead>
-                  <tr>
-                    <th>الخدمة</th>
-                    <th>المواعيد</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {n.byService.map((s) => (
-                    <tr key={s.name}>
-                      <td>{s.name}</td>
-                      <td>{s.bookings}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
-              <table className="table">
-                <thead>
-                  <tr>
-                    <th>العيادة</th>
-                    <th>المواعيد</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {n.byClinic.map((c) => (
-                    <tr key={c.name}>
-                      <td>{c.name}</td>
-                      <td>{c.bookings}</td>
-                    </tr>
-                  ))}
-                </tbody>
-              </table>
+              <BookingCounts by="الخدمة" rows={n.byService} />
+              <BookingCounts by="العيادة" rows={n.byClinic} />
             </div>
             <div className="card">
               <h2>أكثر الساعات طلباً (آخر 30 يوماً)</h2>
@@ -122,3 +75,29 @@ export const NumbersScreen = observer(function NumbersScreen({
     </section>
   );
 });
+
+function Stat({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="card stat">
+      <span className="muted">{label}</span>
+      <strong>{value}</strong>
+    </div>
+  );
+}
+
+/** This month's bookings counted by service or by clinic. */
+function BookingCounts({ by, rows }: { by: string; rows: { name: string; bookings: number }[] }) {
+  return (
+    <table className="table">
+      <TableHead columns={[by, 'المواعيد']} />
+      <tbody>
+        {rows.map((r) => (
+          <tr key={r.name}>
+            <td>{r.name}</td>
+            <td>{r.bookings}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { OrdersController } from '../controller/OrdersController';
 import { NEXT_STATUSES, PAYMENT_TEXT, priceText, STATUS_TEXT } from '../data/OrderModel';
+import { TableHead } from './parts/TableHead';
 
 /** One order in full, with the moves it can make and a receipt to print. */
 export const OrderDetail = observer(function OrderDetail({ orders }: { orders: OrdersController }) {
@@ -40,14 +41,7 @@ export const OrderDetail = observer(function OrderDetail({ orders }: { orders: O
           </dd>
         </dl>
         <table className="lines">
-          <thead>
-            <tr>
-              <th>المنتج</th>
-              <th>الكمية</th>
-              <th>السعر</th>
-              <th>المجموع</th>
-            </tr>
-          </thead>
+          <TableHead columns={['المنتج', 'الكمية', 'السعر', 'المجموع']} />
           <tbody>
             {orders.lines.map((l) => (
               <tr key={l.id}>

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, type FormEvent } from 'react';
+import { useEffect } from 'react';
 import type { OrdersController } from '../controller/OrdersController';
 import {
   NEXT_STATUSES,
@@ -10,6 +10,8 @@ import {
   type OrderModel,
 } from '../data/OrderModel';
 import { OrderDetail } from './OrderDetail';
+import { SearchForm } from './parts/SearchForm';
+import { Toolbar } from './parts/Toolbar';
 
 /** Columns of the board: the open statuses first, closed ones at the end. */
 const COLUMNS = ORDER_STATUSES;
@@ -22,38 +24,21 @@ export const OrdersScreen = observer(function OrdersScreen({
   useEffect(() => {
     void orders.start();
   }, [orders]);
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void orders.search();
-  };
   return (
     <section className="orders">
-      <div className="toolbar">
-        <h1>لوحة الطلبات</h1>
-        <form className="search" onSubmit={submit} role="search">
-          <input
-            value={orders.query}
-            onChange={(e) => orders.setQuery(e.target.value)}
-            placeholder="رقم الطلب أو رقم هاتف الزبون"
-            inputMode="numeric"
-            aria-label="بحث في الطلبات"
-          />
-          <button className="primary">بحث</button>
-        </form>
+      <Toolbar title="لوحة الطلبات" error={orders.error} notice={orders.notice}>
+        <SearchForm
+          value={orders.query}
+          onChange={(q) => orders.setQuery(q)}
+          onSearch={() => void orders.search()}
+          placeholder="رقم الطلب أو رقم هاتف الزبون"
+          label="بحث في الطلبات"
+          numeric
+        />
         <span className="live-dot" title="تحديث مباشر">
           مباشر
         </span>
-      </div>
-      {orders.error && (
-        <p className="error" role="alert">
-          {orders.error}
-        </p>
-      )}
-      {orders.notice && (
-        <p className="notice" role="status">
-          {orders.notice}
-        </p>
-      )}
+      </Toolbar>
       {orders.searchResults && (
         <div className="card results">
           <h2>نتائج البحث ({orders.searchResults.length})</h2>

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent } from 'react';
 import type { OwnerController } from '../controller/OwnerController';
 import type { StaffRole } from '../data/StaffModel';
+import { TableHead } from './parts/TableHead';
+import { Toolbar } from './parts/Toolbar';
 
 const ROLE_TEXT: Record<StaffRole, string> = {
   owner: 'مالك',
@@ -29,26 +31,12 @@ export const OwnerScreen = observer(function OwnerScreen({ owner }: { owner: Own
   };
   return (
     <section className="owner">
-      <div className="toolbar">
-        <h1>الموظفون وسجل التغييرات</h1>
-      </div>
-      {owner.error && (
-        <p className="error" role="alert">
-          {owner.error}
-        </p>
-      )}
+      <Toolbar title="الموظفون وسجل التغييرات" error={owner.error} />
       <div className="owner__grid">
         <div className="card">
           <h2>الموظفون</h2>
           <table className="table">
-            <thead>
-              <tr>
-                <th>المستخدم</th>
-                <th>الدور</th>
-                <th>العيادات</th>
-                <th>الحالة</th>
-              </tr>
-            </thead>
+            <TableHead columns={['المستخدم', 'الدور', 'العيادات', 'الحالة']} />
             <tbody>
               {owner.staff.map((s) => (
                 <tr key={s.id}>
@@ -101,16 +89,7 @@ export const OwnerScreen = observer(function OwnerScreen({ owner }: { owner: Own
         <div className="card">
           <h2>سجل التغييرات</h2>
           <table className="table audit">
-            <thead>
-              <tr>
-                <th>الوقت</th>
-                <th>الموظف</th>
-                <th>العملية</th>
-                <th>على</th>
-                <th>قبل</th>
-                <th>بعد</th>
-              </tr>
-            </thead>
+            <TableHead columns={['الوقت', 'الموظف', 'العملية', 'على', 'قبل', 'بعد']} />
             <tbody>
               {owner.audit.map((a) => (
                 <tr key={a.id}>

@@ -1,79 +1,53 @@
 import { observer } from 'mobx-react-lite';
 import type { FormEvent } from 'react';
 import type { ShelfController } from '../controller/ShelfController';
-
-const picture = (photo: string) => (photo ? `/images/${photo}` : '');
+import { EditorGrid, FormActions, RowActions } from './parts/Editor';
+import { PictureField, Thumb } from './parts/Picture';
+import { ShownBadge, ShownCheck } from './parts/Shown';
+import { TableHead } from './parts/TableHead';
+import { TextField } from './parts/TextField';
+import { Toolbar } from './parts/Toolbar';
 
 /** The rows of one catalogue kind, and the form of the row being added or edited. */
 export const ShelfCard = observer(function ShelfCard({ shelf }: { shelf: ShelfController }) {
   const { kind } = shelf;
   return (
     <div className="card shelf" data-shelf={kind.path}>
-      <div className="toolbar">
-        <h2>{kind.title}</h2>
+      <Toolbar title={kind.title} level={2} error={shelf.error} notice={shelf.notice}>
         <button className="primary" onClick={() => shelf.edit('new')}>
           إضافة
         </button>
-      </div>
-      {shelf.error && (
-        <p className="error" role="alert">
-          {shelf.error}
-        </p>
-      )}
-      {shelf.notice && (
-        <p className="notice" role="status">
-          {shelf.notice}
-        </p>
-      )}
-      <div
-        className={shelf.editing ? 'catalogue__grid catalogue__grid--editing' : 'catalogue__grid'}
-      >
+      </Toolbar>
+      <EditorGrid form={shelf.editing && <ShelfForm shelf={shelf} />}>
         <table className="table products">
-          <thead>
-            <tr>
-              <th>الصورة</th>
-              <th>الاسم</th>
-              <th>الترتيب</th>
-              {kind.hides && <th>الحالة</th>}
-              <th />
-            </tr>
-          </thead>
+          <TableHead
+            columns={['الصورة', 'الاسم', 'الترتيب', ...(kind.hides ? ['الحالة'] : []), '']}
+          />
           <tbody>
             {shelf.items.map((item) => (
               <tr key={item.id}>
                 <td>
-                  <img className="thumb" src={picture(item.photo)} alt="" loading="lazy" />
+                  <Thumb photo={item.photo} />
                 </td>
                 <td>{item.name}</td>
                 <td>{item.position}</td>
                 {kind.hides && (
                   <td>
-                    {item.shown ? (
-                      <span className="pay pay--wallet">ظاهر</span>
-                    ) : (
-                      <span className="pay pay--refundDue">مخفي</span>
-                    )}
+                    <ShownBadge shown={item.shown} />
                   </td>
                 )}
                 <td>
-                  <div className="row-actions">
-                    <button onClick={() => shelf.edit(item)}>تعديل</button>
-                    <button
-                      className="danger"
-                      onClick={() =>
-                        window.confirm(`حذف «${item.name}»؟`) && void shelf.remove(item)
-                      }
-                    >
-                      حذف
-                    </button>
-                  </div>
+                  <RowActions
+                    onEdit={() => shelf.edit(item)}
+                    onRemove={() => void shelf.remove(item)}
+                    confirm={`حذف «${item.name}»؟`}
+                  />
                 </td>
               </tr>
             ))}
           </tbody>
         </table>
-        {shelf.editing && <ShelfForm shelf={shelf} />}
-      </div>
+      </EditorGrid>
     </div>
   );
 });
@@ -88,19 +62,13 @@ const ShelfForm = observer(function ShelfForm({ shelf }: { shelf: ShelfControlle
     <form className="product-form" onSubmit={submit} aria-label={shelf.kind.title}>
       <h2>{shelf.editing === 'new' ? 'إضافة' : 'تعديل'}</h2>
       <div className="two">
-        <label>
-          الاسم
-          <input value={d.name} onChange={(e) => shelf.set('name', e.target.value)} required />
-        </label>
-        <label>
-          الترتيب
-          <input
-            value={d.position}
-            onChange={(e) => shelf.set('position', e.target.value)}
-            inputMode="numeric"
-            dir="ltr"
-          />
-        </label>
+        <TextField label="الاسم" value={d.name} onChange={(v) => shelf.set('name', v)} required />
+        <TextField
+          label="الترتيب"
+          value={d.position}
+          onChange={(v) => shelf.set('position', v)}
+          number="numeric"
+        />
       </div>
       {shelf.kind.textKey && (
         <label>
@@ -108,37 +76,16 @@ const ShelfForm = observer(function ShelfForm({ shelf }: { shelf: ShelfControlle
           <textarea value={d.text} onChange={(e) => shelf.set('text', e.target.value)} rows={3} />
         </label>
       )}
-      <label>
-        الصورة
-        <input
-          type="file"
-          accept="image/png,image/jpeg,image/webp,image/gif"
-          onChange={(e) => {
-            const file = e.target.files?.[0];
-            if (file) void shelf.upload(file);
-          }}
-        />
-      </label>
-      {shelf.uploading && <p className="muted">جارٍ رفع الصورة…</p>}
-      {d.photo && <img className="preview" src={picture(d.photo)} alt="الصورة" />}
+      <PictureField
+        photo={d.photo}
+        uploading={shelf.uploading}
+        onFile={(file) => void shelf.upload(file)}
+        alt="الصورة"
+      />
       {shelf.kind.hides && (
-        <label className="check">
-          <input
-            type="checkbox"
-            checked={d.shown}
-            onChange={(e) => shelf.set('shown', e.target.checked)}
-          />
-          ظاهر في التطبيق
-        </label>
+        <ShownCheck shown={d.shown} onChange={(shown) => shelf.set('shown', shown)} />
       )}
-      <div className="drawer__actions">
-        <button className="primary" disabled={shelf.uploading}>
-          حفظ
-        </button>
-        <button type="button" onClick={() => shelf.cancel()}>
-          إلغاء
-        </button>
-      </div>
+      <FormActions saveText="حفظ" onCancel={() => shelf.cancel()} busy={shelf.uploading} />
     </form>
   );
 });

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import type { ClinicsController } from '../controller/ClinicsController';
 import type { ShelfName, ShelvesController } from '../controller/ShelvesController';
 import { ClinicsCard } from './ClinicsCard';
+import { Toolbar } from './parts/Toolbar';
 import { ShelfCard } from './ShelfCard';
 
 const ORDER: ShelfName[] = ['categories', 'subCategories', 'advertisements', 'services'];
@@ -22,8 +23,7 @@ export const ShelvesScreen = observer(function ShelvesScreen({
   const sub = shelves.shelves.subCategories;
   return (
     <section className="catalogue">
-      <div className="toolbar">
-        <h1>الأقسام والخدمات</h1>
+      <Toolbar title="الأقسام والخدمات">
         <nav className="tabs" aria-label="النوع">
           {ORDER.map((name) => (
             <button
@@ -49,7 +49,7 @@ export const ShelvesScreen = observer(function ShelvesScreen({
             ))}
           </select>
         )}
-      </div>
+      </Toolbar>
       <ShelfCard shelf={shelf} />
       <ClinicsCard clinics={clinics} />
     </section>

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type FormEvent } from 'react';
+import { useState, type FormEvent, type ReactNode } from 'react';
 import type { SessionController } from '../controller/SessionController';
+import { Messages } from './parts/Messages';
 
 export const SignInScreen = observer(function SignInScreen({
   session,
@@ -9,49 +10,31 @@ export const SignInScreen = observer(function SignInScreen({
 }) {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const submit = (e: FormEvent) => {
-    e.preventDefault();
-    void session.signIn(username.trim(), password);
-  };
   return (
-    <div className="auth">
-      <form className="card auth__card" onSubmit={submit}>
-        <div className="brand brand--big">
-          <span className="brand__mark">V</span>
-          <span>Velmora</span>
-        </div>
-        <h1>تسجيل دخول الموظفين</h1>
-        <label>
-          اسم المستخدم
-          <input
-            value={username}
-            onChange={(e) => setUsername(e.target.value)}
-            autoComplete="username"
-            dir="ltr"
-            required
-          />
-        </label>
-        <label>
-          كلمة المرور
-          <input
-            type="password"
-            value={password}
-            onChange={(e) => setPassword(e.target.value)}
-            autoComplete="current-password"
-            dir="ltr"
-            required
-          />
-        </label>
-        {session.error && (
-          <p className="error" role="alert">
-            {session.error}
-          </p>
-        )}
-        <button className="primary" disabled={session.busy}>
-          دخول
-        </button>
-      </form>
-    </div>
+    <AuthForm
+      session={session}
+      onSubmit={() => void session.signIn(username.trim(), password)}
+      submitText="دخول"
+    >
+      <div className="brand brand--big">
+        <span className="brand__mark">V</span>
+        <span>Velmora</span>
+      </div>
+      <h1>تسجيل دخول الموظفين</h1>
+      <AuthField
+        label="اسم المستخدم"
+        value={username}
+        onChange={setUsername}
+        autoComplete="username"
+      />
+      <AuthField
+        label="كلمة المرور"
+        value={password}
+        onChange={setPassword}
+        autoComplete="current-password"
+        secret
+      />
+    </AuthForm>
   );
 });
 
@@ -63,60 +46,96 @@ export const PasswordScreen = observer(function PasswordScreen({
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [repeat, setRepeat] = useState('');
+  return (
+    <AuthForm
+      session={session}
+      onSubmit={() => void session.changePassword(current, next, repeat)}
+      submitText="حفظ كلمة المرور"
+    >
+      <h1>اختر كلمة مرور جديدة</h1>
+      <p className="muted">
+        كلمة المرور التي استلمتها تصلح لمرة واحدة. اختر كلمة مرور لا يعرفها غيرك (10 أحرف على
+        الأقل).
+      </p>
+      <AuthField
+        label="كلمة المرور المؤقتة"
+        value={current}
+        onChange={setCurrent}
+        autoComplete="current-password"
+        secret
+      />
+      <AuthField
+        label="كلمة المرور الجديدة"
+        value={next}
+        onChange={setNext}
+        autoComplete="new-password"
+        secret
+      />
+      <AuthField
+        label="أعد كتابة كلمة المرور الجديدة"
+        value={repeat}
+        onChange={setRepeat}
+        autoComplete="new-password"
+        secret
+      />
+    </AuthForm>
+  );
+});
+
+/** The card a sign-in step is asked on, with the session's error and its one button. */
+const AuthForm = observer(function AuthForm({
+  session,
+  onSubmit,
+  submitText,
+  children,
+}: {
+  session: SessionController;
+  onSubmit: () => void;
+  submitText: string;
+  children: ReactNode;
+}) {
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    void session.changePassword(current, next, repeat);
+    onSubmit();
   };
   return (
     <div className="auth">
       <form className="card auth__card" onSubmit={submit}>
-        <h1>اختر كلمة مرور جديدة</h1>
-        <p className="muted">
-          كلمة المرور التي استلمتها تصلح لمرة واحدة. اختر كلمة مرور لا يعرفها غيرك (10 أحرف على
-          الأقل).
-        </p>
-        <label>
-          كلمة المرور المؤقتة
-          <input
-            type="password"
-            value={current}
-            onChange={(e) => setCurrent(e.target.value)}
-            autoComplete="current-password"
-            dir="ltr"
-            required
-          />
-        </label>
-        <label>
-          كلمة المرور الجديدة
-          <input
-            type="password"
-            value={next}
-            onChange={(e) => setNext(e.target.value)}
-            autoComplete="new-password"
-            dir="ltr"
-            required
-          />
-        </label>
-        <label>
-          أعد كتابة كلمة المرور الجديدة
-          <input
-            type="password"
-            value={repeat}
-            onChange={(e) => setRepeat(e.target.value)}
-            autoComplete="new-password"
-            dir="ltr"
-            required
-          />
-        </label>
-        {session.error && (
-          <p className="error" role="alert">
-            {session.error}
-          </p>
-        )}
+        {children}
+        <Messages error={session.error} />
         <button className="primary" disabled={session.busy}>
-          حفظ كلمة المرور
+          {submitText}
         </button>
       </form>
     </div>
   );
 });
+
+/** A required field of a sign-in step; names and passwords read left to right. */
+function AuthField({
+  label,
+  value,
+  onChange,
+  autoComplete,
+  secret = false,
+}: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  autoComplete: 'username' | 'current-password' | 'new-password';
+  secret?: boolean;
+}) {
+  return (
+    <label>
+      {label}
+      <input
+        type={secret ? 'password' : undefined}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+        autoComplete={autoComplete}
+        dir="ltr"
+        required
+      />
+    </label>
+  );
+}

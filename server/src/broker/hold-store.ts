@@ -31,6 +31,9 @@ export class HoldStore {
   private readonly byAddress = new Map<string, Set<Hold>>();
   private readonly byCustomer = new Map<number, Set<Hold>>();
 
+  /** `changed` hears of every hold taken or gone, once per call that changed any. */
+  constructor(private readonly changed: () => void = () => {}) {}
+
   /** The session holding the slot on that date, or null. */
   holderOf(slot: HeldSlot, nowMs: number): string | null {
     const hold = this.byKey.get(keyOf(slot));
@@ -60,6 +63,7 @@ export class HoldStore {
     add(this.bySession, holder.id, hold);
     add(this.byAddress, holder.address, hold);
     if (holder.customerId !== null) add(this.byCustomer, holder.customerId, hold);
+    this.changed();
     return 'held';
   }
 
@@ -94,7 +98,9 @@ export class HoldStore {
   /** Ends the hold on a slot whatever its session: the slot has been booked. */
   end(slot: HeldSlot): void {
     const hold = this.byKey.get(keyOf(slot));
-    if (hold !== undefined) this.drop(hold);
+    if (hold === undefined) return;
+    this.drop(hold);
+    this.changed();
   }
 
   clear(): void {
@@ -117,6 +123,7 @@ export class HoldStore {
     if (holds === undefined) return [];
     const gone = [...holds].filter(test);
     for (const hold of gone) this.drop(hold);
+    if (gone.length > 0) this.changed();
     return gone.map(({ slotId, date }) => ({ slotId, date }));
   }
 

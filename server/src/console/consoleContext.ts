@@ -55,7 +55,7 @@ export function consoleContext(shop: ShopContext): ConsoleContext {
     numbers: new NumbersRepository(shop.db),
     auth: new StaffAuth(staff, shop.origins, shop.now),
     limiter: new SignInLimiter(FAILURES_PER_ACCOUNT, FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS),
-    feed: new LiveFeed(shop, board, days),
+    feed: new LiveFeed(shop, board),
     record(request, action, subject, before, after) {
       const { staff: who } = sessionOf(request);
       audit.add(who, action, subject, before, after, shop.now().getTime());

@@ -1,7 +1,7 @@
 import type { FastifyReply } from 'fastify';
 import type { ShopContext } from '../context';
+import type { ShopChange } from '../shop/shopChanges';
 import type { BoardOrder, BoardRepository } from './db/boardRepository';
-import type { DayRepository } from './db/dayRepository';
 import type { Staff } from './staffAuth';
 
 export type FeedEvent =
@@ -14,26 +14,23 @@ interface Listener {
   reply: FastifyReply;
 }
 
-const POLL_MS = 150;
 const KEEP_ALIVE_MS = 25_000;
 
 /**
- * The console's live channel, as server-sent events. Orders are placed and slots held by the
- * customer side, so a light poll of the newest order id and of the live holds spots them; the
- * console's own changes are announced directly.
+ * The console's live channel, as server-sent events. The shop announces an order placed, a
+ * booking made or changed and a hold taken or gone as it happens (`ShopContext.changes`), and
+ * the feed passes each on at once; the console's own changes are published directly.
  */
 export class LiveFeed {
   private readonly listeners = new Set<Listener>();
-  private timer: NodeJS.Timeout | null = null;
   private keepAlive: NodeJS.Timeout | null = null;
-  private lastOrder = 0;
-  private lastBooking = 0;
-  private holds = '';
+  private unlisten: (() => void) | null = null;
+  /** Slot changes of one turn of the event loop go out as one event. */
+  private slotsPending = false;
 
   constructor(
     private readonly shop: ShopContext,
     private readonly board: BoardRepository,
-    private readonly days: DayRepository,
   ) {}
 
   subscribe(staff: Staff, reply: FastifyReply): void {
@@ -70,46 +67,33 @@ export class LiveFeed {
   }
 
   private start(): void {
-    if (this.timer) return;
-    this.lastOrder = this.board.lastId();
-    this.lastBooking = this.days.lastId();
-    this.holds = this.holdsKey();
-    this.timer = setInterval(() => this.poll(), POLL_MS);
+    if (this.unlisten) return;
+    this.unlisten = this.shop.changes.listen((change) => this.changed(change));
     this.keepAlive = setInterval(() => {
       for (const l of this.listeners) l.reply.raw.write(': keep-alive\n\n');
     }, KEEP_ALIVE_MS);
   }
 
   private stop(): void {
-    if (this.timer) clearInterval(this.timer);
+    this.unlisten?.();
+    this.unlisten = null;
     if (this.keepAlive) clearInterval(this.keepAlive);
-    this.timer = null;
     this.keepAlive = null;
   }
 
-  private poll(): void {
-    if (this.board.lastId() > this.lastOrder) {
-      for (const order of this.board.after(this.lastOrder)) {
-        this.lastOrder = order.id;
-        this.publish({ type: 'order', order });
-      }
+  private changed(change: ShopChange): void {
+    if (change.kind === 'orderPlaced') {
+      const order = this.board.byId(change.orderId);
+      if (order) this.publish({ type: 'order', order });
+      return;
     }
-    const holds = this.holdsKey();
-    const booking = this.days.lastId();
-    if (holds !== this.holds || booking !== this.lastBooking) {
-      this.holds = holds;
-      this.lastBooking = booking;
-      this.publish({ type: 'slots' });
-    }
-  }
-
-  private holdsKey(): string {
-    const nowMs = this.shop.now().getTime();
-    return this.shop.holds
-      .list()
-      .filter((h) => this.shop.holds.isHeld(h, nowMs))
-      .map((h) => `${h.slotId}|${h.date}`)
-      .sort()
-      .join(',');
+    // A hold moved from one slot to another, or a booking that ends its hold, is one change
+    // to the day on screen.
+    if (this.slotsPending) return;
+    this.slotsPending = true;
+    queueMicrotask(() => {
+      this.slotsPending = false;
+      if (this.listeners.size > 0) this.publish({ type: 'slots' });
+    });
   }
 }

@@ -7,6 +7,7 @@ import { SlotTakenError } from '../db/reservations';
 import type { BookingRow } from '../db/reservations';
 import type { PageRequest } from '../paging/page';
 import { conflict, invalid } from './refusal';
+import type { ShopChanges } from './shopChanges';
 import type { SlotCalendar, SlotJson } from './slots';
 
 export interface BookingRequest {
@@ -48,6 +49,7 @@ export class BookingService {
     private readonly holds: HoldStore,
     private readonly limits: BookingLimits,
     private readonly publish: SlotPublisher,
+    private readonly changes: ShopChanges,
   ) {}
 
   /**
@@ -95,6 +97,7 @@ export class BookingService {
     }
     this.holds.end(held);
     this.publish(b.slotId, false);
+    this.changes.announce({ kind: 'bookingChanged', slotId: b.slotId });
     return this.json(reservations.byId(id) as BookingRow, now);
   }
 

@@ -2,6 +2,7 @@ import type { CustomerRow } from '../db/customers';
 import type { NewOrderLine, OrderJson } from '../db/orders';
 import type { Repositories } from '../db/repositories';
 import { conflict, invalid, Refusal } from './refusal';
+import type { ShopChanges } from './shopChanges';
 import { shopMoment } from './time';
 
 /** What the customer asks for: where to, and which products how many times. */
@@ -62,6 +63,7 @@ export class OrderService {
   constructor(
     private readonly repos: Repositories,
     private readonly zone: string,
+    private readonly changes: ShopChanges,
   ) {}
 
   /** Today's price of each line and the total; unknown delivery location: 400. */
@@ -117,7 +119,7 @@ export class OrderService {
     const paymentId = o.paymentTransactionId;
     const priced = paymentId === null ? this.price(o) : this.paidOrder(customer, o, paymentId, now);
 
-    return orders.create(
+    const order = orders.create(
       {
         customerId: customer.id,
         fullName: customer.full_name,
@@ -138,6 +140,8 @@ export class OrderService {
         }
       },
     );
+    this.changes.announce({ kind: 'orderPlaced', orderId: order.id });
+    return order;
   }
 
   /** The priced order a paid transaction stands for, after checking it may still be used. */

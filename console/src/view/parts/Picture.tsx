@@ -1,0 +1,38 @@
+/** Where a stored picture is served; none for a row without one. */
+export const pictureUrl = (photo: string) => (photo ? `/images/${photo}` : '');
+
+/** Choosing a picture to upload, and the one chosen. */
+export function PictureField({
+  photo,
+  uploading,
+  onFile,
+  alt,
+}: {
+  photo: string;
+  uploading: boolean;
+  onFile: (file: File) => void;
+  alt: string;
+}) {
+  return (
+    <>
+      <label>
+        الصورة
+        <input
+          type="file"
+          accept="image/png,image/jpeg,image/webp,image/gif"
+          onChange={(e) => {
+            const file = e.target.files?.[0];
+            if (file) onFile(file);
+          }}
+        />
+      </label>
+      {uploading && <p className="muted">جارٍ رفع الصورة…</p>}
+      {photo && <img className="preview" src={pictureUrl(photo)} alt={alt} />}
+    </>
+  );
+}
+
+/** A row's picture in a list. */
+export function Thumb({ photo }: { photo: string }) {
+  return <img className="thumb" src={pictureUrl(photo)} alt="" loading="lazy" />;
+}
