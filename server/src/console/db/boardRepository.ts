@@ -71,8 +71,6 @@ export class BoardRepository {
       ),
       ofCustomer: db.prepare(`${SELECT} WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ?`),
       byId: db.prepare(`${SELECT} WHERE o.id = ?`),
-      after: db.prepare(`${SELECT} WHERE o.id > ? ORDER BY o.id LIMIT 100`),
-      lastId: db.prepare('SELECT ifnull(max(id), 0) AS id FROM orders'),
       bumpVersion: versionedUpdate(db, 'orders'),
     };
   }
@@ -96,14 +94,6 @@ export class BoardRepository {
   byId(id: number): BoardOrder | undefined {
     const row = this.q.byId.get(id) as BoardRow | undefined;
     return row && boardOrder(row);
-  }
-
-  after(id: number): BoardOrder[] {
-    return (this.q.after.all(id) as BoardRow[]).map(boardOrder);
-  }
-
-  lastId(): number {
-    return (this.q.lastId.get() as { id: number }).id;
   }
 
   /** Claims the next version of the order, only if nobody changed it since `version` was read. */

@@ -26,15 +26,10 @@ export class DayRepository {
          JOIN consultations s ON s.id = r.consultation_id
          WHERE r.clinic_id = ? AND r.date = ? AND r.status <> 'CANCELLED'`,
       ),
-      lastId: db.prepare('SELECT ifnull(max(id), 0) AS id FROM reservations'),
     };
   }
 
   ofDay(clinicId: number, date: string): DayBookingRow[] {
     return this.q.ofDay.all(clinicId, date) as DayBookingRow[];
-  }
-
-  lastId(): number {
-    return (this.q.lastId.get() as { id: number }).id;
   }
 }
