@@ -11,6 +11,7 @@ import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { useAddressController } from './useAddressController';
 import { CityMenu } from './CityMenu';
+import '../../widget/mainWidget/screenFrame.css';
 import './address.css';
 
 const rules = {
@@ -63,7 +64,7 @@ export const AddNewAddress = observer(function AddNewAddress() {
   };
 
   return (
-    <div className="address-screen">
+    <div className="screen-frame">
       <ScreenAppBar title={tr('Add address')} onBack={() => Nav.pop()} />
       <form className="address-form" noValidate onSubmit={(e) => void add(e)}>
         <p className="address-form__intro">

@@ -14,6 +14,7 @@ import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { AddNewAddress } from './addNewAddress';
 import { openEditaddress } from './editAddress';
 import { useAddressController } from './useAddressController';
+import '../../widget/mainWidget/screenFrame.css';
 import './address.css';
 
 const AddressCard = observer(function AddressCard({
@@ -117,7 +118,7 @@ export const AddressPage = observer(function AddressPage({ standalone }: { stand
 
   if (!standalone) return list;
   return (
-    <div className="address-screen">
+    <div className="screen-frame">
       <ScreenAppBar title={tr('Titles')} onBack={() => Nav.pop()} />
       {list}
     </div>

@@ -14,6 +14,7 @@ import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { useAddressController } from './useAddressController';
 import { CityMenu } from './CityMenu';
+import '../../widget/mainWidget/screenFrame.css';
 import './address.css';
 
 function DeleteAddressDialog({
@@ -137,14 +138,14 @@ export const Editaddress = observer(function Editaddress({ editedAddress }: Edit
   };
 
   return (
-    <div className="address-screen">
+    <div className="screen-frame">
       <ScreenAppBar
         title={tr('Edit Address')}
         onBack={() => Nav.pop()}
         actions={
           <button
             type="button"
-            className="screen-app-bar__button"
+            className="round-button"
             aria-label="حذف العنوان"
             disabled={id === null}
             onClick={askDelete}

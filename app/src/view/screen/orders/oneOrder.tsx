@@ -9,6 +9,7 @@ import { tr } from '../../../translation/translation';
 import { CategoryIcon } from '../../widget/mainWidget/LineIcons';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { OrderRow, OrderSummaryRows } from './OrderRows';
+import '../../widget/mainWidget/screenFrame.css';
 import './orders.css';
 
 function OrderLine({ line }: { line: OrderDetailsModel }) {
@@ -31,7 +32,7 @@ const OneOrderScreen = observer(function OneOrderScreen({
   lines: readonly OrderDetailsModel[];
 }) {
   return (
-    <div className="orders-screen">
+    <div className="screen-frame">
       <ScreenAppBar title={tr('order products')} onBack={() => Nav.pop()} />
       <div className="order-details">
         <dl className="order-card order-rows">

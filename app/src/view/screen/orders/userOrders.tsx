@@ -18,6 +18,7 @@ import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { oneOrder } from './oneOrder';
 import { OrderRow } from './OrderRows';
 import { useRefreshWhenShown } from './useRefreshWhenShown';
+import '../../widget/mainWidget/screenFrame.css';
 import './orders.css';
 
 const OrderCard = observer(function OrderCard({
@@ -121,7 +122,7 @@ const UserOrdersScreen = observer(function UserOrdersScreen() {
   useRefreshWhenShown(controller.retry);
 
   return (
-    <div className="orders-screen">
+    <div className="screen-frame">
       <ScreenAppBar title={tr('your orders')} onBack={() => Nav.pop()} />
       <div className="order-chips" role="group" aria-label={tr('order status')}>
         {ORDER_FILTERS.map((code) => (

@@ -7,6 +7,7 @@ import { tr } from '../../../translation/translation';
 import { MoneyIcon } from '../../widget/mainWidget/LineIcons';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { useAddressController } from '../address/useAddressController';
+import '../../widget/mainWidget/screenFrame.css';
 import './payMethod.css';
 
 function MethodCard({
@@ -70,7 +71,7 @@ export const PayList = observer(function PayList({ standalone }: { standalone: b
   );
   if (!standalone) return list;
   return (
-    <div className="pay-screen">
+    <div className="screen-frame">
       <ScreenAppBar title={tr('payment method')} onBack={() => Nav.pop()} />
       {list}
     </div>

@@ -12,6 +12,7 @@ import { MyLoading } from '../../../widget/mainWidget/MyLoading';
 import { ScreenAppBar } from '../../../widget/mainWidget/ScreenAppBar';
 import { toShellPage } from '../../mainHome/toShellPage';
 import { MyBookingsCard } from './MyBookingsCard';
+import '../../../widget/mainWidget/screenFrame.css';
 import './myBookings.css';
 
 export const NO_BOOKINGS = 'لا توجد حجوزات بعد';
@@ -62,7 +63,7 @@ export const MyBookingsPage = observer(function MyBookingsPage() {
   // The arrow is drawn for Arabic and turned round for any other language.
   const turned = Get.find(MainController).lang !== 'ar';
   return (
-    <div className="my-bookings">
+    <div className="screen-frame screen-frame--column my-bookings">
       <ScreenAppBar title={tr('myBookings')} onBack={() => Nav.pop()} turned={turned} />
       <div className="my-bookings__chips" role="group" aria-label={tr('myBookings')}>
         {controller.statusFilters.map((status) => (
