@@ -12,6 +12,7 @@ import { CustamtextfieldForAddress } from '../../widget/address/customTextFieldF
 import { DeleteForeverIcon } from '../../widget/mainWidget/LineIcons';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
+import { QuestionDialog } from '../../widget/mainWidget/QuestionDialog';
 import { useAddressController } from './useAddressController';
 import { CityMenu } from './CityMenu';
 import '../../widget/mainWidget/screenFrame.css';
@@ -52,31 +53,21 @@ function DeleteAddressDialog({
   };
 
   return (
-    <div className="address-dialog">
-      <h2 className="address-dialog__title" id="delete-address-title">
-        هل ترغب بحذف العنوان
-      </h2>
-      <div className="address-dialog__buttons">
-        <button
-          type="button"
-          className="address-dialog__yes"
-          disabled={sending}
-          onClick={() => void yes()}
-        >
-          {tr('yes')}
-        </button>
-        <button
-          type="button"
-          className="address-dialog__cancel"
-          onClick={() => {
+    <QuestionDialog
+      id="delete-address"
+      title="هل ترغب بحذف العنوان"
+      choices={[
+        { text: tr('yes'), onChoose: () => void yes(), disabled: sending },
+        {
+          text: tr('cancel'),
+          onChoose: () => {
             Nav.popDialog();
             rebuildAll();
-          }}
-        >
-          {tr('cancel')}
-        </button>
-      </div>
-    </div>
+          },
+          red: true,
+        },
+      ]}
+    />
   );
 }
 
