@@ -99,7 +99,7 @@ export const AddNewAddress = observer(function AddNewAddress() {
           controller={controller.streetText}
           showError={checked}
         />
-        <button type="submit" className="address-form__submit" disabled={sending}>
+        <button type="submit" className="accent-button address-form__submit" disabled={sending}>
           {sending ? <MyLoading size={24} label={tr('add')} /> : tr('add')}
         </button>
       </form>

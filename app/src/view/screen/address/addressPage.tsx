@@ -14,6 +14,7 @@ import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { AddNewAddress } from './addNewAddress';
 import { openEditaddress } from './editAddress';
 import { useAddressController } from './useAddressController';
+import '../../widget/mainWidget/panelCard.css';
 import '../../widget/mainWidget/screenFrame.css';
 import './address.css';
 
@@ -35,7 +36,7 @@ const AddressCard = observer(function AddressCard({
   const province = addressText(address.province);
   const price = deliveryPriceFor(controller.deliveryLocations, address.province);
   return (
-    <li className={`address-card${highlighted ? ' address-card--highlighted' : ''}`}>
+    <li className={`panel-card address-card${highlighted ? ' address-card--highlighted' : ''}`}>
       <button
         type="button"
         className="address-card__select"

@@ -174,7 +174,7 @@ export const Editaddress = observer(function Editaddress({ editedAddress }: Edit
           validator={null}
           controller={controller.streetText}
         />
-        <button type="submit" className="address-form__submit" disabled={saving}>
+        <button type="submit" className="accent-button address-form__submit" disabled={saving}>
           {saving ? <MyLoading size={24} label={tr('save')} /> : tr('save')}
         </button>
       </form>

@@ -56,7 +56,7 @@ export const Buying = observer(function Buying(_props: { cartList: readonly Cart
       <div className="checkout-footer">
         <button
           type="button"
-          className="checkout-button"
+          className="accent-button checkout-button"
           aria-busy={busy}
           disabled={busy}
           onClick={() => void buying.pressBottom()}

@@ -18,6 +18,7 @@ import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { oneOrder } from './oneOrder';
 import { OrderRow } from './OrderRows';
 import { useRefreshWhenShown } from './useRefreshWhenShown';
+import '../../widget/mainWidget/panelCard.css';
 import '../../widget/mainWidget/screenFrame.css';
 import './orders.css';
 
@@ -30,7 +31,7 @@ const OrderCard = observer(function OrderCard({
 }) {
   const opening = controller.openingId === order.id;
   return (
-    <li className="order-card">
+    <li className="panel-card order-card">
       <dl className="order-rows">
         <OrderRow label="user name" value={order.fullName ?? ''} />
         <OrderRow label="phone" value={<bdi dir="ltr">{order.username ?? ''}</bdi>} />

@@ -7,6 +7,7 @@ import { tr } from '../../../translation/translation';
 import { MoneyIcon } from '../../widget/mainWidget/LineIcons';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { useAddressController } from '../address/useAddressController';
+import '../../widget/mainWidget/panelCard.css';
 import '../../widget/mainWidget/screenFrame.css';
 import './payMethod.css';
 
@@ -27,7 +28,7 @@ function MethodCard({
     <li>
       <button
         type="button"
-        className={`pay-card${chosen ? ' pay-card--chosen' : ''}`}
+        className={`panel-card pay-card${chosen ? ' pay-card--chosen' : ''}`}
         aria-pressed={chosen}
         onClick={onChoose}
       >
