@@ -8,13 +8,11 @@ import { Get } from '../../../core/platform/registry';
 import { updateAddressBody } from '../../../data/addressForms';
 import type { ShippingAddressModel } from '../../../data/shippingAddressModel';
 import { tr } from '../../../translation/translation';
-import { CustamtextfieldForAddress } from '../../widget/address/customTextFieldForAddress';
 import { DeleteForeverIcon } from '../../widget/mainWidget/LineIcons';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
-import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { QuestionDialog } from '../../widget/mainWidget/QuestionDialog';
+import { AddressForm } from './AddressForm';
 import { useAddressController } from './useAddressController';
-import { CityMenu } from './CityMenu';
 import '../../widget/mainWidget/screenFrame.css';
 import './address.css';
 
@@ -145,39 +143,14 @@ export const Editaddress = observer(function Editaddress({ editedAddress }: Edit
           </button>
         }
       />
-      <form className="address-form" noValidate onSubmit={(e) => void save(e)}>
-        <p className="address-form__intro">
-          {tr('Add the address you want to receive the shipment from')}
-        </p>
-        <CustamtextfieldForAddress
-          label={tr('full name')}
-          readOnly={false}
-          validator={null}
-          controller={controller.addressNameText}
-        />
-        <CustamtextfieldForAddress
-          label={tr('address')}
-          readOnly={false}
-          validator={null}
-          controller={controller.addressCityText}
-        />
-        <CustamtextfieldForAddress
-          label={tr('country')}
-          readOnly
-          validator={null}
-          controller={controller.countryText}
-        />
-        <CityMenu controller={controller} />
-        <CustamtextfieldForAddress
-          label={tr('area')}
-          readOnly={false}
-          validator={null}
-          controller={controller.streetText}
-        />
-        <button type="submit" className="accent-button address-form__submit" disabled={saving}>
-          {saving ? <MyLoading size={24} label={tr('save')} /> : tr('save')}
-        </button>
-      </form>
+      <AddressForm
+        controller={controller}
+        rules={null}
+        nameReadOnly={false}
+        submitText={tr('save')}
+        busy={saving}
+        onSubmit={(e) => void save(e)}
+      />
     </div>
   );
 });
