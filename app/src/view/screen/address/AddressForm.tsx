@@ -1,5 +1,6 @@
 import type { FormEvent } from 'react';
 import type { AddressController } from '../../../controller/addressController';
+import type { TextHolder } from '../../../core/class/textHolder';
 import { tr } from '../../../translation/translation';
 import { CustamtextfieldForAddress } from '../../widget/address/customTextFieldForAddress';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
@@ -40,40 +41,25 @@ export function AddressForm({
   busy,
   onSubmit,
 }: AddressFormProps) {
+  const field = (label: string, holder: TextHolder, readOnly: boolean, rule: Rule | undefined) => (
+    <CustamtextfieldForAddress
+      label={tr(label)}
+      readOnly={readOnly}
+      validator={rule ?? null}
+      controller={holder}
+      showError={showErrors}
+    />
+  );
   return (
     <form className="address-form" noValidate onSubmit={onSubmit}>
       <p className="address-form__intro">
         {tr('Add the address you want to receive the shipment from')}
       </p>
-      <CustamtextfieldForAddress
-        label={tr('full name')}
-        readOnly={nameReadOnly}
-        validator={rules?.name ?? null}
-        controller={controller.addressNameText}
-        showError={showErrors}
-      />
-      <CustamtextfieldForAddress
-        label={tr('address')}
-        readOnly={false}
-        validator={rules?.address ?? null}
-        controller={controller.addressCityText}
-        showError={showErrors}
-      />
-      <CustamtextfieldForAddress
-        label={tr('country')}
-        readOnly
-        validator={rules?.country ?? null}
-        controller={controller.countryText}
-        showError={showErrors}
-      />
+      {field('full name', controller.addressNameText, nameReadOnly, rules?.name)}
+      {field('address', controller.addressCityText, false, rules?.address)}
+      {field('country', controller.countryText, true, rules?.country)}
       <CityMenu controller={controller} />
-      <CustamtextfieldForAddress
-        label={tr('area')}
-        readOnly={false}
-        validator={rules?.area ?? null}
-        controller={controller.streetText}
-        showError={showErrors}
-      />
+      {field('area', controller.streetText, false, rules?.area)}
       <button type="submit" className="accent-button address-form__submit" disabled={busy}>
         {busy ? <MyLoading size={24} label={submitText} /> : submitText}
       </button>

@@ -25,12 +25,6 @@ function unitPrice(line: CartModel): string {
   return n === null ? `${cartValueText(line.price)} IQD` : priceText(n);
 }
 
-const CART_LINE_COUNT = {
-  group: 'cart-line__count',
-  button: 'cart-line__box',
-  count: 'cart-line__number',
-};
-
 /** One cart line: picture, name and count controls, and the remove button over the price. */
 export const CartLineCard = observer(function CartLineCard({
   line,
@@ -53,7 +47,11 @@ export const CartLineCard = observer(function CartLineCard({
           onPlus={() => cart.increase(line)}
           onMinus={() => cart.decrease(line)}
           glyphSize={14}
-          classes={CART_LINE_COUNT}
+          classes={{
+            group: 'cart-line__count',
+            button: 'cart-line__box',
+            count: 'cart-line__number',
+          }}
         />
       </div>
       <div className="cart-line__end">

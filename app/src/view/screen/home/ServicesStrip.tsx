@@ -16,7 +16,11 @@ export function ServicesStrip({ services }: { services: readonly ServiceModel[] 
   return (
     <HomeStrip label="الخدمات" items={services} itemKey={(service) => service.id}>
       {(service) => (
-        <button type="button" className="service-tile" onClick={() => openServiceDetails(service)}>
+        <button
+          type="button"
+          className="picture-tile service-tile"
+          onClick={() => openServiceDetails(service)}
+        >
           <CustomImage path={service.photo ?? ''} radius={14} />
           <span className="service-tile__banner">{service.name ?? ''}</span>
         </button>

@@ -24,7 +24,7 @@ function HeaderPicture({ src }: { src: string | null }) {
     <>
       {src !== null && state !== 'failed' && (
         <img
-          className="service-header__img"
+          className="custom-image__img service-header__img"
           data-state={state}
           src={src}
           alt=""

@@ -20,12 +20,6 @@ export interface ImageToAddCartProps {
   origin?: HTMLElement | null;
 }
 
-const PRODUCT_SCREEN_COUNT = {
-  group: 'product-screen__quantity',
-  button: 'product-screen__step',
-  count: 'product-screen__count',
-};
-
 /** The product screen: the large picture, the details, and a quantity control on the cart. */
 export const ImageToAddCart = observer(function ImageToAddCart({
   product,
@@ -91,7 +85,11 @@ export const ImageToAddCart = observer(function ImageToAddCart({
         onPlus={() => editor.plus()}
         onMinus={() => editor.minus()}
         glyphSize={20}
-        classes={PRODUCT_SCREEN_COUNT}
+        classes={{
+          group: 'product-screen__quantity',
+          button: 'product-screen__step',
+          count: 'product-screen__count',
+        }}
         announce
       />
 
