@@ -12,6 +12,7 @@ import type { OrderModel } from '../../../data/orderModel';
 import { tr } from '../../../translation/translation';
 import { EmptyList } from '../../widget/listState/EmptyList';
 import { ReadFailed } from '../../widget/listState/ReadFailed';
+import { FilterChips } from '../../widget/mainWidget/FilterChips';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { toShellPage } from '../mainHome/toShellPage';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
@@ -125,19 +126,13 @@ const UserOrdersScreen = observer(function UserOrdersScreen() {
   return (
     <div className="screen-frame">
       <ScreenAppBar title={tr('your orders')} onBack={() => Nav.pop()} />
-      <div className="order-chips" role="group" aria-label={tr('order status')}>
-        {ORDER_FILTERS.map((code) => (
-          <button
-            key={code}
-            type="button"
-            className={`order-chip${controller.selectedFilter === code ? ' order-chip--selected' : ''}`}
-            aria-pressed={controller.selectedFilter === code}
-            onClick={() => controller.select(code)}
-          >
-            {getStatusName(code)}
-          </button>
-        ))}
-      </div>
+      <FilterChips
+        label={tr('order status')}
+        values={ORDER_FILTERS}
+        chosen={controller.selectedFilter}
+        nameOf={getStatusName}
+        onChoose={(code) => controller.select(code)}
+      />
       <OrderList controller={controller} />
     </div>
   );
