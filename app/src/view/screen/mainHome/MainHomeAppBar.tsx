@@ -50,7 +50,7 @@ const SearchRow = observer(function SearchRow({ home, theme }: Omit<AppBarProps,
       </label>
       <button
         type="button"
-        className="main-app-bar__square"
+        className="round-button main-app-bar__square"
         style={{ backgroundColor: theme.getWidgetColor() }}
         aria-label={tr('settings')}
         onClick={() => void openSettingScreen()}

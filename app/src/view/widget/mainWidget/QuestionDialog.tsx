@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import './questionDialog.css';
+import './dialogCard.css';
 
 export interface DialogChoice {
   text: string;
@@ -24,25 +24,25 @@ export function QuestionDialog({ id, title, children, choices }: QuestionDialogP
   const details = children === undefined ? undefined : `${id}-details`;
   return (
     <div
-      className="question-dialog"
+      className="dialog-card"
       role="alertdialog"
       aria-labelledby={`${id}-title`}
       aria-describedby={details}
     >
-      <h2 id={`${id}-title`} className="question-dialog__title">
+      <h2 id={`${id}-title`} className="dialog-card__title">
         {title}
       </h2>
       {details !== undefined && (
-        <div id={details} className="question-dialog__details">
+        <div id={details} className="dialog-card__details">
           {children}
         </div>
       )}
-      <div className="question-dialog__buttons">
+      <div className="dialog-card__buttons">
         {choices.map((choice) => (
           <button
             key={choice.text}
             type="button"
-            className={`question-dialog__button${choice.red ? ' question-dialog__button--red' : ''}`}
+            className={`dialog-card__button${choice.red ? ' dialog-card__button--red' : ''}`}
             disabled={choice.disabled}
             autoFocus={choice.autoFocus}
             onClick={choice.onChoose}
