@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { AddressController } from '../../../controller/addressController';
 import { tr } from '../../../translation/translation';
+import '../../widget/mainWidget/outlinedField.css';
 import '../../widget/address/addressWidgets.css';
 
 /** The forms' "city" field: a menu of the shop's delivery locations, kept as "province". */
@@ -20,7 +21,7 @@ export const CityMenu = observer(function CityMenu({
       </label>
       <select
         id={id}
-        className="address-field__select"
+        className="outlined-field address-field__select"
         value={known ? chosen : ''}
         onChange={(e) => controller.provinceText.set(e.target.value)}
       >

@@ -6,14 +6,13 @@ import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import { noLocationChosen, required } from '../../../data/addressForms';
 import { tr } from '../../../translation/translation';
-import { CustamtextfieldForAddress } from '../../widget/address/customTextFieldForAddress';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
-import { MyLoading } from '../../widget/mainWidget/MyLoading';
+import { AddressForm, type AddressRules } from './AddressForm';
 import { useAddressController } from './useAddressController';
-import { CityMenu } from './CityMenu';
+import '../../widget/mainWidget/screenFrame.css';
 import './address.css';
 
-const rules = {
+const rules: AddressRules = {
   name: required('fullNameRequired'),
   address: required('addressRequired'),
   country: required('countryRequired'),
@@ -63,45 +62,17 @@ export const AddNewAddress = observer(function AddNewAddress() {
   };
 
   return (
-    <div className="address-screen">
+    <div className="screen-frame">
       <ScreenAppBar title={tr('Add address')} onBack={() => Nav.pop()} />
-      <form className="address-form" noValidate onSubmit={(e) => void add(e)}>
-        <p className="address-form__intro">
-          {tr('Add the address you want to receive the shipment from')}
-        </p>
-        <CustamtextfieldForAddress
-          label={tr('full name')}
-          readOnly
-          validator={rules.name}
-          controller={controller.addressNameText}
-          showError={checked}
-        />
-        <CustamtextfieldForAddress
-          label={tr('address')}
-          readOnly={false}
-          validator={rules.address}
-          controller={controller.addressCityText}
-          showError={checked}
-        />
-        <CustamtextfieldForAddress
-          label={tr('country')}
-          readOnly
-          validator={rules.country}
-          controller={controller.countryText}
-          showError={checked}
-        />
-        <CityMenu controller={controller} />
-        <CustamtextfieldForAddress
-          label={tr('area')}
-          readOnly={false}
-          validator={rules.area}
-          controller={controller.streetText}
-          showError={checked}
-        />
-        <button type="submit" className="address-form__submit" disabled={sending}>
-          {sending ? <MyLoading size={24} label={tr('add')} /> : tr('add')}
-        </button>
-      </form>
+      <AddressForm
+        controller={controller}
+        rules={rules}
+        nameReadOnly
+        showErrors={checked}
+        submitText={tr('add')}
+        busy={sending}
+        onSubmit={(e) => void add(e)}
+      />
     </div>
   );
 });

@@ -14,6 +14,8 @@ import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { AddNewAddress } from './addNewAddress';
 import { openEditaddress } from './editAddress';
 import { useAddressController } from './useAddressController';
+import '../../widget/mainWidget/panelCard.css';
+import '../../widget/mainWidget/screenFrame.css';
 import './address.css';
 
 const AddressCard = observer(function AddressCard({
@@ -34,7 +36,7 @@ const AddressCard = observer(function AddressCard({
   const province = addressText(address.province);
   const price = deliveryPriceFor(controller.deliveryLocations, address.province);
   return (
-    <li className={`address-card${highlighted ? ' address-card--highlighted' : ''}`}>
+    <li className={`panel-card address-card${highlighted ? ' address-card--highlighted' : ''}`}>
       <button
         type="button"
         className="address-card__select"
@@ -117,7 +119,7 @@ export const AddressPage = observer(function AddressPage({ standalone }: { stand
 
   if (!standalone) return list;
   return (
-    <div className="address-screen">
+    <div className="screen-frame">
       <ScreenAppBar title={tr('Titles')} onBack={() => Nav.pop()} />
       {list}
     </div>

@@ -8,12 +8,12 @@ import { Get } from '../../../core/platform/registry';
 import { updateAddressBody } from '../../../data/addressForms';
 import type { ShippingAddressModel } from '../../../data/shippingAddressModel';
 import { tr } from '../../../translation/translation';
-import { CustamtextfieldForAddress } from '../../widget/address/customTextFieldForAddress';
 import { DeleteForeverIcon } from '../../widget/mainWidget/LineIcons';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
-import { MyLoading } from '../../widget/mainWidget/MyLoading';
+import { QuestionDialog } from '../../widget/mainWidget/QuestionDialog';
+import { AddressForm } from './AddressForm';
 import { useAddressController } from './useAddressController';
-import { CityMenu } from './CityMenu';
+import '../../widget/mainWidget/screenFrame.css';
 import './address.css';
 
 function DeleteAddressDialog({
@@ -51,31 +51,21 @@ function DeleteAddressDialog({
   };
 
   return (
-    <div className="address-dialog">
-      <h2 className="address-dialog__title" id="delete-address-title">
-        هل ترغب بحذف العنوان
-      </h2>
-      <div className="address-dialog__buttons">
-        <button
-          type="button"
-          className="address-dialog__yes"
-          disabled={sending}
-          onClick={() => void yes()}
-        >
-          {tr('yes')}
-        </button>
-        <button
-          type="button"
-          className="address-dialog__cancel"
-          onClick={() => {
+    <QuestionDialog
+      id="delete-address"
+      title="هل ترغب بحذف العنوان"
+      choices={[
+        { text: tr('yes'), onChoose: () => void yes(), disabled: sending },
+        {
+          text: tr('cancel'),
+          onChoose: () => {
             Nav.popDialog();
             rebuildAll();
-          }}
-        >
-          {tr('cancel')}
-        </button>
-      </div>
-    </div>
+          },
+          red: true,
+        },
+      ]}
+    />
   );
 }
 
@@ -137,14 +127,14 @@ export const Editaddress = observer(function Editaddress({ editedAddress }: Edit
   };
 
   return (
-    <div className="address-screen">
+    <div className="screen-frame">
       <ScreenAppBar
         title={tr('Edit Address')}
         onBack={() => Nav.pop()}
         actions={
           <button
             type="button"
-            className="screen-app-bar__button"
+            className="round-button"
             aria-label="حذف العنوان"
             disabled={id === null}
             onClick={askDelete}
@@ -153,39 +143,14 @@ export const Editaddress = observer(function Editaddress({ editedAddress }: Edit
           </button>
         }
       />
-      <form className="address-form" noValidate onSubmit={(e) => void save(e)}>
-        <p className="address-form__intro">
-          {tr('Add the address you want to receive the shipment from')}
-        </p>
-        <CustamtextfieldForAddress
-          label={tr('full name')}
-          readOnly={false}
-          validator={null}
-          controller={controller.addressNameText}
-        />
-        <CustamtextfieldForAddress
-          label={tr('address')}
-          readOnly={false}
-          validator={null}
-          controller={controller.addressCityText}
-        />
-        <CustamtextfieldForAddress
-          label={tr('country')}
-          readOnly
-          validator={null}
-          controller={controller.countryText}
-        />
-        <CityMenu controller={controller} />
-        <CustamtextfieldForAddress
-          label={tr('area')}
-          readOnly={false}
-          validator={null}
-          controller={controller.streetText}
-        />
-        <button type="submit" className="address-form__submit" disabled={saving}>
-          {saving ? <MyLoading size={24} label={tr('save')} /> : tr('save')}
-        </button>
-      </form>
+      <AddressForm
+        controller={controller}
+        rules={null}
+        nameReadOnly={false}
+        submitText={tr('save')}
+        busy={saving}
+        onSubmit={(e) => void save(e)}
+      />
     </div>
   );
 });

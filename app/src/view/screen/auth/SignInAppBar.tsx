@@ -1,12 +1,15 @@
-import { SvgIcon } from '../../widget/mainWidget/SvgIcon';
+import { BackButton } from '../../widget/mainWidget/BackButton';
 
 /** The older sign-in screens' bar: a round back button and an optional title. */
 export function SignInAppBar({ title, onBack }: { title?: string; onBack: () => void }) {
   return (
     <header className="sign-in-bar">
-      <button type="button" className="sign-in-bar__back" aria-label="رجوع" onClick={onBack}>
-        <SvgIcon src="assets/icons/back.svg" size={22} color="var(--text-color)" />
-      </button>
+      <BackButton
+        className="sign-in-bar__back"
+        onBack={onBack}
+        size={22}
+        color="var(--text-color)"
+      />
       {title && <h1 className="sign-in-bar__title">{title}</h1>}
     </header>
   );

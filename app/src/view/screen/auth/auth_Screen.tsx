@@ -11,6 +11,7 @@ import { CustamButtonWidget } from '../../widget/auth/CustamButtonWidget';
 import { FormTextField } from '../../widget/auth/FormTextField';
 import { leaveSignInScreen } from './leaveSignIn';
 import { SignInAppBar } from './SignInAppBar';
+import '../../widget/mainWidget/screenFrame.css';
 import './authScreens.css';
 
 /** The older sign-in screen: a number, then the code screen. */
@@ -37,7 +38,7 @@ export const AuthScreen = observer(function AuthScreen() {
   const refused = outcome?.kind === 'refused';
 
   return (
-    <div className="sign-in-screen">
+    <div className="screen-frame sign-in-screen">
       <SignInAppBar title="تسجيل الدخول" onBack={() => void leaveSignInScreen()} />
       <form
         className="sign-in-screen__body"

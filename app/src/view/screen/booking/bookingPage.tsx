@@ -79,7 +79,7 @@ export const BookingPage = observer(function BookingPage() {
           {step === 1 && <ChosenSlotSummary booking={booking} />}
           <button
             type="button"
-            className="booking-page__action"
+            className="accent-button booking-page__action"
             onClick={() => void booking.nextStep()}
             disabled={booking.busy}
             aria-busy={booking.busy || undefined}

@@ -1,9 +1,9 @@
 import { registeredBooking } from '../../../controller/bookingController';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { verifyCode, type CodeMode } from '../../../controller/auth/verifyCode';
+import type { CodeMode } from '../../../controller/auth/verifyCode';
 import { tr } from '../../../translation/translation';
-import { CodeField } from '../../widget/auth/CodeField';
+import { CodeEntry, CodeSentTo } from './CodeEntry';
 
 export interface BookingStep4Props {
   mode: CodeMode;
@@ -14,36 +14,10 @@ export interface BookingStep4Props {
 /** The code page: four digits verify by themselves; the countdown says when to ask again. */
 export const BookingStep4 = observer(function BookingStep4({ mode, phone }: BookingStep4Props) {
   const [booking] = useState(registeredBooking);
-  const [verifying, setVerifying] = useState(false);
-
-  const onComplete = async (code: string) => {
-    if (verifying) return;
-    setVerifying(true);
-    try {
-      const outcome = await verifyCode(mode, code);
-      // A wrong code is cleared so the next one can be typed straight away.
-      if (outcome === 'wrong') booking.codeText.clear();
-    } finally {
-      setVerifying(false);
-    }
-  };
-
   return (
     <div className="booking-step code-page">
-      <p className="code-page__text">
-        {tr('Please enter the 4-digit code sent to your mobile number')}
-        {'  '}
-        <bdi className="code-page__strong" dir="ltr">
-          {phone ?? booking.phoneText.text}
-        </bdi>
-      </p>
-      <CodeField
-        holder={booking.codeText}
-        length={4}
-        label="رمز التحقق"
-        onComplete={(code) => void onComplete(code)}
-        autoFocus
-      />
+      <CodeSentTo phone={phone ?? booking.phoneText.text} />
+      <CodeEntry mode={mode} />
       {mode === 'booking' && booking.codeNotice !== null ? (
         <p className="code-page__notice" role="status">
           {booking.codeNotice}

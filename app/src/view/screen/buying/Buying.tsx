@@ -10,6 +10,7 @@ import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { useAddressController } from '../address/useAddressController';
 import { AddressStep, PaymentStep, ReviewStep } from './CheckoutSteps';
 import { OrderConfirmation } from './OrderConfirmation';
+import '../../widget/mainWidget/screenFrame.css';
 import './buying.css';
 
 const TITLES = ['Shipping Address', 'payment method', 'Review the request'] as const;
@@ -28,7 +29,7 @@ export const Buying = observer(function Buying(_props: { cartList: readonly Cart
   const busy = buying.placing;
 
   return (
-    <div className="checkout">
+    <div className="screen-frame screen-frame--column checkout">
       <ScreenAppBar
         title={tr(TITLES[step])}
         onBack={() => {
@@ -55,7 +56,7 @@ export const Buying = observer(function Buying(_props: { cartList: readonly Cart
       <div className="checkout-footer">
         <button
           type="button"
-          className="checkout-button"
+          className="accent-button checkout-button"
           aria-busy={busy}
           disabled={busy}
           onClick={() => void buying.pressBottom()}

@@ -7,6 +7,7 @@ import { tr } from '../../../translation/translation';
 import { AddressPage } from '../address/addressPage';
 import { PayList } from '../payMethod/PayList';
 import { ReviewLineCard } from './ReviewLineCard';
+import '../../widget/mainWidget/panelCard.css';
 import './buying.css';
 
 /** A label at the start and its value at the end, both bold. */
@@ -32,7 +33,7 @@ export const AddressStep = observer(function AddressStep({
       <div className="checkout-step__scroll">
         <AddressPage standalone={false} />
       </div>
-      <div className="checkout-fees">
+      <div className="panel-card checkout-fees">
         {row(tr('Shipping fees'), priceText(addresses.deliveryPrice))}
       </div>
     </div>

@@ -3,7 +3,8 @@ import type { CartController } from '../../../controller/cart/cartController';
 import { priceText } from '../../../core/functions/priceText';
 import { cartValueText, decimalOf, type CartModel } from '../../../data/cartModel';
 import { CustomImage } from '../../widget/mainWidget/CustomImage';
-import { CrossGlyph, MinusGlyph, PlusGlyph } from '../../widget/homePage/Glyphs';
+import { CountControl } from '../../widget/homePage/CountControl';
+import { CrossGlyph } from '../../widget/homePage/Glyphs';
 
 // Lines have no id of their own (two may hold one product), so each object gets a list key.
 const keys = new WeakMap<CartModel, number>();
@@ -40,25 +41,18 @@ export const CartLineCard = observer(function CartLineCard({
       </span>
       <div className="cart-line__middle">
         <span className="cart-line__name">{name}</span>
-        <div className="cart-line__count" role="group" aria-label={`الكمية: ${name}`}>
-          <button
-            type="button"
-            className="cart-line__box"
-            aria-label="زيادة الكمية"
-            onClick={() => cart.increase(line)}
-          >
-            <PlusGlyph size={14} />
-          </button>
-          <output className="cart-line__number">{cartValueText(line.countInCart)}</output>
-          <button
-            type="button"
-            className="cart-line__box"
-            aria-label="إنقاص الكمية"
-            onClick={() => cart.decrease(line)}
-          >
-            <MinusGlyph size={14} />
-          </button>
-        </div>
+        <CountControl
+          label={`الكمية: ${name}`}
+          count={cartValueText(line.countInCart)}
+          onPlus={() => cart.increase(line)}
+          onMinus={() => cart.decrease(line)}
+          glyphSize={14}
+          classes={{
+            group: 'cart-line__count',
+            button: 'cart-line__box',
+            count: 'cart-line__number',
+          }}
+        />
       </div>
       <div className="cart-line__end">
         <button

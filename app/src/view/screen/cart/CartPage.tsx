@@ -24,7 +24,7 @@ function EmptyCart() {
       </p>
       <button
         type="button"
-        className="cart-button-wide"
+        className="accent-button cart-button-wide"
         onClick={() => Get.find(MainController).changePage(0, tr('Main page'))}
       >
         {tr('Go To Shop')}
@@ -66,7 +66,7 @@ export const CartPage = observer(function CartPage() {
       </section>
       <button
         type="button"
-        className="cart-button-wide cart-page__next"
+        className="accent-button cart-button-wide cart-page__next"
         onClick={() => void openNextStep()}
       >
         {tr('next')}

@@ -13,7 +13,7 @@ function SubCategoryTile({ sub, index }: { sub: SubCategoryModel; index: number 
   return (
     <button
       type="button"
-      className="sub-tile"
+      className="picture-tile sub-tile"
       style={{ animationDelay: `${(index % 6) * 40}ms` }}
       aria-label={name === '' ? 'قسم فرعي' : undefined}
       onClick={() => Get.find(SubCategoryController).openSubCategory(sub)}

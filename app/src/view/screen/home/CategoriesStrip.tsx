@@ -3,6 +3,7 @@ import { SubCategoryController } from '../../../controller/categories/subCategor
 import { Get } from '../../../core/platform/registry';
 import type { CategoryDto } from '../../../data/categoryModel';
 import { CustomImage } from '../../widget/mainWidget/CustomImage';
+import { HomeStrip } from './HomeStrip';
 
 /** The home payload's categories; the current one wears the accent ring. */
 export const CategoriesStrip = observer(function CategoriesStrip({
@@ -12,30 +13,28 @@ export const CategoriesStrip = observer(function CategoriesStrip({
 }) {
   const controller = Get.find(SubCategoryController);
   if (categories.length === 0) return null;
+  // Read here, where the observer sees it: the strip calls the tile function in its own render.
+  const currentId = controller.categoryId;
   return (
-    <ul className="home-strip home-strip--categories" aria-label="الفئات">
-      {categories.map((category, i) => {
-        const current = category.id === controller.categoryId;
-        return (
-          <li
-            key={category.id}
-            className="home-strip__item"
-            style={{ animationDelay: `${Math.min(i, 6) * 50}ms` }}
-          >
-            <button
-              type="button"
-              className="category-item"
-              aria-pressed={current}
-              onClick={() => void controller.chooseCategory(category.id)}
-            >
-              <span className="category-item__ring">
-                <CustomImage path={category.photo ?? ''} radius={999} />
-              </span>
-              <span className="category-item__name">{category.name ?? ''}</span>
-            </button>
-          </li>
-        );
-      })}
-    </ul>
+    <HomeStrip
+      label="الفئات"
+      className="home-strip--categories"
+      items={categories}
+      itemKey={(category) => category.id}
+    >
+      {(category) => (
+        <button
+          type="button"
+          className="category-item"
+          aria-pressed={category.id === currentId}
+          onClick={() => void controller.chooseCategory(category.id)}
+        >
+          <span className="category-item__ring">
+            <CustomImage path={category.photo ?? ''} radius={999} />
+          </span>
+          <span className="category-item__name">{category.name ?? ''}</span>
+        </button>
+      )}
+    </HomeStrip>
   );
 });

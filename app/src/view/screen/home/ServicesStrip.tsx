@@ -3,6 +3,7 @@ import { afterFirstScreen } from '../../../core/platform/firstScreen';
 import type { ServiceModel } from '../../../data/serviceModel';
 import { CustomImage } from '../../widget/mainWidget/CustomImage';
 import { openServiceDetails, preloadServiceDetails } from '../serviceDetails/openServiceDetails';
+import { HomeStrip } from './HomeStrip';
 
 /** One tile per clinic service, in payload order. */
 export function ServicesStrip({ services }: { services: readonly ServiceModel[] }) {
@@ -13,23 +14,17 @@ export function ServicesStrip({ services }: { services: readonly ServiceModel[] 
   }, [shown]);
   if (!shown) return null;
   return (
-    <ul className="home-strip" aria-label="الخدمات">
-      {services.map((service, i) => (
-        <li
-          key={service.id}
-          className="home-strip__item"
-          style={{ animationDelay: `${Math.min(i, 6) * 50}ms` }}
+    <HomeStrip label="الخدمات" items={services} itemKey={(service) => service.id}>
+      {(service) => (
+        <button
+          type="button"
+          className="picture-tile service-tile"
+          onClick={() => openServiceDetails(service)}
         >
-          <button
-            type="button"
-            className="service-tile"
-            onClick={() => openServiceDetails(service)}
-          >
-            <CustomImage path={service.photo ?? ''} radius={14} />
-            <span className="service-tile__banner">{service.name ?? ''}</span>
-          </button>
-        </li>
-      ))}
-    </ul>
+          <CustomImage path={service.photo ?? ''} radius={14} />
+          <span className="service-tile__banner">{service.name ?? ''}</span>
+        </button>
+      )}
+    </HomeStrip>
   );
 }

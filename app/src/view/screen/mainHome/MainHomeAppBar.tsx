@@ -5,6 +5,7 @@ import type { HomePageController } from '../../../controller/homePage/homePageCo
 import type { MainController } from '../../../controller/mainController';
 import type { AppTheme } from '../../../core/constant/themeColor';
 import { tr } from '../../../translation/translation';
+import { BackButton } from '../../widget/mainWidget/BackButton';
 import { MyText } from '../../widget/mainWidget/MyText';
 import { SvgIcon } from '../../widget/mainWidget/SvgIcon';
 import { openSearchPage, openSettingScreen } from './pushedScreens';
@@ -49,7 +50,7 @@ const SearchRow = observer(function SearchRow({ home, theme }: Omit<AppBarProps,
       </label>
       <button
         type="button"
-        className="main-app-bar__square"
+        className="round-button main-app-bar__square"
         style={{ backgroundColor: theme.getWidgetColor() }}
         aria-label={tr('settings')}
         onClick={() => void openSettingScreen()}
@@ -71,16 +72,7 @@ export const MainHomeAppBar = observer(function MainHomeAppBar({ main, home, the
       ) : (
         <>
           <div className="main-app-bar__slot">
-            {back && (
-              <button
-                type="button"
-                className="main-app-bar__icon-button"
-                aria-label="رجوع"
-                onClick={back}
-              >
-                <SvgIcon src="assets/icons/back.svg" size={24} color={theme.getTextColor()} />
-              </button>
-            )}
+            {back && <BackButton onBack={back} color={theme.getTextColor()} />}
           </div>
           <h1 className="main-app-bar__title">
             <MyText

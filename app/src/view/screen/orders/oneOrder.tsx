@@ -9,11 +9,13 @@ import { tr } from '../../../translation/translation';
 import { CategoryIcon } from '../../widget/mainWidget/LineIcons';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { OrderRow, OrderSummaryRows } from './OrderRows';
+import '../../widget/mainWidget/panelCard.css';
+import '../../widget/mainWidget/screenFrame.css';
 import './orders.css';
 
 function OrderLine({ line }: { line: OrderDetailsModel }) {
   return (
-    <li className="order-card order-line">
+    <li className="panel-card order-card order-line">
       <dl className="order-rows">
         <OrderRow label="product" value={line.name ?? 'لا يوجد'} />
         <OrderRow label="price" value={orderAmountText(line.price)} />
@@ -31,10 +33,10 @@ const OneOrderScreen = observer(function OneOrderScreen({
   lines: readonly OrderDetailsModel[];
 }) {
   return (
-    <div className="orders-screen">
+    <div className="screen-frame">
       <ScreenAppBar title={tr('order products')} onBack={() => Nav.pop()} />
       <div className="order-details">
-        <dl className="order-card order-rows">
+        <dl className="panel-card order-card order-rows">
           <OrderSummaryRows order={order} />
         </dl>
         <h2 className="order-details__header">

@@ -12,12 +12,15 @@ import type { OrderModel } from '../../../data/orderModel';
 import { tr } from '../../../translation/translation';
 import { EmptyList } from '../../widget/listState/EmptyList';
 import { ReadFailed } from '../../widget/listState/ReadFailed';
+import { FilterChips } from '../../widget/mainWidget/FilterChips';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { toShellPage } from '../mainHome/toShellPage';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { oneOrder } from './oneOrder';
 import { OrderRow } from './OrderRows';
 import { useRefreshWhenShown } from './useRefreshWhenShown';
+import '../../widget/mainWidget/panelCard.css';
+import '../../widget/mainWidget/screenFrame.css';
 import './orders.css';
 
 const OrderCard = observer(function OrderCard({
@@ -29,7 +32,7 @@ const OrderCard = observer(function OrderCard({
 }) {
   const opening = controller.openingId === order.id;
   return (
-    <li className="order-card">
+    <li className="panel-card order-card">
       <dl className="order-rows">
         <OrderRow label="user name" value={order.fullName ?? ''} />
         <OrderRow label="phone" value={<bdi dir="ltr">{order.username ?? ''}</bdi>} />
@@ -121,21 +124,15 @@ const UserOrdersScreen = observer(function UserOrdersScreen() {
   useRefreshWhenShown(controller.retry);
 
   return (
-    <div className="orders-screen">
+    <div className="screen-frame">
       <ScreenAppBar title={tr('your orders')} onBack={() => Nav.pop()} />
-      <div className="order-chips" role="group" aria-label={tr('order status')}>
-        {ORDER_FILTERS.map((code) => (
-          <button
-            key={code}
-            type="button"
-            className={`order-chip${controller.selectedFilter === code ? ' order-chip--selected' : ''}`}
-            aria-pressed={controller.selectedFilter === code}
-            onClick={() => controller.select(code)}
-          >
-            {getStatusName(code)}
-          </button>
-        ))}
-      </div>
+      <FilterChips
+        label={tr('order status')}
+        values={ORDER_FILTERS}
+        chosen={controller.selectedFilter}
+        nameOf={getStatusName}
+        onChoose={(code) => controller.select(code)}
+      />
       <OrderList controller={controller} />
     </div>
   );

@@ -7,6 +7,8 @@ import { tr } from '../../../translation/translation';
 import { MoneyIcon } from '../../widget/mainWidget/LineIcons';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { useAddressController } from '../address/useAddressController';
+import '../../widget/mainWidget/panelCard.css';
+import '../../widget/mainWidget/screenFrame.css';
 import './payMethod.css';
 
 function MethodCard({
@@ -26,7 +28,7 @@ function MethodCard({
     <li>
       <button
         type="button"
-        className={`pay-card${chosen ? ' pay-card--chosen' : ''}`}
+        className={`panel-card pay-card${chosen ? ' pay-card--chosen' : ''}`}
         aria-pressed={chosen}
         onClick={onChoose}
       >
@@ -70,7 +72,7 @@ export const PayList = observer(function PayList({ standalone }: { standalone: b
   );
   if (!standalone) return list;
   return (
-    <div className="pay-screen">
+    <div className="screen-frame">
       <ScreenAppBar title={tr('payment method')} onBack={() => Nav.pop()} />
       {list}
     </div>

@@ -11,6 +11,7 @@ import { CustamListTile } from '../../widget/profile/CustamListTile';
 import { custamAppBar } from '../../widget/profile/custam_App_Bar';
 import { CameraIcon } from '../../widget/mainWidget/LineIcons';
 import { CustomerPhoto } from '../../widget/profile/CustomerPhoto';
+import '../../widget/mainWidget/screenFrame.css';
 import './profile.css';
 
 const Avatar = observer(function Avatar({
@@ -63,7 +64,7 @@ export const ProfileScreen = observer(function ProfileScreen() {
     return key === null ? null : tr(key);
   };
   return (
-    <div className="profile-screen">
+    <div className="screen-frame">
       {custamAppBar(theme)}
       <main className="profile-body">
         <Avatar c={c} main={main} />

@@ -13,6 +13,7 @@ import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { StepBars } from '../booking/StepBars';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { RegisterCodeStep } from './RegisterCodeStep';
+import '../../widget/mainWidget/screenFrame.css';
 import '../booking/booking.css';
 import './register.css';
 
@@ -57,7 +58,7 @@ export const RegisterPage = observer(function RegisterPage({ flow }: { flow: Reg
   );
   const step = c.step;
   return (
-    <div className="register-page">
+    <div className="screen-frame screen-frame--column">
       <ScreenAppBar title={tr('login')} onBack={() => c.back()} turned={c.main.lang !== 'ar'} />
       <StepBars count={2} step={step} />
       <main className="register-page__body">

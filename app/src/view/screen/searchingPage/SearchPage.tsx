@@ -2,14 +2,15 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { MainController } from '../../../controller/mainController';
 import { MySearchController } from '../../../controller/search/mySearchController';
-import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { SimpleProductModel } from '../../../data/productModel/simpleProductModel';
 import { tr } from '../../../translation/translation';
 import { ReadFailed } from '../../widget/listState/ReadFailed';
+import { BackButton } from '../../widget/mainWidget/BackButton';
 import { CustomImage } from '../../widget/mainWidget/CustomImage';
 import { SvgIcon } from '../../widget/mainWidget/SvgIcon';
 import { openProduct } from '../../widget/homePage/openProduct';
+import '../../widget/mainWidget/screenFrame.css';
 import './search.css';
 
 function Chevron() {
@@ -63,18 +64,9 @@ export const SearchPage = observer(function SearchPage() {
   };
 
   return (
-    <div className="search-page">
+    <div className="screen-frame screen-frame--column search-page">
       <header className="search-bar">
-        <button
-          type="button"
-          className="search-bar__back"
-          aria-label="رجوع"
-          onClick={() => Nav.pop()}
-        >
-          <span className={turned ? 'search-bar__back-turned' : undefined}>
-            <SvgIcon src="assets/icons/back.svg" size={24} />
-          </span>
-        </button>
+        <BackButton className="round-button round-button--small search-bar__back" turned={turned} />
         <form className="search-bar__form" role="search" onSubmit={submit}>
           <SvgIcon src="assets/icons/search.svg" size={20} color="var(--muted-text)" />
           <input

@@ -6,6 +6,7 @@ import { LottieView } from '../../widget/mainWidget/LottieView';
 import { CityDropdown } from './CityDropdown';
 import { ClinicRow } from './ClinicRow';
 import { ServiceHeader } from './ServiceHeader';
+import '../../widget/mainWidget/screenFrame.css';
 import './serviceDetails.css';
 
 export interface ServiceDetailsPageProps {
@@ -20,7 +21,7 @@ export const ServiceDetailsPage = observer(function ServiceDetailsPage({
 }: ServiceDetailsPageProps) {
   const description = service.description ?? '';
   return (
-    <article className="service-details">
+    <article className="screen-frame service-details">
       <ServiceHeader photo={service.photo} />
       <div className="service-details__content">
         <h1 className="service-details__name">{service.name ?? ''}</h1>

@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { Nav } from '../../../core/platform/navigation/navigation';
 import { imageUrl } from '../../widget/mainWidget/CustomImage';
 import { LottieView } from '../../widget/mainWidget/LottieView';
-import { SvgIcon } from '../../widget/mainWidget/SvgIcon';
+import { BackButton } from '../../widget/mainWidget/BackButton';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
@@ -13,14 +12,7 @@ export function ServiceHeader({ photo }: { photo: string | null }) {
     <div className="service-header">
       {/* A new address starts over from the loading state. */}
       <HeaderPicture key={src ?? ''} src={src} />
-      <button
-        type="button"
-        className="service-header__back"
-        aria-label="رجوع"
-        onClick={() => Nav.pop()}
-      >
-        <SvgIcon src="assets/icons/back.svg" size={22} />
-      </button>
+      <BackButton className="service-header__back" size={22} />
     </div>
   );
 }
@@ -32,7 +24,7 @@ function HeaderPicture({ src }: { src: string | null }) {
     <>
       {src !== null && state !== 'failed' && (
         <img
-          className="service-header__img"
+          className="custom-image__img service-header__img"
           data-state={state}
           src={src}
           alt=""

@@ -8,7 +8,7 @@ export function ServiceTile({ service }: { service: ServiceModel }) {
   return (
     <button
       type="button"
-      className="services-grid__tile"
+      className="picture-tile services-grid__tile"
       aria-label={name === '' ? 'خدمة' : name}
       onClick={() => openServiceDetails(service)}
     >

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ServicesController } from '../../../controller/services/servicesController';
-import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import { tr } from '../../../translation/translation';
 import { LottieView } from '../../widget/mainWidget/LottieView';
-import { SvgIcon } from '../../widget/mainWidget/SvgIcon';
+import { BackButton } from '../../widget/mainWidget/BackButton';
 import { ServiceTile } from './ServiceTile';
 import './services.css';
 
@@ -31,15 +30,8 @@ export const ServicesPage = observer(function ServicesPage({ withAppBar }: Servi
   return (
     <div className="services-page">
       {withAppBar && (
-        <header className="services-page__bar">
-          <button
-            type="button"
-            className="services-page__back"
-            aria-label="رجوع"
-            onClick={() => Nav.pop()}
-          >
-            <SvgIcon src="assets/icons/back.svg" size={24} />
-          </button>
+        <header className="back-bar">
+          <BackButton />
           <h1 className="services-page__title">{tr('Services')}</h1>
         </header>
       )}

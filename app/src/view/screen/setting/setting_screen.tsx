@@ -29,6 +29,7 @@ import { launchUrl } from './parts/launchUrl';
 import { showLogOutDialog } from './parts/logOutDialog';
 import { CustomerBand, SignInButton } from './parts/SettingHeader';
 import { line, rowData } from './parts/SettingRows';
+import '../../widget/mainWidget/screenFrame.css';
 import './setting.css';
 
 /** Opens a page of the shop's site; one the launcher cannot open does nothing visible. */
@@ -43,7 +44,7 @@ export const SettingScreen = observer(function SettingScreen() {
   const user = main.user;
   const icon = 22;
   return (
-    <div className="setting-screen">
+    <div className="screen-frame">
       <ScreenAppBar title={tr('settings')} onBack={() => Nav.pop()} turned={main.lang !== 'ar'} />
       <ul className="setting-list">
         <li className="setting-header">{user ? <CustomerBand user={user} /> : <SignInButton />}</li>

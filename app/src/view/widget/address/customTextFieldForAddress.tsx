@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { TextHolder } from '../../../core/class/textHolder';
 import { tr } from '../../../translation/translation';
+import '../mainWidget/outlinedField.css';
 import './addressWidgets.css';
 
 export interface CustamtextfieldForAddressProps {
@@ -32,7 +33,7 @@ export const CustamtextfieldForAddress = observer(function CustamtextfieldForAdd
       </label>
       <input
         id={id}
-        className="address-field__input"
+        className="outlined-field address-field__input"
         type="text"
         value={controller.text}
         placeholder={label}
@@ -42,7 +43,7 @@ export const CustamtextfieldForAddress = observer(function CustamtextfieldForAdd
         onChange={(e) => controller.set(e.target.value)}
       />
       {message !== null && (
-        <p className="address-field__error" id={`${id}-error`}>
+        <p className="outlined-field__error" id={`${id}-error`}>
           {tr(message)}
         </p>
       )}

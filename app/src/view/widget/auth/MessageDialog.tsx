@@ -1,12 +1,17 @@
 import { Nav } from '../../../core/platform/navigation/navigation';
+import '../mainWidget/dialogCard.css';
 import './authWidgets.css';
 
 /** A short message with nothing more to say than its title; the button closes it. */
 export function MessageDialog({ title }: { title: string }) {
   return (
-    <div className="message-dialog">
-      <h2 className="message-dialog__title">{title}</h2>
-      <button type="button" className="message-dialog__close" onClick={() => Nav.popDialog()}>
+    <div className="dialog-card">
+      <h2 className="dialog-card__title">{title}</h2>
+      <button
+        type="button"
+        className="dialog-card__button message-dialog__close"
+        onClick={() => Nav.popDialog()}
+      >
         حسناً
       </button>
     </div>

@@ -6,7 +6,8 @@ import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { SimpleProductModel } from '../../../data/productModel/simpleProductModel';
 import { CustomImage } from '../mainWidget/CustomImage';
-import { CrossGlyph, MinusGlyph, PlusGlyph } from './Glyphs';
+import { CountControl } from './CountControl';
+import { CrossGlyph } from './Glyphs';
 import { heroName, withHeroMove } from './heroTransition';
 import { productPrices } from './productPrices';
 import './imageToAddCart.css';
@@ -78,27 +79,19 @@ export const ImageToAddCart = observer(function ImageToAddCart({
         </div>
       </section>
 
-      <div className="product-screen__quantity" role="group" aria-label="الكمية في السلة">
-        <button
-          type="button"
-          className="product-screen__step"
-          aria-label="زيادة الكمية"
-          onClick={() => editor.plus()}
-        >
-          <PlusGlyph size={20} />
-        </button>
-        <output className="product-screen__count" aria-live="polite">
-          {editor.count}
-        </output>
-        <button
-          type="button"
-          className="product-screen__step"
-          aria-label="إنقاص الكمية"
-          onClick={() => editor.minus()}
-        >
-          <MinusGlyph size={20} />
-        </button>
-      </div>
+      <CountControl
+        label="الكمية في السلة"
+        count={editor.count}
+        onPlus={() => editor.plus()}
+        onMinus={() => editor.minus()}
+        glyphSize={20}
+        classes={{
+          group: 'product-screen__quantity',
+          button: 'product-screen__step',
+          count: 'product-screen__count',
+        }}
+        announce
+      />
 
       <button type="button" className="product-screen__close" aria-label="إغلاق" onClick={close}>
         <CrossGlyph size={18} />

@@ -1,39 +1,14 @@
-import type { ReactNode } from 'react';
+import { LineIcon, type IconProps } from './LineIcon';
+
+export type { IconProps } from './LineIcon';
 
 /*
  * Line icons the asset folder has no file for, drawn inline so they take the colour of their
  * text. All are decorative: the control around each one carries the name.
  */
 
-export interface IconProps {
-  size?: number;
-}
-
 /** The account screens' icons are drawn with a finer stroke than the rest. */
 const FINE = 1.8;
-
-function LineIcon({
-  size = 24,
-  weight = 2,
-  children,
-}: IconProps & { weight?: number; children: ReactNode }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      stroke="currentColor"
-      strokeWidth={weight}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      aria-hidden="true"
-      focusable="false"
-    >
-      {children}
-    </svg>
-  );
-}
 
 // Addresses, payment and orders.
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { SvgIcon } from './SvgIcon';
+import { BackButton } from './BackButton';
 import './screenAppBar.css';
 
 export interface ScreenAppBarProps {
@@ -16,18 +16,13 @@ export interface ScreenAppBarProps {
 
 /** The app bar of a pushed screen: back arrow, centred bold title, optional actions. */
 export function ScreenAppBar({ title, onBack, turned, actions }: ScreenAppBarProps) {
-  const arrow =
-    turned === undefined ? ' screen-app-bar__back' : turned ? ' screen-app-bar__back--turned' : '';
   return (
     <header className="screen-app-bar">
-      <button
-        type="button"
-        className={`screen-app-bar__button${arrow}`}
-        aria-label="رجوع"
-        onClick={onBack}
-      >
-        <SvgIcon src="assets/icons/back.svg" size={24} />
-      </button>
+      <BackButton
+        className={`round-button screen-app-bar__button${turned ? ' screen-app-bar__back--turned' : ''}`}
+        turned={turned}
+        onBack={onBack}
+      />
       <h1 className="screen-app-bar__title">{title}</h1>
       <div className="screen-app-bar__actions">{actions}</div>
     </header>

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { TextHolder } from '../../../core/class/textHolder';
 import { AppTheme } from '../../../core/constant/themeColor';
 import { MyText } from '../mainWidget/MyText';
+import '../mainWidget/outlinedField.css';
 import './profile.css';
 
 export interface CustamListTileProps {
@@ -50,7 +51,7 @@ export const CustamListTile = observer(function CustamListTile({
       <input
         ref={input}
         id={id}
-        className="custam-list-tile__field"
+        className="outlined-field custam-list-tile__field"
         style={{ backgroundColor: theme.getWidgetColor() }}
         type={type}
         value={value}
@@ -67,7 +68,7 @@ export const CustamListTile = observer(function CustamListTile({
         }}
       />
       {shown && error !== null && (
-        <span id={errorId} className="custam-list-tile__error">
+        <span id={errorId} className="outlined-field__error custam-list-tile__error">
           {error}
         </span>
       )}

@@ -1,6 +1,7 @@
 import { Nav } from '../../../core/platform/navigation/navigation';
 import type { UserModel } from '../../../data/userModel';
 import { tr } from '../../../translation/translation';
+import { QuestionDialog } from '../mainWidget/QuestionDialog';
 import './removeAccountDialog.css';
 
 export const REMOVE_TITLE = 'هل تريد حذف حسابك نهائياً؟';
@@ -19,46 +20,27 @@ function RemoveAccountDialog({
   answer: (yes: boolean) => void;
 }) {
   return (
-    <div
-      className="remove-account-dialog"
-      role="alertdialog"
-      aria-labelledby="remove-account-title"
-      aria-describedby="remove-account-lost"
+    <QuestionDialog
+      id="remove-account"
+      title={REMOVE_TITLE}
+      choices={[
+        // The irreversible choice is the red one; cancelling keeps the app's accent.
+        { text: REMOVE_CONFIRM, onChoose: () => answer(true), red: true },
+        { text: tr('cancel'), onChoose: () => answer(false), autoFocus: true },
+      ]}
     >
-      <h2 id="remove-account-title" className="remove-account-dialog__title">
-        {REMOVE_TITLE}
-      </h2>
-      <div id="remove-account-lost" className="remove-account-dialog__body">
-        <p className="remove-account-dialog__who">
-          {customer.fullName}{' '}
-          <bdi dir="ltr" className="remove-account-dialog__number">
-            0{customer.username}
-          </bdi>
-        </p>
-        <ul className="remove-account-dialog__lost">
-          {LOST.map((line) => (
-            <li key={line}>{line}</li>
-          ))}
-        </ul>
-      </div>
-      <div className="remove-account-dialog__buttons">
-        <button
-          type="button"
-          className="remove-account-dialog__remove"
-          onClick={() => answer(true)}
-        >
-          {REMOVE_CONFIRM}
-        </button>
-        <button
-          type="button"
-          className="remove-account-dialog__cancel"
-          onClick={() => answer(false)}
-          autoFocus
-        >
-          {tr('cancel')}
-        </button>
-      </div>
-    </div>
+      <p className="remove-account-dialog__who">
+        {customer.fullName}{' '}
+        <bdi dir="ltr" className="remove-account-dialog__number">
+          0{customer.username}
+        </bdi>
+      </p>
+      <ul className="remove-account-dialog__lost">
+        {LOST.map((line) => (
+          <li key={line}>{line}</li>
+        ))}
+      </ul>
+    </QuestionDialog>
   );
 }
 

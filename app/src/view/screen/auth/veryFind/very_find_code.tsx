@@ -7,6 +7,7 @@ import { CodeField } from '../../../widget/auth/CodeField';
 import { toMainShell } from '../leaveSignIn';
 import { SignInAppBar } from '../SignInAppBar';
 import { Nav } from '../../../../core/platform/navigation/navigation';
+import '../../../widget/mainWidget/screenFrame.css';
 import '../authScreens.css';
 
 // The server sends four-digit codes, for this older pair of endpoints as for the newer one.
@@ -32,7 +33,7 @@ export const VeryFindCodeScreen = observer(function VeryFindCodeScreen({
   };
 
   return (
-    <div className="sign-in-screen">
+    <div className="screen-frame sign-in-screen">
       <SignInAppBar onBack={() => Nav.pop()} />
       <form className="sign-in-screen__body" noValidate onSubmit={(e) => e.preventDefault()}>
         <h2 className="sign-in-screen__heading">التحقق من رقم الهاتف</h2>

@@ -9,9 +9,11 @@ import { tr } from '../../../../translation/translation';
 import { EmptyList } from '../../../widget/listState/EmptyList';
 import { ReadFailed } from '../../../widget/listState/ReadFailed';
 import { MyLoading } from '../../../widget/mainWidget/MyLoading';
+import { FilterChips } from '../../../widget/mainWidget/FilterChips';
 import { ScreenAppBar } from '../../../widget/mainWidget/ScreenAppBar';
 import { toShellPage } from '../../mainHome/toShellPage';
 import { MyBookingsCard } from './MyBookingsCard';
+import '../../../widget/mainWidget/screenFrame.css';
 import './myBookings.css';
 
 export const NO_BOOKINGS = 'لا توجد حجوزات بعد';
@@ -62,21 +64,15 @@ export const MyBookingsPage = observer(function MyBookingsPage() {
   // The arrow is drawn for Arabic and turned round for any other language.
   const turned = Get.find(MainController).lang !== 'ar';
   return (
-    <div className="my-bookings">
+    <div className="screen-frame screen-frame--column my-bookings">
       <ScreenAppBar title={tr('myBookings')} onBack={() => Nav.pop()} turned={turned} />
-      <div className="my-bookings__chips" role="group" aria-label={tr('myBookings')}>
-        {controller.statusFilters.map((status) => (
-          <button
-            key={status}
-            type="button"
-            className="status-chip"
-            aria-pressed={controller.statusFilter === status}
-            onClick={() => controller.setFilter(status)}
-          >
-            {getStatusName(status)}
-          </button>
-        ))}
-      </div>
+      <FilterChips
+        label={tr('myBookings')}
+        values={controller.statusFilters}
+        chosen={controller.statusFilter}
+        nameOf={getStatusName}
+        onChoose={(status) => controller.setFilter(status)}
+      />
       <BookingList controller={controller} />
     </div>
   );

@@ -8,6 +8,7 @@ import { tr } from '../../../../translation/translation';
 import { ScreenAppBar } from '../../../widget/mainWidget/ScreenAppBar';
 import { InstagramIcon, MailIcon, TelephoneIcon } from '../../../widget/mainWidget/LineIcons';
 import { launchCaller } from '../parts/launchUrl';
+import '../../../widget/mainWidget/screenFrame.css';
 import './about.css';
 
 /** The shop's contact data as links; an item the deployment leaves empty is not shown. */
@@ -15,7 +16,7 @@ export const AboutScreen = observer(function AboutScreen() {
   const main = Get.find(MainController);
   const { contactTelephone, contactEmail, socialPage, creditLine } = settings();
   return (
-    <div className="about-screen">
+    <div className="screen-frame screen-frame--column">
       <ScreenAppBar title={tr('Call Us')} onBack={() => Nav.pop()} turned={main.lang !== 'ar'} />
       <main className="about-body">
         <h2 className="about-body__heading">{tr('Get in Touch')}</h2>

@@ -4,6 +4,7 @@ import { Nav } from '../../../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../../../core/platform/rebuild';
 import { Get } from '../../../../core/platform/registry';
 import { tr } from '../../../../translation/translation';
+import { QuestionDialog } from '../../../widget/mainWidget/QuestionDialog';
 
 function LogOutDialog() {
   const yes = async () => {
@@ -12,19 +13,14 @@ function LogOutDialog() {
     Nav.popDialog();
   };
   return (
-    <div className="log-out-dialog" role="alertdialog" aria-labelledby="log-out-title">
-      <h2 id="log-out-title" className="log-out-dialog__title">
-        {tr('Do I want to log out..?')}
-      </h2>
-      <div className="log-out-dialog__buttons">
-        <button type="button" className="log-out-dialog__yes" onClick={() => void yes()}>
-          {tr('yes')}
-        </button>
-        <button type="button" className="log-out-dialog__cancel" onClick={() => Nav.popDialog()}>
-          {tr('cancel')}
-        </button>
-      </div>
-    </div>
+    <QuestionDialog
+      id="log-out"
+      title={tr('Do I want to log out..?')}
+      choices={[
+        { text: tr('yes'), onChoose: () => void yes() },
+        { text: tr('cancel'), onChoose: () => Nav.popDialog(), red: true },
+      ]}
+    />
   );
 }
 
