@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Preferences, type PreferencesBackend } from '../../core/platform/storage/preferences';
+import { openPreferences } from '../../core/class/testing/fixtures';
 import { SimpleProductModel } from '../../data/productModel/simpleProductModel';
 import { CartController } from './cartController';
 import { ProductLineEditor } from './productLineEditor';
@@ -10,14 +10,6 @@ function nth<T>(list: readonly T[], i: number): T {
   if (item === undefined) throw new Error(`no element ${i}`);
   return item;
 }
-
-const emptyBackend: PreferencesBackend = {
-  keys: async () => [],
-  get: async () => null,
-  set: async () => undefined,
-  remove: async () => undefined,
-  clear: async () => undefined,
-};
 
 const product = (id: number) =>
   new SimpleProductModel({
@@ -34,8 +26,7 @@ const product = (id: number) =>
   });
 
 async function cartWith(...ids: number[]): Promise<CartController> {
-  const prefs = new Preferences(emptyBackend);
-  await prefs.open();
+  const { prefs } = await openPreferences();
   const cart = new CartController(prefs);
   for (const id of ids) cart.addFromCard(product(id));
   return cart;

@@ -1,6 +1,5 @@
-import { deviceStore, pageEnvelope, putCrudKeys } from '../../../core/class/testing/fixtures';
+import { deviceServices, pageEnvelope, putCrudKeys } from '../../../core/class/testing/fixtures';
 import type { CannedReply, SeenRequest } from '../../../core/class/testing/loopbackServer';
-import { Preferences } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { MyServices } from '../../../core/services/services';
 import { UserModel } from '../../../data/userModel';
@@ -77,7 +76,7 @@ export class FakeChannel implements HoldChannel {
 export async function makeMain(): Promise<MainController> {
   Get.reset();
   putCrudKeys();
-  const services = await new MyServices(() => new Preferences(deviceStore().backend)).init();
+  const services = await deviceServices();
   // Changing the shell page makes sure a cart exists, and the cart reads the store.
   Get.put(MyServices, services);
   return new MainController(services);

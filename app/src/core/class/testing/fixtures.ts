@@ -1,12 +1,14 @@
 /*
  * Records and devices the tests share: start-up's registry keys, the server's paged-list
- * envelope, a customer record, the device's preferences store as a plain map, and a loopback
- * shop whose replies each test picks by request.
+ * envelope, a customer record, the device's preferences store as a plain map (and the
+ * Preferences and services opened on it), and a loopback shop whose replies each test picks by
+ * request.
  */
 
 import type { UserFields } from '../../../data/userModel';
-import type { PreferencesBackend } from '../../platform/storage/preferences';
+import { Preferences, type PreferencesBackend } from '../../platform/storage/preferences';
 import { Get } from '../../platform/registry';
+import { MyServices } from '../../services/services';
 import { Crud, CrudGet } from '../crud';
 import { startLoopbackServer, type CannedReply, type SeenRequest } from './loopbackServer';
 
@@ -60,6 +62,19 @@ export function deviceStore(initial: Record<string, string> = {}) {
     clear: async () => data.clear(),
   };
   return { data, backend };
+}
+
+/** A Preferences already opened on a fresh device store holding `initial`. */
+export async function openPreferences(initial: Record<string, string> = {}) {
+  const { data, backend } = deviceStore(initial);
+  const prefs = new Preferences(backend);
+  await prefs.open();
+  return { prefs, data };
+}
+
+/** MyServices with its store open on a fresh device store holding `initial`, as start-up has it. */
+export function deviceServices(initial: Record<string, string> = {}): Promise<MyServices> {
+  return new MyServices(() => new Preferences(deviceStore(initial).backend)).init();
 }
 
 export type Answer = (req: SeenRequest) => CannedReply | undefined;

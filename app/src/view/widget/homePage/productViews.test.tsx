@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartController } from '../../../controller/cart/cartController';
-import { Preferences } from '../../../core/platform/storage/preferences';
+import { openPreferences } from '../../../core/class/testing/fixtures';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
 import {
@@ -34,14 +34,7 @@ let cart: CartController;
 
 beforeEach(async () => {
   useSettings(defaultSettings('http://shop.test/'));
-  const prefs = new Preferences({
-    keys: async () => [],
-    get: async () => null,
-    set: async () => undefined,
-    remove: async () => undefined,
-    clear: async () => undefined,
-  });
-  await prefs.open();
+  const { prefs } = await openPreferences();
   cart = Get.put(CartController, new CartController(prefs));
   root = mountRoot();
   container = root.container;
