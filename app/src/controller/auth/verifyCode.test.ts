@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { customerJson } from '../../core/class/testing/fixtures';
 import { BookingController } from '../bookingController';
-import type { HoldChannel } from '../booking/slotHoldChannel';
+import { idleChannel } from '../booking/testing/fakes';
 import { json, startDevice, startShop, type Shop } from '../profile/testing/accountFixture';
 import { AuthControllerImp } from './auth_controller';
 import { verifyCode } from './verifyCode';
@@ -11,17 +11,6 @@ beforeAll(async () => {
   shop = await startShop();
 });
 afterAll(() => shop.server.close());
-
-const idleChannel: HoldChannel = {
-  status: 'idle',
-  connected: false,
-  everOpened: false,
-  active: false,
-  open: () => undefined,
-  close: () => undefined,
-  hold: () => false,
-  release: () => false,
-};
 
 let booking: BookingController | null = null;
 afterEach(() => booking?.onClose());

@@ -5,13 +5,7 @@ import {
 } from '../../data/productModel/simpleProductModel';
 import { CartController } from './cartController';
 import { openPreferences } from '../../core/class/testing/fixtures';
-
-/** The element at `i`; a missing one fails the test where it is used. */
-function nth<T>(list: readonly T[], i: number): T {
-  const item = list.at(i);
-  if (item === undefined) throw new Error(`no element ${i}`);
-  return item;
-}
+import { nth } from '../../core/class/testing/nth';
 
 function makeProduct(overrides: Partial<SimpleProductFields> = {}): SimpleProductModel {
   return new SimpleProductModel({

@@ -3,13 +3,7 @@ import { openPreferences } from '../../core/class/testing/fixtures';
 import { SimpleProductModel } from '../../data/productModel/simpleProductModel';
 import { CartController } from './cartController';
 import { ProductLineEditor } from './productLineEditor';
-
-/** The element at `i`; a missing one fails the test where it is used. */
-function nth<T>(list: readonly T[], i: number): T {
-  const item = list.at(i);
-  if (item === undefined) throw new Error(`no element ${i}`);
-  return item;
-}
+import { nth } from '../../core/class/testing/nth';
 
 const product = (id: number) =>
   new SimpleProductModel({

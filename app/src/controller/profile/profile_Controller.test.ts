@@ -12,6 +12,7 @@ import {
   customer,
   json,
   startDevice,
+  startDeviceOn,
   startShop,
   type Device,
   type Shop,
@@ -33,9 +34,7 @@ async function open(
   deps: ProfileDependencies = {},
   options: { cart?: boolean } = {},
 ): Promise<{ device: Device; profile: ProfileController; closed: () => number }> {
-  shop.answer((req) => routes[`${req.method} ${req.url.split('?')[0]}`]);
-  const device = await startDevice(shop, options);
-  shop.server.seen.length = 0;
+  const device = await startDeviceOn(shop, routes, options);
   let closes = 0;
   const profile = new ProfileController({
     main: () => device.main,
@@ -60,19 +59,28 @@ const UPLOAD = 'POST /pet/api/clinics/upload';
 const UPDATE = 'PUT /pet/api/customer/42';
 const stored = (device: Device) => JSON.parse(device.stored.get('user') ?? 'null');
 
+/** Every value the picked image takes while a picture is chosen (the spinner shows while set). */
+async function pickedWhileChoosing(profile: ProfileController): Promise<(File | null)[]> {
+  const seen: (File | null)[] = [];
+  const stop = reaction(
+    () => profile.pickedImage,
+    (file) => seen.push(file),
+  );
+  try {
+    await profile.chooseImage();
+  } finally {
+    stop();
+  }
+  return seen;
+}
+
 describe('photo', () => {
   it('uploads the picture with the bearer token, then stores the photo the server gives back', async () => {
     const { device, profile } = await open({
       [UPLOAD]: json({ name: 'uploads/new.jpg' }, 201),
       [UPDATE]: json({ ...customer, photo: 'uploads/new.jpg' }),
     });
-    const seenPicked: (File | null)[] = [];
-    const stop = reaction(
-      () => profile.pickedImage,
-      (file) => seenPicked.push(file),
-    );
-    await profile.chooseImage();
-    stop();
+    const seenPicked = await pickedWhileChoosing(profile);
 
     const [upload, update] = shop.server.seen;
     expect(shop.calls()).toEqual([UPLOAD, UPDATE]);
@@ -133,13 +141,7 @@ describe('photo', () => {
 
   it('a cancelled pick sends nothing and shows no spinner', async () => {
     const { device, profile } = await open({}, { pickImage: async () => null });
-    const seenPicked: (File | null)[] = [];
-    const stop = reaction(
-      () => profile.pickedImage,
-      (file) => seenPicked.push(file),
-    );
-    await profile.chooseImage();
-    stop();
+    const seenPicked = await pickedWhileChoosing(profile);
     expect(shop.calls()).toEqual([]);
     expect(seenPicked).toEqual([]);
     expect(device.snacks).toEqual([]);

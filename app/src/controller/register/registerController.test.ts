@@ -4,16 +4,17 @@ import { setLocale } from '../../translation/translation';
 import { AuthControllerImp } from '../auth/auth_controller';
 import { BookingController } from '../bookingController';
 import { COUNTDOWN_START } from '../booking/countdown';
-import type { HoldChannel } from '../booking/slotHoldChannel';
 import { CODE_NO_CONNECTION, CODE_TOO_MANY } from '../auth/authMessages';
 import { NUMBER_NOT_CHECKED } from '../profile/profileMessages';
 import {
+  answerRoutes,
   json,
-  startDevice,
+  startDeviceOn,
   startShop,
   type Device,
   type Shop,
 } from '../profile/testing/accountFixture';
+import { idleChannel } from '../booking/testing/fakes';
 import { RegisterController } from './registerController';
 
 let shop: Shop;
@@ -22,17 +23,6 @@ beforeAll(async () => {
 });
 afterAll(() => shop.server.close());
 beforeEach(() => setLocale('ar'));
-
-const idleChannel: HoldChannel = {
-  status: 'idle',
-  connected: false,
-  everOpened: false,
-  active: false,
-  open: () => undefined,
-  close: () => undefined,
-  hold: () => false,
-  release: () => false,
-};
 
 const DELETED = 'GET /local/documents/deletedAccounts/7701234567';
 const SEND = 'POST /pet/api/customer';
@@ -53,9 +43,7 @@ afterEach(() => {
 });
 
 async function open(routes: Record<string, CannedReply>): Promise<Setup> {
-  shop.answer((req) => routes[`${req.method} ${req.url}`]);
-  const device = await startDevice(shop, { signedIn: false });
-  shop.server.seen.length = 0;
+  const device = await startDeviceOn(shop, routes, { signedIn: false });
   booking = new BookingController({ main: () => device.main, channel: () => idleChannel });
   const b = booking;
   let closes = 0;
@@ -188,8 +176,7 @@ describe('asking for a code', () => {
   });
 });
 
-const answerWith = (routes: Record<string, CannedReply>) =>
-  shop.answer((req) => routes[`${req.method} ${req.url}`]);
+const answerWith = (routes: Record<string, CannedReply>) => answerRoutes(shop, routes);
 
 describe('a refused code request', () => {
   const tooMany = (seconds: number): CannedReply => ({

@@ -2,13 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SimpleProductModel } from '../../data/productModel/simpleProductModel';
 import { MySearchController } from './mySearchController';
 import { openPreferences } from '../../core/class/testing/fixtures';
-
-/** The element at `i`; a missing one fails the test where it is used. */
-function nth<T>(list: readonly T[], i: number): T {
-  const item = list.at(i);
-  if (item === undefined) throw new Error(`no element ${i}`);
-  return item;
-}
+import { nth } from '../../core/class/testing/nth';
 
 const product = (id: number) =>
   new SimpleProductModel({

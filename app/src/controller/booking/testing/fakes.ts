@@ -72,6 +72,18 @@ export class FakeChannel implements HoldChannel {
   }
 }
 
+/** A slot-hold channel that never connects: for flows that pass the booking by. */
+export const idleChannel: HoldChannel = {
+  status: 'idle',
+  connected: false,
+  everOpened: false,
+  active: false,
+  open: () => undefined,
+  close: () => undefined,
+  hold: () => false,
+  release: () => false,
+};
+
 /** A main controller over an in-memory store, with a fresh registry holding that store. */
 export async function makeMain(): Promise<MainController> {
   Get.reset();
