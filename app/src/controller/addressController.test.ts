@@ -6,8 +6,8 @@ import { setLocale } from '../translation/translation';
 import { DEFAULT_SHIPPING_KEY } from './addressController';
 import {
   address,
+  answerCheckout,
   json,
-  locations,
   startDevice,
   startShop,
   type Shop,
@@ -25,19 +25,21 @@ beforeEach(() => {
   setLocale('ar');
   shop.server.seen.length = 0;
   addresses = [address(3, 'بغداد'), address(4, 'أربيل')];
-  shop.answer((req) => {
-    if (req.url === '/pet/api/DeliveryLocations') return json(locations);
-    if (req.url === '/pet/api/addresses/customer/42') return json(addresses);
-    if (req.method === 'POST' && req.url === '/pet/api/addresses/42?addressType=HOME') {
-      return json({ ...JSON.parse(req.body), id: 9 }, 201);
-    }
-    if (req.method === 'PUT' && req.url === '/pet/api/addresses/3') {
-      return json({ ...JSON.parse(req.body), id: 3 });
-    }
-    if (req.method === 'DELETE' && req.url === '/pet/api/addresses/3')
-      return { status: 204, body: '' };
-    return undefined;
-  });
+  answerCheckout(
+    shop,
+    () => addresses,
+    (req) => {
+      if (req.method === 'POST' && req.url === '/pet/api/addresses/42?addressType=HOME') {
+        return json({ ...JSON.parse(req.body), id: 9 }, 201);
+      }
+      if (req.method === 'PUT' && req.url === '/pet/api/addresses/3') {
+        return json({ ...JSON.parse(req.body), id: 3 });
+      }
+      if (req.method === 'DELETE' && req.url === '/pet/api/addresses/3')
+        return { status: 204, body: '' };
+      return undefined;
+    },
+  );
 });
 
 afterEach(() => Get.reset());

@@ -5,8 +5,9 @@ import type { ShippingAddressModel } from '../../data/shippingAddressModel';
 import { BuyingController } from './buyingController';
 import {
   address,
+  answerCheckout,
   json,
-  locations,
+  loadedAddresses,
   startDevice,
   startShop,
   type Shop,
@@ -23,12 +24,14 @@ let shop: Shop;
 
 beforeAll(async () => {
   shop = await startShop();
-  shop.answer((req) => {
-    if (req.url === '/pet/api/DeliveryLocations') return json(locations);
-    if (req.url === '/pet/api/addresses/customer/42') return json([address(3, 'بغداد')]);
-    if (req.url === '/pet/api/zaincash/pay') return json({ url: 'http://x.example/pay?id=abc' });
-    return undefined;
-  });
+  answerCheckout(
+    shop,
+    () => [address(3, 'بغداد')],
+    (req) =>
+      req.url === '/pet/api/zaincash/pay'
+        ? json({ url: 'http://x.example/pay?id=abc' })
+        : undefined,
+  );
 });
 afterAll(() => shop.server.close());
 afterEach(() => {
@@ -37,10 +40,9 @@ afterEach(() => {
 });
 
 test('a payment page that cannot be shown is reported, and the button is free again', async () => {
-  const { main, cart, makeAddresses } = await startDevice(shop);
-  const addresses = makeAddresses();
-  addresses.onInit();
-  await vi.waitFor(() => expect(addresses.addresses).toHaveLength(1));
+  const device = await startDevice(shop);
+  const { main, cart } = device;
+  const addresses = await loadedAddresses(device, 1);
   addresses.selectAddress(addresses.addresses[0] as ShippingAddressModel);
   addresses.setPaymentMethod('zaincash');
   const buying = new BuyingController({ confirmation: () => null }, main, addresses, cart);
