@@ -4,21 +4,16 @@ import {
   type SimpleProductFields,
 } from '../../data/productModel/simpleProductModel';
 import { CartController } from './cartController';
-import { openPreferences } from '../../core/class/testing/fixtures';
+import { openPreferences, simpleProduct } from '../../core/class/testing/fixtures';
 import { nth } from '../../core/class/testing/nth';
 
 function makeProduct(overrides: Partial<SimpleProductFields> = {}): SimpleProductModel {
-  return new SimpleProductModel({
-    id: 1,
+  return simpleProduct({
     name: 'عظمة مضغ',
     price: 2500,
-    newPrice: 0,
-    active: true,
     quantity: 4,
     photo: 'p/1.png',
-    madeIn: null,
     description: 'وصف',
-    weight: '',
     ...overrides,
   });
 }

@@ -1,23 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { openPreferences } from '../../core/class/testing/fixtures';
-import { SimpleProductModel } from '../../data/productModel/simpleProductModel';
+import { openPreferences, simpleProduct } from '../../core/class/testing/fixtures';
 import { CartController } from './cartController';
 import { ProductLineEditor } from './productLineEditor';
 import { nth } from '../../core/class/testing/nth';
 
 const product = (id: number) =>
-  new SimpleProductModel({
-    id,
-    name: `p${id}`,
-    price: 1000,
-    newPrice: 0,
-    active: true,
-    quantity: 1,
-    photo: '',
-    madeIn: null,
-    description: 'من البطاقة',
-    weight: '',
-  });
+  simpleProduct({ id, name: `p${id}`, price: 1000, quantity: 1, description: 'من البطاقة' });
 
 async function cartWith(...ids: number[]): Promise<CartController> {
   const { prefs } = await openPreferences();

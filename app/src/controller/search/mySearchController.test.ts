@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { SimpleProductModel } from '../../data/productModel/simpleProductModel';
 import { MySearchController } from './mySearchController';
-import { openPreferences } from '../../core/class/testing/fixtures';
+import { openPreferences, simpleProduct } from '../../core/class/testing/fixtures';
 import { nth } from '../../core/class/testing/nth';
 
-const product = (id: number) =>
-  new SimpleProductModel({
-    id,
-    name: `p${id}`,
-    price: 1,
-    newPrice: 0,
-    active: true,
-    quantity: null,
-    photo: '',
-    madeIn: null,
-    description: '',
-    weight: '',
-  });
+const product = (id: number) => simpleProduct({ id, name: `p${id}` });
 
 async function open(stored: Record<string, string> = {}) {
   const { prefs, data } = await openPreferences(stored);

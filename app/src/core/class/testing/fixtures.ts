@@ -1,10 +1,14 @@
 /*
  * Records and devices the tests share: start-up's registry keys, the server's paged-list
- * envelope, a customer record, the device's preferences store as a plain map (and the
+ * envelope, a customer record, a catalogue product, the device's preferences store as a plain map (and the
  * Preferences and services opened on it), and a loopback shop whose replies each test picks by
  * request.
  */
 
+import {
+  SimpleProductModel,
+  type SimpleProductFields,
+} from '../../../data/productModel/simpleProductModel';
 import type { UserFields } from '../../../data/userModel';
 import { Preferences, type PreferencesBackend } from '../../platform/storage/preferences';
 import { Get } from '../../platform/registry';
@@ -49,6 +53,23 @@ export function customerJson(overrides: Partial<UserFields> = {}): UserFields {
     photo: null,
     ...overrides,
   };
+}
+
+/** A product of the catalogue, at its full price and of unknown stock, unless `overrides` say. */
+export function simpleProduct(overrides: Partial<SimpleProductFields> = {}): SimpleProductModel {
+  return new SimpleProductModel({
+    id: 1,
+    name: 'p',
+    price: 1,
+    newPrice: 0,
+    active: true,
+    quantity: null,
+    photo: '',
+    madeIn: null,
+    description: '',
+    weight: '',
+    ...overrides,
+  });
 }
 
 /** The device's store as a plain map, shared by every Preferences opened on it, as on a phone. */

@@ -2,29 +2,21 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartController } from '../../../controller/cart/cartController';
-import { openPreferences } from '../../../core/class/testing/fixtures';
+import { openPreferences, simpleProduct } from '../../../core/class/testing/fixtures';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
-import {
-  SimpleProductModel,
-  type SimpleProductFields,
-} from '../../../data/productModel/simpleProductModel';
+import type { SimpleProductFields } from '../../../data/productModel/simpleProductModel';
 import { ImageToAddCart } from './ImageToAddCart';
 import { ProductWidget } from './ProductWidget';
 import { mountRoot, type TestRoot } from '../../testing/reactRoot';
 
 const product = (overrides: Partial<SimpleProductFields> = {}) =>
-  new SimpleProductModel({
+  simpleProduct({
     id: 3,
     name: 'رسن جلدي',
     price: 12000,
-    newPrice: 0,
-    active: true,
     quantity: 5,
     photo: 'p/3.png',
-    madeIn: null,
-    description: '',
-    weight: '',
     ...overrides,
   });
 
