@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Get } from '../core/platform/registry';
 import { updateAddressBody } from '../data/addressForms';
 import { ShippingAddressModel } from '../data/shippingAddressModel';
@@ -9,17 +9,11 @@ import {
   answerCheckout,
   json,
   startDevice,
-  startShop,
-  type Shop,
+  fileShop,
 } from './buyingController/testing/checkoutFixture';
 
-let shop: Shop;
+const shop = fileShop();
 let addresses: unknown[];
-
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(() => shop.server.close());
 
 beforeEach(() => {
   setLocale('ar');

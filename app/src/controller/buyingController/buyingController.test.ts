@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Nav } from '../../core/platform/navigation/navigation';
 import { Get } from '../../core/platform/registry';
 import { announceWalletOutcome } from '../../core/platform/ui/wallet';
@@ -18,8 +18,7 @@ import {
   json,
   loadedAddresses,
   startDevice,
-  startShop,
-  type Shop,
+  fileShop,
 } from './testing/checkoutFixture';
 
 const TX = '0123456789abcdef0123456789abcdef';
@@ -38,17 +37,12 @@ const ORDER_TO_BASRA = {
   ],
 };
 
-let shop: Shop;
+const shop = fileShop();
 let orderStatus: number;
 let orderReply: () => ReturnType<typeof json>;
 let walletReply: () => ReturnType<typeof json>;
 let walletStatus: Record<string, unknown>;
 let quotedPrices: [number | null, number | null];
-
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(() => shop.server.close());
 
 beforeEach(() => {
   setLocale('ar');

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { Nav } from '../../core/platform/navigation/navigation';
 import { Get } from '../../core/platform/registry';
 import type { ShippingAddressModel } from '../../data/shippingAddressModel';
@@ -9,8 +9,7 @@ import {
   json,
   loadedAddresses,
   startDevice,
-  startShop,
-  type Shop,
+  fileShop,
 } from './testing/checkoutFixture';
 
 // The payment page's code cannot be loaded, as after the app was updated on the server.
@@ -20,10 +19,9 @@ vi.mock('../../core/platform/ui/walletDialog', () => ({
   },
 }));
 
-let shop: Shop;
+const shop = fileShop();
 
-beforeAll(async () => {
-  shop = await startShop();
+beforeAll(() => {
   answerCheckout(
     shop,
     () => [address(3, 'بغداد')],
@@ -33,7 +31,6 @@ beforeAll(async () => {
         : undefined,
   );
 });
-afterAll(() => shop.server.close());
 afterEach(() => {
   Nav.offAll(() => null);
   Get.reset();

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
 import { CrudGet } from '../../core/class/crud';
 import type { CannedReply } from '../../core/class/testing/loopbackServer';
@@ -13,16 +13,11 @@ import {
   json,
   startDevice,
   startDeviceOn,
-  startShop,
+  fileShop,
   type Device,
-  type Shop,
 } from './testing/accountFixture';
 
-let shop: Shop;
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(() => shop.server.close());
+const shop = fileShop();
 beforeEach(() => setLocale('ar'));
 
 const PNG = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'cat.jpg', {

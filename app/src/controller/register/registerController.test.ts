@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CannedReply } from '../../core/class/testing/loopbackServer';
 import { setLocale } from '../../translation/translation';
 import { AuthControllerImp } from '../auth/auth_controller';
@@ -10,18 +10,13 @@ import {
   answerRoutes,
   json,
   startDeviceOn,
-  startShop,
+  fileShop,
   type Device,
-  type Shop,
 } from '../profile/testing/accountFixture';
 import { idleChannel } from '../booking/testing/fakes';
 import { RegisterController } from './registerController';
 
-let shop: Shop;
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(() => shop.server.close());
+const shop = fileShop();
 beforeEach(() => setLocale('ar'));
 
 const DELETED = 'GET /local/documents/deletedAccounts/7701234567';

@@ -10,6 +10,7 @@ import {
   deviceStore,
   json,
   startShop as startCannedShop,
+  fileShop as cannedFileShop,
   type Answer,
   type Shop,
 } from '../../../core/class/testing/fixtures';
@@ -37,6 +38,9 @@ export function address(id: number, province: string, city = 'الكرادة، �
 
 /** The shop, naming paths without the API prefix. */
 export const startShop = () => startCannedShop('/pet/api/');
+
+/** `fileShop` of the fixtures, naming paths without the API prefix. */
+export const fileShop = () => cannedFileShop('/pet/api/');
 
 const cartLine = (id: number, price: string, count: number) =>
   JSON.stringify({ id, name: `منتج ${id}`, price: Number(price), countInCart: count }).replace(

@@ -20,7 +20,7 @@ import { MyServices } from '../../../core/services/services';
 import { CartController } from '../../cart/cartController';
 import { MainController } from '../../mainController';
 
-export { json, startShop, type Shop } from '../../../core/class/testing/fixtures';
+export { json, startShop, fileShop, type Shop } from '../../../core/class/testing/fixtures';
 
 export const customer = customerJson({ phone: '07701234567', photo: 'uploads/old.png' });
 

@@ -9,6 +9,7 @@ import {
   SimpleProductModel,
   type SimpleProductFields,
 } from '../../../data/productModel/simpleProductModel';
+import { afterAll, beforeAll } from 'vitest';
 import type { UserFields } from '../../../data/userModel';
 import { Preferences, type PreferencesBackend } from '../../platform/storage/preferences';
 import { Get } from '../../platform/registry';
@@ -130,3 +131,27 @@ export async function startShop(prefix = '') {
 }
 
 export type Shop = Awaited<ReturnType<typeof startShop>>;
+
+/**
+ * The shop of the test file that calls it (at its top level): started before the file's own
+ * hooks, closed after its tests.
+ */
+export function fileShop(prefix = ''): Shop {
+  let shop: Shop | undefined;
+  beforeAll(async () => {
+    shop = await startShop(prefix);
+  });
+  afterAll(() => shop?.server.close());
+  const started = (): Shop => {
+    if (!shop) throw new Error('the shop has not started');
+    return shop;
+  };
+  return {
+    get server() {
+      return started().server;
+    },
+    answer: (fn) => started().answer(fn),
+    calls: () => started().calls(),
+    request: (method, path) => started().request(method, path),
+  };
+}
