@@ -4,17 +4,11 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  PHONE,
-  phonePage,
-  screenshot,
-  type PhonePage,
-  appStarted,
-} from '../support/browser';
+import { PHONE, phonePage, screenshot, type PhonePage, appStarted } from '../support/browser';
 import { waitForCode } from '../support/outbox';
 import { repoRoot } from '../support/paths';
 import { startServer, type RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
 import { fakeZainCash } from '../../server/test/fakes/zainCash';
 
 const run = promisify(execFile);
@@ -28,6 +22,8 @@ let browser: Browser;
 let phone: PhonePage;
 let page: Page;
 let customer = { id: 0, token: '' };
+
+useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 
 /** Signs a customer in through the API, as the code page would, and returns the record. */
 async function signInThroughApi(on: RunningServer = server): Promise<Record<string, unknown>> {
@@ -67,7 +63,6 @@ async function shot(name: string, { withSnackbar = false } = {}): Promise<void> 
 }
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
   phone = await phonePage(browser);
   page = phone.page;
   const user = await signInThroughApi();
@@ -86,8 +81,6 @@ const cleanups: (() => Promise<void>)[] = [];
 
 afterAll(async () => {
   for (const clean of cleanups) await clean();
-  await browser?.close();
-  await server?.stop();
 });
 
 /** Sets a product's price as the shop's console would. */
