@@ -4,8 +4,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { PHONE, phonePage, screenshot, type PhonePage, appStarted } from '../support/browser';
-import { waitForCode } from '../support/outbox';
+import { PHONE, phonePage, screenshot, type PhonePage } from '../support/browser';
+import { openSignedIn, signInThroughApi } from '../support/customer';
 import { repoRoot } from '../support/paths';
 import { startServer, type RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
@@ -25,21 +25,8 @@ let customer = { id: 0, token: '' };
 
 useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 
-/** Signs a customer in through the API, as the code page would, and returns the record. */
-async function signInThroughApi(on: RunningServer = server): Promise<Record<string, unknown>> {
-  const api = `${on.origin}pet/api/`;
-  const post = (path: string, body: unknown) =>
-    fetch(api + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
-    });
-  expect((await post('customer', { fullName: FULL_NAME, username: PHONE_NUMBER })).ok).toBe(true);
-  const code = await waitForCode(on.dataDir, PHONE_NUMBER);
-  const reply = await post('customer/otp/verify', { code, phone: PHONE_NUMBER });
-  expect(reply.ok).toBe(true);
-  return (await reply.json()) as Record<string, unknown>;
-}
+/** The customer of these tests, signed in through the API on `on`. */
+const signIn = (on: RunningServer = server) => signInThroughApi(on, PHONE_NUMBER, FULL_NAME);
 
 /** The shop's admin command against this run's data folder. */
 async function shop(...args: string[]): Promise<string> {
@@ -65,15 +52,9 @@ async function shot(name: string, { withSnackbar = false } = {}): Promise<void> 
 beforeAll(async () => {
   phone = await phonePage(browser);
   page = phone.page;
-  const user = await signInThroughApi();
+  const user = await signIn();
   customer = { id: Number(user.id), token: String(user.token) };
-  await page.goto(server.origin);
-  await page.evaluate(
-    (text) => localStorage.setItem('CapacitorStorage.user', text),
-    JSON.stringify(user),
-  );
-  await page.reload();
-  await appStarted(page);
+  await openSignedIn(page, server.origin, user);
 }, 90_000);
 
 /** Servers a test started for itself, stopped however it ended. */
@@ -367,7 +348,7 @@ describe('checkout in Chromium at phone size', () => {
       () => live.stop(),
       () => zainCash.close(),
     );
-    const user = await signInThroughApi(live);
+    const user = await signIn(live);
     const address = await fetch(
       `${live.origin}pet/api/addresses/${String(user.id)}?addressType=HOME`,
       {
@@ -392,13 +373,7 @@ describe('checkout in Chromium at phone size', () => {
     const errors: Error[] = [];
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error));
-    await page.goto(live.origin);
-    await page.evaluate(
-      (text) => localStorage.setItem('CapacitorStorage.user', text),
-      JSON.stringify(user),
-    );
-    await page.reload();
-    await appStarted(page);
+    await openSignedIn(page, live.origin, user);
     const ordersBefore = (await shopOf(live, 'orders', '50'))
       .split('\n')
       .filter((l) => l.startsWith('#'));

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { appStarted, PHONE, screenshot } from '../support/browser';
-import { waitForCode } from '../support/outbox';
+import { PHONE, screenshot } from '../support/browser';
+import { openSignedIn, signInThroughApi } from '../support/customer';
 import { repoRoot } from '../support/paths';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
@@ -72,27 +72,9 @@ async function customerApp(
   phone: string,
   permissions: string[] = [],
 ): Promise<{ page: Page; id: number; token: string }> {
-  const api = `${server.origin}pet/api/`;
-  const post = (path: string, body: unknown) =>
-    fetch(api + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  expect((await post('customer', { fullName: 'سارة علي', username: phone })).ok).toBe(true);
-  const code = await waitForCode(server.dataDir, phone);
-  const user = (await (await post('customer/otp/verify', { code, phone })).json()) as {
-    id: number;
-    token: string;
-  };
+  const user = await signInThroughApi(server, phone);
   const page = await newPage({ ...PHONE, timezoneId: SHOP_ZONE, permissions });
-  await page.goto(server.origin);
-  await page.evaluate(
-    (text) => localStorage.setItem('CapacitorStorage.user', text),
-    JSON.stringify(user),
-  );
-  await page.reload();
-  await appStarted(page);
+  await openSignedIn(page, server.origin, user);
   return { page, id: user.id, token: user.token };
 }
 
