@@ -125,12 +125,18 @@ function webkitPhone(driver: WebDriver, origin: string): CataloguePhone {
 describe.skipIf(skipped)('catalogue and cart in WebKit at phone size', () => {
   const rig = useShopAndWebKit();
 
-  test('browse to a sub-category, fill the cart from card and product screen, keep it over a reload', async () => {
-    const shop = await catalogueShop(rig.server.origin);
+  /** A fresh phone on the app; should the test fail, a screenshot `<name>-failed`. */
+  async function openPhone(name: string) {
     const driver = await rig.webkit.newPhone();
-    screenshotOnFailure(driver, 'webkit-catalogue');
+    screenshotOnFailure(driver, name);
     const phone = webkitPhone(driver, rig.server.origin);
     await phone.open();
+    return { driver, phone };
+  }
+
+  test('browse to a sub-category, fill the cart from card and product screen, keep it over a reload', async () => {
+    const shop = await catalogueShop(rig.server.origin);
+    const { driver, phone } = await openPhone('webkit-catalogue');
 
     await chooseSecondCategory(phone, shop);
     await openSubCategory(phone, shop);
@@ -145,10 +151,7 @@ describe.skipIf(skipped)('catalogue and cart in WebKit at phone size', () => {
 
   test('search finds a product by part of its Arabic name on Enter, and remembers the text', async () => {
     const target = await searchTarget(rig.server.origin);
-    const driver = await rig.webkit.newPhone();
-    screenshotOnFailure(driver, 'webkit-catalogue-search');
-    const phone = webkitPhone(driver, rig.server.origin);
-    await phone.open();
+    const { driver, phone } = await openPhone('webkit-catalogue-search');
     await searchByPart(phone, target);
     expect(await phone.pageErrors()).toEqual([]);
     await driver.quit();
