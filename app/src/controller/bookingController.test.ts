@@ -6,6 +6,7 @@ import { BookingController } from './bookingController';
 import {
   BOOKING_LIMIT,
   CHOOSE_DAY_AND_TIME,
+  CODE_NOT_SENT,
   HOLD_ENDED,
   NO_CONNECTION,
   SLOT_HELD_BY_OTHER,
@@ -489,6 +490,17 @@ describe('the code step of a signed-out customer', () => {
     expect(s.booking.step).toBe(2);
     expect(s.snacks).toEqual(['تم حذف حسابك']);
     expect(codeRequests()).toHaveLength(0);
+  });
+
+  it('no reply to the request keeps the contact step, says so, and keeps no number', async () => {
+    const s = await onContactStep();
+    const offline = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('offline'));
+    await s.booking.nextStep();
+    offline.mockRestore();
+    expect(s.booking.step).toBe(2);
+    expect(s.snacks).toEqual([CODE_NOT_SENT]);
+    expect(s.main.verificationPhone).toBe('');
+    expect(s.booking.codeNotice).toBeNull();
   });
 
   it('a refused request says why and when, asks nothing during the wait, and may be tried after', async () => {
