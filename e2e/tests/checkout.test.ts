@@ -1,17 +1,13 @@
 import Database from 'better-sqlite3';
-import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, phonePage, screenshot, type PhonePage } from '../support/browser';
 import { openSignedIn, signInThroughApi } from '../support/customer';
-import { repoRoot } from '../support/paths';
 import { startServer, type RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
+import { shopCommand } from '../support/shopCommand';
 import { fakeZainCash } from '../../server/test/fakes/zainCash';
-
-const run = promisify(execFile);
 
 const WAIT = { timeout: 8000 };
 const PHONE_NUMBER = '7712345678';
@@ -29,17 +25,7 @@ useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 const signIn = (on: RunningServer = server) => signInThroughApi(on, PHONE_NUMBER, FULL_NAME);
 
 /** The shop's admin command against this run's data folder. */
-async function shop(...args: string[]): Promise<string> {
-  return shopOf(server, ...args);
-}
-
-async function shopOf(on: RunningServer, ...args: string[]): Promise<string> {
-  const { stdout } = await run('npm', ['run', '--silent', 'shop', '--', ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: on.dataDir },
-  });
-  return stdout;
-}
+const shop = (...args: string[]) => shopCommand(server, ...args);
 
 /** A screenshot once animations have settled and, unless it is the point, snackbars are gone. */
 async function shot(name: string, { withSnackbar = false } = {}): Promise<void> {
@@ -374,7 +360,7 @@ describe('checkout in Chromium at phone size', () => {
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error));
     await openSignedIn(page, live.origin, user);
-    const ordersBefore = (await shopOf(live, 'orders', '50'))
+    const ordersBefore = (await shopCommand(live, 'orders', '50'))
       .split('\n')
       .filter((l) => l.startsWith('#'));
 
@@ -407,13 +393,13 @@ describe('checkout in Chromium at phone size', () => {
     await shot('checkout-foreign-wallet-confirmation', { withSnackbar: true });
     await top().getByText('تمت عملية الشراء بنجاح').waitFor({ state: 'detached', timeout: 10_000 });
 
-    const ordersAfter = (await shopOf(live, 'orders', '50'))
+    const ordersAfter = (await shopCommand(live, 'orders', '50'))
       .split('\n')
       .filter((l) => l.startsWith('#'));
     expect(ordersAfter.length - ordersBefore.length).toBe(1);
     const newest = /^#(\d+) .*paid/.exec(ordersAfter[0] ?? '');
     expect(newest).not.toBeNull();
-    const payments = await shopOf(live, 'payments', '50');
+    const payments = await shopCommand(live, 'payments', '50');
     expect(payments).toContain(`used by order ${newest?.[1]}`);
     expect(payments.match(new RegExp(`used by order ${newest?.[1]}`, 'g'))).toHaveLength(1);
     expect(errors).toEqual([]);

@@ -1,6 +1,4 @@
-import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { PHONE, screenshot } from '../support/browser';
@@ -8,8 +6,8 @@ import { openSignedIn, signInThroughApi } from '../support/customer';
 import { repoRoot } from '../support/paths';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
+import { shopCommand } from '../support/shopCommand';
 
-const run = promisify(execFile);
 const WAIT = { timeout: 8000 };
 const SHOP_ZONE = 'Asia/Baghdad';
 const DESK = {
@@ -31,14 +29,7 @@ afterAll(async () => {
 
 /** `npm run shop -- staff add …` against this run's data folder; answers the one-time password. */
 async function addStaff(username: string, role: string, ...clinics: string[]): Promise<string> {
-  const { stdout } = await run(
-    'npm',
-    ['run', '--silent', 'shop', '--', 'staff', 'add', username, role, ...clinics],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, DATA_DIR: server.dataDir },
-    },
-  );
+  const stdout = await shopCommand(server, 'staff', 'add', username, role, ...clinics);
   const password = /one-time password: (\S+)/.exec(stdout)?.[1];
   if (!password) throw new Error(`no password in: ${stdout}`);
   return password;

@@ -1,12 +1,10 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { animationsSettled, phonePage, screenshot } from '../support/browser';
 import { openSignedIn, signInThroughApi } from '../support/customer';
-import { repoRoot } from '../support/paths';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
+import { shopCommand } from '../support/shopCommand';
 
 let server: RunningServer;
 let browser: Browser;
@@ -28,17 +26,7 @@ function call(path: string, init: { method?: string; body?: unknown; token?: str
 
 const signIn = (number: string) => signInThroughApi(server, number, 'ليلى حسن');
 
-function shop(...args: string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-      [path.join('server', 'src', 'admin', 'shop.ts'), ...args],
-      { cwd: repoRoot, env: { ...process.env, DATA_DIR: server.dataDir } },
-      (error, stdout, stderr) =>
-        error ? reject(new Error(stderr || String(error))) : resolve(stdout),
-    );
-  });
-}
+const shop = (...args: string[]) => shopCommand(server, ...args);
 
 async function openAs(customer: Record<string, unknown>): Promise<Page> {
   const phone = await phonePage(browser);

@@ -1,12 +1,10 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { animationsSettled, appStarted, phonePage, screenshot } from '../support/browser';
 import { openSignedIn, signInThroughApi } from '../support/customer';
-import { repoRoot } from '../support/paths';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
+import { shopCommand } from '../support/shopCommand';
 
 let server: RunningServer;
 let browser: Browser;
@@ -14,17 +12,7 @@ let browser: Browser;
 useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 
 /** The shop's admin command against this run's data folder, as the shop would type it. */
-function shop(...args: string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-      [path.join('server', 'src', 'admin', 'shop.ts'), ...args],
-      { cwd: repoRoot, env: { ...process.env, DATA_DIR: server.dataDir } },
-      (error, stdout, stderr) =>
-        error ? reject(new Error(stderr || String(error))) : resolve(stdout),
-    );
-  });
-}
+const shop = (...args: string[]) => shopCommand(server, ...args);
 
 interface Shown {
   title: string;
