@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, expect, test } from 'vitest';
+import { afterEach, beforeEach, expect, test } from 'vitest';
 import { BookingController } from './controller/bookingController';
 import { CartController } from './controller/cart/cartController';
 import { SubCategoryController } from './controller/categories/subCategoryController';
@@ -11,18 +10,24 @@ import { OrderDetailsController } from './controller/orders/OrderDetailsControll
 import { ClinicsController } from './controller/services/clinicsController';
 import { ServicesController } from './controller/services/servicesController';
 import { Crud, CrudGet } from './core/class/crud';
-import { Preferences } from './core/platform/storage/preferences';
 import { Get } from './core/platform/registry';
 import { defaultSettings, useSettings } from './core/platform/settings';
 import { MyServices } from './core/services/services';
 import { MyApp } from './MyApp';
-import { deviceStore } from './core/class/testing/fixtures';
+import { deviceServices } from './core/class/testing/fixtures';
+import { mountRoot, type TestRoot } from './view/testing/reactRoot';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+let root: TestRoot;
 
-afterEach(() => {
+beforeEach(() => {
+  // Nothing listens here: the category read fails quietly.
+  useSettings(defaultSettings('http://127.0.0.1:9/'));
+  root = mountRoot();
+});
+
+afterEach(async () => {
+  await root.unmount();
   Get.reset();
-  document.body.innerHTML = '';
 });
 
 test.each([
@@ -31,36 +36,24 @@ test.each([
   [{ lang: 'kr' }, 'kr', 'rtl'],
   [{ lang: 'fr' }, 'fr', 'ltr'],
 ])('stored language %j lays the document out as %s, %s', async (stored, lang, dir) => {
-  // Nothing listens here: the category read fails quietly.
-  useSettings(defaultSettings('http://127.0.0.1:9/'));
-  await Get.putAsync(MyServices, () =>
-    new MyServices(() => new Preferences(deviceStore(stored).backend)).init(),
-  );
-  const container = document.createElement('div');
-  document.body.append(container);
-  const root = createRoot(container);
-  await act(async () => root.render(<MyApp home={() => <p>shell</p>} />));
+  await Get.putAsync(MyServices, () => deviceServices(stored));
+  await root.render(<MyApp home={() => <p>shell</p>} />);
   await act(() => Get.find(MainController).whenStarted());
 
   expect([document.documentElement.lang, document.documentElement.dir]).toEqual([lang, dir]);
   expect(document.title).toBe('Velmora');
-  expect(container.textContent).toBe('shell');
-  await act(async () => root.unmount());
+  expect(root.container.textContent).toBe('shell');
 });
 
 test('the root registers its main controller first, then the ten start-up entries', async () => {
-  useSettings(defaultSettings('http://127.0.0.1:9/'));
-  await Get.putAsync(MyServices, () =>
-    new MyServices(() => new Preferences(deviceStore().backend)).init(),
-  );
+  await Get.putAsync(MyServices, () => deviceServices());
   const created: MainController[] = [];
   const original = Get.put.bind(Get);
   Get.put = ((type, instance, options) => {
     if ((type as unknown) === MainController) created.push(instance as MainController);
     return original(type, instance, options);
   }) as typeof Get.put;
-  const root = createRoot(document.body.appendChild(document.createElement('div')));
-  await act(async () => root.render(<MyApp home={() => null} />));
+  await root.render(<MyApp home={() => null} />);
   Get.put = original;
 
   // The one the root built is kept; the bindings' duplicate was dropped.
@@ -79,5 +72,4 @@ test('the root registers its main controller first, then the ten start-up entrie
   ]) {
     expect(Get.isRegistered(type), type.name).toBe(true);
   }
-  await act(async () => root.unmount());
 });

@@ -126,19 +126,22 @@ async function firstProduct(): Promise<{ sub: string; product: string }> {
   return { sub: sub.name, product: product.name };
 }
 
+/** The Settings list of a signed-out customer, rules ("—") included. */
+const SIGNED_OUT_SETTINGS = [
+  'تسجيل الدخول',
+  '—',
+  'الإشعارات: غير مفعلة',
+  '—',
+  'مساعده',
+  '—',
+  'اتصل بنا',
+  'عنا',
+];
+
 describe('account in Chromium at phone size', () => {
   test('signed out, Settings offers sign-in and help; the contact screen shows the shop', async () => {
     await openSettings();
-    expect(await settingsList()).toEqual([
-      'تسجيل الدخول',
-      '—',
-      'الإشعارات: غير مفعلة',
-      '—',
-      'مساعده',
-      '—',
-      'اتصل بنا',
-      'عنا',
-    ]);
+    expect(await settingsList()).toEqual(SIGNED_OUT_SETTINGS);
     await shot('account-settings-signed-out');
 
     // "help" opens the site's contact page in the browser, outside the app.
@@ -296,16 +299,7 @@ describe('account in Chromium at phone size', () => {
     await page.getByRole('heading', { name: 'الاعدادات' }).waitFor();
     await snackbar().filter({ hasText: 'نجاح' }).filter({ hasText: 'تم حذف حسابك' }).waitFor();
     await snackbar().waitFor({ state: 'detached', timeout: 5000 });
-    expect(await settingsList()).toEqual([
-      'تسجيل الدخول',
-      '—',
-      'الإشعارات: غير مفعلة',
-      '—',
-      'مساعده',
-      '—',
-      'اتصل بنا',
-      'عنا',
-    ]);
+    expect(await settingsList()).toEqual(SIGNED_OUT_SETTINGS);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.user'))).toBeNull();
 
     // Read back by anyone, the marker tells only that it exists.
@@ -358,16 +352,7 @@ describe('account in Chromium at phone size', () => {
     await page.getByRole('button', { name: 'تسجيل الخروج' }).click();
     await page.getByRole('button', { name: 'نعم' }).click();
     await page.getByRole('button', { name: 'تسجيل الدخول' }).waitFor();
-    expect(await settingsList()).toEqual([
-      'تسجيل الدخول',
-      '—',
-      'الإشعارات: غير مفعلة',
-      '—',
-      'مساعده',
-      '—',
-      'اتصل بنا',
-      'عنا',
-    ]);
+    expect(await settingsList()).toEqual(SIGNED_OUT_SETTINGS);
     await shot('account-settings-logged-out');
 
     await back().click();

@@ -7,6 +7,20 @@ import {
   appStarted,
   animationsSettled,
 } from '../support/browser';
+import {
+  cartSurvivesReload,
+  catalogueShop,
+  chooseSecondCategory,
+  countOnProductScreen,
+  fillCartFromCards,
+  nextLeadsToSignIn,
+  openSubCategory,
+  searchByPart,
+  searchTarget,
+  shopApi,
+  type CataloguePhone,
+  type Named,
+} from '../support/catalogueFlow';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
 
@@ -15,27 +29,8 @@ let browser: Browser;
 
 useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 
-interface Named {
-  id: number;
-  name: string;
-}
-
-interface Product extends Named {
-  price: number;
-  /** null or 0 when there is no discount. */
-  newPrice: number | null;
-}
-
-const paid = (p: Product) => (p.newPrice ? p.newPrice : p.price);
-
-/** The demo shop as its API tells it, so the test follows whatever the seed holds. */
-async function api<T>(path: string): Promise<T> {
-  const reply = await fetch(`${server.origin}pet/api/${path}`);
-  expect(reply.status).toBe(200);
-  return (await reply.json()) as T;
-}
-
-const content = async <T>(path: string) => (await api<{ content: T[] }>(path)).content;
+const api = <T>(path: string) => shopApi(server.origin).api<T>(path);
+const content = <T>(path: string) => shopApi(server.origin).content<T>(path);
 
 async function openApp(phone: PhonePage): Promise<Page> {
   const { page } = phone;
@@ -57,27 +52,86 @@ function storedCart(page: Page): Promise<string[] | null> {
   });
 }
 
-const amount = (x: number) => `${Number.isInteger(x) ? `${x}.0` : String(x)} IQD`;
+/** The catalogue flows' phone, driven by Playwright. */
+function chromiumPhone(phone: PhonePage): CataloguePhone {
+  const { page } = phone;
+  const card = (p: Named) => page.getByRole('article', { name: p.name, exact: true });
+  const searchField = () =>
+    page.getByRole('search').getByRole('searchbox', { name: 'البحث عن المنتجات..' });
+  return {
+    shots: 'catalogue',
+    open: async () => void (await openApp(phone)),
+    reload: async () => {
+      await page.reload();
+      await page.getByRole('searchbox').waitFor();
+    },
+    tap: async (name, within) => {
+      const scope = within ? page.locator(`[aria-label="${within}"]`) : page;
+      await scope.getByRole('button', { name, exact: true }).click();
+    },
+    chipPressed: async (c) =>
+      (await page
+        .getByRole('list', { name: 'الفئات' })
+        .getByRole('button', { name: c.name, exact: true })
+        .getAttribute('aria-pressed')) === 'true',
+    heading: (name) => page.getByRole('heading', { name, exact: true }).waitFor(),
+    productCards: () => page.getByRole('list', { name: 'المنتجات' }).getByRole('article').count(),
+    cardText: async (p) => ((await card(p).count()) === 0 ? null : card(p).textContent()),
+    addFromCard: (p) =>
+      card(p)
+        .getByRole('button', { name: new RegExp(`: ${p.name}$`) })
+        .click(),
+    openProduct: (p) => card(p).getByRole('button', { name: p.name, exact: true }).first().click(),
+    productCount: async () => {
+      const count = page.locator('.product-screen__count');
+      return (await count.count()) === 0 ? null : count.textContent();
+    },
+    productScreenClosed: () =>
+      page.evaluate(
+        () =>
+          document.querySelector('.product-screen') === null &&
+          ((history.state as { velmoraDepth?: number } | null)?.velmoraDepth ?? 0) === 0,
+      ),
+    badge: () => badge(page),
+    openCart: () => page.getByRole('button', { name: /^السلة/ }).click(),
+    storedCart: () => storedCart(page),
+    cartLines: () =>
+      page.getByRole('list', { name: 'السلة' }).getByRole('listitem').allTextContents(),
+    cartSummary: async () =>
+      (await page.getByRole('region', { name: 'ملخص الطلب' }).textContent()) ?? '',
+    openSearch: async () => {
+      await page.getByRole('searchbox').click();
+      await searchField().waitFor();
+    },
+    searchFocused: () =>
+      page.evaluate(
+        () => document.activeElement?.matches('[role="search"] input[type="search"]') ?? false,
+      ),
+    noEarlierSearches: async () =>
+      (await page.getByText('لا توجد اي عمليات بحث سابقه').count()) === 1,
+    search: async (text) => {
+      await searchField().fill(text);
+      await searchField().press('Enter');
+    },
+    resultListed: (name) =>
+      page.getByRole('list', { name: 'نتائج البحث' }).getByRole('button', { name }).waitFor(),
+    searchHistory: () =>
+      page.getByRole('list', { name: 'البحث الاخير' }).getByRole('button').allTextContents(),
+    shot: async (step) => {
+      await animationsSettled(page);
+      await screenshot(page, `catalogue-${step}`);
+    },
+    pageErrors: async () => phone.pageErrors,
+  };
+}
 
 describe('catalogue and cart in Chromium at phone size', () => {
   test('browse, fill the cart from card and product screen, keep it over a reload', async () => {
-    const home = await api<{
-      categoryDtos: Named[];
-      consultations: Named[];
-      advertisementDtos: unknown[];
-    }>('home');
-    const [first, second] = home.categoryDtos;
-    if (!first || !second) throw new Error('the demo shop needs two categories');
-    const subsOfFirst = await content<Named>(`subcategory/category/${first.id}?page=0&size=60`);
-    const subsOfSecond = await content<Named>(`subcategory/category/${second.id}?page=0&size=60`);
-    const sub = subsOfSecond[0];
-    if (!sub) throw new Error('the second category needs a sub-category');
-    const products = await content<Product>(`product/subcategory/${sub.id}?page=0&size=1000`);
-    const [one, two] = products;
-    if (!one || !two) throw new Error(`${sub.name} needs two products`);
-
+    const shop = await catalogueShop(server.origin);
+    const { home, first, subsOfFirst, sub } = shop;
     const phone = await phonePage(browser);
     const page = await openApp(phone);
+    const flow = chromiumPhone(phone);
 
     // Home: carousel, services, categories, and the first category's sub-categories.
     const carousel = page.getByRole('region', { name: 'العروض' });
@@ -87,132 +141,45 @@ describe('catalogue and cart in Chromium at phone size', () => {
     await expect
       .poll(() => page.getByRole('list', { name: 'الخدمات' }).getByRole('button').count())
       .toBe(home.consultations.length);
-    const strip = page.getByRole('list', { name: 'الفئات' });
-    const chip = (c: Named) => strip.getByRole('button', { name: c.name, exact: true });
-    await expect.poll(() => chip(first).getAttribute('aria-pressed')).toBe('true');
+    const chip = (c: Named) =>
+      page.getByRole('list', { name: 'الفئات' }).getByRole('button', { name: c.name, exact: true });
     const tile = (s: Named) => page.getByRole('button', { name: s.name, exact: true });
     for (const s of subsOfFirst) await tile(s).waitFor();
-    await animationsSettled(page);
-    await screenshot(page, 'catalogue-home');
-
     // A category tap moves the ring and reloads the grid.
-    await chip(second).click();
-    await expect.poll(() => chip(second).getAttribute('aria-pressed')).toBe('true');
+    await chooseSecondCategory(flow, shop);
     expect(await chip(first).getAttribute('aria-pressed')).toBe('false');
     await tile(sub).waitFor();
     expect(await tile(subsOfFirst[0] ?? sub).count()).toBe(subsOfFirst[0] ? 0 : 1);
 
-    // A sub-category opens its products, under its name.
-    await tile(sub).click();
-    await page.getByRole('heading', { name: sub.name }).waitFor();
-    const cards = page.getByRole('list', { name: 'المنتجات' }).getByRole('article');
-    await expect.poll(() => cards.count()).toBe(products.length);
-    const card = (p: Product) => page.getByRole('article', { name: p.name, exact: true });
-    await expect.poll(() => card(one).textContent()).toContain(amount(paid(one)));
-    expect(await badge(page)).toBeNull();
-
-    // The card's add button: one line, raised on the second press; the badge counts lines.
-    const add = (p: Product) => card(p).getByRole('button', { name: new RegExp(`: ${p.name}$`) });
-    await add(one).click();
-    await expect.poll(() => badge(page)).toBe('1');
-    // The add confirms itself: a notice names the product and the cart button bounces.
-    const notice = page.locator('.added-notice[role="status"]');
-    await expect.poll(() => notice.textContent()).toBe(`تمت الإضافة إلى السلة: ${one.name}`);
-    expect(
-      await page.locator('.cart-button').evaluate((b) => b.getAnimations().length),
-    ).toBeGreaterThan(0);
-    await screenshot(page, 'catalogue-added-to-cart');
-    await expect.poll(() => notice.textContent(), { timeout: 5000 }).toBe('');
-    await add(one).click();
-    await add(two).click();
-    await expect.poll(() => badge(page)).toBe('2');
-    const lines = await storedCart(page);
-    expect(
-      lines?.map((l) => (JSON.parse(l) as { id: number; countInCart: number }).countInCart),
-    ).toEqual([2, 1]);
+    await openSubCategory(flow, shop);
+    await fillCartFromCards(flow, shop, async () => {
+      // The add confirms itself: a notice names the product and the cart button bounces.
+      const notice = page.locator('.added-notice[role="status"]');
+      await expect.poll(() => notice.textContent()).toBe(`تمت الإضافة إلى السلة: ${shop.one.name}`);
+      expect(
+        await page.locator('.cart-button').evaluate((b) => b.getAnimations().length),
+      ).toBeGreaterThan(0);
+      await screenshot(page, 'catalogue-added-to-cart');
+      await expect.poll(() => notice.textContent(), { timeout: 5000 }).toBe('');
+    });
     // Prices are stored as reals: "15000.0", not "15000".
-    expect(lines?.[0]).toMatch(/"price":\d+\.\d+,/);
-    await animationsSettled(page);
-    await screenshot(page, 'catalogue-products');
+    expect((await storedCart(page))?.[0]).toMatch(/"price":\d+\.\d+,/);
 
-    // The product screen opens on the line's count; plus and minus change the cart at once.
-    await card(one).getByRole('button', { name: one.name, exact: true }).first().click();
-    const count = page.locator('.product-screen__count');
-    await expect.poll(() => count.textContent()).toBe('2');
-    await page.getByRole('button', { name: 'زيادة الكمية' }).click();
-    await expect.poll(() => count.textContent()).toBe('3');
-    await animationsSettled(page);
-    await screenshot(page, 'catalogue-product-screen');
-    for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'إنقاص الكمية' }).click();
-    await expect.poll(() => count.textContent()).toBe('0');
-    await expect.poll(() => badge(page)).toBe('1');
-    await page.getByRole('button', { name: 'زيادة الكمية' }).click();
-    await expect.poll(() => badge(page)).toBe('2');
-    await page.getByRole('button', { name: 'إغلاق' }).click();
-    await page.getByRole('article', { name: one.name }).waitFor();
-    // The close took its history entry back; a reload before that lands would be cut short.
-    await page.waitForFunction(() => document.querySelector('.product-screen') === null);
-    await page.waitForFunction(
-      () => ((history.state as { velmoraDepth?: number } | null)?.velmoraDepth ?? 0) === 0,
-    );
-
-    // The cart survives a reload, in the order the lines were made.
-    const before = await storedCart(page);
-    await page.reload();
-    await page.getByRole('searchbox').waitFor();
-    expect(await storedCart(page)).toEqual(before);
-    await page.getByRole('button', { name: /^السلة/ }).click();
-    const cartLines = page.getByRole('list', { name: 'السلة' }).getByRole('listitem');
-    await expect.poll(() => cartLines.count()).toBe(2);
-    expect(await cartLines.nth(0).textContent()).toContain(two.name);
-    expect(await cartLines.nth(1).textContent()).toContain(one.name);
-    const sum = paid(two) + paid(one);
-    const summary = page.getByRole('region', { name: 'ملخص الطلب' });
-    expect((await summary.textContent())?.split(amount(sum)).length).toBe(3);
-    await animationsSettled(page);
-    await screenshot(page, 'catalogue-cart');
-
-    // Signed out, "next" leads to registration, not to checkout.
-    await page.getByRole('button', { name: 'التالي' }).click();
-    await page.getByRole('heading', { name: 'تسجيل دخول', exact: true }).waitFor();
-    expect(phone.pageErrors).toEqual([]);
+    await countOnProductScreen(flow, shop);
+    await cartSurvivesReload(flow, shop);
+    await nextLeadsToSignIn(flow);
     await phone.context.close();
   });
 
   test('search finds a product by part of its Arabic name and remembers the text', async () => {
-    const home = await api<{ categoryDtos: Named[] }>('home');
-    const category = home.categoryDtos[0];
-    const sub =
-      category && (await content<Named>(`subcategory/category/${category.id}?page=0&size=60`))[0];
-    const product =
-      sub && (await content<Product>(`product/subcategory/${sub.id}?page=0&size=1000`))[0];
-    if (!product) throw new Error('the demo shop needs a product');
-    // The middle of its longest Arabic word.
-    const word = product.name
-      .split(/\s+/)
-      .filter((w) => /[\u0600-\u06ff]/.test(w))
-      .sort((a, b) => b.length - a.length)[0];
-    if (!word || word.length < 3)
-      throw new Error(`no Arabic word to search for in ${product.name}`);
-    const part = word.slice(1, Math.max(3, word.length - 1));
-
+    const target = await searchTarget(server.origin);
+    const { product, part } = target;
     const phone = await phonePage(browser);
     const page = await openApp(phone);
-    await page.getByRole('searchbox').click();
+    await searchByPart(chromiumPhone(phone), target);
     const field = page.getByRole('search').getByRole('searchbox', { name: 'البحث عن المنتجات..' });
-    await field.waitFor();
-    await expect
-      .poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.type))
-      .toBe('search');
-    await expect.poll(() => page.getByText('لا توجد اي عمليات بحث سابقه').count()).toBe(1);
-    await field.fill(part);
-    await field.press('Enter');
     const results = page.getByRole('list', { name: 'نتائج البحث' });
-    await results.getByRole('button', { name: product.name }).waitFor();
     const history = page.getByRole('list', { name: 'البحث الاخير' });
-    await expect.poll(() => history.getByRole('button').allTextContents()).toEqual([part]);
-    await animationsSettled(page);
-    await screenshot(page, 'catalogue-search');
 
     // A text that matches nothing says so.
     await field.fill('قنفذ طائر');

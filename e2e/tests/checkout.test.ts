@@ -1,23 +1,13 @@
 import Database from 'better-sqlite3';
-import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import {
-  launchBrowser,
-  PHONE,
-  phonePage,
-  screenshot,
-  type PhonePage,
-  appStarted,
-} from '../support/browser';
-import { waitForCode } from '../support/outbox';
-import { repoRoot } from '../support/paths';
+import { PHONE, phonePage, screenshot, type PhonePage } from '../support/browser';
+import { openSignedIn, signInThroughApi } from '../support/customer';
 import { startServer, type RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
+import { shopCommand } from '../support/shopCommand';
 import { fakeZainCash } from '../../server/test/fakes/zainCash';
-
-const run = promisify(execFile);
 
 const WAIT = { timeout: 8000 };
 const PHONE_NUMBER = '7712345678';
@@ -29,34 +19,13 @@ let phone: PhonePage;
 let page: Page;
 let customer = { id: 0, token: '' };
 
-/** Signs a customer in through the API, as the code page would, and returns the record. */
-async function signInThroughApi(on: RunningServer = server): Promise<Record<string, unknown>> {
-  const api = `${on.origin}pet/api/`;
-  const post = (path: string, body: unknown) =>
-    fetch(api + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: JSON.stringify(body),
-    });
-  expect((await post('customer', { fullName: FULL_NAME, username: PHONE_NUMBER })).ok).toBe(true);
-  const code = await waitForCode(on.dataDir, PHONE_NUMBER);
-  const reply = await post('customer/otp/verify', { code, phone: PHONE_NUMBER });
-  expect(reply.ok).toBe(true);
-  return (await reply.json()) as Record<string, unknown>;
-}
+useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
+
+/** The customer of these tests, signed in through the API on `on`. */
+const signIn = (on: RunningServer = server) => signInThroughApi(on, PHONE_NUMBER, FULL_NAME);
 
 /** The shop's admin command against this run's data folder. */
-async function shop(...args: string[]): Promise<string> {
-  return shopOf(server, ...args);
-}
-
-async function shopOf(on: RunningServer, ...args: string[]): Promise<string> {
-  const { stdout } = await run('npm', ['run', '--silent', 'shop', '--', ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: on.dataDir },
-  });
-  return stdout;
-}
+const shop = (...args: string[]) => shopCommand(server, ...args);
 
 /** A screenshot once animations have settled and, unless it is the point, snackbars are gone. */
 async function shot(name: string, { withSnackbar = false } = {}): Promise<void> {
@@ -67,18 +36,11 @@ async function shot(name: string, { withSnackbar = false } = {}): Promise<void> 
 }
 
 beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
   phone = await phonePage(browser);
   page = phone.page;
-  const user = await signInThroughApi();
+  const user = await signIn();
   customer = { id: Number(user.id), token: String(user.token) };
-  await page.goto(server.origin);
-  await page.evaluate(
-    (text) => localStorage.setItem('CapacitorStorage.user', text),
-    JSON.stringify(user),
-  );
-  await page.reload();
-  await appStarted(page);
+  await openSignedIn(page, server.origin, user);
 }, 90_000);
 
 /** Servers a test started for itself, stopped however it ended. */
@@ -86,8 +48,6 @@ const cleanups: (() => Promise<void>)[] = [];
 
 afterAll(async () => {
   for (const clean of cleanups) await clean();
-  await browser?.close();
-  await server?.stop();
 });
 
 /** Sets a product's price as the shop's console would. */
@@ -374,7 +334,7 @@ describe('checkout in Chromium at phone size', () => {
       () => live.stop(),
       () => zainCash.close(),
     );
-    const user = await signInThroughApi(live);
+    const user = await signIn(live);
     const address = await fetch(
       `${live.origin}pet/api/addresses/${String(user.id)}?addressType=HOME`,
       {
@@ -399,14 +359,8 @@ describe('checkout in Chromium at phone size', () => {
     const errors: Error[] = [];
     page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error));
-    await page.goto(live.origin);
-    await page.evaluate(
-      (text) => localStorage.setItem('CapacitorStorage.user', text),
-      JSON.stringify(user),
-    );
-    await page.reload();
-    await appStarted(page);
-    const ordersBefore = (await shopOf(live, 'orders', '50'))
+    await openSignedIn(page, live.origin, user);
+    const ordersBefore = (await shopCommand(live, 'orders', '50'))
       .split('\n')
       .filter((l) => l.startsWith('#'));
 
@@ -439,13 +393,13 @@ describe('checkout in Chromium at phone size', () => {
     await shot('checkout-foreign-wallet-confirmation', { withSnackbar: true });
     await top().getByText('تمت عملية الشراء بنجاح').waitFor({ state: 'detached', timeout: 10_000 });
 
-    const ordersAfter = (await shopOf(live, 'orders', '50'))
+    const ordersAfter = (await shopCommand(live, 'orders', '50'))
       .split('\n')
       .filter((l) => l.startsWith('#'));
     expect(ordersAfter.length - ordersBefore.length).toBe(1);
     const newest = /^#(\d+) .*paid/.exec(ordersAfter[0] ?? '');
     expect(newest).not.toBeNull();
-    const payments = await shopOf(live, 'payments', '50');
+    const payments = await shopCommand(live, 'payments', '50');
     expect(payments).toContain(`used by order ${newest?.[1]}`);
     expect(payments.match(new RegExp(`used by order ${newest?.[1]}`, 'g'))).toHaveLength(1);
     expect(errors).toEqual([]);

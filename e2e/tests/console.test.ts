@@ -1,14 +1,13 @@
-import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { promisify } from 'node:util';
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { appStarted, launchBrowser, PHONE, screenshot } from '../support/browser';
-import { waitForCode } from '../support/outbox';
+import { PHONE, screenshot } from '../support/browser';
+import { openSignedIn, signInThroughApi } from '../support/customer';
 import { repoRoot } from '../support/paths';
-import { startServer, type RunningServer } from '../support/server';
+import type { RunningServer } from '../support/server';
+import { useShopAndBrowser } from '../support/shopAndBrowser';
+import { shopCommand } from '../support/shopCommand';
 
-const run = promisify(execFile);
 const WAIT = { timeout: 8000 };
 const SHOP_ZONE = 'Asia/Baghdad';
 const DESK = {
@@ -22,26 +21,15 @@ let server: RunningServer;
 let browser: Browser;
 const contexts: BrowserContext[] = [];
 
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
+useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 
 afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()));
-  await browser?.close();
-  await server?.stop();
 });
 
 /** `npm run shop -- staff add …` against this run's data folder; answers the one-time password. */
 async function addStaff(username: string, role: string, ...clinics: string[]): Promise<string> {
-  const { stdout } = await run(
-    'npm',
-    ['run', '--silent', 'shop', '--', 'staff', 'add', username, role, ...clinics],
-    {
-      cwd: repoRoot,
-      env: { ...process.env, DATA_DIR: server.dataDir },
-    },
-  );
+  const stdout = await shopCommand(server, 'staff', 'add', username, role, ...clinics);
   const password = /one-time password: (\S+)/.exec(stdout)?.[1];
   if (!password) throw new Error(`no password in: ${stdout}`);
   return password;
@@ -75,27 +63,9 @@ async function customerApp(
   phone: string,
   permissions: string[] = [],
 ): Promise<{ page: Page; id: number; token: string }> {
-  const api = `${server.origin}pet/api/`;
-  const post = (path: string, body: unknown) =>
-    fetch(api + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  expect((await post('customer', { fullName: 'سارة علي', username: phone })).ok).toBe(true);
-  const code = await waitForCode(server.dataDir, phone);
-  const user = (await (await post('customer/otp/verify', { code, phone })).json()) as {
-    id: number;
-    token: string;
-  };
+  const user = await signInThroughApi(server, phone);
   const page = await newPage({ ...PHONE, timezoneId: SHOP_ZONE, permissions });
-  await page.goto(server.origin);
-  await page.evaluate(
-    (text) => localStorage.setItem('CapacitorStorage.user', text),
-    JSON.stringify(user),
-  );
-  await page.reload();
-  await appStarted(page);
+  await openSignedIn(page, server.origin, user);
   return { page, id: user.id, token: user.token };
 }
 

@@ -1,12 +1,10 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { animationsSettled, appStarted, phonePage, screenshot } from '../support/browser';
-import { waitForCode } from '../support/outbox';
-import { repoRoot } from '../support/paths';
+import { animationsSettled, phonePage, screenshot } from '../support/browser';
+import { openSignedIn, signInThroughApi } from '../support/customer';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
+import { shopCommand } from '../support/shopCommand';
 
 let server: RunningServer;
 let browser: Browser;
@@ -14,11 +12,6 @@ let browser: Browser;
 useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 
 const WAIT = { timeout: 10_000 };
-
-interface Customer {
-  id: number;
-  token: string;
-}
 
 function call(path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
   return fetch(`${server.origin}pet/api/${path}`, {
@@ -31,38 +24,14 @@ function call(path: string, init: { method?: string; body?: unknown; token?: str
   });
 }
 
-async function signIn(number: string): Promise<Customer & Record<string, unknown>> {
-  expect((await call('customer', { body: { fullName: 'ليلى حسن', username: number } })).ok).toBe(
-    true,
-  );
-  const code = await waitForCode(server.dataDir, number);
-  const reply = await call('customer/otp/verify', { body: { code, phone: number } });
-  expect(reply.ok).toBe(true);
-  return (await reply.json()) as Customer & Record<string, unknown>;
-}
+const signIn = (number: string) => signInThroughApi(server, number, 'ليلى حسن');
 
-function shop(...args: string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-      [path.join('server', 'src', 'admin', 'shop.ts'), ...args],
-      { cwd: repoRoot, env: { ...process.env, DATA_DIR: server.dataDir } },
-      (error, stdout, stderr) =>
-        error ? reject(new Error(stderr || String(error))) : resolve(stdout),
-    );
-  });
-}
+const shop = (...args: string[]) => shopCommand(server, ...args);
 
 async function openAs(customer: Record<string, unknown>): Promise<Page> {
   const phone = await phonePage(browser);
   const { page } = phone;
-  await page.goto(server.origin);
-  await page.evaluate(
-    (text) => localStorage.setItem('CapacitorStorage.user', text),
-    JSON.stringify(customer),
-  );
-  await page.reload();
-  await appStarted(page);
+  await openSignedIn(page, server.origin, customer);
   return page;
 }
 

@@ -1,12 +1,10 @@
-import { execFile } from 'node:child_process';
-import path from 'node:path';
 import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { animationsSettled, appStarted, phonePage, screenshot } from '../support/browser';
-import { waitForCode } from '../support/outbox';
-import { repoRoot } from '../support/paths';
+import { openSignedIn, signInThroughApi } from '../support/customer';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
+import { shopCommand } from '../support/shopCommand';
 
 let server: RunningServer;
 let browser: Browser;
@@ -14,17 +12,7 @@ let browser: Browser;
 useShopAndBrowser({}, (rig) => ({ server, browser } = rig));
 
 /** The shop's admin command against this run's data folder, as the shop would type it. */
-function shop(...args: string[]): Promise<string> {
-  return new Promise((resolve, reject) => {
-    execFile(
-      path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
-      [path.join('server', 'src', 'admin', 'shop.ts'), ...args],
-      { cwd: repoRoot, env: { ...process.env, DATA_DIR: server.dataDir } },
-      (error, stdout, stderr) =>
-        error ? reject(new Error(stderr || String(error))) : resolve(stdout),
-    );
-  });
-}
+const shop = (...args: string[]) => shopCommand(server, ...args);
 
 interface Shown {
   title: string;
@@ -122,11 +110,7 @@ describe('push notifications in Chromium, from the shop to the open app', () => 
         },
         body: JSON.stringify(body),
       });
-    const number = '7719876543';
-    expect((await post('customer', { fullName: 'هدى كريم', username: number })).ok).toBe(true);
-    const code = await waitForCode(server.dataDir, number);
-    const verified = await post('customer/otp/verify', { code, phone: number });
-    const user = (await verified.json()) as { id: number; token: string };
+    const user = await signInThroughApi(server, '7719876543', 'هدى كريم');
     const address = { country: 'العراق', province: 'بغداد', city: 'المنصور', street: 'شارع 14' };
     expect((await post(`addresses/${user.id}?addressType=HOME`, address, user.token)).ok).toBe(
       true,
@@ -135,13 +119,7 @@ describe('push notifications in Chromium, from the shop to the open app', () => 
     // Not allowed yet: the page has not been asked.
     const phone = await phonePage(browser);
     const { context, page } = phone;
-    await page.goto(server.origin);
-    await page.evaluate(
-      (text) => localStorage.setItem('CapacitorStorage.user', text),
-      JSON.stringify(user),
-    );
-    await page.reload();
-    await appStarted(page);
+    await openSignedIn(page, server.origin, user);
     expect(await page.evaluate(() => Notification.permission)).toBe('default');
 
     // A cash order, from the first product of the first sub-category.

@@ -1,5 +1,3 @@
-import { execFile } from 'node:child_process';
-import { promisify } from 'node:util';
 import { describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import {
@@ -10,9 +8,9 @@ import {
   animationsSettled,
 } from '../support/browser';
 import { waitForCode } from '../support/outbox';
-import { repoRoot } from '../support/paths';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
+import { shopCommand } from '../support/shopCommand';
 
 let server: RunningServer;
 let browser: Browser;
@@ -70,10 +68,7 @@ async function book(customer: Json, clinicId: number, serviceId: number): Promis
 
 /** The shop's admin command, on this run's data folder. */
 async function shop(...args: string[]): Promise<void> {
-  await promisify(execFile)('npm', ['run', '--silent', 'shop', '--', ...args], {
-    cwd: repoRoot,
-    env: { ...process.env, DATA_DIR: server.dataDir },
-  });
+  await shopCommand(server, ...args);
 }
 
 /** Opens the app and waits for the shell. */

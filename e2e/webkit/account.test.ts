@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { WebDriver } from 'selenium-webdriver';
 import { codeCount, waitForCode } from '../support/outbox';
-import { startServer, type RunningServer } from '../support/server';
-import { startWebKit, webkitSkipped, type WebKitRig } from '../support/webkit';
+import { useShopAndWebKit, type ShopAndWebKit } from '../support/shopAndWebKit';
+import { webkitSkipped } from '../support/webkit';
 import {
   animationsSettled,
   appStarted,
@@ -28,8 +28,7 @@ const TYPED = '07701234567';
 const TEN_DIGITS = '7701234567';
 
 const skipped = webkitSkipped();
-let server: RunningServer;
-let webkit: WebKitRig;
+let rig: ShopAndWebKit;
 
 /** The digits of the code cells in the order they stand on screen, left to right. */
 const cellsLeftToRight = (driver: WebDriver) =>
@@ -43,19 +42,12 @@ const cellsLeftToRight = (driver: WebDriver) =>
   );
 
 describe.skipIf(skipped)('sign-in by code in WebKit', () => {
-  beforeAll(async () => {
-    [server, webkit] = await Promise.all([startServer(), startWebKit()]);
-  });
-
-  afterAll(async () => {
-    await webkit?.stop();
-    await server?.stop();
-  });
+  rig = useShopAndWebKit();
 
   test('from Settings: details, a wrong code refused, the right one signs in', async () => {
-    const driver = await webkit.newPhone();
+    const driver = await rig.webkit.newPhone();
     screenshotOnFailure(driver, 'webkit-sign-in');
-    await driver.get(server.origin);
+    await driver.get(rig.server.origin);
     await watchPage(driver);
     await appStarted(driver);
     await tap(driver, button('الاعدادات'));
@@ -66,9 +58,9 @@ describe.skipIf(skipped)('sign-in by code in WebKit', () => {
     await type(driver, labelled('رقم الهاتف'), TYPED);
     await animationsSettled(driver);
     await screenshot(driver, 'webkit-sign-in-details');
-    const before = codeCount(server.dataDir, TEN_DIGITS);
+    const before = codeCount(rig.server.dataDir, TEN_DIGITS);
     await tap(driver, button('انشاء'));
-    const code = await waitForCode(server.dataDir, TEN_DIGITS, { after: before });
+    const code = await waitForCode(rig.server.dataDir, TEN_DIGITS, { after: before });
 
     // The cells read left to right, as the code does, inside the right-to-left page.
     const wrong = code === '1234' ? '4321' : '1234';

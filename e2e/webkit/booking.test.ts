@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import type { WebDriver } from 'selenium-webdriver';
-import { appStarted as chromiumStarted, launchBrowser, PHONE } from '../support/browser';
+import { appStarted as chromiumStarted, PHONE } from '../support/browser';
 import { codeCount, waitForCode } from '../support/outbox';
-import { startServer, type RunningServer } from '../support/server';
-import { startWebKit, webkitSkipped, type WebKitRig } from '../support/webkit';
+import { useShopAndWebKit, type ShopAndWebKit } from '../support/shopAndWebKit';
+import { webkitSkipped } from '../support/webkit';
 import {
   animationsSettled,
   appStarted,
@@ -34,9 +34,7 @@ const CLINIC = 'عيادة الرفق البيطرية';
 const SHOP_ZONE = 'Asia/Baghdad';
 
 const skipped = webkitSkipped();
-let server: RunningServer;
-let webkit: WebKitRig;
-let chromium: Browser;
+let rig: ShopAndWebKit;
 
 /** The state a slot tile shows: free, taken or chosen. */
 const slotState = (driver: WebDriver, time: string) =>
@@ -71,7 +69,7 @@ async function waitForState(driver: WebDriver, time: string, state: string): Pro
 
 /** Home, then the booking page with service, city, clinic and animal chosen, in WebKit. */
 async function chooseClinic(driver: WebDriver): Promise<void> {
-  await driver.get(server.origin);
+  await driver.get(rig.server.origin);
   await watchPage(driver);
   await appStarted(driver);
   await tap(driver, button('حجز موعد'));
@@ -96,7 +94,7 @@ async function toTomorrowSlots(driver: WebDriver): Promise<void> {
 
 /** The same in Chromium, for the second customer. */
 async function peerToTomorrowSlots(page: Page): Promise<void> {
-  await page.goto(server.origin);
+  await page.goto(rig.server.origin);
   await chromiumStarted(page);
   await page.getByRole('button', { name: 'حجز موعد' }).click();
   for (const [label, option] of [
@@ -116,24 +114,12 @@ async function peerToTomorrowSlots(page: Page): Promise<void> {
 }
 
 describe.skipIf(skipped)('booking an appointment in WebKit', () => {
-  beforeAll(async () => {
-    [server, webkit, chromium] = await Promise.all([
-      startServer(),
-      startWebKit({ timezone: SHOP_ZONE }),
-      launchBrowser(),
-    ]);
-  });
-
-  afterAll(async () => {
-    await webkit?.stop();
-    await chromium?.close();
-    await server?.stop();
-  });
+  rig = useShopAndWebKit({ webkit: { timezone: SHOP_ZONE }, chromium: true });
 
   test('holds travel both ways with a Chromium customer; then a signed-out booking by code', async () => {
-    const driver = await webkit.newPhone();
+    const driver = await rig.webkit.newPhone();
     screenshotOnFailure(driver, 'webkit-booking');
-    const peer = await chromium.newContext({ ...PHONE, timezoneId: SHOP_ZONE });
+    const peer = await rig.chromium.newContext({ ...PHONE, timezoneId: SHOP_ZONE });
     const page = await peer.newPage();
     const peerErrors: Error[] = [];
     page.on('pageerror', (e) => peerErrors.push(e));
@@ -177,9 +163,9 @@ describe.skipIf(skipped)('booking an appointment in WebKit', () => {
     await type(driver, labelled('رقم الهاتف'), '07701234567');
     await animationsSettled(driver);
     await screenshot(driver, 'webkit-booking-step2');
-    const before = codeCount(server.dataDir, '7701234567');
+    const before = codeCount(rig.server.dataDir, '7701234567');
     await tap(driver, button('حجز'));
-    const code = await waitForCode(server.dataDir, '7701234567', { after: before });
+    const code = await waitForCode(rig.server.dataDir, '7701234567', { after: before });
     await animationsSettled(driver);
     await screenshot(driver, 'webkit-booking-step3');
     await typeKeys(driver, css('.code-field'), code);
@@ -207,7 +193,7 @@ describe.skipIf(skipped)('booking an appointment in WebKit', () => {
     const customer = JSON.parse(stored ?? 'null') as { id: number; token: string } | null;
     expect(customer?.token).toBeTruthy();
     const reply = await fetch(
-      `${server.origin}pet/api/reservations/customer/${customer?.id}?page=0&size=2000`,
+      `${rig.server.origin}pet/api/reservations/customer/${customer?.id}?page=0&size=2000`,
       { headers: { Authorization: `Bearer ${customer?.token}` } },
     );
     const booked = (await reply.json()) as {

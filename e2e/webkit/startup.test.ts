@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { describe, expect, test } from 'vitest';
 import type { WebDriver } from 'selenium-webdriver';
-import { startServer, type RunningServer } from '../support/server';
-import { startWebKit, webkitSkipped, WEBKIT_PHONE, type WebKitRig } from '../support/webkit';
+import { useShopAndWebKit, type ShopAndWebKit } from '../support/shopAndWebKit';
+import { webkitSkipped, WEBKIT_PHONE } from '../support/webkit';
 import {
   appStarted,
   inPage,
@@ -13,23 +13,15 @@ import {
 } from '../support/webdriver';
 
 const skipped = webkitSkipped();
-let server: RunningServer;
-let webkit: WebKitRig;
+let rig: ShopAndWebKit;
 
 describe.skipIf(skipped)('start-up in WebKit at phone size', () => {
-  beforeAll(async () => {
-    [server, webkit] = await Promise.all([startServer(), startWebKit()]);
-  });
-
-  afterAll(async () => {
-    await webkit?.stop();
-    await server?.stop();
-  });
+  rig = useShopAndWebKit();
 
   test('the built app shows the shell with its search box, right to left', async () => {
-    const driver: WebDriver = await webkit.newPhone();
+    const driver: WebDriver = await rig.webkit.newPhone();
     screenshotOnFailure(driver, 'webkit-startup');
-    await driver.get(server.origin);
+    await driver.get(rig.server.origin);
     await watchPage(driver);
     await appStarted(driver);
     const doc = await inPage<Record<string, unknown>>(

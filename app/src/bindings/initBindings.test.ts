@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MainController } from '../controller/mainController';
-import { deviceStore } from '../core/class/testing/fixtures';
-import { Preferences } from '../core/platform/storage/preferences';
+import { deviceServices } from '../core/class/testing/fixtures';
 import { Get, type ControllerType } from '../core/platform/registry';
 import { defaultSettings, useSettings } from '../core/platform/settings';
 import { MyServices } from '../core/services/services';
@@ -10,9 +9,7 @@ import { InitBindings } from './initBindings';
 beforeEach(async () => {
   // Nothing listens there: the controllers' first reads fail at once.
   useSettings(defaultSettings('http://127.0.0.1:9/'));
-  await Get.putAsync(MyServices, () =>
-    new MyServices(() => new Preferences(deviceStore().backend)).init(),
-  );
+  await Get.putAsync(MyServices, () => deviceServices());
   Get.put(MainController, new MainController(), { permanent: true });
   new InitBindings().dependencies();
 });

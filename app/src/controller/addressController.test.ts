@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Get } from '../core/platform/registry';
 import { updateAddressBody } from '../data/addressForms';
 import { ShippingAddressModel } from '../data/shippingAddressModel';
@@ -6,38 +6,34 @@ import { setLocale } from '../translation/translation';
 import { DEFAULT_SHIPPING_KEY } from './addressController';
 import {
   address,
+  answerCheckout,
   json,
-  locations,
   startDevice,
-  startShop,
-  type Shop,
+  fileShop,
 } from './buyingController/testing/checkoutFixture';
 
-let shop: Shop;
+const shop = fileShop();
 let addresses: unknown[];
-
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(() => shop.server.close());
 
 beforeEach(() => {
   setLocale('ar');
   shop.server.seen.length = 0;
   addresses = [address(3, 'بغداد'), address(4, 'أربيل')];
-  shop.answer((req) => {
-    if (req.url === '/pet/api/DeliveryLocations') return json(locations);
-    if (req.url === '/pet/api/addresses/customer/42') return json(addresses);
-    if (req.method === 'POST' && req.url === '/pet/api/addresses/42?addressType=HOME') {
-      return json({ ...JSON.parse(req.body), id: 9 }, 201);
-    }
-    if (req.method === 'PUT' && req.url === '/pet/api/addresses/3') {
-      return json({ ...JSON.parse(req.body), id: 3 });
-    }
-    if (req.method === 'DELETE' && req.url === '/pet/api/addresses/3')
-      return { status: 204, body: '' };
-    return undefined;
-  });
+  answerCheckout(
+    shop,
+    () => addresses,
+    (req) => {
+      if (req.method === 'POST' && req.url === '/pet/api/addresses/42?addressType=HOME') {
+        return json({ ...JSON.parse(req.body), id: 9 }, 201);
+      }
+      if (req.method === 'PUT' && req.url === '/pet/api/addresses/3') {
+        return json({ ...JSON.parse(req.body), id: 3 });
+      }
+      if (req.method === 'DELETE' && req.url === '/pet/api/addresses/3')
+        return { status: 204, body: '' };
+      return undefined;
+    },
+  );
 });
 
 afterEach(() => Get.reset());

@@ -6,6 +6,7 @@ import { BookingController } from './bookingController';
 import {
   BOOKING_LIMIT,
   CHOOSE_DAY_AND_TIME,
+  CODE_NOT_SENT,
   HOLD_ENDED,
   NO_CONNECTION,
   SLOT_HELD_BY_OTHER,
@@ -94,6 +95,22 @@ async function holdSlot(s: Setup, slotId: number): Promise<void> {
   s.booking.chooseSlot(slotId);
 }
 
+/** A booking on the slot step, holding slot 5 of today. */
+async function holdingFive(signedIn = false): Promise<Setup> {
+  const s = await setup(signedIn);
+  await toSlotStep(s);
+  await holdSlot(s, 5);
+  return s;
+}
+
+/** On from the slot step to the contact step, its name and number typed and valid. */
+async function toContactStep(s: Setup): Promise<void> {
+  await s.booking.nextStep();
+  s.booking.fullNameText.set('سارة علي');
+  s.booking.phoneText.set('07701234567');
+  s.booking.contactFormKey.register('phone', () => null);
+}
+
 describe('step 0', () => {
   it('shows every missing field at once and stays', async () => {
     const s = await setup();
@@ -150,9 +167,7 @@ describe('step 0', () => {
 
 describe('step 1: holding slots', () => {
   it('lets the previous slot go before holding the next', async () => {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
+    const s = await holdingFive();
     await s.booking.chooseDay(1);
     s.booking.chooseSlot(8);
     expect(s.channel.sent).toEqual(['hold 5', 'unhold 5', 'hold 8']);
@@ -163,18 +178,14 @@ describe('step 1: holding slots', () => {
     ['a taken slot', 6, [SLOT_TAKEN]],
     ['its own slot again', 5, []],
   ])('does not hold %s', async (_name, slotId, snacks) => {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
+    const s = await holdingFive();
     s.booking.chooseSlot(slotId);
     expect(s.channel.sent).toEqual(['hold 5']);
     expect(s.snacks).toEqual(snacks);
   });
 
   it('tells the customer when the connection is down, and changes nothing', async () => {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
+    const s = await holdingFive();
     s.channel.drop();
     await s.booking.chooseDay(1);
     s.booking.chooseSlot(8);
@@ -185,9 +196,7 @@ describe('step 1: holding slots', () => {
   });
 
   it('follows pushes: others take and free slots, its own hold goes when released', async () => {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
+    const s = await holdingFive();
     s.booking.onHoldMessage('{"id":"8","available":false}'); // Monday: not on screen
     s.booking.onHoldMessage('{"id":5,"available":false}');
     expect(s.booking.slotsOfChosenDay.map((x) => x.available)).toEqual([false, false]);
@@ -203,9 +212,7 @@ describe('step 1: holding slots', () => {
     { name: 'takes its slot back if the server let it go', free: true, sent: ['hold 5', 'hold 5'] },
     { name: 'keeps its slot as it stands otherwise', free: false, sent: ['hold 5'] },
   ])('after a reconnect reads the grid again and $name', async ({ free, sent }) => {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
+    const s = await holdingFive();
     s.channel.drop();
     // Meanwhile slot 6 came free, and the server may have let this customer's hold go.
     replies['GET /pet/api/reservation-dates/clinic/1?page=0&size=2000'] = {
@@ -220,18 +227,14 @@ describe('step 1: holding slots', () => {
   });
 
   it('goes back to step 0 releasing the held slot', async () => {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
+    const s = await holdingFive();
     s.booking.previousStep();
     expect(s.booking.step).toBe(0);
     expect(s.channel.sent).toEqual(['hold 5', 'unhold 5']);
   });
 
   it('on another clinic, lets the held slot go and shows that clinic days', async () => {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
+    const s = await holdingFive();
     await s.booking.chooseClinicOnSlots(first(s.booking.shownClinics, 1));
     expect(s.channel.sent).toEqual(['hold 5', 'unhold 5']);
     expect(s.booking.selectedDay).toBeNull();
@@ -250,9 +253,7 @@ describe('step 1: holding slots', () => {
 
 describe('booking', () => {
   it('books a signed-in customer straight from step 1 with ids as texts and the bearer token', async () => {
-    const s = await setup(true);
-    await toSlotStep(s);
-    await holdSlot(s, 5);
+    const s = await holdingFive(true);
     await s.booking.nextStep();
     const posted = server.seen.filter((r) => r.method === 'POST');
     expect(posted).toHaveLength(1);
@@ -269,10 +270,8 @@ describe('booking', () => {
   });
 
   it('keeps the choice and says so when the server refuses', async () => {
-    const s = await setup(true);
+    const s = await holdingFive(true);
     replies['POST /pet/api/reservations'] = { status: 409, body: '{}' };
-    await toSlotStep(s);
-    await holdSlot(s, 5);
     await s.booking.nextStep();
     expect(s.snacks).toEqual([CHOOSE_DAY_AND_TIME]);
     expect(s.confirmations).toBe(0);
@@ -283,14 +282,9 @@ describe('booking', () => {
   it('asks a signed-out customer for a code, starts the countdown once and leaves the busy flag off', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     try {
-      const s = await setup();
-      await toSlotStep(s);
-      await holdSlot(s, 5);
-      await s.booking.nextStep();
+      const s = await holdingFive();
+      await toContactStep(s);
       expect(s.booking.step).toBe(2);
-      s.booking.fullNameText.set('سارة علي');
-      s.booking.phoneText.set('07701234567');
-      s.booking.contactFormKey.register('phone', () => null);
       await s.booking.nextStep();
       expect(s.booking.step).toBe(3);
       const otp = server.seen.find((r) => key(r) === 'POST /pet/api/customer');
@@ -304,9 +298,7 @@ describe('booking', () => {
   });
 
   it('stays on step 2 with its messages while the form is invalid', async () => {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
+    const s = await holdingFive();
     await s.booking.nextStep();
     s.booking.contactFormKey.register('phone', () => 'You must enter a valid phone number');
     await s.booking.nextStep();
@@ -319,9 +311,7 @@ describe('booking', () => {
     { released: 'its own slot', slotId: 5, step: 1 },
     { released: 'another slot', slotId: 6, step: 2 },
   ])('on step 2, a release of $released leads to step $step', async ({ slotId, step }) => {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
+    const s = await holdingFive();
     await s.booking.nextStep();
     s.booking.onHoldMessage(JSON.stringify({ id: slotId, available: true }));
     expect(s.booking.step).toBe(step);
@@ -417,10 +407,8 @@ describe('refused bookings', () => {
     { error: 'slot held by another customer', message: SLOT_HELD_BY_OTHER, kept: false },
     { error: null, message: CHOOSE_DAY_AND_TIME, kept: true },
   ])('"$error" says "$message"', async ({ error, message, kept }) => {
-    const s = await setup(true);
+    const s = await holdingFive(true);
     replies['POST /pet/api/reservations'] = { status: 409, body: JSON.stringify({ error }) };
-    await toSlotStep(s);
-    await holdSlot(s, 5);
     await s.booking.nextStep();
     await s.booking.nextStep();
     expect(s.snacks).toEqual(kept ? [message, message] : [message, CHOOSE_DAY_AND_TIME]);
@@ -435,13 +423,8 @@ describe('refused bookings', () => {
 
 describe('a booking refused after the code', () => {
   it('a slot lost meanwhile leads back to the slot step with nothing held', async () => {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
-    await s.booking.nextStep();
-    s.booking.fullNameText.set('سارة علي');
-    s.booking.phoneText.set('07701234567');
-    s.booking.contactFormKey.register('phone', () => null);
+    const s = await holdingFive();
+    await toContactStep(s);
     await s.booking.nextStep();
     expect(s.booking.step).toBe(3);
     await s.main.setUserId(makeCustomer());
@@ -460,9 +443,7 @@ describe('a booking refused after the code', () => {
 
 describe('leaving and re-entering the booking page', () => {
   it('leaving lets the held slot go and closes the channel; back, nothing is held', async () => {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
+    const s = await holdingFive();
     await s.booking.nextStep();
     expect(s.booking.step).toBe(2);
     s.booking.leaveBookingPage();
@@ -476,9 +457,7 @@ describe('leaving and re-entering the booking page', () => {
   });
 
   it('a later step re-entered after the reset starts again at step 0 with the preselection', async () => {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
+    const s = await holdingFive();
     await s.booking.nextStep();
     s.booking.fullNameText.set('سارة علي');
     s.booking.leaveBookingPage();
@@ -498,13 +477,8 @@ describe('leaving and re-entering the booking page', () => {
 
 describe('the code step of a signed-out customer', () => {
   async function onContactStep(): Promise<Setup> {
-    const s = await setup();
-    await toSlotStep(s);
-    await holdSlot(s, 5);
-    await s.booking.nextStep();
-    s.booking.fullNameText.set('سارة علي');
-    s.booking.phoneText.set('07701234567');
-    s.booking.contactFormKey.register('phone', () => null);
+    const s = await holdingFive();
+    await toContactStep(s);
     return s;
   }
   const codeRequests = () => server.seen.filter((r) => key(r) === 'POST /pet/api/customer');
@@ -516,6 +490,17 @@ describe('the code step of a signed-out customer', () => {
     expect(s.booking.step).toBe(2);
     expect(s.snacks).toEqual(['تم حذف حسابك']);
     expect(codeRequests()).toHaveLength(0);
+  });
+
+  it('no reply to the request keeps the contact step, says so, and keeps no number', async () => {
+    const s = await onContactStep();
+    const offline = vi.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('offline'));
+    await s.booking.nextStep();
+    offline.mockRestore();
+    expect(s.booking.step).toBe(2);
+    expect(s.snacks).toEqual([CODE_NOT_SENT]);
+    expect(s.main.verificationPhone).toBe('');
+    expect(s.booking.codeNotice).toBeNull();
   });
 
   it('a refused request says why and when, asks nothing during the wait, and may be tried after', async () => {

@@ -14,7 +14,7 @@ import { bookingBack } from './booking/bookingBack';
 import { sameDate, weekdayKey } from './booking/bookingDates';
 import { BookingSteps } from './booking/bookingSteps';
 import { ChoiceStep } from './booking/choiceStep';
-import { CodeStep, type CodeRequester } from './booking/codeStep';
+import { CodeStep } from './booking/codeStep';
 import { showConfirmation } from './booking/confirmation';
 import { COUNTDOWN_START, Countdown, timerDisplay } from './booking/countdown';
 import {
@@ -46,7 +46,6 @@ export interface BookingDependencies {
   channel?: (listener: HoldChannelListener) => HoldChannel;
   /** Shows the booking confirmation and resolves once it has been closed. */
   confirm?: () => Promise<void>;
-  requestCode?: CodeRequester;
   isDeletedNumber?: (tenDigitNumber: string) => Promise<boolean>;
 }
 
@@ -104,7 +103,7 @@ export class BookingController {
     this.choice = new ChoiceStep(this, main);
     const now = deps.now ?? (() => new Date());
     this.slots = new SlotSelection(this, main, now);
-    this.code = new CodeStep(this, main, now, deps.requestCode);
+    this.code = new CodeStep(this, main, now);
     this.steps = new BookingSteps(this, this.slots, this.code, {
       main,
       confirm:

@@ -1,20 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { JsonReal, readJsonText, realText, writeJsonText } from './cartJsonText';
 import { CartModel } from './cartModel';
-import { SimpleProductModel, type SimpleProductFields } from './productModel/simpleProductModel';
+import { simpleProduct } from '../core/class/testing/fixtures';
+import type { SimpleProductFields, SimpleProductModel } from './productModel/simpleProductModel';
 
 function makeProduct(overrides: Partial<SimpleProductFields> = {}): SimpleProductModel {
-  return new SimpleProductModel({
+  return simpleProduct({
     id: 7,
     name: 'طعام قطط',
     price: 15000,
-    newPrice: 0,
-    active: true,
     quantity: 12,
     photo: 'products/7.png',
-    madeIn: null,
     description: 'كيس 2 كغ',
-    weight: '',
     ...overrides,
   });
 }

@@ -10,13 +10,15 @@ describe('tables', () => {
   const enKeys = Object.keys(en);
   const arKeys = Object.keys(ar);
 
-  // Every key a screen looks up has its text in both tables: screenKeys.test.ts.
-  // Only keys that no screen looks up may be missing from one of the tables.
-  it('hold exactly the agreed one-table-only keys', () => {
-    const onlyIn = (a: string[], b: Record<string, string>) =>
-      a.filter((k) => !Object.hasOwn(b, k)).sort();
-    expect(onlyIn(enKeys, ar)).toEqual(['mybookings', 'subCategory']);
-    expect(onlyIn(arKeys, en)).toEqual(['Next', 'bestSale']);
+  // Every key a screen looks up has its text in both tables: screenKeys.test.ts. A key that
+  // one table lacks shows as itself there, never as the other language's text.
+  it.each([
+    ['ar', enKeys, ar],
+    ['en', arKeys, en],
+  ] as const)('a key the %s table lacks shows as itself', (lang, keys, table) => {
+    const lacking = keys.filter((k) => !Object.hasOwn(table, k));
+    setLocale(lang);
+    expect(lacking.filter((k) => tr(k) !== k)).toEqual([]);
   });
 
   it('have no empty texts', () => {

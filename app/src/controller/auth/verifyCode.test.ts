@@ -1,27 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { customerJson } from '../../core/class/testing/fixtures';
 import { BookingController } from '../bookingController';
-import type { HoldChannel } from '../booking/slotHoldChannel';
-import { json, startDevice, startShop, type Shop } from '../profile/testing/accountFixture';
+import { idleChannel } from '../booking/testing/fakes';
+import { json, startDevice, fileShop } from '../profile/testing/accountFixture';
 import { AuthControllerImp } from './auth_controller';
 import { verifyCode } from './verifyCode';
 
-let shop: Shop;
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(() => shop.server.close());
-
-const idleChannel: HoldChannel = {
-  status: 'idle',
-  connected: false,
-  everOpened: false,
-  active: false,
-  open: () => undefined,
-  close: () => undefined,
-  hold: () => false,
-  release: () => false,
-};
+const shop = fileShop();
 
 let booking: BookingController | null = null;
 afterEach(() => booking?.onClose());

@@ -23,14 +23,16 @@ describe('step 0 validation', () => {
 });
 
 describe('booking body', () => {
+  const booking = {
+    customerId: 12,
+    clinicId: 3,
+    consultationId: 7,
+    timeSlotId: 57,
+    animalType: 'كلب',
+  };
+
   it('carries ids as texts, then status, animal and available, in that order', () => {
-    const body = bookingBody({
-      customerId: 12,
-      clinicId: 3,
-      consultationId: 7,
-      timeSlotId: 57,
-      animalType: 'كلب',
-    });
+    const body = bookingBody(booking);
     expect(JSON.stringify(body)).toBe(
       '{"customerId":"12","clinicId":"3","consultationId":"7","timeSlotId":"57",' +
         '"status":"PENDING","animalType":"كلب","available":true}',
@@ -38,14 +40,7 @@ describe('booking body', () => {
   });
 
   it('names the hold it completes last, when there is one', () => {
-    const body = bookingBody({
-      customerId: 12,
-      clinicId: 3,
-      consultationId: 7,
-      timeSlotId: 57,
-      animalType: 'كلب',
-      holdSession: 'abc',
-    });
+    const body = bookingBody({ ...booking, holdSession: 'abc' });
     expect(Object.entries(body).at(-1)).toEqual(['holdSession', 'abc']);
   });
 });

@@ -1,10 +1,10 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { rebuildAll } from '../../core/platform/rebuild';
+import { postCodeRequest } from '../auth/codeRequest';
 import { tenDigitNumber } from '../auth/phoneNumber';
 import type { BookingController } from '../bookingController';
 import type { MainController } from '../mainController';
 import { CLARIFY, CODE_NOT_SENT } from './bookingMessages';
-import { requestBookingCode, type CodeRequestResult } from './codeRequest';
 import { COUNTDOWN_START, Countdown, timerDisplay } from './countdown';
 
 /** How long a code sent by SMS can be used. */
@@ -15,11 +15,12 @@ export const CODE_REFUSED = 'لم يُرسل رمز التحقق: رفض الخ�
 export const EARLIER_CODE_WORKS = 'الرمز المرسل سابقاً إلى هذا الرقم ما زال صالحاً.';
 export const CODE_RESENT = 'تم إرسال رمز جديد إلى رقمك';
 
-export type CodeRequester = (
-  main: MainController,
-  phone: string,
-  fullName: string,
-) => Promise<CodeRequestResult>;
+type CodeRequestResult =
+  | { kind: 'sent' }
+  /** The server answered and sent no code; `waitSeconds` until asking again makes sense. */
+  | { kind: 'refused'; status: number; waitSeconds: number }
+  /** No answer came (or the number is not one): nothing is known to have been sent. */
+  | { kind: 'failed' };
 
 /**
  * The booking flow's code requests: the first from the contact step, a resend from the code
@@ -41,7 +42,6 @@ export class CodeStep {
     private readonly booking: BookingController,
     private readonly main: () => MainController,
     private readonly now: () => Date,
-    private readonly requestCode: CodeRequester = requestBookingCode,
   ) {
     makeObservable<CodeStep, 'refuse'>(this, {
       reason: observable,
@@ -73,7 +73,7 @@ export class CodeStep {
   /** The contact step's request; true when the code page should follow. */
   async request(): Promise<boolean> {
     const b = this.booking;
-    const result = await this.requestCode(this.main(), b.phoneText.text, b.fullNameText.text);
+    const result = await this.requestCode();
     const username = safeNumber(b.phoneText.text);
     if (result.kind === 'sent') {
       this.sent(username);
@@ -98,7 +98,7 @@ export class CodeStep {
     if (!this.canResend) return;
     runInAction(() => (this.resending = true));
     try {
-      const result = await this.requestCode(this.main(), b.phoneText.text, b.fullNameText.text);
+      const result = await this.requestCode();
       if (result.kind === 'sent') {
         this.sent(safeNumber(b.phoneText.text));
         b.codeText.clear();
@@ -117,6 +117,30 @@ export class CodeStep {
 
   stop(): void {
     this.ticker.stop();
+  }
+
+  /**
+   * Asks the server to send a code by SMS to the typed number. The number the code goes to is
+   * kept for verification only when a code was really asked for, so a refused request leaves an
+   * earlier code usable.
+   */
+  private async requestCode(): Promise<CodeRequestResult> {
+    const b = this.booking;
+    let answeredAt = 0;
+    const clock = () => (answeredAt = this.now().getTime());
+    let outcome;
+    try {
+      const username = tenDigitNumber(b.phoneText.text);
+      ({ outcome } = await postCodeRequest(b.fullNameText.text, username, clock));
+    } catch {
+      return { kind: 'failed' };
+    }
+    if (outcome.kind === 'refused') {
+      const waitSeconds = Math.round((outcome.retryAt - answeredAt) / 1000);
+      return { kind: 'refused', status: outcome.status, waitSeconds };
+    }
+    runInAction(() => (this.main().verificationPhone = outcome.to));
+    return { kind: 'sent' };
   }
 
   private get refusalApplies(): boolean {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { Nav } from '../../core/platform/navigation/navigation';
 import { Get } from '../../core/platform/registry';
 import { announceWalletOutcome } from '../../core/platform/ui/wallet';
@@ -13,27 +13,36 @@ import {
 } from './buyingController';
 import {
   address,
+  answerCheckout,
   cartIds,
   json,
-  locations,
+  loadedAddresses,
   startDevice,
-  startShop,
-  type Shop,
+  fileShop,
 } from './testing/checkoutFixture';
 
 const TX = '0123456789abcdef0123456789abcdef';
 
-let shop: Shop;
+/** The order of the two cart lines to the tapped address in Basra, as the shop is sent it. */
+const ORDER_TO_BASRA = {
+  customerId: 42,
+  city: 'الكرادة، شارع 62',
+  district: 'البصرة',
+  street: 'قرب الجسر',
+  totalPrice: '16000.0',
+  deliveryPrice: '7000.0',
+  orderItemForms: [
+    { productId: '12', quantity: '2' },
+    { productId: '7', quantity: '1' },
+  ],
+};
+
+const shop = fileShop();
 let orderStatus: number;
 let orderReply: () => ReturnType<typeof json>;
 let walletReply: () => ReturnType<typeof json>;
 let walletStatus: Record<string, unknown>;
 let quotedPrices: [number | null, number | null];
-
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(() => shop.server.close());
 
 beforeEach(() => {
   setLocale('ar');
@@ -43,16 +52,17 @@ beforeEach(() => {
   walletReply = () => json({ url: `http://x.example/local/wallet/pay?id=${TX}` });
   walletStatus = { id: TX, status: 'PENDING', success: null, orderId: null };
   quotedPrices = [2500, 4000];
-  shop.answer((req) => {
-    if (req.url === '/pet/api/DeliveryLocations') return json(locations);
-    if (req.url === '/pet/api/addresses/customer/42')
-      return json([address(3, 'بغداد'), address(4, 'البصرة')]);
-    if (req.url === '/pet/api/order') return orderReply();
-    if (req.url === '/pet/api/order/quote') return json(quote(...quotedPrices));
-    if (req.url === '/pet/api/zaincash/pay') return walletReply();
-    if (req.url === `/pet/api/zaincash/status/${TX}`) return json(walletStatus);
-    return undefined;
-  });
+  answerCheckout(
+    shop,
+    () => [address(3, 'بغداد'), address(4, 'البصرة')],
+    (req) => {
+      if (req.url === '/pet/api/order') return orderReply();
+      if (req.url === '/pet/api/order/quote') return json(quote(...quotedPrices));
+      if (req.url === '/pet/api/zaincash/pay') return walletReply();
+      if (req.url === `/pet/api/zaincash/status/${TX}`) return json(walletStatus);
+      return undefined;
+    },
+  );
 });
 
 afterEach(() => {
@@ -81,10 +91,7 @@ function quote(first: number | null, second: number | null) {
 /** A signed-in customer in checkout, the address list loaded and, unless told, one tapped. */
 async function checkout({ tap = true, stored = {} as Record<string, string> } = {}) {
   const device = await startDevice(shop, { stored });
-  const addresses = device.makeAddresses();
-  addresses.onInit();
-  await vi.waitFor(() => expect(addresses.addresses).toHaveLength(2));
-  await vi.waitFor(() => expect(addresses.deliveryLocations).toHaveLength(2));
+  const addresses = await loadedAddresses(device, 2);
   if (tap) addresses.selectAddress(addresses.addresses[1] as ShippingAddressModel);
   void Nav.push(() => 'checkout');
   const buying = new BuyingController(
@@ -146,18 +153,7 @@ describe('a cash order', () => {
     expect(sent?.headers['content-type']).toBe('application/json');
     expect(sent?.headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
     expect(shop.request('POST', 'order/quote')?.body).toBe(sent?.body);
-    expect(JSON.parse(sent?.body ?? '{}')).toEqual({
-      customerId: 42,
-      city: 'الكرادة، شارع 62',
-      district: 'البصرة',
-      street: 'قرب الجسر',
-      totalPrice: '16000.0',
-      deliveryPrice: '7000.0',
-      orderItemForms: [
-        { productId: '12', quantity: '2' },
-        { productId: '7', quantity: '1' },
-      ],
-    });
+    expect(JSON.parse(sent?.body ?? '{}')).toEqual(ORDER_TO_BASRA);
     expect(Nav.depth).toBe(0);
     expect(main.loading).toBe(false);
     await vi.waitFor(() => expect(device.data.has('cartList')).toBe(false));
@@ -232,19 +228,7 @@ describe('a wallet payment', () => {
     vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout'] });
     const { buying, cart, snack, main, device } = await payAndWait();
     const asked = shop.request('POST', 'zaincash/pay');
-    expect(JSON.parse(asked?.body ?? '{}')).toEqual({
-      amount: '16000.0',
-      customerId: 42,
-      city: 'الكرادة، شارع 62',
-      district: 'البصرة',
-      street: 'قرب الجسر',
-      totalPrice: '16000.0',
-      deliveryPrice: '7000.0',
-      orderItemForms: [
-        { productId: '12', quantity: '2' },
-        { productId: '7', quantity: '1' },
-      ],
-    });
+    expect(JSON.parse(asked?.body ?? '{}')).toEqual({ amount: '16000.0', ...ORDER_TO_BASRA });
     expect(asked?.headers.authorization).toBe('Bearer tok-42');
     expect(Nav.isDialogOpen).toBe(true);
     expect(main.loading).toBe(false);

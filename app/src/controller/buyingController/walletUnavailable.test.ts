@@ -1,15 +1,15 @@
-import { afterAll, afterEach, beforeAll, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, expect, test, vi } from 'vitest';
 import { Nav } from '../../core/platform/navigation/navigation';
 import { Get } from '../../core/platform/registry';
 import type { ShippingAddressModel } from '../../data/shippingAddressModel';
 import { BuyingController } from './buyingController';
 import {
   address,
+  answerCheckout,
   json,
-  locations,
+  loadedAddresses,
   startDevice,
-  startShop,
-  type Shop,
+  fileShop,
 } from './testing/checkoutFixture';
 
 // The payment page's code cannot be loaded, as after the app was updated on the server.
@@ -19,28 +19,27 @@ vi.mock('../../core/platform/ui/walletDialog', () => ({
   },
 }));
 
-let shop: Shop;
+const shop = fileShop();
 
-beforeAll(async () => {
-  shop = await startShop();
-  shop.answer((req) => {
-    if (req.url === '/pet/api/DeliveryLocations') return json(locations);
-    if (req.url === '/pet/api/addresses/customer/42') return json([address(3, 'بغداد')]);
-    if (req.url === '/pet/api/zaincash/pay') return json({ url: 'http://x.example/pay?id=abc' });
-    return undefined;
-  });
+beforeAll(() => {
+  answerCheckout(
+    shop,
+    () => [address(3, 'بغداد')],
+    (req) =>
+      req.url === '/pet/api/zaincash/pay'
+        ? json({ url: 'http://x.example/pay?id=abc' })
+        : undefined,
+  );
 });
-afterAll(() => shop.server.close());
 afterEach(() => {
   Nav.offAll(() => null);
   Get.reset();
 });
 
 test('a payment page that cannot be shown is reported, and the button is free again', async () => {
-  const { main, cart, makeAddresses } = await startDevice(shop);
-  const addresses = makeAddresses();
-  addresses.onInit();
-  await vi.waitFor(() => expect(addresses.addresses).toHaveLength(1));
+  const device = await startDevice(shop);
+  const { main, cart } = device;
+  const addresses = await loadedAddresses(device, 1);
   addresses.selectAddress(addresses.addresses[0] as ShippingAddressModel);
   addresses.setPaymentMethod('zaincash');
   const buying = new BuyingController({ confirmation: () => null }, main, addresses, cart);

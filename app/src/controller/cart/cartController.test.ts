@@ -1,36 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Preferences } from '../../core/platform/storage/preferences';
 import {
   SimpleProductModel,
   type SimpleProductFields,
 } from '../../data/productModel/simpleProductModel';
 import { CartController } from './cartController';
-import { deviceStore } from '../../core/class/testing/fixtures';
-
-/** The element at `i`; a missing one fails the test where it is used. */
-function nth<T>(list: readonly T[], i: number): T {
-  const item = list.at(i);
-  if (item === undefined) throw new Error(`no element ${i}`);
-  return item;
-}
-
-function memoryBackend(initial: Record<string, string> = {}) {
-  const { backend, data } = deviceStore(initial);
-  return { ...backend, data };
-}
+import { openPreferences, simpleProduct } from '../../core/class/testing/fixtures';
+import { nth } from '../../core/class/testing/nth';
 
 function makeProduct(overrides: Partial<SimpleProductFields> = {}): SimpleProductModel {
-  return new SimpleProductModel({
-    id: 1,
+  return simpleProduct({
     name: 'عظمة مضغ',
     price: 2500,
-    newPrice: 0,
-    active: true,
     quantity: 4,
     photo: 'p/1.png',
-    madeIn: null,
     description: 'وصف',
-    weight: '',
     ...overrides,
   });
 }
@@ -54,21 +37,19 @@ function signOutSource() {
 }
 
 async function openCart(stored?: string[] | string, signOuts = signOutSource()) {
-  const backend = memoryBackend(
+  const { prefs, data } = await openPreferences(
     stored === undefined
       ? {}
       : { cartList: typeof stored === 'string' ? stored : JSON.stringify(stored) },
   );
-  const prefs = new Preferences(backend);
-  await prefs.open();
   const cart = new CartController(prefs, signOuts);
   cart.onInit();
   // Lets the queued writes reach the backend.
   const settled = async () => {
     await prefs.setString('__flush', '');
-    backend.data.delete('__flush');
+    data.delete('__flush');
   };
-  return { cart, prefs, backend, settled, signOuts };
+  return { cart, prefs, data, settled, signOuts };
 }
 
 describe('CartController loading', () => {
@@ -93,14 +74,14 @@ describe('CartController loading', () => {
     ['a line whose id is not an integer', JSON.stringify([line(1, 1), '{"id":"2"}'])],
     ['a value that is not a list of texts', '{"id":1}'],
   ])('gives an empty cart for %s and leaves the stored text alone', async (_, text) => {
-    const { cart, backend, settled } = await openCart(text);
+    const { cart, data, settled } = await openCart(text);
     expect(cart.cartList.length).toBe(0);
     await settled();
-    expect(backend.data.get('cartList')).toBe(text);
+    expect(data.get('cartList')).toBe(text);
 
     cart.addFromCard(makeProduct());
     await settled();
-    expect(JSON.parse(backend.data.get('cartList') ?? '')).toHaveLength(1);
+    expect(JSON.parse(data.get('cartList') ?? '')).toHaveLength(1);
   });
 });
 
@@ -152,34 +133,34 @@ describe('CartController lines', () => {
   });
 
   it('stores the cart as it stood after the last of several quick changes', async () => {
-    const { cart, backend, settled } = opened;
+    const { cart, data, settled } = opened;
     for (let i = 0; i < 5; i += 1) cart.addFromCard(makeProduct({ id: i % 2 }));
     cart.decrease(nth(cart.cartList, 1));
     await settled();
-    expect(JSON.parse(backend.data.get('cartList') ?? '')).toEqual(
+    expect(JSON.parse(data.get('cartList') ?? '')).toEqual(
       cart.cartList.map((l) => l.toJsonText()),
     );
     expect(cart.cartList.map((l) => l.count)).toEqual([3, 1]);
   });
 
   it('empties memory and store after an order', async () => {
-    const { cart, backend, settled } = opened;
+    const { cart, data, settled } = opened;
     cart.addFromCard(makeProduct());
     cart.emptyCart();
     await settled();
     expect(cart.cartList.length).toBe(0);
-    expect(backend.data.has('cartList')).toBe(false);
+    expect(data.has('cartList')).toBe(false);
   });
 });
 
 describe('CartController and sign-out', () => {
   it('empties memory and store when the customer signs out', async () => {
-    const { cart, backend, settled, signOuts } = await openCart([line(3, 1), line(9, 2)]);
+    const { cart, data, settled, signOuts } = await openCart([line(3, 1), line(9, 2)]);
     expect(cart.cartList.length).toBe(2);
     signOuts.signOut();
     expect(cart.cartList.length).toBe(0);
     await settled();
-    expect(backend.data.has('cartList')).toBe(false);
+    expect(data.has('cartList')).toBe(false);
   });
 
   it('stops listening once the registry disposes it', async () => {

@@ -1,41 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Preferences, type PreferencesBackend } from '../../core/platform/storage/preferences';
-import { SimpleProductModel } from '../../data/productModel/simpleProductModel';
+import { openPreferences, simpleProduct } from '../../core/class/testing/fixtures';
 import { CartController } from './cartController';
 import { ProductLineEditor } from './productLineEditor';
-
-/** The element at `i`; a missing one fails the test where it is used. */
-function nth<T>(list: readonly T[], i: number): T {
-  const item = list.at(i);
-  if (item === undefined) throw new Error(`no element ${i}`);
-  return item;
-}
-
-const emptyBackend: PreferencesBackend = {
-  keys: async () => [],
-  get: async () => null,
-  set: async () => undefined,
-  remove: async () => undefined,
-  clear: async () => undefined,
-};
+import { nth } from '../../core/class/testing/nth';
 
 const product = (id: number) =>
-  new SimpleProductModel({
-    id,
-    name: `p${id}`,
-    price: 1000,
-    newPrice: 0,
-    active: true,
-    quantity: 1,
-    photo: '',
-    madeIn: null,
-    description: 'من البطاقة',
-    weight: '',
-  });
+  simpleProduct({ id, name: `p${id}`, price: 1000, quantity: 1, description: 'من البطاقة' });
 
 async function cartWith(...ids: number[]): Promise<CartController> {
-  const prefs = new Preferences(emptyBackend);
-  await prefs.open();
+  const { prefs } = await openPreferences();
   const cart = new CartController(prefs);
   for (const id of ids) cart.addFromCard(product(id));
   return cart;

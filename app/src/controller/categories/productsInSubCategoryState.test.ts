@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { SimpleProductModel } from '../../data/productModel/simpleProductModel';
+import { simpleProduct } from '../../core/class/testing/fixtures';
+import type { SimpleProductModel } from '../../data/productModel/simpleProductModel';
 import { ProductsInSubCategoryState } from './productsInSubCategoryState';
 
-const product = new SimpleProductModel({
-  id: 1,
-  name: 'p',
-  price: 1,
-  newPrice: 0,
-  active: true,
-  quantity: null,
-  photo: '',
-  madeIn: null,
-  description: '',
-  weight: '',
-});
+const product = simpleProduct();
 
 describe('ProductsInSubCategoryState', () => {
   it.each([

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SubCategoryModel } from '../../data/categoryModel';
 import { SubCategoryController } from './subCategoryController';
-
-/** The element at `i`; a missing one fails the test where it is used. */
-function nth<T>(list: readonly T[], i: number): T {
-  const item = list.at(i);
-  if (item === undefined) throw new Error(`no element ${i}`);
-  return item;
-}
+import { nth } from '../../core/class/testing/nth';
 
 /** A loader whose replies the test releases by hand, in any order. */
 function manualLoader() {
@@ -36,12 +30,18 @@ function started() {
   return { ctl, ...loader };
 }
 
+/** Started on `categoryId`, its first page in and full (so there may be more). */
+async function onFullFirstPage(categoryId: number) {
+  const run = started();
+  void run.ctl.fetchPageSubCategories(categoryId);
+  nth(run.calls, 0).resolve(subs(0, 60));
+  await settle();
+  return run;
+}
+
 describe('SubCategoryController paging', () => {
   it('asks for page 1 at the end, once however often the end is reported', async () => {
-    const { ctl, calls, paths } = started();
-    void ctl.fetchPageSubCategories(3);
-    nth(calls, 0).resolve(subs(0, 60));
-    await settle();
+    const { ctl, calls, paths } = await onFullFirstPage(3);
     void ctl.fetchNextPage();
     void ctl.fetchNextPage();
     void ctl.fetchNextPage();
@@ -74,10 +74,7 @@ describe('SubCategoryController paging', () => {
   });
 
   it('restarts at page 0 for a new category and drops a page of the earlier one', async () => {
-    const { ctl, calls, paths } = started();
-    void ctl.fetchPageSubCategories(1);
-    nth(calls, 0).resolve(subs(0, 60));
-    await settle();
+    const { ctl, calls, paths } = await onFullFirstPage(1);
     void ctl.fetchNextPage();
     void ctl.chooseCategory(2);
     expect(ctl.subCategories.length).toBe(0);
@@ -104,10 +101,7 @@ describe('SubCategoryController paging', () => {
   });
 
   it('asks for the same page again after a failed one, keeping what was loaded', async () => {
-    const { ctl, calls, paths } = started();
-    void ctl.fetchPageSubCategories(4);
-    nth(calls, 0).resolve(subs(0, 60));
-    await settle();
+    const { ctl, calls, paths } = await onFullFirstPage(4);
     void ctl.fetchNextPage();
     nth(calls, 1).reject(new Error('offline'));
     await settle();
@@ -120,10 +114,7 @@ describe('SubCategoryController paging', () => {
   });
 
   it('is driven by the end of whichever list is attached', async () => {
-    const { ctl, calls } = started();
-    void ctl.fetchPageSubCategories(1);
-    nth(calls, 0).resolve(subs(0, 60));
-    await settle();
+    const { ctl, calls } = await onFullFirstPage(1);
     const list = fakeScroller(2000, 600);
     ctl.scrollController.attach(list.element);
     list.scrollTo(1000);
@@ -135,10 +126,7 @@ describe('SubCategoryController paging', () => {
   });
 
   it('after each appended page, a jump straight to the new end loads the next', async () => {
-    const { ctl, calls } = started();
-    void ctl.fetchPageSubCategories(1);
-    nth(calls, 0).resolve(subs(0, 60));
-    await settle();
+    const { ctl, calls } = await onFullFirstPage(1);
     const list = fakeScroller(2000, 600);
     ctl.scrollController.attach(list.element);
     // A jump straight to the end (End key, scrollbar): page 1.

@@ -4,7 +4,7 @@ import type {
   NotificationPermissionState,
 } from '../../core/platform/push/notificationPermission';
 import { fromBrowser, fromNative } from '../../core/platform/push/notificationPermission';
-import { Preferences } from '../../core/platform/storage/preferences';
+import { openPreferences } from '../../core/class/testing/fixtures';
 import { NotificationOfferState } from './notificationOfferState';
 import { DECLINED_KEY, NotificationPermissionController } from './notificationPermissionController';
 import { answerOffer, offerNotifications } from './offerNotifications';
@@ -26,15 +26,7 @@ function device(state: NotificationPermissionState, answer = state, asksAtStart 
 }
 
 async function controllerOn(platform: NotificationPermissionPlatform) {
-  const data = new Map<string, string>();
-  const store = new Preferences({
-    keys: async () => [...data.keys()],
-    get: async (k) => data.get(k) ?? null,
-    set: async (k, v) => void data.set(k, v),
-    remove: async (k) => void data.delete(k),
-    clear: async () => data.clear(),
-  });
-  await store.open();
+  const { prefs: store } = await openPreferences();
   let registered = 0;
   const controller = new NotificationPermissionController(
     platform,

@@ -1,14 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { pageEnvelope } from '../../core/class/testing/fixtures';
 import { Get } from '../../core/platform/registry';
 import { OrderModelFetch } from '../../data/fetch/OrderModelFetch';
 import { OrderModel } from '../../data/orderModel';
-import {
-  json,
-  startDevice,
-  startShop,
-  type Shop,
-} from '../buyingController/testing/checkoutFixture';
+import { json, startDevice, fileShop } from '../buyingController/testing/checkoutFixture';
 import { OrderDetailsController } from './OrderDetailsController';
 
 const order = (id: number, orderStatus: string) => ({
@@ -25,13 +20,8 @@ const order = (id: number, orderStatus: string) => ({
 
 const page = pageEnvelope;
 
-let shop: Shop;
+const shop = fileShop();
 let ordersReply: () => ReturnType<typeof json>;
-
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(() => shop.server.close());
 
 beforeEach(() => {
   shop.server.seen.length = 0;

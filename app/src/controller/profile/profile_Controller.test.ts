@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { reaction } from 'mobx';
 import { CrudGet } from '../../core/class/crud';
 import type { CannedReply } from '../../core/class/testing/loopbackServer';
@@ -12,16 +12,12 @@ import {
   customer,
   json,
   startDevice,
-  startShop,
+  startDeviceOn,
+  fileShop,
   type Device,
-  type Shop,
 } from './testing/accountFixture';
 
-let shop: Shop;
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(() => shop.server.close());
+const shop = fileShop();
 beforeEach(() => setLocale('ar'));
 
 const PNG = new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3])], 'cat.jpg', {
@@ -33,9 +29,7 @@ async function open(
   deps: ProfileDependencies = {},
   options: { cart?: boolean } = {},
 ): Promise<{ device: Device; profile: ProfileController; closed: () => number }> {
-  shop.answer((req) => routes[`${req.method} ${req.url.split('?')[0]}`]);
-  const device = await startDevice(shop, options);
-  shop.server.seen.length = 0;
+  const device = await startDeviceOn(shop, routes, options);
   let closes = 0;
   const profile = new ProfileController({
     main: () => device.main,
@@ -60,19 +54,28 @@ const UPLOAD = 'POST /pet/api/clinics/upload';
 const UPDATE = 'PUT /pet/api/customer/42';
 const stored = (device: Device) => JSON.parse(device.stored.get('user') ?? 'null');
 
+/** Every value the picked image takes while a picture is chosen (the spinner shows while set). */
+async function pickedWhileChoosing(profile: ProfileController): Promise<(File | null)[]> {
+  const seen: (File | null)[] = [];
+  const stop = reaction(
+    () => profile.pickedImage,
+    (file) => seen.push(file),
+  );
+  try {
+    await profile.chooseImage();
+  } finally {
+    stop();
+  }
+  return seen;
+}
+
 describe('photo', () => {
   it('uploads the picture with the bearer token, then stores the photo the server gives back', async () => {
     const { device, profile } = await open({
       [UPLOAD]: json({ name: 'uploads/new.jpg' }, 201),
       [UPDATE]: json({ ...customer, photo: 'uploads/new.jpg' }),
     });
-    const seenPicked: (File | null)[] = [];
-    const stop = reaction(
-      () => profile.pickedImage,
-      (file) => seenPicked.push(file),
-    );
-    await profile.chooseImage();
-    stop();
+    const seenPicked = await pickedWhileChoosing(profile);
 
     const [upload, update] = shop.server.seen;
     expect(shop.calls()).toEqual([UPLOAD, UPDATE]);
@@ -133,13 +136,7 @@ describe('photo', () => {
 
   it('a cancelled pick sends nothing and shows no spinner', async () => {
     const { device, profile } = await open({}, { pickImage: async () => null });
-    const seenPicked: (File | null)[] = [];
-    const stop = reaction(
-      () => profile.pickedImage,
-      (file) => seenPicked.push(file),
-    );
-    await profile.chooseImage();
-    stop();
+    const seenPicked = await pickedWhileChoosing(profile);
     expect(shop.calls()).toEqual([]);
     expect(seenPicked).toEqual([]);
     expect(device.snacks).toEqual([]);

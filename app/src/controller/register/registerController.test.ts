@@ -1,38 +1,23 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CannedReply } from '../../core/class/testing/loopbackServer';
 import { setLocale } from '../../translation/translation';
 import { AuthControllerImp } from '../auth/auth_controller';
 import { BookingController } from '../bookingController';
 import { COUNTDOWN_START } from '../booking/countdown';
-import type { HoldChannel } from '../booking/slotHoldChannel';
 import { CODE_NO_CONNECTION, CODE_TOO_MANY } from '../auth/authMessages';
 import { NUMBER_NOT_CHECKED } from '../profile/profileMessages';
 import {
+  answerRoutes,
   json,
-  startDevice,
-  startShop,
+  startDeviceOn,
+  fileShop,
   type Device,
-  type Shop,
 } from '../profile/testing/accountFixture';
+import { idleChannel } from '../booking/testing/fakes';
 import { RegisterController } from './registerController';
 
-let shop: Shop;
-beforeAll(async () => {
-  shop = await startShop();
-});
-afterAll(() => shop.server.close());
+const shop = fileShop();
 beforeEach(() => setLocale('ar'));
-
-const idleChannel: HoldChannel = {
-  status: 'idle',
-  connected: false,
-  everOpened: false,
-  active: false,
-  open: () => undefined,
-  close: () => undefined,
-  hold: () => false,
-  release: () => false,
-};
 
 const DELETED = 'GET /local/documents/deletedAccounts/7701234567';
 const SEND = 'POST /pet/api/customer';
@@ -53,9 +38,7 @@ afterEach(() => {
 });
 
 async function open(routes: Record<string, CannedReply>): Promise<Setup> {
-  shop.answer((req) => routes[`${req.method} ${req.url}`]);
-  const device = await startDevice(shop, { signedIn: false });
-  shop.server.seen.length = 0;
+  const device = await startDeviceOn(shop, routes, { signedIn: false });
   booking = new BookingController({ main: () => device.main, channel: () => idleChannel });
   const b = booking;
   let closes = 0;
@@ -188,8 +171,7 @@ describe('asking for a code', () => {
   });
 });
 
-const answerWith = (routes: Record<string, CannedReply>) =>
-  shop.answer((req) => routes[`${req.method} ${req.url}`]);
+const answerWith = (routes: Record<string, CannedReply>) => answerRoutes(shop, routes);
 
 describe('a refused code request', () => {
   const tooMany = (seconds: number): CannedReply => ({

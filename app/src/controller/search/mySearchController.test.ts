@@ -1,39 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Preferences } from '../../core/platform/storage/preferences';
 import { SimpleProductModel } from '../../data/productModel/simpleProductModel';
 import { MySearchController } from './mySearchController';
-import { deviceStore } from '../../core/class/testing/fixtures';
+import { openPreferences, simpleProduct } from '../../core/class/testing/fixtures';
+import { nth } from '../../core/class/testing/nth';
 
-/** The element at `i`; a missing one fails the test where it is used. */
-function nth<T>(list: readonly T[], i: number): T {
-  const item = list.at(i);
-  if (item === undefined) throw new Error(`no element ${i}`);
-  return item;
-}
-
-function backendWith(initial: Record<string, string>) {
-  const { backend, data } = deviceStore(initial);
-  return { ...backend, data };
-}
-
-const product = (id: number) =>
-  new SimpleProductModel({
-    id,
-    name: `p${id}`,
-    price: 1,
-    newPrice: 0,
-    active: true,
-    quantity: null,
-    photo: '',
-    madeIn: null,
-    description: '',
-    weight: '',
-  });
+const product = (id: number) => simpleProduct({ id, name: `p${id}` });
 
 async function open(stored: Record<string, string> = {}) {
-  const backend = backendWith(stored);
-  const prefs = new Preferences(backend);
-  await prefs.open();
+  const { prefs, data } = await openPreferences(stored);
   const replies: {
     path: string;
     resolve: (p: SimpleProductModel[]) => void;
@@ -44,14 +18,14 @@ async function open(stored: Record<string, string> = {}) {
     (path) => new Promise((resolve, reject) => replies.push({ path, resolve, reject })),
   );
   ctl.onInit();
-  return { ctl, backend, prefs, replies };
+  return { ctl, data, prefs, replies };
 }
 
 const ids = (ctl: MySearchController) => ctl.searchList.map((p) => p.id);
 
 describe('MySearchController history', () => {
   it('remembers every submitted text as typed, repeats and empty ones included', async () => {
-    const { ctl, backend, replies } = await open({ searchHistory: '["قط"]' });
+    const { ctl, data, replies } = await open({ searchHistory: '["قط"]' });
     for (const text of [' طعام ', ' طعام ', '']) {
       const done = ctl.submit(text);
       await Promise.resolve();
@@ -60,16 +34,16 @@ describe('MySearchController history', () => {
       await done;
     }
     expect([...ctl.historyList]).toEqual(['قط', ' طعام ', ' طعام ', '']);
-    expect(backend.data.get('searchHistory')).toBe('["قط"," طعام "," طعام ",""]');
+    expect(data.get('searchHistory')).toBe('["قط"," طعام "," طعام ",""]');
     expect(nth(replies, -1).path).toBe('product/name/?page=0&size=500');
   });
 
   it('reads a damaged history as empty and keeps the stored text until the next write', async () => {
-    const { ctl, backend } = await open({ searchHistory: '{"not":"a list"}' });
+    const { ctl, data } = await open({ searchHistory: '{"not":"a list"}' });
     expect(ctl.historyList.length).toBe(0);
-    expect(backend.data.get('searchHistory')).toBe('{"not":"a list"}');
+    expect(data.get('searchHistory')).toBe('{"not":"a list"}');
     await ctl.clearHistoryList();
-    expect(backend.data.get('searchHistory')).toBe('[]');
+    expect(data.get('searchHistory')).toBe('[]');
   });
 });
 

@@ -81,11 +81,41 @@ describe('first registration wins', () => {
   });
 });
 
-describe('lazy registrations', () => {
+/** A key registered first; `load()` is the class's module arriving and providing it. */
+function keyed(name: string, log: string[]) {
+  const key = new LazyKey<InstanceType<ReturnType<typeof makeType>>>(name);
+  const load = () => {
+    const Type = makeType(name, log);
+    key.provide(Type, () => new Type());
+    return Type;
+  };
+  return { key, load };
+}
+
+type Probe = ReturnType<typeof makeType>;
+
+/** The two lazy forms: by the class, and by a key registered before the class has loaded. */
+describe.each<{ form: string; register: (log: string[], options?: { fenix: boolean }) => Probe }>([
+  {
+    form: 'by class',
+    register: (log, options) => {
+      const A = makeType('A', log);
+      Get.lazyPut(A, () => new A(), options);
+      return A;
+    },
+  },
+  {
+    form: 'by key',
+    register: (log, options) => {
+      const { key, load } = keyed('A', log);
+      Get.lazyPutKey(key, options);
+      return load();
+    },
+  },
+])('lazy registrations $form', ({ register }) => {
   test('build at first lookup, start once, and hand out the same instance after', () => {
     const log: string[] = [];
-    const A = makeType('A', log);
-    Get.lazyPut(A, () => new A());
+    const A = register(log);
     expect(log).toEqual([]);
     expect(Get.isRegistered(A)).toBe(true);
     const a = Get.find(A);
@@ -98,8 +128,7 @@ describe('lazy registrations', () => {
     { fenix: false, comesBack: false },
   ])('after disposal, fenix=$fenix comes back: $comesBack', ({ fenix, comesBack }) => {
     const log: string[] = [];
-    const A = makeType('A', log);
-    Get.lazyPut(A, () => new A(), { fenix });
+    const A = register(log, { fenix });
     const before = Get.find(A);
     expect(Get.delete(A)).toBe(true);
     expect(log).toEqual(['A#1 init', 'A#1 close']);
@@ -199,44 +228,6 @@ describe('route ownership', () => {
 });
 
 describe('registrations by key, before the class is loaded', () => {
-  /** A key registered first; `load()` is the class's module arriving and providing it. */
-  function keyed(name: string, log: string[]) {
-    const key = new LazyKey<InstanceType<ReturnType<typeof makeType>>>(name);
-    const load = () => {
-      const Type = makeType(name, log);
-      key.provide(Type, () => new Type());
-      return Type;
-    };
-    return { key, load };
-  }
-
-  test('the loaded class finds its entry, built at first lookup and started once', () => {
-    const log: string[] = [];
-    const { key, load } = keyed('A', log);
-    Get.lazyPutKey(key);
-    const A = load();
-    expect(log).toEqual([]);
-    expect(Get.isRegistered(A)).toBe(true);
-    const a = Get.find(A);
-    expect(Get.find(A)).toBe(a);
-    expect(log).toEqual(['A#1 init']);
-  });
-
-  test.each([
-    { fenix: true, comesBack: true },
-    { fenix: false, comesBack: false },
-  ])('after disposal, fenix=$fenix comes back: $comesBack', ({ fenix, comesBack }) => {
-    const log: string[] = [];
-    const { key, load } = keyed('A', log);
-    Get.lazyPutKey(key, { fenix });
-    const A = load();
-    const before = Get.find(A);
-    Get.delete(A);
-    expect(Get.isRegistered(A)).toBe(comesBack);
-    if (comesBack) expect(Get.find(A)).not.toBe(before);
-    else expect(() => Get.find(A)).toThrow(/not registered/);
-  });
-
   test('a put of the class builds the keyed entry and drops the newcomer', () => {
     const log: string[] = [];
     const { key, load } = keyed('A', log);

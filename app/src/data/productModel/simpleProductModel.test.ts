@@ -19,18 +19,8 @@ const product = (overrides: Record<string, unknown> = {}): Record<string, unknow
 describe('reading', () => {
   test('a full product', () => {
     const p = SimpleProductModel.fromJson(product());
-    expect({ ...p }).toEqual({
-      id: 12,
-      name: 'طعام قطط',
-      price: 15000,
-      newPrice: 12500.5,
-      active: true,
-      quantity: { left: 3 },
-      photo: 'p/12.png',
-      madeIn: 'Turkey',
-      description: 'كيس 2 كغ',
-      weight: '2kg',
-    });
+    // Every member as sent; the discounted price, sent as text, as a number.
+    expect({ ...p }).toEqual({ ...product(), newPrice: 12500.5 });
   });
 
   test.each([

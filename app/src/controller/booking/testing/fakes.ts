@@ -1,6 +1,5 @@
-import { deviceStore, pageEnvelope, putCrudKeys } from '../../../core/class/testing/fixtures';
+import { deviceServices, pageEnvelope, putCrudKeys } from '../../../core/class/testing/fixtures';
 import type { CannedReply, SeenRequest } from '../../../core/class/testing/loopbackServer';
-import { Preferences } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { MyServices } from '../../../core/services/services';
 import { UserModel } from '../../../data/userModel';
@@ -73,11 +72,23 @@ export class FakeChannel implements HoldChannel {
   }
 }
 
+/** A slot-hold channel that never connects: for flows that pass the booking by. */
+export const idleChannel: HoldChannel = {
+  status: 'idle',
+  connected: false,
+  everOpened: false,
+  active: false,
+  open: () => undefined,
+  close: () => undefined,
+  hold: () => false,
+  release: () => false,
+};
+
 /** A main controller over an in-memory store, with a fresh registry holding that store. */
 export async function makeMain(): Promise<MainController> {
   Get.reset();
   putCrudKeys();
-  const services = await new MyServices(() => new Preferences(deviceStore().backend)).init();
+  const services = await deviceServices();
   // Changing the shell page makes sure a cart exists, and the cart reads the store.
   Get.put(MyServices, services);
   return new MainController(services);

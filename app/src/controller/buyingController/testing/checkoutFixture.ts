@@ -4,10 +4,14 @@
  * replies each test chooses by request.
  */
 
+import { expect, vi } from 'vitest';
 import {
   customerJson,
   deviceStore,
+  json,
   startShop as startCannedShop,
+  fileShop as cannedFileShop,
+  type Answer,
   type Shop,
 } from '../../../core/class/testing/fixtures';
 import { Preferences } from '../../../core/platform/storage/preferences';
@@ -34,6 +38,9 @@ export function address(id: number, province: string, city = 'الكرادة، �
 
 /** The shop, naming paths without the API prefix. */
 export const startShop = () => startCannedShop('/pet/api/');
+
+/** `fileShop` of the fixtures, naming paths without the API prefix. */
+export const fileShop = () => cannedFileShop('/pet/api/');
 
 const cartLine = (id: number, price: string, count: number) =>
   JSON.stringify({ id, name: `منتج ${id}`, price: Number(price), countInCart: count }).replace(
@@ -71,6 +78,34 @@ export async function startDevice(shop: Shop, options: DeviceOptions = {}) {
   const makeAddresses = () =>
     new AddressController(main, prefs, undefined, options.toSignIn ?? (() => undefined));
   return { main, cart, device, prefs, makeAddresses };
+}
+
+/**
+ * Answers the customer's address list (`list()`, read at each request) and the delivery
+ * locations; `more` answers the rest.
+ */
+export function answerCheckout(
+  shop: Shop,
+  list: () => unknown[],
+  more: Answer = () => undefined,
+): void {
+  shop.answer((req) => {
+    if (req.url === '/pet/api/DeliveryLocations') return json(locations);
+    if (req.url === '/pet/api/addresses/customer/42') return json(list());
+    return more(req);
+  });
+}
+
+/** The device's address controller, started, once it holds `count` addresses and the prices. */
+export async function loadedAddresses(
+  device: { makeAddresses: () => AddressController },
+  count: number,
+): Promise<AddressController> {
+  const addresses = device.makeAddresses();
+  addresses.onInit();
+  await vi.waitFor(() => expect(addresses.addresses).toHaveLength(count));
+  await vi.waitFor(() => expect(addresses.deliveryLocations).toHaveLength(locations.length));
+  return addresses;
 }
 
 export function cartIds(cart: CartController): number[] {

@@ -5,6 +5,7 @@
  */
 
 import { vi } from 'vitest';
+import type { CannedReply } from '../../../core/class/testing/loopbackServer';
 import {
   customerJson,
   deviceStore,
@@ -19,7 +20,7 @@ import { MyServices } from '../../../core/services/services';
 import { CartController } from '../../cart/cartController';
 import { MainController } from '../../mainController';
 
-export { json, startShop, type Shop } from '../../../core/class/testing/fixtures';
+export { json, startShop, fileShop, type Shop } from '../../../core/class/testing/fixtures';
 
 export const customer = customerJson({ phone: '07701234567', photo: 'uploads/old.png' });
 
@@ -57,4 +58,21 @@ export async function startDevice(
     snacks.push(`${title} | ${message}`);
   });
   return { main, stored, snacks };
+}
+
+/** Answers each request from `routes` by "METHOD /path" (its query left out); 404 otherwise. */
+export function answerRoutes(shop: Shop, routes: Record<string, CannedReply>): void {
+  shop.answer((req) => routes[`${req.method} ${req.url.split('?')[0]}`]);
+}
+
+/** `startDevice` against `shop` answering `routes`; what start-up asked is then forgotten. */
+export async function startDeviceOn(
+  shop: Shop,
+  routes: Record<string, CannedReply>,
+  options?: Parameters<typeof startDevice>[1],
+): Promise<Device> {
+  answerRoutes(shop, routes);
+  const device = await startDevice(shop, options);
+  shop.server.seen.length = 0;
+  return device;
 }

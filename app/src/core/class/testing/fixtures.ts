@@ -1,12 +1,19 @@
 /*
  * Records and devices the tests share: start-up's registry keys, the server's paged-list
- * envelope, a customer record, the device's preferences store as a plain map, and a loopback
- * shop whose replies each test picks by request.
+ * envelope, a customer record, a catalogue product, the device's preferences store as a plain map (and the
+ * Preferences and services opened on it), and a loopback shop whose replies each test picks by
+ * request.
  */
 
+import {
+  SimpleProductModel,
+  type SimpleProductFields,
+} from '../../../data/productModel/simpleProductModel';
+import { afterAll, beforeAll } from 'vitest';
 import type { UserFields } from '../../../data/userModel';
-import type { PreferencesBackend } from '../../platform/storage/preferences';
+import { Preferences, type PreferencesBackend } from '../../platform/storage/preferences';
 import { Get } from '../../platform/registry';
+import { MyServices } from '../../services/services';
 import { Crud, CrudGet } from '../crud';
 import { startLoopbackServer, type CannedReply, type SeenRequest } from './loopbackServer';
 
@@ -49,6 +56,23 @@ export function customerJson(overrides: Partial<UserFields> = {}): UserFields {
   };
 }
 
+/** A product of the catalogue, at its full price and of unknown stock, unless `overrides` say. */
+export function simpleProduct(overrides: Partial<SimpleProductFields> = {}): SimpleProductModel {
+  return new SimpleProductModel({
+    id: 1,
+    name: 'p',
+    price: 1,
+    newPrice: 0,
+    active: true,
+    quantity: null,
+    photo: '',
+    madeIn: null,
+    description: '',
+    weight: '',
+    ...overrides,
+  });
+}
+
 /** The device's store as a plain map, shared by every Preferences opened on it, as on a phone. */
 export function deviceStore(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
@@ -60,6 +84,19 @@ export function deviceStore(initial: Record<string, string> = {}) {
     clear: async () => data.clear(),
   };
   return { data, backend };
+}
+
+/** A Preferences already opened on a fresh device store holding `initial`. */
+export async function openPreferences(initial: Record<string, string> = {}) {
+  const { data, backend } = deviceStore(initial);
+  const prefs = new Preferences(backend);
+  await prefs.open();
+  return { prefs, data };
+}
+
+/** MyServices with its store open on a fresh device store holding `initial`, as start-up has it. */
+export function deviceServices(initial: Record<string, string> = {}): Promise<MyServices> {
+  return new MyServices(() => new Preferences(deviceStore(initial).backend)).init();
 }
 
 export type Answer = (req: SeenRequest) => CannedReply | undefined;
@@ -94,3 +131,27 @@ export async function startShop(prefix = '') {
 }
 
 export type Shop = Awaited<ReturnType<typeof startShop>>;
+
+/**
+ * The shop of the test file that calls it (at its top level): started before the file's own
+ * hooks, closed after its tests.
+ */
+export function fileShop(prefix = ''): Shop {
+  let shop: Shop | undefined;
+  beforeAll(async () => {
+    shop = await startShop(prefix);
+  });
+  afterAll(() => shop?.server.close());
+  const started = (): Shop => {
+    if (!shop) throw new Error('the shop has not started');
+    return shop;
+  };
+  return {
+    get server() {
+      return started().server;
+    },
+    answer: (fn) => started().answer(fn),
+    calls: () => started().calls(),
+    request: (method, path) => started().request(method, path),
+  };
+}

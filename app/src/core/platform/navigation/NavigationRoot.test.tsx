@@ -1,29 +1,25 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, expect, test } from 'vitest';
+import { mountRoot, type TestRoot } from '../../../view/testing/reactRoot';
 import { Nav } from './navigation';
 import { NavigationRoot } from './NavigationRoot';
 import { Get } from '../registry';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
+let root: TestRoot;
 let container: HTMLDivElement;
-let root: Root;
 
 beforeEach(async () => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => root.render(<NavigationRoot home={() => <p>home</p>} />));
+  root = mountRoot();
+  container = root.container;
+  await root.render(<NavigationRoot home={() => <p>home</p>} />);
 });
 
 afterEach(async () => {
   await act(async () => {
     Nav.offAll(() => <p>home</p>);
   });
-  await act(async () => root.unmount());
-  container.remove();
+  await root.unmount();
   Get.reset();
 });
 

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { runInAction } from 'mobx';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BookingController } from '../../../controller/bookingController';
 import { FakeChannel, address, makeMain, slot } from '../../../controller/booking/testing/fakes';
@@ -14,9 +13,9 @@ import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
 import { setLocale } from '../../../translation/translation';
 import { BookingPage } from './bookingPage';
+import { mountRoot, type TestRoot } from '../../testing/reactRoot';
 
-let container: HTMLDivElement;
-let root: Root;
+let root: TestRoot;
 let booking: BookingController;
 let channel: FakeChannel;
 let hidden = false;
@@ -27,7 +26,6 @@ function setVisibility(hide: boolean): void {
 }
 
 beforeEach(async () => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   // Nothing listens there: the page's reads fail at once.
   useSettings(defaultSettings('http://127.0.0.1:9/'));
   setLocale('ar');
@@ -43,10 +41,8 @@ beforeEach(async () => {
     BookingController,
     new BookingController({ main: () => main, channel: () => channel }),
   );
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-  await act(async () => root.render(<BookingPage />));
+  root = mountRoot();
+  await root.render(<BookingPage />);
   // On the slot step of a clinic, holding slot 5.
   act(() => {
     runInAction(() => {
@@ -63,11 +59,10 @@ beforeEach(async () => {
   });
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   while (Nav.pop());
-  act(() => root.unmount());
-  container.remove();
+  await root.unmount();
   Get.reset();
 });
 
@@ -99,11 +94,10 @@ describe('BookingPage', () => {
   });
 
   it('leaving the page lets the slot go, and the next visit starts at step 0', async () => {
-    act(() => root.unmount());
+    await root.unmount();
     expect(channel.sent).toEqual(['unhold 5']);
     expect(channel.active).toBe(false);
-    root = createRoot(container);
-    await act(async () => root.render(<BookingPage />));
+    await root.render(<BookingPage />);
     expect(booking.step).toBe(0);
     expect(booking.selectedClinic).toBeNull();
   });

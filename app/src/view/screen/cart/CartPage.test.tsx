@@ -3,11 +3,10 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AddressController } from '../../../controller/addressController';
 import { CartController } from '../../../controller/cart/cartController';
-import { Preferences } from '../../../core/platform/storage/preferences';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
 import { CartPage } from './CartPage';
-import { deviceStore } from '../../../core/class/testing/fixtures';
+import { openPreferences } from '../../../core/class/testing/fixtures';
 import { mountRoot, type TestRoot } from '../../testing/reactRoot';
 
 const line = (id: number, price: string, count: number) =>
@@ -19,8 +18,7 @@ let container: HTMLDivElement;
 let root: TestRoot;
 
 async function openCart(lines: string[]): Promise<CartController> {
-  const prefs = new Preferences(deviceStore({ cartList: JSON.stringify(lines) }).backend);
-  await prefs.open();
+  const { prefs } = await openPreferences({ cartList: JSON.stringify(lines) });
   // The page only makes sure one exists, so addresses start loading ahead of checkout.
   Get.put(AddressController, {} as AddressController);
   const cart = Get.put(CartController, new CartController(prefs));

@@ -1,19 +1,18 @@
 // @vitest-environment jsdom
 import { runInAction } from 'mobx';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { InitBindings } from '../../../bindings/initBindings';
 import { BookingController } from '../../../controller/bookingController';
 import { MainController } from '../../../controller/mainController';
-import { deviceStore } from '../../../core/class/testing/fixtures';
-import { Preferences } from '../../../core/platform/storage/preferences';
+import { deviceServices } from '../../../core/class/testing/fixtures';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
 import { MyServices } from '../../../core/services/services';
 import { setLocale, tr } from '../../../translation/translation';
 import { MainHome } from './mainHome';
 import { pageLoaders } from './shellPages';
+import { click, mountRoot, type TestRoot } from '../../testing/reactRoot';
 
 function cartLine(id: number): string {
   return JSON.stringify({
@@ -33,28 +32,19 @@ function cartLine(id: number): string {
   });
 }
 
-let container: HTMLDivElement;
-let root: Root;
+let root: TestRoot;
 let main: MainController;
 
 async function start(stored: Record<string, string> = {}): Promise<void> {
-  await Get.putAsync(MyServices, () =>
-    new MyServices(() => new Preferences(deviceStore(stored).backend)).init(),
-  );
+  await Get.putAsync(MyServices, () => deviceServices(stored));
   // As the app root does: the main controller first, then the other registrations.
   main = Get.put(MainController, new MainController());
   new InitBindings().dependencies();
-  await act(async () => root.render(<MainHome />));
+  await root.render(<MainHome />);
 }
 
-const button = (name: string | RegExp) =>
-  [...container.querySelectorAll('button')].find((b) => {
-    const text = b.getAttribute('aria-label') ?? b.textContent ?? '';
-    return typeof name === 'string' ? text === name : name.test(text);
-  });
-const title = () => container.querySelector('h1')?.textContent ?? null;
-const click = (element: Element | undefined) =>
-  act(async () => element?.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+const button = (name: string | RegExp) => root.button(name);
+const title = () => root.container.querySelector('h1')?.textContent ?? null;
 
 // The shell pages are chunks of their own. Loaded once up front, a page a test switches to
 // arrives within the act() of the switch instead of after it.
@@ -63,7 +53,6 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   globalThis.ResizeObserver ??= class {
     observe() {}
     unobserve() {}
@@ -72,26 +61,23 @@ beforeEach(() => {
   // Nothing listens there: start-up reads fail at once and leave empty data.
   useSettings(defaultSettings('http://127.0.0.1:9/'));
   setLocale('ar');
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
+  root = mountRoot();
 });
 
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+afterEach(async () => {
+  await root.unmount();
   Get.reset();
 });
 
 describe('mainHome', () => {
   it('starts on the home page with the search box and the menu button, and no back icon', async () => {
     await start();
-    const search = container.querySelector('input');
+    const search = root.container.querySelector('input');
     expect(search?.getAttribute('placeholder')).toBe(tr('Search for products..'));
     expect(button(tr('settings'))).toBeDefined();
     expect(button('رجوع')).toBeUndefined();
     expect(title()).toBeNull();
-    expect(container.querySelector('main')?.dataset.page).toBe('0');
+    expect(root.container.querySelector('main')?.dataset.page).toBe('0');
   });
 
   it('shows the categories page with its translated title and no back icon', async () => {
@@ -119,7 +105,7 @@ describe('mainHome', () => {
   ])('a cart of %d lines shows badge %s', async (lines, badge) => {
     const stored = Array.from({ length: lines }, (_, i) => cartLine(i + 1));
     await start(lines === 0 ? {} : { cartList: JSON.stringify(stored) });
-    expect(container.querySelector('.cart-button__badge')?.textContent ?? null).toBe(badge);
+    expect(root.container.querySelector('.cart-button__badge')?.textContent ?? null).toBe(badge);
   });
 
   it('on page 5 the back icon returns to the home page', async () => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TIME_DOWN_SPAN_MS } from '../../../core/functions/timeDowin';
+import { mountRoot } from '../../testing/reactRoot';
 import { TimeDown } from './TimeDown';
 
 const FIVE_S = 5000;
@@ -13,7 +13,6 @@ describe('TimeDown', () => {
   });
 
   it('counts down and calls onEnd once when the 120 s are over', async () => {
-    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     vi.useFakeTimers({
       toFake: [
         'setTimeout',
@@ -23,10 +22,10 @@ describe('TimeDown', () => {
         'performance',
       ],
     });
-    const container = document.createElement('div');
-    const root = createRoot(container);
+    const root = mountRoot();
+    const { container } = root;
     const onEnd = vi.fn();
-    await act(async () => root.render(<TimeDown onEnd={onEnd} begin={FIVE_S} end={0} />));
+    await root.render(<TimeDown onEnd={onEnd} begin={FIVE_S} end={0} />);
     expect(container.textContent).toBe('0:5');
 
     await act(async () => vi.advanceTimersByTime(30_000));
@@ -39,6 +38,6 @@ describe('TimeDown', () => {
 
     await act(async () => vi.advanceTimersByTime(TIME_DOWN_SPAN_MS));
     expect(onEnd).toHaveBeenCalledTimes(1);
-    act(() => root.unmount());
+    await root.unmount();
   });
 });

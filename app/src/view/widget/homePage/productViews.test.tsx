@@ -2,29 +2,21 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CartController } from '../../../controller/cart/cartController';
-import { Preferences } from '../../../core/platform/storage/preferences';
+import { openPreferences, simpleProduct } from '../../../core/class/testing/fixtures';
 import { Get } from '../../../core/platform/registry';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
-import {
-  SimpleProductModel,
-  type SimpleProductFields,
-} from '../../../data/productModel/simpleProductModel';
+import type { SimpleProductFields } from '../../../data/productModel/simpleProductModel';
 import { ImageToAddCart } from './ImageToAddCart';
 import { ProductWidget } from './ProductWidget';
 import { mountRoot, type TestRoot } from '../../testing/reactRoot';
 
 const product = (overrides: Partial<SimpleProductFields> = {}) =>
-  new SimpleProductModel({
+  simpleProduct({
     id: 3,
     name: 'رسن جلدي',
     price: 12000,
-    newPrice: 0,
-    active: true,
     quantity: 5,
     photo: 'p/3.png',
-    madeIn: null,
-    description: '',
-    weight: '',
     ...overrides,
   });
 
@@ -34,14 +26,7 @@ let cart: CartController;
 
 beforeEach(async () => {
   useSettings(defaultSettings('http://shop.test/'));
-  const prefs = new Preferences({
-    keys: async () => [],
-    get: async () => null,
-    set: async () => undefined,
-    remove: async () => undefined,
-    clear: async () => undefined,
-  });
-  await prefs.open();
+  const { prefs } = await openPreferences();
   cart = Get.put(CartController, new CartController(prefs));
   root = mountRoot();
   container = root.container;

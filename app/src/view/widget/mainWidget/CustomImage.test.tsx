@@ -1,36 +1,34 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
+import { mountRoot, type TestRoot } from '../../testing/reactRoot';
 import { CustomImage } from './CustomImage';
 
+let root: TestRoot;
 let container: HTMLDivElement;
-let root: Root;
 
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   useSettings({ ...defaultSettings('http://shop.test/'), imageBaseUrl: 'http://img.test/images/' });
-  container = document.createElement('div');
-  root = createRoot(container);
+  root = mountRoot();
+  container = root.container;
 });
 
-afterEach(() => act(() => root.unmount()));
+afterEach(() => root.unmount());
 
-function render(path: string | null | undefined, priority?: boolean): void {
-  act(() => root.render(<CustomImage path={path} radius={12} priority={priority} />));
-}
+const render = (path: string | null | undefined, priority?: boolean) =>
+  root.render(<CustomImage path={path} radius={12} priority={priority} />);
 
 describe('CustomImage', () => {
-  it.each([null, undefined, ''])('draws the accent box for %s, with no request', (path) => {
-    render(path);
+  it.each([null, undefined, ''])('draws the accent box for %s, with no request', async (path) => {
+    await render(path);
     expect(container.querySelector('img')).toBeNull();
     const box = container.querySelector<HTMLElement>('.custom-image--box');
     expect(box?.style.borderRadius).toBe('12px');
   });
 
-  it('loads the picture lazily from the image base URL, with a spinner until it arrives', () => {
-    render('product/7.png');
+  it('loads the picture lazily from the image base URL, with a spinner until it arrives', async () => {
+    await render('product/7.png');
     const img = container.querySelector('img');
     expect(img?.getAttribute('src')).toBe('http://img.test/images/product/7.png');
     expect(img?.getAttribute('loading')).toBe('lazy');
@@ -38,30 +36,30 @@ describe('CustomImage', () => {
     expect(img?.hasAttribute('fetchpriority')).toBe(false);
     expect(container.querySelector('[role="status"]')).not.toBeNull();
 
-    act(() => img?.dispatchEvent(new Event('load')));
+    await act(async () => img?.dispatchEvent(new Event('load')));
     expect(container.querySelector('[role="status"]')).toBeNull();
     expect(container.querySelector('.custom-image--box')).toBeNull();
   });
 
-  it('fetches a priority picture at once and ahead of the others', () => {
-    render('ads/1.png', true);
+  it('fetches a priority picture at once and ahead of the others', async () => {
+    await render('ads/1.png', true);
     const img = container.querySelector('img');
     expect(img?.getAttribute('src')).toBe('http://img.test/images/ads/1.png');
     expect(img?.getAttribute('loading')).toBe('eager');
     expect(img?.getAttribute('fetchpriority')).toBe('high');
   });
 
-  it('shows the accent box when the picture cannot be loaded', () => {
-    render('missing.png');
-    act(() => container.querySelector('img')?.dispatchEvent(new Event('error')));
+  it('shows the accent box when the picture cannot be loaded', async () => {
+    await render('missing.png');
+    await act(async () => container.querySelector('img')?.dispatchEvent(new Event('error')));
     expect(container.querySelector('img')).toBeNull();
     expect(container.querySelector('.custom-image--box')).not.toBeNull();
   });
 
-  it('starts over when the path changes after a failure', () => {
-    render('missing.png');
-    act(() => container.querySelector('img')?.dispatchEvent(new Event('error')));
-    render('product/8.png');
+  it('starts over when the path changes after a failure', async () => {
+    await render('missing.png');
+    await act(async () => container.querySelector('img')?.dispatchEvent(new Event('error')));
+    await render('product/8.png');
     expect(container.querySelector('img')?.getAttribute('src')).toBe(
       'http://img.test/images/product/8.png',
     );

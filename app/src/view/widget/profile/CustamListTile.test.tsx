@@ -1,36 +1,33 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TextHolder } from '../../../core/class/textHolder';
+import { mountRoot, typeInto, type TestRoot } from '../../testing/reactRoot';
 import { CustamListTile } from './CustamListTile';
 
+let root: TestRoot;
 let container: HTMLDivElement;
-let root: Root;
 
 beforeEach(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-  container = document.createElement('div');
-  root = createRoot(container);
+  root = mountRoot();
+  container = root.container;
 });
 
-afterEach(() => act(() => root.unmount()));
+afterEach(() => root.unmount());
 
 const required = (value: string) => (value.trim() === '' ? 'الاسم مطلوب' : null);
 
-function render(holder: TextHolder, enabled = true): HTMLInputElement {
-  act(() =>
-    root.render(
-      <form>
-        <CustamListTile
-          label="الاسم"
-          hint="اكتب اسمك"
-          enabled={enabled}
-          validator={required}
-          controller={holder}
-        />
-      </form>,
-    ),
+async function render(holder: TextHolder, enabled = true): Promise<HTMLInputElement> {
+  await root.render(
+    <form>
+      <CustamListTile
+        label="الاسم"
+        hint="اكتب اسمك"
+        enabled={enabled}
+        validator={required}
+        controller={holder}
+      />
+    </form>,
   );
   const input = container.querySelector('input');
   if (!input) throw new Error('no input');
@@ -40,16 +37,16 @@ function render(holder: TextHolder, enabled = true): HTMLInputElement {
 const error = () => container.querySelector('.custam-list-tile__error')?.textContent ?? null;
 
 describe('CustamListTile', () => {
-  it('labels the field and shows the held text', () => {
-    const input = render(new TextHolder('سارة'));
+  it('labels the field and shows the held text', async () => {
+    const input = await render(new TextHolder('سارة'));
     expect(input.value).toBe('سارة');
     expect(input.placeholder).toBe('اكتب اسمك');
     expect(container.querySelector(`label[for="${input.id}"]`)?.textContent).toBe('الاسم');
   });
 
-  it('fails the form check with the validator message, which then follows the text', () => {
+  it('fails the form check with the validator message, which then follows the text', async () => {
     const holder = new TextHolder('');
-    const input = render(holder);
+    const input = await render(holder);
     expect(error()).toBeNull();
 
     let valid = true;
@@ -65,18 +62,13 @@ describe('CustamListTile', () => {
     expect(container.querySelector('form')?.checkValidity()).toBe(true);
   });
 
-  it('writes typing back to the holder', () => {
+  it('writes typing back to the holder', async () => {
     const holder = new TextHolder('');
-    const input = render(holder);
-    act(() => {
-      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-      setValue?.call(input, 'علي');
-      input.dispatchEvent(new Event('input', { bubbles: true }));
-    });
+    await typeInto(await render(holder), 'علي');
     expect(holder.text).toBe('علي');
   });
 
-  it('cannot be edited when not enabled', () => {
-    expect(render(new TextHolder('x'), false).disabled).toBe(true);
+  it('cannot be edited when not enabled', async () => {
+    expect((await render(new TextHolder('x'), false)).disabled).toBe(true);
   });
 });
