@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastifyMultipart from '@fastify/multipart';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { HoldStore } from './broker/hold-store';
+import { HoldStore } from './broker/holdStore';
 import { attachSlotBroker } from './broker/index';
 import { codeHashKey } from './auth/codeKey';
 import { SignInService } from './auth/signIn';

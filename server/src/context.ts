@@ -1,4 +1,4 @@
-import type { HoldStore } from './broker/hold-store';
+import type { HoldStore } from './broker/holdStore';
 import type { SlotBroker } from './broker/index';
 import type { Config } from './config';
 import type { BlockRepository } from './console/db/blockRepository';

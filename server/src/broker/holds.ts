@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { HeldSlot, Holder, HoldStore } from './hold-store';
+import type { HeldSlot, Holder, HoldStore } from './holdStore';
 import type { SlotResolution } from './types';
 
 /** The session a hold or release comes from. */

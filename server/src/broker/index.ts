@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { HoldStore } from './hold-store';
+import { HoldStore } from './holdStore';
 import { HoldService } from './holds';
 import { StompSession, type SessionContext } from './session';
 import { HoldTopic } from './topic';

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { UpgradeRouter } from '../http/upgrades';
-import type { HoldStore } from './hold-store';
+import type { HoldStore } from './holdStore';
 
 /** bookable false: booked for that date, or already past today. */
 export interface SlotResolution {

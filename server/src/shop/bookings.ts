@@ -1,4 +1,4 @@
-import type { HoldStore } from '../broker/hold-store';
+import type { HoldStore } from '../broker/holdStore';
 import type { ClinicJson, ServiceJson } from '../db/clinics';
 import { customerJson } from '../db/customers';
 import type { CustomerJson } from '../db/customers';

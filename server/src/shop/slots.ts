@@ -1,5 +1,5 @@
 import type { ClinicRepository } from '../db/clinics';
-import type { HoldStore } from '../broker/hold-store';
+import type { HoldStore } from '../broker/holdStore';
 import type { ReservationRepository } from '../db/reservations';
 import { minutesOf, nextDateOf, shopMoment } from './time';
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Client, type IMessage, type IStompSocket, type StompConfig } from '@stomp/stompjs';
 import { vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { HoldStore } from '../../src/broker/hold-store';
+import { HoldStore } from '../../src/broker/holdStore';
 import {
   attachSlotBroker,
   type SlotBroker,

@@ -182,6 +182,22 @@ describe('the rest of the catalogue in the console', () => {
     expect(await slotsOfApp()).not.toContain('FRIDAY 22:00');
   });
 
+  it('a sub-category under a category that is not there is refused and not written', async () => {
+    t = await build({ at: AT });
+    const owner = await staffSignIn(t, 'owner');
+    const count = () => t.shop.db.prepare('SELECT count(*) AS n FROM sub_categories').get();
+    const before = count();
+    const res = await t.inject({
+      method: 'POST',
+      url: '/console/api/sub-categories',
+      headers: owner.headers,
+      payload: { categoryId: 999, name: 'أقفاص', photo: PIC },
+    });
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toEqual({ error: 'unknown category' });
+    expect(count()).toEqual(before);
+  });
+
   it('what bookings or products still need is not removed', async () => {
     t = await build({ at: AT });
     const owner: StaffClient = await staffSignIn(t, 'owner');

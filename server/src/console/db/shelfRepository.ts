@@ -14,7 +14,8 @@ interface Field {
  */
 export interface ShelfKind {
   table: string;
-  parent?: Field;
+  /** The row this one belongs to: its field here and the table it is a row of. */
+  parent?: Field & { table: string };
   fields: readonly Field[];
   /** Counts what still depends on a row, which refuses its removal when not zero. */
   inUse?: string;
@@ -32,7 +33,7 @@ export const SHELF_KINDS = {
   },
   subCategory: {
     table: 'sub_categories',
-    parent: { key: 'categoryId', column: 'category_id' },
+    parent: { key: 'categoryId', column: 'category_id', table: 'categories' },
     fields: [plain('name'), plain('photo'), plain('position')],
     inUse: 'SELECT count(*) FROM products WHERE sub_category_id = ?',
   },
@@ -74,6 +75,9 @@ export class ShelfRepository {
       update: versionedUpdate(db, t, set),
       remove: db.prepare(`DELETE FROM ${t} WHERE id = ?`),
       inUse: kind.inUse ? db.prepare(kind.inUse).pluck() : null,
+      parentExists: kind.parent
+        ? db.prepare(`SELECT 1 FROM ${kind.parent.table} WHERE id = ?`)
+        : null,
     };
   }
 
@@ -111,6 +115,11 @@ export class ShelfRepository {
     // A row stays under the parent it was added to.
     const p = this.params(values, [...this.kind.fields]);
     return this.q.update(id, version, p);
+  }
+
+  /** Whether the row an added one would belong to exists; true for a kind with no parent. */
+  parentExists(parentId: unknown): boolean {
+    return this.q.parentExists === null || this.q.parentExists.get(parentId) !== undefined;
   }
 
   /** How many rows elsewhere still need this one. */

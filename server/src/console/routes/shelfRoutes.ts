@@ -21,8 +21,6 @@ interface Shelf {
   kind: ShelfKind;
   properties: Record<string, object>;
   required: string[];
-  /** The parent's table, which an added row must name an existing row of. */
-  parentTable?: string;
   /** Why a row in use cannot go. */
   inUse?: string;
 }
@@ -42,7 +40,6 @@ const SHELVES: Shelf[] = [
     kind: SHELF_KINDS.subCategory,
     properties: { categoryId: PARENT, name: NAME, photo: PHOTO, position: POSITION },
     required: ['categoryId', 'name', 'photo'],
-    parentTable: 'categories',
     inUse: 'the sub-category still has products; remove them first',
   },
   {
@@ -96,9 +93,6 @@ export function shelfRoutes(c: ConsoleContext) {
     for (const shelf of SHELVES) {
       const repo = new ShelfRepository(c.shop.db, shelf.kind);
       const parent = shelf.kind.parent;
-      const parentExists = shelf.parentTable
-        ? c.shop.db.prepare(`SELECT 1 FROM ${shelf.parentTable} WHERE id = ?`)
-        : null;
       const { [parent?.key ?? '']: _parent, ...editable } = shelf.properties;
 
       app.get(
@@ -129,7 +123,7 @@ export function shelfRoutes(c: ConsoleContext) {
         (body) => {
           const b = cleaned(shelf, body, 0);
           checkPhoto(b.photo);
-          if (parent && parentExists?.get(b[parent.key]) === undefined)
+          if (parent && !repo.parentExists(b[parent.key]))
             throw badRequest(`unknown ${parent.key.replace(/Id$/, '')}`);
           return repo.add(b);
         },
