@@ -1,3 +1,4 @@
+import { newAttemptKey } from '../../core/class/attemptKey';
 import {
   BOOKING_LIMIT,
   CHOOSE_DAY_AND_TIME,
@@ -29,12 +30,6 @@ export function bookingBody(choice: BookingChoice): Record<string, unknown> {
   // The hold this booking completes, so it stays this customer's across a sign-in.
   if (choice.holdSession) body.holdSession = choice.holdSession;
   return body;
-}
-
-/** A fresh random key (128 bits, hex) naming one booking attempt to the server. */
-export function newAttemptKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**

@@ -64,12 +64,6 @@ export function walletBody(
   return { amount: amountText(total), ...order };
 }
 
-/** A random key naming one attempt to place an order, for the server to tell retries apart. */
-export function newAttemptKey(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** The wallet transaction named by the payment address: the text after its last "id=". */
 export function transactionIdFrom(url: string): string {
   return url.split('id=').at(-1) ?? '';

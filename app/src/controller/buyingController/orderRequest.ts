@@ -1,5 +1,5 @@
 import { jsonContent, send } from '../../core/class/apiClient';
-import { newAttemptKey } from './orderBody';
+import { newAttemptKey } from '../../core/class/attemptKey';
 
 export interface OrderReply {
   status: number;
