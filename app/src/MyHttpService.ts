@@ -5,7 +5,7 @@
  */
 
 import { jsonHeaders } from './core/class/api';
-import { onRefusedToken, readAnyStatus, type RefusedTokenHandler } from './core/class/apiClient';
+import { readAnyStatus } from './core/class/apiClient';
 import { asArray, asObject, readEach, readRecords } from './core/class/json';
 
 /**
@@ -37,13 +37,3 @@ export function putModel<T>(
 }
 
 export const MyHttpService = { getList, putModel } as const;
-
-export type { RefusedTokenHandler };
-
-/**
- * Hands every token the shop server answers 401 to (whichever feature sent it) to `handler`;
- * the caller decides what that ends. A later call replaces the handler.
- */
-export function watchRefusedTokens(handler: RefusedTokenHandler): void {
-  onRefusedToken(handler);
-}

@@ -6,9 +6,9 @@ import {
   observableShallow,
   runInAction,
 } from 'mobx';
+import { onRefusedToken } from '../core/class/apiClient';
 import { setTokenSource } from '../core/class/session';
 import { setDarkSource } from '../core/constant/themeColor';
-import { watchRefusedTokens } from '../MyHttpService';
 import { showSnackbar } from '../core/platform/ui/feedback';
 import { rebuildAll } from '../core/platform/rebuild';
 import { Get } from '../core/platform/registry';
@@ -98,7 +98,8 @@ export class MainController {
   onInit(): void {
     setTokenSource(() => this.user?.token ?? null);
     setDarkSource(() => this.isDark);
-    watchRefusedTokens((token) => this.tokenRefused(token));
+    // Every request goes out through the client, so a refused token shows up there.
+    onRefusedToken((token) => this.tokenRefused(token));
     this.started = this.getData();
   }
 
