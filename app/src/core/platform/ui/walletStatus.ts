@@ -1,7 +1,7 @@
 /** How a wallet transaction stands at the shop server, which the wallet reports to. */
 
 import { apiUrl } from '../../class/api';
-import { send } from '../../class/apiClient';
+import { readAccepted } from '../../class/apiClient';
 import { readWalletOutcome, type WalletOutcome } from './wallet';
 
 /** Where the shop server tells how a transaction stands, as the wallet told it. */
@@ -39,15 +39,11 @@ export function readWalletStatus(data: unknown, transactionId: string): WalletSt
 /** Asks the shop how a transaction stands; null when it cannot tell (no reply, refused). */
 export async function fetchWalletStatus(transactionId: string): Promise<WalletStatus | null> {
   try {
-    const reply = await send(walletStatusPath(transactionId), {
-      auth: 'bearer',
-      headers: { accept: 'application/json' },
-    });
-    if (!reply.accepted) {
-      reply.release();
-      return null;
-    }
-    return readWalletStatus(await reply.utf8Json(), transactionId);
+    return await readAccepted(
+      walletStatusPath(transactionId),
+      { auth: 'bearer', headers: { accept: 'application/json' } },
+      (json) => readWalletStatus(json, transactionId),
+    );
   } catch {
     return null;
   }
