@@ -1,17 +1,14 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { rebuildAll } from '../../core/platform/rebuild';
-import { postCodeRequest } from '../auth/codeRequest';
+import { CODE_ASK_AGAIN_IN, CODE_REFUSED } from '../auth/authMessages';
+import { CODE_LIFETIME_SECONDS, postCodeRequest } from '../auth/codeRequest';
 import { tenDigitNumber } from '../auth/phoneNumber';
 import type { BookingController } from '../bookingController';
 import type { MainController } from '../mainController';
 import { CLARIFY, CODE_NOT_SENT } from './bookingMessages';
 import { COUNTDOWN_START, Countdown, timerDisplay } from './countdown';
 
-/** How long a code sent by SMS can be used. */
-const CODE_LIFETIME_MS = 10 * 60 * 1000;
-
 export const TOO_MANY_CODES = 'لم يُرسل رمز جديد: طُلبت رموز كثيرة لهذا الرقم.';
-export const CODE_REFUSED = 'لم يُرسل رمز التحقق: رفض الخادم الطلب.';
 export const EARLIER_CODE_WORKS = 'الرمز المرسل سابقاً إلى هذا الرقم ما زال صالحاً.';
 export const CODE_RESENT = 'تم إرسال رمز جديد إلى رقمك';
 
@@ -60,7 +57,7 @@ export class CodeStep {
   get notice(): string | null {
     if (!this.refusalApplies) return null;
     return this.waitSeconds > 0
-      ? `${this.reason} يمكنك طلب رمز جديد بعد ${timerDisplay(this.waitSeconds)}.`
+      ? `${this.reason} ${CODE_ASK_AGAIN_IN} ${timerDisplay(this.waitSeconds)}.`
       : `${this.reason} يمكنك طلب رمز جديد الآن.`;
   }
 
@@ -173,7 +170,7 @@ export class CodeStep {
     return (
       last !== null &&
       username === last.username &&
-      this.now().getTime() - last.at < CODE_LIFETIME_MS
+      this.now().getTime() - last.at < CODE_LIFETIME_SECONDS * 1000
     );
   }
 }

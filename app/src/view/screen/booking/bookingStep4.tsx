@@ -1,6 +1,7 @@
 import { registeredBooking } from '../../../controller/bookingController';
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
+import { CODE_RESEND } from '../../../controller/auth/authMessages';
 import type { CodeMode } from '../../../controller/auth/verifyCode';
 import { tr } from '../../../translation/translation';
 import { CodeEntry, CodeSentTo } from './CodeEntry';
@@ -37,7 +38,7 @@ export const BookingStep4 = observer(function BookingStep4({ mode, phone }: Book
           className="code-page__resend"
           onClick={() => void booking.resendCode()}
         >
-          إعادة إرسال الرمز
+          {CODE_RESEND}
         </button>
       )}
     </div>
