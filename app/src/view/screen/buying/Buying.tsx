@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { BuyingController } from '../../../controller/buyingController/buyingController';
 import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
-import type { CartModel } from '../../../data/cartModel';
 import { tr } from '../../../translation/translation';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
@@ -16,7 +15,7 @@ import './buying.css';
 const TITLES = ['Shipping Address', 'payment method', 'Review the request'] as const;
 
 /** Checkout in three steps: where to ship, how to pay, and a last look before buying. */
-export const Buying = observer(function Buying(_props: { cartList: readonly CartModel[] }) {
+export const Buying = observer(function Buying() {
   const addresses = useAddressController();
   const [buying] = useState(() =>
     Get.putIfAbsent(
