@@ -8,7 +8,6 @@ export {
   Pagination,
   readPageFields,
   type ItemReader,
-  type JsonWritable,
   type PageFields,
 } from './page/pagination';
 export {

@@ -9,8 +9,6 @@ import {
 import { Pageable } from './pageable';
 import { Sort } from './sort';
 
-export type { JsonWritable };
-
 export type ItemReader<T> = (json: unknown) => T;
 
 /** The envelope's members, its items read by `itemFromJson`; all are required. */

@@ -1,7 +1,5 @@
 import { LineIcon, type IconProps } from './LineIcon';
 
-export type { IconProps } from './LineIcon';
-
 /*
  * Line icons the asset folder has no file for, drawn inline so they take the colour of their
  * text. All are decorative: the control around each one carries the name.

@@ -3,8 +3,6 @@ import type { AnimationItem } from 'lottie-web';
 import { loadAnimation, loadPlayer, type LottieAsset } from '../../../core/platform/ui/animations';
 import './mainWidget.css';
 
-export type { LottieAsset };
-
 export interface LottieViewProps {
   asset: LottieAsset;
   /** Height in pixels; the animation is centred in a box of the full width. */
