@@ -27,12 +27,8 @@ export interface StepDependencies {
 
 /** The server's refusal text of a reply, or null when it gives none. */
 async function errorText(reply: ApiReply): Promise<string | null> {
-  const json = await reply.jsonOrNull();
-  if (typeof json === 'object' && json !== null && !Array.isArray(json)) {
-    const error = (json as Record<string, unknown>).error;
-    if (typeof error === 'string') return error;
-  }
-  return null;
+  const error = (await reply.detailOrNull())?.error;
+  return typeof error === 'string' ? error : null;
 }
 
 /**

@@ -29,11 +29,7 @@ export class OrderAttempts {
       reply.release();
       return { status: reply.status, refundDue: false };
     }
-    const refused = await reply.jsonOrNull();
-    const refundDue =
-      typeof refused === 'object' &&
-      refused !== null &&
-      (refused as Record<string, unknown>).refundDue === true;
+    const refundDue = (await reply.detailOrNull())?.refundDue === true;
     return { status: reply.status, refundDue };
   }
 }

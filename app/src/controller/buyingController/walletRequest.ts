@@ -45,8 +45,8 @@ export async function startWalletPayment(
     json: body,
   });
   if (reply.status === 409) {
-    const refused = await reply.jsonOrNull();
-    const moved = typeof refused === 'object' && refused !== null && 'totalPrice' in refused;
+    const refused = await reply.detailOrNull();
+    const moved = refused !== null && 'totalPrice' in refused;
     throw moved ? new PriceMoved() : new WalletUnavailable();
   }
   if (!reply.accepted) {

@@ -5,6 +5,7 @@
  */
 
 import { apiUrl, bearerHeader, optionalBearerHeader } from './api';
+import { asObject, type JsonObject } from './json';
 import { charsetJson, utf8Json } from './reply';
 
 export type Transport = (input: string, init: RequestInit) => Promise<Response>;
@@ -67,9 +68,11 @@ export class ApiReply {
     return utf8Json(this.reply);
   }
 
-  /** The decoded body, or null when it is not JSON (a refusal's body, read for its detail). */
-  jsonOrNull(): Promise<unknown> {
-    return utf8Json(this.reply).catch(() => null);
+  /** The body when it is a JSON object, else null: a refusal's body, read for its detail. */
+  detailOrNull(): Promise<JsonObject | null> {
+    return utf8Json(this.reply)
+      .then(asObject)
+      .catch(() => null);
   }
 
   /** Decoded with the character set the reply's content type names. */
