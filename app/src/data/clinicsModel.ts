@@ -3,7 +3,7 @@ import { asObject, JsonShapeError, jsonType, readInt } from '../core/class/json'
 import { schemaRecord, type Field, type FieldsOf } from '../core/class/record';
 import { readAnyStatus } from '../core/class/apiClient';
 import { fetchOrEmpty } from './fetch/fetchOrEmpty';
-import { ShippingAddressModel } from './shippingAddressModel';
+import { addressText, ShippingAddressModel } from './shippingAddressModel';
 
 /** An integer or null; absent reads as null, any other value fails the read. */
 const nullableInt: Field<number | null> = {
@@ -47,6 +47,11 @@ const clinicsFromServiceFields = {
   city: field.string,
   clinics: field.list(ClinicsModel.fromJson),
 };
+
+/** The clinics whose address names `city` as their province (a clinic's city). */
+export function clinicsInCity(clinics: readonly ClinicsModel[], city: string): ClinicsModel[] {
+  return clinics.filter((c) => addressText(c.address.province) === city);
+}
 
 /** The clinics of a service as the booking flow reads them: "city" must be text. */
 export class ClinicsFromServiceModel extends schemaRecord(

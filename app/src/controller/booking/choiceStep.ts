@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 import { rebuildAll } from '../../core/platform/rebuild';
-import { ClinicsFromServiceModelFetch, ClinicsModel } from '../../data/clinicsModel';
+import { clinicsInCity, ClinicsFromServiceModelFetch, ClinicsModel } from '../../data/clinicsModel';
 import { ServiceModelFetch } from '../../data/fetch/serviceModelFetch';
 import type { ServiceModel } from '../../data/serviceModel';
 import { addressText } from '../../data/shippingAddressModel';
@@ -43,8 +43,7 @@ export class ChoiceStep {
     runInAction(() => {
       b.selectedService = service;
       // The clinics offered are those of the city handed over, as when it is chosen here.
-      if (city)
-        b.shownClinics = b.allClinics.filter((c) => addressText(c.address.province) === city);
+      if (city) b.shownClinics = clinicsInCity(b.allClinics, city);
       b.selectedClinic = clinic;
       b.selectedCity = city;
       b.cityText.set(city ?? '');
@@ -104,7 +103,7 @@ export class ChoiceStep {
   chooseCity(city: string): void {
     const b = this.booking;
     b.cityText.set(city);
-    b.shownClinics = b.allClinics.filter((c) => addressText(c.address.province) === city);
+    b.shownClinics = clinicsInCity(b.allClinics, city);
     b.selectedCity = city;
     b.clinicText.clear();
     b.selectedClinic = null;

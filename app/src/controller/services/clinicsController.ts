@@ -4,7 +4,11 @@ import { TextHolder } from '../../core/class/textHolder';
 import { Nav } from '../../core/platform/navigation/navigation';
 import { rebuildAll } from '../../core/platform/rebuild';
 import { Get } from '../../core/platform/registry';
-import { ClinicsWithCityModel, ClinicsWithCityModelFetch } from '../../data/clinicsModel';
+import {
+  clinicsInCity,
+  ClinicsWithCityModel,
+  ClinicsWithCityModelFetch,
+} from '../../data/clinicsModel';
 import type { ClinicsModel } from '../../data/clinicsModel';
 import type { ServiceModel } from '../../data/serviceModel';
 import { addressText } from '../../data/shippingAddressModel';
@@ -78,7 +82,7 @@ export class ClinicsController {
     const clinics = this.clinicsWithCity.clinics;
     const city = this.selectedCity;
     if (clinics === null || city === null) return clinics;
-    return clinics.filter((c) => addressText(c.address.province) === city);
+    return clinicsInCity(clinics, city);
   }
 
   /**
