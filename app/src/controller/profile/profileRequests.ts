@@ -2,7 +2,7 @@ import {
   jsonContent,
   readAccepted,
   ApiRefusedError,
-  send,
+  sendForStatus,
   type Transport,
 } from '../../core/class/apiClient';
 import { asObject, readOptionalString, readString } from '../../core/class/json';
@@ -56,7 +56,7 @@ export async function saveProfile(
   transport?: Transport,
 ): Promise<void> {
   const path = `customer/${customer.id}`;
-  const reply = await send(path, {
+  const reply = await sendForStatus(path, {
     method: 'PUT',
     auth: 'bearer',
     headers: jsonContent,
@@ -68,6 +68,5 @@ export async function saveProfile(
     },
     transport,
   });
-  reply.release();
   if (!reply.accepted) throw new ApiRefusedError(path, reply.status);
 }
