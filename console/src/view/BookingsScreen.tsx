@@ -2,17 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent } from 'react';
 import { shiftDate, type BookingsController } from '../controller/BookingsController';
 import { SLOT_TEXT, type DaySlotModel } from '../data/DayModel';
+import { weekdayText } from '../data/weekdays';
 import { Toolbar } from './parts/Toolbar';
-
-const WEEKDAY_TEXT: Record<string, string> = {
-  SATURDAY: 'السبت',
-  SUNDAY: 'الأحد',
-  MONDAY: 'الاثنين',
-  TUESDAY: 'الثلاثاء',
-  WEDNESDAY: 'الأربعاء',
-  THURSDAY: 'الخميس',
-  FRIDAY: 'الجمعة',
-};
 
 const BOOKING_TEXT: Record<string, string> = {
   PENDING: 'بانتظار التأكيد',
@@ -72,7 +63,7 @@ export const BookingsScreen = observer(function BookingsScreen({
         <div className="card day">
           <div className="day__head">
             <h2>
-              {WEEKDAY_TEXT[day.dayOfWeek] ?? day.dayOfWeek} <span dir="ltr">{day.date}</span>
+              {weekdayText(day.dayOfWeek)} <span dir="ltr">{day.date}</span>
             </h2>
             <div className="legend">
               {(['free', 'held', 'booked', 'blocked'] as const).map((s) => (

@@ -1,21 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent } from 'react';
 import type { ClinicsController } from '../controller/ClinicsController';
+import { WEEKDAYS, weekdayText } from '../data/weekdays';
 import { EditorGrid, FormActions, RowActions } from './parts/Editor';
 import { TableHead } from './parts/TableHead';
 import { TextField } from './parts/TextField';
 import { Toolbar } from './parts/Toolbar';
-
-const DAYS: [string, string][] = [
-  ['SATURDAY', 'السبت'],
-  ['SUNDAY', 'الأحد'],
-  ['MONDAY', 'الاثنين'],
-  ['TUESDAY', 'الثلاثاء'],
-  ['WEDNESDAY', 'الأربعاء'],
-  ['THURSDAY', 'الخميس'],
-  ['FRIDAY', 'الجمعة'],
-];
-const DAY_TEXT = new Map(DAYS);
 
 /** Clinics with their address and services; the weekly slots of one. */
 export const ClinicsCard = observer(function ClinicsCard({
@@ -134,7 +124,7 @@ const SlotsPanel = observer(function SlotsPanel({ clinics }: { clinics: ClinicsC
         <tbody>
           {clinics.slots.map((s) => (
             <tr key={s.id}>
-              <td>{DAY_TEXT.get(s.dayOfWeek) ?? s.dayOfWeek}</td>
+              <td>{weekdayText(s.dayOfWeek)}</td>
               <td dir="ltr">
                 {s.startTime}–{s.endTime}
               </td>
@@ -149,7 +139,7 @@ const SlotsPanel = observer(function SlotsPanel({ clinics }: { clinics: ClinicsC
       </table>
       <form className="inline-form" onSubmit={(e) => void submit(e)}>
         <select value={day} onChange={(e) => setDay(e.target.value)} aria-label="اليوم">
-          {DAYS.map(([id, label]) => (
+          {WEEKDAYS.map(([id, label]) => (
             <option key={id} value={id}>
               {label}
             </option>
