@@ -6,20 +6,9 @@ import {
   type ClinicOption,
   type DaySlotModel,
 } from '../data/DayModel';
+import { localDate } from '../data/dates';
 import { showFailure } from './attempt';
 import type { LiveChannel } from './LiveChannel';
-
-/** A date as YYYY-MM-DD in the browser's own calendar. */
-export function localDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-}
-
-export function shiftDate(date: string, days: number): string {
-  const d = new Date(`${date}T12:00:00`);
-  d.setDate(d.getDate() + days);
-  return localDate(d);
-}
 
 /** The day view of one clinic: its slots live, bookings confirmed or cancelled, slots closed. */
 export class BookingsController {

@@ -1,8 +1,8 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
+import { localDate, shiftDate } from '../data/dates';
 import { arr, num, obj, strOrNull } from '../data/read';
 import { showFailure } from './attempt';
-import { localDate, shiftDate } from './BookingsController';
 
 export interface Numbers {
   today: { orders: number; sales: number };

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent } from 'react';
-import { shiftDate, type BookingsController } from '../controller/BookingsController';
+import type { BookingsController } from '../controller/BookingsController';
+import { shiftDate } from '../data/dates';
 import { SLOT_TEXT, type DaySlotModel } from '../data/DayModel';
 import { weekdayText } from '../data/weekdays';
 import { Toolbar } from './parts/Toolbar';
