@@ -1,4 +1,5 @@
-import { arr, num, obj, str } from './read';
+import { num, obj, str } from './read';
+import { numbers } from './record';
 
 export type StaffRole = 'owner' | 'clerk' | 'vet';
 
@@ -19,10 +20,7 @@ export class StaffModel {
       num(o, 'id'),
       str(o, 'username'),
       role,
-      arr(o, 'clinics').map((c) => {
-        if (typeof c !== 'number') throw new TypeError('clinics');
-        return c;
-      }),
+      numbers(o, 'clinics'),
       o.mustChange === true,
     );
   }
