@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
 import { ClinicRecord, SlotRecord, type Clinic, type Slot } from '../data/ClinicRecord';
-import { attempt, errorText, showFailure } from './attempt';
+import { attempt, showFailure } from './attempt';
 
 /** The form of a clinic: the record without what the server keeps. */
 export type ClinicDraft = Omit<Clinic, 'id' | 'version'>;
@@ -89,32 +89,30 @@ export class ClinicsController {
     }
     const body = { ...d, latitude, longitude };
     const editing = this.editing;
-    let failure = '';
-    try {
-      if (editing === 'new') await this.api.post('catalogue/clinics', body);
-      else if (editing)
-        await this.api.put(`catalogue/clinics/${editing.id}`, {
-          ...body,
-          version: editing.version,
+    await attempt(
+      this,
+      async () => {
+        if (editing === 'new') await this.api.post('catalogue/clinics', body);
+        else if (editing)
+          await this.api.put(`catalogue/clinics/${editing.id}`, {
+            ...body,
+            version: editing.version,
+          });
+        runInAction(() => {
+          this.editing = null;
+          this.notice = 'حُفظت العيادة';
         });
-      runInAction(() => {
-        this.editing = null;
-        this.notice = 'حُفظت العيادة';
-      });
-    } catch (error) {
-      failure = errorText(error, CHANGED_FIRST);
-    }
+      },
+      CHANGED_FIRST,
+    );
     await this.load();
-    runInAction(() => (this.error = failure));
   }
 
   async remove(clinic: Clinic): Promise<void> {
-    try {
+    await attempt(this, async () => {
       await this.api.delete(`catalogue/clinics/${clinic.id}`);
       runInAction(() => (this.notice = `حُذفت ${clinic.name}`));
-    } catch (error) {
-      showFailure(this, error);
-    }
+    });
     await this.load();
   }
 
