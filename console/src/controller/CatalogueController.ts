@@ -1,9 +1,9 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { ApiError, type ConsoleApi } from '../api/ConsoleApi';
+import type { ConsoleApi } from '../api/ConsoleApi';
 import { num, strOrNull } from '../data/read';
 import { listOf, record } from '../data/record';
 import { draftBody, draftOf, ProductModel, type ProductDraft } from '../data/ProductModel';
-import { showFailure } from './attempt';
+import { isConflict, showFailure } from './attempt';
 import { uploadDraftPicture } from './draftPicture';
 
 const SubCategoryRecord = record('subCategory', { id: num, name: strOrNull, products: num });
@@ -98,12 +98,8 @@ export class CatalogueController {
       runInAction(() => (this.editing = null));
       await this.reload();
     } catch (error) {
-      if (error instanceof ApiError && error.status === 409) {
-        runInAction(() => (this.error = 'عدّل موظف آخر هذا المنتج للتو؛ أعد فتحه لترى التغيير'));
-        await this.reload();
-        return;
-      }
-      showFailure(this, error);
+      showFailure(this, error, 'عدّل موظف آخر هذا المنتج للتو؛ أعد فتحه لترى التغيير');
+      if (isConflict(error)) await this.reload();
     }
   }
 

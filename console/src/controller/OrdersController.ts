@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { ApiError, type ConsoleApi } from '../api/ConsoleApi';
+import type { ConsoleApi } from '../api/ConsoleApi';
 import { OrderLineModel, OrderModel, type OrderStatus } from '../data/OrderModel';
-import { showFailure } from './attempt';
+import { isConflict, showFailure } from './attempt';
 import type { LiveChannel } from './LiveChannel';
 import { chime } from './chime';
 
@@ -107,15 +107,11 @@ export class OrdersController {
           : `نُقل الطلب رقم ${order.id}`;
       });
     } catch (error) {
-      if (error instanceof ApiError && error.status === 409) {
-        runInAction(
-          () => (this.error = 'غيّر موظف آخر هذا الطلب للتو؛ أعدنا تحميله، راجعه ثم أعد المحاولة'),
-        );
+      showFailure(this, error, 'غيّر موظف آخر هذا الطلب للتو؛ أعدنا تحميله، راجعه ثم أعد المحاولة');
+      if (isConflict(error)) {
         await this.reload();
         if (this.opened?.id === order.id) await this.open(order.id);
-        return;
       }
-      showFailure(this, error);
     }
   }
 

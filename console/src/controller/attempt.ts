@@ -6,9 +6,14 @@ interface ShowsErrors {
   error: string;
 }
 
-/** What a failed call reads as; a 409 (someone changed it first) reads as `conflict`, if given. */
-export function errorText(error: unknown, conflict?: string): string {
-  if (conflict !== undefined && error instanceof ApiError && error.status === 409) return conflict;
+/** Whether a call was refused because someone changed the row first (a 409). */
+export function isConflict(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 409;
+}
+
+/** What a failed call reads as; a conflict reads as `conflict`, if given. */
+function errorText(error: unknown, conflict?: string): string {
+  if (conflict !== undefined && isConflict(error)) return conflict;
   return error instanceof Error ? error.message : 'خطأ';
 }
 
