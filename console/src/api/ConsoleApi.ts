@@ -41,21 +41,24 @@ export class ConsoleApi {
     return this.base + path;
   }
 
+  /** Sends one request with the session's cookie; no answer at all is a failure of status 0. */
+  async reach(path: string, init: RequestInit): Promise<Response> {
+    try {
+      return await fetch(this.base + path, { ...init, credentials: 'same-origin' });
+    } catch {
+      throw new ApiError(0, 'لا يوجد اتصال بالخادم');
+    }
+  }
+
   private async send<T>(method: Method, path: string, body?: unknown): Promise<T> {
     const headers: Record<string, string> = { accept: 'application/json' };
     if (body !== undefined) headers['content-type'] = 'application/json';
     if (method !== 'GET') headers['x-csrf-token'] = this.csrf;
-    let res: Response;
-    try {
-      res = await fetch(this.base + path, {
-        method,
-        headers,
-        credentials: 'same-origin',
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-    } catch {
-      throw new ApiError(0, 'لا يوجد اتصال بالخادم');
-    }
+    const res = await this.reach(path, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
     if (res.status === 204) return undefined as T;
     const json = (await res.json().catch(() => null)) as unknown;
     if (!res.ok) {

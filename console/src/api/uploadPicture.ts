@@ -4,17 +4,11 @@ import { ApiError, type ConsoleApi } from './ConsoleApi';
 export async function uploadPicture(api: ConsoleApi, file: File): Promise<string> {
   const form = new FormData();
   form.append('file', file);
-  let res: Response;
-  try {
-    res = await fetch(api.url('pictures'), {
-      method: 'POST',
-      headers: { 'x-csrf-token': api.csrf },
-      body: form,
-      credentials: 'same-origin',
-    });
-  } catch {
-    throw new ApiError(0, 'لا يوجد اتصال بالخادم');
-  }
+  const res = await api.reach('pictures', {
+    method: 'POST',
+    headers: { 'x-csrf-token': api.csrf },
+    body: form,
+  });
   const json = (await res.json().catch(() => ({}))) as { name?: string; error?: string };
   if (!res.ok || !json.name) throw new ApiError(res.status, json.error ?? 'تعذر رفع الصورة');
   return json.name;
