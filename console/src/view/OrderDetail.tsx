@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { OrdersController } from '../controller/OrdersController';
 import { NEXT_STATUSES, PAYMENT_TEXT, priceText, STATUS_TEXT } from '../data/OrderModel';
+import { Messages } from './parts/Messages';
 import { TableHead } from './parts/TableHead';
 
 /** One order in full, with the moves it can make and a receipt to print. */
@@ -75,11 +76,7 @@ export const OrderDetail = observer(function OrderDetail({ orders }: { orders: O
           ))}
           <button onClick={() => window.print()}>طباعة الإيصال</button>
         </div>
-        {orders.error && (
-          <p className="error no-print" role="alert">
-            {orders.error}
-          </p>
-        )}
+        <Messages error={orders.error} />
       </div>
     </div>
   );
