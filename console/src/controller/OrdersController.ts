@@ -16,7 +16,7 @@ export class OrdersController {
   lines: OrderLineModel[] = [];
   error = '';
   notice = '';
-  private stop: (() => void) | null = null;
+  private listening = false;
 
   constructor(
     private readonly api: ConsoleApi,
@@ -26,14 +26,13 @@ export class OrdersController {
     makeAutoObservable(this);
   }
 
+  /** Listens from the first visit on, and stays: the tab's badge counts new orders on any page. */
   async start(): Promise<void> {
-    this.stop ??= this.live.listen((type, data) => this.onLive(type, data));
+    if (!this.listening) {
+      this.live.listen((type, data) => this.onLive(type, data));
+      this.listening = true;
+    }
     await this.reload();
-  }
-
-  dispose(): void {
-    this.stop?.();
-    this.stop = null;
   }
 
   async reload(): Promise<void> {
