@@ -16,7 +16,7 @@ export class LiveChannel {
     };
   }
 
-  close(): void {
+  private close(): void {
     this.source?.close();
     this.source = null;
   }

@@ -22,7 +22,7 @@ function counted(v: unknown) {
   return { name: strOrNull(o, 'name') ?? '—', bookings: num(o, 'bookings') };
 }
 
-export function numbersFromJson(v: unknown): Numbers {
+function numbersFromJson(v: unknown): Numbers {
   const o = obj(v, 'numbers');
   return {
     today: takings(o.today),

@@ -23,7 +23,7 @@ const DayCustomerRecord = record('customer', {
 });
 
 /** The booking that holds a slot of the day. */
-export const DayBookingRecord = record('booking', {
+const DayBookingRecord = record('booking', {
   id: num,
   status: str,
   animalType: str,

@@ -45,7 +45,7 @@ export const PAYMENT_TEXT: Record<Payment, string> = {
   refundDue: 'مبلغ مستحق الإرجاع',
 };
 
-export function isOrderStatus(v: string): v is OrderStatus {
+function isOrderStatus(v: string): v is OrderStatus {
   return (ORDER_STATUSES as readonly string[]).includes(v);
 }
 

@@ -1,5 +1,5 @@
 /** Where a stored picture is served; none for a row without one. */
-export const pictureUrl = (photo: string) => (photo ? `/images/${photo}` : '');
+const pictureUrl = (photo: string) => (photo ? `/images/${photo}` : '');
 
 /** Choosing a picture to upload, and the one chosen. */
 export function PictureField({
