@@ -7,7 +7,7 @@ import {
   type DaySlotModel,
 } from '../data/DayModel';
 import { localDate } from '../data/dates';
-import { showFailure } from './attempt';
+import { attempt, showFailure } from './attempt';
 import type { LiveChannel } from './LiveChannel';
 
 /** The day view of one clinic: its slots live, bookings confirmed or cancelled, slots closed. */
@@ -114,8 +114,7 @@ export class BookingsController {
     serviceId: number,
     animalType: string,
   ): Promise<boolean> {
-    let ok = false;
-    await this.change(async () => {
+    return this.change(async () => {
       await this.api.post('bookings', {
         clinicId: this.clinicId,
         consultationId: serviceId,
@@ -123,20 +122,17 @@ export class BookingsController {
         username,
         animalType,
       });
-      ok = true;
       return `حُجز موعد ${slot.startTime} للزبون ${username}`;
     });
-    return ok;
   }
 
-  private async change(work: () => Promise<string>): Promise<void> {
-    this.error = '';
-    try {
+  /** Makes a change and shows its notice, then the day as it now is; true when it was made. */
+  private async change(work: () => Promise<string>): Promise<boolean> {
+    const made = await attempt(this, async () => {
       const notice = await work();
       runInAction(() => (this.notice = notice));
-    } catch (error) {
-      showFailure(this, error);
-    }
+    });
     await this.reload();
+    return made;
   }
 }
