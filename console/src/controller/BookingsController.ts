@@ -78,14 +78,14 @@ export class BookingsController {
   }
 
   async setStatus(slot: DaySlotModel, status: 'CONFIRMED' | 'CANCELLED'): Promise<void> {
-    if (!slot.booking) return;
+    const booking = slot.booking;
+    if (!booking) return;
     await this.change(async () => {
-      const r = await this.api.put<{ notified: boolean }>(`bookings/${slot.booking?.id}/status`, {
+      const r = await this.api.put<{ notified: boolean }>(`bookings/${booking.id}/status`, {
         status,
       });
-      return status === 'CONFIRMED'
-        ? `تم تأكيد الموعد${r.notified ? ' وأُرسل إشعار إلى الزبون' : ''}`
-        : `تم إلغاء الموعد${r.notified ? ' وأُرسل إشعار إلى الزبون' : ''}`;
+      const done = status === 'CONFIRMED' ? 'تم تأكيد الموعد' : 'تم إلغاء الموعد';
+      return r.notified ? `${done} وأُرسل إشعار إلى الزبون` : done;
     });
   }
 
