@@ -15,7 +15,7 @@ import { ConsoleApp, type Controllers } from './view/ConsoleApp';
 import './console.css';
 
 const api = new ConsoleApi();
-const live = new LiveChannel();
+const live = new LiveChannel(api.url('events'));
 const controllers: Controllers = {
   session: new SessionController(api),
   orders: new OrdersController(api, live),

@@ -5,7 +5,7 @@ export class LiveChannel {
   private source: EventSource | null = null;
   private readonly listeners = new Set<LiveListener>();
 
-  constructor(private readonly url = '/console/api/events') {}
+  constructor(private readonly url: string) {}
 
   listen(listener: LiveListener): () => void {
     this.listeners.add(listener);
