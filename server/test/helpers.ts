@@ -68,6 +68,30 @@ export function newNumber(): string {
   return `77${String(process.pid % 10000).padStart(4, '0')}${String(numberCounter).padStart(4, '0')}`;
 }
 
+/**
+ * What the app sends to place an order of `lines` ([product id, quantity]) to a Baghdad address;
+ * `overrides` replaces or adds fields. The server prices the order itself.
+ */
+export function orderBody(
+  who: SignedIn,
+  lines: [number, number][],
+  overrides: Record<string, unknown> = {},
+) {
+  return {
+    customerId: who.customer.id,
+    city: 'الكرادة',
+    district: 'بغداد',
+    street: 'شارع 52',
+    totalPrice: '1.0',
+    deliveryPrice: '0.0',
+    orderItemForms: lines.map(([productId, quantity]) => ({
+      productId: String(productId),
+      quantity: String(quantity),
+    })),
+    ...overrides,
+  };
+}
+
 export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
   let fixed: number | null = options.at === undefined ? null : new Date(options.at).getTime();

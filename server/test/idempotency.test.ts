@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { build, type SignedIn, type TestShop } from './helpers';
+import { build, orderBody, type SignedIn, type TestShop } from './helpers';
 
 let t: TestShop;
 let base: string;
@@ -18,17 +18,8 @@ async function post(path: string, who: SignedIn, body: unknown, key?: string) {
   return { status: reply.status, body: await reply.text() };
 }
 
-function orderOf(who: SignedIn, quantity: number) {
-  return {
-    customerId: who.customer.id,
-    city: 'الكرادة',
-    district: 'بغداد',
-    street: 'شارع 52',
-    totalPrice: '0.0',
-    deliveryPrice: '0.0',
-    orderItemForms: [{ productId: '1', quantity: String(quantity) }],
-  };
-}
+const orderOf = (who: SignedIn, quantity: number) =>
+  orderBody(who, [[1, quantity]], { totalPrice: '0.0' });
 
 const count = (table: string) =>
   (t.shop.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;

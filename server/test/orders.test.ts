@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { build, type SignedIn, type TestShop } from './helpers';
+import { build, orderBody, type SignedIn, type TestShop } from './helpers';
 
 let t: TestShop;
 afterEach(() => t?.close());
@@ -33,19 +33,7 @@ function order(who: SignedIn, lines: [number, number][], overrides: Record<strin
     method: 'POST' as const,
     url: '/pet/api/order',
     headers: { ...who.auth, 'content-type': 'application/json' },
-    payload: {
-      customerId: who.customer.id,
-      city: 'الكرادة، قرب الجسر',
-      district: 'بغداد',
-      street: 'شارع 52',
-      totalPrice: '1.0',
-      deliveryPrice: '0.0',
-      orderItemForms: lines.map(([productId, quantity]) => ({
-        productId: String(productId),
-        quantity: String(quantity),
-      })),
-      ...overrides,
-    },
+    payload: orderBody(who, lines, { city: 'الكرادة، قرب الجسر', ...overrides }),
   };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { shopCommand } from './admin';
-import { build, type SignedIn, type TestShop } from './helpers';
+import { build, orderBody, type SignedIn, type TestShop } from './helpers';
 
 let t: TestShop;
 let base: string;
@@ -17,17 +17,8 @@ async function shopWith() {
   };
 }
 
-function orderBody(who: SignedIn, lines: [number, number][]) {
-  return {
-    customerId: who.customer.id,
-    city: 'الكرادة',
-    district: 'بغداد',
-    street: 'شارع 52',
-    totalPrice: '0.0',
-    deliveryPrice: '5000.0',
-    orderItemForms: lines.map(([p, q]) => ({ productId: String(p), quantity: String(q) })),
-  };
-}
+const walletOrder = (who: SignedIn, lines: [number, number][]) =>
+  orderBody(who, lines, { totalPrice: '0.0', deliveryPrice: '5000.0' });
 
 async function post(path: string, who: SignedIn | null, body: unknown, headers = {}) {
   const reply = await fetch(`${base}${path}`, {
@@ -54,7 +45,7 @@ async function status(id: string, who: SignedIn) {
 }
 
 /** A transaction for the draft, paid by its customer. */
-async function paidDraft(who: SignedIn, body: ReturnType<typeof orderBody>, amount: string) {
+async function paidDraft(who: SignedIn, body: ReturnType<typeof walletOrder>, amount: string) {
   const started = await post('/pet/api/zaincash/pay', who, { amount, ...body });
   expect(started.status).toBe(200);
   const id = started.json.id as string;
@@ -67,7 +58,7 @@ describe('a wallet payment bound to its order', () => {
   it('places exactly the priced draft, whatever prices did between paying and ordering', async () => {
     const p = await shopWith();
     const alice = await t.signIn();
-    const body = orderBody(alice, [[p.comb, 3]]);
+    const body = walletOrder(alice, [[p.comb, 3]]);
     const id = await paidDraft(alice, body, '20000.0');
 
     // The shop raises the comb and the delivery to Baghdad before the order arrives.
@@ -100,7 +91,7 @@ describe('a wallet payment bound to its order', () => {
   it('charges nothing when the price moved since the review, and says what it is now', async () => {
     const p = await shopWith();
     const alice = await t.signIn();
-    const body = orderBody(alice, [[p.comb, 3]]);
+    const body = walletOrder(alice, [[p.comb, 3]]);
     t.shop.db.prepare('UPDATE products SET price = 6000 WHERE id = ?').run(p.comb);
     const started = await post('/pet/api/zaincash/pay', alice, { amount: '20000.0', ...body });
     expect(started).toEqual({
@@ -112,7 +103,7 @@ describe('a wallet payment bound to its order', () => {
     t.shop.db.prepare('UPDATE products SET price = 5000 WHERE id = ?').run(p.comb);
     const id = await paidDraft(alice, body, '20000.0');
     const other = await post('/pet/api/order', alice, {
-      ...orderBody(alice, [[p.comb, 2]]),
+      ...walletOrder(alice, [[p.comb, 2]]),
       paymentTransactionId: id,
     });
     expect(other.status).toBe(409);
@@ -122,7 +113,7 @@ describe('a wallet payment bound to its order', () => {
   it('marks a paid draft the shop can no longer deliver as refund due; the shop lists and refunds it', async () => {
     const p = await shopWith();
     const alice = await t.signIn();
-    const body = orderBody(alice, [[p.comb, 3]]);
+    const body = walletOrder(alice, [[p.comb, 3]]);
     const used = await paidDraft(alice, body, '20000.0');
     expect(
       (await post('/pet/api/order', alice, { ...body, paymentTransactionId: used })).status,
@@ -159,7 +150,7 @@ describe('a paid payment the app lost track of', () => {
   it('is handed back, paid, for the same order; a different order makes it owed back', async () => {
     const p = await shopWith();
     const alice = await t.signIn();
-    const body = orderBody(alice, [[p.comb, 3]]);
+    const body = walletOrder(alice, [[p.comb, 3]]);
     const id = await paidDraft(alice, body, '20000.0');
 
     // Signed out and in again, the app asks to pay for the same order.
@@ -169,7 +160,7 @@ describe('a paid payment the app lost track of', () => {
 
     const other = await post('/pet/api/zaincash/pay', alice, {
       amount: '15000.0',
-      ...orderBody(alice, [[p.comb, 2]]),
+      ...walletOrder(alice, [[p.comb, 2]]),
     });
     expect(other.json.id).not.toBe(id);
     expect(other.json).toMatchObject({ refundDue: 1 });

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { fakeZainCash, type FakeZainCash } from './fakes/zainCash';
-import { build, type SignedIn, type TestShop } from './helpers';
+import { build, orderBody, type SignedIn, type TestShop } from './helpers';
 
 const MERCHANT = '5ffacf6612b5777c6d44266f';
 const SECRET = 'merchant-secret-for-the-fake-wallet-only';
@@ -30,17 +30,11 @@ async function shop() {
   return c.addProduct({ subCategoryId: sub, name: 'مشط', price: 5000, photo: 'p.png' });
 }
 
-function orderBody(who: SignedIn, productId: number, quantity = 3) {
-  return {
-    customerId: who.customer.id,
-    city: 'الكرادة',
-    district: 'بغداد',
-    street: 'شارع 52',
+const walletOrder = (who: SignedIn, productId: number, quantity = 3) =>
+  orderBody(who, [[productId, quantity]], {
     totalPrice: `${5000 * quantity + 5000}.0`,
     deliveryPrice: '5000.0',
-    orderItemForms: [{ productId: String(productId), quantity: String(quantity) }],
-  };
-}
+  });
 
 async function call(path: string, who: SignedIn, body?: unknown) {
   const reply = await fetch(`${base}${path}`, {
@@ -52,7 +46,7 @@ async function call(path: string, who: SignedIn, body?: unknown) {
 }
 
 async function pay(who: SignedIn, productId: number, quantity = 3): Promise<string> {
-  const body = orderBody(who, productId, quantity);
+  const body = walletOrder(who, productId, quantity);
   const started = await call('/pet/api/zaincash/pay', who, { amount: body.totalPrice, ...body });
   expect(started.status).toBe(200);
   const url = started.json.url as string;
@@ -105,7 +99,7 @@ describe('ZainCash', () => {
     expect(await statusOf(id, alice)).toBe('PAID');
 
     const order = await call('/pet/api/order', alice, {
-      ...orderBody(alice, comb),
+      ...walletOrder(alice, comb),
       paymentTransactionId: id,
     });
     expect(order.status).toBe(201);

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { build, type TestShop } from '../helpers';
+import { build, orderBody, type TestShop } from '../helpers';
 import { lastAudit, staffSignIn, type StaffClient } from './staff';
 
 let t: TestShop;
@@ -103,15 +103,7 @@ describe('the catalogue in the console', () => {
         method: 'POST',
         url: '/pet/api/order',
         headers: alice.auth,
-        payload: {
-          customerId: alice.customer.id,
-          city: 'الكرادة',
-          district: 'بغداد',
-          street: 'شارع 52',
-          totalPrice: '1.0',
-          deliveryPrice: '0.0',
-          orderItemForms: [{ productId: String(product.id), quantity: '1' }],
-        },
+        payload: orderBody(alice, [[product.id, 1]]),
       });
     const placed = await orderIt();
     expect(placed.statusCode).toBe(201);

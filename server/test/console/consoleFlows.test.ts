@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { StaffRepository } from '../../src/console/db/staffRepository';
 import { addStaff } from '../../src/console/staffAccounts';
-import { build, type SignedIn, type TestShop } from '../helpers';
+import { build, orderBody, type SignedIn, type TestShop } from '../helpers';
 import { clientOf, lastAudit, signInAs, staffSignIn } from './staff';
 
 // Saturday 5 January 2030, 10:30 in Baghdad; the first demo clinic works every day.
@@ -21,15 +21,7 @@ async function placeOrder(who: SignedIn) {
     method: 'POST',
     url: '/pet/api/order',
     headers: who.auth,
-    payload: {
-      customerId: who.customer.id,
-      city: 'الكرادة',
-      district: 'بغداد',
-      street: 'شارع 52',
-      totalPrice: '1.0',
-      deliveryPrice: '0.0',
-      orderItemForms: [{ productId: '1', quantity: '2' }],
-    },
+    payload: orderBody(who, [[1, 2]]),
   });
   expect(res.statusCode).toBe(201);
   return res.json() as { id: number };

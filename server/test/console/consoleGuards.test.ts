@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StaffRole } from '../../src/console/db/staffRepository';
-import { build, type TestShop } from '../helpers';
+import { build, orderBody, type TestShop } from '../helpers';
 import { lastAudit, staffSignIn, type StaffClient } from './staff';
 
 // Saturday 5 January 2030, 10:30 in Baghdad; the first demo clinic works every day.
@@ -25,15 +25,7 @@ beforeAll(async () => {
     method: 'POST',
     url: '/pet/api/order',
     headers: alice.auth,
-    payload: {
-      customerId: alice.customer.id,
-      city: 'الكرادة',
-      district: 'بغداد',
-      street: 'شارع 52',
-      totalPrice: '1.0',
-      deliveryPrice: '0.0',
-      orderItemForms: [{ productId: '1', quantity: '1' }],
-    },
+    payload: orderBody(alice, [[1, 1]]),
   });
   orderId = order.json().id;
   const day = t.shop.calendar.week(1, t.clock.now()).find((d) => d.date === DATE);

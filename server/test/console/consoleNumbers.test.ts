@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { build, type TestShop } from '../helpers';
+import { build, orderBody, type TestShop } from '../helpers';
 import { staffSignIn } from './staff';
 
 // Saturday 5 January 2030, 10:30 in Baghdad.
@@ -18,15 +18,7 @@ describe("the owner's numbers", () => {
         method: 'POST',
         url: '/pet/api/order',
         headers: alice.auth,
-        payload: {
-          customerId: alice.customer.id,
-          city: 'الكرادة',
-          district: 'بغداد',
-          street: 'شارع 52',
-          totalPrice: '1.0',
-          deliveryPrice: '0.0',
-          orderItemForms: [{ productId: '1', quantity: String(quantity) }],
-        },
+        payload: orderBody(alice, [[1, quantity]]),
       });
     const kept = (await order(1)).json();
     const rejected = (await order(2)).json();
