@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { WebSocket } from 'ws';
 import { loadConfig, type SlotLimits } from '../src/config';
-import { connectCustomer, openRaw, type Customer, type RawPeer } from './broker/fixture';
+import {
+  connectCustomer,
+  openRaw,
+  upgradeAnswer,
+  type Customer,
+  type RawPeer,
+} from './broker/fixture';
 import { build, type TestShop } from './helpers';
 
 let t: TestShop;
@@ -140,17 +145,9 @@ describe('the slot channel of the shop server', () => {
 
   it('answers an upgrade of an unknown path with the short JSON error', async () => {
     const { ws } = await start();
-    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
-      const socket = new WebSocket(ws.replace('/pet/ws', '/pet/elsewhere'));
-      socket.on('unexpected-response', (_req, res) => {
-        let body = '';
-        res.on('data', (d: Buffer) => (body += d.toString('utf8')));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-      });
-      socket.on('error', (error) => {
-        if (!/Unexpected server response/.test(error.message)) reject(error);
-      });
+    expect(await upgradeAnswer(ws.replace('/pet/ws', '/pet/elsewhere'))).toEqual({
+      status: 404,
+      body: '{"error":"not found"}',
     });
-    expect(answer).toEqual({ status: 404, body: '{"error":"not found"}' });
   });
 });

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Client, type IMessage, type IStompSocket, type StompConfig } from '@stomp/stompjs';
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { HoldStore } from '../../src/broker/holdStore';
 import {
@@ -208,3 +208,71 @@ function readServerFrame(text: string): ServerFrame {
 }
 
 export const CONNECT_12 = 'CONNECT\naccept-version:1.0,1.1,1.2\nhost:shop\nheart-beat:0,0\n\n\0';
+
+/** How an upgrade is answered; `socket` is the open socket when it was accepted (101). */
+export interface UpgradeAnswer {
+  status: number;
+  body: string;
+  socket?: WebSocket;
+}
+
+export function upgradeAnswer(
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<UpgradeAnswer> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(url, { headers });
+    socket.on('open', () => resolve({ status: 101, body: '', socket }));
+    socket.on('unexpected-response', (_req, res) => {
+      let body = '';
+      res.on('data', (d: Buffer) => (body += d.toString('utf8')));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    socket.on('error', (error) => {
+      if (!/Unexpected server response/.test(error.message)) reject(error);
+    });
+  });
+}
+
+interface Closable {
+  close(): Promise<void> | void;
+}
+
+/**
+ * Brokers and peers for the tests of one file, each closed after its test, last opened first.
+ * Call it once at the top of the file.
+ */
+export function brokerRig() {
+  const open: Closable[] = [];
+  afterEach(async () => {
+    for (const thing of open.splice(0).reverse()) await thing.close();
+  });
+  const keep = <T extends Closable>(thing: T): T => {
+    open.push(thing);
+    return thing;
+  };
+  const raw = async (url: string, headers: Record<string, string> = {}): Promise<RawPeer> => {
+    const peer = await openRaw(url, headers);
+    keep({ close: () => peer.socket.terminate() });
+    return peer;
+  };
+  return {
+    shop: async (options: Partial<SlotBrokerOptions> = {}) => keep(await startBroker(options)),
+    raw,
+    /** A raw peer that has sent `connect` and been answered CONNECTED. */
+    async connected(url: string, connect = CONNECT_12): Promise<RawPeer> {
+      const peer = await raw(url);
+      peer.send(connect);
+      await peer.nextFrame('CONNECTED');
+      return peer;
+    },
+    customer: async (url: string, config: Partial<StompConfig> = {}) =>
+      keep(await connectCustomer(url, config)),
+    /** The status and body of an upgrade; a socket it opens stays open until the test ends. */
+    async upgrade(url: string, headers: Record<string, string> = {}) {
+      const { status, body, socket } = await upgradeAnswer(url, headers);
+      if (socket) keep({ close: () => socket.terminate() });
+      return { status, body };
+    },
+  };
+}

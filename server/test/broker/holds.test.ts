@@ -1,20 +1,12 @@
 import { Versions } from '@stomp/stompjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { connectCustomer, DATE, startBroker, type Customer } from './fixture';
+import { describe, expect, it, vi } from 'vitest';
+import { brokerRig, DATE, type Customer } from './fixture';
 
-const open: { close(): Promise<void> }[] = [];
-afterEach(async () => {
-  for (const thing of open.splice(0).reverse()) await thing.close();
-});
+const rig = brokerRig();
 
-async function setUp(options: Parameters<typeof startBroker>[0] = {}) {
-  const shop = await startBroker(options);
-  open.push(shop);
-  const customer = async (config = {}): Promise<Customer> => {
-    const c = await connectCustomer(shop.url, config);
-    open.push(c);
-    return c;
-  };
+async function setUp(options: Parameters<typeof rig.shop>[0] = {}) {
+  const shop = await rig.shop(options);
+  const customer = (config = {}): Promise<Customer> => rig.customer(shop.url, config);
   return { shop, customer };
 }
 

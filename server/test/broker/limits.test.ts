@@ -1,58 +1,14 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import {
-  CONNECT_12,
-  connectCustomer,
-  openRaw,
-  startBroker,
-  type Customer,
-  type RawPeer,
-} from './fixture';
+import { brokerRig, CONNECT_12, type Customer } from './fixture';
 
-const open: { close(): Promise<void> | void }[] = [];
-afterEach(async () => {
-  for (const thing of open.splice(0).reverse()) await thing.close();
-});
+const { shop, raw, connected, upgrade, ...rig } = brokerRig();
 
-async function shop(options: Parameters<typeof startBroker>[0] = {}) {
-  const s = await startBroker(options);
-  open.push(s);
-  return s;
-}
-
-async function raw(url: string, headers: Record<string, string> = {}): Promise<RawPeer> {
-  const peer = await openRaw(url, headers);
-  open.push({ close: () => peer.socket.terminate() });
-  return peer;
-}
-
-async function customer(url: string, token?: string): Promise<Customer> {
-  const c = await connectCustomer(
+const customer = (url: string, token?: string): Promise<Customer> =>
+  rig.customer(
     url,
     token === undefined ? {} : { connectHeaders: { Authorization: `Bearer ${token}` } },
   );
-  open.push(c);
-  return c;
-}
-
-/** Status and body of an upgrade's answer; 101 when the socket opened. */
-function upgrade(url: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const socket = new WebSocket(url, { headers });
-    socket.on('open', () => {
-      open.push({ close: () => socket.terminate() });
-      resolve({ status: 101, body: '' });
-    });
-    socket.on('unexpected-response', (_req, res) => {
-      let body = '';
-      res.on('data', (d: Buffer) => (body += d.toString('utf8')));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
-    });
-    socket.on('error', (error) => {
-      if (!/Unexpected server response/.test(error.message)) reject(error);
-    });
-  });
-}
 
 const TOKENS: Record<string, number> = {
   'token-of-customer-one-aaaa': 1,
@@ -102,12 +58,8 @@ describe('sessions are bounded', () => {
     ],
   ])('an idle session %s is closed: %s', async (_name, closed, connect) => {
     const s = await shop({ idleTimeoutMs: 150 });
-    const peer = await raw(s.url);
-    peer.send(connect);
-    await peer.nextFrame('CONNECTED');
-    const talking = await raw(s.url);
-    talking.send(connect);
-    await talking.nextFrame('CONNECTED');
+    const peer = await connected(s.url, connect);
+    const talking = await connected(s.url, connect);
     const chatter = setInterval(() => talking.send('\n'), 50);
     await new Promise((r) => setTimeout(r, 400));
     clearInterval(chatter);

@@ -1,47 +1,14 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { CONNECT_12, ORIGIN, openRaw, startBroker, type RawPeer, type TestBroker } from './fixture';
+import { brokerRig, CONNECT_12, ORIGIN, upgradeAnswer, type RawPeer } from './fixture';
 
-const open: { close(): Promise<void> | void }[] = [];
-afterEach(async () => {
-  for (const thing of open.splice(0).reverse()) await thing.close();
-});
+const { shop, raw, connected } = brokerRig();
 
-async function shop(options: Parameters<typeof startBroker>[0] = {}): Promise<TestBroker> {
-  const s = await startBroker(options);
-  open.push(s);
-  return s;
-}
-
-async function raw(url: string, headers: Record<string, string> = {}): Promise<RawPeer> {
-  const peer = await openRaw(url, headers);
-  open.push({ close: () => peer.socket.terminate() });
-  return peer;
-}
-
-async function connected(url: string, connect = CONNECT_12): Promise<RawPeer> {
-  const peer = await raw(url);
-  peer.send(connect);
-  await peer.nextFrame('CONNECTED');
-  return peer;
-}
-
-/** The status an upgrade is answered with: 101 when the socket opened. */
-function upgradeStatus(url: string, headers: Record<string, string>): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(url, { headers });
-    socket.on('open', () => {
-      socket.terminate();
-      resolve(101);
-    });
-    socket.on('unexpected-response', (_req, res) => {
-      resolve(res.statusCode ?? 0);
-      res.resume();
-    });
-    socket.on('error', (error) => {
-      if (!/Unexpected server response/.test(error.message)) reject(error);
-    });
-  });
+/** The status an upgrade is answered with: 101 when the socket opened (closed at once). */
+async function upgradeStatus(url: string, headers: Record<string, string>): Promise<number> {
+  const { status, socket } = await upgradeAnswer(url, headers);
+  socket?.terminate();
+  return status;
 }
 
 describe('the web-socket upgrade', () => {
