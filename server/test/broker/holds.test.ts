@@ -22,6 +22,14 @@ async function expectEvents(expected: Record<string, Customer>, events: Record<s
 /** What the session that asked is told: the state and whether the hold is its own. */
 const mine = (id: number) => ({ id, available: false, heldByYou: true });
 const refused = (id: number, available = false) => ({ id, available, heldByYou: false });
+/** What both see when Amal holds `id` and it comes free again. */
+const heldThenFreed = (id: number) => ({
+  amal: [mine(id), { id, available: true }],
+  basim: [
+    { id, available: false },
+    { id, available: true },
+  ],
+});
 
 describe('holding a slot between two customers', () => {
   it('shows a hold to everyone and its release as available again', async () => {
@@ -43,16 +51,7 @@ describe('holding a slot between two customers', () => {
     expect(message?.headers['message-id']).toBeTruthy();
 
     amal.unhold(3);
-    await expectEvents(
-      { amal, basim },
-      {
-        amal: [mine(3), { id: 3, available: true }],
-        basim: [
-          { id: 3, available: false },
-          { id: 3, available: true },
-        ],
-      },
-    );
+    await expectEvents({ amal, basim }, heldThenFreed(3));
     expect(shop.holdRows()).toEqual([]);
   });
 
@@ -173,16 +172,7 @@ describe('the end of a hold', () => {
     expect(shop.holdRows()).toHaveLength(1);
 
     now += 1;
-    await expectEvents(
-      { amal, basim },
-      {
-        amal: [mine(2), { id: 2, available: true }],
-        basim: [
-          { id: 2, available: false },
-          { id: 2, available: true },
-        ],
-      },
-    );
+    await expectEvents({ amal, basim }, heldThenFreed(2));
     expect(shop.holdRows()).toEqual([]);
   });
 
@@ -279,15 +269,6 @@ describe('stompjs peers', () => {
     amal.hold(57 % 5);
     await amal.sync();
     amal.unhold(57 % 5);
-    await expectEvents(
-      { amal, basim },
-      {
-        amal: [mine(2), { id: 2, available: true }],
-        basim: [
-          { id: 2, available: false },
-          { id: 2, available: true },
-        ],
-      },
-    );
+    await expectEvents({ amal, basim }, heldThenFreed(2));
   });
 });
