@@ -2,11 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { StaffRepository } from '../../src/console/db/staffRepository';
 import { addStaff } from '../../src/console/staffAccounts';
 import { build, orderBody, type SignedIn, type TestShop } from '../helpers';
+import { AT, bookCat, DATE, freeSlots, holdForAMinute } from './clinicDay';
 import { clientOf, lastAudit, signInAs, staffSignIn } from './staff';
-
-// Saturday 5 January 2030, 10:30 in Baghdad; the first demo clinic works every day.
-const AT = '2030-01-05T07:30:00Z';
-const DATE = '2030-01-05';
 
 let t: TestShop;
 afterEach(() => t?.close());
@@ -25,11 +22,6 @@ async function placeOrder(who: SignedIn) {
   });
   expect(res.statusCode).toBe(201);
   return res.json() as { id: number };
-}
-
-function freeSlots(): { id: number; startTime: string }[] {
-  const day = t.shop.calendar.week(1, t.clock.now()).find((d) => d.date === DATE);
-  return (day?.timeSlots ?? []).filter((s) => s.available);
 }
 
 describe('signing in', () => {
@@ -253,25 +245,10 @@ describe('bookings and blocked slots', () => {
   it('shows held and booked slots, confirms and cancels with a push', async () => {
     t = await build({ at: AT });
     const alice = await t.signIn();
-    const [a, b] = freeSlots();
+    const [a, b] = freeSlots(t);
     if (!a || !b) throw new Error('no free slots');
-    const now = t.clock.now().getTime();
-    t.shop.holds.tryHold(
-      { slotId: a.id, date: DATE },
-      { id: 's1', address: '127.0.0.1', customerId: null },
-      now,
-      now + 60_000,
-    );
-    const booking = t.shop.bookings.book(
-      {
-        customerId: alice.customer.id,
-        clinicId: 1,
-        consultationId: 1,
-        slotId: b.id,
-        animalType: 'قطة',
-      },
-      t.clock.now(),
-    );
+    holdForAMinute(t, a.id);
+    const booking = bookCat(t, alice.customer.id, b.id);
     const vet = await staffSignIn(t, 'vet', [1]);
     const day = (
       await t.inject({
@@ -315,15 +292,10 @@ describe('bookings and blocked slots', () => {
   it('a blocked slot or day reads unavailable, cannot be booked, and ends a live hold', async () => {
     t = await build({ at: AT });
     const alice = await t.signIn();
-    const [a, b] = freeSlots();
+    const [a, b] = freeSlots(t);
     if (!a || !b) throw new Error('no free slots');
     const now = t.clock.now().getTime();
-    t.shop.holds.tryHold(
-      { slotId: a.id, date: DATE },
-      { id: 's1', address: '127.0.0.1', customerId: null },
-      now,
-      now + 60_000,
-    );
+    holdForAMinute(t, a.id);
     const vet = await staffSignIn(t, 'vet', [1]);
     const block = await t.inject({
       method: 'POST',
@@ -403,7 +375,7 @@ describe('bookings and blocked slots', () => {
   it('books a walk-in by the customer number', async () => {
     t = await build({ at: AT });
     const alice = await t.signIn();
-    const [a] = freeSlots();
+    const [a] = freeSlots(t);
     if (!a) throw new Error('no free slot');
     const clerk = await staffSignIn(t, 'clerk');
     const walkIn = (username: string) =>

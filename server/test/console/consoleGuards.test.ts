@@ -1,11 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { StaffRole } from '../../src/console/db/staffRepository';
 import { build, orderBody, type TestShop } from '../helpers';
+import { AT, bookCat, DATE, freeSlots, NEW_CLINIC } from './clinicDay';
 import { lastAudit, staffSignIn, type StaffClient } from './staff';
-
-// Saturday 5 January 2030, 10:30 in Baghdad; the first demo clinic works every day.
-const AT = '2030-01-05T07:30:00Z';
-const DATE = '2030-01-05';
 
 let t: TestShop;
 const as: Partial<Record<StaffRole, StaffClient>> = {};
@@ -28,20 +25,9 @@ beforeAll(async () => {
     payload: orderBody(alice, [[1, 1]]),
   });
   orderId = order.json().id;
-  const day = t.shop.calendar.week(1, t.clock.now()).find((d) => d.date === DATE);
-  const slots = day?.timeSlots.filter((s) => s.available) ?? [];
+  const slots = freeSlots(t);
   slotId = slots[0]?.id ?? 0;
-  const booked = t.shop.bookings.book(
-    {
-      customerId: alice.customer.id,
-      clinicId: 1,
-      consultationId: 1,
-      slotId: slots[1]?.id ?? 0,
-      animalType: 'قطة',
-    },
-    t.clock.now(),
-  );
-  bookingId = booked.id;
+  bookingId = bookCat(t, alice.customer.id, slots[1]?.id ?? 0).id;
 });
 afterAll(() => t?.close());
 
@@ -59,15 +45,6 @@ const ALL: StaffRole[] = ['owner', 'clerk', 'vet'];
 const COUNTER: StaffRole[] = ['owner', 'clerk'];
 
 const PIC = 'catalogue/' + 'a'.repeat(32) + '.webp';
-const CLINIC = {
-  name: 'عيادة الجادرية',
-  city: 'بغداد',
-  district: 'الجادرية',
-  street: 'شارع 14',
-  latitude: 33.27,
-  longitude: 44.38,
-  serviceIds: [1],
-};
 
 /** List, add, edit and remove of one catalogue kind; `badEdit` is an edit the schema refuses. */
 function shelfCases(
@@ -317,17 +294,17 @@ const routes: RouteCase[] = [
     name: 'add a clinic',
     method: 'POST',
     url: () => '/console/api/catalogue/clinics',
-    body: () => CLINIC,
+    body: () => NEW_CLINIC,
     roles: ['owner'],
-    bad: { body: { ...CLINIC, latitude: 91 } },
+    bad: { body: { ...NEW_CLINIC, latitude: 91 } },
   },
   {
     name: 'edit a clinic',
     method: 'PUT',
     url: () => '/console/api/catalogue/clinics/1',
-    body: () => ({ ...CLINIC, version: 1 }),
+    body: () => ({ ...NEW_CLINIC, version: 1 }),
     roles: ['owner'],
-    bad: { body: { ...CLINIC, version: 1, serviceIds: [1, 1] } },
+    bad: { body: { ...NEW_CLINIC, version: 1, serviceIds: [1, 1] } },
   },
   {
     name: 'remove a clinic',

@@ -1,10 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { build, orderBody, type TestShop } from '../helpers';
+import { AT, bookCat, DATE, freeSlots } from './clinicDay';
 import { staffSignIn } from './staff';
-
-// Saturday 5 January 2030, 10:30 in Baghdad.
-const AT = '2030-01-05T07:30:00Z';
-const DATE = '2030-01-05';
 
 let t: TestShop;
 afterEach(() => t?.close());
@@ -23,20 +20,7 @@ describe("the owner's numbers", () => {
     const kept = (await order(1)).json();
     const rejected = (await order(2)).json();
     t.shop.statusNotices.setOrderStatus(rejected.id, 'REJECTED');
-    const slot = t.shop.calendar
-      .week(1, t.clock.now())
-      .find((d) => d.date === DATE)
-      ?.timeSlots.find((s) => s.available);
-    t.shop.bookings.book(
-      {
-        customerId: alice.customer.id,
-        clinicId: 1,
-        consultationId: 1,
-        slotId: slot?.id ?? 0,
-        animalType: 'قطة',
-      },
-      t.clock.now(),
-    );
+    bookCat(t, alice.customer.id, freeSlots(t)[0]?.id ?? 0);
 
     const owner = await staffSignIn(t, 'owner');
     const numbers = (

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { build, type TestShop } from '../helpers';
+import { AT, bookCat, freeSlots, NEW_CLINIC } from './clinicDay';
 import { lastAudit, staffSignIn, type StaffClient } from './staff';
 
-// Saturday 5 January 2030, 10:30 in Baghdad.
-const AT = '2030-01-05T07:30:00Z';
 const PIC = 'catalogue/' + 'b'.repeat(32) + '.webp';
 
 let t: TestShop;
@@ -24,16 +23,6 @@ interface KindCase {
   /** The names of this kind the customer app reads. */
   app: () => Promise<(string | null)[]>;
 }
-
-const CLINIC = {
-  name: 'عيادة الجادرية',
-  city: 'بغداد',
-  district: 'الجادرية',
-  street: 'شارع 14',
-  latitude: 33.27,
-  longitude: 44.38,
-  serviceIds: [1],
-};
 
 const cases: KindCase[] = [
   {
@@ -76,8 +65,8 @@ const cases: KindCase[] = [
     kind: 'clinic',
     url: '/console/api/catalogue/clinics',
     key: 'clinic',
-    add: CLINIC,
-    edit: { ...CLINIC, name: 'عيادة الجادرية الجديدة' },
+    add: NEW_CLINIC,
+    edit: { ...NEW_CLINIC, name: 'عيادة الجادرية الجديدة' },
     shownAfterEdit: 'عيادة الجادرية الجديدة',
     app: async () => names((await read('/pet/api/clinics/consultation/1')).clinics),
   },
@@ -202,12 +191,8 @@ describe('the rest of the catalogue in the console', () => {
     t = await build({ at: AT });
     const owner: StaffClient = await staffSignIn(t, 'owner');
     const alice = await t.signIn();
-    const day = t.shop.calendar.week(1, t.clock.now()).find((d) => d.date === '2030-01-05');
-    const slotId = day?.timeSlots.find((s) => s.available)?.id ?? 0;
-    t.shop.bookings.book(
-      { customerId: alice.customer.id, clinicId: 1, consultationId: 1, slotId, animalType: 'قطة' },
-      t.clock.now(),
-    );
+    const slotId = freeSlots(t)[0]?.id ?? 0;
+    bookCat(t, alice.customer.id, slotId);
     for (const url of [
       '/console/api/services/1',
       '/console/api/catalogue/clinics/1',

@@ -5,11 +5,8 @@ import { LiveFeed } from '../../src/console/liveFeed';
 import type { StaffRole } from '../../src/console/db/staffRepository';
 import type { CustomerRow } from '../../src/db/customers';
 import { build, type TestShop } from '../helpers';
+import { AT, bookCat, DATE, freeSlots, holdForAMinute, OTHER_PHONE } from './clinicDay';
 import { staffSignIn } from './staff';
-
-// Saturday 5 January 2030, 10:30 in Baghdad; the first demo clinic works every day.
-const AT = '2030-01-05T07:30:00Z';
-const DATE = '2030-01-05';
 
 let t: TestShop;
 afterEach(async () => {
@@ -69,37 +66,21 @@ describe('the live feed, told by the shop', () => {
     const customer = await customerRow();
     const feed = new LiveFeed(t.shop, new BoardRepository(t.shop.db));
     const vet = board(feed, 'vet');
-    const [a, b] =
-      t.shop.calendar
-        .week(1, t.clock.now())
-        .find((d) => d.date === DATE)
-        ?.timeSlots.filter((s) => s.available) ?? [];
+    const [a, b] = freeSlots(t);
     if (!a || !b) throw new Error('no free slots');
-    const holder = { id: 's1', address: '127.0.0.1', customerId: null };
-    const now = t.clock.now().getTime();
-    t.shop.holds.tryHold({ slotId: a.id, date: DATE }, holder, now, now + 60_000);
+    holdForAMinute(t, a.id);
     // The session moves its hold: one change to the day, one event.
-    t.shop.holds.tryHold({ slotId: b.id, date: DATE }, holder, now, now + 60_000);
-    t.shop.holds.releaseAllBut(holder.id, { slotId: b.id, date: DATE });
+    holdForAMinute(t, b.id);
+    t.shop.holds.releaseAllBut(OTHER_PHONE.id, { slotId: b.id, date: DATE });
     await Promise.resolve();
     expect(vet.events()).toEqual(['slots']);
 
-    t.shop.bookings.book(
-      {
-        customerId: customer.id,
-        clinicId: 1,
-        consultationId: 1,
-        slotId: b.id,
-        animalType: 'قطة',
-        holdSession: holder.id,
-      },
-      t.clock.now(),
-    );
+    bookCat(t, customer.id, b.id, { holdSession: OTHER_PHONE.id });
     await Promise.resolve();
     expect(vet.events()).toEqual(['slots', 'slots']);
 
     feed.close();
-    t.shop.holds.tryHold({ slotId: a.id, date: DATE }, holder, now, now + 60_000);
+    holdForAMinute(t, a.id);
     await Promise.resolve();
     expect(vet.events()).toEqual(['slots', 'slots']);
   });
