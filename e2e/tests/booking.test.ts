@@ -7,15 +7,10 @@ import {
   appStarted,
   animationsSettled,
 } from '../support/browser';
+import { chooseClinic, CLINIC, SERVICE, SHOP_ZONE } from '../support/demoClinic';
 import { codeCount, waitForCode } from '../support/outbox';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
-
-// The demo shop's clinic that works every day, so tomorrow always has free morning slots.
-const SERVICE = 'فحص عام';
-const CITY = 'بغداد';
-const CLINIC = 'عيادة الرفق البيطرية';
-const SHOP_ZONE = 'Asia/Baghdad';
 
 let server: RunningServer;
 let browser: Browser;
@@ -45,17 +40,6 @@ async function openBooking(page: Page): Promise<void> {
   await appStarted(page);
   await page.getByRole('button', { name: 'حجز موعد' }).click();
   await page.getByRole('button', { name: 'استمرار', exact: true }).waitFor();
-}
-
-async function chooseClinic(page: Page): Promise<void> {
-  const service = page.getByLabel('نوع الخدمة');
-  await expect.poll(() => service.locator('option').count()).toBeGreaterThan(1);
-  await service.selectOption({ label: SERVICE });
-  const city = page.getByLabel('المدينة');
-  await expect.poll(() => city.locator('option').count()).toBeGreaterThan(1);
-  await city.selectOption({ label: CITY });
-  await page.getByLabel('العيادة').selectOption({ label: CLINIC });
-  await page.getByLabel('نوع الحيوان').fill('قطة');
 }
 
 /** On to step 1 and tomorrow's slots, with the live channel up. */

@@ -3,13 +3,13 @@ import { afterAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { PHONE, screenshot } from '../support/browser';
 import { openSignedIn, signInThroughApi } from '../support/customer';
+import { chooseClinic, SHOP_ZONE } from '../support/demoClinic';
 import { repoRoot } from '../support/paths';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
 import { shopCommand } from '../support/shopCommand';
 
 const WAIT = { timeout: 8000 };
-const SHOP_ZONE = 'Asia/Baghdad';
 const DESK = {
   viewport: { width: 1366, height: 860 },
   locale: 'ar',
@@ -174,14 +174,7 @@ describe('the console beside the customer app, in Chromium', () => {
     const customer = await customerApp('7712340002');
     const page = customer.page;
     await page.getByRole('button', { name: 'حجز موعد' }).click();
-    const service = page.getByLabel('نوع الخدمة');
-    await expect.poll(() => service.locator('option').count()).toBeGreaterThan(1);
-    await service.selectOption({ label: 'فحص عام' });
-    const city = page.getByLabel('المدينة');
-    await expect.poll(() => city.locator('option').count()).toBeGreaterThan(1);
-    await city.selectOption({ label: 'بغداد' });
-    await page.getByLabel('العيادة').selectOption({ label: 'عيادة الرفق البيطرية' });
-    await page.getByLabel('نوع الحيوان').fill('قطة');
+    await chooseClinic(page);
     await page.getByRole('button', { name: 'استمرار', exact: true }).click();
     await page.locator('.day-tile').nth(1).click();
     await appSlot(page, '10:00').waitFor(WAIT);

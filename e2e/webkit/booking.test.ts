@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { WebDriver } from 'selenium-webdriver';
 import { appStarted as chromiumStarted, PHONE } from '../support/browser';
+import { CITY, CLINIC, SERVICE, SHOP_ZONE } from '../support/demoClinic';
 import { codeCount, waitForCode } from '../support/outbox';
 import { useShopAndWebKit, type ShopAndWebKit } from '../support/shopAndWebKit';
 import { webkitSkipped } from '../support/webkit';
@@ -26,12 +27,6 @@ import {
   waitUntil,
   watchPage,
 } from '../support/webdriver';
-
-// The demo shop's clinic that works every day, so tomorrow always has free morning slots.
-const SERVICE = 'فحص عام';
-const CITY = 'بغداد';
-const CLINIC = 'عيادة الرفق البيطرية';
-const SHOP_ZONE = 'Asia/Baghdad';
 
 const skipped = webkitSkipped();
 let rig: ShopAndWebKit;
