@@ -104,6 +104,16 @@ async function fillCart(): Promise<void> {
   await page.getByRole('button', { name: 'التالي' }).waitFor();
 }
 
+/** A filled cart on through the chosen address to the wallet, past the payment step. */
+async function toWalletStep(): Promise<void> {
+  await fillCart();
+  await page.getByRole('button', { name: 'التالي' }).click();
+  await top().getByRole('heading', { name: 'عنوان الشحن' }).waitFor();
+  await top().getByRole('button', { name: 'التالي' }).click();
+  await top().getByRole('button', { name: 'زين كاش' }).click();
+  await top().getByRole('button', { name: 'التالي' }).click();
+}
+
 describe('checkout in Chromium at phone size', () => {
   test('a cash order: address, three steps, empty cart, the order and its new status', async () => {
     await fillCart();
@@ -159,12 +169,7 @@ describe('checkout in Chromium at phone size', () => {
 
   test('a wallet payment: a declined try, then a paid one that places the order', async () => {
     await page.getByRole('button', { name: 'الرئيسيه' }).click();
-    await fillCart();
-    await page.getByRole('button', { name: 'التالي' }).click();
-    await top().getByRole('heading', { name: 'عنوان الشحن' }).waitFor();
-    await top().getByRole('button', { name: 'التالي' }).click();
-    await top().getByRole('button', { name: 'زين كاش' }).click();
-    await top().getByRole('button', { name: 'التالي' }).click();
+    await toWalletStep();
     await top().getByText('زين كاش').waitFor();
     await shot('checkout-step2-wallet');
 
@@ -364,12 +369,7 @@ describe('checkout in Chromium at phone size', () => {
       .split('\n')
       .filter((l) => l.startsWith('#'));
 
-    await fillCart();
-    await page.getByRole('button', { name: 'التالي' }).click();
-    await top().getByRole('heading', { name: 'عنوان الشحن' }).waitFor();
-    await top().getByRole('button', { name: 'التالي' }).click();
-    await top().getByRole('button', { name: 'زين كاش' }).click();
-    await top().getByRole('button', { name: 'التالي' }).click();
+    await toWalletStep();
     await top().getByRole('heading', { name: 'مراجعة الطلب' }).waitFor();
 
     // Its own window, which gets no handle on the app's.
