@@ -46,16 +46,25 @@ async function consoleAs(username: string, role: string, ...clinics: string[]): 
   const otp = await addStaff(username, role, ...clinics);
   const page = await newPage(DESK);
   await page.goto(`${server.origin}console/`);
+  await signInWithOtp(page, username, otp);
+  await replaceOtp(page, otp);
+  await page.getByRole('button', { name: 'تسجيل الخروج' }).waitFor(WAIT);
+  return page;
+}
+
+/** Signs in with a one-time password, up to the page that asks for a new one. */
+async function signInWithOtp(page: Page, username: string, otp: string): Promise<void> {
   await page.getByLabel('اسم المستخدم').fill(username);
   await page.getByLabel('كلمة المرور').fill(otp);
   await page.getByRole('button', { name: 'دخول' }).click();
   await page.getByRole('heading', { name: 'اختر كلمة مرور جديدة' }).waitFor(WAIT);
+}
+
+async function replaceOtp(page: Page, otp: string): Promise<void> {
   await page.getByLabel('كلمة المرور المؤقتة').fill(otp);
   await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
   await page.getByLabel('أعد كتابة كلمة المرور الجديدة').fill(NEW_PASSWORD);
   await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).waitFor(WAIT);
-  return page;
 }
 
 /** A customer signed in through the API, as the code page would, and the app open for them. */
@@ -81,18 +90,12 @@ describe('the console beside the customer app, in Chromium', () => {
     await page.goto(`${server.origin}console/`);
     await page.getByRole('heading', { name: 'تسجيل دخول الموظفين' }).waitFor(WAIT);
     await screenshot(page, 'console-sign-in');
-    await page.getByLabel('اسم المستخدم').fill('first.clerk');
-    await page.getByLabel('كلمة المرور').fill(otp);
-    await page.getByRole('button', { name: 'دخول' }).click();
-    await page.getByRole('heading', { name: 'اختر كلمة مرور جديدة' }).waitFor(WAIT);
+    await signInWithOtp(page, 'first.clerk', otp);
     await screenshot(page, 'console-new-password');
     // Reloading does not get past it.
     await page.reload();
     await page.getByRole('heading', { name: 'اختر كلمة مرور جديدة' }).waitFor(WAIT);
-    await page.getByLabel('كلمة المرور المؤقتة').fill(otp);
-    await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
-    await page.getByLabel('أعد كتابة كلمة المرور الجديدة').fill(NEW_PASSWORD);
-    await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
+    await replaceOtp(page, otp);
     await page.getByRole('heading', { name: 'لوحة الطلبات' }).waitFor(WAIT);
   });
 
