@@ -25,7 +25,7 @@ function onPath(name: string): string | undefined {
  * Why WebKit cannot run here (no WebKitWebDriver from webkit2gtk-driver, or no Xvfb), or
  * undefined when it can. WEBKIT_WEBDRIVER may name the driver.
  */
-export function webkitMissing(): string | undefined {
+function webkitMissing(): string | undefined {
   const missing = [
     (process.env.WEBKIT_WEBDRIVER ?? onPath('WebKitWebDriver')) ? '' : 'WebKitWebDriver',
     onPath('Xvfb') ? '' : 'Xvfb',
