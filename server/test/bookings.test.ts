@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectCustomer, type Customer } from './broker/fixture';
-import { build, type SignedIn, type TestShop } from './helpers';
+import { build, reservationBody, type SignedIn, type TestShop } from './helpers';
 
 // Saturday 5 January 2030, 10:30 in Baghdad (UTC+3).
 const SATURDAY_1030 = '2030-01-05T07:30:00Z';
@@ -57,16 +57,12 @@ function booking(who: SignedIn, slotId: number, overrides: Record<string, unknow
     method: 'POST' as const,
     url: '/pet/api/reservations',
     headers: { ...who.auth, 'content-type': 'application/json' },
-    payload: {
-      customerId: String(who.customer.id),
+    payload: reservationBody(who, slotId, {
       clinicId: String(CLINIC),
       consultationId: String(SERVICE),
-      timeSlotId: String(slotId),
-      status: 'PENDING',
-      animalType: 'قطة',
       available: true,
       ...overrides,
-    },
+    }),
   };
 }
 

@@ -92,6 +92,26 @@ export function orderBody(
   };
 }
 
+/**
+ * What the app sends to book `slotId` for a cat at the first demo clinic's first service;
+ * `overrides` replaces or adds fields.
+ */
+export function reservationBody(
+  who: SignedIn,
+  slotId: number,
+  overrides: Record<string, unknown> = {},
+) {
+  return {
+    customerId: String(who.customer.id),
+    clinicId: '1',
+    consultationId: '1',
+    timeSlotId: String(slotId),
+    status: 'PENDING',
+    animalType: 'قطة',
+    ...overrides,
+  };
+}
+
 export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-test-'));
   let fixed: number | null = options.at === undefined ? null : new Date(options.at).getTime();

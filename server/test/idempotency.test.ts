@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { build, orderBody, type SignedIn, type TestShop } from './helpers';
+import { build, orderBody, reservationBody, type SignedIn, type TestShop } from './helpers';
 
 let t: TestShop;
 let base: string;
@@ -87,14 +87,7 @@ describe('Idempotency-Key', () => {
     const week = await fetch(`${base}/pet/api/reservation-dates/clinic/1?page=0&size=2000`);
     const days = ((await week.json()) as { content: { timeSlots: { id: number }[] }[] }).content;
     const slot = days[1]?.timeSlots[0]?.id as number;
-    const body = {
-      customerId: String(alice.customer.id),
-      clinicId: '1',
-      consultationId: '1',
-      timeSlotId: String(slot),
-      status: 'PENDING',
-      animalType: 'قطة',
-    };
+    const body = reservationBody(alice, slot);
     const first = await post('reservations', alice, body, 'booking-1');
     expect(first.status).toBe(201);
     expect(await post('reservations', alice, body, 'booking-1')).toEqual(first);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { shopMoment } from '../src/shop/time';
 import { shopCommand } from './admin';
-import { build, type SignedIn, type TestShop } from './helpers';
+import { build, reservationBody, type SignedIn, type TestShop } from './helpers';
 import { openDevice, watchHolds, type Watcher } from './live';
 
 let t: TestShop;
@@ -34,15 +34,7 @@ function book(who: SignedIn, slotId: number) {
     method: 'POST',
     url: '/pet/api/reservations',
     headers: who.auth,
-    payload: {
-      customerId: String(who.customer.id),
-      clinicId: '1',
-      consultationId: '1',
-      timeSlotId: String(slotId),
-      status: 'PENDING',
-      animalType: 'كلب',
-      available: true,
-    },
+    payload: reservationBody(who, slotId, { animalType: 'كلب', available: true }),
   });
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { StaffRepository } from '../../src/console/db/staffRepository';
 import { addStaff } from '../../src/console/staffAccounts';
-import { build, orderBody, type SignedIn, type TestShop } from '../helpers';
+import { build, orderBody, reservationBody, type SignedIn, type TestShop } from '../helpers';
 import { AT, bookCat, DATE, freeSlots, holdForAMinute } from './clinicDay';
 import { clientOf, lastAudit, signInAs, staffSignIn } from './staff';
 
@@ -324,14 +324,7 @@ describe('bookings and blocked slots', () => {
         method: 'POST',
         url: '/pet/api/reservations',
         headers: alice.auth,
-        payload: {
-          customerId: String(alice.customer.id),
-          clinicId: '1',
-          consultationId: '1',
-          timeSlotId: String(slot),
-          status: 'PENDING',
-          animalType: 'قطة',
-        },
+        payload: reservationBody(alice, slot),
       });
     expect(await customerSees(a.id)).toBe(false);
     expect((await book(a.id)).statusCode).toBe(409);
