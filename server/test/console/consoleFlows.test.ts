@@ -3,7 +3,7 @@ import { StaffRepository } from '../../src/console/db/staffRepository';
 import { addStaff } from '../../src/console/staffAccounts';
 import { build, orderBody, reservationBody, type SignedIn, type TestShop } from '../helpers';
 import { AT, bookCat, DATE, freeSlots, holdForAMinute } from './clinicDay';
-import { clientOf, lastAudit, signInAs, staffSignIn } from './staff';
+import { clientOf, lastAudit, signInAs, staffSignIn, type StaffClient } from './staff';
 
 let t: TestShop;
 afterEach(() => t?.close());
@@ -22,6 +22,16 @@ async function placeOrder(who: SignedIn) {
   });
   expect(res.statusCode).toBe(201);
   return res.json() as { id: number };
+}
+
+/** The first clinic's DATE as `staff` reads it in the console. */
+async function consoleDay(staff: StaffClient) {
+  const res = await t.inject({
+    method: 'GET',
+    url: `/console/api/day?clinicId=1&date=${DATE}`,
+    headers: staff.headers,
+  });
+  return res.json();
 }
 
 describe('signing in', () => {
@@ -250,13 +260,7 @@ describe('bookings and blocked slots', () => {
     holdForAMinute(t, a.id);
     const booking = bookCat(t, alice.customer.id, b.id);
     const vet = await staffSignIn(t, 'vet', [1]);
-    const day = (
-      await t.inject({
-        method: 'GET',
-        url: `/console/api/day?clinicId=1&date=${DATE}`,
-        headers: vet.headers,
-      })
-    ).json();
+    const day = await consoleDay(vet);
     const state = (id: number) => day.slots.find((s: { id: number }) => s.id === id);
     expect(state(a.id).state).toBe('held');
     expect(state(b.id)).toMatchObject({
@@ -354,13 +358,7 @@ describe('bookings and blocked slots', () => {
     });
     expect(holiday.statusCode).toBe(201);
     expect(await customerSees(b.id)).toBe(false);
-    const day = (
-      await t.inject({
-        method: 'GET',
-        url: `/console/api/day?clinicId=1&date=${DATE}`,
-        headers: vet.headers,
-      })
-    ).json();
+    const day = await consoleDay(vet);
     expect(day.dayBlock).toMatchObject({ reason: 'عطلة' });
     expect(day.slots.every((s: { state: string }) => s.state === 'blocked')).toBe(true);
   });
