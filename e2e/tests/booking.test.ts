@@ -7,6 +7,7 @@ import {
   appStarted,
   animationsSettled,
 } from '../support/browser';
+import { signInThroughApi } from '../support/customer';
 import { chooseClinic, CLINIC, SERVICE, SHOP_ZONE } from '../support/demoClinic';
 import { codeCount, waitForCode } from '../support/outbox';
 import type { RunningServer } from '../support/server';
@@ -442,9 +443,7 @@ describe('refusals in the booking flow', () => {
   });
 
   test('a third booking at one clinic on one day is refused in plain Arabic', async () => {
-    await postJson('customer', { fullName: 'منى كريم', username: '7709990002' });
-    const code = await waitForCode(server.dataDir, '7709990002');
-    const who = await postJson('customer/otp/verify', { code, phone: '7709990002' });
+    const who = await signInThroughApi(server, '7709990002', 'منى كريم');
     const services = (await api('consultation?page=0&size=500')).content as Json[];
     const service = services.find((x) => x.name === SERVICE);
     const clinics = (await api(`clinics/consultation/${String(service?.id)}`)).clinics as Json[];

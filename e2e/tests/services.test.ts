@@ -7,7 +7,7 @@ import {
   appStarted,
   animationsSettled,
 } from '../support/browser';
-import { waitForCode } from '../support/outbox';
+import { signInThroughApi } from '../support/customer';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
 import { shopCommand } from '../support/shopCommand';
@@ -35,13 +35,6 @@ const post = (path: string, body: object, token?: string) =>
     },
     body: JSON.stringify(body),
   });
-
-/** A customer signed in through the one-time code exchange; the record the app stores. */
-async function signedInCustomer(phone: string, fullName: string): Promise<Json> {
-  await post('customer', { fullName, username: phone });
-  const code = await waitForCode(server.dataDir, phone);
-  return post('customer/otp/verify', { code, phone });
-}
 
 /** Books the first free slot of a clinic for a service; returns the booking's id. */
 async function book(customer: Json, clinicId: number, serviceId: number): Promise<number> {
@@ -239,7 +232,7 @@ describe('services and service details', () => {
 
 describe('my bookings', () => {
   test('lists the bookings with their status, filters them, and opens directions', async () => {
-    const customer = await signedInCustomer('7701234567', 'سارة علي');
+    const customer = await signInThroughApi(server, '7701234567', 'سارة علي');
     // Newest first on the server: Erbil (pending), Mansour (cancelled), Basra, Karrada.
     const karrada = await book(customer, 1, 1);
     await book(customer, 3, 2);
@@ -301,7 +294,7 @@ describe('my bookings', () => {
   });
 
   test('a reply with a damaged booking shows the chips and no cards', async () => {
-    const customer = await signedInCustomer('7707654321', 'علي حسن');
+    const customer = await signInThroughApi(server, '7707654321', 'علي حسن');
     const phone = await phonePage(browser);
     await phone.context.addInitScript((user) => {
       localStorage.setItem('CapacitorStorage.user', user);
