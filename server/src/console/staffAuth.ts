@@ -1,5 +1,6 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { hashToken, newToken } from '../auth/tokens';
 import { forbidden, unauthorized } from '../http/errors';
 import type { OriginPolicy } from '../http/origins';
 import type { StaffRepository, StaffRole, StaffRow } from './db/staffRepository';
@@ -25,8 +26,6 @@ export interface StaffSession {
 }
 
 const sessions = new WeakMap<FastifyRequest, StaffSession>();
-
-const sha256 = (value: string) => createHash('sha256').update(value).digest('hex');
 
 function cookieValue(header: string | undefined, name: string): string | null {
   for (const part of (header ?? '').split(';')) {
@@ -64,11 +63,11 @@ export class StaffAuth {
 
   /** Opens a session and sets its cookie; answers the CSRF token the page must send back. */
   open(row: StaffRow, request: FastifyRequest, reply: FastifyReply): string {
-    const token = randomBytes(32).toString('base64url');
+    const token = newToken();
     const csrf = randomBytes(24).toString('base64url');
     const now = this.now().getTime();
     this.staff.pruneSessions(now - IDLE_MS);
-    this.staff.addSession(sha256(token), row.id, csrf, now);
+    this.staff.addSession(hashToken(token), row.id, csrf, now);
     reply.header('Set-Cookie', this.cookie(request, token, IDLE_MS / 1000));
     return csrf;
   }
@@ -82,7 +81,7 @@ export class StaffAuth {
   session(request: FastifyRequest): StaffSession | null {
     const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
     if (token === null || token === '') return null;
-    const tokenHash = sha256(token);
+    const tokenHash = hashToken(token);
     const row = this.staff.session(tokenHash);
     if (!row) return null;
     const now = this.now().getTime();
@@ -143,5 +142,3 @@ export function sessionOf(request: FastifyRequest): StaffSession {
   if (!s) throw unauthorized();
   return s;
 }
-
-export const tokenHashOf = sha256;
