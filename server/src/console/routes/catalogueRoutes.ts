@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest, HttpError } from '../../http/errors';
+import type { FastifyInstance } from 'fastify';
+import { badRequest } from '../../http/errors';
+import { filePart } from '../../http/filePart';
 import type { ConsoleContext } from '../consoleContext';
 import type { ProductFields } from '../db/productRepository';
 import { PICTURE_NAME, storePicture } from '../pictures';
@@ -41,23 +42,6 @@ function fields(b: Body): ProductFields {
     photo: b.photo,
     shown: b.shown,
   };
-}
-
-/** The one file of a multipart form, or a 400/413. */
-async function onePicture(request: FastifyRequest): Promise<Buffer> {
-  if (!request.isMultipart()) throw badRequest('a multipart form with a "file" part is expected');
-  try {
-    const part = await request.file();
-    if (!part || part.fieldname !== 'file') throw badRequest('no "file" part');
-    const bytes = await part.toBuffer();
-    if (part.file.truncated) throw new HttpError(413, 'file too large');
-    return bytes;
-  } catch (error) {
-    if (error instanceof HttpError) throw error;
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE')
-      throw new HttpError(413, 'file too large');
-    throw badRequest('malformed multipart form');
-  }
 }
 
 /** The catalogue's products and their pictures: the owner's. */
@@ -107,7 +91,7 @@ export function catalogueRoutes(c: ConsoleContext) {
     );
 
     app.post('/pictures', { onRequest: owner }, async (request, reply) => {
-      const name = await storePicture(c.shop.imagesDir, await onePicture(request));
+      const name = await storePicture(c.shop.imagesDir, await filePart(request));
       c.record(request, 'picture.add', name, null, { name });
       return reply.code(201).send({ name });
     });
