@@ -17,10 +17,14 @@ export class DeliveryLocationRepository {
       byCity: db.prepare(
         'SELECT id, city, delivery_price AS deliveryPrice FROM delivery_locations WHERE city = ?',
       ),
+      byId: db.prepare(
+        'SELECT id, city, delivery_price AS deliveryPrice FROM delivery_locations WHERE id = ?',
+      ),
       insert: db.prepare(
         `INSERT INTO delivery_locations (city, delivery_price) VALUES (?, ?)
          ON CONFLICT (city) DO UPDATE SET delivery_price = excluded.delivery_price`,
       ),
+      remove: db.prepare('DELETE FROM delivery_locations WHERE id = ?'),
     };
   }
 
@@ -32,7 +36,16 @@ export class DeliveryLocationRepository {
     return this.q.byCity.get(city) as DeliveryLocationJson | undefined;
   }
 
+  byId(id: number): DeliveryLocationJson | undefined {
+    return this.q.byId.get(id) as DeliveryLocationJson | undefined;
+  }
+
   set(city: string, price: number): void {
     this.q.insert.run(city, price);
+  }
+
+  /** Orders keep the city and price they were placed with. */
+  remove(id: number): boolean {
+    return this.q.remove.run(id).changes === 1;
   }
 }

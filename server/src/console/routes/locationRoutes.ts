@@ -2,14 +2,12 @@ import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
 import { ID } from './schemas';
-import { LocationRepository } from '../db/locationRepository';
 
 /** Delivery locations and their prices: the owner's. */
 export function locationRoutes(c: ConsoleContext) {
   return async (app: FastifyInstance) => {
     const owner = c.auth.need(['owner']);
     const locations = c.shop.repos.deliveryLocations;
-    const removal = new LocationRepository(c.shop.db);
 
     app.get('/delivery-locations', { onRequest: owner }, async () => ({
       locations: locations.all(),
@@ -58,8 +56,8 @@ export function locationRoutes(c: ConsoleContext) {
       },
       async (request, reply) => {
         const { id } = request.params as { id: number };
-        const before = removal.byId(id);
-        if (!before || !removal.remove(id)) throw notFound('no such delivery location');
+        const before = locations.byId(id);
+        if (!before || !locations.remove(id)) throw notFound('no such delivery location');
         c.record(request, 'location.remove', `delivery ${before.city}`, before, null);
         return reply.code(204).send();
       },
