@@ -1,10 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { WalletTransaction } from '../db/wallet';
+import { escapeHtml } from '../http/escapeHtml';
 import { RedirectTokenError, sameAmount, type ZainCashWallet } from '../outside/zainCash';
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 function page(reply: FastifyReply, status: number, title: string, note: string) {
   return reply

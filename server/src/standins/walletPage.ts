@@ -1,4 +1,5 @@
 import type { WalletTransaction } from '../db/wallet';
+import { escapeHtml } from '../http/escapeHtml';
 
 /** JSON for an inline script: nothing in it can close the script element. */
 function scriptJson(value: unknown): string {
@@ -6,10 +7,6 @@ function scriptJson(value: unknown): string {
     .replace(/</g, '\\u003c')
     .replace(/>/g, '\\u003e')
     .replace(/&/g, '\\u0026');
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 function page(nonce: string, body: string, script = ''): string {
