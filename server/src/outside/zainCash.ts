@@ -1,7 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { jwtVerify, SignJWT, errors as joseErrors } from 'jose';
 import type { WalletStatus } from '../db/wallet';
-import type { OpenedTransaction, WalletCharge, WalletGateway } from '../shop/walletGateway';
+import {
+  TRANSACTION_ID,
+  type OpenedTransaction,
+  type WalletCharge,
+  type WalletGateway,
+} from '../shop/walletGateway';
 import type { ZainCashSettings } from './settings';
 
 /** How long a request token the shop signs stays good. */
@@ -56,7 +61,6 @@ export class ZainCashWallet implements WalletGateway {
   }
 
   async open(charge: WalletCharge, shopOrigin: string): Promise<OpenedTransaction> {
-    const now = Math.floor(Date.now() / 1000);
     const token = await this.sign({
       // The wallet takes whole dinars.
       amount: Math.round(charge.amount),
@@ -64,12 +68,10 @@ export class ZainCashWallet implements WalletGateway {
       msisdn: Number(this.s.msisdn),
       orderId: `${charge.customerId}-${randomBytes(8).toString('hex')}`,
       redirectUrl: `${shopOrigin}${REDIRECT_PATH}`,
-      iat: now,
-      exp: now + REQUEST_TOKEN_SECONDS,
     });
     const answer = await this.post('/transaction/init', token);
     const id = typeof answer.id === 'string' ? answer.id : '';
-    if (!/^[A-Za-z0-9_-]{8,64}$/.test(id)) throw new Error('the wallet opened no transaction');
+    if (!TRANSACTION_ID.test(id)) throw new Error('the wallet opened no transaction');
     return { id, url: this.pageUrlTemplate().replaceAll('{id}', id) };
   }
 
@@ -82,13 +84,7 @@ export class ZainCashWallet implements WalletGateway {
 
   /** The wallet's state of a transaction and the amount it was opened for. */
   async details(id: string): Promise<{ status: WalletStatus; amount: number | null }> {
-    const now = Math.floor(Date.now() / 1000);
-    const token = await this.sign({
-      id,
-      msisdn: Number(this.s.msisdn),
-      iat: now,
-      exp: now + REQUEST_TOKEN_SECONDS,
-    });
+    const token = await this.sign({ id, msisdn: Number(this.s.msisdn) });
     const answer = await this.post('/transaction/get', token);
     return { status: walletStatusOf(answer.status), amount: amountOf(answer.amount) };
   }
@@ -120,8 +116,12 @@ export class ZainCashWallet implements WalletGateway {
     };
   }
 
+  /** Signs a request's claims, good for REQUEST_TOKEN_SECONDS from now. */
   private sign(claims: Record<string, unknown>): Promise<string> {
-    return new SignJWT(claims).setProtectedHeader({ alg: 'HS256', typ: 'JWT' }).sign(this.key);
+    const now = Math.floor(Date.now() / 1000);
+    return new SignJWT({ ...claims, iat: now, exp: now + REQUEST_TOKEN_SECONDS })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .sign(this.key);
   }
 
   private async post(path: string, token: string): Promise<Record<string, unknown>> {
