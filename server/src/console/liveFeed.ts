@@ -19,7 +19,7 @@ const KEEP_ALIVE_MS = 25_000;
 /**
  * The console's live channel, as server-sent events. The shop announces an order placed, a
  * booking made or changed and a hold taken or gone as it happens (`ShopContext.changes`), and
- * the feed passes each on at once; the console's own changes are published directly.
+ * the feed passes each on at once; the console's own changes are told it directly.
  */
 export class LiveFeed {
   private readonly listeners = new Set<Listener>();
@@ -87,8 +87,15 @@ export class LiveFeed {
       if (order) this.publish({ type: 'order', order });
       return;
     }
-    // A hold moved from one slot to another, or a booking that ends its hold, is one change
-    // to the day on screen.
+    this.slotsChanged();
+  }
+
+  /**
+   * The day on screen reads differently. A hold moved from one slot to another, a booking that
+   * ends its hold, a console change the shop announces too: the changes of one turn of the
+   * event loop go out as one event.
+   */
+  slotsChanged(): void {
     if (this.slotsPending) return;
     this.slotsPending = true;
     queueMicrotask(() => {

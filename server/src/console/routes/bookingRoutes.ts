@@ -103,7 +103,7 @@ export function bookingRoutes(c: ConsoleContext) {
         if (!change) throw notFound('no such booking');
         c.record(request, 'booking.status', `booking ${id}`, { status: change.before }, { status });
         const notified = change.notified;
-        c.feed.publish({ type: 'slots' });
+        c.feed.slotsChanged();
         return { id, status, notified };
       },
     );
@@ -155,7 +155,7 @@ export function bookingRoutes(c: ConsoleContext) {
           slotId: b.slotId,
           date: booking.date,
         });
-        c.feed.publish({ type: 'slots' });
+        c.feed.slotsChanged();
         return reply.code(201).send({ booking });
       },
     );
@@ -210,7 +210,7 @@ export function bookingRoutes(c: ConsoleContext) {
           shop.publishSlot(s.id, shop.calendar.available(s.id, shop.now()));
         }
         c.record(request, 'block.add', `clinic ${b.clinicId} ${b.date}`, null, block);
-        c.feed.publish({ type: 'slots' });
+        c.feed.slotsChanged();
         return reply.code(201).send({ block });
       },
     );
@@ -232,7 +232,7 @@ export function bookingRoutes(c: ConsoleContext) {
           shop.publishSlot(s.id, shop.calendar.available(s.id, shop.now()));
         }
         c.record(request, 'block.remove', `clinic ${block.clinicId} ${block.date}`, block, null);
-        c.feed.publish({ type: 'slots' });
+        c.feed.slotsChanged();
         return reply.code(204).send();
       },
     );
