@@ -4,7 +4,9 @@ import { SlotTakenError } from '../../db/reservations';
 import { WEEKDAYS } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
 import { dayView } from '../dayView';
+import { STAFF_ROLES } from '../db/staffRepository';
 import { sessionOf } from '../staffAuth';
+import { DATE, ID, ROW_ID } from './schemas';
 
 interface ClinicEntry {
   id: number;
@@ -13,13 +15,10 @@ interface ClinicEntry {
   services: { id: number; name: string }[];
 }
 
-const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
-const ID = { type: 'integer', minimum: 1 } as const;
-
 /** Bookings per clinic and day, their status, walk-ins and blocked slots or days. */
 export function bookingRoutes(c: ConsoleContext) {
   return async (app: FastifyInstance) => {
-    const anyStaff = c.auth.need(['owner', 'clerk', 'vet']);
+    const anyStaff = c.auth.need(STAFF_ROLES);
     const { shop } = c;
 
     /** A vet works with their own clinics only. */
@@ -60,7 +59,7 @@ export function bookingRoutes(c: ConsoleContext) {
             type: 'object',
             required: ['clinicId', 'date'],
             additionalProperties: false,
-            properties: { clinicId: ID, date: DATE },
+            properties: { clinicId: ROW_ID, date: DATE },
           },
         },
       },
@@ -76,7 +75,7 @@ export function bookingRoutes(c: ConsoleContext) {
       {
         onRequest: anyStaff,
         schema: {
-          params: { type: 'object', required: ['id'], properties: { id: ID } },
+          params: ID,
           body: {
             type: 'object',
             required: ['status'],
@@ -118,9 +117,9 @@ export function bookingRoutes(c: ConsoleContext) {
             required: ['clinicId', 'consultationId', 'slotId', 'username', 'animalType'],
             additionalProperties: false,
             properties: {
-              clinicId: ID,
-              consultationId: ID,
-              slotId: ID,
+              clinicId: ROW_ID,
+              consultationId: ROW_ID,
+              slotId: ROW_ID,
               username: { type: 'string', pattern: '^\\d{10}$' },
               animalType: { type: 'string', minLength: 1, maxLength: 100 },
             },
@@ -170,7 +169,7 @@ export function bookingRoutes(c: ConsoleContext) {
             required: ['clinicId', 'date'],
             additionalProperties: false,
             properties: {
-              clinicId: ID,
+              clinicId: ROW_ID,
               date: DATE,
               slotId: { type: ['integer', 'null'], minimum: 1 },
               reason: { type: 'string', maxLength: 200 },
@@ -219,7 +218,7 @@ export function bookingRoutes(c: ConsoleContext) {
       '/blocks/:id',
       {
         onRequest: anyStaff,
-        schema: { params: { type: 'object', required: ['id'], properties: { id: ID } } },
+        schema: { params: ID },
       },
       async (request, reply) => {
         const { id } = request.params as { id: number };

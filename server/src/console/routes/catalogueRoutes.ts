@@ -5,6 +5,7 @@ import type { ConsoleContext } from '../consoleContext';
 import type { ProductFields } from '../db/productRepository';
 import { PICTURE_NAME, storePicture } from '../pictures';
 import { versionedRowRoutes } from './rowRoutes';
+import { ROW_ID } from './schemas';
 
 const TEXT = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 const PRICE = { type: 'number', minimum: 0, maximum: 1e9 } as const;
@@ -80,7 +81,7 @@ export function catalogueRoutes(c: ConsoleContext) {
             type: 'object',
             required: ['subCategoryId'],
             additionalProperties: false,
-            properties: { subCategoryId: { type: 'integer', minimum: 1 } },
+            properties: { subCategoryId: ROW_ID },
           },
         },
       },
@@ -106,7 +107,7 @@ export function catalogueRoutes(c: ConsoleContext) {
     rows.add<Body & { subCategoryId: number }>(
       {
         required: ['subCategoryId', ...REQUIRED],
-        properties: { subCategoryId: { type: 'integer', minimum: 1 }, ...FIELDS },
+        properties: { subCategoryId: ROW_ID, ...FIELDS },
       },
       (b) => {
         if (!products.subCategoryExists(b.subCategoryId)) throw badRequest('unknown sub-category');

@@ -3,9 +3,8 @@ import { badRequest } from '../../http/errors';
 import { addDays, shopMoment } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
 import { csv } from '../csv';
-import { strictObject } from './schemas';
+import { DATE, strictObject } from './schemas';
 
-const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 const RANGE = strictObject({ from: DATE, to: DATE }, ['from', 'to']);
 const MAX_DAYS = 366;
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../../http/errors';
 import { ORDER_STATUSES, type OrderStatus } from '../../db/orders';
 import type { ConsoleContext } from '../consoleContext';
-import { ID } from './schemas';
+import { ID, VERSION } from './schemas';
 
 /** The orders board: lists, one order with its lines, moving an order on. */
 export function orderRoutes(c: ConsoleContext) {
@@ -49,7 +49,7 @@ export function orderRoutes(c: ConsoleContext) {
             additionalProperties: false,
             properties: {
               status: { type: 'string', enum: [...ORDER_STATUSES] },
-              version: { type: 'integer', minimum: 1 },
+              version: VERSION,
             },
           },
         },

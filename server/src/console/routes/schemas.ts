@@ -1,11 +1,13 @@
 /** JSON schemas the console's routes share. */
 
-/** The `:id` of a path: a positive integer. */
-export const ID = {
-  type: 'object',
-  required: ['id'],
-  properties: { id: { type: 'integer', minimum: 1 } },
-} as const;
+/** A row's id: a positive integer. */
+export const ROW_ID = { type: 'integer', minimum: 1 } as const;
+
+/** The `:id` of a path. */
+export const ID = { type: 'object', required: ['id'], properties: { id: ROW_ID } } as const;
+
+/** A calendar date, YYYY-MM-DD. */
+export const DATE = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' } as const;
 
 /** The version of a row an editor read, which its change must still match. */
 export const VERSION = { type: 'integer', minimum: 1 } as const;
