@@ -1,5 +1,5 @@
 import type { ShopContext } from '../context';
-import { minutesOf, shopMoment, WEEKDAYS, type Weekday } from '../shop/time';
+import { minutesOf, shopMoment, weekdayOf, type Weekday } from '../shop/time';
 import type { DayRepository } from './db/dayRepository';
 
 export type SlotState = 'free' | 'held' | 'booked' | 'blocked' | 'past';
@@ -43,7 +43,7 @@ export function dayView(
 ): DayView {
   const now = shop.now();
   const today = shopMoment(shop.config.shopTimeZone, now);
-  const dayOfWeek = WEEKDAYS[new Date(`${date}T00:00:00Z`).getUTCDay()] as Weekday;
+  const dayOfWeek = weekdayOf(date) as Weekday;
   const blocks = shop.blocks.ofClinic(clinicId, date).filter((b) => b.date === date);
   const whole = blocks.find((b) => b.slotId === null);
   const bySlot = new Map(blocks.filter((b) => b.slotId !== null).map((b) => [b.slotId, b.id]));

@@ -47,13 +47,17 @@ export function shopMoment(zone: string, now: Date): ShopMoment {
   const date = `${parts.year}-${parts.month}-${parts.day}`;
   const hour = Number(parts.hour);
   const minute = Number(parts.minute);
-  const weekday = WEEKDAYS[new Date(`${date}T00:00:00Z`).getUTCDay()] as Weekday;
   return {
     date,
-    weekday,
+    weekday: weekdayOf(date) as Weekday,
     minutes: hour * 60 + minute,
     dateTime: `${date}T${parts.hour}:${parts.minute}:${parts.second}`,
   };
+}
+
+/** The weekday of a date (YYYY-MM-DD); undefined when the text is no date. */
+export function weekdayOf(date: string): Weekday | undefined {
+  return WEEKDAYS[new Date(`${date}T00:00:00Z`).getUTCDay()];
 }
 
 export function addDays(date: string, days: number): string {

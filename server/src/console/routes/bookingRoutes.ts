@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
 import { SlotTakenError } from '../../db/reservations';
-import { WEEKDAYS } from '../../shop/time';
+import { weekdayOf } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
 import { dayView } from '../dayView';
 import { STAFF_ROLES } from '../db/staffRepository';
@@ -185,7 +185,7 @@ export function bookingRoutes(c: ConsoleContext) {
           reason?: string;
         };
         mayWork(request, b.clinicId);
-        const weekday = WEEKDAYS[new Date(`${b.date}T00:00:00Z`).getUTCDay()];
+        const weekday = weekdayOf(b.date);
         if (weekday === undefined) throw badRequest('bad date');
         const slotId = b.slotId ?? null;
         const daySlots = shop.repos.clinics
