@@ -8,6 +8,7 @@ import { ORDER_STATUSES, type OrderStatus } from '../db/orders';
 import { TEN_DIGITS } from '../http/read';
 import { transactionState } from '../db/wallet';
 import { StatusNotices } from '../shop/statusNotices';
+import { TRANSACTION_ID } from '../shop/walletGateway';
 
 export class UsageError extends Error {}
 
@@ -210,7 +211,7 @@ export function run(ctx: AdminContext, args: string[]): void {
     }
     case 'refund': {
       const id = rest[0] ?? '';
-      if (!/^[A-Za-z0-9_-]{8,64}$/.test(id)) throw new UsageError('refund needs a transaction id');
+      if (!TRANSACTION_ID.test(id)) throw new UsageError('refund needs a transaction id');
       const t = repos.wallet.byId(id);
       if (!t) throw new UsageError(`no transaction ${id}`);
       if (!repos.wallet.markRefunded(id, now)) {
