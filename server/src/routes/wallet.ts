@@ -5,12 +5,10 @@ import { requireCustomer } from '../auth/bearer';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { amountOf } from '../http/read';
 import { Amount, BEARER, Body, Text } from '../http/schemas';
-import { sameDraft, type PricedDraft } from '../shop/orders';
+import { sameDraft, samePrice, type PricedDraft } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 import { OrderDraftMembers, readOrderDraft } from './orderDraft';
 import { walletStatusJson } from './walletStatus';
-
-const CENT = 0.005;
 
 /** An amount alone, or with the members of the order it pays for (then all of them). */
 const PayBody = Body(
@@ -87,7 +85,7 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
       if (asked.customerId !== me.id) throw forbidden();
       draft = app.shop.orders.price(asked);
       // The customer is charged what the review showed, or told the price moved; never more.
-      if (Math.abs(draft.totalPrice - value) > CENT) {
+      if (!samePrice(draft.totalPrice, value)) {
         return reply
           .code(409)
           .send({ error: 'the price has changed', totalPrice: draft.totalPrice });

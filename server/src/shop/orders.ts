@@ -50,7 +50,8 @@ export class RefundDueError extends Refusal {
   }
 }
 
-const CENT = 0.005;
+/** Prices at most half a cent apart are the same price. */
+export const samePrice = (a: number, b: number) => Math.abs(a - b) <= 0.005;
 
 const roundCents = (n: number) => Math.round(n * 100) / 100;
 
@@ -161,7 +162,7 @@ export class OrderService {
     if (t.draft === null) {
       // Paid for an amount alone: today's prices must come to exactly that amount.
       const priced = this.price(o);
-      if (Math.abs(t.amount_value - priced.totalPrice) > CENT) {
+      if (!samePrice(t.amount_value, priced.totalPrice)) {
         throw conflict('paid amount does not match the order total');
       }
       return priced;
