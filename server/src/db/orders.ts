@@ -16,6 +16,9 @@ export const ORDER_STATUSES = [
 ] as const;
 export type OrderStatus = (typeof ORDER_STATUSES)[number];
 
+/** Orders that ended without reaching the customer: no sale, and a wallet payment owed back. */
+export const UNSOLD_STATUSES: readonly OrderStatus[] = ['REJECTED', 'CANCELLED', 'RETURNED'];
+
 export interface NewOrderLine {
   productId: number;
   name: string;

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { UNSOLD_STATUSES } from '../../db/orders';
 import { versionedUpdate } from './versionedUpdate';
 
 /** How an order is paid, as the counter needs to know it. */
@@ -37,7 +38,7 @@ interface BoardRow {
 }
 
 /** A paid order that did not reach the customer owes the money back. */
-const NOT_DELIVERED = new Set(['REJECTED', 'CANCELLED', 'RETURNED']);
+const NOT_DELIVERED = new Set<string>(UNSOLD_STATUSES);
 
 function boardOrder(r: BoardRow): BoardOrder {
   const wallet = r.paid === 1 || r.payment_transaction_id !== null;

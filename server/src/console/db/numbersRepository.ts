@@ -1,7 +1,8 @@
 import type { Db } from '../../db/database';
+import { UNSOLD_STATUSES } from '../../db/orders';
 
 /** Orders that did not end in a sale count as orders, not as sales. */
-const NOT_SOLD = "('REJECTED', 'CANCELLED', 'RETURNED')";
+const NOT_SOLD = `(${UNSOLD_STATUSES.map((s) => `'${s}'`).join(', ')})`;
 
 export interface Takings {
   orders: number;
