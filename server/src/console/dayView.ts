@@ -44,7 +44,7 @@ export function dayView(
   const now = shop.now();
   const today = shopMoment(shop.config.shopTimeZone, now);
   const dayOfWeek = weekdayOf(date) as Weekday;
-  const blocks = shop.blocks.ofClinic(clinicId, date).filter((b) => b.date === date);
+  const blocks = shop.blocks.ofDay(clinicId, date);
   const whole = blocks.find((b) => b.slotId === null);
   const bySlot = new Map(blocks.filter((b) => b.slotId !== null).map((b) => [b.slotId, b.id]));
   const bookings = new Map(days.ofDay(clinicId, date).map((b) => [b.time_slot_id, b]));

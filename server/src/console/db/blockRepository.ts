@@ -41,8 +41,8 @@ export class BlockRepository {
         `SELECT 1 FROM slot_blocks WHERE clinic_id = ? AND date = ?
            AND (slot_id IS NULL OR slot_id = ?) LIMIT 1`,
       ),
-      ofClinic: db.prepare(
-        'SELECT * FROM slot_blocks WHERE clinic_id = ? AND date >= ? ORDER BY date, slot_id',
+      ofDay: db.prepare(
+        'SELECT * FROM slot_blocks WHERE clinic_id = ? AND date = ? ORDER BY slot_id',
       ),
     };
   }
@@ -72,7 +72,8 @@ export class BlockRepository {
     return this.q.hit.get(clinicId, date, slotId) !== undefined;
   }
 
-  ofClinic(clinicId: number, fromDate: string): SlotBlock[] {
-    return (this.q.ofClinic.all(clinicId, fromDate) as BlockRow[]).map(blockOf);
+  /** The blocks of one clinic on one date. */
+  ofDay(clinicId: number, date: string): SlotBlock[] {
+    return (this.q.ofDay.all(clinicId, date) as BlockRow[]).map(blockOf);
   }
 }
