@@ -111,10 +111,13 @@ export function customerRoutes(c: ConsoleContext) {
       },
     );
 
-    app.get('/settings', { onRequest: owner }, async () => ({
+    /** The app's settings and contact documents as they stand. */
+    const settingsNow = () => ({
       settings: shop.repos.documents.get('Settings', 'settings') ?? {},
       contact: shop.repos.documents.get('Settings', 'contact') ?? {},
-    }));
+    });
+
+    app.get('/settings', { onRequest: owner }, async () => settingsNow());
 
     app.put(
       '/settings',
@@ -141,10 +144,7 @@ export function customerRoutes(c: ConsoleContext) {
       async (request) => {
         const b = request.body as { enableDeleteAccount: boolean; contact: Record<string, string> };
         const now = shop.now().getTime();
-        const before = {
-          settings: shop.repos.documents.get('Settings', 'settings') ?? {},
-          contact: shop.repos.documents.get('Settings', 'contact') ?? {},
-        };
+        const before = settingsNow();
         const settings = {
           ...(before.settings as object),
           enableDeleteAccount: b.enableDeleteAccount,
