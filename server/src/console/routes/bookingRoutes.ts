@@ -6,7 +6,7 @@ import type { ConsoleContext } from '../consoleContext';
 import { dayView } from '../dayView';
 import { STAFF_ROLES } from '../db/staffRepository';
 import { sessionOf } from '../staffAuth';
-import { DATE, ID, ROW_ID } from './schemas';
+import { DATE, ID, ROW_ID, strictObject } from './schemas';
 
 interface ClinicEntry {
   id: number;
@@ -55,12 +55,7 @@ export function bookingRoutes(c: ConsoleContext) {
       {
         onRequest: anyStaff,
         schema: {
-          querystring: {
-            type: 'object',
-            required: ['clinicId', 'date'],
-            additionalProperties: false,
-            properties: { clinicId: ROW_ID, date: DATE },
-          },
+          querystring: strictObject({ clinicId: ROW_ID, date: DATE }, ['clinicId', 'date']),
         },
       },
       async (request) => {
@@ -76,12 +71,9 @@ export function bookingRoutes(c: ConsoleContext) {
         onRequest: anyStaff,
         schema: {
           params: ID,
-          body: {
-            type: 'object',
-            required: ['status'],
-            additionalProperties: false,
-            properties: { status: { type: 'string', enum: ['CONFIRMED', 'CANCELLED'] } },
-          },
+          body: strictObject({ status: { type: 'string', enum: ['CONFIRMED', 'CANCELLED'] } }, [
+            'status',
+          ]),
         },
       },
       async (request) => {
@@ -112,18 +104,16 @@ export function bookingRoutes(c: ConsoleContext) {
       {
         onRequest: anyStaff,
         schema: {
-          body: {
-            type: 'object',
-            required: ['clinicId', 'consultationId', 'slotId', 'username', 'animalType'],
-            additionalProperties: false,
-            properties: {
+          body: strictObject(
+            {
               clinicId: ROW_ID,
               consultationId: ROW_ID,
               slotId: ROW_ID,
               username: { type: 'string', pattern: '^\\d{10}$' },
               animalType: { type: 'string', minLength: 1, maxLength: 100 },
             },
-          },
+            ['clinicId', 'consultationId', 'slotId', 'username', 'animalType'],
+          ),
         },
       },
       async (request, reply) => {
@@ -164,17 +154,15 @@ export function bookingRoutes(c: ConsoleContext) {
       {
         onRequest: anyStaff,
         schema: {
-          body: {
-            type: 'object',
-            required: ['clinicId', 'date'],
-            additionalProperties: false,
-            properties: {
+          body: strictObject(
+            {
               clinicId: ROW_ID,
               date: DATE,
               slotId: { type: ['integer', 'null'], minimum: 1 },
               reason: { type: 'string', maxLength: 200 },
             },
-          },
+            ['clinicId', 'date'],
+          ),
         },
       },
       async (request, reply) => {

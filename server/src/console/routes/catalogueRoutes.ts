@@ -5,7 +5,7 @@ import type { ConsoleContext } from '../consoleContext';
 import type { ProductFields } from '../db/productRepository';
 import { PICTURE_NAME, storePicture } from '../pictures';
 import { versionedRowRoutes } from './rowRoutes';
-import { ROW_ID } from './schemas';
+import { ROW_ID, strictObject } from './schemas';
 
 const TEXT = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
 const PRICE = { type: 'number', minimum: 0, maximum: 1e9 } as const;
@@ -77,12 +77,7 @@ export function catalogueRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          querystring: {
-            type: 'object',
-            required: ['subCategoryId'],
-            additionalProperties: false,
-            properties: { subCategoryId: ROW_ID },
-          },
+          querystring: strictObject({ subCategoryId: ROW_ID }, ['subCategoryId']),
         },
       },
       async (request) => {

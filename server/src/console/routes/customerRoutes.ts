@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
-import { ID } from './schemas';
+import { ID, strictObject } from './schemas';
 
 const MESSAGE = {
   title: { type: 'string', minLength: 1, maxLength: 100 },
@@ -21,12 +21,7 @@ export function customerRoutes(c: ConsoleContext) {
       {
         onRequest: counter,
         schema: {
-          querystring: {
-            type: 'object',
-            required: ['q'],
-            additionalProperties: false,
-            properties: { q: { type: 'string', minLength: 2, maxLength: 60 } },
-          },
+          querystring: strictObject({ q: { type: 'string', minLength: 2, maxLength: 60 } }, ['q']),
         },
       },
       async (request) => ({
@@ -48,12 +43,7 @@ export function customerRoutes(c: ConsoleContext) {
         onRequest: counter,
         schema: {
           params: ID,
-          body: {
-            type: 'object',
-            required: ['title', 'body'],
-            additionalProperties: false,
-            properties: MESSAGE,
-          },
+          body: strictObject(MESSAGE, ['title', 'body']),
         },
       },
       async (request) => {
@@ -81,13 +71,12 @@ export function customerRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          body: {
-            type: 'object',
-            required: ['title', 'body', 'devices'],
-            additionalProperties: false,
-            // The count the owner confirmed: a send to everyone goes only to what was shown.
-            properties: { ...MESSAGE, devices: { type: 'integer', minimum: 0 } },
-          },
+          // The count the owner confirmed: a send to everyone goes only to what was shown.
+          body: strictObject({ ...MESSAGE, devices: { type: 'integer', minimum: 0 } }, [
+            'title',
+            'body',
+            'devices',
+          ]),
         },
       },
       async (request) => {
@@ -124,21 +113,17 @@ export function customerRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          body: {
-            type: 'object',
-            required: ['enableDeleteAccount', 'contact'],
-            additionalProperties: false,
-            properties: {
+          body: strictObject(
+            {
               enableDeleteAccount: { type: 'boolean' },
-              contact: {
-                type: 'object',
-                additionalProperties: false,
-                properties: Object.fromEntries(
+              contact: strictObject(
+                Object.fromEntries(
                   CONTACT_KEYS.map((k) => [k, { type: 'string', maxLength: 300 }]),
                 ),
-              },
+              ),
             },
-          },
+            ['enableDeleteAccount', 'contact'],
+          ),
         },
       },
       async (request) => {

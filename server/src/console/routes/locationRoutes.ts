@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
-import { ID } from './schemas';
+import { ID, strictObject } from './schemas';
 
 /** Delivery locations and their prices: the owner's. */
 export function locationRoutes(c: ConsoleContext) {
@@ -18,15 +18,13 @@ export function locationRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          body: {
-            type: 'object',
-            required: ['city', 'deliveryPrice'],
-            additionalProperties: false,
-            properties: {
+          body: strictObject(
+            {
               city: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
               deliveryPrice: { type: 'number', minimum: 0, maximum: 1e7 },
             },
-          },
+            ['city', 'deliveryPrice'],
+          ),
         },
       },
       async (request) => {

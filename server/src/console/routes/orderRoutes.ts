@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../../http/errors';
 import { ORDER_STATUSES, type OrderStatus } from '../../db/orders';
 import type { ConsoleContext } from '../consoleContext';
-import { ID, VERSION } from './schemas';
+import { ID, strictObject, VERSION } from './schemas';
 
 /** The orders board: lists, one order with its lines, moving an order on. */
 export function orderRoutes(c: ConsoleContext) {
@@ -14,14 +14,10 @@ export function orderRoutes(c: ConsoleContext) {
       {
         onRequest: counter,
         schema: {
-          querystring: {
-            type: 'object',
-            additionalProperties: false,
-            properties: {
-              status: { type: 'string', enum: [...ORDER_STATUSES] },
-              q: { type: 'string', pattern: '^\\d{1,11}$' },
-            },
-          },
+          querystring: strictObject({
+            status: { type: 'string', enum: [...ORDER_STATUSES] },
+            q: { type: 'string', pattern: '^\\d{1,11}$' },
+          }),
         },
       },
       async (request) => {
@@ -43,15 +39,13 @@ export function orderRoutes(c: ConsoleContext) {
         onRequest: counter,
         schema: {
           params: ID,
-          body: {
-            type: 'object',
-            required: ['status', 'version'],
-            additionalProperties: false,
-            properties: {
+          body: strictObject(
+            {
               status: { type: 'string', enum: [...ORDER_STATUSES] },
               version: VERSION,
             },
-          },
+            ['status', 'version'],
+          ),
         },
       },
       async (request) => {
