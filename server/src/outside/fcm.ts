@@ -129,7 +129,7 @@ export class FcmSender implements PushSender {
 
   sendToCustomer(customerId: number, message: PushMessage): number {
     const tokens = this.o.devices.tokensOf(customerId);
-    for (const token of tokens) this.enqueue({ token, body: '', attempt: 0 }, message);
+    for (const token of tokens) this.enqueue(token, message);
     this.pump();
     return tokens.length;
   }
@@ -153,12 +153,12 @@ export class FcmSender implements PushSender {
     this.settleIdle();
   }
 
-  private enqueue(job: Job, message: PushMessage): void {
+  private enqueue(token: string, message: PushMessage): void {
     if (this.queue.length >= (this.o.maxQueued ?? 10_000)) {
       this.o.log?.warn('push queue full: a message was dropped');
       return;
     }
-    this.queue.push({ ...job, body: JSON.stringify(fcmMessage(job.token, message)) });
+    this.queue.push({ token, body: JSON.stringify(fcmMessage(token, message)), attempt: 0 });
   }
 
   private pump(): void {
