@@ -3,17 +3,28 @@ import type { CustomerRepository, CustomerRow } from '../db/customers';
 import { forbidden, unauthorized } from '../http/errors';
 import { hashToken } from './tokens';
 
+/** The token of an Authorization value "Bearer <token>"; undefined for anything else. */
+export function bearerToken(authorization: string): string | undefined {
+  return /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(authorization.trim())?.[1];
+}
+
+/** The active customer a token belongs to. */
+export function tokenCustomer(
+  customers: CustomerRepository,
+  token: string,
+): CustomerRow | undefined {
+  const customer = customers.byTokenHash(hashToken(token));
+  return customer && customer.status === 'ACTIVE' ? customer : undefined;
+}
+
 /** Resolves the customer of the request's bearer token ("Bearer null" counts as none). */
 export function bearerCustomer(
   request: FastifyRequest,
   customers: CustomerRepository,
 ): CustomerRow | undefined {
   const header = request.headers.authorization;
-  if (typeof header !== 'string') return undefined;
-  const m = /^Bearer ([A-Za-z0-9_-]{20,200})$/.exec(header.trim());
-  if (!m) return undefined;
-  const customer = customers.byTokenHash(hashToken(m[1] as string));
-  return customer && customer.status === 'ACTIVE' ? customer : undefined;
+  const token = typeof header === 'string' ? bearerToken(header) : undefined;
+  return token === undefined ? undefined : tokenCustomer(customers, token);
 }
 
 /** The signed-in customer, or 401. */

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Duplex } from 'node:stream';
 import type { FastifyBaseLogger } from 'fastify';
 import { WebSocket, type RawData } from 'ws';
+import { bearerToken } from '../auth/bearer';
 import { StompProtocolError } from './errors';
 import { unescapeHeader, type StompVersion } from './escape';
 import {
@@ -51,7 +52,6 @@ type Inbound = { frame: RawFrame } | { error: unknown };
 const HOLD = '/app/hold';
 const UNHOLD = '/app/unhold';
 const TEXT = { binary: false } as const;
-const BEARER = /^Bearer ([A-Za-z0-9_-]{20,200})$/;
 
 // WebSocket close codes.
 const NORMAL = 1000;
@@ -255,7 +255,7 @@ export class StompSession implements Subscriber, HoldOwner {
   /** A session without a token is anonymous; a token that is not valid is refused. */
   private signedIn(authorization: string | undefined): number | null {
     if (authorization === undefined) return null;
-    const token = BEARER.exec(authorization.trim())?.[1];
+    const token = bearerToken(authorization);
     const customerId = token === undefined ? null : (this.context.identify?.(token) ?? null);
     if (customerId === null) throw new StompProtocolError('bad token');
     return customerId;
