@@ -1,5 +1,9 @@
-/** Where a stored picture is served; none for a row without one. */
-const pictureUrl = (photo: string) => (photo ? `/images/${photo}` : '');
+/**
+ * Where a stored picture is served, none for a row without one; `width` asks for the smaller
+ * copy a list needs (pictures without sized copies ignore it).
+ */
+const pictureUrl = (photo: string, width?: number) =>
+  photo ? `/images/${photo}${width === undefined ? '' : `?width=${width}`}` : '';
 
 /** Choosing a picture to upload, and the one chosen. */
 export function PictureField({
@@ -34,5 +38,5 @@ export function PictureField({
 
 /** A row's picture in a list. */
 export function Thumb({ photo }: { photo: string }) {
-  return <img className="thumb" src={pictureUrl(photo)} alt="" loading="lazy" />;
+  return <img className="thumb" src={pictureUrl(photo, 360)} alt="" loading="lazy" />;
 }
