@@ -74,7 +74,7 @@ export const LocationsCard = observer(function LocationsCard({
       </form>
       {pending && (
         <div className="notice" role="alertdialog" aria-label="تأكيد استبدال سعر التوصيل">
-          سعر التوصيل إلى «{pending.city}» الآن {priceText(pending.oldPrice)}. هل تريد استبداله بـ{' '}
+          سعر التوصيل إلى «{pending.city}» الآن {priceText(pending.oldPrice)}؛ هل تريد استبداله بـ{' '}
           {priceText(pending.newPrice)}؟{' '}
           <button className="primary" onClick={() => void locations.confirmReplace().then(clear)}>
             نعم، استبدل السعر

@@ -19,16 +19,22 @@ export function PictureField({
 }) {
   return (
     <>
-      <label>
+      <label className="file-pick">
         الصورة
         <input
+          className="file-pick__input"
           type="file"
           accept="image/png,image/jpeg,image/webp,image/gif"
           onChange={(e) => {
             const file = e.target.files?.[0];
             if (file) onFile(file);
+            // The same file chosen again after a failure is read again.
+            e.target.value = '';
           }}
         />
+        <span className="file-pick__button" aria-hidden="true">
+          {photo ? 'تغيير الصورة…' : 'اختيار صورة…'}
+        </span>
       </label>
       {uploading && <p className="muted">جارٍ رفع الصورة…</p>}
       {photo && <img className="preview" src={pictureUrl(photo)} alt={alt} />}
