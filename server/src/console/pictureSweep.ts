@@ -6,6 +6,7 @@ import { CATALOGUE_DIR } from './pictureFiles';
 
 /** How long a console picture no record names is kept, for an edit still open or a cart. */
 export const UNUSED_FOR_MS = 24 * 60 * 60_000;
+const EVERY_MS = 60 * 60_000;
 
 /** A file of a console picture: the base all its files share. */
 const FILE = /^([0-9a-f]{32})(?:-[a-z0-9]+)?\.[a-z]+$/;
@@ -31,6 +32,19 @@ export class PictureSweep {
          UNION SELECT photo FROM consultations UNION SELECT photo FROM clinics`,
       )
       .pluck();
+  }
+
+  /** Sweeps every hour until the call returned stops it; a pass that fails is told to `failed`. */
+  hourly(failed: (error: unknown) => void): () => void {
+    const timer = setInterval(() => {
+      try {
+        this.sweep();
+      } catch (error) {
+        failed(error);
+      }
+    }, EVERY_MS);
+    timer.unref();
+    return () => clearInterval(timer);
   }
 
   /** One pass; answers the bases of the pictures removed. Synchronous, so no save comes between. */

@@ -23,7 +23,6 @@ const FIELDS = {
   shown: { type: 'boolean' },
 } as const;
 const REQUIRED = ['name', 'price', 'photo', 'shown'];
-const SWEEP_EVERY_MS = 60 * 60_000;
 /** An edit may leave the picture out (it stays) and may name another sub-category (a move). */
 const EDIT_FIELDS = { ...FIELDS, subCategoryId: ROW_ID } as const;
 const EDIT_REQUIRED = REQUIRED.filter((k) => k !== 'photo');
@@ -58,15 +57,10 @@ export function catalogueRoutes(c: ConsoleContext) {
     const owner = c.auth.need(['owner']);
     const { products } = c;
 
-    const sweep = new PictureSweep(c.shop.db, c.shop.imagesDir, c.shop.now);
-    const timer = setInterval(() => {
-      try {
-        sweep.sweep();
-      } catch (error) {
-        app.log.error({ err: error }, 'picture sweep failed');
-      }
-    }, SWEEP_EVERY_MS).unref();
-    app.addHook('onClose', async () => clearInterval(timer));
+    const stopSweep = new PictureSweep(c.shop.db, c.shop.imagesDir, c.shop.now).hourly((error) =>
+      app.log.error({ err: error }, 'picture sweep failed'),
+    );
+    app.addHook('onClose', async () => stopSweep());
 
     app.get('/catalogue', { onRequest: owner }, async () => {
       const tree = new Map<
