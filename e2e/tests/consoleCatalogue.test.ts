@@ -85,6 +85,12 @@ describe('the catalogue in the console beside the app, in Chromium', () => {
     await screenshot(owner, 'console-location-replace-1366');
     await ask.getByRole('button', { name: 'نعم، استبدل السعر' }).click();
     await owner.getByRole('cell', { name: '7,250 د.ع' }).waitFor(WAIT);
+
+    await owner.getByRole('button', { name: 'الأقسام والعيادات' }).click();
+    const categories = owner.locator('[data-shelf="categories"]');
+    await categories.getByRole('button', { name: 'تعديل' }).first().click();
+    await owner.getByRole('form', { name: 'الأقسام' }).waitFor(WAIT);
+    await screenshot(owner, 'console-shelves-1366');
   });
 
   test('the catalogue screens on a 1024 × 768 tablet, a sub-category moving category', async () => {
