@@ -11,6 +11,7 @@ async function main(): Promise<void> {
   const actual = typeof port === 'object' && port ? port.port : config.port;
   const addresses = ownOrigins(config.host, actual).filter((o) => !o.includes('['));
   console.log(`\nVelmora shop server is running. Open ${addresses[0]}/ in a browser.`);
+  console.log(`The shop's console (staff): ${addresses[0]}/console/`);
   if (addresses.length > 1) console.log(`Also reachable at: ${addresses.slice(1).join('  ')}`);
   console.log(`Data folder: ${config.dataDir}\n`);
 

@@ -4,6 +4,7 @@ import { num, strOrNull } from '../data/read';
 import { listOf, record } from '../data/record';
 import { draftBody, draftOf, ProductModel, type ProductDraft } from '../data/ProductModel';
 import { isConflict, showFailure } from './attempt';
+import { inArabic } from './catalogueErrors';
 import { uploadDraftPicture } from './draftPicture';
 
 const SubCategoryRecord = record('subCategory', { id: num, name: strOrNull, products: num });
@@ -40,7 +41,7 @@ export class CatalogueController {
       });
       await this.reload();
     } catch (error) {
-      showFailure(this, error);
+      showFailure(this, inArabic(error));
     }
   }
 
@@ -58,13 +59,13 @@ export class CatalogueController {
       );
       runInAction(() => (this.products = r.products.map(ProductModel.fromJson)));
     } catch (error) {
-      showFailure(this, error);
+      showFailure(this, inArabic(error));
     }
   }
 
   edit(p: ProductModel | 'new'): void {
     this.editing = p;
-    this.draft = draftOf(p === 'new' ? null : p);
+    this.draft = draftOf(p === 'new' ? null : p, this.subCategoryId);
     this.error = '';
   }
 
@@ -80,6 +81,15 @@ export class CatalogueController {
     return uploadDraftPicture(this, this.api, file);
   }
 
+  /** The name of a sub-category, for messages. */
+  subCategoryName(id: number): string {
+    for (const c of this.categories) {
+      const s = c.subCategories.find((x) => x.id === id);
+      if (s) return s.name ?? '';
+    }
+    return '';
+  }
+
   async save(): Promise<void> {
     const checked = draftBody(this.draft);
     if ('problem' in checked) {
@@ -87,18 +97,23 @@ export class CatalogueController {
       return;
     }
     const editing = this.editing;
+    const moved =
+      editing !== 'new' && editing !== null && editing.subCategoryId !== this.draft.subCategoryId;
+    const movedTo = this.subCategoryName(this.draft.subCategoryId);
     try {
       if (editing === 'new') {
-        await this.api.post('products', { subCategoryId: this.subCategoryId, ...checked.body });
+        await this.api.post('products', checked.body);
         runInAction(() => (this.notice = 'أُضيف المنتج'));
       } else if (editing) {
         await this.api.put(`products/${editing.id}`, { version: editing.version, ...checked.body });
-        runInAction(() => (this.notice = 'حُفظ المنتج'));
+        runInAction(() => (this.notice = moved ? `نُقل المنتج إلى «${movedTo}»` : 'حُفظ المنتج'));
       }
       runInAction(() => (this.editing = null));
-      await this.reload();
+      // The counts beside the sub-categories change with an addition or a move.
+      if (editing === 'new' || moved) await this.load();
+      else await this.reload();
     } catch (error) {
-      showFailure(this, error, 'عدّل موظف آخر هذا المنتج للتو؛ أعد فتحه لترى التغيير');
+      showFailure(this, inArabic(error), 'عدّل موظف آخر هذا المنتج للتو؛ أعد فتحه لترى التغيير');
       if (isConflict(error)) await this.reload();
     }
   }
@@ -109,7 +124,7 @@ export class CatalogueController {
       runInAction(() => (this.notice = `حُذف ${p.name}`));
       await this.reload();
     } catch (error) {
-      showFailure(this, error);
+      showFailure(this, inArabic(error));
     }
   }
 }

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
 import { ClinicRecord, SlotRecord, type Clinic, type Slot } from '../data/ClinicRecord';
 import { attempt, showFailure } from './attempt';
+import { inArabic, inArabicWork } from './catalogueErrors';
 
 /** The form of a clinic: the record without what the server keeps. */
 export type ClinicDraft = Omit<Clinic, 'id' | 'version'>;
@@ -44,7 +45,7 @@ export class ClinicsController {
         this.services = s.items.map((x) => ({ id: x.id, name: x.name }));
       });
     } catch (error) {
-      showFailure(this, error);
+      showFailure(this, inArabic(error));
     }
   }
 
@@ -91,7 +92,7 @@ export class ClinicsController {
     const editing = this.editing;
     await attempt(
       this,
-      async () => {
+      inArabicWork(async () => {
         if (editing === 'new') await this.api.post('catalogue/clinics', body);
         else if (editing)
           await this.api.put(`catalogue/clinics/${editing.id}`, {
@@ -102,17 +103,20 @@ export class ClinicsController {
           this.editing = null;
           this.notice = 'حُفظت العيادة';
         });
-      },
+      }),
       CHANGED_FIRST,
     );
     await this.load();
   }
 
   async remove(clinic: Clinic): Promise<void> {
-    await attempt(this, async () => {
-      await this.api.delete(`catalogue/clinics/${clinic.id}`);
-      runInAction(() => (this.notice = `حُذفت ${clinic.name}`));
-    });
+    await attempt(
+      this,
+      inArabicWork(async () => {
+        await this.api.delete(`catalogue/clinics/${clinic.id}`);
+        runInAction(() => (this.notice = `حُذفت ${clinic.name}`));
+      }),
+    );
     await this.load();
   }
 
@@ -122,22 +126,28 @@ export class ClinicsController {
       const r = await this.api.get<{ slots: unknown[] }>(`catalogue/clinics/${clinic.id}/slots`);
       runInAction(() => (this.slots = r.slots.map(SlotRecord.fromJson)));
     } catch (error) {
-      showFailure(this, error);
+      showFailure(this, inArabic(error));
     }
   }
 
   async addSlot(dayOfWeek: string, startTime: string, endTime: string): Promise<boolean> {
     const clinic = this.slotsOf;
     if (!clinic) return false;
-    const added = await attempt(this, () =>
-      this.api.post(`catalogue/clinics/${clinic.id}/slots`, { dayOfWeek, startTime, endTime }),
+    const added = await attempt(
+      this,
+      inArabicWork(() =>
+        this.api.post(`catalogue/clinics/${clinic.id}/slots`, { dayOfWeek, startTime, endTime }),
+      ),
     );
     if (added) await this.showSlots(clinic);
     return added;
   }
 
   async removeSlot(slot: Slot): Promise<void> {
-    await attempt(this, () => this.api.delete(`catalogue/slots/${slot.id}`));
+    await attempt(
+      this,
+      inArabicWork(() => this.api.delete(`catalogue/slots/${slot.id}`)),
+    );
     if (this.slotsOf) await this.showSlots(this.slotsOf);
   }
 }

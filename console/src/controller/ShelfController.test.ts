@@ -63,10 +63,10 @@ describe('a shelf of the catalogue', () => {
     expect(shelf.error).not.toBe('');
   });
 
-  it('a removal refused keeps its reason in view', async () => {
+  it('a removal refused keeps its reason in view, in Arabic', async () => {
     const { shelf } = setup(new ApiError(409, 'the service has bookings, which must keep it'));
     await shelf.load();
     await shelf.remove(first(shelf));
-    expect(shelf.error).toBe('the service has bookings, which must keep it');
+    expect(shelf.error).toBe('لهذا السجل حجوزات تحتاجه، فلا يمكن حذفه');
   });
 });

@@ -2,6 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
 import { shelfItemFromJson, type ShelfItem } from '../data/ShelfItem';
 import { attempt, showFailure } from './attempt';
+import { inArabic, inArabicWork } from './catalogueErrors';
 import { uploadDraftPicture } from './draftPicture';
 
 /** What differs between the kinds a shelf edits. */
@@ -17,6 +18,8 @@ export interface ShelfKind {
 }
 
 export interface ShelfDraft {
+  /** The row this one belongs to (a sub-category's category); another one moves it there. */
+  parentId: number;
   name: string;
   photo: string;
   position: string;
@@ -24,7 +27,14 @@ export interface ShelfDraft {
   shown: boolean;
 }
 
-const EMPTY: ShelfDraft = { name: '', photo: '', position: '0', text: '', shown: true };
+const EMPTY: ShelfDraft = {
+  parentId: 0,
+  name: '',
+  photo: '',
+  position: '0',
+  text: '',
+  shown: true,
+};
 
 /** One kind of catalogue rows: its list and the row being added or edited. */
 export class ShelfController {
@@ -53,7 +63,7 @@ export class ShelfController {
       const r = await this.api.get<{ items: unknown[] }>(`${path}${query}`);
       runInAction(() => (this.items = r.items.map((v) => shelfItemFromJson(v, textKey))));
     } catch (error) {
-      showFailure(this, error);
+      showFailure(this, inArabic(error));
     }
   }
 
@@ -62,8 +72,9 @@ export class ShelfController {
     this.error = '';
     this.draft =
       item === 'new'
-        ? { ...EMPTY, position: String(this.items.length) }
+        ? { ...EMPTY, parentId: this.parentId, position: String(this.items.length) }
         : {
+            parentId: this.parentId,
             name: item.name,
             photo: item.photo,
             position: String(item.position),
@@ -96,28 +107,33 @@ export class ShelfController {
     if (textKey) body[textKey] = d.text.trim() === '' ? null : d.text.trim();
     if (hides) body.shown = d.shown;
     const editing = this.editing;
+    const moved = parentKey !== null && d.parentId !== this.parentId;
+    if (parentKey) body[parentKey] = d.parentId;
     await attempt(
       this,
-      async () => {
+      inArabicWork(async () => {
         if (editing === 'new') {
-          await this.api.post(path, parentKey ? { ...body, [parentKey]: this.parentId } : body);
+          await this.api.post(path, body);
           runInAction(() => (this.notice = 'أُضيف'));
         } else if (editing) {
           await this.api.put(`${path}/${editing.id}`, { ...body, version: editing.version });
-          runInAction(() => (this.notice = 'حُفظ'));
+          runInAction(() => (this.notice = moved ? 'حُفظ ونُقل إلى القسم المختار' : 'حُفظ'));
         }
         runInAction(() => (this.editing = null));
-      },
+      }),
       'عدّل موظف آخر هذا السجل للتو؛ أعد فتحه لترى التغيير',
     );
     await this.load();
   }
 
   async remove(item: ShelfItem): Promise<void> {
-    await attempt(this, async () => {
-      await this.api.delete(`${this.kind.path}/${item.id}`);
-      runInAction(() => (this.notice = `حُذف ${item.name}`));
-    });
+    await attempt(
+      this,
+      inArabicWork(async () => {
+        await this.api.delete(`${this.kind.path}/${item.id}`);
+        runInAction(() => (this.notice = `حُذف ${item.name}`));
+      }),
+    );
     await this.load();
   }
 }

@@ -2,6 +2,7 @@ import { runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
 import { uploadPicture } from '../api/uploadPicture';
 import { attempt } from './attempt';
+import { inArabicWork } from './catalogueErrors';
 
 /** A controller whose edit form carries a picture. */
 interface TakesPicture {
@@ -17,9 +18,12 @@ export async function uploadDraftPicture(
   file: File,
 ): Promise<void> {
   runInAction(() => (owner.uploading = true));
-  await attempt(owner, async () => {
-    const name = await uploadPicture(api, file);
-    runInAction(() => (owner.draft.photo = name));
-  });
+  await attempt(
+    owner,
+    inArabicWork(async () => {
+      const name = await uploadPicture(api, file);
+      runInAction(() => (owner.draft.photo = name));
+    }),
+  );
   runInAction(() => (owner.uploading = false));
 }

@@ -52,6 +52,8 @@ export class ProductModel {
 
 /** The form of a product being added or edited, as typed. */
 export interface ProductDraft {
+  /** Where the product is listed; another one than its own moves it there. */
+  subCategoryId: number;
   name: string;
   price: string;
   newPrice: string;
@@ -62,8 +64,10 @@ export interface ProductDraft {
   shown: boolean;
 }
 
-export function draftOf(p: ProductModel | null): ProductDraft {
+/** The form of `p`, or of a new product in the sub-category `subCategoryId`. */
+export function draftOf(p: ProductModel | null, subCategoryId = 0): ProductDraft {
   return {
+    subCategoryId: p?.subCategoryId ?? subCategoryId,
     name: p?.name ?? '',
     price: p ? String(p.price) : '',
     newPrice: p?.newPrice === null || !p ? '' : String(p.newPrice),
@@ -88,8 +92,10 @@ export function draftBody(
     return { problem: 'السعر الجديد يجب أن يكون أقل من السعر' };
   }
   if (d.photo === '') return { problem: 'اختر صورة للمنتج' };
+  if (d.subCategoryId === 0) return { problem: 'اختر القسم الفرعي' };
   return {
     body: {
+      subCategoryId: d.subCategoryId,
       name: d.name.trim(),
       price,
       newPrice,

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, type FormEvent } from 'react';
-import type { CatalogueController } from '../controller/CatalogueController';
+import type { CatalogueController, CategoryNode } from '../controller/CatalogueController';
 import type { LocationsController } from '../controller/LocationsController';
 import { priceText } from '../data/OrderModel';
 import { LocationsCard } from './LocationsCard';
@@ -29,15 +29,7 @@ export const CatalogueScreen = observer(function CatalogueScreen({
           onChange={(e) => catalogue.choose(Number(e.target.value))}
           aria-label="القسم الفرعي"
         >
-          {catalogue.categories.map((c) => (
-            <optgroup key={c.id} label={c.name ?? ''}>
-              {c.subCategories.map((s) => (
-                <option key={s.id} value={s.id}>
-                  {s.name} ({s.products})
-                </option>
-              ))}
-            </optgroup>
-          ))}
+          <SubCategoryOptions categories={catalogue.categories} counts />
         </select>
         <button className="primary" onClick={() => catalogue.edit('new')}>
           إضافة منتج
@@ -77,6 +69,26 @@ export const CatalogueScreen = observer(function CatalogueScreen({
   );
 });
 
+/** The sub-categories under their categories, as the options of a list. */
+function SubCategoryOptions({
+  categories,
+  counts = false,
+}: {
+  categories: CategoryNode[];
+  /** Whether each shows how many products it has. */
+  counts?: boolean;
+}) {
+  return categories.map((c) => (
+    <optgroup key={c.id} label={c.name ?? ''}>
+      {c.subCategories.map((s) => (
+        <option key={s.id} value={s.id}>
+          {counts ? `${s.name ?? ''} (${s.products})` : s.name}
+        </option>
+      ))}
+    </optgroup>
+  ));
+}
+
 const ProductForm = observer(function ProductForm({
   catalogue,
 }: {
@@ -96,6 +108,15 @@ const ProductForm = observer(function ProductForm({
         onChange={(v) => catalogue.set('name', v)}
         required
       />
+      <label>
+        القسم الفرعي
+        <select
+          value={d.subCategoryId}
+          onChange={(e) => catalogue.set('subCategoryId', Number(e.target.value))}
+        >
+          <SubCategoryOptions categories={catalogue.categories} />
+        </select>
+      </label>
       <div className="two">
         <TextField
           label="السعر"

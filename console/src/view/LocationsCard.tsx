@@ -16,13 +16,19 @@ export const LocationsCard = observer(function LocationsCard({
   }, [locations]);
   const [city, setCity] = useState('');
   const [price, setPrice] = useState('');
+  // The row whose تعديل filled the form: saving it replaces its price without asking.
+  const [editingId, setEditingId] = useState<number | null>(null);
+  const clear = (saved: boolean) => {
+    if (!saved) return;
+    setCity('');
+    setPrice('');
+    setEditingId(null);
+  };
   const submit = async (e: FormEvent) => {
     e.preventDefault();
-    if (await locations.set(city, price)) {
-      setCity('');
-      setPrice('');
-    }
+    clear(await locations.set(city, price, editingId));
   };
+  const pending = locations.pendingReplace;
   return (
     <div className="card locations">
       <h2>مناطق التوصيل وأسعارها</h2>
@@ -38,6 +44,7 @@ export const LocationsCard = observer(function LocationsCard({
                   onEdit={() => {
                     setCity(l.city);
                     setPrice(String(l.deliveryPrice));
+                    setEditingId(l.id);
                   }}
                   onRemove={() => void locations.remove(l)}
                   confirm={`إزالة ${l.city}؟`}
@@ -65,6 +72,16 @@ export const LocationsCard = observer(function LocationsCard({
         />
         <button className="primary">حفظ السعر</button>
       </form>
+      {pending && (
+        <div className="notice" role="alertdialog" aria-label="تأكيد استبدال سعر التوصيل">
+          سعر التوصيل إلى «{pending.city}» الآن {priceText(pending.oldPrice)}؛ هل تريد استبداله بـ{' '}
+          {priceText(pending.newPrice)}؟{' '}
+          <button className="primary" onClick={() => void locations.confirmReplace().then(clear)}>
+            نعم، استبدل السعر
+          </button>{' '}
+          <button onClick={() => locations.cancelReplace()}>إلغاء</button>
+        </div>
+      )}
     </div>
   );
 });

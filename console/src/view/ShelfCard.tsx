@@ -8,8 +8,23 @@ import { TableHead } from './parts/TableHead';
 import { TextField } from './parts/TextField';
 import { Toolbar } from './parts/Toolbar';
 
-/** The rows of one catalogue kind, and the form of the row being added or edited. */
-export const ShelfCard = observer(function ShelfCard({ shelf }: { shelf: ShelfController }) {
+/** A row another belongs to: a sub-category's category. */
+interface Parent {
+  id: number;
+  name: string;
+}
+
+/**
+ * The rows of one catalogue kind, and the form of the row being added or edited; for a kind
+ * whose rows belong to another, `parents` are where a row can be moved.
+ */
+export const ShelfCard = observer(function ShelfCard({
+  shelf,
+  parents = [],
+}: {
+  shelf: ShelfController;
+  parents?: Parent[];
+}) {
   const { kind } = shelf;
   return (
     <div className="card shelf" data-shelf={kind.path}>
@@ -18,7 +33,7 @@ export const ShelfCard = observer(function ShelfCard({ shelf }: { shelf: ShelfCo
           إضافة
         </button>
       </Toolbar>
-      <EditorGrid form={shelf.editing && <ShelfForm shelf={shelf} />}>
+      <EditorGrid form={shelf.editing && <ShelfForm shelf={shelf} parents={parents} />}>
         <table className="table products">
           <TableHead
             columns={['الصورة', 'الاسم', 'الترتيب', ...(kind.hides ? ['الحالة'] : []), '']}
@@ -52,7 +67,13 @@ export const ShelfCard = observer(function ShelfCard({ shelf }: { shelf: ShelfCo
   );
 });
 
-const ShelfForm = observer(function ShelfForm({ shelf }: { shelf: ShelfController }) {
+const ShelfForm = observer(function ShelfForm({
+  shelf,
+  parents,
+}: {
+  shelf: ShelfController;
+  parents: Parent[];
+}) {
   const d = shelf.draft;
   const submit = (e: FormEvent) => {
     e.preventDefault();
@@ -61,6 +82,21 @@ const ShelfForm = observer(function ShelfForm({ shelf }: { shelf: ShelfControlle
   return (
     <form className="product-form" onSubmit={submit} aria-label={shelf.kind.title}>
       <h2>{shelf.editing === 'new' ? 'إضافة' : 'تعديل'}</h2>
+      {shelf.kind.parentKey && (
+        <label>
+          القسم
+          <select
+            value={d.parentId}
+            onChange={(e) => shelf.set('parentId', Number(e.target.value))}
+          >
+            {parents.map((p) => (
+              <option key={p.id} value={p.id}>
+                {p.name}
+              </option>
+            ))}
+          </select>
+        </label>
+      )}
       <div className="two">
         <TextField label="الاسم" value={d.name} onChange={(v) => shelf.set('name', v)} required />
         <TextField

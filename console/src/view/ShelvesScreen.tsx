@@ -50,7 +50,7 @@ export const ShelvesScreen = observer(function ShelvesScreen({
           </select>
         )}
       </Toolbar>
-      <ShelfCard shelf={shelf} />
+      <ShelfCard shelf={shelf} parents={shelves.shelves.categories.items} />
       <ClinicsCard clinics={clinics} />
     </section>
   );

@@ -1,40 +1,80 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
-import { HttpError } from '../http/errors';
+import sharp, { type Sharp } from 'sharp';
+import { badRequest, HttpError } from '../http/errors';
 import { imageKind } from '../shop/imageKind';
+import { CATALOGUE_DIR, PICTURE_WIDTHS, pictureFiles, type PictureKind } from './pictureFiles';
 
 /** What a product or banner picture is stored as: the name the catalogue holds. */
 export const PICTURE_NAME = /^catalogue\/[0-9a-f]{32}\.webp$/;
 
-/** Wide enough for the product screen on a 3x phone; the cards show it smaller. */
-const WIDTH = 1080;
-/** Pictures larger than this many pixels are refused before they are decoded in full. */
+/** Pictures larger than this many pixels are refused before they are decoded. */
 const MAX_PIXELS = 40_000_000;
 
+/** The original's format, re-encoded at a width the app shows, for clients without WebP. */
+function inKind(image: Sharp, kind: PictureKind): Sharp {
+  switch (kind) {
+    case 'png':
+      return image.png();
+    case 'jpg':
+      return image.jpeg({ quality: 85, mozjpeg: true });
+    case 'gif':
+      return image.gif();
+    case 'webp':
+      return image.webp({ quality: 82 });
+  }
+}
+
+/** Every file of one picture but the original, encoded from `bytes`; throws if they do not decode. */
+async function renditions(bytes: Buffer, kind: PictureKind): Promise<Map<string, Buffer>> {
+  const meta = await sharp(bytes).metadata();
+  if ((meta.width ?? 0) * (meta.height ?? 0) > MAX_PIXELS) {
+    throw new HttpError(413, 'the picture has more than 40 million pixels');
+  }
+  const files = pictureFiles(kind);
+  const out = new Map<string, Buffer>();
+  for (const width of PICTURE_WIDTHS) {
+    // Decoded in full under the pixel limit, turned upright, never enlarged.
+    const sized = () =>
+      sharp(bytes, { limitInputPixels: MAX_PIXELS })
+        .rotate()
+        .resize({ width, withoutEnlargement: true });
+    out.set(files.webp(width), await sized().webp({ quality: 82 }).toBuffer());
+    const own = files.own(width);
+    if (own !== null) out.set(own, await inKind(sized(), kind).toBuffer());
+  }
+  return out;
+}
+
 /**
- * Stores an uploaded picture: its bytes must be a PNG, JPEG, GIF or WebP picture that decodes;
- * it is kept as sent (`<name>-original.<kind>`), and as a WebP no wider than the app shows it,
- * whose name the catalogue records.
+ * Stores an uploaded picture: its bytes must be a PNG, JPEG, GIF or WebP picture that decodes
+ * within the pixel limit; nothing is written otherwise. It is kept as sent
+ * (`<name>-original.<kind>`), and at each width the app asks for, as WebP and in its own format;
+ * the catalogue records the name of the widest WebP.
  */
 export async function storePicture(imagesDir: string, bytes: Buffer): Promise<string> {
   const kind = imageKind(bytes);
   if (!kind) throw new HttpError(415, 'not a PNG, JPEG, GIF or WebP picture');
-  let webp: Buffer;
+  let files: Map<string, Buffer>;
   try {
-    webp = await sharp(bytes, { limitInputPixels: MAX_PIXELS })
-      .rotate()
-      .resize({ width: WIDTH, withoutEnlargement: true })
-      .webp({ quality: 82 })
-      .toBuffer();
-  } catch {
+    files = await renditions(bytes, kind);
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
     throw new HttpError(415, 'the picture cannot be read');
   }
-  const dir = path.join(imagesDir, 'catalogue');
+  const dir = path.join(imagesDir, CATALOGUE_DIR);
   mkdirSync(dir, { recursive: true, mode: 0o700 });
   const base = randomBytes(16).toString('hex');
-  writeFileSync(path.join(dir, `${base}-original.${kind}`), bytes, { flag: 'wx', mode: 0o600 });
-  writeFileSync(path.join(dir, `${base}.webp`), webp, { flag: 'wx', mode: 0o600 });
-  return `catalogue/${base}.webp`;
+  const write = (name: string, data: Buffer) =>
+    writeFileSync(path.join(dir, `${base}${name}`), data, { flag: 'wx', mode: 0o600 });
+  write(pictureFiles(kind).original, bytes);
+  for (const [name, data] of files) write(name, data);
+  return `${CATALOGUE_DIR}/${base}.webp`;
+}
+
+/** Refuses a picture a record is about to name anew unless it is one the console stored. */
+export function checkNewPicture(photo: unknown): void {
+  if (typeof photo !== 'string' || !PICTURE_NAME.test(photo))
+    throw badRequest('"photo" must name an uploaded picture');
 }

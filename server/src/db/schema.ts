@@ -447,4 +447,19 @@ export const migrations: readonly string[] = [
   ALTER TABLE consultations ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   ALTER TABLE clinics ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   `,
+  /* the search index follows every update: one trigger takes the old entry out before it puts
+     the new one in (two triggers on one event run newest first, so the entry put in was taken
+     out again), and the index is rebuilt from the active products to mend what that lost */ `
+  DROP TRIGGER products_search_unindex;
+  DROP TRIGGER products_search_reindex;
+  CREATE TRIGGER products_search_update AFTER UPDATE OF search_name, active ON products BEGIN
+    INSERT INTO products_search(products_search, rowid, search_name)
+      SELECT 'delete', old.id, old.search_name WHERE old.active = 1;
+    INSERT INTO products_search(rowid, search_name)
+      SELECT new.id, new.search_name WHERE new.active = 1;
+  END;
+  INSERT INTO products_search(products_search) VALUES ('delete-all');
+  INSERT INTO products_search(rowid, search_name)
+    SELECT id, search_name FROM products WHERE active = 1;
+  `,
 ];

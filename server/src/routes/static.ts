@@ -6,6 +6,7 @@ import { appAddresses } from '../http/appAddresses';
 import { isBuilt } from '../http/unbuilt';
 import { vary } from '../http/vary';
 import { appPage } from './appPage';
+import { cataloguePictureFiles } from './cataloguePictures';
 import { demoPictureFiles } from './demoPictures';
 
 const NO_CACHE = 'no-cache';
@@ -62,7 +63,10 @@ export async function configRoute(app: FastifyInstance): Promise<void> {
   });
 }
 
-/** Pictures under /images/: the generated demo pictures (in the format a client takes) and uploads. */
+/**
+ * Pictures under /images/: the generated demo pictures and the console's (in the format a client
+ * takes), and uploads.
+ */
 export async function imageFiles(app: FastifyInstance): Promise<void> {
   mkdirSync(app.shop.imagesDir, { recursive: true });
   await app.register(fastifyStatic, {
@@ -78,6 +82,7 @@ export async function imageFiles(app: FastifyInstance): Promise<void> {
     },
   });
   await demoPictureFiles(app);
+  await cataloguePictureFiles(app);
 }
 
 /**

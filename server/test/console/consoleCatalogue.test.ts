@@ -156,17 +156,22 @@ describe('the catalogue in the console', () => {
   it('delivery prices are set, changed and removed, and the app reads them', async () => {
     t = await build();
     const owner = await staffSignIn(t, 'owner');
-    const set = (city: string, deliveryPrice: number) =>
+    const set = (city: string, deliveryPrice: number, replace?: boolean) =>
       t.inject({
         method: 'PUT',
         url: '/console/api/delivery-locations',
         headers: owner.headers,
-        payload: { city, deliveryPrice },
+        payload: { city, deliveryPrice, replace },
       });
     const added = (await set('  قرية النخيل ', 6000)).json().location;
     expect(added).toMatchObject({ city: 'قرية النخيل', deliveryPrice: 6000 });
     expect(lastAudit(t)).toMatchObject({ action: 'location.add', before: null });
-    await set('قرية النخيل', 6500);
+    // The same city again asks first, naming the price it would replace.
+    const asked = await set('قرية النخيل', 6500);
+    expect(asked.statusCode).toBe(409);
+    expect(asked.json().location).toEqual(added);
+    expect(lastAudit(t)).toMatchObject({ action: 'location.add' });
+    await set('قرية النخيل', 6500, true);
     expect(lastAudit(t)).toMatchObject({
       action: 'location.edit',
       before: { deliveryPrice: 6000 },

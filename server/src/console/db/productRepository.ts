@@ -64,7 +64,7 @@ export class ProductRepository {
       update: versionedUpdate(
         db,
         'products',
-        `name = @name, search_name = @searchName, price = @price, new_price = @newPrice,
+        `sub_category_id = @subCategoryId, name = @name, search_name = @searchName, price = @price, new_price = @newPrice,
          made_in = @madeIn, description = @description, weight = @weight, photo = @photo,
          active = @active`,
       ),
@@ -96,9 +96,13 @@ export class ProductRepository {
     return this.q.subExists.get(id) !== undefined;
   }
 
-  /** Writes the fields only if nobody changed the product since `version` was read. */
-  update(id: number, version: number, f: ProductFields): boolean {
+  /**
+   * Writes the fields, under `subCategoryId` (its own or another: a move), only if nobody
+   * changed the product since `version` was read.
+   */
+  update(id: number, version: number, subCategoryId: number, f: ProductFields): boolean {
     return this.q.update(id, version, {
+      subCategoryId,
       name: f.name,
       searchName: foldForSearch(f.name),
       price: f.price,

@@ -62,7 +62,7 @@ export class ShelfRepository {
     const t = kind.table;
     this.all = kind.parent ? [kind.parent, ...kind.fields] : [...kind.fields];
     const cols = this.all.map((f) => f.column);
-    const set = kind.fields.map((f) => `${f.column} = @${f.key}`).join(', ');
+    const set = this.all.map((f) => `${f.column} = @${f.key}`).join(', ');
     this.q = {
       list: kind.parent
         ? db.prepare(`SELECT * FROM ${t} WHERE ${kind.parent.column} = ? ORDER BY position, id`)
@@ -110,11 +110,12 @@ export class ShelfRepository {
     return (this.q.insert.get(this.params(values)) as { id: number }).id;
   }
 
-  /** Writes the fields only if nobody changed the row since `version` was read. */
+  /**
+   * Writes the fields, the parent among them (the row's own or another: a move), only if nobody
+   * changed the row since `version` was read.
+   */
   update(id: number, version: number, values: Record<string, unknown>): boolean {
-    // A row stays under the parent it was added to.
-    const p = this.params(values, [...this.kind.fields]);
-    return this.q.update(id, version, p);
+    return this.q.update(id, version, this.params(values));
   }
 
   /** Whether the row an added one would belong to exists; true for a kind with no parent. */

@@ -3,7 +3,8 @@ import { badRequest } from '../../http/errors';
 import { filePart } from '../../http/filePart';
 import type { ConsoleContext } from '../consoleContext';
 import type { ProductFields } from '../db/productRepository';
-import { PICTURE_NAME, storePicture } from '../pictures';
+import { checkNewPicture, storePicture } from '../pictures';
+import { PictureSweep } from '../pictureSweep';
 import { versionedRowRoutes } from './rowRoutes';
 import { ROW_ID, strictObject } from './schemas';
 
@@ -17,13 +18,18 @@ const FIELDS = {
   madeIn: TEXT(100),
   description: TEXT(4000),
   weight: TEXT(50),
-  photo: { type: 'string', pattern: PICTURE_NAME.source },
+  // A new picture is one the console stored; an unchanged one may predate the console.
+  photo: { type: 'string', minLength: 1, maxLength: 300 },
   shown: { type: 'boolean' },
 } as const;
 const REQUIRED = ['name', 'price', 'photo', 'shown'];
+/** An edit may leave the picture out (it stays) and may name another sub-category (a move). */
+const EDIT_FIELDS = { ...FIELDS, subCategoryId: ROW_ID } as const;
+const EDIT_REQUIRED = REQUIRED.filter((k) => k !== 'photo');
 
 type Body = Omit<ProductFields, 'newPrice' | 'madeIn' | 'description' | 'weight'> &
   Partial<Pick<ProductFields, 'newPrice' | 'madeIn' | 'description' | 'weight'>>;
+type EditBody = Omit<Body, 'photo'> & { photo?: string; subCategoryId?: number };
 
 function fields(b: Body): ProductFields {
   const text = (v: string | null | undefined) =>
@@ -50,6 +56,11 @@ export function catalogueRoutes(c: ConsoleContext) {
   return async (app: FastifyInstance) => {
     const owner = c.auth.need(['owner']);
     const { products } = c;
+
+    const stopSweep = new PictureSweep(c.shop.db, c.shop.imagesDir, c.shop.now).hourly((error) =>
+      app.log.error({ err: error }, 'picture sweep failed'),
+    );
+    app.addHook('onClose', async () => stopSweep());
 
     app.get('/catalogue', { onRequest: owner }, async () => {
       const tree = new Map<
@@ -107,6 +118,7 @@ export function catalogueRoutes(c: ConsoleContext) {
       (b) => {
         if (!products.subCategoryExists(b.subCategoryId)) throw badRequest('unknown sub-category');
         const f = fields(b);
+        checkNewPicture(f.photo);
         return c.shop.repos.catalogue.addProduct({
           subCategoryId: b.subCategoryId,
           ...f,
@@ -114,8 +126,16 @@ export function catalogueRoutes(c: ConsoleContext) {
         });
       },
     );
-    rows.edit<Body>({ required: REQUIRED, properties: FIELDS }, (id, version, b) =>
-      products.update(id, version, fields(b)),
+    rows.edit<EditBody>(
+      { required: EDIT_REQUIRED, properties: EDIT_FIELDS },
+      (id, version, b, before) => {
+        const photo = b.photo ?? before.photo;
+        if (photo !== before.photo) checkNewPicture(photo);
+        const subCategoryId = b.subCategoryId ?? before.subCategoryId;
+        if (subCategoryId !== before.subCategoryId && !products.subCategoryExists(subCategoryId))
+          throw badRequest('unknown sub-category');
+        return products.update(id, version, subCategoryId, fields({ ...b, photo }));
+      },
     );
     rows.remove((id) => products.remove(id));
   };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { notFound } from '../../http/errors';
+import { DeliveryPrices } from '../../shop/deliveryPrices';
 import type { ConsoleContext } from '../consoleContext';
 import { ID, strictObject } from './schemas';
 
@@ -8,6 +9,7 @@ export function locationRoutes(c: ConsoleContext) {
   return async (app: FastifyInstance) => {
     const owner = c.auth.need(['owner']);
     const locations = c.shop.repos.deliveryLocations;
+    const prices = new DeliveryPrices(c.shop.db, locations);
 
     app.get('/delivery-locations', { onRequest: owner }, async () => ({
       locations: locations.all(),
@@ -22,25 +24,30 @@ export function locationRoutes(c: ConsoleContext) {
             {
               city: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
               deliveryPrice: { type: 'number', minimum: 0, maximum: 1e7 },
+              // A city already listed keeps its price unless the owner confirmed replacing it.
+              replace: { type: 'boolean' },
             },
             ['city', 'deliveryPrice'],
           ),
         },
       },
-      async (request) => {
-        const b = request.body as { city: string; deliveryPrice: number };
+      async (request, reply) => {
+        const b = request.body as { city: string; deliveryPrice: number; replace?: boolean };
         const city = b.city.trim();
-        const before = locations.byCity(city) ?? null;
-        locations.set(city, b.deliveryPrice);
-        const after = locations.byCity(city);
+        const done = prices.set(city, b.deliveryPrice, b.replace === true);
+        if (!done.set) {
+          return reply
+            .code(409)
+            .send({ error: 'that city has a delivery price already', location: done.existing });
+        }
         c.record(
           request,
-          before ? 'location.edit' : 'location.add',
+          done.before ? 'location.edit' : 'location.add',
           `delivery ${city}`,
-          before,
-          after,
+          done.before,
+          done.after,
         );
-        return { location: after };
+        return { location: done.after };
       },
     );
 

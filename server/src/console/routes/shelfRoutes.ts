@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { badRequest } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
 import { SHELF_KINDS, ShelfRepository, type ShelfKind, type ShelfRow } from '../db/shelfRepository';
-import { PICTURE_NAME } from '../pictures';
+import { checkNewPicture } from '../pictures';
 import { versionedRowRoutes } from './rowRoutes';
 import { strictObject } from './schemas';
 
@@ -82,8 +82,7 @@ function cleaned(
 
 function checkPhoto(photo: unknown, before?: ShelfRow): void {
   if (before && photo === before.photo) return;
-  if (typeof photo !== 'string' || !PICTURE_NAME.test(photo))
-    throw badRequest('"photo" must name an uploaded picture');
+  checkNewPicture(photo);
 }
 
 /** Categories, sub-categories, advertisements and services: the owner's. */
@@ -93,7 +92,6 @@ export function shelfRoutes(c: ConsoleContext) {
     for (const shelf of SHELVES) {
       const repo = new ShelfRepository(c.shop.db, shelf.kind);
       const parent = shelf.kind.parent;
-      const { [parent?.key ?? '']: _parent, ...editable } = shelf.properties;
 
       app.get(
         `/${shelf.path}`,
@@ -129,11 +127,17 @@ export function shelfRoutes(c: ConsoleContext) {
         },
       );
 
+      // An edit may name another parent: the row moves there.
       rows.edit<Record<string, unknown>>(
-        { required: shelf.required.filter((k) => k !== parent?.key), properties: editable },
+        { required: shelf.required.filter((k) => k !== parent?.key), properties: shelf.properties },
         (id, version, body, before) => {
           const b = cleaned(shelf, body, before.position);
           checkPhoto(b.photo, before);
+          if (parent) {
+            b[parent.key] ??= before[parent.key];
+            if (b[parent.key] !== before[parent.key] && !repo.parentExists(b[parent.key]))
+              throw badRequest(`unknown ${parent.key.replace(/Id$/, '')}`);
+          }
           return repo.update(id, version, b);
         },
       );

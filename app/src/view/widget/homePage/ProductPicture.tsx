@@ -12,9 +12,18 @@ function loaded(event: SyntheticEvent<HTMLImageElement>): void {
  * A product picture covering its box: the spinner until it has loaded, the accent box when
  * there is none or it cannot be loaded.
  */
-export function ProductPicture({ path, alt = '' }: { path: string; alt?: string }) {
+export function ProductPicture({
+  path,
+  alt = '',
+  width,
+}: {
+  path: string;
+  alt?: string;
+  /** The width of the copy to ask for (see `imageUrl`). */
+  width?: number;
+}) {
   const [failed, setFailed] = useState(false);
-  const src = imageUrl(path);
+  const src = imageUrl(path, width);
   if (src === null || failed)
     return (
       <span

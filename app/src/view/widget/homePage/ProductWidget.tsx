@@ -10,6 +10,9 @@ import { ProductPicture } from './ProductPicture';
 import { productPrices } from './productPrices';
 import './productWidget.css';
 
+// A card is at most half a 412-pixel phone wide, drawn at up to three pixels a point.
+const CARD_PICTURE_WIDTH = 360;
+
 /**
  * A product tile: picture, name, price strip and the add button. It reads nothing observable,
  * so a change of the cart does not redraw a grid of a thousand cards.
@@ -32,7 +35,7 @@ export const ProductWidget = memo(function ProductWidget({
         onClick={() => openProduct(product, picture.current)}
       />
       <div ref={picture} className="product-card__picture">
-        <ProductPicture path={product.photo} />
+        <ProductPicture path={product.photo} width={CARD_PICTURE_WIDTH} />
       </div>
       <button
         type="button"

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { defaultSettings, useSettings } from '../../../core/platform/settings';
 import { mountRoot, type TestRoot } from '../../testing/reactRoot';
-import { CustomImage } from './CustomImage';
+import { CustomImage, imageUrl } from './CustomImage';
 
 let root: TestRoot;
 let container: HTMLDivElement;
@@ -63,5 +63,13 @@ describe('CustomImage', () => {
     expect(container.querySelector('img')?.getAttribute('src')).toBe(
       'http://img.test/images/product/8.png',
     );
+  });
+
+  it.each([
+    ['catalogue/ab.webp', undefined, 'http://img.test/images/catalogue/ab.webp'],
+    ['catalogue/ab.webp', 360, 'http://img.test/images/catalogue/ab.webp?width=360'],
+    ['demo/p.png?v=2', 360, 'http://img.test/images/demo/p.png?v=2&width=360'],
+  ])('addresses %s at width %s as %s', (path, width, url) => {
+    expect(imageUrl(path, width)).toBe(url);
   });
 });

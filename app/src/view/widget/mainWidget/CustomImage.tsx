@@ -20,10 +20,14 @@ export interface CustomImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/** The address of a server picture, or null when there is nothing to request. */
-export function imageUrl(path: string | null | undefined): string | null {
+/**
+ * The address of a server picture, or null when there is nothing to request. `width` asks for
+ * a copy that wide where the server keeps one (a card needs no picture for the whole screen).
+ */
+export function imageUrl(path: string | null | undefined, width?: number): string | null {
   if (path === null || path === undefined || path === '') return null;
-  return settings().imageBaseUrl + path;
+  const url = settings().imageBaseUrl + path;
+  return width === undefined ? url : `${url}${url.includes('?') ? '&' : '?'}width=${width}`;
 }
 
 /**

@@ -1,0 +1,88 @@
+import { readdirSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db/database';
+import { CATALOGUE_DIR } from './pictureFiles';
+
+/** How long a console picture no record names is kept, for an edit still open or a cart. */
+export const UNUSED_FOR_MS = 24 * 60 * 60_000;
+const EVERY_MS = 60 * 60_000;
+
+/** A file of a console picture: the base all its files share. */
+const FILE = /^([0-9a-f]{32})(?:-[a-z0-9]+)?\.[a-z]+$/;
+
+/**
+ * Removes the console's pictures that no record of the catalogue names. A picture goes once
+ * the sweep has seen it unused for a day: an upload whose edit was abandoned, a picture
+ * replaced. What was seen lives in memory, so a restart only puts removals off.
+ */
+export class PictureSweep {
+  private readonly named: Statement<[], string>;
+  private readonly unusedSince = new Map<string, number>();
+
+  constructor(
+    db: Db,
+    private readonly imagesDir: string,
+    private readonly now: () => Date,
+  ) {
+    this.named = db
+      .prepare<[], string>(
+        `SELECT photo FROM products UNION SELECT photo FROM categories
+         UNION SELECT photo FROM sub_categories UNION SELECT photo FROM advertisements
+         UNION SELECT photo FROM consultations UNION SELECT photo FROM clinics`,
+      )
+      .pluck();
+  }
+
+  /** Sweeps every hour until the call returned stops it; a pass that fails is told to `failed`. */
+  hourly(failed: (error: unknown) => void): () => void {
+    const timer = setInterval(() => {
+      try {
+        this.sweep();
+      } catch (error) {
+        failed(error);
+      }
+    }, EVERY_MS);
+    timer.unref();
+    return () => clearInterval(timer);
+  }
+
+  /** One pass; answers the bases of the pictures removed. Synchronous, so no save comes between. */
+  sweep(): string[] {
+    const dir = path.join(this.imagesDir, CATALOGUE_DIR);
+    let files: string[];
+    try {
+      files = readdirSync(dir);
+    } catch {
+      return [];
+    }
+    const used = new Set<string>();
+    for (const photo of this.named.iterate()) {
+      const m = /^catalogue\/([0-9a-f]{32})\.webp$/.exec(photo ?? '');
+      if (m) used.add(m[1] as string);
+    }
+    const at = this.now().getTime();
+    const byBase = new Map<string, string[]>();
+    for (const file of files) {
+      const base = FILE.exec(file)?.[1];
+      if (base === undefined || used.has(base)) continue;
+      byBase.set(base, [...(byBase.get(base) ?? []), file]);
+    }
+    for (const base of this.unusedSince.keys()) {
+      if (!byBase.has(base)) this.unusedSince.delete(base);
+    }
+    const removed: string[] = [];
+    for (const [base, names] of byBase) {
+      const since = this.unusedSince.get(base);
+      if (since === undefined) {
+        this.unusedSince.set(base, at);
+        continue;
+      }
+      if (at - since < UNUSED_FOR_MS) continue;
+      for (const name of names) rmSync(path.join(dir, name), { force: true });
+      this.unusedSince.delete(base);
+      removed.push(base);
+    }
+    return removed;
+  }
+}
