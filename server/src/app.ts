@@ -41,10 +41,11 @@ import { consoleRoutes } from './console/index';
 import { BookingService } from './shop/bookings';
 import { EventRelay } from './shop/eventRelay';
 import { OrderService } from './shop/orders';
+import { PaymentService, watchSupersededPayments } from './shop/payments';
 import { ShopChanges } from './shop/shopChanges';
 import { customerOfToken } from './shop/slotCustomer';
 import { SlotCalendar } from './shop/slots';
-import type { WalletGateway } from './shop/walletGateway';
+import { StandInWallet, type WalletGateway } from './shop/walletGateway';
 import { NoticeDispatcher } from './shop/noticeDispatcher';
 import { StatusNotices } from './shop/statusNotices';
 import {
@@ -77,6 +78,8 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** How often wallet transactions replaced while open are asked after. */
+const PAYMENT_INQUIRY_MS = 60_000;
 const MAX_PARAM_LENGTH = 4200;
 
 /**
@@ -145,6 +148,8 @@ function context(
   );
   const sms = options.sms ?? chooseSmsSender(config);
   const remote = chooseRemoteDocuments(config);
+  const orders = new OrderService(repos, config.shopTimeZone, changes, db);
+  const wallet = options.wallet ?? chooseWallet(config, repos);
   const shop: ShopContext = {
     config,
     db,
@@ -161,7 +166,7 @@ function context(
       (slotId, available) => shop.publishSlot(slotId, available),
       changes,
     ),
-    orders: new OrderService(repos, config.shopTimeZone, changes),
+    orders,
     signIn: new SignInService(
       repos.customers,
       repos.codes,
@@ -173,7 +178,8 @@ function context(
       remote ? (username) => remote.isDeletedAccount(username) : undefined,
     ),
     remoteDocuments: remote,
-    wallet: options.wallet ?? chooseWallet(config, repos),
+    wallet,
+    payments: new PaymentService(db, repos, wallet, orders, now),
     statusNotices: new StatusNotices(db, repos, now),
     pushSender: choosePushSender(config, repos, () => shop.push, now, app.log),
     origins: new OriginPolicy(config.extraOrigins, config.publicUrl),
@@ -233,10 +239,15 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
   );
   await app.register(openApiRoute);
   const standins = app.shop.config.standins;
+  // The simulated wallet never stands beside a real one, where it could vouch for its payments.
+  const localWallet = standins.wallet && app.shop.wallet instanceof StandInWallet;
+  if (standins.wallet && !localWallet) {
+    app.log.warn('a real wallet takes payments: the simulated wallet (LOCAL_WALLET) stays off');
+  }
   await app.register(
     async (local) => {
       if (standins.documents) await local.register(documentRoutes);
-      if (standins.wallet) await local.register(walletPageRoutes);
+      if (localWallet) await local.register(walletPageRoutes);
     },
     { prefix: '/local' },
   );
@@ -253,8 +264,10 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
   let relay: EventRelay | null = null;
   let dispatcher: NoticeDispatcher | null = null;
   let upgrades: UpgradeRouter | null = null;
+  let stopInquiries: (() => void) | null = null;
   app.addHook('onListen', async () => {
     if (shop.broker) return; // a host name with several addresses listens more than once
+    stopInquiries = watchSupersededPayments(shop.payments, PAYMENT_INQUIRY_MS, app.log);
     const address = app.server.address() as AddressInfo;
     shop.origins.setListening(shop.config.host, address.port);
     upgrades = new UpgradeRouter(app.server, (origin) => shop.origins.isAllowed(origin), app.log);
@@ -313,6 +326,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
   app.addHook('onClose', async () => {
     relay?.stop();
     dispatcher?.stop();
+    stopInquiries?.();
     await shop.pushSender.close();
     await shop.remoteDocuments?.close();
     await shop.broker?.close();
