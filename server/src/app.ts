@@ -165,6 +165,7 @@ function context(
       { perClinicDay: config.slots.bookingsPerClinicDay },
       (slotId, available) => shop.publishSlot(slotId, available),
       changes,
+      db,
     ),
     orders,
     signIn: new SignInService(
