@@ -39,6 +39,7 @@ import { PICTURE_CACHE } from './seed/pictures/render';
 import { BlockRepository } from './console/db/blockRepository';
 import { consoleRoutes } from './console/index';
 import { BookingService } from './shop/bookings';
+import { CustomerPictures, sweepCustomerPictures } from './shop/customerPictures';
 import { EventRelay } from './shop/eventRelay';
 import { OrderService } from './shop/orders';
 import { PaymentService, watchSupersededPayments } from './shop/payments';
@@ -80,6 +81,8 @@ export interface BuildOptions {
 const BODY_LIMIT = 64 * 1024;
 /** How often wallet transactions replaced while open are asked after. */
 const PAYMENT_INQUIRY_MS = 60_000;
+/** How often customer pictures no record names are looked for. */
+const PICTURE_SWEEP_MS = 60 * 60_000;
 const MAX_PARAM_LENGTH = 4200;
 
 /**
@@ -185,6 +188,11 @@ function context(
     pushSender: choosePushSender(config, repos, () => shop.push, now, app.log),
     origins: new OriginPolicy(config.extraOrigins, config.publicUrl),
     imagesDir: path.join(config.dataDir, 'images'),
+    customerPictures: new CustomerPictures(
+      path.join(config.dataDir, 'images'),
+      repos.customerUploads,
+      now,
+    ),
     now,
     broker: null,
     push: null,
@@ -266,9 +274,13 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
   let dispatcher: NoticeDispatcher | null = null;
   let upgrades: UpgradeRouter | null = null;
   let stopInquiries: (() => void) | null = null;
+  let stopSweeps: (() => void) | null = null;
   app.addHook('onListen', async () => {
     if (shop.broker) return; // a host name with several addresses listens more than once
     stopInquiries = watchSupersededPayments(shop.payments, PAYMENT_INQUIRY_MS, app.log);
+    stopSweeps = sweepCustomerPictures(shop.customerPictures, PICTURE_SWEEP_MS, (error) =>
+      app.log.error({ err: error }, 'removing unused customer pictures failed'),
+    );
     const address = app.server.address() as AddressInfo;
     shop.origins.setListening(shop.config.host, address.port);
     upgrades = new UpgradeRouter(app.server, (origin) => shop.origins.isAllowed(origin), app.log);
@@ -328,6 +340,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     relay?.stop();
     dispatcher?.stop();
     stopInquiries?.();
+    stopSweeps?.();
     await shop.pushSender.close();
     await shop.remoteDocuments?.close();
     await shop.broker?.close();

@@ -7,6 +7,7 @@ import type { Repositories } from './db/repositories';
 import type { OriginPolicy } from './http/origins';
 import type { SignInService } from './auth/signIn';
 import type { BookingService } from './shop/bookings';
+import type { CustomerPictures } from './shop/customerPictures';
 import type { OrderService } from './shop/orders';
 import type { PaymentService } from './shop/payments';
 import type { ShopChanges } from './shop/shopChanges';
@@ -44,6 +45,8 @@ export interface ShopContext {
   remoteDocuments: FirestoreDocuments | null;
   origins: OriginPolicy;
   imagesDir: string;
+  /** Pictures customers upload, their daily allowance and their removal once unused. */
+  customerPictures: CustomerPictures;
   now: () => Date;
   /** Set once the server listens. */
   broker: SlotBroker | null;
