@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { CustomerRow } from '../db/customers';
 import type { Db } from '../db/database';
+import { UNSOLD_STATUSES } from '../db/orders';
 import type { Repositories } from '../db/repositories';
 import { SUPERSEDED, type WalletTransaction } from '../db/wallet';
 import { sameDraft, type OrderService, type PricedDraft } from './orders';
@@ -137,6 +138,16 @@ export class PaymentService {
   /** Records a refund made by hand; false when the transaction owes nothing back. */
   refunded(id: string): boolean {
     return this.repos.wallet.markRefunded(id, this.now().getTime());
+  }
+
+  /** Whether the shop owes the money of a transaction back and has not yet paid it. */
+  isRefundDue(t: WalletTransaction): boolean {
+    if (t.status !== 'PAID' || t.refunded_at !== null) return false;
+    if (t.order_id === null) return t.refund_due_at !== null;
+    const order = this.repos.orders.byId(t.order_id);
+    return (
+      order !== undefined && (UNSOLD_STATUSES as readonly string[]).includes(order.orderStatus)
+    );
   }
 
   /** A replaced transaction paid after all: kept for the next order, or owed back. */
