@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { shopCommand } from './admin';
 import { fakeZainCash, type FakeZainCash } from './fakes/zainCash';
@@ -6,6 +10,12 @@ import { build, orderBody, type SignedIn, type TestShop } from './helpers';
 
 const MERCHANT = '5ffacf6612b5777c6d44266f';
 const SECRET = 'merchant-secret-for-the-fake-wallet-only';
+const ZAINCASH = (url: string) => ({
+  ZAINCASH_MERCHANT_ID: MERCHANT,
+  ZAINCASH_SECRET: SECRET,
+  ZAINCASH_MSISDN: '9647835077893',
+  ZAINCASH_TEST_URL: url,
+});
 
 let t: TestShop;
 let wallet: FakeZainCash;
@@ -18,13 +28,7 @@ afterEach(async () => {
 /** A shop taking payments through a fake ZainCash; `idBytes` 16 gives ids like the stand-in's. */
 async function shop(idBytes = 12, env: Record<string, string> = {}) {
   wallet = await fakeZainCash(MERCHANT, SECRET, idBytes);
-  const config = loadConfig({
-    ZAINCASH_MERCHANT_ID: MERCHANT,
-    ZAINCASH_SECRET: SECRET,
-    ZAINCASH_MSISDN: '9647835077893',
-    ZAINCASH_TEST_URL: wallet.url,
-    ...env,
-  });
+  const config = loadConfig({ ...ZAINCASH(wallet.url), ...env });
   t = await build({ config: { outside: config.outside, standins: config.standins } });
   base = await t.listen();
   const c = t.shop.repos.catalogue;
@@ -129,6 +133,23 @@ describe('a payment superseded by a newer one', () => {
     expect(await stateOf(first, alice)).toMatchObject({ refunded: true });
   });
 
+  it('ended here as replaced by an older version, is settled by the wallet saying it was paid', async () => {
+    const comb = await shop();
+    const alice = await t.signIn();
+    const first = (await start(alice, comb)).id as string;
+    // As the migration leaves a row that an older version ended while the wallet kept it open.
+    t.shop.db
+      .prepare(
+        `UPDATE wallet_transactions SET status = 'DECLINED', error = 'replaced by a newer payment',
+           decided_at = created_at, superseded_at = created_at, issuer = NULL WHERE id = ?`,
+      )
+      .run(first);
+    const landing = await payAtWallet(first);
+    expect(landing.status).toBe(200);
+    expect(await stateOf(first, alice)).toMatchObject({ status: 'PAID', success: 1 });
+    expect(await start(alice, comb)).toMatchObject({ id: first, paid: true });
+  });
+
   it('is asked after until the wallet ends it, when the customer never comes back', async () => {
     const comb = await shop();
     const alice = await t.signIn();
@@ -173,5 +194,23 @@ describe('the simulated wallet beside a real one', () => {
       paymentTransactionId: id,
     });
     expect(order.status).toBe(409);
+  });
+
+  it('says so at start when it was asked for', async () => {
+    wallet = await fakeZainCash(MERCHANT, SECRET);
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-warn-'));
+    const logged: string[] = [];
+    try {
+      const config = { ...loadConfig({ ...ZAINCASH(wallet.url), LOCAL_WALLET: 'on' }, dataDir) };
+      const app = await buildServer({
+        config: { ...config, dataDir },
+        seed: false,
+        logger: { level: 'warn', stream: { write: (line: string) => logged.push(line) } },
+      });
+      await app.close();
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+    expect(logged.join('')).toMatch(/simulated wallet \(LOCAL_WALLET\) stays off/);
   });
 });
