@@ -73,6 +73,22 @@ describe('a customer picture upload', () => {
   });
 
   it.each([
+    ['png', (s: sharp.Sharp) => s.png()],
+    ['jpg', (s: sharp.Sharp) => s.jpeg()],
+    ['gif', (s: sharp.Sharp) => s.gif()],
+    ['webp', (s: sharp.Sharp) => s.webp()],
+  ])('keeps a %s picture as one', async (kind, encode) => {
+    await shop();
+    const alice = await t.signIn();
+    const bytes = await encode(sharp(await picture(40, 30))).toBuffer();
+    const reply = await upload(alice, bytes);
+    expect(reply.status).toBe(201);
+    expect(reply.json.name).toMatch(new RegExp(`^uploads/[0-9a-f]{32}\\.${kind}$`));
+    const meta = await sharp(path.join(t.shop.imagesDir, reply.json.name as string)).metadata();
+    expect(meta).toMatchObject({ format: kind === 'jpg' ? 'jpeg' : kind, width: 40, height: 30 });
+  });
+
+  it.each([
     [
       'a PNG header followed by HTML',
       async () =>
