@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build, type SignedIn, type TestShop } from './helpers';
 
@@ -73,10 +73,10 @@ describe('a customer picture upload', () => {
   });
 
   it.each([
-    ['png', (s: sharp.Sharp) => s.png()],
-    ['jpg', (s: sharp.Sharp) => s.jpeg()],
-    ['gif', (s: sharp.Sharp) => s.gif()],
-    ['webp', (s: sharp.Sharp) => s.webp()],
+    ['png', (s: Sharp) => s.png()],
+    ['jpg', (s: Sharp) => s.jpeg()],
+    ['gif', (s: Sharp) => s.gif()],
+    ['webp', (s: Sharp) => s.webp()],
   ])('keeps a %s picture as one', async (kind, encode) => {
     await shop();
     const alice = await t.signIn();

@@ -109,7 +109,6 @@ export class WalletRepository {
            AND (order_id IS NULL OR order_id IN (SELECT id FROM orders
              WHERE order_status IN (${UNSOLD_STATUSES.map((s) => `'${s}'`).join(', ')})))`,
       ),
-      ofOrder: db.prepare('SELECT * FROM wallet_transactions WHERE order_id = ?'),
       usedSince: db.prepare(
         `SELECT count(*) AS n FROM wallet_transactions
          WHERE customer_id = ? AND order_id IS NOT NULL AND id <> ? AND created_at >= ?`,
@@ -165,10 +164,6 @@ export class WalletRepository {
   /** Whether another transaction of the customer opened since `since` paid for an order. */
   otherUsedSince(t: WalletTransaction, since: number): boolean {
     return (this.q.usedSince.get(t.customer_id, t.id, since) as { n: number }).n > 0;
-  }
-
-  ofOrder(orderId: number): WalletTransaction | undefined {
-    return this.q.ofOrder.get(orderId) as WalletTransaction | undefined;
   }
 
   /** Ties a paid transaction to its order; false when it is not paid, used or being refunded. */
