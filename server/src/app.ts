@@ -39,12 +39,14 @@ import { PICTURE_CACHE } from './seed/pictures/render';
 import { BlockRepository } from './console/db/blockRepository';
 import { consoleRoutes } from './console/index';
 import { BookingService } from './shop/bookings';
+import { CustomerPictures, sweepCustomerPictures } from './shop/customerPictures';
 import { EventRelay } from './shop/eventRelay';
 import { OrderService } from './shop/orders';
+import { PaymentService, watchSupersededPayments } from './shop/payments';
 import { ShopChanges } from './shop/shopChanges';
 import { customerOfToken } from './shop/slotCustomer';
 import { SlotCalendar } from './shop/slots';
-import type { WalletGateway } from './shop/walletGateway';
+import { StandInWallet, type WalletGateway } from './shop/walletGateway';
 import { NoticeDispatcher } from './shop/noticeDispatcher';
 import { StatusNotices } from './shop/statusNotices';
 import {
@@ -77,6 +79,10 @@ export interface BuildOptions {
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** How often wallet transactions replaced while open are asked after. */
+const PAYMENT_INQUIRY_MS = 60_000;
+/** How often customer pictures no record names are looked for. */
+const PICTURE_SWEEP_MS = 60 * 60_000;
 const MAX_PARAM_LENGTH = 4200;
 
 /**
@@ -145,6 +151,8 @@ function context(
   );
   const sms = options.sms ?? chooseSmsSender(config);
   const remote = chooseRemoteDocuments(config);
+  const orders = new OrderService(repos, config.shopTimeZone, changes, db);
+  const wallet = options.wallet ?? chooseWallet(config, repos);
   const shop: ShopContext = {
     config,
     db,
@@ -160,8 +168,9 @@ function context(
       { perClinicDay: config.slots.bookingsPerClinicDay },
       (slotId, available) => shop.publishSlot(slotId, available),
       changes,
+      db,
     ),
-    orders: new OrderService(repos, config.shopTimeZone, changes),
+    orders,
     signIn: new SignInService(
       repos.customers,
       repos.codes,
@@ -173,11 +182,17 @@ function context(
       remote ? (username) => remote.isDeletedAccount(username) : undefined,
     ),
     remoteDocuments: remote,
-    wallet: options.wallet ?? chooseWallet(config, repos),
+    wallet,
+    payments: new PaymentService(db, repos, wallet, orders, now),
     statusNotices: new StatusNotices(db, repos, now),
     pushSender: choosePushSender(config, repos, () => shop.push, now, app.log),
     origins: new OriginPolicy(config.extraOrigins, config.publicUrl),
     imagesDir: path.join(config.dataDir, 'images'),
+    customerPictures: new CustomerPictures(
+      path.join(config.dataDir, 'images'),
+      repos.customerUploads,
+      now,
+    ),
     now,
     broker: null,
     push: null,
@@ -233,10 +248,15 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
   );
   await app.register(openApiRoute);
   const standins = app.shop.config.standins;
+  // The simulated wallet never stands beside a real one, where it could vouch for its payments.
+  const localWallet = standins.wallet && app.shop.wallet instanceof StandInWallet;
+  if (standins.wallet && !localWallet) {
+    app.log.warn('a real wallet takes payments: the simulated wallet (LOCAL_WALLET) stays off');
+  }
   await app.register(
     async (local) => {
       if (standins.documents) await local.register(documentRoutes);
-      if (standins.wallet) await local.register(walletPageRoutes);
+      if (localWallet) await local.register(walletPageRoutes);
     },
     { prefix: '/local' },
   );
@@ -253,8 +273,14 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
   let relay: EventRelay | null = null;
   let dispatcher: NoticeDispatcher | null = null;
   let upgrades: UpgradeRouter | null = null;
+  let stopInquiries: (() => void) | null = null;
+  let stopSweeps: (() => void) | null = null;
   app.addHook('onListen', async () => {
     if (shop.broker) return; // a host name with several addresses listens more than once
+    stopInquiries = watchSupersededPayments(shop.payments, PAYMENT_INQUIRY_MS, app.log);
+    stopSweeps = sweepCustomerPictures(shop.customerPictures, PICTURE_SWEEP_MS, (error) =>
+      app.log.error({ err: error }, 'removing unused customer pictures failed'),
+    );
     const address = app.server.address() as AddressInfo;
     shop.origins.setListening(shop.config.host, address.port);
     upgrades = new UpgradeRouter(app.server, (origin) => shop.origins.isAllowed(origin), app.log);
@@ -313,6 +339,8 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
   app.addHook('onClose', async () => {
     relay?.stop();
     dispatcher?.stop();
+    stopInquiries?.();
+    stopSweeps?.();
     await shop.pushSender.close();
     await shop.remoteDocuments?.close();
     await shop.broker?.close();

@@ -7,7 +7,9 @@ import type { Repositories } from './db/repositories';
 import type { OriginPolicy } from './http/origins';
 import type { SignInService } from './auth/signIn';
 import type { BookingService } from './shop/bookings';
+import type { CustomerPictures } from './shop/customerPictures';
 import type { OrderService } from './shop/orders';
+import type { PaymentService } from './shop/payments';
 import type { ShopChanges } from './shop/shopChanges';
 import type { SlotCalendar } from './shop/slots';
 import type { WalletGateway } from './shop/walletGateway';
@@ -33,6 +35,8 @@ export interface ShopContext {
   signIn: SignInService;
   /** The wallet service that takes payments. */
   wallet: WalletGateway;
+  /** Wallet payments from start to settlement, refunds included. */
+  payments: PaymentService;
   /** Order and booking status changes, each with its push to the customer. */
   statusNotices: StatusNotices;
   /** The push service messages for customers go out through (FCM or the local socket). */
@@ -41,6 +45,8 @@ export interface ShopContext {
   remoteDocuments: FirestoreDocuments | null;
   origins: OriginPolicy;
   imagesDir: string;
+  /** Pictures customers upload, their daily allowance and their removal once unused. */
+  customerPictures: CustomerPictures;
   now: () => Date;
   /** Set once the server listens. */
   broker: SlotBroker | null;

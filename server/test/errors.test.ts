@@ -195,7 +195,7 @@ describe('a malformed request', () => {
     [
       'POST',
       '/pet/api/order',
-      () => ({ ...draft(), street: 'x'.repeat(201) }),
+      () => ({ ...draft(), street: 'x'.repeat(301) }),
       '"street" is too long',
     ],
     [

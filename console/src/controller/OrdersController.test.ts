@@ -18,13 +18,13 @@ function orderJson(id: number, status = 'WAITING') {
   };
 }
 
-/** A live channel the test drives by hand, and an API that answers one list. */
-function setup(list: unknown[]) {
+/** A live channel the test drives by hand, and an API that answers one list (and `post`). */
+function setup(list: unknown[], post?: (path: string) => Promise<unknown>) {
   let listener: LiveListener = () => {};
   const live = {
     listen: (l: LiveListener) => ((listener = l), () => {}),
   } as unknown as LiveChannel;
-  const api = { get: async () => ({ orders: list }) } as unknown as ConsoleApi;
+  const api = { get: async () => ({ orders: list }), post } as unknown as ConsoleApi;
   let chimes = 0;
   const c = new OrdersController(api, live, () => (chimes += 1));
   return { c, push: (type: string, data: unknown) => listener(type, data), chimes: () => chimes };
@@ -51,5 +51,24 @@ describe('the live board', () => {
     push('order', { order: { ...orderJson(5), status: 'LOST' } });
     push('order', 'not json at all');
     expect(c.orders).toEqual([]);
+  });
+});
+
+describe('a wallet payment owed back', () => {
+  it('is recorded refunded by its payment and the board shows the order so', async () => {
+    const owed = { ...orderJson(7, 'CANCELLED'), payment: 'refundDue', paymentId: 'a1b2c3d4e5f6' };
+    const posted: string[] = [];
+    const { c } = setup([owed], async (path) => {
+      posted.push(path);
+      return { order: { ...owed, payment: 'refunded' } };
+    });
+    await c.start();
+    const [order] = c.orders;
+    if (!order) throw new Error('no order on the board');
+    expect(order.paymentId).toBe('a1b2c3d4e5f6');
+    await c.markRefunded(order);
+    expect(posted).toEqual(['payments/a1b2c3d4e5f6/refunded']);
+    expect(c.of('CANCELLED').map((o) => o.payment)).toEqual(['refunded']);
+    expect(c.notice).toContain('7');
   });
 });

@@ -114,6 +114,24 @@ export class OrdersController {
     }
   }
 
+  /** Records that the money of a wallet payment owed back was given back (owner only). */
+  async markRefunded(order: OrderModel): Promise<void> {
+    if (order.paymentId === null) return;
+    this.error = '';
+    try {
+      const r = await this.api.post<{ order: unknown }>(
+        `payments/${encodeURIComponent(order.paymentId)}/refunded`,
+        {},
+      );
+      runInAction(() => {
+        if (r.order !== null) this.replace(OrderModel.fromJson(r.order));
+        this.notice = `سُجّل إرجاع مبلغ الطلب رقم ${order.id}`;
+      });
+    } catch (error) {
+      showFailure(this, error);
+    }
+  }
+
   private onLive(type: string, data: unknown): void {
     if (type !== 'order' && type !== 'orderChanged') return;
     let order: OrderModel;

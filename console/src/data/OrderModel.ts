@@ -38,12 +38,14 @@ export const NEXT_STATUSES: Record<OrderStatus, OrderStatus[]> = {
   RETURNED: [],
 };
 
-export type Payment = 'cash' | 'wallet' | 'refundDue';
+export type Payment = 'cash' | 'wallet' | 'refundDue' | 'refunded';
 export const PAYMENT_TEXT: Record<Payment, string> = {
   cash: 'نقداً عند الاستلام',
   wallet: 'مدفوع بالمحفظة',
   refundDue: 'مبلغ مستحق الإرجاع',
+  refunded: 'أُعيد المبلغ',
 };
+const PAYMENTS: readonly string[] = Object.keys(PAYMENT_TEXT);
 
 function isOrderStatus(v: string): v is OrderStatus {
   return (ORDER_STATUSES as readonly string[]).includes(v);
@@ -66,6 +68,8 @@ export class OrderModel {
     },
     readonly address: { province: string | null; city: string | null; street: string | null },
     readonly lineCount: number,
+    /** The wallet payment of the order, if any. */
+    readonly paymentId: string | null = null,
   ) {}
 
   static fromJson(v: unknown): OrderModel {
@@ -73,8 +77,7 @@ export class OrderModel {
     const status = str(o, 'status');
     if (!isOrderStatus(status)) throw new TypeError(`status ${status}`);
     const payment = str(o, 'payment');
-    if (payment !== 'cash' && payment !== 'wallet' && payment !== 'refundDue')
-      throw new TypeError('payment');
+    if (!PAYMENTS.includes(payment)) throw new TypeError('payment');
     const c = obj(o.customer, 'customer');
     const a = obj(o.address, 'address');
     return new OrderModel(
@@ -84,7 +87,7 @@ export class OrderModel {
       str(o, 'createdDate'),
       num(o, 'totalPrice'),
       num(o, 'deliveryPrice'),
-      payment,
+      payment as Payment,
       {
         id: num(c, 'id'),
         fullName: strOrNull(c, 'fullName'),
@@ -97,6 +100,7 @@ export class OrderModel {
         street: strOrNull(a, 'street'),
       },
       num(o, 'lineCount'),
+      strOrNull(o, 'paymentId'),
     );
   }
 
@@ -112,6 +116,7 @@ export class OrderModel {
       customer: this.customer,
       address: this.address,
       lineCount: this.lineCount,
+      paymentId: this.paymentId,
     };
   }
 

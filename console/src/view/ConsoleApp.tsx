@@ -93,7 +93,9 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
         </div>
       </header>
       <main className="page">
-        {current === 'orders' && <OrdersScreen orders={c.orders} />}
+        {current === 'orders' && (
+          <OrdersScreen orders={c.orders} isOwner={staff.role === 'owner'} />
+        )}
         {current === 'bookings' && <BookingsScreen bookings={c.bookings} />}
         {current === 'catalogue' && (
           <CatalogueScreen catalogue={c.catalogue} locations={c.locations} />

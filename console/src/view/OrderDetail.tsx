@@ -5,7 +5,13 @@ import { Messages } from './parts/Messages';
 import { TableHead } from './parts/TableHead';
 
 /** One order in full, with the moves it can make and a receipt to print. */
-export const OrderDetail = observer(function OrderDetail({ orders }: { orders: OrdersController }) {
+export const OrderDetail = observer(function OrderDetail({
+  orders,
+  isOwner,
+}: {
+  orders: OrdersController;
+  isOwner: boolean;
+}) {
   const o = orders.opened;
   if (!o) return null;
   const subtotal = o.totalPrice - o.deliveryPrice;
@@ -74,6 +80,9 @@ export const OrderDetail = observer(function OrderDetail({ orders }: { orders: O
               نقل إلى: {STATUS_TEXT[s]}
             </button>
           ))}
+          {isOwner && o.payment === 'refundDue' && o.paymentId !== null && (
+            <button onClick={() => void orders.markRefunded(o)}>تسجيل إرجاع المبلغ</button>
+          )}
           <button onClick={() => window.print()}>طباعة الإيصال</button>
         </div>
         <Messages error={orders.error} />

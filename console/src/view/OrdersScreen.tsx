@@ -18,8 +18,10 @@ const COLUMNS = ORDER_STATUSES;
 
 export const OrdersScreen = observer(function OrdersScreen({
   orders,
+  isOwner,
 }: {
   orders: OrdersController;
+  isOwner: boolean;
 }) {
   useEffect(() => {
     void orders.start();
@@ -68,7 +70,7 @@ export const OrdersScreen = observer(function OrdersScreen({
           );
         })}
       </div>
-      {orders.opened && <OrderDetail orders={orders} />}
+      {orders.opened && <OrderDetail orders={orders} isOwner={isOwner} />}
     </section>
   );
 });

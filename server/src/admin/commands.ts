@@ -36,8 +36,8 @@ export const USAGE = `Usage: npm run shop -- <command> [arguments]
   payments [count]                       list the latest wallet transactions and their state
                                          (waiting, declined, paid, used by order N, refund due,
                                          refunded; default 20)
-  refund <transaction id>                record that a paid transaction without an order was
-                                         paid back to the customer
+  refund <transaction id>                record that a paid transaction without a delivered
+                                         order was paid back to the customer
   check-services [--phone N] [--device T]
                                          try the configured SMS, push and wallet services
                                          (a test code to N, a test push to device token T,

@@ -11,6 +11,7 @@ import { eventRoutes } from './routes/eventRoutes';
 import { locationRoutes } from './routes/locationRoutes';
 import { numberRoutes } from './routes/numberRoutes';
 import { orderRoutes } from './routes/orderRoutes';
+import { paymentRoutes } from './routes/paymentRoutes';
 import { sessionRoutes } from './routes/sessionRoutes';
 import { shelfRoutes } from './routes/shelfRoutes';
 import { staffRoutes } from './routes/staffRoutes';
@@ -34,6 +35,7 @@ export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string 
         sessionRoutes,
         staffRoutes,
         orderRoutes,
+        paymentRoutes,
         bookingRoutes,
         catalogueRoutes,
         shelfRoutes,

@@ -140,10 +140,11 @@ export class OrderRepository {
   }
 
   /**
-   * Stores the order and its lines in one transaction. `inside` runs within it, so a
-   * payment check and its marking commit or fail together with the order.
+   * Stores the order and its lines in one transaction. `inside` runs within it with the stored
+   * order, so a payment check and its marking, or the answer kept for a retry, commit or fail
+   * together with the order.
    */
-  create(o: NewOrder, inside?: (orderId: number) => void): OrderJson {
+  create(o: NewOrder, inside?: (order: OrderJson) => void): OrderJson {
     return this.db
       .transaction(() => {
         const id = (
@@ -151,8 +152,9 @@ export class OrderRepository {
         ).id;
         for (const l of o.lines)
           this.q.insertLine.run(id, l.productId, l.name, l.price, l.quantity);
-        inside?.(id);
-        return orderJson(this.q.byId.get(id) as OrderRow);
+        const order = orderJson(this.q.byId.get(id) as OrderRow);
+        inside?.(order);
+        return order;
       })
       .immediate();
   }

@@ -5,6 +5,7 @@ import { CatalogueMemory } from './catalogueMemory';
 import { ClinicRepository } from './clinics';
 import { CodeRepository } from './codes';
 import { CustomerRepository } from './customers';
+import { CustomerUploadRepository } from './customerUploads';
 import type { Db } from './database';
 import { DeliveryLocationRepository } from './deliveryLocations';
 import { DeviceRepository } from './devices';
@@ -33,6 +34,7 @@ export function repositories(db: Db, file: string | null = null) {
     clinics,
     codes: new CodeRepository(db),
     customers: new CustomerRepository(db),
+    customerUploads: new CustomerUploadRepository(db),
     deliveryLocations: new DeliveryLocationRepository(db),
     devices: new DeviceRepository(db),
     documents: new DocumentRepository(db),

@@ -462,4 +462,22 @@ export const migrations: readonly string[] = [
   INSERT INTO products_search(rowid, search_name)
     SELECT id, search_name FROM products WHERE active = 1;
   `,
+  /* a payment replaced by a newer one while open stays open at a wallet that cannot cancel it,
+     and is asked after until it ends; which wallet issued each transaction; customers' uploads */ `
+  ALTER TABLE wallet_transactions ADD COLUMN superseded_at INTEGER;
+  ALTER TABLE wallet_transactions ADD COLUMN inquired_at INTEGER;
+  ALTER TABLE wallet_transactions ADD COLUMN issuer TEXT;  -- 'local': the simulated wallet; NULL: older rows
+  UPDATE wallet_transactions SET superseded_at = decided_at
+    WHERE status = 'DECLINED' AND error = 'replaced by a newer payment';
+  CREATE INDEX wallet_transactions_open ON wallet_transactions(status, superseded_at);
+
+  CREATE TABLE customer_uploads (
+    name        TEXT    PRIMARY KEY,   -- relative to the images folder
+    customer_id INTEGER NOT NULL,
+    bytes       INTEGER NOT NULL,
+    created_at  INTEGER NOT NULL
+  );
+  CREATE INDEX customer_uploads_customer ON customer_uploads(customer_id, created_at);
+  CREATE INDEX customer_uploads_created ON customer_uploads(created_at);
+  `,
 ];

@@ -50,6 +50,9 @@ export function sameAmount(walletAmount: number, shopAmount: number): boolean {
  * sends them back to the shop with a token the wallet signed with the same secret.
  */
 export class ZainCashWallet implements WalletGateway {
+  readonly issuer = 'zaincash';
+  // The merchant API has no call that ends an open transaction.
+  readonly cancelsOpen = false;
   private readonly key: Uint8Array;
 
   constructor(private readonly s: ZainCashSettings) {

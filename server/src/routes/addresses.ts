@@ -10,11 +10,14 @@ import { Address, DeliveryLocation } from './replies';
 
 const MAX_ADDRESSES = 50;
 
+/** The longest text of each address member; an order's address is held to the same. */
+export const ADDRESS_MAX = { country: 100, province: 100, city: 300, street: 300 } as const;
+
 const AddressBody = Body({
-  country: OptionalText(100),
-  province: OptionalText(100),
-  city: OptionalText(300),
-  street: OptionalText(300),
+  country: OptionalText(ADDRESS_MAX.country),
+  province: OptionalText(ADDRESS_MAX.province),
+  city: OptionalText(ADDRESS_MAX.city),
+  street: OptionalText(ADDRESS_MAX.street),
   lang: OptionalText(40),
   late: OptionalText(40),
 });

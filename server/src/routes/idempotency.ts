@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import { createHash } from 'node:crypto';
 import { bearerCustomer } from '../auth/bearer';
-import type { KeyRef } from '../db/idempotency';
+import type { IdempotencyRepository, KeyRef } from '../db/idempotency';
 
 const KEPT_MS = 24 * 60 * 60_000;
 /** A first request that never finished (its process died) stops holding its key after this. */
@@ -9,6 +9,30 @@ const ABANDONED_MS = 60_000;
 const KEY = /^[\x21-\x7e]{1,255}$/;
 
 const REUSED = { error: 'idempotency key reused with a different request' };
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/** The key a request being answered holds, and where its answer is kept. */
+interface Claim {
+  ref: KeyRef;
+  kept: IdempotencyRepository;
+}
+
+const claims = new WeakMap<FastifyRequest, Claim>();
+
+/**
+ * For a route whose write commits in one transaction: the call that keeps its JSON answer
+ * (with `status`) for a retry, to be made inside that transaction, so that no crash can leave
+ * the write without the answer a retry is given. Undefined when the request names no key.
+ */
+export function keepAnswer(
+  request: FastifyRequest,
+  status: number,
+): ((answer: unknown) => void) | undefined {
+  const claim = claims.get(request);
+  if (claim === undefined) return undefined;
+  // The customer API writes its answers as JSON.stringify does, so this is the body sent.
+  return (answer) => claim.kept.finish(claim.ref, status, JSON_TYPE, JSON.stringify(answer));
+}
 
 /**
  * Repeats of a request that names an `Idempotency-Key` get the first answer (status and body)
@@ -17,7 +41,6 @@ const REUSED = { error: 'idempotency key reused with a different request' };
  */
 export function installIdempotency(scope: FastifyInstance, routes: readonly string[]): void {
   const kept = scope.shop.repos.idempotency;
-  const claimed = new WeakMap<FastifyRequest, KeyRef>();
   const now = () => scope.shop.now().getTime();
 
   const preHandler = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -53,13 +76,14 @@ export function installIdempotency(scope: FastifyInstance, routes: readonly stri
       }
     }
     kept.begin(ref, hash, at, at - KEPT_MS);
-    claimed.set(request, ref);
+    claims.set(request, { ref, kept });
   };
 
   const onSend: onSendHookHandler = async (request, reply, payload) => {
-    const ref = claimed.get(request);
+    const ref = claims.get(request)?.ref;
     if (ref === undefined) return payload;
-    claimed.delete(request);
+    claims.delete(request);
+    // An answer kept with its write is written again here unchanged; any other is kept now.
     if (reply.statusCode >= 500 || typeof payload !== 'string') {
       // A failure of ours is not an answer: the retry runs again.
       kept.forget(ref);

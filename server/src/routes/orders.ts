@@ -7,6 +7,7 @@ import { idOf } from '../http/read';
 import { BEARER, Body, OptionalText, PathId } from '../http/schemas';
 import { RefundDueError } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
+import { keepAnswer } from './idempotency';
 import { OrderDraftMembers, readOrderDraft } from './orderDraft';
 import { pagedRoute } from './pagedRoute';
 import { JsonObject, Order, OrderLine } from './replies';
@@ -39,7 +40,12 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
         throw badRequest('unknown payment');
       }
       try {
-        const order = app.shop.orders.place(me, { ...draft, paymentTransactionId }, app.shop.now());
+        const order = app.shop.orders.place(
+          me,
+          { ...draft, paymentTransactionId },
+          app.shop.now(),
+          keepAnswer(request, 201),
+        );
         return reply.code(201).send(order);
       } catch (error) {
         // The app tells the customer the payment comes back rather than asking to pay again.

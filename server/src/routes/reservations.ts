@@ -5,6 +5,7 @@ import { requireSelf } from '../auth/bearer';
 import { badRequest } from '../http/errors';
 import { idOf } from '../http/read';
 import { BEARER, Body, Id, OptionalText, Text } from '../http/schemas';
+import { keepAnswer } from './idempotency';
 import { pagedRoute } from './pagedRoute';
 import { Booking } from './replies';
 
@@ -42,6 +43,7 @@ export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
           holdSession: body.holdSession ?? null,
         },
         app.shop.now(),
+        keepAnswer(request, 201),
       );
       return reply.code(201).send(booking);
     },

@@ -1,20 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import { requireCustomer } from '../auth/bearer';
 import { HttpError } from '../http/errors';
 import { filePart } from '../http/filePart';
 import { BEARER } from '../http/schemas';
-import { imageKind } from '../shop/imageKind';
+import { NotAPicture } from '../shop/customerPictures';
 
-/** Names the server gives uploaded pictures, relative to the images folder. */
-export const UPLOAD_NAME = /^uploads\/[0-9a-f]{32}\.(png|jpg|gif|webp)$/;
+export { UPLOAD_NAME } from '../shop/customerPictures';
 
-/** A picture upload: checked by its bytes, stored under a random name, answered {"name"}. */
+/** A picture upload: decoded, stored re-encoded under a random name, answered {"name"}. */
 export async function uploadRoutes(app: FastifyInstance): Promise<void> {
-  const dir = path.join(app.shop.imagesDir, 'uploads');
-
   const schema = {
     security: BEARER,
     consumes: ['multipart/form-data'],
@@ -33,13 +27,14 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/clinics/upload', { schema, config: { swaggerTransform } }, async (request, reply) => {
-    requireCustomer(request, app.shop.repos.customers);
+    const me = requireCustomer(request, app.shop.repos.customers);
     const bytes = await filePart(request);
-    const kind = imageKind(bytes);
-    if (!kind) throw new HttpError(415, 'not a PNG, JPEG, GIF or WebP picture');
-    mkdirSync(dir, { recursive: true, mode: 0o700 });
-    const name = `uploads/${randomBytes(16).toString('hex')}.${kind}`;
-    writeFileSync(path.join(app.shop.imagesDir, name), bytes, { flag: 'wx', mode: 0o600 });
-    return reply.code(201).send({ name });
+    try {
+      const name = await app.shop.customerPictures.store(me.id, bytes);
+      return reply.code(201).send({ name });
+    } catch (error) {
+      if (error instanceof NotAPicture) throw new HttpError(415, error.message);
+      throw error;
+    }
   });
 }

@@ -5,7 +5,7 @@ import { requireCustomer } from '../auth/bearer';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { amountOf } from '../http/read';
 import { Amount, BEARER, Body, Text } from '../http/schemas';
-import { sameDraft, samePrice, type PricedDraft } from '../shop/orders';
+import { samePrice, type PricedDraft } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 import { OrderDraftMembers, readOrderDraft } from './orderDraft';
 import { walletStatusJson } from './walletStatus';
@@ -92,15 +92,22 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
       }
     }
     const own = app.shop.origins.requestOrigin(request);
-    const now = app.shop.now().getTime();
-    // A paid payment the app lost track of (signed out, another device) is never charged again:
-    // the same order gets it back, paid; any other is owed back once a new payment starts.
-    const unused = wallet.unusedPaid(me.id);
-    const same =
-      draft === null
-        ? undefined
-        : unused.find((t) => t.draft !== null && sameDraft(JSON.parse(t.draft), draft));
-    if (same) {
+    // The page reports to the app's window; a browser app names its origin, a native one may not.
+    const origin = request.headers.origin;
+    const appOrigin =
+      typeof origin === 'string' && app.shop.origins.isAllowed(origin) ? origin : own;
+    const started = await app.shop.payments.start({
+      customer: me,
+      amountText: String(body.amount).trim(),
+      amount: value,
+      draft,
+      shopOrigin: own,
+      appOrigin,
+    });
+    if (started.paid) {
+      // A paid payment the app lost track of (signed out, another device) is never charged
+      // again: the same order gets it back, paid.
+      const same = started.transaction;
       return {
         url: app.shop.wallet.pageUrlTemplate(own).replaceAll('{id}', same.id),
         id: same.id,
@@ -108,35 +115,12 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
         paid: true,
       };
     }
-    const owed = unused.filter((t) =>
-      wallet.markRefundDue(t.id, 'replaced by a newer payment', now),
-    ).length;
-    // The page reports to the app's window; a browser app names its origin, a native one may not.
-    const origin = request.headers.origin;
-    const appOrigin =
-      typeof origin === 'string' && app.shop.origins.isAllowed(origin) ? origin : own;
-    const amountText = String(body.amount).trim();
-    const opened = await app.shop.wallet.open(
-      { customerId: me.id, amountText, amount: value },
-      own,
-    );
-    wallet.create(
-      {
-        id: opened.id,
-        customerId: me.id,
-        amount: amountText,
-        value: draft?.totalPrice ?? value,
-        appOrigin,
-        draft: draft === null ? null : JSON.stringify(draft),
-      },
-      now,
-    );
     return {
-      url: opened.url,
-      id: opened.id,
-      totalPrice: draft?.totalPrice ?? value,
+      url: started.url,
+      id: started.id,
+      totalPrice: started.value,
       // Earlier payments without an order that the shop now owes back, for the app to say so.
-      ...(owed > 0 ? { refundDue: owed } : {}),
+      ...(started.owed > 0 ? { refundDue: started.owed } : {}),
     };
   });
 
@@ -155,7 +139,7 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
       // Not heard from the wallet yet: ask it, and keep what it says.
       const told = await app.shop.wallet.inquire(id, t.amount_value);
       if (told !== 'PENDING') {
-        wallet.decide(id, told === 'PAID', app.shop.now().getTime(), 'declined by the wallet');
+        app.shop.payments.settle(id, told === 'PAID', 'declined by the wallet', true);
         t = wallet.byId(id) ?? t;
       }
     }

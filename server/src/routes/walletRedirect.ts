@@ -21,6 +21,7 @@ function page(reply: FastifyReply, status: number, title: string, note: string) 
 }
 
 const BACK = 'يمكنك إغلاق هذه الصفحة والعودة إلى التطبيق';
+const OWED_BACK = 'دُفع طلبك بعملية أخرى، وسيُعاد إليك هذا المبلغ';
 
 /**
  * Where the wallet sends the customer back after paying: its signed token settles the
@@ -53,11 +54,11 @@ export function walletRedirectRoutes(wallet: ZainCashWallet) {
         const t: WalletTransaction | undefined = transactions.byId(claims.id);
         if (!t) return page(reply, 404, 'عملية دفع غير معروفة', BACK);
         // Each transaction is settled once: a token used again changes nothing.
-        if (t.status !== 'PENDING') return page(reply, 409, 'تمت تسوية عملية الدفع من قبل', BACK);
+        const payments = app.shop.payments;
+        if (!payments.isOpen(t)) return page(reply, 409, 'تمت تسوية عملية الدفع من قبل', BACK);
         if (claims.status === 'PENDING') return page(reply, 202, 'عملية الدفع قيد المعالجة', BACK);
-        const now = app.shop.now().getTime();
         if (claims.status === 'DECLINED') {
-          transactions.decide(t.id, false, now, 'declined by the wallet');
+          if (t.status === 'PENDING') payments.settle(t.id, false, 'declined by the wallet');
           return page(reply, 200, 'فشلت عملية الدفع', BACK);
         }
         const amount = claims.amount ?? (await wallet.details(t.id)).amount;
@@ -65,7 +66,13 @@ export function walletRedirectRoutes(wallet: ZainCashWallet) {
           request.log.warn({ transaction: t.id }, 'wallet redirect names another amount');
           return page(reply, 409, 'لا يطابق المبلغ المدفوع مبلغ الطلب', BACK);
         }
-        transactions.decide(t.id, true, now);
+        if (!payments.settle(t.id, true, undefined, true)) {
+          return page(reply, 409, 'تمت تسوية عملية الدفع من قبل', BACK);
+        }
+        // Paid after a newer payment replaced it: the customer is told the money comes back.
+        if (transactions.byId(t.id)?.refund_due_at != null) {
+          return page(reply, 200, 'نجحت عملية الدفع', OWED_BACK);
+        }
         return page(reply, 200, 'نجحت عملية الدفع', BACK);
       },
     );

@@ -2,6 +2,7 @@ import type { HoldStore } from '../broker/holdStore';
 import type { ClinicJson, ServiceJson } from '../db/clinics';
 import { customerJson } from '../db/customers';
 import type { CustomerJson } from '../db/customers';
+import type { Db } from '../db/database';
 import type { Repositories } from '../db/repositories';
 import { SlotTakenError } from '../db/reservations';
 import type { BookingRow } from '../db/reservations';
@@ -50,6 +51,7 @@ export class BookingService {
     private readonly limits: BookingLimits,
     private readonly publish: SlotPublisher,
     private readonly changes: ShopChanges,
+    private readonly db: Db,
   ) {}
 
   /**
@@ -57,8 +59,10 @@ export class BookingService {
    * a slot held by a session other than `holdSession`, and a customer at the day's limit.
    * The holds live in this process and the database call is synchronous, so the hold is
    * checked, the booking written and the hold ended in one step no other request can enter.
+   * `keep` runs inside the booking's transaction with the booking, so what it writes (the
+   * answer a retry is given) commits with it or not at all.
    */
-  book(b: BookingRequest, now: Date): BookingJson {
+  book(b: BookingRequest, now: Date, keep?: (booking: BookingJson) => void): BookingJson {
     const { clinics, reservations } = this.repos;
     if (!clinics.clinic(b.clinicId)) throw invalid('unknown clinic');
     if (!clinics.service(b.consultationId)) throw invalid('unknown service');
@@ -70,9 +74,9 @@ export class BookingService {
     const resolution = this.calendar.resolve(b.slotId, now);
     if (!resolution || !resolution.bookable) throw conflict('slot not available');
     const held = { slotId: b.slotId, date: resolution.date };
-    let id: number;
-    try {
-      id = reservations.book(
+    let booking: BookingJson;
+    const write = () => {
+      const id = reservations.book(
         {
           customerId: b.customerId,
           clinicId: b.clinicId,
@@ -91,6 +95,13 @@ export class BookingService {
           }
         },
       );
+      const written = this.json(reservations.byId(id) as BookingRow, now);
+      keep?.(written);
+      return written;
+    };
+    try {
+      // The booking's own transaction nests in this one when there is an answer to keep.
+      booking = keep === undefined ? write() : this.db.transaction(write).immediate();
     } catch (error) {
       if (error instanceof SlotTakenError) throw conflict('slot already booked');
       throw error;
@@ -98,7 +109,7 @@ export class BookingService {
     this.holds.end(held);
     this.publish(b.slotId, false);
     this.changes.announce({ kind: 'bookingChanged', slotId: b.slotId });
-    return this.json(reservations.byId(id) as BookingRow, now);
+    return booking;
   }
 
   list(customerId: number, r: PageRequest, now: Date): { items: BookingJson[]; total: number } {

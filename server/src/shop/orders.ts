@@ -1,7 +1,9 @@
 import type { CustomerRow } from '../db/customers';
+import type { Db } from '../db/database';
 import type { NewOrderLine, OrderJson } from '../db/orders';
 import type { Repositories } from '../db/repositories';
 import { conflict, invalid, Refusal } from './refusal';
+import { oweBack } from './refunds';
 import type { ShopChanges } from './shopChanges';
 import { shopMoment } from './time';
 
@@ -65,6 +67,7 @@ export class OrderService {
     private readonly repos: Repositories,
     private readonly zone: string,
     private readonly changes: ShopChanges,
+    private readonly db: Db,
   ) {}
 
   /** Today's price of each line and the total; unknown delivery location: 400. */
@@ -115,7 +118,16 @@ export class OrderService {
     };
   }
 
-  place(customer: CustomerRow, o: OrderRequest, now: Date): OrderJson {
+  /**
+   * Places the order. `keep` runs inside the order's own transaction with the stored order, so
+   * what it writes (the answer a retry is given) commits with the order or not at all.
+   */
+  place(
+    customer: CustomerRow,
+    o: OrderRequest,
+    now: Date,
+    keep?: (order: OrderJson) => void,
+  ): OrderJson {
     const { orders, wallet } = this.repos;
     const paymentId = o.paymentTransactionId;
     const priced = paymentId === null ? this.price(o) : this.paidOrder(customer, o, paymentId, now);
@@ -135,10 +147,17 @@ export class OrderService {
         paymentTransactionId: paymentId,
         lines: priced.lines,
       },
-      (orderId) => {
-        if (paymentId !== null && !wallet.attachOrder(paymentId, orderId)) {
+      (placed) => {
+        if (paymentId !== null && !wallet.attachOrder(paymentId, placed.id)) {
           throw conflict('payment already used');
         }
+        // A replaced payment paid late waits for the customer's next order; this is it.
+        for (const other of wallet.unusedPaid(customer.id)) {
+          if (other.superseded_at !== null) {
+            oweBack(this.repos, other, 'another order was placed', now.getTime());
+          }
+        }
+        keep?.(placed);
       },
     );
     this.changes.announce({ kind: 'orderPlaced', orderId: order.id });
@@ -172,14 +191,14 @@ export class OrderService {
     if (!sameOrder(draft, o)) throw conflict('the order differs from what was paid for');
     const refusal = this.undeliverable(draft);
     if (refusal !== null) {
-      this.repos.wallet.markRefundDue(t.id, refusal, now.getTime());
+      this.db.transaction(() => oweBack(this.repos, t, refusal, now.getTime())).immediate();
       throw new RefundDueError(refusal);
     }
     return draft;
   }
 
   /** Why a paid draft can no longer be delivered, or null when it can. */
-  private undeliverable(draft: PricedDraft): string | null {
+  undeliverable(draft: PricedDraft): string | null {
     if (!this.repos.deliveryLocations.byCity(draft.province)) {
       return 'the delivery location is no longer served';
     }

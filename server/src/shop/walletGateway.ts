@@ -20,6 +20,13 @@ export interface OpenedTransaction {
  * default; an adapter for a real wallet implements the same three operations.
  */
 export interface WalletGateway {
+  /** Recorded with each transaction it opens: "local" is the simulated wallet. */
+  readonly issuer: string;
+  /**
+   * Whether the shop may end a transaction still open on its own word. Where it may not, a
+   * transaction replaced by a newer one stays open and is asked after until the wallet ends it.
+   */
+  readonly cancelsOpen: boolean;
   /** Opens a transaction for `charge`; `shopOrigin` is the address the request came to. */
   open(charge: WalletCharge, shopOrigin: string): Promise<OpenedTransaction>;
   /**
@@ -31,6 +38,9 @@ export interface WalletGateway {
   pageUrlTemplate(shopOrigin: string): string;
 }
 
+/** The issuer of the simulated wallet's transactions. */
+export const LOCAL_ISSUER = 'local';
+
 /** What a transaction id of any wallet may look like in a request. */
 export const TRANSACTION_ID = /^[A-Za-z0-9_-]{8,64}$/;
 
@@ -39,6 +49,10 @@ export const TRANSACTION_ID = /^[A-Za-z0-9_-]{8,64}$/;
  * customer's decision straight into the shop's records, so asking it adds nothing.
  */
 export class StandInWallet implements WalletGateway {
+  readonly issuer = LOCAL_ISSUER;
+  // Its page pays only what the shop's records still call open.
+  readonly cancelsOpen = true;
+
   constructor(
     private readonly status: (id: string) => WalletStatus | undefined,
     /** A page template of the deployment's own; empty: the simulated page of this server. */

@@ -23,7 +23,12 @@ export interface FakeZainCash extends FakeServer {
  * merchant id; transaction/pay is the customer's page, which sends the customer back to the
  * transaction's redirect address with a token signed with the same secret.
  */
-export async function fakeZainCash(merchantId: string, secret: string): Promise<FakeZainCash> {
+export async function fakeZainCash(
+  merchantId: string,
+  secret: string,
+  /** Bytes of a transaction id (hex): 12 as the wallet's own, 16 to look like the stand-in's. */
+  idBytes = 12,
+): Promise<FakeZainCash> {
   const key = new TextEncoder().encode(secret);
   const transactions = new Map<string, FakeTransaction>();
   const sign = (claims: Record<string, unknown>, k = key) => {
@@ -59,7 +64,7 @@ export async function fakeZainCash(merchantId: string, secret: string): Promise<
     if (request.method === 'POST' && url.pathname === '/transaction/init') {
       const init = await claims();
       if (!init) return sendJson(reply, 200, { err: { msg: 'invalid token' } });
-      const id = randomBytes(12).toString('hex');
+      const id = randomBytes(idBytes).toString('hex');
       transactions.set(id, {
         id,
         init,

@@ -3,7 +3,7 @@ import { UNSOLD_STATUSES } from '../../db/orders';
 import { versionedUpdate } from './versionedUpdate';
 
 /** How an order is paid, as the counter needs to know it. */
-export type Payment = 'cash' | 'wallet' | 'refundDue';
+export type Payment = 'cash' | 'wallet' | 'refundDue' | 'refunded';
 
 export interface BoardOrder {
   id: number;
@@ -13,6 +13,8 @@ export interface BoardOrder {
   totalPrice: number;
   deliveryPrice: number;
   payment: Payment;
+  /** The wallet transaction that paid it, if any. */
+  paymentId: string | null;
   customer: { id: number; fullName: string | null; username: string | null; phone: string | null };
   address: { province: string | null; city: string | null; street: string | null };
   lineCount: number;
@@ -27,6 +29,7 @@ interface BoardRow {
   delivery_price: number;
   paid: number;
   payment_transaction_id: string | null;
+  refunded_at: number | null;
   customer_id: number;
   full_name: string | null;
   username: string | null;
@@ -49,14 +52,22 @@ function boardOrder(r: BoardRow): BoardOrder {
     createdDate: r.created_date,
     totalPrice: r.total_price,
     deliveryPrice: r.delivery_price,
-    payment: !wallet ? 'cash' : NOT_DELIVERED.has(r.order_status) ? 'refundDue' : 'wallet',
+    payment: !wallet
+      ? 'cash'
+      : r.refunded_at !== null
+        ? 'refunded'
+        : NOT_DELIVERED.has(r.order_status)
+          ? 'refundDue'
+          : 'wallet',
+    paymentId: r.payment_transaction_id,
     customer: { id: r.customer_id, fullName: r.full_name, username: r.username, phone: r.phone },
     address: { province: r.province, city: r.city, street: r.street },
     lineCount: r.line_count,
   };
 }
 
-const SELECT = `SELECT o.*, (SELECT count(*) FROM order_items i WHERE i.order_id = o.id) AS line_count
+const SELECT = `SELECT o.*, (SELECT count(*) FROM order_items i WHERE i.order_id = o.id) AS line_count,
+  (SELECT w.refunded_at FROM wallet_transactions w WHERE w.order_id = o.id) AS refunded_at
   FROM orders o`;
 
 /** Orders as the console's board reads and moves them. */

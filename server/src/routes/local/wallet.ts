@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { bearerCustomer } from '../../auth/bearer';
 import { badRequest, forbidden, notFound, unauthorized } from '../../http/errors';
+import { LOCAL_ISSUER } from '../../shop/walletGateway';
 import { choicePage, missingPage, outcomePage } from '../../standins/walletPage';
 import { walletOutcomeJson } from '../walletStatus';
 
@@ -14,6 +15,11 @@ const TRANSACTION_ID = /^[0-9a-f]{32}$/;
  */
 export async function walletPageRoutes(app: FastifyInstance): Promise<void> {
   const { customers, wallet } = app.shop.repos;
+  // Only what this stand-in opened itself: never a transaction of another wallet.
+  const own = (id: string) => {
+    const t = TRANSACTION_ID.test(id) ? wallet.byId(id) : undefined;
+    return t?.issuer === LOCAL_ISSUER ? t : undefined;
+  };
 
   const html = (reply: FastifyReply, status: number, render: (nonce: string) => string) => {
     const nonce = randomBytes(16).toString('base64');
@@ -31,8 +37,7 @@ export async function walletPageRoutes(app: FastifyInstance): Promise<void> {
   };
 
   app.get<{ Querystring: { id?: string } }>('/wallet/pay', async (request, reply) => {
-    const id = request.query.id ?? '';
-    const t = TRANSACTION_ID.test(id) ? wallet.byId(id) : undefined;
+    const t = own(request.query.id ?? '');
     if (!t) return html(reply, 404, missingPage);
     return html(reply, 200, (n) => (t.status === 'PENDING' ? choicePage(t, n) : outcomePage(t, n)));
   });
@@ -46,19 +51,18 @@ export async function walletPageRoutes(app: FastifyInstance): Promise<void> {
     }
     const payer = bearerCustomer(request, customers);
     if (!payer) throw unauthorized();
-    const asked = wallet.byId(id);
+    const asked = own(id);
     if (!asked) return html(reply, 404, missingPage);
     if (asked.customer_id !== payer.id) throw forbidden();
     // Only the first decision counts; a second answer shows the recorded one.
-    wallet.decide(id, body.decision === 'approve', app.shop.now().getTime());
+    app.shop.payments.settle(id, body.decision === 'approve');
     const t = wallet.byId(id);
     if (!t) return html(reply, 404, missingPage);
     return html(reply, 200, (n) => outcomePage(t, n));
   });
 
   app.get<{ Querystring: { id?: string } }>('/wallet/status', async (request) => {
-    const id = request.query.id ?? '';
-    const t = TRANSACTION_ID.test(id) ? wallet.byId(id) : undefined;
+    const t = own(request.query.id ?? '');
     if (!t) throw notFound('unknown transaction');
     return walletOutcomeJson(t);
   });

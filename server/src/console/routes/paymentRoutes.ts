@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import { conflict, notFound } from '../../http/errors';
+import { transactionState } from '../../db/wallet';
+import { TRANSACTION_ID } from '../../shop/walletGateway';
+import type { ConsoleContext } from '../consoleContext';
+import { strictObject } from './schemas';
+
+const PAYMENT = strictObject({ id: { type: 'string', pattern: TRANSACTION_ID.source } }, ['id']);
+
+/** Wallet payments the shop owes back: the owner records one paid back by hand. */
+export function paymentRoutes(c: ConsoleContext) {
+  return async (app: FastifyInstance) => {
+    const owner = c.auth.need(['owner']);
+
+    app.post(
+      '/payments/:id/refunded',
+      { onRequest: owner, schema: { params: PAYMENT } },
+      async (request) => {
+        const { id } = request.params as { id: string };
+        const { wallet } = c.shop.repos;
+        const before = wallet.byId(id);
+        if (!before) throw notFound('no such payment');
+        if (!c.shop.payments.isRefundDue(before) || !c.shop.payments.refunded(id)) {
+          throw conflict('nothing to refund on this payment');
+        }
+        const after = wallet.byId(id) ?? before;
+        c.record(
+          request,
+          'payment.refunded',
+          `payment ${id}`,
+          { state: transactionState(before), amount: before.amount_value },
+          { state: transactionState(after), amount: after.amount_value },
+        );
+        const order = after.order_id === null ? undefined : c.board.byId(after.order_id);
+        if (order) c.feed.publish({ type: 'orderChanged', order });
+        return { payment: { id, state: transactionState(after) }, order: order ?? null };
+      },
+    );
+  };
+}
