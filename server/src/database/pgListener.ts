@@ -21,6 +21,7 @@ export class PgListener {
   private readonly channels = new Map<string, Set<Handler>>();
   private retryMs = FIRST_RETRY_MS;
   private retry: NodeJS.Timeout | null = null;
+  private connectedOnce = false;
   private closed = false;
 
   constructor(
@@ -32,11 +33,14 @@ export class PgListener {
     return this.client !== null;
   }
 
-  /** Listens on `channel`; the first call connects and fails when it cannot. */
+  /**
+   * Listens on `channel`. Until the connection first comes up this connects, and fails when it
+   * cannot; once it has been up, a channel added while it is down is listened on when it is back.
+   */
   async listen(channel: string, handler: Handler): Promise<() => Promise<void>> {
     const name = channelName(channel);
     if (this.closed) throw new Error('the database is closed');
-    if (!this.client && !this.retry) await (this.connecting ??= this.connect());
+    if (!this.connectedOnce) await (this.connecting ??= this.connect());
     let handlers = this.channels.get(name);
     if (!handlers) {
       handlers = new Set();
@@ -89,6 +93,7 @@ export class PgListener {
       this.lost(client, error);
     };
     this.client = client;
+    this.connectedOnce = true;
     this.retryMs = FIRST_RETRY_MS;
   }
 

@@ -66,7 +66,10 @@ export class PostgresDatabase implements Database {
     const client = await this.pool.connect();
     let broken: unknown = undefined;
     try {
-      await client.query('BEGIN');
+      await client.query('BEGIN').catch((e: unknown) => {
+        broken = e;
+        throw mapError(e);
+      });
       const tx = new PostgresTransaction(client, (sql) => this.text(sql));
       let value: T;
       try {
