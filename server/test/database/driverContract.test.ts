@@ -14,7 +14,7 @@ const engines = testEngines();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Payloads announced on `channel`, and a wait for the next one. */
+/** Payloads announced on `channel`, and a wait until `count` of them have come. */
 async function inbox(db: Database, channel: string) {
   const got: string[] = [];
   const waiters: (() => void)[] = [];
@@ -24,7 +24,7 @@ async function inbox(db: Database, channel: string) {
   });
   return {
     got,
-    next: async (count = got.length + 1) => {
+    received: async (count: number) => {
       while (got.length < count) await new Promise<void>((resolve) => waiters.push(resolve));
       return got;
     },
@@ -202,7 +202,7 @@ describe.each(engines)('the query interface on $name', (engine) => {
     expect(slots.got).toEqual([]);
     release();
     await committing;
-    expect(await slots.next()).toEqual(['committed']);
+    expect(await slots.received(1)).toEqual(['committed']);
 
     await expect(
       db.transaction(async (tx) => {
@@ -211,7 +211,7 @@ describe.each(engines)('the query interface on $name', (engine) => {
       }),
     ).rejects.toThrow('no');
     await db.notify('slot_changes', 'after');
-    expect(await slots.next()).toEqual(['committed', 'after']);
+    expect(await slots.received(2)).toEqual(['committed', 'after']);
     await expect(db.listen('Robert"); DROP TABLE customers; --', () => {})).rejects.toThrow(
       'not a channel name',
     );
@@ -371,6 +371,6 @@ describe.skipIf(!postgres)('the PostgreSQL listening connection', () => {
     expect(states).toEqual([false, true]);
     expect(db.listening).toBe(true);
     await db.notify('slot_changes', 'after the loss');
-    expect(await slots.next()).toEqual(['after the loss']);
+    expect(await slots.received(1)).toEqual(['after the loss']);
   });
 });
