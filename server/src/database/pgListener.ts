@@ -42,12 +42,22 @@ export class PgListener {
     if (this.closed) throw new Error('the database is closed');
     if (!this.connectedOnce) await (this.connecting ??= this.connect());
     let handlers = this.channels.get(name);
-    if (!handlers) {
-      handlers = new Set();
-      this.channels.set(name, handlers);
-      await this.client?.query(`LISTEN ${name}`);
-    }
+    const first = !handlers;
+    if (!handlers) this.channels.set(name, (handlers = new Set()));
     handlers.add(handler);
+    const client = this.client;
+    if (first && client) {
+      try {
+        await client.query(`LISTEN ${name}`);
+      } catch (error) {
+        // On a connection that was lost meanwhile, the channel is listened on when it is back.
+        if (this.client === client) {
+          handlers.delete(handler);
+          if (handlers.size === 0) this.channels.delete(name);
+          throw error;
+        }
+      }
+    }
     return async () => {
       handlers.delete(handler);
       if (handlers.size > 0 || this.channels.get(name) !== handlers) return;
@@ -67,7 +77,13 @@ export class PgListener {
   }
 
   private async connect(): Promise<void> {
-    const client = new pg.Client({ ...this.config, application_name: LISTENER_NAME });
+    // Keep-alive probes find a connection whose far end went away without a word.
+    const client = new pg.Client({
+      ...this.config,
+      application_name: LISTENER_NAME,
+      keepAlive: true,
+      keepAliveInitialDelayMillis: 10_000,
+    });
     client.on('notification', (message) => this.deliver(message.channel, message.payload ?? ''));
     // Errors before it is in use are the failure of connect() itself.
     let onLost: ((error: unknown) => void) | null = null;

@@ -217,6 +217,19 @@ describe.each(engines)('the query interface on $name', (engine) => {
     );
   });
 
+  it('stops delivering to a listener that stopped, not to the others', async () => {
+    const db = await engine.open();
+    const stopped: string[] = [];
+    const stop = await db.listen('pushes', (payload) => stopped.push(payload));
+    const kept = await inbox(db, 'pushes');
+    await db.notify('pushes', 'one');
+    await kept.received(1);
+    await stop();
+    await db.notify('pushes', 'two');
+    expect(await kept.received(2)).toEqual(['one', 'two']);
+    expect(stopped).toEqual(['one']);
+  });
+
   it('lets one holder at a time have a named lock', async () => {
     const db = await engine.open();
     const events: string[] = [];
