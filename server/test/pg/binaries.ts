@@ -5,8 +5,10 @@ import path from 'node:path';
  * The folder holding PostgreSQL's initdb and pg_ctl: the newest of Debian's
  * /usr/lib/postgresql/<version>/bin, else the first on PATH. Null when there is none.
  */
-export function postgresBinaries(): string | null {
-  const debian = '/usr/lib/postgresql';
+export function postgresBinaries(
+  debian = '/usr/lib/postgresql',
+  searchPath = process.env.PATH ?? '',
+): string | null {
   let versions: string[] = [];
   try {
     versions = readdirSync(debian).filter((v) => /^\d+(\.\d+)?$/.test(v));
@@ -16,7 +18,7 @@ export function postgresBinaries(): string | null {
   versions.sort((a, b) => Number(b) - Number(a));
   const folders = [
     ...versions.map((v) => path.join(debian, v, 'bin')),
-    ...(process.env.PATH ?? '').split(path.delimiter).filter((p) => p !== ''),
+    ...searchPath.split(path.delimiter).filter((p) => p !== ''),
   ];
   return folders.find((folder) => ['initdb', 'pg_ctl'].every((t) => runnable(folder, t))) ?? null;
 }
@@ -34,8 +36,7 @@ function runnable(folder: string, tool: string): boolean {
  * The binaries for the PostgreSQL tests, or why they are skipped. Under CI a missing
  * PostgreSQL is a failure, not a skip.
  */
-export function postgresForTests(): string | null {
-  const bin = postgresBinaries();
+export function postgresForTests(bin = postgresBinaries()): string | null {
   if (bin) return bin;
   const why =
     'PostgreSQL is not installed (no initdb and pg_ctl under /usr/lib/postgresql/*/bin or on ' +
