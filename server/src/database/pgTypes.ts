@@ -1,7 +1,13 @@
 import pg from 'pg';
 
+const BOOL = 16;
 const INT8 = 20;
 const NUMERIC = 1700;
+
+/** Truth values as 1 and 0, as SQLite answers a comparison or EXISTS. */
+function bool(text: string): number {
+  return text === 't' ? 1 : 0;
+}
 
 /** 64-bit integers (counts, sums, epoch milliseconds) as numbers, as SQLite reads them. */
 function int8(text: string): number {
@@ -12,12 +18,13 @@ function int8(text: string): number {
 }
 
 /**
- * How rows are read: as SQLite reads the same columns. pg's own defaults give 64-bit integers
- * and numerics as strings; averages and sums of the schema's columns are numbers on SQLite.
+ * How rows are read: as SQLite reads the same columns and expressions. pg's own defaults give
+ * 64-bit integers and numerics as strings and truth values as booleans; SQLite gives numbers.
  */
 export const pgTypes: pg.CustomTypesConfig = {
   getTypeParser: ((oid: number, format?: 'text' | 'binary') => {
     if (format !== 'binary') {
+      if (oid === BOOL) return bool;
       if (oid === INT8) return int8;
       if (oid === NUMERIC) return Number;
     }

@@ -138,13 +138,14 @@ export class PostgresDatabase implements Database {
     let healthy = true;
     try {
       const got = await client
-        .query<{ locked: boolean | string }>(`SELECT ${take}($1::bigint) AS locked`, [key])
+        .query<{ locked: number | string }>(`SELECT ${take}($1::bigint) AS locked`, [key])
         .catch((error: unknown) => {
           healthy = false;
           throw mapError(error);
         });
-      // pg_advisory_lock answers void once it holds the lock.
-      if (got.rows[0]?.locked === false) return undefined;
+      // pg_try_advisory_lock answers 0 when another holds it; pg_advisory_lock answers void
+      // once it holds it.
+      if (got.rows[0]?.locked === 0) return undefined;
       try {
         return await work();
       } finally {
@@ -163,6 +164,8 @@ export class PostgresDatabase implements Database {
     let text = this.texts.get(written);
     if (text === undefined) {
       text = numberedPlaceholders(written);
+      // Texts come from code; the cap only guards against a caller that builds them from data.
+      if (this.texts.size >= 1000) this.texts.delete(this.texts.keys().next().value as string);
       this.texts.set(written, text);
     }
     return text;

@@ -26,7 +26,8 @@ export interface RunResult {
 /**
  * Reads and writes, the same on a connection and inside a transaction. Placeholders are `?`,
  * bound in order. Integers (counts and epoch milliseconds included) read back as numbers,
- * floating columns as numbers, text as strings, NULL as null, on both engines. New ids come
+ * floating columns as numbers, truth values of comparisons as 1 and 0, text as strings, NULL
+ * as null, on both engines. New ids come
  * from `RETURNING id`: there is no engine-neutral last insert id.
  */
 export interface Queryable {

@@ -63,6 +63,11 @@ describe.each(engines)('the query interface on $name', (engine) => {
       'SELECT count(*) AS n, sum(delivery_price) AS total FROM delivery_locations',
     );
     expect(sums).toEqual({ n: 1, total: 2500.5 });
+    expect(
+      await db.get(
+        'SELECT EXISTS (SELECT 1 FROM customers) AS some, (1 = 2) AS odd, avg(id) AS mean FROM customers',
+      ),
+    ).toEqual({ some: 1, odd: 0, mean: id });
     expect(await db.get('SELECT id FROM customers WHERE id = ?', [id + 1])).toBeUndefined();
     expect(await db.all('SELECT id FROM customers WHERE id = ?', [id + 1])).toEqual([]);
     const changed = await db.run('UPDATE customers SET photo = ? WHERE id >= ?', ['p.png', 0]);
