@@ -23,6 +23,8 @@ import { addressRoutes } from './routes/addresses';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { demoSiteRoutes } from './routes/demoSite';
+import { healthRoutes } from './routes/health';
+import { sqliteCheck } from './database/readinessChecks';
 import { documentRoutes } from './routes/local/documents';
 import { walletPageRoutes } from './routes/local/wallet';
 import { notificationRoutes } from './routes/notifications';
@@ -261,6 +263,7 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
     { prefix: '/local' },
   );
   await app.register(configRoute);
+  await app.register(healthRoutes([sqliteCheck(app.shop.db)]));
   await app.register(demoSiteRoutes);
   await app.register(imageFiles);
   await app.register(consoleRoutes, {});
