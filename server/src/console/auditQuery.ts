@@ -12,7 +12,7 @@ export const AUDIT_QUERY = strictObject({
   kind: {
     type: 'array',
     maxItems: 30,
-    items: { type: 'string', pattern: '^[A-Za-z]{1,40}$' },
+    items: { type: 'string', pattern: '^[A-Za-z-]{1,40}$' },
   },
   from: DATE,
   to: DATE,
