@@ -74,6 +74,7 @@ export const CustomersScreen = observer(function CustomersScreen({
                   : `الأجهزة المسجلة: ${countText(c.devices, DEVICES)}`}
               </p>
               <h2>الطلبات</h2>
+              {customers.orders.length === 0 && <p className="muted">لا طلبات بعد.</p>}
               <table className="table">
                 <tbody>
                   {customers.orders.map((o) => (
@@ -87,6 +88,7 @@ export const CustomersScreen = observer(function CustomersScreen({
                 </tbody>
               </table>
               <h2>المواعيد</h2>
+              {customers.bookings.length === 0 && <p className="muted">لا مواعيد بعد.</p>}
               <table className="table">
                 <tbody>
                   {customers.bookings.map((b) => (

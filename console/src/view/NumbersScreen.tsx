@@ -11,7 +11,14 @@ import { DateField } from './parts/DateField';
 import { Toolbar } from './parts/Toolbar';
 import './numbers.css';
 
-const ORDERS = { one: 'طلب واحد', two: 'طلبان', few: 'طلبات', many: 'طلباً', other: 'طلب' };
+const ORDERS = {
+  one: 'طلب واحد',
+  two: 'طلبان',
+  few: 'طلبات',
+  many: 'طلباً',
+  other: 'طلب',
+  zero: 'لا طلبات',
+};
 const BOOKINGS = { one: 'موعد واحد', two: 'موعدان', few: 'مواعيد', many: 'موعداً', other: 'موعد' };
 
 export const NumbersScreen = observer(function NumbersScreen({
@@ -92,6 +99,7 @@ const RangeCharts = observer(function RangeCharts({ r }: { r: RangeNumbers }) {
             label="الطلبات يومياً"
             empty="لا طلبات في هذه المدة بعد."
             color="var(--accent-dark)"
+            whole
             columns={days.map((d) => ({
               label: d.label,
               value: d.orders,
@@ -99,10 +107,11 @@ const RangeCharts = observer(function RangeCharts({ r }: { r: RangeNumbers }) {
             }))}
           />
         </div>
-        <div className="card numbers__wide">
+        <div className="card">
           <h2>أكثر الساعات طلباً</h2>
           <ColumnChart
             label="الطلبات في كل ساعة من اليوم"
+            whole
             empty="لا طلبات في هذه المدة بعد، فلا ساعات أكثر طلباً من غيرها."
             columns={r.hours.map((h) => {
               const hour = `${String(h.hour).padStart(2, '0')}:00`;
@@ -122,9 +131,7 @@ const RangeCharts = observer(function RangeCharts({ r }: { r: RangeNumbers }) {
             rows={r.byService.map((s) => ({ name: s.name, value: s.bookings }))}
             valueText={(v) => countText(v, BOOKINGS)}
           />
-        </div>
-        <div className="card">
-          <h2>المواعيد حسب العيادة</h2>
+          <h2 className="numbers__next">المواعيد حسب العيادة</h2>
           <BarList
             label="المواعيد حسب العيادة"
             empty="لا مواعيد في هذه المدة بعد."

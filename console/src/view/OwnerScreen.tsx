@@ -92,8 +92,8 @@ export const OwnerScreen = observer(function OwnerScreen({
             </p>
           )}
         </div>
+        <AuditLog audit={audit} />
       </div>
-      <AuditLog audit={audit} />
     </section>
   );
 });

@@ -9,7 +9,6 @@ export interface Column {
   title: string;
 }
 
-const WIDTH = 720;
 const HEIGHT = 220;
 const SIDE = 68;
 const FOOT = 26;
@@ -24,17 +23,24 @@ export function ColumnChart({
   label,
   empty,
   color = 'var(--accent)',
+  whole = false,
+  wide = false,
 }: {
   columns: Column[];
   /** What the chart shows, for those who cannot see it. */
   label: string;
   empty: string;
   color?: string;
+  /** Counts, whose scale marks no halves. */
+  whole?: boolean;
+  /** Drawn across the page rather than beside another chart. */
+  wide?: boolean;
 }) {
+  const width = wide ? 1440 : 720;
   const max = Math.max(0, ...columns.map((c) => c.value));
   if (max === 0) return <p className="chart-empty">{empty}</p>;
   const top = niceCeiling(max);
-  const plot = WIDTH - SIDE;
+  const plot = width - SIDE;
   const step = plot / columns.length;
   const bar = Math.max(2, Math.min(36, step * 0.7));
   const height = HEIGHT - FOOT - TOP;
@@ -45,18 +51,18 @@ export function ColumnChart({
   return (
     <svg
       className="chart"
-      viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
+      viewBox={`0 0 ${width} ${HEIGHT}`}
       role="img"
       aria-label={label}
       preserveAspectRatio="xMidYMid meet"
     >
-      {[0, 0.5, 1].map((f) => {
+      {(whole && !Number.isInteger(top / 2) ? [0, 1] : [0, 0.5, 1]).map((f) => {
         const y = TOP + height * (1 - f);
         return (
           <g key={f} className="chart__grid">
             <line x1={0} x2={plot} y1={y} y2={y} />
             {/* The page reads right to left, so a text starts at its right end. */}
-            <text x={WIDTH - 4} y={y + 4} textAnchor="start">
+            <text x={width - 4} y={y + 4} textAnchor="start">
               {shortNumber(top * f)}
             </text>
           </g>
