@@ -103,6 +103,7 @@ describe('the console in the words and numbers of the shop', () => {
     await number.fill('');
     await number.pressSequentially('07712340009');
     expect(await number.inputValue()).toBe('07712340009');
+    await screenshot(owner, 'console-walk-in-booking');
     await free.getByRole('button', { name: 'حجز', exact: true }).click();
     await owner.getByText(/^حُجز موعد .* للزبون 07712340009/).waitFor(WAIT);
   });
