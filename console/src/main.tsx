@@ -1,5 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { ConsoleApi } from './api/ConsoleApi';
+import { AuditController } from './controller/AuditController';
 import { BookingsController } from './controller/BookingsController';
 import { CatalogueController } from './controller/CatalogueController';
 import { ClinicsController } from './controller/ClinicsController';
@@ -21,6 +22,7 @@ const controllers: Controllers = {
   orders: new OrdersController(api, live),
   bookings: new BookingsController(api, live),
   owner: new OwnerController(api),
+  audit: new AuditController(api),
   catalogue: new CatalogueController(api),
   numbers: new NumbersController(api),
   customers: new CustomersController(api),

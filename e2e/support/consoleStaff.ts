@@ -6,6 +6,10 @@ import { shopCommand } from './shopCommand';
 const WAIT = { timeout: 8000 };
 const NEW_PASSWORD = 'catalogue password 2030';
 
+/** The console's desk sizes: a counter's screen and a tablet. */
+export const DESK = { width: 1366, height: 900 } as const;
+export const TABLET = { width: 1024, height: 768 } as const;
+
 /** A desk or tablet window of the console, in Arabic, on the shop's clock. */
 export const desk = (width: number, height: number) =>
   ({ viewport: { width, height }, locale: 'ar', timezoneId: SHOP_ZONE }) as const;

@@ -267,12 +267,18 @@ describe('the console beside the customer app, in Chromium', () => {
     const owner = await consoleAs('boss', 'owner');
     await owner.getByRole('button', { name: 'الموظفون والسجل' }).click();
     await owner.getByRole('cell', { name: 'dr.huda', exact: true }).first().waitFor(WAIT);
-    await owner.getByRole('cell', { name: 'order.status' }).first().waitFor(WAIT);
-    await owner.getByRole('cell', { name: 'block.add' }).first().waitFor(WAIT);
+    await owner
+      .getByRole('cell', { name: /^تغيير حالة الطلب \d+ من / })
+      .first()
+      .waitFor(WAIT);
+    await owner
+      .getByRole('cell', { name: /^إغلاق / })
+      .first()
+      .waitFor(WAIT);
     await screenshot(owner, 'console-owner');
     await owner.getByRole('button', { name: 'الأرقام' }).click();
     await owner.getByText('طلبات اليوم').waitFor(WAIT);
-    await owner.locator('.hours li').first().waitFor(WAIT);
+    await owner.getByRole('img', { name: 'الطلبات في كل ساعة من اليوم' }).waitFor(WAIT);
     await screenshot(owner, 'console-numbers');
     await owner.getByRole('button', { name: 'الزبائن' }).click();
     await owner.getByLabel('بحث عن زبون').fill('7712340001');
@@ -285,7 +291,7 @@ describe('the console beside the customer app, in Chromium', () => {
     await owner.getByRole('alertdialog', { name: 'تأكيد الإرسال للجميع' }).waitFor(WAIT);
     await screenshot(owner, 'console-customers');
     await owner.getByRole('button', { name: 'نعم، أرسل' }).click();
-    await owner.getByText(/أُرسل الإشعار إلى \d+ جهاز/).waitFor(WAIT);
+    await owner.getByText(/^أُرسل الإشعار إلى /).waitFor(WAIT);
     const tablet = await newPage({
       ...DESK,
       viewport: { width: 1024, height: 768 },

@@ -77,7 +77,7 @@ describe('the products in the console', () => {
     );
     await editFirst(catalogue);
     await catalogue.save();
-    expect(catalogue.error).toMatch(/راجع الحقول/);
+    expect(catalogue.error).toMatch(/«الصورة» غير صحيحة/);
     expect(catalogue.editing).not.toBeNull();
   });
 });

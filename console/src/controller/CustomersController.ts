@@ -6,9 +6,18 @@ import {
   type CustomerBooking,
   type CustomerSummary,
 } from '../data/CustomerRecord';
+import { countText, DEVICES } from '../data/counts';
 import { OrderModel } from '../data/OrderModel';
+import { phoneText, tenDigitNumber } from '../data/phoneNumber';
 import { arr } from '../data/read';
 import { attempt } from './attempt';
+
+/** What a push was sent to, in words. */
+function sentText(devices: number): string {
+  return devices === 0
+    ? 'لم يصل الإشعار إلى أي جهاز: لا أجهزة مسجلة'
+    : `أُرسل الإشعار إلى ${countText(devices, DEVICES)}`;
+}
 
 /** Finding a customer, what they ordered and booked, and pushes to one or to everyone. */
 export class CustomersController {
@@ -41,6 +50,40 @@ export class CustomersController {
     });
   }
 
+  /**
+   * Someone at the counter without the app: kept by name and number so the clinic can book
+   * for them, or found when the number is known already. True when the customer is opened.
+   */
+  async addWalkIn(fullName: string, phone: string): Promise<boolean> {
+    const username = tenDigitNumber(phone);
+    this.notice = '';
+    if (!fullName.trim()) {
+      this.error = 'اكتب اسم الزبون';
+      return false;
+    }
+    if (username === null) {
+      this.error = 'رقم الهاتف غير صحيح، اكتبه مثلاً 07712340002';
+      return false;
+    }
+    const reply: { made?: { customer: CustomerSummary; created: boolean } } = {};
+    await attempt(this, async () => {
+      const r = await this.api.post<{ customer: unknown; created: boolean }>('customers', {
+        fullName: fullName.trim(),
+        phone: username,
+      });
+      reply.made = { customer: CustomerRecord.fromJson(r.customer), created: r.created === true };
+    });
+    const done = reply.made;
+    if (!done) return false;
+    await this.open(done.customer.id);
+    runInAction(() => {
+      this.notice = done.created
+        ? `سُجّل ${done.customer.fullName} برقم ${phoneText(username)}، ويمكن حجز موعد له بهذا الرقم من صفحة المواعيد`
+        : `الرقم ${phoneText(username)} مسجّل من قبل باسم ${done.customer.fullName || 'زبون'}`;
+    });
+    return true;
+  }
+
   async open(id: number): Promise<void> {
     await attempt(this, async () => {
       const r = await this.api.get<Record<string, unknown>>(`customers/${id}`);
@@ -60,7 +103,7 @@ export class CustomersController {
         title,
         body,
       });
-      runInAction(() => (this.notice = `أُرسل الإشعار إلى ${r.devices} جهاز`));
+      runInAction(() => (this.notice = sentText(r.devices)));
     });
   }
 
@@ -78,7 +121,7 @@ export class CustomersController {
     await attempt(this, async () => {
       const r = await this.api.post<{ devices: number }>('push', p);
       runInAction(() => {
-        this.notice = `أُرسل الإشعار إلى ${r.devices} جهاز`;
+        this.notice = sentText(r.devices);
         this.pendingAll = null;
       });
     });

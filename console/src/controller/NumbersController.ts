@@ -1,67 +1,64 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
-import { localDate, shiftDate } from '../data/dates';
-import { arr, num, obj, strOrNull } from '../data/read';
-import { showFailure } from './attempt';
+import { daysBetween, isDate, localDate, shiftDate } from '../data/dates';
+import { numbersFromJson, type Numbers } from '../data/NumbersRecord';
+import { attempt } from './attempt';
 
-export interface Numbers {
-  today: { orders: number; sales: number };
-  month: { orders: number; sales: number };
-  byService: { name: string; bookings: number }[];
-  byClinic: { name: string; bookings: number }[];
-  hours: { hour: number; orders: number }[];
+/** The longest range the server counts or exports: a year, a leap day included. */
+const MAX_DAYS = 367;
+
+/** Why a range cannot be counted or exported, in the owner's words; empty when it can. */
+export function rangeProblem(from: string, to: string): string {
+  if (!isDate(from) || !isDate(to)) return 'اختر تاريخ البداية وتاريخ النهاية';
+  if (to < from) return 'تاريخ النهاية قبل تاريخ البداية';
+  if (daysBetween(from, to) > MAX_DAYS) return 'المدة أطول من سنة، اختر سنة واحدة على الأكثر';
+  return '';
 }
 
-function takings(v: unknown) {
-  const o = obj(v, 'takings');
-  return { orders: num(o, 'orders'), sales: num(o, 'sales') };
-}
-
-function counted(v: unknown) {
-  const o = obj(v, 'row');
-  return { name: strOrNull(o, 'name') ?? '—', bookings: num(o, 'bookings') };
-}
-
-function numbersFromJson(v: unknown): Numbers {
-  const o = obj(v, 'numbers');
-  return {
-    today: takings(o.today),
-    month: takings(o.month),
-    byService: arr(o, 'bookingsByService').map(counted),
-    byClinic: arr(o, 'bookingsByClinic').map(counted),
-    hours: arr(o, 'busiestHours').map((h) => {
-      const x = obj(h, 'hour');
-      return { hour: num(x, 'hour'), orders: num(x, 'orders') };
-    }),
-  };
-}
-
-/** The owner's figures, and the range the exports cover. */
+/** The owner's figures over a chosen range, and the exports of the same range. */
 export class NumbersController {
   numbers: Numbers | null = null;
-  from = shiftDate(localDate(new Date()), -30);
+  from = shiftDate(localDate(new Date()), -29);
   to = localDate(new Date());
   error = '';
+  /** The latest load asked for; an older reply that arrives late is dropped. */
+  private asked = 0;
 
   constructor(private readonly api: ConsoleApi) {
     makeAutoObservable(this);
   }
 
+  /** What is wrong with the range chosen; empty when it can be counted and exported. */
+  get rangeError(): string {
+    return rangeProblem(this.from, this.to);
+  }
+
   async load(): Promise<void> {
-    try {
-      const r = await this.api.get<unknown>('numbers');
-      runInAction(() => (this.numbers = numbersFromJson(r)));
-    } catch (error) {
-      showFailure(this, error);
-    }
+    if (this.rangeError) return;
+    const asked = ++this.asked;
+    await attempt(this, async () => {
+      const r = numbersFromJson(
+        await this.api.get<unknown>(`numbers?from=${this.from}&to=${this.to}`),
+      );
+      if (asked === this.asked) runInAction(() => (this.numbers = r));
+    });
   }
 
   setRange(from: string, to: string): void {
     this.from = from;
     this.to = to;
+    void this.load();
   }
 
-  exportUrl(what: 'orders' | 'bookings'): string {
+  /** The last `days` days, today included. */
+  lastDays(days: number): void {
+    const today = localDate(new Date());
+    this.setRange(shiftDate(today, 1 - days), today);
+  }
+
+  /** The address of an export of the range; none while the range cannot be exported. */
+  exportUrl(what: 'orders' | 'bookings'): string | null {
+    if (this.rangeError) return null;
     return this.api.url(`export/${what}.csv?from=${this.from}&to=${this.to}`);
   }
 }

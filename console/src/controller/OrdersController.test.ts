@@ -72,3 +72,21 @@ describe('a wallet payment owed back', () => {
     expect(c.notice).toContain('7');
   });
 });
+
+describe('searching the board', () => {
+  it.each([
+    ['+964 771 234 0002', 'orders?q=7712340002'],
+    ['0771-234-0002', 'orders?q=7712340002'],
+    ['57', 'orders?q=57'],
+  ])('searches %j as %s, every digit kept', async (typed, asked) => {
+    const paths: string[] = [];
+    const api = {
+      get: async (path: string) => (paths.push(path), { orders: [] }),
+    } as unknown as ConsoleApi;
+    const c = new OrdersController(api, { listen: () => () => {} } as unknown as LiveChannel);
+    c.setQuery(typed);
+    expect(c.query).toBe(typed);
+    await c.search();
+    expect(paths).toEqual([asked]);
+  });
+});

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { ConsoleApi } from '../api/ConsoleApi';
 import { OrderLineModel, OrderModel, type OrderStatus } from '../data/OrderModel';
+import { PHONE_MAX_LENGTH, tenDigitNumber } from '../data/phoneNumber';
 import { isConflict, showFailure } from './attempt';
 import type { LiveChannel } from './LiveChannel';
 import { chime } from './chime';
@@ -57,14 +58,16 @@ export class OrdersController {
   }
 
   setQuery(q: string): void {
-    this.query = q.replace(/\D/g, '').slice(0, 11);
-    if (this.query === '') this.searchResults = null;
+    // Kept as typed (07…, +964…, spaces), read as a number only when searching.
+    this.query = q.slice(0, PHONE_MAX_LENGTH);
+    if (this.query.trim() === '') this.searchResults = null;
   }
 
   async search(): Promise<void> {
-    if (this.query === '') return;
+    const q = tenDigitNumber(this.query) ?? this.query.replace(/\D/g, '').slice(0, 11);
+    if (q === '') return;
     try {
-      const r = await this.api.get<{ orders: unknown[] }>(`orders?q=${this.query}`);
+      const r = await this.api.get<{ orders: unknown[] }>(`orders?q=${q}`);
       runInAction(() => (this.searchResults = r.orders.map(OrderModel.fromJson)));
     } catch (error) {
       showFailure(this, error);

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { ApiError, type ConsoleApi } from '../api/ConsoleApi';
 import { StaffModel } from '../data/StaffModel';
+import { errorText } from './attempt';
 
 interface SessionReply {
   staff: unknown;
@@ -91,6 +92,6 @@ function signInText(error: unknown): string {
     case 429:
       return 'محاولات كثيرة، حاول بعد قليل';
     default:
-      return error.status === 0 ? error.message : `تعذر الطلب: ${error.message}`;
+      return errorText(error);
   }
 }

@@ -67,6 +67,6 @@ describe('a shelf of the catalogue', () => {
     const { shelf } = setup(new ApiError(409, 'the service has bookings, which must keep it'));
     await shelf.load();
     await shelf.remove(first(shelf));
-    expect(shelf.error).toBe('لهذا السجل حجوزات تحتاجه، فلا يمكن حذفه');
+    expect(shelf.error).toBe('للخدمة مواعيد محجوزة، فلا يمكن حذفها');
   });
 });

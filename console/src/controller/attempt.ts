@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { ApiError } from '../api/ConsoleApi';
+import { refusalText } from '../data/errorTexts';
 
 /** A controller that shows the last failure as its error. */
 interface ShowsErrors {
@@ -11,10 +12,14 @@ export function isConflict(error: unknown): boolean {
   return error instanceof ApiError && error.status === 409;
 }
 
-/** What a failed call reads as; a conflict reads as `conflict`, if given. */
-function errorText(error: unknown, conflict?: string): string {
+/**
+ * What a failed call reads as, in Arabic; a conflict reads as `conflict`, if given. A reply
+ * the console could not read is a fault of its own, said as one.
+ */
+export function errorText(error: unknown, conflict?: string): string {
   if (conflict !== undefined && isConflict(error)) return conflict;
-  return error instanceof Error ? error.message : 'خطأ';
+  if (error instanceof ApiError) return refusalText(error.status, error.message);
+  return 'وصل من الخادم رد لم يُفهم، أعد تحميل الصفحة';
 }
 
 /** Shows the failure on `owner`, leaving any notice as it was. */

@@ -1,9 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent } from 'react';
 import type { BookingsController } from '../controller/BookingsController';
-import { shiftDate } from '../data/dates';
+import { dateText, shiftDate } from '../data/dates';
 import { SLOT_TEXT, type DaySlotModel } from '../data/DayModel';
 import { weekdayText } from '../data/weekdays';
+import { DateField } from './parts/DateField';
+import { PhoneField } from './parts/PhoneField';
 import { Toolbar } from './parts/Toolbar';
 
 const BOOKING_TEXT: Record<string, string> = {
@@ -45,11 +47,11 @@ export const BookingsScreen = observer(function BookingsScreen({
           >
             ›
           </button>
-          <input
-            type="date"
+          <DateField
+            label="التاريخ"
             value={bookings.date}
-            onChange={(e) => bookings.setDate(e.target.value)}
-            aria-label="التاريخ"
+            onChange={(d) => bookings.setDate(d)}
+            hideLabel
           />
           <button
             onClick={() => bookings.setDate(shiftDate(bookings.date, -1))}
@@ -64,7 +66,7 @@ export const BookingsScreen = observer(function BookingsScreen({
         <div className="card day">
           <div className="day__head">
             <h2>
-              {weekdayText(day.dayOfWeek)} <span dir="ltr">{day.date}</span>
+              {weekdayText(day.dayOfWeek)} {dateText(day.date)}
             </h2>
             <div className="legend">
               {(['free', 'held', 'booked', 'blocked'] as const).map((s) => (
@@ -175,16 +177,7 @@ const WalkInForm = observer(function WalkInForm({
   };
   return (
     <form className="walk-in" onSubmit={(e) => void submit(e)}>
-      <input
-        value={username}
-        onChange={(e) => setUsername(e.target.value.replace(/\D/g, '').slice(0, 10))}
-        placeholder="رقم الزبون (10 أرقام)"
-        inputMode="numeric"
-        dir="ltr"
-        required
-        pattern="\d{10}"
-        aria-label="رقم الزبون"
-      />
+      <PhoneField value={username} onChange={setUsername} label="رقم الزبون" required />
       <select
         value={serviceId}
         onChange={(e) => setServiceId(Number(e.target.value))}

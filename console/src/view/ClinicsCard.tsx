@@ -5,6 +5,7 @@ import { WEEKDAYS, weekdayText } from '../data/weekdays';
 import { EditorGrid, FormActions, RowActions } from './parts/Editor';
 import { TableHead } from './parts/TableHead';
 import { TextField } from './parts/TextField';
+import { TimeField } from './parts/TimeField';
 import { Toolbar } from './parts/Toolbar';
 
 /** Clinics with their address and services; the weekly slots of one. */
@@ -145,20 +146,8 @@ const SlotsPanel = observer(function SlotsPanel({ clinics }: { clinics: ClinicsC
             </option>
           ))}
         </select>
-        <input
-          type="time"
-          value={start}
-          onChange={(e) => setStart(e.target.value)}
-          aria-label="البداية"
-          required
-        />
-        <input
-          type="time"
-          value={end}
-          onChange={(e) => setEnd(e.target.value)}
-          aria-label="النهاية"
-          required
-        />
+        <TimeField value={start} onChange={setStart} label="البداية" required />
+        <TimeField value={end} onChange={setEnd} label="النهاية" required />
         <button className="primary">إضافة موعد</button>
       </form>
     </div>

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import type { AuditController } from '../controller/AuditController';
 import type { BookingsController } from '../controller/BookingsController';
 import type { CatalogueController } from '../controller/CatalogueController';
 import type { ClinicsController } from '../controller/ClinicsController';
@@ -24,6 +25,7 @@ export interface Controllers {
   orders: OrdersController;
   bookings: BookingsController;
   owner: OwnerController;
+  audit: AuditController;
   catalogue: CatalogueController;
   numbers: NumbersController;
   customers: CustomersController;
@@ -105,7 +107,7 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
           <CustomersScreen customers={c.customers} isOwner={staff.role === 'owner'} />
         )}
         {current === 'numbers' && <NumbersScreen numbers={c.numbers} />}
-        {current === 'owner' && <OwnerScreen owner={c.owner} />}
+        {current === 'owner' && <OwnerScreen owner={c.owner} audit={c.audit} />}
       </main>
     </div>
   );

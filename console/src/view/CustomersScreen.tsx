@@ -1,9 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type FormEvent } from 'react';
 import type { CustomersController } from '../controller/CustomersController';
+import { countText, DEVICES } from '../data/counts';
+import { dateText, dateTimeText, timeText } from '../data/dates';
 import { priceText, STATUS_TEXT } from '../data/OrderModel';
+import { bookingStatusText } from '../data/statusTexts';
+import { PhoneField } from './parts/PhoneField';
 import { SearchForm } from './parts/SearchForm';
 import { Toolbar } from './parts/Toolbar';
+import './customers.css';
 
 const CONTACT_LABELS: [string, string][] = [
   ['contactTelephone', 'هاتف التواصل'],
@@ -36,6 +41,7 @@ export const CustomersScreen = observer(function CustomersScreen({
           label="بحث عن زبون"
         />
       </Toolbar>
+      <WalkInForm customers={customers} />
       <div className="owner__grid">
         <div className="card">
           <h2>النتائج ({customers.found.length})</h2>
@@ -49,7 +55,7 @@ export const CustomersScreen = observer(function CustomersScreen({
                     </button>
                   </td>
                   <td dir="ltr">{f.phone}</td>
-                  <td>{f.devices} جهاز</td>
+                  <td>{countText(f.devices, DEVICES)}</td>
                 </tr>
               ))}
             </tbody>
@@ -62,14 +68,19 @@ export const CustomersScreen = observer(function CustomersScreen({
               <h2>
                 {c.fullName} <span dir="ltr">{c.phone}</span>
               </h2>
-              <p className="muted">الأجهزة المسجلة: {c.devices}</p>
+              <p className="muted">
+                {c.devices === 0
+                  ? 'لا أجهزة مسجلة: زبون بلا تطبيق'
+                  : `الأجهزة المسجلة: ${countText(c.devices, DEVICES)}`}
+              </p>
               <h2>الطلبات</h2>
+              {customers.orders.length === 0 && <p className="muted">لا طلبات بعد.</p>}
               <table className="table">
                 <tbody>
                   {customers.orders.map((o) => (
                     <tr key={o.id}>
                       <td>#{o.id}</td>
-                      <td dir="ltr">{o.createdDate.slice(0, 10)}</td>
+                      <td>{dateTimeText(o.createdDate)}</td>
                       <td>{STATUS_TEXT[o.status]}</td>
                       <td>{priceText(o.totalPrice)}</td>
                     </tr>
@@ -77,16 +88,17 @@ export const CustomersScreen = observer(function CustomersScreen({
                 </tbody>
               </table>
               <h2>المواعيد</h2>
+              {customers.bookings.length === 0 && <p className="muted">لا مواعيد بعد.</p>}
               <table className="table">
                 <tbody>
                   {customers.bookings.map((b) => (
                     <tr key={b.id}>
-                      <td dir="ltr">
-                        {b.date} {b.startTime}
+                      <td>
+                        {dateText(b.date)}، {timeText(b.startTime)}
                       </td>
                       <td>{b.clinic}</td>
                       <td>{b.service}</td>
-                      <td>{b.status}</td>
+                      <td>{bookingStatusText(b.status)}</td>
                     </tr>
                   ))}
                 </tbody>
@@ -123,7 +135,7 @@ export const CustomersScreen = observer(function CustomersScreen({
           </form>
           {customers.pendingAll && (
             <div className="notice" role="alertdialog" aria-label="تأكيد الإرسال للجميع">
-              سيصل الإشعار إلى {customers.pendingAll.devices} جهاز. هل تريد الإرسال؟{' '}
+              سيصل الإشعار إلى {countText(customers.pendingAll.devices, DEVICES)}. هل تريد الإرسال؟{' '}
               <button className="primary" onClick={() => void customers.confirmAll()}>
                 نعم، أرسل
               </button>{' '}
@@ -164,5 +176,41 @@ export const CustomersScreen = observer(function CustomersScreen({
         </form>
       )}
     </section>
+  );
+});
+
+/** Someone at the counter without the app: their name and number, kept for booking. */
+const WalkInForm = observer(function WalkInForm({ customers }: { customers: CustomersController }) {
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const submit = async (e: FormEvent) => {
+    e.preventDefault();
+    if (await customers.addWalkIn(name, phone)) {
+      setName('');
+      setPhone('');
+    }
+  };
+  return (
+    <form
+      className="card inline-form walk-in-customer"
+      onSubmit={(e) => void submit(e)}
+      aria-label="زبون حاضر بلا تطبيق"
+    >
+      <h2>زبون حاضر بلا تطبيق</h2>
+      <p className="muted">
+        سجّل اسمه ورقمه ليُحجز له موعد من صفحة المواعيد؛ إن ثبّت التطبيق لاحقاً ودخل بالرقم نفسه وجد
+        مواعيده فيه.
+      </p>
+      <input
+        value={name}
+        onChange={(e) => setName(e.target.value)}
+        placeholder="اسم الزبون"
+        aria-label="اسم الزبون"
+        maxLength={100}
+        required
+      />
+      <PhoneField value={phone} onChange={setPhone} label="رقم هاتف الزبون" required />
+      <button className="primary">تسجيل الزبون</button>
+    </form>
   );
 });

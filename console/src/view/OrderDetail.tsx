@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { OrdersController } from '../controller/OrdersController';
+import { dateTimeText } from '../data/dates';
 import { NEXT_STATUSES, PAYMENT_TEXT, priceText, STATUS_TEXT } from '../data/OrderModel';
 import { Messages } from './parts/Messages';
 import { TableHead } from './parts/TableHead';
@@ -35,7 +36,7 @@ export const OrderDetail = observer(function OrderDetail({
             </span>
           </dd>
           <dt>التاريخ</dt>
-          <dd dir="ltr">{o.createdDate.replace('T', ' ').slice(0, 16)}</dd>
+          <dd>{dateTimeText(o.createdDate)}</dd>
           <dt>الزبون</dt>
           <dd>
             {o.customer.fullName || 'زبون محذوف'} <span dir="ltr">{o.customer.phone ?? ''}</span>

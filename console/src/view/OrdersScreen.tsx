@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { OrdersController } from '../controller/OrdersController';
+import { timeText } from '../data/dates';
 import {
   NEXT_STATUSES,
   ORDER_STATUSES,
@@ -93,7 +94,7 @@ const OrderCard = observer(function OrderCard({
         <div className="order-card__head">
           <strong>#{order.id}</strong>
           {isNew && <span className="badge">جديد</span>}
-          <span className="muted">{order.createdDate.slice(11, 16)}</span>
+          <span className="muted">{timeText(order.createdDate)}</span>
         </div>
         <div>{order.customer.fullName || 'زبون محذوف'}</div>
         <div className="muted" dir="ltr">

@@ -1,7 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent } from 'react';
+import type { AuditController } from '../controller/AuditController';
 import type { OwnerController } from '../controller/OwnerController';
 import type { StaffRole } from '../data/StaffModel';
+import { AuditLog } from './AuditLog';
 import { TableHead } from './parts/TableHead';
 import { Toolbar } from './parts/Toolbar';
 
@@ -11,9 +13,13 @@ const ROLE_TEXT: Record<StaffRole, string> = {
   vet: 'طبيب بيطري',
 };
 
-const short = (v: unknown) => (v === null || v === undefined ? '—' : JSON.stringify(v));
-
-export const OwnerScreen = observer(function OwnerScreen({ owner }: { owner: OwnerController }) {
+export const OwnerScreen = observer(function OwnerScreen({
+  owner,
+  audit,
+}: {
+  owner: OwnerController;
+  audit: AuditController;
+}) {
   useEffect(() => {
     void owner.load();
   }, [owner]);
@@ -86,28 +92,7 @@ export const OwnerScreen = observer(function OwnerScreen({ owner }: { owner: Own
             </p>
           )}
         </div>
-        <div className="card">
-          <h2>سجل التغييرات</h2>
-          <table className="table audit">
-            <TableHead columns={['الوقت', 'الموظف', 'العملية', 'على', 'قبل', 'بعد']} />
-            <tbody>
-              {owner.audit.map((a) => (
-                <tr key={a.id}>
-                  <td dir="ltr">{new Date(a.at).toLocaleString('en-GB')}</td>
-                  <td dir="ltr">{a.username}</td>
-                  <td dir="ltr">{a.action}</td>
-                  <td dir="ltr">{a.subject}</td>
-                  <td dir="ltr" className="json">
-                    {short(a.before)}
-                  </td>
-                  <td dir="ltr" className="json">
-                    {short(a.after)}
-                  </td>
-                </tr>
-              ))}
-            </tbody>
-          </table>
-        </div>
+        <AuditLog audit={audit} />
       </div>
     </section>
   );

@@ -39,6 +39,8 @@ interface RouteCase {
   roles: StaffRole[];
   /** A request the schema refuses; undefined where the route takes no input. */
   bad?: { url?: string; body?: unknown };
+  /** A download, refused in plain text the browser shows rather than in JSON. */
+  download?: true;
 }
 
 const ALL: StaffRole[] = ['owner', 'clerk', 'vet'];
@@ -208,6 +210,7 @@ const routes: RouteCase[] = [
     method: 'GET',
     url: () => `/console/api/export/orders.csv?from=${DATE}&to=${DATE}`,
     roles: ['owner'],
+    download: true,
     bad: { url: '/console/api/export/orders.csv?from=yesterday&to=2030-01-05' },
   },
   {
@@ -215,6 +218,7 @@ const routes: RouteCase[] = [
     method: 'GET',
     url: () => `/console/api/export/bookings.csv?from=${DATE}&to=${DATE}`,
     roles: ['owner'],
+    download: true,
     bad: { url: '/console/api/export/bookings.csv?from=2030-01-06&to=2030-01-05' },
   },
   {
@@ -223,6 +227,14 @@ const routes: RouteCase[] = [
     url: () => '/console/api/customers?q=77',
     roles: COUNTER,
     bad: { url: '/console/api/customers?q=7' },
+  },
+  {
+    name: 'walk-in customer',
+    method: 'POST',
+    url: () => '/console/api/customers',
+    body: () => ({ fullName: 'زبون حاضر', phone: '0771 234 9999' }),
+    roles: COUNTER,
+    bad: { body: { fullName: 'زبون حاضر', phone: '0771 234 99' } },
   },
   {
     name: 'one customer',
@@ -446,8 +458,10 @@ describe('every console route', () => {
     const who = as[r.roles[0] as StaffRole] as StaffClient;
     const res = await send(r, who.headers, r.bad);
     expect(res.statusCode).toBe(400);
-    expect(Object.keys(res.json())).toEqual(['error']);
-    expect(res.json().error.length).toBeLessThanOrEqual(120);
+    const error = r.download ? res.body : res.json().error;
+    if (r.download) expect(res.headers['content-type']).toBe('text/plain; charset=utf-8');
+    else expect(Object.keys(res.json())).toEqual(['error']);
+    expect(error.length).toBeLessThanOrEqual(120);
   });
 
   it('a vet is refused the clinics that are not theirs', async () => {

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database';
+import { numberPrefix } from '../phoneNumber';
 
 export interface CustomerRow {
   id: number;
@@ -33,14 +34,17 @@ export class CustomerRepository {
     };
   }
 
-  /** Digits find by number (its start), anything else by a part of the name. */
+  /**
+   * A number, in any of the forms the shop writes one, finds by the start of the customer's
+   * ten-digit number; anything else by a part of the name.
+   */
   find(text: string): CustomerRow[] {
-    const like = text.replace(/[\\%_]/g, (ch) => `\\${ch}`);
-    return (
-      /^\d+$/.test(text)
-        ? this.q.byNumber.all(`${like}%`, `${like}%`)
-        : this.q.byName.all(`%${like}%`)
-    ) as CustomerRow[];
+    const escape = (t: string) => t.replace(/[\\%_]/g, (ch) => `\\${ch}`);
+    const prefix = numberPrefix(text);
+    if (prefix !== null) {
+      return this.q.byNumber.all(`${prefix}%`, `0${prefix}%`) as CustomerRow[];
+    }
+    return this.q.byName.all(`%${escape(text)}%`) as CustomerRow[];
   }
 
   byId(id: number): CustomerRow | undefined {

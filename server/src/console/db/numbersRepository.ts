@@ -32,6 +32,12 @@ export class NumbersRepository {
          WHERE r.date >= ? AND r.date < ? AND r.status <> 'CANCELLED'
          GROUP BY c.id ORDER BY bookings DESC, c.name`,
       ),
+      days: db.prepare(
+        `SELECT substr(created_date, 1, 10) AS date, count(*) AS orders,
+           ifnull(sum(CASE WHEN order_status NOT IN ${NOT_SOLD} THEN total_price END), 0) AS sales
+         FROM orders WHERE created_date >= ? AND created_date < ?
+         GROUP BY date ORDER BY date`,
+      ),
       hours: db.prepare(
         `SELECT CAST(substr(created_date, 12, 2) AS INTEGER) AS hour, count(*) AS orders
          FROM orders WHERE created_date >= ? AND created_date < ?
@@ -58,6 +64,11 @@ export class NumbersRepository {
   /** Orders placed from `from` (a date) up to, not including, `to`. */
   takings(from: string, to: string): Takings {
     return this.q.takings.get(from, to) as Takings;
+  }
+
+  /** Orders and sales of each day from `from` up to `to` that had any orders. */
+  days(from: string, to: string): ({ date: string } & Takings)[] {
+    return this.q.days.all(from, to) as ({ date: string } & Takings)[];
   }
 
   bookingsByService(from: string, to: string): { name: string; bookings: number }[] {

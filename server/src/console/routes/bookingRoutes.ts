@@ -4,6 +4,7 @@ import { SlotTakenError } from '../../db/reservations';
 import { weekdayOf } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
 import { dayView } from '../dayView';
+import { PHONE_TEXT, tenDigitNumber } from '../phoneNumber';
 import { STAFF_ROLES } from '../db/staffRepository';
 import { sessionOf } from '../staffAuth';
 import { DATE, ID, ROW_ID, strictObject } from './schemas';
@@ -109,7 +110,7 @@ export function bookingRoutes(c: ConsoleContext) {
               clinicId: ROW_ID,
               consultationId: ROW_ID,
               slotId: ROW_ID,
-              username: { type: 'string', pattern: '^\\d{10}$' },
+              username: PHONE_TEXT,
               animalType: { type: 'string', minLength: 1, maxLength: 100 },
             },
             ['clinicId', 'consultationId', 'slotId', 'username', 'animalType'],
@@ -125,7 +126,7 @@ export function bookingRoutes(c: ConsoleContext) {
           animalType: string;
         };
         mayWork(request, b.clinicId);
-        const customer = shop.repos.customers.byUsername(b.username);
+        const customer = shop.repos.customers.byUsername(tenDigitNumber(b.username) ?? '');
         if (!customer || customer.status !== 'ACTIVE')
           throw notFound('no customer with that number');
         const booking = shop.bookings.book(

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { conflict, notFound } from '../../http/errors';
+import { badRequest, conflict, notFound } from '../../http/errors';
+import { registerWalkIn } from '../../shop/walkInCustomers';
 import type { ConsoleContext } from '../consoleContext';
+import { PHONE_TEXT, tenDigitNumber } from '../phoneNumber';
 import { ID, strictObject } from './schemas';
 
 const MESSAGE = {
@@ -27,6 +29,37 @@ export function customerRoutes(c: ConsoleContext) {
       async (request) => ({
         customers: c.customers.find((request.query as { q: string }).q.trim()),
       }),
+    );
+
+    // Someone at the counter without the app: found by their number, or kept by name and number.
+    app.post(
+      '/customers',
+      {
+        onRequest: counter,
+        schema: {
+          body: strictObject(
+            { fullName: { type: 'string', minLength: 1, maxLength: 100 }, phone: PHONE_TEXT },
+            ['fullName', 'phone'],
+          ),
+        },
+      },
+      async (request, reply) => {
+        const b = request.body as { fullName: string; phone: string };
+        const username = tenDigitNumber(b.phone);
+        if (username === null) throw badRequest('not a phone number');
+        const fullName = b.fullName.trim();
+        if (fullName === '') throw badRequest('"fullName" must not be empty');
+        const { customer, created } = registerWalkIn(shop, username, fullName);
+        if (created) {
+          c.record(request, 'customer.add', `customer ${customer.id}`, null, {
+            fullName,
+            username,
+          });
+        }
+        return reply
+          .code(created ? 201 : 200)
+          .send({ customer: c.customers.byId(customer.id), created });
+      },
     );
 
     app.get('/customers/:id', { onRequest: counter, schema: { params: ID } }, async (request) => {

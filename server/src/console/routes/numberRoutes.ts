@@ -1,19 +1,45 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest } from '../../http/errors';
+import type { BookingStatus } from '../../db/reservations';
+import type { OrderStatus } from '../../db/orders';
+import { BOOKING_STATUS_NAMES, ORDER_STATUS_NAMES } from '../../shop/statusNotices';
 import { addDays, shopMoment } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
 import { csv } from '../csv';
 import { DATE, strictObject } from './schemas';
 
 const RANGE = strictObject({ from: DATE, to: DATE }, ['from', 'to']);
+const OPTIONAL_RANGE = strictObject({ from: DATE, to: DATE });
 const MAX_DAYS = 366;
 
+/** Why a range cannot be counted, in the owner's words; null when it can. */
+function rangeProblem(q: { from?: string; to?: string } | undefined): string | null {
+  const isDate = (d: string | undefined) =>
+    d !== undefined &&
+    /^\d{4}-\d{2}-\d{2}$/.test(d) &&
+    new Date(`${d}T00:00:00Z`).toISOString().startsWith(d);
+  if (!q || !isDate(q.from) || !isDate(q.to)) return 'اختر تاريخ البداية وتاريخ النهاية';
+  const days = (Date.parse(q.to as string) - Date.parse(q.from as string)) / 86_400_000;
+  if (days < 0) return 'تاريخ النهاية قبل تاريخ البداية';
+  if (days > MAX_DAYS) return 'المدة أطول من سنة؛ اختر سنة واحدة على الأكثر';
+  return null;
+}
+
 /** From `from` to `to`, both included, as the half-open range the queries take. */
-function range(q: { from: string; to: string }): [string, string] {
-  const days = (Date.parse(q.to) - Date.parse(q.from)) / 86_400_000;
-  if (!Number.isFinite(days) || days < 0) throw badRequest('"to" must not be before "from"');
-  if (days > MAX_DAYS) throw badRequest('at most a year at a time');
+function halfOpen(q: { from: string; to: string }): [string, string] {
   return [q.from, addDays(q.to, 1)];
+}
+
+/**
+ * The range of an export. A refused one is answered as plain text, since the browser shows
+ * a download's answer as it is.
+ */
+function exportRange(request: FastifyRequest, reply: FastifyReply): [string, string] | null {
+  const q = request.query as { from?: string; to?: string };
+  const problem = request.validationError ? rangeProblem(undefined) : rangeProblem(q);
+  if (problem === null) return halfOpen(q as { from: string; to: string });
+  void reply.code(400).type('text/plain; charset=utf-8').send(problem);
+  return null;
 }
 
 /** Answers a CSV file the browser saves as `name`. */
@@ -24,74 +50,139 @@ function sendCsv(reply: FastifyReply, name: string, text: string): FastifyReply 
     .send(text);
 }
 
+/** Every day from `from` up to, not including, `to`, with the counts of the days that had any. */
+function everyDay<T extends { date: string }>(
+  from: string,
+  to: string,
+  had: T[],
+  none: Omit<T, 'date'>,
+): T[] {
+  const byDate = new Map(had.map((d) => [d.date, d]));
+  const days: T[] = [];
+  for (let d = from; d < to; d = addDays(d, 1)) {
+    days.push(byDate.get(d) ?? ({ ...none, date: d } as T));
+  }
+  return days;
+}
+
 /** The owner's figures and the CSV exports of orders and bookings. */
 export function numberRoutes(c: ConsoleContext) {
   return async (app: FastifyInstance) => {
     const owner = c.auth.need(['owner']);
 
-    app.get('/numbers', { onRequest: owner }, async () => {
-      const today = shopMoment(c.shop.config.shopTimeZone, c.shop.now()).date;
-      const month = `${today.slice(0, 8)}01`;
-      const nextMonth = addDays(`${today.slice(0, 8)}28`, 4).slice(0, 8) + '01';
-      const tomorrow = addDays(today, 1);
-      return {
-        today: { date: today, ...c.numbers.takings(today, tomorrow) },
-        month: { from: month, ...c.numbers.takings(month, nextMonth) },
-        bookingsByService: c.numbers.bookingsByService(month, nextMonth),
-        bookingsByClinic: c.numbers.bookingsByClinic(month, nextMonth),
-        busiestHours: c.numbers.busiestHours(addDays(today, -29), tomorrow),
-      };
-    });
+    app.get(
+      '/numbers',
+      { onRequest: owner, schema: { querystring: OPTIONAL_RANGE } },
+      async (request) => {
+        const today = shopMoment(c.shop.config.shopTimeZone, c.shop.now()).date;
+        const month = `${today.slice(0, 8)}01`;
+        const nextMonth = addDays(`${today.slice(0, 8)}28`, 4).slice(0, 8) + '01';
+        const tomorrow = addDays(today, 1);
+        const q = request.query as { from?: string; to?: string };
+        const asked = { from: q.from ?? addDays(today, -29), to: q.to ?? today };
+        const problem = rangeProblem(asked);
+        if (problem !== null) throw badRequest(problem);
+        const [from, to] = halfOpen(asked);
+        const hours = new Map(c.numbers.busiestHours(from, to).map((h) => [h.hour, h.orders]));
+        return {
+          today: { date: today, ...c.numbers.takings(today, tomorrow) },
+          month: { from: month, ...c.numbers.takings(month, nextMonth) },
+          bookingsByService: c.numbers.bookingsByService(month, nextMonth),
+          bookingsByClinic: c.numbers.bookingsByClinic(month, nextMonth),
+          busiestHours: c.numbers.busiestHours(addDays(today, -29), tomorrow),
+          // The chosen range, as the exports of the same range count it.
+          range: {
+            ...asked,
+            ...c.numbers.takings(from, to),
+            days: everyDay(from, to, c.numbers.days(from, to), { orders: 0, sales: 0 }),
+            hours: Array.from({ length: 24 }, (_, hour) => ({
+              hour,
+              orders: hours.get(hour) ?? 0,
+            })),
+            bookingsByService: c.numbers.bookingsByService(from, to),
+            bookingsByClinic: c.numbers.bookingsByClinic(from, to),
+          },
+        };
+      },
+    );
 
     app.get(
       '/export/orders.csv',
-      { onRequest: owner, schema: { querystring: RANGE } },
+      { onRequest: owner, schema: { querystring: RANGE }, attachValidation: true },
       async (request, reply) => {
-        const [from, to] = range(request.query as { from: string; to: string });
-        const rows = c.numbers
-          .orderRows(from, to)
-          .map((r) => ({ ...r, paid: r.paid === 1 ? 'wallet' : 'cash' }));
-        const columns = [
-          'id',
-          'created_date',
-          'order_status',
-          'full_name',
-          'username',
-          'province',
-          'city',
-          'street',
-          'lines',
-          'delivery_price',
-          'total_price',
-          'paid',
-        ];
-        return sendCsv(reply, `orders-${from}.csv`, csv(columns, rows));
+        const range = exportRange(request, reply);
+        if (!range) return reply;
+        const rows = c.numbers.orderRows(...range).map((r) => ({
+          'رقم الطلب': r.id,
+          التاريخ: String(r.created_date).replace('T', ' '),
+          الحالة: ORDER_STATUS_NAMES[r.order_status as OrderStatus] ?? r.order_status,
+          'رمز الحالة': r.order_status,
+          الاسم: r.full_name,
+          'رقم الزبون': r.username,
+          المحافظة: r.province,
+          المدينة: r.city,
+          الشارع: r.street,
+          المنتجات: r.lines,
+          'سعر التوصيل': r.delivery_price,
+          المجموع: r.total_price,
+          الدفع: r.paid === 1 ? 'زين كاش' : 'نقداً',
+          'رمز الدفع': r.paid === 1 ? 'wallet' : 'cash',
+        }));
+        return sendCsv(reply, `orders-${range[0]}.csv`, csv(ORDER_COLUMNS, rows));
       },
     );
 
     app.get(
       '/export/bookings.csv',
-      { onRequest: owner, schema: { querystring: RANGE } },
+      { onRequest: owner, schema: { querystring: RANGE }, attachValidation: true },
       async (request, reply) => {
-        const [from, to] = range(request.query as { from: string; to: string });
-        const columns = [
-          'id',
-          'date',
-          'start_time',
-          'end_time',
-          'status',
-          'clinic',
-          'service',
-          'animal_type',
-          'full_name',
-          'username',
-        ];
-        return sendCsv(
-          reply,
-          `bookings-${from}.csv`,
-          csv(columns, c.numbers.bookingRows(from, to)),
-        );
+        const range = exportRange(request, reply);
+        if (!range) return reply;
+        const rows = c.numbers.bookingRows(...range).map((r) => ({
+          'رقم الموعد': r.id,
+          التاريخ: r.date,
+          البداية: r.start_time,
+          النهاية: r.end_time,
+          الحالة: BOOKING_STATUS_NAMES[r.status as BookingStatus] ?? r.status,
+          'رمز الحالة': r.status,
+          العيادة: r.clinic,
+          الخدمة: r.service,
+          'نوع الحيوان': r.animal_type,
+          الاسم: r.full_name,
+          'رقم الزبون': r.username,
+        }));
+        return sendCsv(reply, `bookings-${range[0]}.csv`, csv(BOOKING_COLUMNS, rows));
       },
     );
   };
 }
+
+const ORDER_COLUMNS = [
+  'رقم الطلب',
+  'التاريخ',
+  'الحالة',
+  'رمز الحالة',
+  'الاسم',
+  'رقم الزبون',
+  'المحافظة',
+  'المدينة',
+  'الشارع',
+  'المنتجات',
+  'سعر التوصيل',
+  'المجموع',
+  'الدفع',
+  'رمز الدفع',
+];
+const BOOKING_COLUMNS = [
+  'رقم الموعد',
+  'التاريخ',
+  'البداية',
+  'النهاية',
+  'الحالة',
+  'رمز الحالة',
+  'العيادة',
+  'الخدمة',
+  'نوع الحيوان',
+  'الاسم',
+  'رقم الزبون',
+];

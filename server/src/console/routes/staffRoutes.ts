@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { badRequest, conflict } from '../../http/errors';
+import { AUDIT_QUERY, auditPage, type AuditQuery } from '../auditQuery';
 import type { ConsoleContext } from '../consoleContext';
 import { STAFF_ROLES, type StaffRole } from '../db/staffRepository';
 import { addStaff, StaffError } from '../staffAccounts';
@@ -59,13 +60,11 @@ export function staffRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          querystring: strictObject({ before: { type: 'integer', minimum: 1 } }),
+          querystring: AUDIT_QUERY,
         },
       },
-      async (request) => {
-        const { before } = request.query as { before?: number };
-        return { entries: c.audit.latest(100, before) };
-      },
+      async (request) =>
+        auditPage(c.audit, c.shop.config.shopTimeZone, request.query as AuditQuery),
     );
   };
 }
