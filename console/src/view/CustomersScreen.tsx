@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { CustomersController } from '../controller/CustomersController';
+import { bookingStatusText } from '../data/bookingStatus';
 import { priceText, STATUS_TEXT } from '../data/OrderModel';
 import { SearchForm } from './parts/SearchForm';
 import { Toolbar } from './parts/Toolbar';
@@ -86,7 +87,7 @@ export const CustomersScreen = observer(function CustomersScreen({
                       </td>
                       <td>{b.clinic}</td>
                       <td>{b.service}</td>
-                      <td>{b.status}</td>
+                      <td>{bookingStatusText(b.status)}</td>
                     </tr>
                   ))}
                 </tbody>
