@@ -146,6 +146,14 @@ describe('a clinic day closed from the console beside the customer app, in Chrom
     await close.locator(`[data-booking="${id}"]`).waitFor(WAIT);
     expect(await close.textContent()).toContain('لأن العيادة مغلقة في ذلك اليوم');
     await bothSizes(vet, 'clinic-close-confirmation');
+    // Moving is offered too: each free slot of the clinic in the coming days.
+    const choice = close.getByRole('combobox');
+    const moves = choice.locator('option', { hasText: /^نقل إلى / });
+    expect(await moves.count()).toBeGreaterThan(5);
+    await choice.selectOption({ index: 1 });
+    await close.getByText(/إشعار بموعده الجديد/).waitFor(WAIT);
+    await screenshot(vet, 'clinic-close-confirmation-move');
+    await choice.selectOption({ label: 'إلغاء الموعد' });
     await close.getByRole('button', { name: 'أغلق وأرسل 1 إشعار' }).click();
     await close.waitFor({ state: 'detached' });
     await vet.getByText(/المواعيد الملغاة: 1/).waitFor(WAIT);
@@ -164,6 +172,9 @@ describe('a clinic day closed from the console beside the customer app, in Chrom
     const card = customer.page.locator('.booking-card');
     await card.first().waitFor(WAIT);
     expect(await card.locator('.booking-card__badge').textContent()).toBe('ملغي');
+    // The notice of notifications allowed has gone by then.
+    await customer.page.getByText('ستصلك الإشعارات على هذا الجهاز').waitFor({ state: 'hidden' });
+    await animationsSettled(customer.page);
     await screenshot(customer.page, 'clinic-app-booking-cancelled');
   });
 
