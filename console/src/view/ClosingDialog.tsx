@@ -97,7 +97,7 @@ export const ClosingDialog = observer(function ClosingDialog({
             })}
           </ul>
           {closing.freeSlots.length === 0 && (
-            <p className="muted">لا توجد مواعيد متاحة للنقل في الأسبوعين القادمين.</p>
+            <p className="muted">لا توجد مواعيد متاحة للنقل في الأسبوعين قبل هذه الأيام وبعدها.</p>
           )}
         </>
       )}

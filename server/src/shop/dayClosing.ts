@@ -14,7 +14,7 @@ const isDate = (d: string) => weekdayOf(d) !== undefined && addDays(d, 0) === d;
 
 /** The longest holiday closed in one go, in days. */
 export const MAX_CLOSING_DAYS = 62;
-/** How far ahead the free slots a booking can be moved to are offered, in days. */
+/** How far around the closing the free slots a booking can be moved to are offered, in days. */
 const MOVE_HORIZON_DAYS = 14;
 
 export interface Closing {
@@ -254,13 +254,14 @@ export class DayClosing {
     );
   }
 
-  /** Free slots of the clinic over the coming days, leaving out what is being closed. */
+  /** Free slots of the clinic two weeks either side of the closing (none past), leaving it out. */
   private freeSlots(c: Closing, closing: string[]): FreeSlot[] {
     const today = shopMoment(this.d.zone, this.d.now()).date;
+    const before = addDays(c.from, -MOVE_HORIZON_DAYS);
+    const last = addDays(c.to > today ? c.to : today, MOVE_HORIZON_DAYS);
     const slots = this.d.repos.clinics.slotsOfClinic(c.clinicId);
     const found: FreeSlot[] = [];
-    for (let i = 0; i < MOVE_HORIZON_DAYS; i++) {
-      const date = addDays(today, i);
+    for (let date = before > today ? before : today; date <= last; date = addDays(date, 1)) {
       const weekday = weekdayOf(date);
       const wholeDayClosed = c.slotId === null && closing.includes(date);
       if (wholeDayClosed) continue;
