@@ -24,6 +24,9 @@ export const CANCEL = 'cancel';
 const CHANGED = 'تغيّرت مواعيد ما تغلقه للتو؛ راجع القائمة ثم أكّد مرة أخرى';
 const REFUSED: Record<string, string> = {
   'already blocked': 'هذا مغلق من قبل',
+  'too many days at once': 'لا تُغلق أكثر من 62 يوماً في مرة واحدة',
+  'the last date is before the first': 'آخر يوم في العطلة قبل أولها',
+  'bad date': 'التاريخ غير صحيح',
   'the new slot is not free': 'لم يعد أحد المواعيد التي اخترتها للنقل متاحاً؛ اختر غيره',
   'the new slot is booked already': 'لم يعد أحد المواعيد التي اخترتها للنقل متاحاً؛ اختر غيره',
 };
@@ -63,7 +66,7 @@ export class DayClosing {
         this.setBookings(preview.bookings);
       });
     } catch (error) {
-      showFailure(this, error);
+      this.fail(error);
     } finally {
       runInAction(() => (this.loading = false));
     }
@@ -128,16 +131,21 @@ export class DayClosing {
           this.setBookings(bookings);
           this.error = CHANGED;
         });
-      } else if (error instanceof ApiError && REFUSED[error.message]) {
-        runInAction(() => (this.error = REFUSED[error.message] ?? ''));
-        if (named) await this.load();
       } else {
-        showFailure(this, error);
+        this.fail(error);
+        if (named) await this.load();
       }
       return false;
     } finally {
       runInAction(() => (this.busy = false));
     }
+  }
+
+  /** Shows a failure, in the staff's words where the server's refusal is a known one. */
+  private fail(error: unknown): void {
+    const known = error instanceof ApiError ? REFUSED[error.message] : undefined;
+    if (known) runInAction(() => (this.error = known));
+    else showFailure(this, error);
   }
 
   /** A new list keeps the choices of the bookings still on it; a new booking starts cancelled. */

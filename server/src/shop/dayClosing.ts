@@ -121,7 +121,8 @@ export class DayClosing {
           const block = blocks.add(c.clinicId, date, c.slotId, c.reason, nowMs);
           if (block) added.push(block);
         }
-        if (added.length === 0) throw conflict('already blocked');
+        // Closed already, but with bookings left from before (closed without asking): settle them.
+        if (added.length === 0 && live.length === 0) throw conflict('already blocked');
         const result: ClosingOutcome = { blocks: added, cancelled: [], moved: [] };
         for (const b of live) {
           const decision = decided.get(b.id) as ClosingDecision;

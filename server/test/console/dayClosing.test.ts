@@ -282,4 +282,21 @@ describe('a closed day or slot', () => {
       200,
     );
   });
+
+  it('settles the bookings a day closed without asking left behind, by closing it again', async () => {
+    const vet = await shopWithVet();
+    const alice = await t.signIn();
+    const id = booked(alice, slotAt(SUNDAY, 0), SUNDAY);
+    t.shop.blocks.add(1, SUNDAY, null, null, Date.now());
+    const close = { clinicId: 1, date: SUNDAY };
+    expect((await call(vet, 'POST', 'blocks', close)).status).toBe(409);
+    const settled = await call(vet, 'POST', 'blocks', {
+      ...close,
+      decisions: [{ bookingId: id, action: 'cancel' }],
+    });
+    expect(settled.status).toBe(201);
+    expect(settled.json).toMatchObject({ block: null, blocks: [], cancelled: [id] });
+    expect(statusOf(id)).toBe('CANCELLED');
+    expect((await call(vet, 'POST', 'blocks', close)).status).toBe(409);
+  });
 });

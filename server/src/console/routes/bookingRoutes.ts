@@ -272,7 +272,7 @@ export function bookingRoutes(c: ConsoleContext) {
           }
           throw error;
         }
-        const [block] = outcome.blocks;
+        const block = outcome.blocks[0] ?? null;
         c.record(request, 'block.add', `clinic ${b.clinicId} ${b.date}`, null, {
           ...block,
           toDate: b.toDate ?? b.date,
