@@ -26,11 +26,25 @@ export async function consoleSignIn(
   role: string,
   options: object,
 ): Promise<Page> {
-  const stdout = await shopCommand(server, 'staff', 'add', username, role);
-  const otp = /one-time password: (\S+)/.exec(stdout)?.[1];
-  if (!otp) throw new Error(`no password in: ${stdout}`);
   const context = await browser.newContext(options);
   contexts.push(context);
+  return consoleSignedIn(server, context, username, role);
+}
+
+/**
+ * Adds a console account with `npm run shop -- staff add …` (a vet with its `clinics`) and signs
+ * it in on a new page of `context`, replacing its one-time password on the way.
+ */
+export async function consoleSignedIn(
+  server: RunningServer,
+  context: BrowserContext,
+  username: string,
+  role: string,
+  ...clinics: string[]
+): Promise<Page> {
+  const stdout = await shopCommand(server, 'staff', 'add', username, role, ...clinics);
+  const otp = /one-time password: (\S+)/.exec(stdout)?.[1];
+  if (!otp) throw new Error(`no password in: ${stdout}`);
   const page = await context.newPage();
   await page.goto(`${server.origin}console/`);
   await page.getByLabel('اسم المستخدم').fill(username);
@@ -61,4 +75,13 @@ export async function consoleSignInAgain(
   await page.getByRole('button', { name: 'دخول' }).click();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).waitFor(WAIT);
   return page;
+}
+
+/** A desk browser context of the console's staff, in the shop's time zone. */
+export function deskContext(
+  browser: Browser,
+  zone: string,
+  viewport: { width: number; height: number } = DESK,
+): Promise<BrowserContext> {
+  return browser.newContext({ viewport, locale: 'ar', timezoneId: zone });
 }

@@ -187,7 +187,8 @@ describe('the console beside the customer app, in Chromium', () => {
     await expect.poll(() => daySlot(vet, '10:00').getAttribute('data-state'), WAIT).toBe('held');
     await screenshot(vet, 'console-bookings-held');
 
-    await daySlot(vet, '11:00').getByRole('button', { name: 'إغلاق الموعد' }).click();
+    await daySlot(vet, '11:00').getByRole('button', { name: 'إغلاق الموعد…' }).click();
+    await vet.getByRole('alertdialog').getByRole('button', { name: 'نعم، أغلق' }).click();
     await expect.poll(() => daySlot(vet, '11:00').getAttribute('data-state'), WAIT).toBe('blocked');
     await expect.poll(() => appSlot(page, '11:00').getAttribute('data-state'), WAIT).toBe('taken');
     await screenshot(vet, 'console-bookings-blocked');

@@ -42,6 +42,8 @@ interface Setup {
   snacks: string[];
   confirmations: number;
   deletedNumbers: string[];
+  /** Runs while the booking confirmation is shown. */
+  duringConfirm?: () => void;
 }
 
 async function setup(signedIn = false): Promise<Setup> {
@@ -68,7 +70,10 @@ async function setup(signedIn = false): Promise<Setup> {
       channel.listener = listener;
       return channel;
     },
-    confirm: async () => void s.confirmations++,
+    confirm: async () => {
+      s.confirmations++;
+      s.duringConfirm?.();
+    },
     isDeletedNumber: async (number) => s.deletedNumbers.includes(number),
   });
   return s;
@@ -378,6 +383,39 @@ describe('a server that answers holds', () => {
     expect(s.booking.selectedSlot.chosen).toBe(false);
     expect(s.snacks).toEqual([HOLD_ENDED]);
     expect(tile(s, 5).available).toBe(true);
+  });
+
+  it('lets go at once of a granted slot the clinic closed, back from the contact step too', async () => {
+    const s = await answering();
+    s.booking.chooseSlot(5);
+    s.booking.onHoldMessage(answer(5, true));
+    await toContactStep(s);
+    expect(s.booking.step).toBe(2);
+    // The clinic blocks the slot: everyone, this customer too, hears it taken.
+    s.booking.onHoldMessage('{"id":5,"available":false}');
+    expect(s.booking.selectedSlot.chosen).toBe(false);
+    expect(s.booking.step).toBe(1);
+    expect(tile(s, 5).available).toBe(false);
+    expect(s.snacks).toEqual(['لم يعد الموعد الذي اخترته متاحاً، اختر موعداً آخر']);
+    // Nothing is left to book: "Book" asks for a slot and sends nothing.
+    await s.booking.nextStep();
+    expect(s.snacks.at(-1)).toBe(CHOOSE_DAY_AND_TIME);
+    expect(s.channel.sent).toEqual(['hold 5']);
+  });
+
+  it("keeps the slot when the slot goes taken by the customer's own booking", async () => {
+    const s = await answering(true);
+    s.booking.chooseSlot(5);
+    s.booking.onHoldMessage(answer(5, true));
+    replies['POST /pet/api/reservations'] = { status: 201, body: '{}' };
+    // The booking's broadcast reaches the customer while the confirmation is up.
+    s.duringConfirm = () => {
+      s.booking.onHoldMessage('{"id":5,"available":false}');
+      expect(s.booking.selectedSlot.id).toBe(5);
+    };
+    await s.booking.nextStep();
+    expect(s.confirmations).toBe(1);
+    expect(s.snacks).toEqual([]);
   });
 
   it('names the holding session in the booking, with a key kept for a retry of the same attempt', async () => {

@@ -81,6 +81,8 @@ export class BookingController {
   selectedSlot: TimeSlotsModel = TimeSlotsModel.empty();
   /** The hold of `selectedSlot` is asked for and the server has not said whether it is granted. */
   holdPending = false;
+  /** A booking of `selectedSlot` has been sent and not refused; the slot going taken is its doing. */
+  bookingSent = false;
   countdownSeconds = COUNTDOWN_START;
   readonly stompClient: HoldChannel;
   holdStatus: HoldChannelStatus = 'idle';

@@ -116,6 +116,7 @@ export const ar: Record<string, string> = {
   Friday: 'الجمعة',
   Saturday: 'السبت',
   Sunday: 'الأحد',
+  'The time you chose is no longer available': 'لم يعد الموعد الذي اخترته متاحاً، اختر موعداً آخر',
   'Choose time': 'اختر الوقت',
   'Please enter the 4-digit code sent to your mobile number':
     'الرجاء إدخال الرمز المكون من 4 أرقام الذي تم إرساله إلى رقم هاتفك المحمول',

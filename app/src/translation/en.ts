@@ -115,6 +115,8 @@ export const en: Record<string, string> = {
   Friday: 'Friday',
   Saturday: 'Saturday',
   Sunday: 'Sunday',
+  'The time you chose is no longer available':
+    'The time you chose is no longer available; choose another',
   'Choose time': 'Choose time',
   'Please enter the 4-digit code sent to your mobile number':
     'Please enter the 4-digit code sent to your mobile number',

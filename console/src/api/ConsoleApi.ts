@@ -3,6 +3,8 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** The refusal's whole JSON body, for a refusal that carries more than its text. */
+    readonly body: unknown = null,
   ) {
     super(message);
   }
@@ -67,7 +69,7 @@ export class ConsoleApi {
           ? String((json as { error: unknown }).error)
           : `HTTP ${res.status}`;
       if (res.status === 401 && !path.startsWith('session')) this.onSignedOut();
-      throw new ApiError(res.status, error);
+      throw new ApiError(res.status, error, json);
     }
     return json as T;
   }

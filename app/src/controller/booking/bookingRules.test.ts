@@ -92,6 +92,8 @@ describe('hold push rules', () => {
     days: [sunday, saturday],
     heldSlotId: 0,
     holdPending: false,
+    answersHolds: false,
+    bookingSent: false,
     ...over,
   });
   const push = (id: string, available: boolean | null, heldByYou: boolean | null = null) => ({
@@ -108,6 +110,7 @@ describe('hold push rules', () => {
       refused: false,
       refusedFree: false,
       ended: false,
+      lost: false,
       backToSlots: false,
       clearChosenDay: false,
     });
@@ -136,20 +139,34 @@ describe('hold push rules', () => {
     { name: "another's hold while waiting", pending: true, msg: push('5', false), want: '' },
     { name: "another's release while waiting", pending: true, msg: push('5', true), want: '' },
     { name: 'a granted hold released', pending: false, msg: push('5', true), want: 'ended' },
+    // It leaves the holder out of the broadcast of its hold: a taken slot is news from elsewhere.
+    { name: 'a granted slot closed', answers: true, msg: push('5', false), want: 'lost' },
+    {
+      name: 'taken by its own booking',
+      answers: true,
+      booked: true,
+      msg: push('5', false),
+      want: '',
+    },
+    { name: 'another slot taken', answers: true, msg: push('6', false), want: '' },
     // A server that does not answer: the tap was the hold, its release ends it.
     { name: 'the broadcast of its hold', pending: false, msg: push('5', false), want: '' },
     { name: 'a release of another slot', pending: false, msg: push('6', true), want: '' },
-  ])('own slot: $name', ({ pending, msg, want }) => {
-    const outcome = holdOutcome(view({ heldSlotId: 5, holdPending: pending }), msg);
+  ])('own slot: $name', ({ pending = false, answers = false, booked = false, msg, want }) => {
+    const outcome = holdOutcome(
+      view({ heldSlotId: 5, holdPending: pending, answersHolds: answers, bookingSent: booked }),
+      msg,
+    );
     const flags = {
       granted: outcome?.granted,
       refused: outcome?.refused,
       free: outcome?.refusedFree,
       ended: outcome?.ended,
+      lost: outcome?.lost,
     };
     const seen = Object.entries(flags).filter(([, on]) => on === true);
     expect(seen.map(([name]) => name)).toEqual(want === '' ? [] : [want]);
-    expect(outcome?.clearHeld).toBe(['refused', 'free', 'ended'].includes(want));
+    expect(outcome?.clearHeld).toBe(['refused', 'free', 'ended', 'lost'].includes(want));
   });
 
   it('a granted slot reads as taken in the grid, whatever the answer says of it', () => {

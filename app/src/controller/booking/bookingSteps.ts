@@ -96,6 +96,7 @@ export class BookingSteps {
       }),
     );
     let reply: ApiReply;
+    b.bookingSent = true;
     try {
       reply = await send('reservations', {
         method: 'POST',
@@ -104,12 +105,16 @@ export class BookingSteps {
         body,
       });
     } catch {
+      b.bookingSent = false;
       this.attempts.answered(null);
       return FAILED;
     }
     this.attempts.answered(reply.status);
     if (reply.accepted) reply.release();
-    else this.lastRefusal = await errorText(reply);
+    else {
+      b.bookingSent = false;
+      this.lastRefusal = await errorText(reply);
+    }
     return reply.status;
   }
 
@@ -153,6 +158,7 @@ export class BookingSteps {
     b.selectedDay = null;
     b.selectedSlot = TimeSlotsModel.empty();
     b.holdPending = false;
+    b.bookingSent = false;
   }
 
   private async leaveChoiceStep(): Promise<void> {

@@ -52,6 +52,10 @@ export interface HoldView {
   heldSlotId: number;
   /** The hold of `heldSlotId` was asked for and the server has not answered yet. */
   holdPending: boolean;
+  /** The server tells a session whether its hold is granted (and leaves it out of the broadcast). */
+  answersHolds: boolean;
+  /** A booking of `heldSlotId` has been sent and not refused: its broadcast is this customer's. */
+  bookingSent: boolean;
 }
 
 export interface HoldOutcome {
@@ -67,6 +71,8 @@ export interface HoldOutcome {
   refusedFree: boolean;
   /** A granted hold ended without this customer letting it go (expired, released by the server). */
   ended: boolean;
+  /** The held slot was taken from this customer: the clinic closed it, or another booked it. */
+  lost: boolean;
   /** Leave the contact step: the slot it was for is no longer held. */
   backToSlots: boolean;
   clearChosenDay: boolean;
@@ -77,7 +83,9 @@ export interface HoldOutcome {
  * at all while no day is chosen); the customer's own slot follows the server's answer to its
  * hold ("heldByYou") when it gives one, and otherwise the broadcasts: a release of that slot
  * ends the hold. While an answer is awaited, broadcasts say nothing about whose hold it is (the
- * slot may go to another customer first, and come back a moment later).
+ * slot may go to another customer first, and come back a moment later). A server that answers
+ * holds leaves the holder out of the broadcast of its own hold, so once the hold is granted a
+ * broadcast of that slot taken is news from elsewhere, unless it is this customer's booking.
  */
 export function holdOutcome(view: HoldView, message: HoldMessage): HoldOutcome | null {
   if (view.chosenWeekday === null) return null;
@@ -88,8 +96,10 @@ export function holdOutcome(view: HoldView, message: HoldMessage): HoldOutcome |
   const own = view.heldSlotId !== 0 && String(view.heldSlotId) === message.id;
   const granted = own && message.heldByYou === true;
   const refused = own && message.heldByYou === false;
-  const released = own && message.heldByYou === null && !view.holdPending && message.available;
-  const clearHeld = refused || released;
+  const broadcast = own && message.heldByYou === null && !view.holdPending;
+  const released = broadcast && message.available;
+  const lost = broadcast && !message.available && view.answersHolds && !view.bookingSent;
+  const clearHeld = refused || released || lost;
   return {
     slot: index < 0 ? null : { day, index, available: granted ? false : message.available },
     granted,
@@ -97,6 +107,7 @@ export function holdOutcome(view: HoldView, message: HoldMessage): HoldOutcome |
     refused: refused && !message.available,
     refusedFree: refused && message.available,
     ended: released && view.step >= 1,
+    lost: lost && view.step >= 1,
     // Only the customer's own slot: someone else's release says nothing about this booking.
     backToSlots: view.step === 2 && clearHeld,
     clearChosenDay: view.step === 0,

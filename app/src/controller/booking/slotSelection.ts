@@ -120,6 +120,7 @@ export class SlotSelection {
     }
     runInAction(() => {
       b.selectedSlot = slot;
+      b.bookingSent = false;
       // A server that answers holds decides whether this one is the customer's; until then it
       // is only asked for. Without answers, the tap is taken as the hold.
       b.holdPending = this.answersHolds;
@@ -145,6 +146,8 @@ export class SlotSelection {
         days: b.days,
         heldSlotId: b.selectedSlot.id,
         holdPending: b.holdPending,
+        answersHolds: this.answersHolds,
+        bookingSent: b.bookingSent,
       },
       message,
     );
@@ -170,6 +173,8 @@ export class SlotSelection {
     if (outcome.refused) this.main().snackBar(CLARIFY, SLOT_TAKEN);
     else if (outcome.refusedFree) this.main().snackBar(CLARIFY, HOLD_REFUSED);
     else if (outcome.ended) this.main().snackBar(CLARIFY, HOLD_ENDED);
+    else if (outcome.lost)
+      this.main().snackBar(CLARIFY, tr('The time you chose is no longer available'));
   }
 
   /**

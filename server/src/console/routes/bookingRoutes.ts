@@ -3,8 +3,16 @@ import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
 import { SlotTakenError } from '../../db/reservations';
 import { weekdayOf } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
+import {
+  BookingsToDecide,
+  DayClosing,
+  type Closing,
+  type ClosingDecision,
+} from '../../shop/dayClosing';
+import { ClosingRepository } from '../db/closingRepository';
 import { dayView } from '../dayView';
 import { PHONE_TEXT, tenDigitNumber } from '../phoneNumber';
+import { weekView } from '../weekView';
 import { STAFF_ROLES } from '../db/staffRepository';
 import { sessionOf } from '../staffAuth';
 import { DATE, ID, ROW_ID, strictObject } from './schemas';
@@ -16,11 +24,67 @@ interface ClinicEntry {
   services: { id: number; name: string }[];
 }
 
+/**
+ * What a live booking of a closing becomes: cancelled, or moved to a free slot and date. One
+ * flat object rather than a choice of two: the validator strips unknown members while it tries
+ * each branch of a choice, which would empty a move tried as a cancel first.
+ */
+const DECISION = strictObject(
+  {
+    bookingId: ROW_ID,
+    action: { type: 'string', enum: ['cancel', 'move'] },
+    slotId: ROW_ID,
+    date: DATE,
+  },
+  ['bookingId', 'action'],
+);
+
+interface ClosingBody {
+  clinicId: number;
+  date: string;
+  toDate?: string;
+  slotId?: number | null;
+  reason?: string | null;
+}
+
+interface DecisionBody {
+  bookingId: number;
+  action: 'cancel' | 'move';
+  slotId?: number;
+  date?: string;
+}
+
+const decisionOf = (d: DecisionBody): ClosingDecision => {
+  if (d.action === 'cancel') return { bookingId: d.bookingId, action: 'cancel' };
+  if (d.slotId === undefined || d.date === undefined) {
+    throw badRequest('a move names the new slot and date');
+  }
+  return { bookingId: d.bookingId, action: 'move', slotId: d.slotId, date: d.date };
+};
+
+const closingOf = (b: ClosingBody): Closing => ({
+  clinicId: b.clinicId,
+  from: b.date,
+  to: b.toDate ?? b.date,
+  slotId: b.slotId ?? null,
+  reason: b.reason?.trim() || null,
+});
+
 /** Bookings per clinic and day, their status, walk-ins and blocked slots or days. */
 export function bookingRoutes(c: ConsoleContext) {
   return async (app: FastifyInstance) => {
     const anyStaff = c.auth.need(STAFF_ROLES);
     const { shop } = c;
+    const closing = new DayClosing({
+      db: shop.db,
+      repos: shop.repos,
+      blocks: shop.blocks,
+      closing: new ClosingRepository(shop.db),
+      holds: shop.holds,
+      zone: shop.config.shopTimeZone,
+      now: shop.now,
+      publish: (slotId) => shop.publishSlot(slotId, shop.calendar.available(slotId, shop.now())),
+    });
 
     /** A vet works with their own clinics only. */
     const mayWork = (request: FastifyRequest, clinicId: number) => {
@@ -84,6 +148,7 @@ export function bookingRoutes(c: ConsoleContext) {
         if (!current) throw notFound('no such booking');
         mayWork(request, current.clinic_id);
         if (current.status === 'CANCELLED') throw conflict('the booking is cancelled already');
+        if (status === 'CONFIRMED') closing.refuseClosed(current);
         let change;
         try {
           // The change, its push to the customer and the slot watchers' news commit together.
@@ -150,6 +215,30 @@ export function bookingRoutes(c: ConsoleContext) {
       },
     );
 
+    /** The bookings a closing would affect and the free slots they could move to. */
+    app.get(
+      '/closing',
+      {
+        onRequest: anyStaff,
+        schema: {
+          querystring: strictObject(
+            { clinicId: ROW_ID, date: DATE, toDate: DATE, slotId: ROW_ID },
+            ['clinicId', 'date'],
+          ),
+        },
+      },
+      async (request) => {
+        const q = request.query as {
+          clinicId: number;
+          date: string;
+          toDate?: string;
+          slotId?: number;
+        };
+        mayWork(request, q.clinicId);
+        return closing.preview(closingOf({ ...q, reason: null }));
+      },
+    );
+
     app.post(
       '/blocks',
       {
@@ -159,47 +248,56 @@ export function bookingRoutes(c: ConsoleContext) {
             {
               clinicId: ROW_ID,
               date: DATE,
+              /** The last day of a holiday of several days. */
+              toDate: DATE,
               slotId: { type: ['integer', 'null'], minimum: 1 },
               reason: { type: 'string', maxLength: 200 },
+              decisions: { type: 'array', maxItems: 500, items: DECISION },
             },
             ['clinicId', 'date'],
           ),
         },
       },
       async (request, reply) => {
-        const b = request.body as {
-          clinicId: number;
-          date: string;
-          slotId?: number | null;
-          reason?: string;
-        };
+        const b = request.body as ClosingBody & { decisions?: DecisionBody[] };
         mayWork(request, b.clinicId);
-        const weekday = weekdayOf(b.date);
-        if (weekday === undefined) throw badRequest('bad date');
-        const slotId = b.slotId ?? null;
-        const daySlots = shop.repos.clinics
-          .slotsOfClinic(b.clinicId)
-          .filter((s) => s.dayOfWeek === weekday);
-        if (slotId !== null && !daySlots.some((s) => s.id === slotId)) {
-          throw badRequest('the slot is not one of that clinic on that weekday');
+        let outcome;
+        try {
+          outcome = closing.close(closingOf(b), b.decisions?.map(decisionOf));
+        } catch (error) {
+          if (error instanceof BookingsToDecide) {
+            return reply.code(409).send({
+              error: 'the closing has bookings to decide about',
+              bookings: error.bookings,
+            });
+          }
+          throw error;
         }
-        const block = shop.blocks.add(
-          b.clinicId,
-          b.date,
-          slotId,
-          b.reason?.trim() || null,
-          shop.now().getTime(),
-        );
-        if (!block) throw conflict('already blocked');
-        // A customer holding a slot now closed loses the hold; every watcher sees it taken.
-        for (const s of daySlots) {
-          if (slotId !== null && s.id !== slotId) continue;
-          shop.holds.end({ slotId: s.id, date: b.date });
-          shop.publishSlot(s.id, shop.calendar.available(s.id, shop.now()));
-        }
-        c.record(request, 'block.add', `clinic ${b.clinicId} ${b.date}`, null, block);
+        const block = outcome.blocks[0] ?? null;
+        c.record(request, 'block.add', `clinic ${b.clinicId} ${b.date}`, null, {
+          ...block,
+          toDate: b.toDate ?? b.date,
+          cancelled: outcome.cancelled,
+          moved: outcome.moved,
+        });
         c.feed.slotsChanged();
-        return reply.code(201).send({ block });
+        return reply.code(201).send({ block, ...outcome });
+      },
+    );
+
+    app.get(
+      '/week',
+      {
+        onRequest: anyStaff,
+        schema: {
+          querystring: strictObject({ clinicId: ROW_ID, from: DATE }, ['clinicId', 'from']),
+        },
+      },
+      async (request) => {
+        const { clinicId, from } = request.query as { clinicId: number; from: string };
+        mayWork(request, clinicId);
+        if (weekdayOf(from) === undefined) throw badRequest('bad date');
+        return weekView(shop, c.days, clinicId, from);
       },
     );
 
