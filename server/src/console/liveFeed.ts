@@ -7,7 +7,8 @@ import type { Staff } from './staffAuth';
 
 export type FeedEvent =
   | { type: 'order'; order: BoardOrder }
-  | { type: 'orderChanged'; order: BoardOrder }
+  /** `from`: the status the order left, when known. */
+  | { type: 'orderChanged'; order: BoardOrder; from?: string }
   | { type: 'slots' }
   /** A staff member marked orders seen; told to that staff member's other tabs only. */
   | { type: 'seen'; staffId: number; ids: number[]; upTo: number | null };

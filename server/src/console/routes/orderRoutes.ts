@@ -113,7 +113,7 @@ export function orderRoutes(c: ConsoleContext) {
           { status: change.before },
           { status: change.after },
         );
-        c.feed.publish({ type: 'orderChanged', order: after });
+        c.feed.publish({ type: 'orderChanged', order: after, from: change.before });
         return { order: after };
       },
     );
@@ -151,7 +151,7 @@ export function orderRoutes(c: ConsoleContext) {
         const after = c.board.byId(id);
         if (!after) throw notFound('no such order');
         c.record(request, 'order.status', `order ${id}`, { status: change.before }, { status });
-        c.feed.publish({ type: 'orderChanged', order: after });
+        c.feed.publish({ type: 'orderChanged', order: after, from: change.before });
         return { order: after, notified: change.notified, undoMs: change.undoMs };
       },
     );
