@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { placedText } from './orderTime';
+import { placedText, recentDays } from './orderTime';
 
 describe('when an order was placed', () => {
   it.each([
@@ -12,5 +12,16 @@ describe('when an order was placed', () => {
 
   it('yesterday across a month', () => {
     expect(placedText('2030-02-28T09:00:00', '2030-03-01')).toBe('أمس 09:00');
+  });
+});
+
+describe('the days a board narrows to', () => {
+  it('names today, yesterday, then each day with its weekday', () => {
+    expect(recentDays('2030-03-02', 4)).toEqual([
+      { date: '2030-03-02', text: 'اليوم' },
+      { date: '2030-03-01', text: 'أمس' },
+      { date: '2030-02-28', text: 'الخميس 2030-02-28' },
+      { date: '2030-02-27', text: 'الأربعاء 2030-02-27' },
+    ]);
   });
 });

@@ -1,6 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import type { OrdersController } from '../../controller/OrdersController';
 import { ORDER_STATUSES, STATUS_TEXT, type OrderStatus } from '../../data/OrderModel';
+import { recentDays } from '../../data/orderTime';
+
+/** How many days back the board can be narrowed to; older orders are found by search. */
+const DAYS = 31;
 
 /** Narrowing the board: one status, one day the orders were placed. */
 export const BoardFilters = observer(function BoardFilters({
@@ -22,18 +26,19 @@ export const BoardFilters = observer(function BoardFilters({
           </option>
         ))}
       </select>
-      <input
-        type="date"
-        aria-label="تاريخ الطلب"
+      <select
+        aria-label="يوم الطلب"
         value={orders.date}
-        max={orders.today || undefined}
         onChange={(e) => orders.setDate(e.target.value)}
-      />
-      {orders.date && (
-        <button className="link" onClick={() => orders.setDate('')}>
-          كل الأيام
-        </button>
-      )}
+      >
+        <option value="">كل الأيام</option>
+        {orders.today &&
+          recentDays(orders.today, DAYS).map((d) => (
+            <option key={d.date} value={d.date}>
+              {d.text}
+            </option>
+          ))}
+      </select>
     </div>
   );
 });

@@ -5,14 +5,15 @@ import { STATUS_TEXT } from '../../data/OrderModel';
 
 /** The moves that may still be taken back, each with the seconds left before its push goes. */
 export const UndoBar = observer(function UndoBar({ orders }: { orders: OrdersController }) {
-  const [now, setNow] = useState(() => Date.now());
+  const [, setTick] = useState(0);
   const pending = orders.undoable.length > 0;
   useEffect(() => {
     if (!pending) return;
-    const tick = setInterval(() => setNow(Date.now()), 250);
+    const tick = setInterval(() => setTick((n) => n + 1), 250);
     return () => clearInterval(tick);
   }, [pending]);
   if (!pending) return null;
+  const now = Date.now();
   return (
     <div className="undo-bar" role="status">
       {orders.undoable.map((m) => {
