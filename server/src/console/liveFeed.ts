@@ -106,7 +106,10 @@ export class LiveFeed {
     this.unlisten?.();
     this.unlisten = null;
     // The connection goes too: kept alive, it would hold the stopping server until it idles out.
-    for (const l of this.listeners) l.reply.raw.end(() => l.reply.raw.socket?.destroy());
+    for (const l of this.listeners) {
+      const socket = l.reply.raw.socket; // detached from the reply once it has ended
+      l.reply.raw.end(() => socket?.destroy());
+    }
     this.listeners.clear();
   }
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CustomerRow } from '../../src/db/customers';
 import { build, type TestShop } from '../helpers';
-import { openStream } from './boardClient';
+import { consoleClient, openStream } from './boardClient';
 import { AT } from './clinicDay';
 import { staffSignIn } from './staff';
 
@@ -89,6 +89,24 @@ describe('the live channel', () => {
     await again.until('event: hello');
     expect(again.events().map(([type]) => type)).toEqual(['hello']);
     await again.close();
+  });
+
+  it("tells a staff member's other tabs of the orders they saw, and nobody else", async () => {
+    t = await build({ at: AT });
+    const base = await t.listen();
+    const sara = await staffSignIn(t, 'clerk');
+    const omar = await staffSignIn(t, 'clerk');
+    const saraTab = await openStream(base, sara.cookie);
+    const omarTab = await openStream(base, omar.cookie);
+    await Promise.all([saraTab.until('event: hello'), omarTab.until('event: hello')]);
+    const id = await placeOne(t);
+    await consoleClient(base, sara).put(`orders/${id}/seen`);
+    await consoleClient(base, omar).put('orders/seen', { upTo: id });
+    expect(await saraTab.until('event: seen')).toContain(`"ids":[${id}]`);
+    const omars = await omarTab.until('event: seen');
+    expect(omars).toContain(`"upTo":${id}`);
+    expect(omars).not.toContain(`"ids":[${id}]`);
+    await Promise.all([saraTab.close(), omarTab.close()]);
   });
 
   it('a server stopped with a board open ends its stream and exits within 5 s', async () => {
