@@ -1,7 +1,7 @@
 import type { ShopContext } from '../context';
 import type { OrderStatus } from '../db/orders';
 import { ORDER_STATUSES } from '../db/orders';
-import { conflict } from '../shop/refusal';
+import { conflict, invalid } from '../shop/refusal';
 import { orderStatusMessage, type StatusChange } from '../shop/statusNotices';
 import { shopMoment } from '../shop/time';
 import {
@@ -15,6 +15,15 @@ import type { UndoRepository } from './db/undoRepository';
 
 /** How long a move may be taken back; its push to the customer waits as long. */
 export const UNDO_MS = 8000;
+/** A YYYY-MM-DD text that names a day of the calendar (not 2030-02-31); refused otherwise. */
+function calendarDate(date: string): string {
+  const d = new Date(`${date}T00:00:00Z`);
+  if (Number.isNaN(d.getTime()) || d.toISOString().slice(0, 10) !== date) {
+    throw invalid('date: no such day');
+  }
+  return date;
+}
+
 /** Orders per column page. */
 export const COLUMN_PAGE = 50;
 
@@ -177,7 +186,7 @@ export class OrderBoard {
 
   private filter(status: OrderStatus, today: string, q: ColumnQuery): ColumnFilter {
     const at = { status, beforeId: q.beforeId };
-    if (q.date !== undefined) return { ...at, placed: q.date };
+    if (q.date !== undefined) return { ...at, placed: calendarDate(q.date) };
     if (OPEN_STATUSES.includes(status)) return at;
     return { ...at, moved: q.earlier ? { before: today } : { since: today } };
   }

@@ -114,7 +114,10 @@ describe('the orders board', () => {
     expect(ids((await api.get(`orders/board?date=${DATE}`)).json as Board, 'WAITING')).toEqual([
       waitingToday,
     ]);
-    expect((await api.get('orders/board?date=tomorrow')).status).toBe(400);
+    for (const bad of ['tomorrow', '2030-02-31', '2030-13-01']) {
+      expect((await api.get(`orders/board?date=${bad}`)).status).toBe(400);
+      expect((await api.get(`orders?status=WAITING&date=${bad}`)).status).toBe(400);
+    }
   });
 
   it('keeps the new marks of each staff member apart', async () => {
