@@ -33,6 +33,8 @@ export class LiveChannel {
     private readonly openSource: OpenSource = (u) => new EventSource(u),
   ) {
     makeObservable(this, { status: observable });
+    // Back on the network: no need to wait out the pause before the next try.
+    if (typeof window !== 'undefined') window.addEventListener('online', () => this.retryNow());
   }
 
   listen(listener: LiveListener): () => void {
@@ -79,6 +81,13 @@ export class LiveChannel {
       return;
     }
     for (const l of this.listeners) l(type, data);
+  }
+
+  private retryNow(): void {
+    if (!this.retry) return;
+    clearTimeout(this.retry);
+    this.retry = null;
+    if (this.listeners.size > 0) this.open();
   }
 
   /** The stream dropped or could not open: try again a little later, from the last id seen. */
