@@ -8,6 +8,7 @@ import { CustomersController } from './controller/CustomersController';
 import { LocationsController } from './controller/LocationsController';
 import { NumbersController } from './controller/NumbersController';
 import { LiveChannel } from './controller/LiveChannel';
+import { OrderAlerts } from './controller/orderAlerts';
 import { OrdersController } from './controller/OrdersController';
 import { OwnerController } from './controller/OwnerController';
 import { SessionController } from './controller/SessionController';
@@ -19,7 +20,7 @@ const api = new ConsoleApi();
 const live = new LiveChannel(api.url('events'));
 const controllers: Controllers = {
   session: new SessionController(api),
-  orders: new OrdersController(api, live),
+  orders: new OrdersController(api, live, new OrderAlerts()),
   bookings: new BookingsController(api, live),
   owner: new OwnerController(api),
   audit: new AuditController(api),

@@ -13,7 +13,8 @@ export interface RunningServer {
   dataDir: string;
   /** Everything the server printed so far, for failure messages. */
   output(): string;
-  stop(): Promise<void>;
+  /** Stops the server; `keepData` leaves its data folder for a restart. */
+  stop(options?: { keepData?: boolean }): Promise<void>;
 }
 
 export interface StartOptions {
@@ -23,6 +24,8 @@ export interface StartOptions {
   timeoutMs?: number;
   /** A data folder prepared beforehand (removed at stop like a fresh one). */
   dataDir?: string;
+  /** The port to listen on (a restart on the address a page has open); default: a free one. */
+  port?: number;
 }
 
 /** A port that was free a moment ago on the loopback interface. */
@@ -63,7 +66,7 @@ export async function answers(url: string): Promise<boolean> {
  */
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', path.join('server', 'src', 'main.ts')],
@@ -85,14 +88,14 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
 
   const origin = `http://127.0.0.1:${port}/`;
-  const stop = async () => {
+  const stop = async ({ keepData = false } = {}) => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
       await exited(child);
       clearTimeout(killer);
     }
-    rmSync(dataDir, { recursive: true, force: true });
+    if (!keepData) rmSync(dataDir, { recursive: true, force: true });
   };
 
   const deadline = Date.now() + (options.timeoutMs ?? 60_000);

@@ -142,7 +142,10 @@ describe('the console beside the customer app, in Chromium', () => {
     await card.getByRole('button', { name: `الطلب رقم ${id}` }).click();
     await clerk.getByRole('dialog', { name: `الطلب رقم ${id}` }).waitFor(WAIT);
     await screenshot(clerk, 'console-order-detail');
-    await clerk.getByRole('button', { name: 'نقل إلى: مقبول' }).click();
+    await clerk
+      .getByRole('dialog', { name: `الطلب رقم ${id}` })
+      .getByRole('button', { name: 'قبول', exact: true })
+      .click();
     await clerk.locator(`.column--accepted [data-order="${id}"]`).waitFor(WAIT);
     await clerk.getByRole('button', { name: 'إغلاق' }).click();
     await expect
@@ -155,7 +158,8 @@ describe('the console beside the customer app, in Chromium', () => {
               body: n.body,
             }));
           }),
-        { timeout: 10_000 },
+        // The push waits out the few seconds in which the move may be undone.
+        { timeout: 20_000 },
       )
       .toEqual([{ title: `طلبك رقم ${id}`, body: `أصبحت حالة طلبك رقم ${id}: مقبول` }]);
 

@@ -2,6 +2,9 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { ownOrigins } from './http/origins';
 
+/** How long a stop may wait for open connections to end. */
+const SHUTDOWN_MS = 4000;
+
 /** Starts the shop server with the settings of the environment. */
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -20,6 +23,11 @@ async function main(): Promise<void> {
     if (stopping) return;
     stopping = true;
     app.log.info({ signal }, 'shutting down');
+    // Whatever still holds a connection open, the process is gone within seconds.
+    setTimeout(() => {
+      app.log.warn('shutdown took too long; exiting');
+      process.exit(1);
+    }, SHUTDOWN_MS).unref();
     try {
       await app.close();
       process.exit(0);

@@ -51,7 +51,7 @@ export class BookingsController {
 
   async start(): Promise<void> {
     this.stop ??= this.live.listen((type) => {
-      if (type === 'slots') void this.reload();
+      if (type === 'slots' || type === 'reset') void this.reload();
     });
     try {
       const r = await this.api.get<{ clinics: unknown[] }>('clinics');

@@ -86,9 +86,8 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
           ))}
         </nav>
         <div className="who">
-          <span>
-            {staff.username} · {ROLE_TEXT[staff.role]}
-          </span>
+          <span className="who__name">{staff.username}</span>
+          <span className="who__role">· {ROLE_TEXT[staff.role]}</span>
           <button className="link" onClick={() => void c.session.signOut()}>
             تسجيل الخروج
           </button>

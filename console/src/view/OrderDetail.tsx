@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import type { OrdersController } from '../controller/OrdersController';
 import { dateTimeText } from '../data/dates';
+import { ACTION_TEXT, ENDING_MOVES } from '../data/orderActions';
 import { NEXT_STATUSES, PAYMENT_TEXT, priceText, STATUS_TEXT } from '../data/OrderModel';
+import { useDialog } from './board/useDialog';
 import { Messages } from './parts/Messages';
 import { TableHead } from './parts/TableHead';
 
@@ -13,15 +16,27 @@ export const OrderDetail = observer(function OrderDetail({
   orders: OrdersController;
   isOwner: boolean;
 }) {
+  const panel = useRef<HTMLDivElement>(null);
+  // While a move is being confirmed, Escape is that question's.
+  useDialog(panel, () => {
+    if (!orders.asking) orders.close();
+  });
   const o = orders.opened;
   if (!o) return null;
   const subtotal = o.totalPrice - o.deliveryPrice;
   return (
-    <div className="drawer" role="dialog" aria-label={`الطلب رقم ${o.id}`}>
-      <div className="drawer__panel receipt">
+    <div className="drawer" onClick={(e) => e.target === e.currentTarget && orders.close()}>
+      <div
+        className="drawer__panel receipt"
+        role="dialog"
+        aria-modal="true"
+        aria-label={`الطلب رقم ${o.id}`}
+        ref={panel}
+        tabIndex={-1}
+      >
         <div className="drawer__head no-print">
           <h2>الطلب رقم {o.id}</h2>
-          <button className="link" onClick={() => orders.close()}>
+          <button className="link" data-autofocus onClick={() => orders.close()}>
             إغلاق
           </button>
         </div>
@@ -77,8 +92,12 @@ export const OrderDetail = observer(function OrderDetail({
         </table>
         <div className="drawer__actions no-print">
           {NEXT_STATUSES[o.status].map((s) => (
-            <button key={s} className="primary" onClick={() => void orders.move(o, s)}>
-              نقل إلى: {STATUS_TEXT[s]}
+            <button
+              key={s}
+              className={ENDING_MOVES.has(s) ? 'action action--ending' : 'primary'}
+              onClick={() => orders.ask(o, s)}
+            >
+              {ACTION_TEXT[s]}
             </button>
           ))}
           {isOwner && o.payment === 'refundDue' && o.paymentId !== null && (

@@ -23,7 +23,8 @@ export const CONSOLE_DIST = path.resolve(import.meta.dirname, '../../../console/
 /** The staff's console: its API under /console/api/, its page at /console/. */
 export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string }): Promise<void> {
   const c = consoleContext(app.shop);
-  app.addHook('onClose', async () => c.feed.close());
+  // Before the server waits for its connections to end: an open stream never would.
+  app.addHook('preClose', async () => c.feed.close());
   await app.register(
     async (api) => {
       api.setValidatorCompiler(consoleValidator);

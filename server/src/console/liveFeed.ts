@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { FastifyReply } from 'fastify';
 import type { ShopContext } from '../context';
 import type { ShopChange } from '../shop/shopChanges';
@@ -6,20 +7,43 @@ import type { Staff } from './staffAuth';
 
 export type FeedEvent =
   | { type: 'order'; order: BoardOrder }
-  | { type: 'orderChanged'; order: BoardOrder }
-  | { type: 'slots' };
+  /** `from`: the status the order left, when known. */
+  | { type: 'orderChanged'; order: BoardOrder; from?: string }
+  | { type: 'slots' }
+  /** A staff member marked orders seen; told to that staff member's other tabs only. */
+  | { type: 'seen'; staffId: number; ids: number[]; upTo: number | null };
 
 interface Listener {
   staff: Staff;
   reply: FastifyReply;
 }
 
+interface Sent {
+  seq: number;
+  event: FeedEvent;
+  text: string;
+}
+
 const KEEP_ALIVE_MS = 25_000;
+/** Events kept for a board that reconnects; one gone longer reloads instead. */
+const REPLAY_EVENTS = 1000;
+/** How long a browser waits before it reconnects by itself. */
+const RETRY_MS = 2000;
+
+function visibleTo(staff: Staff, event: FeedEvent): boolean {
+  if (event.type === 'seen') return event.staffId === staff.id;
+  // Vets work with bookings only; orders are not theirs to see.
+  return event.type === 'slots' || staff.role !== 'vet';
+}
 
 /**
  * The console's live channel, as server-sent events. The shop announces an order placed, a
  * booking made or changed and a hold taken or gone as it happens (`ShopContext.changes`), and
  * the feed passes each on at once; the console's own changes are told it directly.
+ *
+ * Every event carries an id of this run of the server and its number. A board that reconnects
+ * with the last id it saw is sent what it missed; one whose id is of another run, or too old,
+ * is told to reload (`reset`). Each connection opens with a `hello` carrying the current id.
  */
 export class LiveFeed {
   private readonly listeners = new Set<Listener>();
@@ -27,13 +51,18 @@ export class LiveFeed {
   private unlisten: (() => void) | null = null;
   /** Slot changes of one turn of the event loop go out as one event. */
   private slotsPending = false;
+  private readonly run = randomBytes(6).toString('base64url');
+  private seq = 0;
+  private readonly sent: Sent[] = [];
+  private closed = false;
 
   constructor(
     private readonly shop: ShopContext,
     private readonly board: BoardRepository,
   ) {}
 
-  subscribe(staff: Staff, reply: FastifyReply): void {
+  /** `lastEventId`: the id the board saw last, from its Last-Event-ID header or address. */
+  subscribe(staff: Staff, reply: FastifyReply, lastEventId?: string): void {
     reply.hijack();
     reply.raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -41,42 +70,77 @@ export class LiveFeed {
       Connection: 'keep-alive',
       'X-Accel-Buffering': 'no',
     });
-    reply.raw.write(': open\n\n');
+    if (this.closed) {
+      reply.raw.end();
+      return;
+    }
+    reply.raw.write(`: open\nretry: ${RETRY_MS}\n\n`);
+    const missed = lastEventId === undefined ? [] : this.since(lastEventId);
+    if (missed === null) {
+      reply.raw.write(this.frame('reset', {}));
+    } else {
+      for (const s of missed) if (visibleTo(staff, s.event)) reply.raw.write(s.text);
+      reply.raw.write(this.frame('hello', { replayed: missed.length }));
+    }
     const listener = { staff, reply };
     this.listeners.add(listener);
     reply.raw.on('close', () => {
       this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.stop();
+      if (this.listeners.size === 0) this.pause();
     });
     this.start();
   }
 
   publish(event: FeedEvent): void {
-    const text = `event: ${event.type}\ndata: ${JSON.stringify(event)}\n\n`;
-    for (const l of this.listeners) {
-      // Vets work with bookings only; orders are not theirs to see.
-      if (event.type !== 'slots' && l.staff.role === 'vet') continue;
-      l.reply.raw.write(text);
-    }
+    this.seq += 1;
+    const text = this.frame(event.type, event);
+    this.sent.push({ seq: this.seq, event, text });
+    if (this.sent.length > REPLAY_EVENTS) this.sent.shift();
+    for (const l of this.listeners) if (visibleTo(l.staff, event)) l.reply.raw.write(text);
   }
 
+  /** Ends every stream (the server is stopping) and takes no new ones. */
   close(): void {
-    this.stop();
-    for (const l of this.listeners) l.reply.raw.end();
+    this.closed = true;
+    this.pause();
+    this.unlisten?.();
+    this.unlisten = null;
+    // The connection goes too: kept alive, it would hold the stopping server until it idles out.
+    for (const l of this.listeners) {
+      const socket = l.reply.raw.socket; // detached from the reply once it has ended
+      l.reply.raw.end(() => socket?.destroy());
+    }
     this.listeners.clear();
   }
 
+  /** The events after `lastId`, or null when they are not all kept (another run, too old). */
+  private since(lastId: string): Sent[] | null {
+    const m = /^([\w-]+)\.(\d{1,15})$/.exec(lastId);
+    if (!m || m[1] !== this.run) return null;
+    const seen = Number(m[2]);
+    if (seen > this.seq) return null;
+    const oldest = this.sent[0]?.seq ?? this.seq + 1;
+    if (seen < oldest - 1) return null;
+    return this.sent.filter((s) => s.seq > seen);
+  }
+
+  private frame(type: string, data: unknown): string {
+    return `id: ${this.run}.${this.seq}\nevent: ${type}\ndata: ${JSON.stringify(data)}\n\n`;
+  }
+
+  /**
+   * From the first board on, the feed hears every change, with or without a board connected,
+   * so that one reconnecting after a drop is sent what happened meanwhile.
+   */
   private start(): void {
-    if (this.unlisten) return;
-    this.unlisten = this.shop.changes.listen((change) => this.changed(change));
-    this.keepAlive = setInterval(() => {
+    this.unlisten ??= this.shop.changes.listen((change) => this.changed(change));
+    this.keepAlive ??= setInterval(() => {
       for (const l of this.listeners) l.reply.raw.write(': keep-alive\n\n');
     }, KEEP_ALIVE_MS);
   }
 
-  private stop(): void {
-    this.unlisten?.();
-    this.unlisten = null;
+  /** No board is connected: nothing to keep alive. */
+  private pause(): void {
     if (this.keepAlive) clearInterval(this.keepAlive);
     this.keepAlive = null;
   }
@@ -100,7 +164,7 @@ export class LiveFeed {
     this.slotsPending = true;
     queueMicrotask(() => {
       this.slotsPending = false;
-      if (this.listeners.size > 0) this.publish({ type: 'slots' });
+      if (!this.closed) this.publish({ type: 'slots' });
     });
   }
 }

@@ -218,9 +218,11 @@ export const postgresMigrations: readonly string[] = [
     created_date           text NOT NULL,  -- shop-local ISO date-time
     payment_transaction_id text UNIQUE,
     paid                   integer NOT NULL DEFAULT 0,
-    version                integer NOT NULL DEFAULT 1
+    version                integer NOT NULL DEFAULT 1,
+    status_date            text            -- shop-local ISO date-time of the last move
   );
   CREATE INDEX orders_customer ON orders(customer_id, id);
+  CREATE INDEX orders_status ON orders(order_status, id);
 
   CREATE TABLE wallet_transactions (
     id            text   PRIMARY KEY,     -- random, handed to the wallet page
@@ -367,7 +369,8 @@ export const postgresMigrations: readonly string[] = [
     customer_id bigint NOT NULL,
     payload     text   NOT NULL,  -- JSON {"notification": {"title", "body"}}
     created_at  bigint NOT NULL,
-    sent_at     bigint
+    sent_at     bigint,
+    send_after  bigint            -- held until then (ms), NULL: at once
   );
   CREATE INDEX push_notices_unsent ON push_notices(sent_at, id);
 
@@ -423,5 +426,25 @@ export const postgresMigrations: readonly string[] = [
     created_at bigint NOT NULL
   );
   CREATE UNIQUE INDEX slot_blocks_key ON slot_blocks(clinic_id, date, coalesce(slot_id, 0));
-  `,
+  
+  -- The orders board: which new orders each staff member has seen, and the last move of an
+  -- order while it may still be taken back (its push waits in push_notices).
+  CREATE TABLE board_seen (
+    staff_id bigint PRIMARY KEY REFERENCES staff(id) ON DELETE CASCADE,
+    up_to    bigint NOT NULL
+  );
+  CREATE TABLE board_seen_orders (
+    staff_id bigint NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    order_id bigint NOT NULL,
+    PRIMARY KEY (staff_id, order_id)
+  );
+  CREATE TABLE order_undo (
+    order_id    bigint  PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+    from_status text    NOT NULL,
+    from_date   text,
+    version     integer NOT NULL,
+    notice_id   bigint,
+    until       bigint  NOT NULL
+  );
+`,
 ];

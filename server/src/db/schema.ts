@@ -480,4 +480,32 @@ export const migrations: readonly string[] = [
   CREATE INDEX customer_uploads_customer ON customer_uploads(customer_id, created_at);
   CREATE INDEX customer_uploads_created ON customer_uploads(created_at);
   `,
+  /* the orders board: which new orders each staff member has seen, the last move of an order
+     that may still be taken back, pushes held until that chance has passed, and when an order
+     last changed status */ `
+  -- Orders up to up_to are seen by the staff member; above it, only those in board_seen_orders.
+  CREATE TABLE board_seen (
+    staff_id INTEGER PRIMARY KEY REFERENCES staff(id) ON DELETE CASCADE,
+    up_to    INTEGER NOT NULL
+  );
+  CREATE TABLE board_seen_orders (
+    staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+    order_id INTEGER NOT NULL,
+    PRIMARY KEY (staff_id, order_id)
+  );
+
+  -- The last move of an order, while it may be undone; its push waits in push_notices.
+  CREATE TABLE order_undo (
+    order_id    INTEGER PRIMARY KEY REFERENCES orders(id) ON DELETE CASCADE,
+    from_status TEXT    NOT NULL,
+    from_date   TEXT,
+    version     INTEGER NOT NULL,  -- the order's version the move left; an undo needs exactly it
+    notice_id   INTEGER,           -- the held push, NULL when the move told nobody
+    until       INTEGER NOT NULL
+  );
+
+  ALTER TABLE push_notices ADD COLUMN send_after INTEGER;  -- held until then (ms), NULL: at once
+  ALTER TABLE orders ADD COLUMN status_date TEXT;  -- shop-local ISO date-time of the last move
+  CREATE INDEX orders_status ON orders(order_status, id);
+  `,
 ];

@@ -42,7 +42,7 @@ export class NoticeDispatcher {
     let handed = 0;
     try {
       const now = this.o.now().getTime();
-      for (const n of this.o.notices.unsent()) {
+      for (const n of this.o.notices.unsent(100, now)) {
         if (!this.o.notices.markSent(n.id, now)) continue;
         this.o.sender.sendToCustomer(n.customerId, n.message);
         handed++;

@@ -29,7 +29,9 @@ function board(feed: LiveFeed, role: StaffRole) {
   const reply = { hijack: () => {}, raw } as unknown as FastifyReply;
   feed.subscribe({ id: 1, username: role, role, clinics: [], mustChange: false }, reply);
   return {
-    events: () => [...text.matchAll(/^event: (\w+)$/gm)].map((m) => m[1]),
+    // Past the hello every connection opens with.
+    events: () =>
+      [...text.matchAll(/^event: (\w+)$/gm)].map((m) => m[1]).filter((e) => e !== 'hello'),
     text: () => text,
   };
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database';
-import { UNSOLD_STATUSES } from '../../db/orders';
+import { UNSOLD_STATUSES, type OrderStatus } from '../../db/orders';
+import { addDays } from '../../shop/time';
 import { versionedUpdate } from './versionedUpdate';
 
 /** How an order is paid, as the counter needs to know it. */
@@ -40,6 +41,15 @@ interface BoardRow {
   line_count: number;
 }
 
+/** Orders still being worked on; the rest are finished. */
+export const OPEN_STATUSES: readonly OrderStatus[] = [
+  'WAITING',
+  'ACCEPTED',
+  'IN_PROGRESS',
+  'SHIPPING',
+  'IN_DELIVERY',
+];
+
 /** A paid order that did not reach the customer owes the money back. */
 const NOT_DELIVERED = new Set<string>(UNSOLD_STATUSES);
 
@@ -66,6 +76,39 @@ function boardOrder(r: BoardRow): BoardOrder {
   };
 }
 
+/**
+ * Which orders of one status a column shows. `placed` keeps those placed on one day
+ * (YYYY-MM-DD); `moved` those that reached their status on or after (`since`) or before
+ * (`before`) a day; `beforeId` pages on, newest first.
+ */
+export interface ColumnFilter {
+  status: OrderStatus;
+  placed?: string;
+  moved?: { since: string } | { before: string };
+  beforeId?: number;
+}
+
+/** A filter's parameters, every one bound (NULL where it does not apply). */
+function columnParams(f: ColumnFilter) {
+  const moved = f.moved;
+  return {
+    status: f.status,
+    beforeId: f.beforeId ?? Number.MAX_SAFE_INTEGER,
+    placedFrom: f.placed ?? null,
+    placedTo: f.placed === undefined ? null : addDays(f.placed, 1),
+    movedFrom: moved && 'since' in moved ? moved.since : null,
+    movedTo: moved && 'before' in moved ? moved.before : null,
+  };
+}
+
+// A moved order without a stamp (moved before stamps were kept, or by the admin command) counts
+// from the day it was placed.
+const COLUMN_WHERE = `WHERE o.order_status = @status AND o.id < @beforeId
+  AND (@placedFrom IS NULL OR o.created_date >= @placedFrom)
+  AND (@placedTo IS NULL OR o.created_date < @placedTo)
+  AND (@movedFrom IS NULL OR coalesce(o.status_date, o.created_date) >= @movedFrom)
+  AND (@movedTo IS NULL OR coalesce(o.status_date, o.created_date) < @movedTo)`;
+
 const SELECT = `SELECT o.*, (SELECT count(*) FROM order_items i WHERE i.order_id = o.id) AS line_count,
   (SELECT w.refunded_at FROM wallet_transactions w WHERE w.order_id = o.id) AS refunded_at
   FROM orders o`;
@@ -83,8 +126,40 @@ export class BoardRepository {
       ),
       ofCustomer: db.prepare(`${SELECT} WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ?`),
       byId: db.prepare(`${SELECT} WHERE o.id = ?`),
+      column: db.prepare(`${SELECT} ${COLUMN_WHERE} ORDER BY o.id DESC LIMIT @limit`),
+      count: db.prepare(`SELECT count(*) AS n FROM orders o ${COLUMN_WHERE}`),
+      statusDate: db.prepare('SELECT status_date FROM orders WHERE id = ?'),
+      setStatusDate: db.prepare('UPDATE orders SET status_date = ? WHERE id = ?'),
+      lastId: db.prepare('SELECT ifnull(max(id), 0) AS id FROM orders'),
       bumpVersion: versionedUpdate(db, 'orders'),
     };
+  }
+
+  /** One page of a column, newest first, and whether more follow. */
+  column(filter: ColumnFilter, limit: number): { orders: BoardOrder[]; more: boolean } {
+    const rows = this.q.column.all({ ...columnParams(filter), limit: limit + 1 }) as BoardRow[];
+    return { orders: rows.slice(0, limit).map(boardOrder), more: rows.length > limit };
+  }
+
+  /** How many orders a column holds in all. */
+  count(filter: ColumnFilter): number {
+    const params = { ...columnParams(filter), beforeId: Number.MAX_SAFE_INTEGER };
+    return (this.q.count.get(params) as { n: number }).n;
+  }
+
+  /** When the order last changed status (shop-local ISO date-time), if that was recorded. */
+  statusDate(id: number): string | null {
+    const row = this.q.statusDate.get(id) as { status_date: string | null } | undefined;
+    return row?.status_date ?? null;
+  }
+
+  setStatusDate(id: number, date: string | null): void {
+    this.q.setStatusDate.run(date, id);
+  }
+
+  /** The newest order's id, 0 in a shop without orders. */
+  lastId(): number {
+    return (this.q.lastId.get() as { id: number }).id;
   }
 
   recent(limit: number, status?: string): BoardOrder[] {

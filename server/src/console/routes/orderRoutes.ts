@@ -2,12 +2,32 @@ import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../../http/errors';
 import { ORDER_STATUSES, type OrderStatus } from '../../db/orders';
 import type { ConsoleContext } from '../consoleContext';
-import { ID, strictObject, VERSION } from './schemas';
+import { SeenMarkRepository } from '../db/seenMarkRepository';
+import { UndoRepository } from '../db/undoRepository';
+import { COLUMN_PAGE, OrderBoard } from '../orderBoard';
+import { sessionOf } from '../staffAuth';
+import { DATE, ID, ROW_ID, strictObject, VERSION } from './schemas';
 
 /** The orders board: lists, one order with its lines, moving an order on. */
 export function orderRoutes(c: ConsoleContext) {
   return async (app: FastifyInstance) => {
     const counter = c.auth.need(['owner', 'clerk']);
+    const board = new OrderBoard(
+      c.shop,
+      c.board,
+      new SeenMarkRepository(c.shop.db),
+      new UndoRepository(c.shop.db),
+    );
+
+    /** Every column's first page and total, and the reader's unseen orders. */
+    app.get(
+      '/orders/board',
+      { onRequest: counter, schema: { querystring: strictObject({ date: DATE }) } },
+      async (request) => {
+        const { date } = request.query as { date?: string };
+        return board.read(sessionOf(request).staff.id, date);
+      },
+    );
 
     app.get(
       '/orders',
@@ -17,12 +37,84 @@ export function orderRoutes(c: ConsoleContext) {
           querystring: strictObject({
             status: { type: 'string', enum: [...ORDER_STATUSES] },
             q: { type: 'string', pattern: '^\\d{1,11}$' },
+            date: DATE,
+            earlier: { type: 'boolean' },
+            before: ROW_ID,
+            limit: { type: 'integer', minimum: 1, maximum: 200, default: COLUMN_PAGE },
           }),
         },
       },
       async (request) => {
-        const { status, q } = request.query as { status?: string; q?: string };
-        return { orders: q !== undefined ? c.board.search(q, 100) : c.board.recent(300, status) };
+        const query = request.query as {
+          status?: OrderStatus;
+          q?: string;
+          date?: string;
+          earlier?: boolean;
+          before?: number;
+          limit: number;
+        };
+        if (query.q !== undefined) return { orders: c.board.search(query.q, 100) };
+        // One page of a column: a board pages on from the last order it has.
+        if (query.status !== undefined) {
+          const { date, earlier, before: beforeId, limit } = query;
+          return board.page(query.status, { date, earlier, beforeId }, limit);
+        }
+        return { orders: c.board.recent(300) };
+      },
+    );
+
+    /** A tap on a new order: seen by this staff member, wherever else it shows. */
+    app.put(
+      '/orders/:id/seen',
+      { onRequest: counter, schema: { params: ID } },
+      async (request, reply) => {
+        const { id } = request.params as { id: number };
+        const staffId = sessionOf(request).staff.id;
+        board.see(staffId, id);
+        c.feed.publish({ type: 'seen', staffId, ids: [id], upTo: null });
+        return reply.code(204).send();
+      },
+    );
+
+    /** "Mark all seen": every order up to the newest the board showed. */
+    app.put(
+      '/orders/seen',
+      {
+        onRequest: counter,
+        schema: { body: strictObject({ upTo: { type: 'integer', minimum: 0 } }, ['upTo']) },
+      },
+      async (request, reply) => {
+        const { upTo } = request.body as { upTo: number };
+        const staffId = sessionOf(request).staff.id;
+        board.seeUpTo(staffId, upTo);
+        c.feed.publish({ type: 'seen', staffId, ids: [], upTo });
+        return reply.code(204).send();
+      },
+    );
+
+    /** Takes the last move back while its push still waits. */
+    app.post(
+      '/orders/:id/undo',
+      {
+        onRequest: counter,
+        schema: { params: ID, body: strictObject({ version: VERSION }, ['version']) },
+      },
+      async (request) => {
+        const { id } = request.params as { id: number };
+        const { version } = request.body as { version: number };
+        if (!c.board.byId(id)) throw notFound('no such order');
+        const change = board.undo(id, version);
+        const after = c.board.byId(id);
+        if (!after) throw notFound('no such order');
+        c.record(
+          request,
+          'order.undo',
+          `order ${id}`,
+          { status: change.before },
+          { status: change.after },
+        );
+        c.feed.publish({ type: 'orderChanged', order: after, from: change.before });
+        return { order: after };
       },
     );
 
@@ -53,20 +145,14 @@ export function orderRoutes(c: ConsoleContext) {
         const { status, version } = request.body as { status: OrderStatus; version: number };
         const before = c.board.byId(id);
         if (!before) throw notFound('no such order');
-        // The version claim and the change with its push to the customer commit together.
-        const change = c.shop.db
-          .transaction(() =>
-            c.board.bumpVersion(id, version)
-              ? c.shop.statusNotices.setOrderStatus(id, status)
-              : null,
-          )
-          .immediate();
+        // The version claim and the change with its (held) push to the customer commit together.
+        const change = board.move(id, version, status);
         if (!change) throw conflict('the order was changed by someone else; reload it');
         const after = c.board.byId(id);
         if (!after) throw notFound('no such order');
         c.record(request, 'order.status', `order ${id}`, { status: change.before }, { status });
-        c.feed.publish({ type: 'orderChanged', order: after });
-        return { order: after, notified: change.notified };
+        c.feed.publish({ type: 'orderChanged', order: after, from: change.before });
+        return { order: after, notified: change.notified, undoMs: change.undoMs };
       },
     );
   };

@@ -1,0 +1,44 @@
+import { observer } from 'mobx-react-lite';
+import type { OrdersController } from '../../controller/OrdersController';
+import { ORDER_STATUSES, STATUS_TEXT, type OrderStatus } from '../../data/OrderModel';
+import { recentDays } from '../../data/orderTime';
+
+/** How many days back the board can be narrowed to; older orders are found by search. */
+const DAYS = 31;
+
+/** Narrowing the board: one status, one day the orders were placed. */
+export const BoardFilters = observer(function BoardFilters({
+  orders,
+}: {
+  orders: OrdersController;
+}) {
+  return (
+    <div className="board-filters">
+      <select
+        aria-label="الحالة"
+        value={orders.only}
+        onChange={(e) => orders.setOnly(e.target.value as OrderStatus | '')}
+      >
+        <option value="">كل الحالات</option>
+        {ORDER_STATUSES.map((s) => (
+          <option key={s} value={s}>
+            {STATUS_TEXT[s]}
+          </option>
+        ))}
+      </select>
+      <select
+        aria-label="يوم الطلب"
+        value={orders.date}
+        onChange={(e) => orders.setDate(e.target.value)}
+      >
+        <option value="">كل الأيام</option>
+        {orders.today &&
+          recentDays(orders.today, DAYS).map((d) => (
+            <option key={d.date} value={d.date}>
+              {d.text}
+            </option>
+          ))}
+      </select>
+    </div>
+  );
+});
