@@ -14,6 +14,7 @@ import { orderRoutes } from './routes/orderRoutes';
 import { sessionRoutes } from './routes/sessionRoutes';
 import { shelfRoutes } from './routes/shelfRoutes';
 import { staffRoutes } from './routes/staffRoutes';
+import { watchSessions } from './sessionWatch';
 import { consoleValidator } from './validation';
 
 /** The built console: its page and assets. */
@@ -22,7 +23,11 @@ export const CONSOLE_DIST = path.resolve(import.meta.dirname, '../../../console/
 /** The staff's console: its API under /console/api/, its page at /console/. */
 export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string }): Promise<void> {
   const c = consoleContext(app.shop);
-  app.addHook('onClose', async () => c.feed.close());
+  const stopWatching = watchSessions(c.auth);
+  app.addHook('onClose', async () => {
+    stopWatching();
+    c.feed.close();
+  });
   await app.register(
     async (api) => {
       api.setValidatorCompiler(consoleValidator);

@@ -12,6 +12,8 @@ export type FeedEvent =
 interface Listener {
   staff: Staff;
   reply: FastifyReply;
+  /** The session the stream was opened under. */
+  tokenHash: string;
 }
 
 const KEEP_ALIVE_MS = 25_000;
@@ -33,7 +35,7 @@ export class LiveFeed {
     private readonly board: BoardRepository,
   ) {}
 
-  subscribe(staff: Staff, reply: FastifyReply): void {
+  subscribe(staff: Staff, reply: FastifyReply, tokenHash = ''): void {
     reply.hijack();
     reply.raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -42,7 +44,7 @@ export class LiveFeed {
       'X-Accel-Buffering': 'no',
     });
     reply.raw.write(': open\n\n');
-    const listener = { staff, reply };
+    const listener = { staff, reply, tokenHash };
     this.listeners.add(listener);
     reply.raw.on('close', () => {
       this.listeners.delete(listener);
@@ -58,6 +60,16 @@ export class LiveFeed {
       if (event.type !== 'slots' && l.staff.role === 'vet') continue;
       l.reply.raw.write(text);
     }
+  }
+
+  /** Ends the streams of sessions that ended, telling the page so before the stream closes. */
+  endWhere(ended: (tokenHash: string) => boolean): void {
+    for (const l of this.listeners) {
+      if (!ended(l.tokenHash)) continue;
+      this.listeners.delete(l);
+      l.reply.raw.end('event: ended\ndata: {}\n\n');
+    }
+    if (this.listeners.size === 0) this.stop();
   }
 
   close(): void {

@@ -483,14 +483,14 @@ describe('every console route', () => {
       method: 'PUT',
       url,
       headers,
-      payload: { status: 'IN_PROGRESS', version: current.version },
+      payload: { status: 'ACCEPTED', version: current.version },
     });
     expect(moved.statusCode).toBe(200);
     expect(lastAudit(t)).toMatchObject({
       action: 'order.status',
       subject: `order ${orderId}`,
       before: { status: current.status },
-      after: { status: 'IN_PROGRESS' },
+      after: { status: 'ACCEPTED' },
     });
     const stale = await t.inject({
       method: 'PUT',
@@ -499,6 +499,6 @@ describe('every console route', () => {
       payload: { status: 'REJECTED', version: current.version },
     });
     expect(stale.statusCode).toBe(409);
-    expect(t.shop.repos.orders.byId(orderId)?.orderStatus).toBe('IN_PROGRESS');
+    expect(t.shop.repos.orders.byId(orderId)?.orderStatus).toBe('ACCEPTED');
   });
 });

@@ -5,15 +5,14 @@ import type { ConsoleContext } from '../consoleContext';
 import type { ProductFields } from '../db/productRepository';
 import { PICTURE_NAME, storePicture } from '../pictures';
 import { versionedRowRoutes } from './rowRoutes';
-import { ROW_ID, strictObject } from './schemas';
+import { PRICE, ROW_ID, strictObject } from './schemas';
 
 const TEXT = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
-const PRICE = { type: 'number', minimum: 0, maximum: 1e9 } as const;
 
 const FIELDS = {
   name: { type: 'string', minLength: 1, maxLength: 200 },
   price: PRICE,
-  newPrice: { type: ['number', 'null'], minimum: 0, maximum: 1e9 },
+  newPrice: { ...PRICE, type: ['number', 'null'] },
   madeIn: TEXT(100),
   description: TEXT(4000),
   weight: TEXT(50),

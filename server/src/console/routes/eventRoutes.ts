@@ -9,7 +9,8 @@ export function eventRoutes(c: ConsoleContext) {
     app.get('/events', { onRequest: c.auth.need(STAFF_ROLES) }, async (request, reply) => {
       // A page of another site never gets the stream, even if a browser sent the cookie.
       c.auth.checkOrigin(request);
-      c.feed.subscribe(sessionOf(request).staff, reply);
+      const session = sessionOf(request);
+      c.feed.subscribe(session.staff, reply, session.tokenHash);
     });
   };
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../../http/errors';
 import { ORDER_STATUSES, type OrderStatus } from '../../db/orders';
+import { StatusMoveError } from '../../shop/statusMoves';
 import type { ConsoleContext } from '../consoleContext';
 import { ID, strictObject, VERSION } from './schemas';
 
@@ -54,13 +55,19 @@ export function orderRoutes(c: ConsoleContext) {
         const before = c.board.byId(id);
         if (!before) throw notFound('no such order');
         // The version claim and the change with its push to the customer commit together.
-        const change = c.shop.db
-          .transaction(() =>
-            c.board.bumpVersion(id, version)
-              ? c.shop.statusNotices.setOrderStatus(id, status)
-              : null,
-          )
-          .immediate();
+        let change;
+        try {
+          change = c.shop.db
+            .transaction(() =>
+              c.board.bumpVersion(id, version)
+                ? c.shop.statusNotices.setOrderStatus(id, status)
+                : null,
+            )
+            .immediate();
+        } catch (error) {
+          if (error instanceof StatusMoveError) throw conflict(error.message);
+          throw error;
+        }
         if (!change) throw conflict('the order was changed by someone else; reload it');
         const after = c.board.byId(id);
         if (!after) throw notFound('no such order');
