@@ -4,6 +4,9 @@ export type LiveListener = (type: string, data: unknown) => void;
 export class LiveChannel {
   private source: EventSource | null = null;
   private readonly listeners = new Set<LiveListener>();
+  private paused = false;
+  /** The server ended the stream's session, or refused to open it again. */
+  onEnded: () => void = () => {};
 
   constructor(private readonly url: string) {}
 
@@ -16,13 +19,24 @@ export class LiveChannel {
     };
   }
 
+  /** Signed out: no stream, though the boards keep their places for the next sign-in. */
+  pause(): void {
+    this.paused = true;
+    this.close();
+  }
+
+  resume(): void {
+    this.paused = false;
+    if (this.listeners.size > 0) this.open();
+  }
+
   private close(): void {
     this.source?.close();
     this.source = null;
   }
 
   private open(): void {
-    if (this.source) return;
+    if (this.source || this.paused) return;
     const source = new EventSource(this.url);
     for (const type of ['order', 'orderChanged', 'slots']) {
       source.addEventListener(type, (e) => {
@@ -35,6 +49,15 @@ export class LiveChannel {
         for (const l of this.listeners) l(type, data);
       });
     }
+    // The browser opens the stream again by itself, if the session still holds.
+    source.addEventListener('ended', () => this.onEnded());
+    // A stream the server refuses (401) is not tried again by the browser.
+    source.addEventListener('error', () => {
+      if (source.readyState === EventSource.CLOSED && this.source === source) {
+        this.close();
+        this.onEnded();
+      }
+    });
     this.source = source;
   }
 }

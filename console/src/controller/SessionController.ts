@@ -13,11 +13,27 @@ export class SessionController {
   /** Until the first session check has answered. */
   checking = true;
   error = '';
+  /** Why the page asks to sign in again, when the session ended by itself or elsewhere. */
+  endedText = '';
   busy = false;
 
   constructor(private readonly api: ConsoleApi) {
     makeAutoObservable(this);
-    api.onSignedOut = () => this.forget();
+    api.onSignedOut = () => this.ended();
+  }
+
+  /**
+   * The server ended the session (signed out elsewhere, idle, password changed, account
+   * disabled or changed): confirms it, then shows the sign-in page; a session that still
+   * holds is kept.
+   */
+  async checkEnded(): Promise<void> {
+    if (!this.staff) return;
+    try {
+      this.take(await this.api.get<SessionReply>('session'));
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 401) this.ended();
+    }
   }
 
   async restore(): Promise<void> {
@@ -73,6 +89,12 @@ export class SessionController {
   private take(reply: SessionReply): void {
     this.api.csrf = reply.csrf;
     this.staff = StaffModel.fromJson(reply.staff);
+    this.endedText = '';
+  }
+
+  private ended(): void {
+    if (this.staff) this.endedText = 'انتهت جلستك، سجّل الدخول من جديد';
+    this.forget();
   }
 
   private forget(): void {

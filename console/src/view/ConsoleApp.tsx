@@ -10,6 +10,7 @@ import type { OrdersController } from '../controller/OrdersController';
 import type { OwnerController } from '../controller/OwnerController';
 import type { SessionController } from '../controller/SessionController';
 import type { ShelvesController } from '../controller/ShelvesController';
+import type { StaffController } from '../controller/StaffController';
 import { BookingsScreen } from './BookingsScreen';
 import { CatalogueScreen } from './CatalogueScreen';
 import { CustomersScreen } from './CustomersScreen';
@@ -24,6 +25,7 @@ export interface Controllers {
   orders: OrdersController;
   bookings: BookingsController;
   owner: OwnerController;
+  staff: StaffController;
   catalogue: CatalogueController;
   numbers: NumbersController;
   customers: CustomersController;
@@ -103,7 +105,7 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
           <CustomersScreen customers={c.customers} isOwner={staff.role === 'owner'} />
         )}
         {current === 'numbers' && <NumbersScreen numbers={c.numbers} />}
-        {current === 'owner' && <OwnerScreen owner={c.owner} />}
+        {current === 'owner' && <OwnerScreen owner={c.owner} staff={c.staff} />}
       </main>
     </div>
   );

@@ -447,7 +447,7 @@ export const migrations: readonly string[] = [
   ALTER TABLE consultations ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   ALTER TABLE clinics ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   `,
-  /* 9: staff accounts the owner disabled; products whose stored price is no real amount
+  /* 10: staff accounts the owner disabled; products whose stored price is no real amount
      (infinite or absurd, from before the console checked its input) hidden until repaired */ `
   ALTER TABLE staff ADD COLUMN disabled_at INTEGER;
   UPDATE products SET active = 0

@@ -85,6 +85,10 @@ export function catalogueRoutes(c: ConsoleContext) {
       },
     );
 
+    app.get('/products/unpriced', { onRequest: owner }, async () => ({
+      products: products.unpriced(),
+    }));
+
     app.post('/pictures', { onRequest: owner }, async (request, reply) => {
       const name = await storePicture(c.shop.imagesDir, await filePart(request));
       c.record(request, 'picture.add', name, null, { name });
