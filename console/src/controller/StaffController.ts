@@ -1,10 +1,10 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { ConsoleApi } from '../api/ConsoleApi';
+import { ApiError, type ConsoleApi } from '../api/ConsoleApi';
 import { num, str } from '../data/read';
 import { record } from '../data/record';
 import { StaffModel, type StaffRole } from '../data/StaffModel';
 import type { SessionController } from './SessionController';
-import { attempt, showFailure } from './attempt';
+import { showFailure } from './attempt';
 
 /** A clinic as the staff page names it. */
 const ClinicName = record('clinic', { id: num, name: str });
@@ -12,6 +12,23 @@ export type ClinicName = ReturnType<typeof ClinicName.fromJson>;
 
 interface StaffReply {
   staff: unknown;
+}
+
+/** The server's refusals of a staff change, as the owner reads them. */
+const REFUSALS: [RegExp, string][] = [
+  [/last owner/, 'لا يمكن تعطيل آخر مالك أو حذفه أو تغيير دوره'],
+  [/own account/, 'يغيّر حسابَك مالكٌ آخر'],
+  [/already taken/, 'اسم المستخدم هذا مستعمل'],
+  [/^username/, 'اسم المستخدم: من 2 إلى 32 حرفًا لاتينيًا صغيرًا أو رقمًا أو . أو _ أو -'],
+  [/clinic/, 'اختر عيادات موجودة، وللطبيب البيطري وحده'],
+  [/no such account/, 'لم يعد هذا الحساب موجودًا'],
+];
+
+function refusalText(error: unknown): string {
+  if (!(error instanceof ApiError)) return 'حدث خطأ غير متوقع';
+  if (error.status === 0) return error.message;
+  const known = REFUSALS.find(([pattern]) => pattern.test(error.message));
+  return known ? known[1] : 'تعذر حفظ التغيير، حاول مرة أخرى';
 }
 
 /**
@@ -105,9 +122,16 @@ export class StaffController {
 
   private async change(work: () => Promise<unknown>, done: string): Promise<boolean> {
     this.notice = '';
+    this.error = '';
     this.created = null;
-    const ok = await attempt(this, work);
-    if (ok) runInAction(() => (this.notice = done));
+    let ok = true;
+    try {
+      await work();
+      runInAction(() => (this.notice = done));
+    } catch (error) {
+      ok = false;
+      runInAction(() => (this.error = refusalText(error)));
+    }
     await this.load();
     return ok;
   }
