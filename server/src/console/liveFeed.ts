@@ -12,7 +12,7 @@ export type FeedEvent =
 interface Listener {
   staff: Staff;
   reply: FastifyReply;
-  /** The session the stream was opened under. */
+  /** The session the stream was opened under ('' for none to check). */
   tokenHash: string;
 }
 
@@ -65,7 +65,7 @@ export class LiveFeed {
   /** Ends the streams of sessions that ended, telling the page so before the stream closes. */
   endWhere(ended: (tokenHash: string) => boolean): void {
     for (const l of this.listeners) {
-      if (!ended(l.tokenHash)) continue;
+      if (l.tokenHash === '' || !ended(l.tokenHash)) continue;
       this.listeners.delete(l);
       l.reply.raw.end('event: ended\ndata: {}\n\n');
     }

@@ -88,14 +88,21 @@ export class SignInLimiter {
     return Math.max(0, last + delay - nowMs);
   }
 
+  /** Until a place frees under the full caps: their oldest tries age out. */
   private oldestAge(pair: string, ofAddress: string, nowMs: number): number {
-    const firsts = [pair, ofAddress]
-      .map((k) => this.recent(k, nowMs))
-      .filter(
-        (l, i) => l.length >= (i === 0 ? this.limits.perAccountAddress : this.limits.perAddress),
-      )
-      .map((l) => l[0] ?? nowMs);
-    return Math.max(1000, Math.max(...firsts) + this.limits.windowMs - nowMs);
+    const caps: [string, number][] = [
+      [pair, this.limits.perAccountAddress],
+      [ofAddress, this.limits.perAddress],
+    ];
+    let wait = 1000;
+    for (const [key, cap] of caps) {
+      const list = this.recent(key, nowMs);
+      const oldest = list[list.length - cap];
+      if (list.length >= cap && oldest !== undefined) {
+        wait = Math.max(wait, oldest + this.limits.windowMs - nowMs);
+      }
+    }
+    return wait;
   }
 
   private isKnown(username: string, address: string, nowMs: number): boolean {

@@ -52,7 +52,10 @@ function sameText(a: string, b: string): boolean {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
-/** Console sessions: an opaque cookie (stored hashed), a CSRF token per session, idle expiry. */
+/**
+ * Console sessions: an opaque cookie (stored hashed), a CSRF token per session, idle expiry
+ * that use slides on, an absolute limit, and word to whatever a session holds open when it ends.
+ */
 export class StaffAuth {
   private readonly endedListeners = new Set<SessionsEnded>();
 
