@@ -58,3 +58,22 @@ describe('a session the server ended', () => {
     expect(session.endedText).toBe('');
   });
 });
+
+describe('a sign-in the server refuses', () => {
+  it.each([
+    [401, 'wrong username or password', 'اسم المستخدم أو كلمة المرور غير صحيحة'],
+    [429, 'too many requests, try again later', 'محاولات كثيرة، حاول بعد قليل'],
+    [503, 'busy, try again in a moment', 'الخادم مشغول، حاول بعد لحظات'],
+    [500, 'internal error', 'تعذر الطلب، حاول مرة أخرى'],
+  ])('%i reads in Arabic', async (status, message, text) => {
+    const api = {
+      csrf: '',
+      onSignedOut: () => {},
+      post: async () => Promise.reject(new ApiError(status, message)),
+    } as unknown as ConsoleApi;
+    const session = new SessionController(api);
+    await session.signIn('layla', 'guess');
+    expect(session.error).toBe(text);
+    expect(session.staff).toBeNull();
+  });
+});

@@ -110,9 +110,13 @@ function signInText(error: unknown): string {
       return 'اسم المستخدم أو كلمة المرور غير صحيحة';
     case 403:
       return 'كلمة المرور الحالية غير صحيحة';
+    case 400:
+      return 'اختر كلمة مرور جديدة غير الحالية، من 10 أحرف إلى 200';
     case 429:
       return 'محاولات كثيرة، حاول بعد قليل';
+    case 503:
+      return 'الخادم مشغول، حاول بعد لحظات';
     default:
-      return error.status === 0 ? error.message : `تعذر الطلب: ${error.message}`;
+      return error.status === 0 ? error.message : 'تعذر الطلب، حاول مرة أخرى';
   }
 }
