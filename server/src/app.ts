@@ -50,6 +50,7 @@ import { customerOfToken } from './shop/slotCustomer';
 import { SlotCalendar } from './shop/slots';
 import { StandInWallet, type WalletGateway } from './shop/walletGateway';
 import { NoticeDispatcher } from './shop/noticeDispatcher';
+import { proxyTrust } from './http/proxyAddress';
 import { StatusNotices } from './shop/statusNotices';
 import {
   choosePushSender,
@@ -104,7 +105,8 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
           ? { ...options.logger, serializers: { req: requestSerializer } }
           : { serializers: { req: requestSerializer } },
     bodyLimit: BODY_LIMIT,
-    trustProxy: config.trustProxy,
+    // The same rule as the slot channel's, so both count a client under one address.
+    trustProxy: proxyTrust(config.trustProxy),
     ...serverTimeouts(config.http),
     // Device tokens of real push services run to a few hundred characters.
     routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
@@ -112,7 +114,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     ajv: validatorOptions,
     schemaErrorFormatter,
   });
-  limitConnections(app.server, config.http, config.trustProxy);
+  limitConnections(app.server, config.http, proxyTrust(config.trustProxy) !== false);
   try {
     app.decorate('shop', context(app, config, db, now, options));
     if (options.seed !== false) {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+import { readTrustProxy, type TrustProxy } from './http/proxyAddress';
 import { loadOutsideSettings, type OutsideSettings } from './outside/settings';
 
 /**
@@ -53,7 +54,8 @@ export interface Config {
   shopTimeZone: string;
   holdTtlMs: number;
   slots: SlotLimits;
-  trustProxy: boolean;
+  /** Which proxies in front are believed for the client address and protocol. */
+  trustProxy: TrustProxy;
   uploadMaxBytes: number;
   codes: CodeLimits;
   contact: DeploymentContact;
@@ -214,7 +216,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       holdsPerCustomer: integer(env, 'HOLDS_PER_CUSTOMER', 3, 1, 1000),
       bookingsPerClinicDay: integer(env, 'BOOKINGS_PER_CUSTOMER_CLINIC_DAY', 2, 1, 1000),
     },
-    trustProxy: env.TRUST_PROXY === '1' || env.TRUST_PROXY === 'true',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
     uploadMaxBytes: integer(env, 'UPLOAD_MAX_BYTES', 5 * 1024 * 1024, 1024, 50 * 1024 * 1024),
     codes: {
       ...defaultCodeLimits,

@@ -20,6 +20,8 @@ export class CatalogueController {
   categories: CategoryNode[] = [];
   subCategoryId = 0;
   products: ProductModel[] = [];
+  /** Products whose stored price is no real amount, hidden from the app until repaired. */
+  unpriced: ProductModel[] = [];
   /** null: no form open; a product: editing it; 'new': adding one. */
   editing: ProductModel | 'new' | null = null;
   draft: ProductDraft = draftOf(null);
@@ -45,6 +47,13 @@ export class CatalogueController {
     }
   }
 
+  /** Opens a product that needs a price in its sub-category's list. */
+  async repair(p: ProductModel): Promise<void> {
+    this.subCategoryId = p.subCategoryId;
+    await this.reload();
+    runInAction(() => this.edit(this.products.find((q) => q.id === p.id) ?? p));
+  }
+
   choose(subCategoryId: number): void {
     this.subCategoryId = subCategoryId;
     this.editing = null;
@@ -57,7 +66,11 @@ export class CatalogueController {
       const r = await this.api.get<{ products: unknown[] }>(
         `products?subCategoryId=${this.subCategoryId}`,
       );
-      runInAction(() => (this.products = r.products.map(ProductModel.fromJson)));
+      const unpriced = await this.api.get<{ products: unknown[] }>('products/unpriced');
+      runInAction(() => {
+        this.products = r.products.map(ProductModel.fromJson);
+        this.unpriced = unpriced.products.map(ProductModel.fromJson);
+      });
     } catch (error) {
       showFailure(this, inArabic(error));
     }

@@ -27,6 +27,9 @@ export class LiveChannel {
   private lastId = '';
   private attempt = 0;
   private retry: ReturnType<typeof setTimeout> | null = null;
+  private paused = false;
+  /** The server ended the stream's session, or refused to open it again. */
+  onEnded: () => void = () => {};
 
   constructor(
     private readonly url: string,
@@ -46,6 +49,17 @@ export class LiveChannel {
     };
   }
 
+  /** Signed out: no stream, though the boards keep their places for the next sign-in. */
+  pause(): void {
+    this.paused = true;
+    this.close();
+  }
+
+  resume(): void {
+    this.paused = false;
+    if (this.listeners.size > 0) this.open();
+  }
+
   private close(): void {
     if (this.retry) clearTimeout(this.retry);
     this.retry = null;
@@ -55,7 +69,7 @@ export class LiveChannel {
   }
 
   private open(): void {
-    if (this.source || this.retry) return;
+    if (this.source || this.retry || this.paused) return;
     const url = this.lastId
       ? `${this.url}?lastEventId=${encodeURIComponent(this.lastId)}`
       : this.url;
@@ -63,6 +77,11 @@ export class LiveChannel {
     for (const type of EVENT_TYPES) {
       source.addEventListener(type, (e) => this.received(type, e as MessageEvent<string>));
     }
+    // The server ended the stream's session (signed out, disabled, password changed).
+    source.addEventListener('ended', () => {
+      if (source === this.source) this.close();
+      this.onEnded();
+    });
     source.onerror = () => this.dropped(source);
     this.source = source;
   }
@@ -96,11 +115,13 @@ export class LiveChannel {
     source.close();
     this.source = null;
     runInAction(() => (this.status = 'offline'));
+    // A stream refused because its session ended looks like any drop; whoever listens asks.
+    this.onEnded();
     const wait = RETRY_MS[Math.min(this.attempt, RETRY_MS.length - 1)] ?? 1000;
     this.attempt += 1;
     this.retry = setTimeout(() => {
       this.retry = null;
-      if (this.listeners.size > 0) this.open();
+      if (this.listeners.size > 0 && !this.paused) this.open();
     }, wait);
   }
 }

@@ -14,11 +14,27 @@ export class SessionController {
   /** Until the first session check has answered. */
   checking = true;
   error = '';
+  /** Why the page asks to sign in again, when the session ended by itself or elsewhere. */
+  endedText = '';
   busy = false;
 
   constructor(private readonly api: ConsoleApi) {
     makeAutoObservable(this);
-    api.onSignedOut = () => this.forget();
+    api.onSignedOut = () => this.ended();
+  }
+
+  /**
+   * The server ended the session (signed out elsewhere, idle, password changed, account
+   * disabled or changed): confirms it, then shows the sign-in page; a session that still
+   * holds is kept.
+   */
+  async checkEnded(): Promise<void> {
+    if (!this.staff) return;
+    try {
+      this.take(await this.api.get<SessionReply>('session'));
+    } catch (error) {
+      if (error instanceof ApiError && error.status === 401) this.ended();
+    }
   }
 
   async restore(): Promise<void> {
@@ -74,6 +90,12 @@ export class SessionController {
   private take(reply: SessionReply): void {
     this.api.csrf = reply.csrf;
     this.staff = StaffModel.fromJson(reply.staff);
+    this.endedText = '';
+  }
+
+  private ended(): void {
+    if (this.staff) this.endedText = 'انتهت جلستك، سجّل الدخول من جديد';
+    this.forget();
   }
 
   private forget(): void {
@@ -89,8 +111,12 @@ function signInText(error: unknown): string {
       return 'اسم المستخدم أو كلمة المرور غير صحيحة';
     case 403:
       return 'كلمة المرور الحالية غير صحيحة';
+    case 400:
+      return 'اختر كلمة مرور جديدة غير الحالية، من 10 أحرف إلى 200';
     case 429:
       return 'محاولات كثيرة، حاول بعد قليل';
+    case 503:
+      return 'الخادم مشغول، حاول بعد لحظات';
     default:
       return errorText(error);
   }

@@ -25,14 +25,14 @@ export const STATUS_TEXT: Record<OrderStatus, string> = {
   DELIVERED: 'واصل',
 };
 
-/** Where an order can go from each status; the counter never jumps back to waiting. */
+/** Where an order can go from each status, as the server allows; the last ones are final. */
 export const NEXT_STATUSES: Record<OrderStatus, OrderStatus[]> = {
   WAITING: ['ACCEPTED', 'REJECTED'],
   ACCEPTED: ['IN_PROGRESS', 'CANCELLED'],
   IN_PROGRESS: ['SHIPPING', 'IN_DELIVERY', 'CANCELLED'],
   SHIPPING: ['IN_DELIVERY', 'CANCELLED'],
   IN_DELIVERY: ['DELIVERED', 'RETURNED'],
-  DELIVERED: ['RETURNED'],
+  DELIVERED: [],
   REJECTED: [],
   CANCELLED: [],
   RETURNED: [],

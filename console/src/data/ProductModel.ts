@@ -23,7 +23,8 @@ export class ProductModel {
       num(o, 'version'),
       num(o, 'subCategoryId'),
       str(o, 'name'),
-      num(o, 'price'),
+      // A price stored before the server checked its input arrives as null: it needs a price.
+      o.price === null ? Number.NaN : num(o, 'price'),
       o.newPrice === null ? null : num(o, 'newPrice'),
       strOrNull(o, 'madeIn'),
       strOrNull(o, 'description'),
@@ -31,6 +32,11 @@ export class ProductModel {
       str(o, 'photo'),
       o.shown,
     );
+  }
+
+  /** Hidden from the app until the owner gives it a real price. */
+  get needsPrice(): boolean {
+    return !Number.isFinite(this.price);
   }
 
   toJson() {
@@ -69,7 +75,7 @@ export function draftOf(p: ProductModel | null, subCategoryId = 0): ProductDraft
   return {
     subCategoryId: p?.subCategoryId ?? subCategoryId,
     name: p?.name ?? '',
-    price: p ? String(p.price) : '',
+    price: p && !p.needsPrice ? String(p.price) : '',
     newPrice: p?.newPrice === null || !p ? '' : String(p.newPrice),
     madeIn: p?.madeIn ?? '',
     description: p?.description ?? '',

@@ -10,6 +10,8 @@ export class StaffModel {
     readonly role: StaffRole,
     readonly clinics: number[],
     readonly mustChange: boolean,
+    /** The owner disabled the account: it cannot sign in. */
+    readonly disabled = false,
   ) {}
 
   static fromJson(v: unknown): StaffModel {
@@ -22,6 +24,7 @@ export class StaffModel {
       role,
       numbers(o, 'clinics'),
       o.mustChange === true,
+      o.disabled === true,
     );
   }
 
@@ -32,6 +35,7 @@ export class StaffModel {
       role: this.role,
       clinics: this.clinics,
       mustChange: this.mustChange,
+      disabled: this.disabled,
     };
   }
 

@@ -35,6 +35,7 @@ export const CatalogueScreen = observer(function CatalogueScreen({
           إضافة منتج
         </button>
       </Toolbar>
+      <UnpricedCard catalogue={catalogue} />
       <EditorGrid form={catalogue.editing && <ProductForm catalogue={catalogue} />}>
         <div className="card">
           <table className="table products">
@@ -46,7 +47,7 @@ export const CatalogueScreen = observer(function CatalogueScreen({
                     <Thumb photo={p.photo} />
                   </td>
                   <td>{p.name}</td>
-                  <td>{priceText(p.price)}</td>
+                  <td>{p.needsPrice ? 'يحتاج سعرًا' : priceText(p.price)}</td>
                   <td>{p.newPrice === null ? '—' : priceText(p.newPrice)}</td>
                   <td>
                     <ShownBadge shown={p.shown} />
@@ -88,6 +89,31 @@ function SubCategoryOptions({
     </optgroup>
   ));
 }
+
+/** Products stored with a price that is no amount: hidden from the app until given one. */
+const UnpricedCard = observer(function UnpricedCard({
+  catalogue,
+}: {
+  catalogue: CatalogueController;
+}) {
+  if (catalogue.unpriced.length === 0) return null;
+  return (
+    <div className="card notice" role="status">
+      <h2>منتجات تحتاج سعرًا</h2>
+      <p>سعرها المحفوظ غير صالح، فهي مخفية عن التطبيق حتى تصحيحه.</p>
+      <ul>
+        {catalogue.unpriced.map((p) => (
+          <li key={p.id}>
+            {p.name}{' '}
+            <button className="link" onClick={() => void catalogue.repair(p)}>
+              تصحيح السعر
+            </button>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+});
 
 const ProductForm = observer(function ProductForm({
   catalogue,

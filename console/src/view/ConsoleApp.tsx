@@ -8,9 +8,9 @@ import type { CustomersController } from '../controller/CustomersController';
 import type { LocationsController } from '../controller/LocationsController';
 import type { NumbersController } from '../controller/NumbersController';
 import type { OrdersController } from '../controller/OrdersController';
-import type { OwnerController } from '../controller/OwnerController';
 import type { SessionController } from '../controller/SessionController';
 import type { ShelvesController } from '../controller/ShelvesController';
+import type { StaffController } from '../controller/StaffController';
 import { BookingsScreen } from './BookingsScreen';
 import { CatalogueScreen } from './CatalogueScreen';
 import { CustomersScreen } from './CustomersScreen';
@@ -24,8 +24,8 @@ export interface Controllers {
   session: SessionController;
   orders: OrdersController;
   bookings: BookingsController;
-  owner: OwnerController;
   audit: AuditController;
+  staff: StaffController;
   catalogue: CatalogueController;
   numbers: NumbersController;
   customers: CustomersController;
@@ -106,7 +106,7 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
           <CustomersScreen customers={c.customers} isOwner={staff.role === 'owner'} />
         )}
         {current === 'numbers' && <NumbersScreen numbers={c.numbers} />}
-        {current === 'owner' && <OwnerScreen owner={c.owner} audit={c.audit} />}
+        {current === 'owner' && <OwnerScreen staff={c.staff} audit={c.audit} />}
       </main>
     </div>
   );

@@ -21,6 +21,11 @@ export const SignInScreen = observer(function SignInScreen({
         <span>Velmora</span>
       </div>
       <h1>تسجيل دخول الموظفين</h1>
+      {session.endedText && (
+        <p className="notice" role="status">
+          {session.endedText}
+        </p>
+      )}
       <AuthField
         label="اسم المستخدم"
         value={username}

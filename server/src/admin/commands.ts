@@ -7,6 +7,7 @@ import { BOOKING_STATUSES, SlotTakenError, type BookingStatus } from '../db/rese
 import { ORDER_STATUSES, type OrderStatus } from '../db/orders';
 import { TEN_DIGITS } from '../http/read';
 import { transactionState } from '../db/wallet';
+import { StatusMoveError } from '../shop/statusMoves';
 import { StatusNotices } from '../shop/statusNotices';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 
@@ -22,9 +23,10 @@ export interface AdminContext {
 
 export const USAGE = `Usage: npm run shop -- <command> [arguments]
 
-  order-status <order id> <status>       set an order's status
+  order-status <order id> <status>       move an order on along the shop's workflow
                                          (${ORDER_STATUSES.join(', ')})
-  booking-status <booking id> <status>   set a booking's status (${BOOKING_STATUSES.join(', ')})
+  booking-status <booking id> <status>   move a booking on (${BOOKING_STATUSES.join(', ')});
+                                         a cancelled booking stays cancelled
   push <customer id> <title> <body>      send a push notification to a customer's devices
                                          ("" leaves the title or the body out)
   doc-set <collection> <id> <json>       set a document of the local document store,
@@ -98,6 +100,16 @@ const LATEST: Record<
   },
 };
 
+/** A move the shop's workflow does not allow is the user's mistake, told as such. */
+function refusedMove<T>(move: () => T): T {
+  try {
+    return move();
+  } catch (error) {
+    if (error instanceof StatusMoveError) throw new UsageError(error.message);
+    throw error;
+  }
+}
+
 function notices(ctx: AdminContext): StatusNotices {
   return new StatusNotices(ctx.db, ctx.repos, ctx.now);
 }
@@ -125,7 +137,7 @@ export function run(ctx: AdminContext, args: string[]): void {
       const status = rest[1] as OrderStatus;
       if (!ORDER_STATUSES.includes(status))
         throw new UsageError(`status must be one of ${ORDER_STATUSES.join(', ')}`);
-      const change = notices(ctx).setOrderStatus(id, status);
+      const change = refusedMove(() => notices(ctx).setOrderStatus(id, status));
       if (!change) throw new UsageError(`no order ${id}`);
       out(`order ${id}: ${change.before} -> ${status}${change.notified ? ' (customer told)' : ''}`);
       return;
@@ -138,7 +150,7 @@ export function run(ctx: AdminContext, args: string[]): void {
       let change;
       try {
         // The running server tells slot watchers and the customer what this changed.
-        change = notices(ctx).setBookingStatus(id, status);
+        change = refusedMove(() => notices(ctx).setBookingStatus(id, status));
       } catch (error) {
         if (error instanceof SlotTakenError)
           throw new UsageError('that slot has been booked by someone else since');

@@ -6,6 +6,7 @@ import { HoldService } from './holds';
 import { StompSession, type SessionContext } from './session';
 import { HoldTopic } from './topic';
 import type { SlotBroker, SlotBrokerOptions } from './types';
+import { proxyTrust, type TrustProxy } from '../http/proxyAddress';
 import { refuseUpgrade } from '../http/upgrades';
 import { chooseSubprotocol, clientAddress } from './upgrade';
 
@@ -21,7 +22,7 @@ const DEFAULTS = {
   connectTimeoutMs: 10_000,
   minHeartBeatMs: 1_000,
   maxSessionsPerAddress: 20,
-  trustProxy: false,
+  trustProxy: false as TrustProxy,
   idleTimeoutMs: 180_000,
   sendsPerSecond: 5,
   sendBurst: 20,
@@ -89,12 +90,13 @@ export function attachSlotBroker(options: SlotBrokerOptions): SlotBroker {
 
   holds.start();
 
+  const trust = proxyTrust(settings.trustProxy);
   const onUpgrade = (request: IncomingMessage, socket: Duplex, head: Buffer): void => {
     if (sessions.size >= settings.maxSessions) {
       refuseUpgrade(socket, 503, 'too many connections');
       return;
     }
-    const address = clientAddress(request, settings.trustProxy);
+    const address = clientAddress(request, trust);
     if ((perAddress.get(address) ?? 0) >= settings.maxSessionsPerAddress) {
       options.log?.info({ address }, 'stomp upgrade refused: too many from one address');
       refuseUpgrade(socket, 429, 'too many connections from this address');

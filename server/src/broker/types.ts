@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import type { TrustProxy } from '../http/proxyAddress';
 import type { UpgradeRouter } from '../http/upgrades';
 import type { HoldStore } from './holdStore';
 
@@ -35,8 +36,8 @@ export interface SlotBrokerOptions {
   sweepIntervalMs?: number;
   /** Open web sockets of one client address at most; further upgrades get 429. */
   maxSessionsPerAddress?: number;
-  /** Take the client address from X-Forwarded-For (behind a reverse proxy). */
-  trustProxy?: boolean;
+  /** The proxies whose X-Forwarded-For entries are believed (behind a reverse proxy). */
+  trustProxy?: TrustProxy;
   /** A session whose peer promised no heart-beats and sent nothing for this long is closed. */
   idleTimeoutMs?: number;
   /** SENDs per session and second on average, and at most at once; beyond, ERROR and close. */

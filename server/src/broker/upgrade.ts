@@ -1,17 +1,12 @@
 import type { IncomingMessage } from 'node:http';
+import { clientAddressOf, type ProxyTrustFn } from '../http/proxyAddress';
 
 /**
- * The address the per-address caps count a connection under. Behind a proxy, the last
- * X-Forwarded-For entry: the one the proxy itself added, which the client cannot choose.
+ * The address the per-address caps count a connection under: behind believed proxies, the
+ * one the nearest of them added, by the same rule as the HTTP routes' `request.ip`.
  */
-export function clientAddress(request: IncomingMessage, trustProxy: boolean): string {
-  const forwarded = request.headers['x-forwarded-for'];
-  const last = trustProxy
-    ? (Array.isArray(forwarded) ? forwarded.join(',') : (forwarded ?? '')).split(',').at(-1)
-    : undefined;
-  const address = last?.trim() || request.socket.remoteAddress || 'unknown';
-  // An IPv4 peer of a dual-stack socket is the same client as over IPv4.
-  return address.startsWith('::ffff:') && address.includes('.') ? address.slice(7) : address;
+export function clientAddress(request: IncomingMessage, trust: ProxyTrustFn | false): string {
+  return clientAddressOf(request.socket.remoteAddress, request.headers['x-forwarded-for'], trust);
 }
 
 // The subprotocols STOMP clients offer, best first.

@@ -8,13 +8,9 @@ import { NumbersRepository } from './db/numbersRepository';
 import { ProductRepository } from './db/productRepository';
 import { StaffRepository } from './db/staffRepository';
 import { LiveFeed } from './liveFeed';
+import { PasswordQueue } from './passwordQueue';
 import { SignInLimiter } from './signInLimiter';
 import { sessionOf, StaffAuth } from './staffAuth';
-
-/** Sign-in failures allowed per account and per address within a quarter of an hour. */
-const FAILURES_PER_ACCOUNT = 5;
-const FAILURES_PER_ADDRESS = 20;
-const FAILURE_WINDOW_MS = 15 * 60_000;
 
 /** What the console's routes work with, built once over the shop's context. */
 export interface ConsoleContext {
@@ -28,6 +24,8 @@ export interface ConsoleContext {
   numbers: NumbersRepository;
   auth: StaffAuth;
   limiter: SignInLimiter;
+  /** Every password hash and check waits its turn here. */
+  passwords: PasswordQueue;
   feed: LiveFeed;
   /** Writes the audit entry of a change made under the request's session. */
   record(
@@ -44,6 +42,10 @@ export function consoleContext(shop: ShopContext): ConsoleContext {
   const audit = new AuditRepository(shop.db);
   const board = new BoardRepository(shop.db);
   const days = new DayRepository(shop.db);
+  const auth = new StaffAuth(staff, shop.origins, shop.now);
+  const feed = new LiveFeed(shop, board);
+  // A session ended anywhere closes its live stream at once.
+  auth.whenEnded(() => feed.endWhere((tokenHash) => !auth.isLive(tokenHash)));
   return {
     shop,
     staff,
@@ -53,9 +55,10 @@ export function consoleContext(shop: ShopContext): ConsoleContext {
     days,
     products: new ProductRepository(shop.db),
     numbers: new NumbersRepository(shop.db),
-    auth: new StaffAuth(staff, shop.origins, shop.now),
-    limiter: new SignInLimiter(FAILURES_PER_ACCOUNT, FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS),
-    feed: new LiveFeed(shop, board),
+    auth,
+    limiter: new SignInLimiter(),
+    passwords: new PasswordQueue(),
+    feed,
     record(request, action, subject, before, after) {
       const { staff: who } = sessionOf(request);
       audit.add(who, action, subject, before, after, shop.now().getTime());

@@ -15,6 +15,7 @@ import { paymentRoutes } from './routes/paymentRoutes';
 import { sessionRoutes } from './routes/sessionRoutes';
 import { shelfRoutes } from './routes/shelfRoutes';
 import { staffRoutes } from './routes/staffRoutes';
+import { watchSessions } from './sessionWatch';
 import { consoleValidator } from './validation';
 
 /** The built console: its page and assets. */
@@ -23,8 +24,12 @@ export const CONSOLE_DIST = path.resolve(import.meta.dirname, '../../../console/
 /** The staff's console: its API under /console/api/, its page at /console/. */
 export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string }): Promise<void> {
   const c = consoleContext(app.shop);
+  const stopWatching = watchSessions(c.auth);
   // Before the server waits for its connections to end: an open stream never would.
-  app.addHook('preClose', async () => c.feed.close());
+  app.addHook('preClose', async () => {
+    stopWatching();
+    c.feed.close();
+  });
   await app.register(
     async (api) => {
       api.setValidatorCompiler(consoleValidator);

@@ -16,6 +16,8 @@ export type FeedEvent =
 interface Listener {
   staff: Staff;
   reply: FastifyReply;
+  /** The session the stream was opened under ('' for none to check). */
+  tokenHash: string;
 }
 
 interface Sent {
@@ -61,8 +63,11 @@ export class LiveFeed {
     private readonly board: BoardRepository,
   ) {}
 
-  /** `lastEventId`: the id the board saw last, from its Last-Event-ID header or address. */
-  subscribe(staff: Staff, reply: FastifyReply, lastEventId?: string): void {
+  /**
+   * `tokenHash`: the session the stream is opened under ('' for none to check); `lastEventId`:
+   * the id the board saw last, from its Last-Event-ID header or address.
+   */
+  subscribe(staff: Staff, reply: FastifyReply, tokenHash = '', lastEventId?: string): void {
     reply.hijack();
     reply.raw.writeHead(200, {
       'Content-Type': 'text/event-stream; charset=utf-8',
@@ -82,7 +87,7 @@ export class LiveFeed {
       for (const s of missed) if (visibleTo(staff, s.event)) reply.raw.write(s.text);
       reply.raw.write(this.frame('hello', { replayed: missed.length }));
     }
-    const listener = { staff, reply };
+    const listener = { staff, reply, tokenHash };
     this.listeners.add(listener);
     reply.raw.on('close', () => {
       this.listeners.delete(listener);
@@ -97,6 +102,16 @@ export class LiveFeed {
     this.sent.push({ seq: this.seq, event, text });
     if (this.sent.length > REPLAY_EVENTS) this.sent.shift();
     for (const l of this.listeners) if (visibleTo(l.staff, event)) l.reply.raw.write(text);
+  }
+
+  /** Ends the streams of sessions that ended, telling the page so before the stream closes. */
+  endWhere(ended: (tokenHash: string) => boolean): void {
+    for (const l of this.listeners) {
+      if (l.tokenHash === '' || !ended(l.tokenHash)) continue;
+      this.listeners.delete(l);
+      l.reply.raw.end('event: ended\ndata: {}\n\n');
+    }
+    if (this.listeners.size === 0) this.pause();
   }
 
   /** Ends every stream (the server is stopping) and takes no new ones. */

@@ -2,6 +2,7 @@ import type { ShopContext } from '../context';
 import type { OrderStatus } from '../db/orders';
 import { ORDER_STATUSES } from '../db/orders';
 import { conflict, invalid } from '../shop/refusal';
+import { checkOrderMove } from '../shop/statusMoves';
 import { orderStatusMessage, type StatusChange } from '../shop/statusNotices';
 import { shopMoment } from '../shop/time';
 import {
@@ -121,6 +122,7 @@ export class OrderBoard {
         const order = this.shop.repos.orders.byId(orderId);
         if (!order || !this.board.bumpVersion(orderId, version)) return null;
         const before = order.orderStatus as OrderStatus;
+        checkOrderMove(before, status);
         if (before === status) {
           this.undos.remove(orderId);
           return { before, after: status, notified: false, undoMs: 0 };

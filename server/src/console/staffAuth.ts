@@ -3,12 +3,16 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { hashToken, newToken } from '../auth/tokens';
 import { forbidden, unauthorized } from '../http/errors';
 import type { OriginPolicy } from '../http/origins';
-import type { StaffRepository, StaffRole, StaffRow } from './db/staffRepository';
+import type { SessionRow, StaffRepository, StaffRole, StaffRow } from './db/staffRepository';
 
 export const SESSION_COOKIE = 'velmora_staff';
 export const CSRF_HEADER = 'x-csrf-token';
 /** A console left alone this long signs out. */
 export const IDLE_MS = 30 * 60_000;
+/** However busy, a session ends this long after its sign-in. */
+export const ABSOLUTE_MS = 12 * 3_600_000;
+/** Use renews a session's cookie and its last-seen time at most this often. */
+export const RENEW_MS = 60_000;
 
 export interface Staff {
   id: number;
@@ -17,6 +21,8 @@ export interface Staff {
   /** Clinics whose bookings a vet works with; empty for other roles. */
   clinics: number[];
   mustChange: boolean;
+  /** The owner disabled the account: it cannot sign in. */
+  disabled?: boolean;
 }
 
 export interface StaffSession {
@@ -26,6 +32,9 @@ export interface StaffSession {
 }
 
 const sessions = new WeakMap<FastifyRequest, StaffSession>();
+
+/** Told whenever sessions end, so whatever they hold open (the live stream) closes at once. */
+export type SessionsEnded = () => void;
 
 function cookieValue(header: string | undefined, name: string): string | null {
   for (const part of (header ?? '').split(';')) {
@@ -43,13 +52,23 @@ function sameText(a: string, b: string): boolean {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD']);
 
-/** Console sessions: an opaque cookie (stored hashed), a CSRF token per session, idle expiry. */
+/**
+ * Console sessions: an opaque cookie (stored hashed), a CSRF token per session, idle expiry
+ * that use slides on, an absolute limit, and word to whatever a session holds open when it ends.
+ */
 export class StaffAuth {
+  private readonly endedListeners = new Set<SessionsEnded>();
+
   constructor(
     private readonly staff: StaffRepository,
     private readonly origins: OriginPolicy,
     private readonly now: () => Date,
   ) {}
+
+  whenEnded(listener: SessionsEnded): () => void {
+    this.endedListeners.add(listener);
+    return () => this.endedListeners.delete(listener);
+  }
 
   staffJson(row: StaffRow): Staff {
     return {
@@ -58,6 +77,7 @@ export class StaffAuth {
       role: row.role,
       clinics: row.role === 'vet' ? this.staff.clinicsOf(row.id) : [],
       mustChange: row.must_change === 1,
+      disabled: row.disabled_at !== null,
     };
   }
 
@@ -68,31 +88,75 @@ export class StaffAuth {
     const now = this.now().getTime();
     this.staff.pruneSessions(now - IDLE_MS);
     this.staff.addSession(hashToken(token), row.id, csrf, now);
+    reply.removeHeader('set-cookie');
     reply.header('Set-Cookie', this.cookie(request, token, IDLE_MS / 1000));
     return csrf;
   }
 
   close(session: StaffSession, request: FastifyRequest, reply: FastifyReply): void {
     this.staff.endSession(session.tokenHash);
+    reply.removeHeader('set-cookie');
     reply.header('Set-Cookie', this.cookie(request, '', 0));
+    this.ended();
   }
 
-  /** The request's live session, or null; a session idle for too long is ended. */
-  session(request: FastifyRequest): StaffSession | null {
+  /** Ends every session of an account: its password, role or access changed. */
+  endAllOf(staffId: number): void {
+    this.staff.endSessionsOf(staffId);
+    this.ended();
+  }
+
+  /** Ends the account's sessions but the one making the change. */
+  endOthersOf(staffId: number, keepTokenHash: string): void {
+    this.staff.endOtherSessions(staffId, keepTokenHash);
+    this.ended();
+  }
+
+  /** Tells the listeners that sessions ended, elsewhere too (the admin command's changes). */
+  ended(): void {
+    for (const listener of this.endedListeners) listener();
+  }
+
+  /** Whether a session still holds, without counting this as use. */
+  isLive(tokenHash: string): boolean {
+    return this.live(tokenHash, this.now().getTime()) !== null;
+  }
+
+  /**
+   * The request's live session, or null. A session idle for too long, past its absolute
+   * limit or of an account that is disabled is ended. Use slides the cookie's lifetime on,
+   * at most once a minute, never past the absolute limit.
+   */
+  session(request: FastifyRequest, reply?: FastifyReply): StaffSession | null {
     const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
     if (token === null || token === '') return null;
     const tokenHash = hashToken(token);
+    const now = this.now().getTime();
+    const found = this.live(tokenHash, now);
+    if (!found) return null;
+    const { row, staff } = found;
+    if (now - row.seen_at >= RENEW_MS) {
+      this.staff.touch(tokenHash, now);
+      const left = Math.min(IDLE_MS, row.created_at + ABSOLUTE_MS - now);
+      reply?.header('Set-Cookie', this.cookie(request, token, Math.floor(left / 1000)));
+    }
+    return { staff: this.staffJson(staff), csrf: row.csrf, tokenHash };
+  }
+
+  private live(tokenHash: string, now: number): { row: SessionRow; staff: StaffRow } | null {
     const row = this.staff.session(tokenHash);
     if (!row) return null;
-    const now = this.now().getTime();
-    if (now - row.seen_at > IDLE_MS) {
+    const staff = this.staff.byId(row.staff_id);
+    if (
+      now - row.seen_at > IDLE_MS ||
+      now - row.created_at >= ABSOLUTE_MS ||
+      !staff ||
+      staff.disabled_at !== null
+    ) {
       this.staff.endSession(tokenHash);
       return null;
     }
-    const staff = this.staff.byId(row.staff_id);
-    if (!staff) return null;
-    this.staff.touch(tokenHash, now);
-    return { staff: this.staffJson(staff), csrf: row.csrf, tokenHash };
+    return { row, staff };
   }
 
   /**
@@ -102,9 +166,9 @@ export class StaffAuth {
   need(
     roles: readonly StaffRole[],
     allowFirstSignIn = false,
-  ): (request: FastifyRequest) => Promise<void> {
-    return async (request) => {
-      const session = this.session(request);
+  ): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
+    return async (request, reply) => {
+      const session = this.session(request, reply);
       if (!session) throw unauthorized();
       if (session.staff.mustChange && !allowFirstSignIn) {
         throw forbidden('password change required');

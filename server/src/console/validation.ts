@@ -1,19 +1,23 @@
 import ajvCompiler from '@fastify/ajv-compiler';
 import type { FastifySchemaCompiler } from 'fastify';
 
+const compilers = ajvCompiler();
+
+function compiler(coerceTypes: 'array' | false): FastifySchemaCompiler<unknown> {
+  return compilers(
+    {},
+    { customOptions: { coerceTypes, useDefaults: true, removeAdditional: true, allErrors: false } },
+  ) as FastifySchemaCompiler<unknown>;
+}
+
+/** Paths and query strings are texts: their ids and dates become the numbers the schema names. */
+const coercing = compiler('array');
+/** A JSON body says what it means: a string is not a number, null is not 0, a flag is no name. */
+const exact = compiler(false);
+
 /**
- * The console's routes read ids and dates from paths and query strings, so their validator
- * turns such texts into the numbers their schemas name and fills in defaults, as Fastify does
- * by default; the customer API keeps its own validator, which changes nothing.
+ * The console's validator: coercion for what arrives as text in the address, none for
+ * bodies; the customer API keeps its own validator, which changes nothing.
  */
-export const consoleValidator: FastifySchemaCompiler<unknown> = ajvCompiler()(
-  {},
-  {
-    customOptions: {
-      coerceTypes: 'array',
-      useDefaults: true,
-      removeAdditional: true,
-      allErrors: false,
-    },
-  },
-) as FastifySchemaCompiler<unknown>;
+export const consoleValidator: FastifySchemaCompiler<unknown> = (route) =>
+  route.httpPart === 'body' ? exact(route) : coercing(route);

@@ -386,7 +386,8 @@ export const postgresMigrations: readonly string[] = [
     role          text    NOT NULL CHECK (role IN ('owner', 'clerk', 'vet')),
     password_hash text    NOT NULL,
     must_change   integer NOT NULL DEFAULT 1,  -- a one-time password awaits its replacement
-    created_at    bigint  NOT NULL
+    created_at    bigint  NOT NULL,
+    disabled_at   bigint                       -- the owner disabled the account
   );
 
   CREATE TABLE staff_clinics (

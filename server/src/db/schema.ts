@@ -508,4 +508,11 @@ export const migrations: readonly string[] = [
   ALTER TABLE orders ADD COLUMN status_date TEXT;  -- shop-local ISO date-time of the last move
   CREATE INDEX orders_status ON orders(order_status, id);
   `,
+  /* staff accounts the owner disabled; products whose stored price is no real amount
+     (infinite or absurd, from before the console checked its input) hidden until repaired */ `
+  ALTER TABLE staff ADD COLUMN disabled_at INTEGER;
+  UPDATE products SET active = 0
+    WHERE NOT (price BETWEEN 0 AND 1000000000)
+       OR (new_price IS NOT NULL AND NOT (new_price BETWEEN 0 AND 1000000000));
+  `,
 ];

@@ -4,6 +4,7 @@ import type { PushMessage } from '../db/events';
 import type { OrderStatus } from '../db/orders';
 import type { Repositories } from '../db/repositories';
 import type { BookingStatus } from '../db/reservations';
+import { checkBookingMove, checkOrderMove } from './statusMoves';
 import { addDays, shopMoment } from './time';
 
 /** The status names the app shows on its order cards and chips. */
@@ -82,13 +83,18 @@ export class StatusNotices {
     private readonly now: () => Date,
   ) {}
 
-  /** Sets an order's status; null when there is no such order. */
+  /**
+   * Sets an order's status; null when there is no such order. Throws StatusMoveError for a
+   * move the workflow does not allow; the same status again changes nothing and tells no one.
+   */
   setOrderStatus(orderId: number, status: OrderStatus): StatusChange<OrderStatus> | null {
     return this.db
       .transaction(() => {
         const order = this.repos.orders.byId(orderId);
         if (!order) return null;
         const before = order.orderStatus as OrderStatus;
+        checkOrderMove(before, status);
+        if (before === status) return { before, after: status, notified: false };
         this.repos.orders.setStatus(orderId, status);
         const notified = before !== status;
         if (notified) {
@@ -105,11 +111,16 @@ export class StatusNotices {
 
   /**
    * Sets a booking's status and tells slot watchers what that changed; null when there is no
-   * such booking. Throws SlotTakenError when a cancelled booking's slot was booked since.
+   * such booking. Throws StatusMoveError for a move the workflow does not allow, and
+   * SlotTakenError when a booking's slot was booked by someone else since.
    */
   setBookingStatus(bookingId: number, status: BookingStatus): StatusChange<BookingStatus> | null {
     return this.db
       .transaction(() => {
+        const current = this.repos.reservations.byId(bookingId);
+        if (!current) return null;
+        checkBookingMove(current.status, status);
+        if (current.status === status) return { before: status, after: status, notified: false };
         const before = this.repos.reservations.setStatus(bookingId, status);
         if (!before) return null;
         const now = this.now().getTime();

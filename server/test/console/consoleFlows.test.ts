@@ -97,8 +97,8 @@ describe('signing in', () => {
     );
   });
 
-  it('wrong passwords are limited per account, whatever the address', async () => {
-    t = await build({ at: AT, config: { trustProxy: true } });
+  it('failures from many addresses slow an account down, never lock it out', async () => {
+    t = await build({ at: AT, config: { trustProxy: 1 } });
     const { password } = await newAccount('huda');
     const tryWith = (pw: string, address: string) =>
       t.inject({
@@ -107,9 +107,23 @@ describe('signing in', () => {
         headers: { 'x-forwarded-for': address },
         payload: { username: 'huda', password: pw },
       });
-    for (let i = 0; i < 5; i++)
+    for (let i = 0; i < 10; i++)
       expect((await tryWith('guess', `10.0.0.${i}`)).statusCode).toBe(401);
+    // Past ten failures a strange address waits a second, then two, doubling up to a minute.
     expect((await tryWith(password, '10.0.1.1')).statusCode).toBe(429);
+    t.clock.advance(1000);
+    expect((await tryWith('guess', '10.0.1.2')).statusCode).toBe(401);
+    t.clock.advance(1000);
+    expect((await tryWith(password, '10.0.1.1')).statusCode).toBe(429);
+    for (let i = 0; i < 8; i++) {
+      t.clock.advance(60_000);
+      expect((await tryWith('guess', `10.0.2.${i}`)).statusCode).toBe(401);
+    }
+    const last = await tryWith(password, '10.0.1.1');
+    expect(last.statusCode).toBe(429);
+    expect(Number(last.headers['retry-after'])).toBeLessThanOrEqual(60);
+    t.clock.advance(60_000);
+    expect((await tryWith(password, '10.0.1.1')).statusCode).toBe(200);
   });
 
   it('sign-out and idle time end the session on the server', async () => {
@@ -215,10 +229,10 @@ describe('orders', () => {
       method: 'PUT',
       url: `/console/api/orders/${id}/status`,
       headers: clerk.headers,
-      payload: { status: 'IN_DELIVERY', version: 1 },
+      payload: { status: 'ACCEPTED', version: 1 },
     });
     expect(moved.json()).toMatchObject({
-      order: { status: 'IN_DELIVERY', version: 2 },
+      order: { status: 'ACCEPTED', version: 2 },
       notified: true,
     });
     const mine = await t.inject({
@@ -226,11 +240,11 @@ describe('orders', () => {
       url: `/pet/api/order/customer/${alice.customer.id}?page=0&size=500`,
       headers: alice.auth,
     });
-    expect(mine.json().content[0].orderStatus).toBe('IN_DELIVERY');
+    expect(mine.json().content[0].orderStatus).toBe('ACCEPTED');
     const pushes = t.shop.db
       .prepare('SELECT payload FROM push_notices WHERE customer_id = ? ORDER BY id')
       .all(alice.customer.id) as { payload: string }[];
-    expect(JSON.parse(pushes.at(-1)?.payload ?? '{}').notification.body).toContain('قيد التوصيل');
+    expect(JSON.parse(pushes.at(-1)?.payload ?? '{}').notification.body).toContain('مقبول');
   });
 
   it('a new order reaches an open board without asking', async () => {

@@ -378,6 +378,50 @@ const routes: RouteCase[] = [
     bad: { body: { username: 'boss', role: 'king' } },
   },
   {
+    name: 'disable staff',
+    method: 'PUT',
+    url: () => '/console/api/staff/999999/disabled',
+    body: () => ({ disabled: true }),
+    roles: ['owner'],
+    bad: { body: { disabled: 1 } },
+  },
+  {
+    name: 're-role staff',
+    method: 'PUT',
+    url: () => '/console/api/staff/999999/role',
+    body: () => ({ role: 'clerk' }),
+    roles: ['owner'],
+    bad: { body: { role: 'king' } },
+  },
+  {
+    name: 'clinics of a vet',
+    method: 'PUT',
+    url: () => '/console/api/staff/999999/clinics',
+    body: () => ({ clinics: [1] }),
+    roles: ['owner'],
+    bad: { body: { clinics: [0] } },
+  },
+  {
+    name: 'reset staff',
+    method: 'POST',
+    url: () => '/console/api/staff/999999/reset',
+    roles: ['owner'],
+    bad: { url: '/console/api/staff/x/reset' },
+  },
+  {
+    name: 'remove staff',
+    method: 'DELETE',
+    url: () => '/console/api/staff/999999',
+    roles: ['owner'],
+    bad: { url: '/console/api/staff/0' },
+  },
+  {
+    name: 'products needing a price',
+    method: 'GET',
+    url: () => '/console/api/products/unpriced',
+    roles: ['owner'],
+  },
+  {
     name: 'audit log',
     method: 'GET',
     url: () => '/console/api/audit',
@@ -497,14 +541,14 @@ describe('every console route', () => {
       method: 'PUT',
       url,
       headers,
-      payload: { status: 'IN_PROGRESS', version: current.version },
+      payload: { status: 'ACCEPTED', version: current.version },
     });
     expect(moved.statusCode).toBe(200);
     expect(lastAudit(t)).toMatchObject({
       action: 'order.status',
       subject: `order ${orderId}`,
       before: { status: current.status },
-      after: { status: 'IN_PROGRESS' },
+      after: { status: 'ACCEPTED' },
     });
     const stale = await t.inject({
       method: 'PUT',
@@ -513,6 +557,6 @@ describe('every console route', () => {
       payload: { status: 'REJECTED', version: current.version },
     });
     expect(stale.statusCode).toBe(409);
-    expect(t.shop.repos.orders.byId(orderId)?.orderStatus).toBe('IN_PROGRESS');
+    expect(t.shop.repos.orders.byId(orderId)?.orderStatus).toBe('ACCEPTED');
   });
 });

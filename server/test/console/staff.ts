@@ -22,10 +22,21 @@ export async function staffSignIn(
 ): Promise<StaffClient> {
   counter += 1;
   const username = `${role}${counter}`;
+  await addAccount(t, username, role, clinics);
+  return signInAs(t, username, PASSWORD);
+}
+
+/** Adds an account whose password (PASSWORD) has been changed already; answers its id. */
+export async function addAccount(
+  t: TestShop,
+  username: string,
+  role: StaffRole,
+  clinics: number[] = [],
+): Promise<number> {
   const repo = new StaffRepository(t.shop.db);
   const id = repo.add(username, role, await hashPassword(PASSWORD), clinics, Date.now());
   repo.setPassword(id, await hashPassword(PASSWORD), false);
-  return signInAs(t, username, PASSWORD);
+  return id;
 }
 
 export async function signInAs(

@@ -61,6 +61,13 @@ export class ProductRepository {
       ),
       ofSub: db.prepare('SELECT * FROM products WHERE sub_category_id = ? ORDER BY id'),
       byId: db.prepare('SELECT * FROM products WHERE id = ?'),
+      // Stored before the console checked its input; hidden from the app until repaired.
+      unpriced: db.prepare(
+        `SELECT * FROM products
+         WHERE NOT (price BETWEEN 0 AND 1000000000)
+            OR (new_price IS NOT NULL AND NOT (new_price BETWEEN 0 AND 1000000000))
+         ORDER BY id`,
+      ),
       update: versionedUpdate(
         db,
         'products',
@@ -71,6 +78,11 @@ export class ProductRepository {
       remove: db.prepare('DELETE FROM products WHERE id = ?'),
       subExists: db.prepare('SELECT 1 FROM sub_categories WHERE id = ?'),
     };
+  }
+
+  /** Products whose stored price or new price is no real amount (infinite or absurd). */
+  unpriced(): ConsoleProduct[] {
+    return (this.q.unpriced.all() as Row[]).map(product);
   }
 
   tree(): {

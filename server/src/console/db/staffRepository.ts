@@ -10,6 +10,8 @@ export interface StaffRow {
   password_hash: string;
   must_change: number;
   created_at: number;
+  /** When the owner disabled the account; null while it may sign in. */
+  disabled_at: number | null;
 }
 
 export interface SessionRow {
@@ -48,6 +50,13 @@ export class StaffRepository {
       endSession: db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?'),
       endSessionsOf: db.prepare(
         'DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?',
+      ),
+      endAllSessionsOf: db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?'),
+      setRole: db.prepare('UPDATE staff SET role = ? WHERE id = ?'),
+      setDisabled: db.prepare('UPDATE staff SET disabled_at = ? WHERE id = ?'),
+      remove: db.prepare('DELETE FROM staff WHERE id = ?'),
+      activeOwners: db.prepare(
+        "SELECT count(*) AS n FROM staff WHERE role = 'owner' AND disabled_at IS NULL",
       ),
       pruneSessions: db.prepare('DELETE FROM staff_sessions WHERE seen_at < ?'),
     };
@@ -113,6 +122,35 @@ export class StaffRepository {
   /** Ends every other session of the account, e.g. after its password changed. */
   endOtherSessions(staffId: number, keepTokenHash: string): void {
     this.q.endSessionsOf.run(staffId, keepTokenHash);
+  }
+
+  /** Ends every session of the account. */
+  endSessionsOf(staffId: number): void {
+    this.q.endAllSessionsOf.run(staffId);
+  }
+
+  setRole(id: number, role: StaffRole): void {
+    this.q.setRole.run(role, id);
+  }
+
+  /** `at` disables the account from then; null enables it again. */
+  setDisabled(id: number, at: number | null): void {
+    this.q.setDisabled.run(at, id);
+  }
+
+  /** Removes the account; its sessions and clinics go with it, its audit entries stay. */
+  remove(id: number): void {
+    this.q.remove.run(id);
+  }
+
+  /** Owners who may still sign in. */
+  activeOwners(): number {
+    return (this.q.activeOwners.get() as { n: number }).n;
+  }
+
+  /** Runs `work` in one immediate transaction, so what it checks cannot change before it writes. */
+  inTransaction<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
   }
 
   pruneSessions(seenBefore: number): void {

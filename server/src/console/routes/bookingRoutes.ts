@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
 import { SlotTakenError } from '../../db/reservations';
+import { StatusMoveError } from '../../shop/statusMoves';
 import { weekdayOf } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
 import {
@@ -155,6 +156,7 @@ export function bookingRoutes(c: ConsoleContext) {
           change = shop.statusNotices.setBookingStatus(id, status);
         } catch (error) {
           if (error instanceof SlotTakenError) throw conflict('slot already booked');
+          if (error instanceof StatusMoveError) throw conflict(error.message);
           throw error;
         }
         if (!change) throw notFound('no such booking');

@@ -6,15 +6,14 @@ import type { ProductFields } from '../db/productRepository';
 import { checkNewPicture, storePicture } from '../pictures';
 import { PictureSweep } from '../pictureSweep';
 import { versionedRowRoutes } from './rowRoutes';
-import { ROW_ID, strictObject } from './schemas';
+import { PRICE, ROW_ID, strictObject } from './schemas';
 
 const TEXT = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
-const PRICE = { type: 'number', minimum: 0, maximum: 1e9 } as const;
 
 const FIELDS = {
   name: { type: 'string', minLength: 1, maxLength: 200 },
   price: PRICE,
-  newPrice: { type: ['number', 'null'], minimum: 0, maximum: 1e9 },
+  newPrice: { ...PRICE, type: ['number', 'null'] },
   madeIn: TEXT(100),
   description: TEXT(4000),
   weight: TEXT(50),
@@ -96,6 +95,10 @@ export function catalogueRoutes(c: ConsoleContext) {
         return { products: products.ofSubCategory(subCategoryId) };
       },
     );
+
+    app.get('/products/unpriced', { onRequest: owner }, async () => ({
+      products: products.unpriced(),
+    }));
 
     app.post('/pictures', { onRequest: owner }, async (request, reply) => {
       const name = await storePicture(c.shop.imagesDir, await filePart(request));

@@ -23,7 +23,8 @@ export function eventRoutes(c: ConsoleContext) {
         const header = request.headers['last-event-id'];
         const { lastEventId } = request.query as { lastEventId?: string };
         const last = typeof header === 'string' && header !== '' ? header : lastEventId;
-        c.feed.subscribe(sessionOf(request).staff, reply, last?.slice(0, 40));
+        const session = sessionOf(request);
+        c.feed.subscribe(session.staff, reply, session.tokenHash, last?.slice(0, 40));
       },
     );
   };

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { conflict, notFound } from '../../http/errors';
 import { ORDER_STATUSES, type OrderStatus } from '../../db/orders';
+import { StatusMoveError } from '../../shop/statusMoves';
 import type { ConsoleContext } from '../consoleContext';
 import { SeenMarkRepository } from '../db/seenMarkRepository';
 import { UndoRepository } from '../db/undoRepository';
@@ -146,7 +147,13 @@ export function orderRoutes(c: ConsoleContext) {
         const before = c.board.byId(id);
         if (!before) throw notFound('no such order');
         // The version claim and the change with its (held) push to the customer commit together.
-        const change = board.move(id, version, status);
+        let change;
+        try {
+          change = board.move(id, version, status);
+        } catch (error) {
+          if (error instanceof StatusMoveError) throw conflict(error.message);
+          throw error;
+        }
         if (!change) throw conflict('the order was changed by someone else; reload it');
         const after = c.board.byId(id);
         if (!after) throw notFound('no such order');

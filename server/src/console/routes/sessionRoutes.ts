@@ -1,8 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { badRequest, forbidden, tooMany, unauthorized } from '../../http/errors';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { badRequest, forbidden, unauthorized } from '../../http/errors';
+import { tooMany } from '../../shop/refusal';
 import type { ConsoleContext } from '../consoleContext';
 import { STAFF_ROLES } from '../db/staffRepository';
 import { hashPassword, passwordProblem, verifyPassword } from '../passwords';
+import type { ClaimOutcome } from '../signInLimiter';
 import { sessionOf } from '../staffAuth';
 import { PASSWORD, strictObject, USERNAME } from './schemas';
 
@@ -11,8 +13,29 @@ const ALL = STAFF_ROLES;
 /** Checked against when an account does not exist, so both answers take as long. */
 let decoy: Promise<string> | null = null;
 
-/** Sign-in, the session, the first password change and sign-out. */
+/** Sign-in, the session, the password change and sign-out. */
 export function sessionRoutes(c: ConsoleContext) {
+  /**
+   * Checks a password of `username` under the limits: the try takes its place before the
+   * (queued) check, and a wrong password keeps it. 429 when over a limit.
+   */
+  async function checked(
+    request: FastifyRequest,
+    username: string,
+    check: () => Promise<boolean>,
+  ): Promise<boolean> {
+    const claim = c.limiter.claim(username, request.ip, c.shop.now().getTime());
+    if (!claim.ok) throw tooMany(claim.waitMs);
+    let outcome: ClaimOutcome = 'void';
+    try {
+      const ok = await c.passwords.run(check);
+      outcome = ok ? 'success' : 'failure';
+      return ok;
+    } finally {
+      claim.end(outcome);
+    }
+  }
+
   return async (app: FastifyInstance) => {
     app.post(
       '/session',
@@ -24,16 +47,16 @@ export function sessionRoutes(c: ConsoleContext) {
       async (request, reply) => {
         c.auth.checkOrigin(request);
         const { username, password } = request.body as { username: string; password: string };
-        const now = c.shop.now().getTime();
-        if (c.limiter.blocked(username, request.ip, now)) throw tooMany();
         const row = c.staff.byUsername(username);
         decoy ??= hashPassword('not a password of anyone');
-        const ok = await verifyPassword(password, row?.password_hash ?? (await decoy));
-        if (!row || !ok) {
-          c.limiter.fail(username, request.ip, now);
-          throw unauthorized('wrong username or password');
-        }
-        c.limiter.succeed(username);
+        const stored = row?.password_hash ?? (await decoy);
+        // A disabled account answers as a wrong password does, and counts as one.
+        const ok = await checked(
+          request,
+          username,
+          async () => (await verifyPassword(password, stored)) && !!row && row.disabled_at === null,
+        );
+        if (!row || !ok) throw unauthorized('wrong username or password');
         const csrf = c.auth.open(row, request, reply);
         return { staff: c.auth.staffJson(row), csrf };
       },
@@ -60,15 +83,19 @@ export function sessionRoutes(c: ConsoleContext) {
       async (request) => {
         const s = sessionOf(request);
         const { current, password } = request.body as { current: string; password: string };
-        const row = c.staff.byId(s.staff.id);
-        if (!row || !(await verifyPassword(current, row.password_hash))) {
-          throw forbidden('wrong password');
-        }
         const problem = passwordProblem(password);
         if (problem) throw badRequest(problem);
         if (password === current) throw badRequest('choose a new password');
-        c.staff.setPassword(row.id, await hashPassword(password), false);
-        c.staff.endOtherSessions(row.id, s.tokenHash);
+        const row = c.staff.byId(s.staff.id);
+        if (!row) throw unauthorized();
+        // Wrong current passwords are limited as wrong passwords at sign-in are.
+        const ok = await checked(request, row.username, () =>
+          verifyPassword(current, row.password_hash),
+        );
+        if (!ok) throw forbidden('wrong password');
+        c.staff.setPassword(row.id, await c.passwords.run(() => hashPassword(password)), false);
+        // Every other session of the account ends, and the live streams they hold.
+        c.auth.endOthersOf(row.id, s.tokenHash);
         c.record(request, 'password.change', `staff ${row.username}`, null, null);
         return { staff: { ...s.staff, mustChange: false }, csrf: s.csrf };
       },
