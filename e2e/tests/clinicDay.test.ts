@@ -224,8 +224,10 @@ describe('a clinic day closed from the console beside the customer app, in Chrom
     await holiday.getByLabel('إلى').fill(last);
     await holiday.getByLabel('السبب').fill('عيد');
     await holiday.getByRole('button', { name: 'إغلاق هذه الأيام…' }).click();
+    // The dialog names the days as the console writes dates: "14 كانون الثاني 2027".
+    const dayOf = (date: string) => String(Number(date.slice(8)));
     const close = vet.getByRole('alertdialog', {
-      name: `إغلاق الأيام من \u2066${first}\u2069 إلى \u2066${last}\u2069`,
+      name: new RegExp(`^إغلاق الأيام من ${dayOf(first)} .+ إلى ${dayOf(last)} .+$`),
     });
     await close.getByRole('button', { name: /^(نعم، أغلق|أغلق وأرسل \d+ إشعار)$/ }).click();
     await close.waitFor({ state: 'detached' });

@@ -126,7 +126,10 @@ describe('the console in the words and numbers of the shop', () => {
       .locator(`[data-order="${id}"]`)
       .getByRole('button', { name: `الطلب رقم ${id}` })
       .click();
-    await owner.getByRole('button', { name: 'نقل إلى: مقبول' }).click();
+    await owner
+      .getByRole('dialog', { name: `الطلب رقم ${id}` })
+      .getByRole('button', { name: 'قبول', exact: true })
+      .click();
     await owner.locator(`.column--accepted [data-order="${id}"]`).waitFor(WAIT);
     await owner.getByRole('button', { name: 'إغلاق' }).click();
 

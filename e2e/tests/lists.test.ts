@@ -170,6 +170,7 @@ describe('order and booking lists in Chromium at phone size', () => {
     await expect.poll(() => status.textContent(), WAIT).toBe('مقبول');
 
     // Moved on again while the app was in the background: shown when it is back in view.
+    await shop('order-status', String(order.id), 'IN_PROGRESS');
     await shop('order-status', String(order.id), 'IN_DELIVERY');
     await page.evaluate(() => {
       const set = (state: string) => {
