@@ -95,6 +95,9 @@ export const PageQuery = (defaultSize: number, maxSize: number) =>
     ),
   });
 
+/** When a `PageQuery` is refused. */
+export const BAD_PAGE = 'page or size is not a decimal number, or size is 0';
+
 /** The short answer of every refusal, shared by the API description under this id. */
 export const ERROR_REPLY_ID = 'ErrorReply';
 export const ErrorReply = Type.Object(

@@ -4,7 +4,7 @@ import Type from 'typebox';
 import type { ProductPage } from '../db/productPage';
 import { pageRequest } from '../http/paging';
 import { withoutControls } from '../http/read';
-import { PageQuery, PathId, PUBLIC, refusals } from '../http/schemas';
+import { BAD_PAGE, PageQuery, PathId, PUBLIC, refusals } from '../http/schemas';
 import { pageJson } from '../paging/pageJson';
 import { operation } from './apiTags';
 import { namedWildcard } from './openapi';
@@ -72,7 +72,7 @@ export async function catalogueRoutes(scope: FastifyInstance): Promise<void> {
         querystring: PageQuery(1000, 1000),
         response: {
           200: PreSerialised(Page(JsonObject('product'))),
-          ...refusals({ 400: 'the id, page or size is not a decimal number, or size is 0' }),
+          ...refusals({ 400: `the id is not a positive decimal number, or ${BAD_PAGE}` }),
         },
       },
     },
@@ -103,7 +103,7 @@ export async function catalogueRoutes(scope: FastifyInstance): Promise<void> {
         querystring: PageQuery(500, 500),
         response: {
           200: PreSerialised(Page(JsonObject('product'))),
-          ...refusals({ 400: 'page or size is not a decimal number, or size is 0' }),
+          ...refusals({ 400: BAD_PAGE }),
         },
       },
       config: { swaggerTransform: namedWildcard('text') },

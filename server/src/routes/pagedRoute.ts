@@ -10,6 +10,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type, { type TSchema } from 'typebox';
 import { pageRequest } from '../http/paging';
 import {
+  BAD_PAGE,
   BEARER,
   NOT_YOURS,
   PageQuery,
@@ -51,8 +52,6 @@ export interface PagedList<K extends string> {
   refuses?: Partial<Record<RefusalStatus, string>>;
 }
 
-const BAD_PAGE = 'page or size is not a decimal number, or size is 0';
-
 /**
  * GET `url`: one page of a list, in the page envelope. `check` refuses a request (an unknown
  * parent, another customer's list) before its page is read; `read` answers the page's rows and
@@ -79,7 +78,8 @@ export function pagedRoute<K extends string = never>(
     response: {
       200: Page(list.item),
       ...refusals({
-        400: paths.length > 0 ? `an id in the path, ${BAD_PAGE}` : BAD_PAGE,
+        400:
+          paths.length > 0 ? `the id is not a positive decimal number, or ${BAD_PAGE}` : BAD_PAGE,
         ...(list.bearer ? { 401: SIGNED_IN, 403: NOT_YOURS } : {}),
         ...list.refuses,
       }),

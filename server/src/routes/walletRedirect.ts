@@ -25,7 +25,7 @@ function page(reply: FastifyReply, status: number, title: string, note: string) 
 }
 
 /** A page the customer reads in the wallet's window, described as such. */
-const Page = (description: string, json?: boolean) => ({
+const PageReply = (description: string, json?: boolean) => ({
   description,
   content: {
     'text/html': { schema: { type: 'string' } },
@@ -57,11 +57,11 @@ export function walletRedirectRoutes(wallet: ZainCashWallet) {
           querystring: Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) }),
           produces: ['text/html'],
           response: {
-            200: Page('the payment is settled, paid or declined'),
-            202: Page('the wallet has not decided yet'),
-            400: Page('the token is missing, too long, or not signed by the wallet', true),
-            404: Page('the token names no transaction of this shop'),
-            409: Page('the transaction was settled before, or was paid with another amount'),
+            200: PageReply('the payment is settled, paid or declined'),
+            202: PageReply('the wallet has not decided yet'),
+            400: PageReply('the token is missing, too long, or not signed by the wallet', true),
+            404: PageReply('the token names no transaction of this shop'),
+            409: PageReply('the transaction was settled before, or was paid with another amount'),
           },
         },
       },
