@@ -1,4 +1,4 @@
-import Type, { type TSchema } from 'typebox';
+import Type, { type Static, type TSchema } from 'typebox';
 
 /**
  * Reusable request schemas. Each carries its refusal text under REFUSAL: one text, or one per
@@ -95,8 +95,42 @@ export const PageQuery = (defaultSize: number, maxSize: number) =>
     ),
   });
 
-/** The short answer of every refusal. */
-export const ErrorReply = Type.Object({ error: Type.String() });
+/** When a `PageQuery` is refused. */
+export const BAD_PAGE = 'page or size is not a decimal number, or size is 0';
+
+/** The short answer of every refusal, shared by the API description under this id. */
+export const ERROR_REPLY_ID = 'ErrorReply';
+export const ErrorReply = Type.Object(
+  { error: Type.String({ description: 'a short text that says what was refused' }) },
+  { $id: ERROR_REPLY_ID, description: 'a refusal' },
+);
+
+/** The statuses of the refusals a customer route may answer. */
+export type RefusalStatus = 400 | 401 | 403 | 404 | 409 | 413 | 415 | 422 | 429 | 503;
+
+/** The shared error reply, with when a route answers it. */
+export const Refused = (when: string) =>
+  Type.Unsafe<Static<typeof ErrorReply>>({ $ref: `${ERROR_REPLY_ID}#`, description: when });
+
+/** The refusals a route answers, each with when it does. */
+export function refusals<S extends RefusalStatus>(
+  when: Partial<Record<S, string>>,
+): Record<S, ReturnType<typeof Refused>> {
+  const entries = Object.entries<string | undefined>(when).flatMap(([status, text]) =>
+    text === undefined ? [] : [[status, Refused(text)]],
+  );
+  return Object.fromEntries(entries) as Record<S, ReturnType<typeof Refused>>;
+}
+
+/** What the bearer check of a route answers. */
+export const SIGNED_IN = 'no bearer token, or one no active customer holds';
+export const NOT_YOURS = "the path or body names another customer than the token's";
 
 /** The routes that take the customer's bearer token, as the API description names them. */
 export const BEARER = [{ bearer: [] }];
+
+/** Routes open to anyone: no token is asked. */
+export const PUBLIC: Record<string, string[]>[] = [];
+
+/** Routes where the token is needed only for what names a customer. */
+export const OPTIONAL_BEARER: Record<string, string[]>[] = [{}, { bearer: [] }];

@@ -5,7 +5,18 @@ import { requireCustomer, requireSelf } from '../auth/bearer';
 import type { AddressFields } from '../db/addresses';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { optionalVisibleText } from '../http/read';
-import { BEARER, Body, OptionalText, PathId, refusing } from '../http/schemas';
+import {
+  BEARER,
+  Body,
+  NOT_YOURS,
+  OptionalText,
+  PathId,
+  PUBLIC,
+  refusals,
+  refusing,
+  SIGNED_IN,
+} from '../http/schemas';
+import { operation } from './apiTags';
 import { Address, DeliveryLocation } from './replies';
 
 const MAX_ADDRESSES = 50;
@@ -33,8 +44,15 @@ function fields(body: Static<typeof AddressBody>): AddressFields {
   };
 }
 
-const OwnAddress = Type.Object({ addressId: PathId('address id') });
 const CustomerPath = Type.Object({ customerId: PathId('customer id') });
+// "/addresses/:id" names a customer when an address is added and the address otherwise: one
+// name for the one place in the path, as a router and the API description need.
+const NewAddressPath = Type.Object({
+  id: Type.Unsafe<string>({ ...PathId('customer id'), description: "the customer's id" }),
+});
+const OwnAddress = Type.Object({
+  id: Type.Unsafe<string>({ ...PathId('address id'), description: "the address's id" }),
+});
 
 /** A customer's shipping addresses and the delivery locations they choose from. */
 export async function addressRoutes(scope: FastifyInstance): Promise<void> {
@@ -53,9 +71,17 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
     '/addresses/customer/:customerId',
     {
       schema: {
+        ...operation('addresses', 'listCustomerAddresses', "A customer's shipping addresses"),
         security: BEARER,
         params: CustomerPath,
-        response: { 200: Type.Array(Address) },
+        response: {
+          200: Type.Array(Address),
+          ...refusals({
+            400: 'the customer id is not a positive decimal number',
+            401: SIGNED_IN,
+            403: NOT_YOURS,
+          }),
+        },
       },
     },
     async (request) => {
@@ -66,11 +92,12 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
   );
 
   app.post(
-    '/addresses/:customerId',
+    '/addresses/:id',
     {
       schema: {
+        ...operation('addresses', 'addAddress', 'Adds a shipping address of the customer'),
         security: BEARER,
-        params: CustomerPath,
+        params: NewAddressPath,
         querystring: Type.Object({
           addressType: Type.Optional(
             refusing(
@@ -80,11 +107,18 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
           ),
         }),
         body: AddressBody,
-        response: { 201: Address },
+        response: {
+          201: Address,
+          ...refusals({
+            400: 'the customer id, addressType or a member is not valid, or the customer has 50 addresses',
+            401: SIGNED_IN,
+            403: NOT_YOURS,
+          }),
+        },
       },
     },
     async (request, reply) => {
-      const customerId = Number(request.params.customerId);
+      const customerId = Number(request.params.id);
       requireSelf(request, customers, customerId);
       const type = request.query.addressType ?? 'HOME';
       if (addresses.count(customerId) >= MAX_ADDRESSES) throw badRequest('too many addresses');
@@ -94,39 +128,63 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
   );
 
   app.put(
-    '/addresses/:addressId',
+    '/addresses/:id',
     {
       schema: {
+        ...operation('addresses', 'updateAddress', "Changes one of the customer's addresses"),
         security: BEARER,
         params: OwnAddress,
         body: AddressBody,
-        response: { 200: Address },
+        response: {
+          200: Address,
+          ...refusals({
+            400: 'the address id or a member is not valid',
+            401: SIGNED_IN,
+            403: "the address is another customer's",
+            404: 'no such address',
+          }),
+        },
       },
     },
     async (request) => {
-      const addressId = ownAddress(request, Number(request.params.addressId));
+      const addressId = ownAddress(request, Number(request.params.id));
       return addresses.update(addressId, fields(request.body));
     },
   );
 
   app.delete(
-    '/addresses/:addressId',
+    '/addresses/:id',
     {
       schema: {
+        ...operation('addresses', 'removeAddress', "Removes one of the customer's addresses"),
         security: BEARER,
         params: OwnAddress,
-        response: { 204: Type.Unsafe<undefined>({ description: 'removed; no body' }) },
+        response: {
+          204: Type.Unsafe<undefined>({ description: 'removed; no body' }),
+          ...refusals({
+            400: 'the address id is not a positive decimal number',
+            401: SIGNED_IN,
+            403: "the address is another customer's",
+            404: 'no such address',
+          }),
+        },
       },
     },
     async (request, reply) => {
-      addresses.remove(ownAddress(request, Number(request.params.addressId)));
+      addresses.remove(ownAddress(request, Number(request.params.id)));
       return reply.code(204).send();
     },
   );
 
   app.get(
     '/DeliveryLocations',
-    { schema: { response: { 200: Type.Array(DeliveryLocation) } } },
+    {
+      schema: {
+        ...operation('addresses', 'listDeliveryLocations', 'The delivery locations and prices'),
+        security: PUBLIC,
+        response: { 200: Type.Array(DeliveryLocation) },
+      },
+    },
     async () => deliveryLocations.all(),
   );
 }

@@ -4,8 +4,10 @@ import Type from 'typebox';
 import type { ProductPage } from '../db/productPage';
 import { pageRequest } from '../http/paging';
 import { withoutControls } from '../http/read';
-import { PageQuery, PathId } from '../http/schemas';
+import { BAD_PAGE, PageQuery, PathId, PUBLIC, refusals } from '../http/schemas';
 import { pageJson } from '../paging/pageJson';
+import { operation } from './apiTags';
+import { namedWildcard } from './openapi';
 import { pagedRoute } from './pagedRoute';
 import { Category, JsonObject, Page, PreSerialised, SubCategory } from './replies';
 
@@ -23,20 +25,36 @@ export async function catalogueRoutes(scope: FastifyInstance): Promise<void> {
     '/home',
     {
       schema: {
+        ...operation('catalogue', 'getHome', 'The home page: advertisements, services, categories'),
+        security: PUBLIC,
         response: { 200: PreSerialised(JsonObject('advertisements, services and categories')) },
       },
     },
     async (_request, reply) => reply.type(JSON_TYPE).send(home.json()),
   );
 
-  pagedRoute(app, '/category', { item: Category, size: 500, max: 500 }, (r) =>
-    catalogue.categories(r),
+  pagedRoute(
+    app,
+    '/category',
+    {
+      ...operation('catalogue', 'listCategories', 'A page of the categories'),
+      item: Category,
+      size: 500,
+      max: 500,
+    },
+    (r) => catalogue.categories(r),
   );
 
   pagedRoute(
     app,
     '/subcategory/category/:categoryId',
-    { item: SubCategory, size: 60, max: 500, ids: { categoryId: 'category id' } },
+    {
+      ...operation('catalogue', 'listSubCategories', 'A page of the sub-categories of a category'),
+      item: SubCategory,
+      size: 60,
+      max: 500,
+      ids: { categoryId: 'category id' },
+    },
     (r, { categoryId }) => catalogue.subCategories(categoryId, r),
   );
 
@@ -44,9 +62,18 @@ export async function catalogueRoutes(scope: FastifyInstance): Promise<void> {
     '/product/subcategory/:subCategoryId',
     {
       schema: {
+        ...operation(
+          'catalogue',
+          'listProductsOfSubCategory',
+          'A page of the products of a sub-category',
+        ),
+        security: PUBLIC,
         params: Type.Object({ subCategoryId: PathId('sub-category id') }),
         querystring: PageQuery(1000, 1000),
-        response: { 200: PreSerialised(Page(JsonObject('product'))) },
+        response: {
+          200: PreSerialised(Page(JsonObject('product'))),
+          ...refusals({ 400: `the id is not a positive decimal number, or ${BAD_PAGE}` }),
+        },
       },
     },
     async (request, reply) => {
@@ -66,10 +93,20 @@ export async function catalogueRoutes(scope: FastifyInstance): Promise<void> {
     '/product/name/*',
     {
       schema: {
-        params: Type.Object({ '*': Type.String({ description: 'the text searched for' }) }),
+        ...operation('catalogue', 'searchProducts', 'A page of the products whose name matches'),
+        security: PUBLIC,
+        params: Type.Object({
+          '*': Type.String({
+            description: 'the text searched for: the rest of the path, a "/" in it included',
+          }),
+        }),
         querystring: PageQuery(500, 500),
-        response: { 200: PreSerialised(Page(JsonObject('product'))) },
+        response: {
+          200: PreSerialised(Page(JsonObject('product'))),
+          ...refusals({ 400: BAD_PAGE }),
+        },
       },
+      config: { swaggerTransform: namedWildcard('text') },
     },
     async (request, reply) => {
       // Control characters (NUL among them) mean nothing in a product name: they count as spaces.

@@ -7,7 +7,16 @@ import { requireSelf } from '../auth/bearer';
 import { customerJson } from '../db/customers';
 import { badRequest } from '../http/errors';
 import { optionalVisibleText } from '../http/read';
-import { BEARER, Body, OptionalText, PathId } from '../http/schemas';
+import {
+  BEARER,
+  Body,
+  NOT_YOURS,
+  OptionalText,
+  PathId,
+  refusals,
+  SIGNED_IN,
+} from '../http/schemas';
+import { operation } from './apiTags';
 import { Customer } from './replies';
 import { UPLOAD_NAME } from './upload';
 
@@ -21,10 +30,18 @@ export async function customerRoutes(scope: FastifyInstance): Promise<void> {
   const { customers } = app.shop.repos;
 
   const schema = {
+    ...operation('customer', 'updateCustomer', "Changes the customer's name or picture"),
     security: BEARER,
     params: Type.Object({ customerId: PathId('customer id') }),
     body: Body({ fullName: OptionalText(100), photo: OptionalText(200) }),
-    response: { 200: Customer },
+    response: {
+      200: Customer,
+      ...refusals({
+        400: 'the id or a member is not valid, or "photo" names no uploaded picture',
+        401: SIGNED_IN,
+        403: NOT_YOURS,
+      }),
+    },
   };
 
   app.put('/customer/:customerId', { schema }, async (request) => {

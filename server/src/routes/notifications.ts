@@ -2,7 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { requireSelf } from '../auth/bearer';
-import { PathCustomerId, refusing } from '../http/schemas';
+import {
+  NOT_YOURS,
+  OPTIONAL_BEARER,
+  PathCustomerId,
+  refusals,
+  refusing,
+  SIGNED_IN,
+} from '../http/schemas';
+import { operation } from './apiTags';
 import { DEVICE_TOKEN } from '../standins/pushChannel';
 import { Done } from './replies';
 
@@ -12,11 +20,21 @@ export async function notificationRoutes(scope: FastifyInstance): Promise<void> 
   const { customers, devices } = app.shop.repos;
 
   const schema = {
+    ...operation('devices', 'registerDevice', "Ties a device's push token to a customer"),
+    // Customer 0 (nobody signed in) needs no token; any other customer needs theirs.
+    security: OPTIONAL_BEARER,
     params: Type.Object({
       customerId: PathCustomerId(),
       token: refusing(Type.String({ pattern: DEVICE_TOKEN.source }), 'bad device token'),
     }),
-    response: { 200: Done('registered') },
+    response: {
+      200: Done('registered'),
+      ...refusals({
+        400: 'the customer id or the device token is not valid',
+        401: `the path names a customer, and ${SIGNED_IN}`,
+        403: NOT_YOURS,
+      }),
+    },
   };
 
   app.post('/notifications/customer/:customerId/device/:token', { schema }, async (request) => {

@@ -4,7 +4,17 @@ import Type from 'typebox';
 import { requireCustomer, requireSelf } from '../auth/bearer';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { idOf } from '../http/read';
-import { BEARER, Body, OptionalText, PathId } from '../http/schemas';
+import {
+  BEARER,
+  Body,
+  ERROR_REPLY_ID,
+  NOT_YOURS,
+  OptionalText,
+  PathId,
+  refusals,
+  SIGNED_IN,
+} from '../http/schemas';
+import { operation } from './apiTags';
 import { RefundDueError } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 import { keepAnswer } from './idempotency';
@@ -13,6 +23,19 @@ import { pagedRoute } from './pagedRoute';
 import { JsonObject, Order, OrderLine } from './replies';
 
 const OrderBody = Body({ ...OrderDraftMembers, paymentTransactionId: OptionalText(64) });
+
+const BAD_ORDER =
+  'a member is missing or not valid, an unknown delivery location or product, or an unknown payment';
+
+/** A refusal of an order paid for, which says whether the payment comes back. */
+const OrderConflict = Type.Unsafe<{ error: string; refundDue?: boolean }>({
+  allOf: [
+    { $ref: `${ERROR_REPLY_ID}#` },
+    { type: 'object', properties: { refundDue: { type: 'boolean' } } },
+  ],
+  description:
+    'the payment is not completed, used already, for another amount or order, or comes back (refundDue); or a request with this Idempotency-Key is still being answered',
+});
 
 /** Placing an order, pricing one beforehand, a customer's orders, and the lines of one order. */
 export async function orderRoutes(scope: FastifyInstance): Promise<void> {
@@ -23,11 +46,18 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     '/order',
     {
       schema: {
+        ...operation('orders', 'placeOrder', 'Places an order, paid in cash or by the wallet'),
         security: BEARER,
         body: OrderBody,
         response: {
           201: Order,
-          409: Type.Object({ error: Type.String(), refundDue: Type.Optional(Type.Boolean()) }),
+          409: OrderConflict,
+          ...refusals({
+            400: `${BAD_ORDER}, or a bad Idempotency-Key`,
+            401: SIGNED_IN,
+            403: NOT_YOURS,
+            422: 'the Idempotency-Key was used with another body',
+          }),
         },
       },
     },
@@ -62,9 +92,17 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     '/order/quote',
     {
       schema: {
+        ...operation('orders', 'quoteOrder', 'What an order would cost now; nothing is stored'),
         security: BEARER,
         body: OrderBody,
-        response: { 200: JsonObject('province, deliveryPrice, totalPrice and the priced lines') },
+        response: {
+          200: JsonObject('province, deliveryPrice, totalPrice and the priced lines'),
+          ...refusals({
+            400: 'a member is missing or not valid, or an unknown delivery location',
+            401: SIGNED_IN,
+            403: NOT_YOURS,
+          }),
+        },
       },
     },
     async (request) => {
@@ -76,7 +114,14 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
   pagedRoute(
     app,
     '/order/customer/:customerId',
-    { item: Order, size: 500, max: 500, ids: { customerId: 'customer id' }, bearer: true },
+    {
+      ...operation('orders', 'listCustomerOrders', "A page of a customer's orders"),
+      item: Order,
+      size: 500,
+      max: 500,
+      ids: { customerId: 'customer id' },
+      bearer: true,
+    },
     (r, { customerId }) => orders.ofCustomer(customerId, r),
     ({ customerId }, request) => requireSelf(request, customers, customerId),
   );
@@ -85,9 +130,18 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     '/order/:orderId/items',
     {
       schema: {
+        ...operation('orders', 'listOrderLines', "The lines of one of the customer's orders"),
         security: BEARER,
         params: Type.Object({ orderId: PathId('order id') }),
-        response: { 200: Type.Array(OrderLine) },
+        response: {
+          200: Type.Array(OrderLine),
+          ...refusals({
+            400: 'the order id is not a positive decimal number',
+            401: SIGNED_IN,
+            403: "the order is another customer's",
+            404: 'no such order',
+          }),
+        },
       },
     },
     async (request) => {

@@ -1,12 +1,44 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type, { type TSchema } from 'typebox';
 import { pageRequest } from '../http/paging';
-import { BEARER, PageQuery, PathId } from '../http/schemas';
+import {
+  BAD_PAGE,
+  BEARER,
+  NOT_YOURS,
+  PageQuery,
+  PathId,
+  PUBLIC,
+  refusals,
+  SIGNED_IN,
+  type RefusalStatus,
+} from '../http/schemas';
 import { pageOf, type PageRequest } from '../paging/page';
+import type { ApiTag } from './apiTags';
 import { Page } from './replies';
+
+/** A scope whose routes are typed from their TypeBox schemas. */
+export type TypedScope = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 /** How a paged list is asked for and answered. */
 export interface PagedList<K extends string> {
+  /** How the API description names the operation. */
+  tags: ApiTag[];
+  operationId: string;
+  summary: string;
   /** The schema of one row. */
   item: TSchema;
   /** Rows a page unless the query asks, and the most it may ask. */
@@ -14,8 +46,10 @@ export interface PagedList<K extends string> {
   max: number;
   /** The ids in the path by name, each with its word in a refusal ("bad customer id"). */
   ids?: Record<K, string>;
-  /** Whether the route takes the customer's bearer token. */
+  /** Whether the route takes the customer's bearer token (then it answers 401 and 403). */
   bearer?: boolean;
+  /** The refusals `check` gives, each with when. */
+  refuses?: Partial<Record<RefusalStatus, string>>;
 }
 
 /**
@@ -24,27 +58,41 @@ export interface PagedList<K extends string> {
  * how many there are in all.
  */
 export function pagedRoute<K extends string = never>(
-  app: FastifyInstance,
+  app: TypedScope,
   url: string,
   list: PagedList<K>,
   read: (r: PageRequest, ids: Record<K, number>) => { items: unknown[]; total: number },
   check?: (ids: Record<K, number>, request: FastifyRequest) => void,
 ): void {
   const paths = Object.entries<string>(list.ids ?? {});
+  const ids: Record<string, ReturnType<typeof PathId>> = Object.fromEntries(
+    paths.map(([k, word]) => [k, PathId(word)]),
+  );
   const schema = {
-    ...(list.bearer ? { security: BEARER } : {}),
-    ...(paths.length > 0
-      ? { params: Type.Object(Object.fromEntries(paths.map(([k, word]) => [k, PathId(word)]))) }
-      : {}),
+    tags: list.tags,
+    operationId: list.operationId,
+    summary: list.summary,
+    security: list.bearer ? BEARER : PUBLIC,
+    params: Type.Object(ids),
     querystring: PageQuery(list.size, list.max),
-    response: { 200: Page(list.item) },
+    response: {
+      200: Page(list.item),
+      ...refusals({
+        400:
+          paths.length > 0 ? `the id is not a positive decimal number, or ${BAD_PAGE}` : BAD_PAGE,
+        ...(list.bearer ? { 401: SIGNED_IN, 403: NOT_YOURS } : {}),
+        ...list.refuses,
+      }),
+    },
   };
   app.get(url, { schema }, async (request) => {
-    const params = request.params as Record<string, string>;
-    const ids = Object.fromEntries(paths.map(([k]) => [k, Number(params[k])])) as Record<K, number>;
-    check?.(ids, request);
-    const r = pageRequest(request.query as { page?: string; size?: string }, list.size, list.max);
-    const { items, total } = read(r, ids);
+    const given = Object.fromEntries(paths.map(([k]) => [k, Number(request.params[k])])) as Record<
+      K,
+      number
+    >;
+    check?.(given, request);
+    const r = pageRequest(request.query, list.size, list.max);
+    const { items, total } = read(r, given);
     return pageOf(items, r, total);
   });
 }

@@ -4,7 +4,17 @@ import Type from 'typebox';
 import { requireSelf } from '../auth/bearer';
 import { badRequest } from '../http/errors';
 import { idOf } from '../http/read';
-import { BEARER, Body, Id, OptionalText, Text } from '../http/schemas';
+import {
+  BEARER,
+  Body,
+  Id,
+  NOT_YOURS,
+  OptionalText,
+  refusals,
+  SIGNED_IN,
+  Text,
+} from '../http/schemas';
+import { operation } from './apiTags';
 import { keepAnswer } from './idempotency';
 import { pagedRoute } from './pagedRoute';
 import { Booking } from './replies';
@@ -26,7 +36,23 @@ export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
 
   app.post(
     '/reservations',
-    { schema: { security: BEARER, body: NewBooking, response: { 201: Booking } } },
+    {
+      schema: {
+        ...operation('reservations', 'createReservation', 'Books a time slot of a clinic'),
+        security: BEARER,
+        body: NewBooking,
+        response: {
+          201: Booking,
+          ...refusals({
+            400: 'a member is missing or not valid, an unknown clinic, service or slot, or a bad Idempotency-Key',
+            401: SIGNED_IN,
+            403: NOT_YOURS,
+            409: 'the slot is booked or held by someone else, the booking limit is reached, or a request with this Idempotency-Key is still being answered',
+            422: 'the Idempotency-Key was used with another body',
+          }),
+        },
+      },
+    },
     async (request, reply) => {
       const body = request.body;
       const customerId = idOf(body.customerId);
@@ -52,7 +78,14 @@ export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
   pagedRoute(
     app,
     '/reservations/customer/:customerId',
-    { item: Booking, size: 2000, max: 2000, ids: { customerId: 'customer id' }, bearer: true },
+    {
+      ...operation('reservations', 'listCustomerReservations', "A page of a customer's bookings"),
+      item: Booking,
+      size: 2000,
+      max: 2000,
+      ids: { customerId: 'customer id' },
+      bearer: true,
+    },
     (r, { customerId }) => app.shop.bookings.list(customerId, r, app.shop.now()),
     ({ customerId }, request) => requireSelf(request, customers, customerId),
   );

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { notFound } from '../http/errors';
-import { PathId } from '../http/schemas';
+import { PathId, PUBLIC, refusals } from '../http/schemas';
+import { operation } from './apiTags';
 import { pagedRoute } from './pagedRoute';
 import { Clinic, Day, Service } from './replies';
 
@@ -11,16 +12,32 @@ export async function serviceRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { clinics } = app.shop.repos;
 
-  pagedRoute(app, '/consultation', { item: Service, size: 20, max: 500 }, (r) =>
-    clinics.services(r),
+  pagedRoute(
+    app,
+    '/consultation',
+    {
+      ...operation('clinics', 'listServices', 'A page of the clinic services'),
+      item: Service,
+      size: 20,
+      max: 500,
+    },
+    (r) => clinics.services(r),
   );
 
   app.get(
     '/clinics/consultation/:serviceId',
     {
       schema: {
+        ...operation('clinics', 'listClinicsOfService', 'The clinics that offer a service'),
+        security: PUBLIC,
         params: Type.Object({ serviceId: PathId('service id') }),
-        response: { 200: Type.Object({ city: Type.String(), clinics: Type.Array(Clinic) }) },
+        response: {
+          200: Type.Object({ city: Type.String(), clinics: Type.Array(Clinic) }),
+          ...refusals({
+            400: 'the service id is not a positive decimal number',
+            404: 'no such service',
+          }),
+        },
       },
     },
     async (request) => {
@@ -35,7 +52,14 @@ export async function serviceRoutes(scope: FastifyInstance): Promise<void> {
   pagedRoute(
     app,
     '/reservation-dates/clinic/:clinicId',
-    { item: Day, size: 2000, max: 2000, ids: { clinicId: 'clinic id' } },
+    {
+      ...operation('clinics', 'listClinicDays', "A clinic's working days of the coming week"),
+      item: Day,
+      size: 2000,
+      max: 2000,
+      ids: { clinicId: 'clinic id' },
+      refuses: { 404: 'no such clinic' },
+    },
     (r, { clinicId }) => {
       const week = app.shop.calendar.week(clinicId, app.shop.now());
       const start = r.page * r.size;

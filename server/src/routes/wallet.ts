@@ -4,7 +4,17 @@ import Type from 'typebox';
 import { requireCustomer } from '../auth/bearer';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { amountOf } from '../http/read';
-import { Amount, BEARER, Body, Text } from '../http/schemas';
+import {
+  Amount,
+  BEARER,
+  Body,
+  ERROR_REPLY_ID,
+  NOT_YOURS,
+  refusals,
+  SIGNED_IN,
+  Text,
+} from '../http/schemas';
+import { operation } from './apiTags';
 import { samePrice, type PricedDraft } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 import { OrderDraftMembers, readOrderDraft } from './orderDraft';
@@ -53,6 +63,7 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
   const { customers, wallet } = app.shop.repos;
 
   const paySchema = {
+    ...operation('wallet', 'startWalletPayment', 'Starts a wallet payment of an amount or order'),
     security: BEARER,
     body: PayBody,
     response: {
@@ -63,7 +74,22 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
         paid: Type.Optional(Type.Boolean()),
         refundDue: Type.Optional(Type.Integer()),
       }),
-      409: Type.Object({ error: Type.String(), totalPrice: Type.Number() }),
+      409: Type.Unsafe<{ error: string; totalPrice: number }>({
+        allOf: [
+          { $ref: `${ERROR_REPLY_ID}#` },
+          {
+            type: 'object',
+            properties: { totalPrice: { type: 'number' } },
+            required: ['totalPrice'],
+          },
+        ],
+        description: "the order's price has changed since the review: totalPrice is today's",
+      }),
+      ...refusals({
+        400: 'the amount is not above 0, a member is missing or not valid, or a product or delivery location is unknown',
+        401: SIGNED_IN,
+        403: NOT_YOURS,
+      }),
     },
   };
 
@@ -125,9 +151,17 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
   });
 
   const statusSchema = {
+    ...operation('wallet', 'getWalletPaymentStatus', 'How a wallet payment stands'),
     security: BEARER,
     params: Type.Object({ id: Text(64) }),
-    response: { 200: Status },
+    response: {
+      200: Status,
+      ...refusals({
+        400: 'the id is longer than 64 characters',
+        401: SIGNED_IN,
+        404: "no such transaction of the token's customer",
+      }),
+    },
   };
 
   app.get('/zaincash/status/:id', { schema: statusSchema }, async (request) => {

@@ -1,7 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import type { WalletTransaction } from '../db/wallet';
 import { escapeHtml } from '../http/escapeHtml';
+import { ERROR_REPLY_ID, PUBLIC } from '../http/schemas';
 import { RedirectTokenError, sameAmount, type ZainCashWallet } from '../outside/zainCash';
+import { operation } from './apiTags';
 
 function page(reply: FastifyReply, status: number, title: string, note: string) {
   return reply
@@ -20,6 +24,16 @@ function page(reply: FastifyReply, status: number, title: string, note: string) 
     );
 }
 
+/** A page the customer reads in the wallet's window, described as such. */
+const PageReply = (description: string, json?: boolean) => ({
+  description,
+  content: {
+    'text/html': { schema: { type: 'string' } },
+    // The schema's own refusal of a missing or oversized token is the short JSON one.
+    ...(json ? { 'application/json': { schema: { $ref: `${ERROR_REPLY_ID}#` } } } : {}),
+  },
+});
+
 const BACK = 'يمكنك إغلاق هذه الصفحة والعودة إلى التطبيق';
 const OWED_BACK = 'دُفع طلبك بعملية أخرى، وسيُعاد إليك هذا المبلغ';
 
@@ -29,17 +43,25 @@ const OWED_BACK = 'دُفع طلبك بعملية أخرى، وسيُعاد إل
  * from the status read.
  */
 export function walletRedirectRoutes(wallet: ZainCashWallet) {
-  return async function routes(app: FastifyInstance): Promise<void> {
+  return async function routes(scope: FastifyInstance): Promise<void> {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const transactions = app.shop.repos.wallet;
 
-    app.get<{ Querystring: { token: string } }>(
+    app.get(
       '/zaincash/redirect',
       {
         schema: {
-          querystring: {
-            type: 'object',
-            required: ['token'],
-            properties: { token: { type: 'string', minLength: 1, maxLength: 4096 } },
+          ...operation('wallet', 'finishWalletPayment', 'Where the wallet sends the payer back'),
+          // The wallet's signed token is what vouches for the request.
+          security: PUBLIC,
+          querystring: Type.Object({ token: Type.String({ minLength: 1, maxLength: 4096 }) }),
+          produces: ['text/html'],
+          response: {
+            200: PageReply('the payment is settled, paid or declined'),
+            202: PageReply('the wallet has not decided yet'),
+            400: PageReply('the token is missing, too long, or not signed by the wallet', true),
+            404: PageReply('the token names no transaction of this shop'),
+            409: PageReply('the transaction was settled before, or was paid with another amount'),
           },
         },
       },
