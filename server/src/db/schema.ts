@@ -480,4 +480,15 @@ export const migrations: readonly string[] = [
   CREATE INDEX customer_uploads_customer ON customer_uploads(customer_id, created_at);
   CREATE INDEX customer_uploads_created ON customer_uploads(created_at);
   `,
+  /* every status an order passes through, with when it got there; an order placed before this
+     gets one row for the status it has now, at a time that was not kept (NULL) */ `
+  CREATE TABLE order_status_history (
+    id       INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    status   TEXT    NOT NULL,
+    at       INTEGER             -- epoch milliseconds
+  );
+  CREATE INDEX order_status_history_order ON order_status_history(order_id, id);
+  INSERT INTO order_status_history (order_id, status) SELECT id, order_status FROM orders ORDER BY id;
+  `,
 ];

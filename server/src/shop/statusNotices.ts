@@ -89,14 +89,11 @@ export class StatusNotices {
         const order = this.repos.orders.byId(orderId);
         if (!order) return null;
         const before = order.orderStatus as OrderStatus;
-        this.repos.orders.setStatus(orderId, status);
+        const at = this.now().getTime();
+        this.repos.orders.setStatus(orderId, status, at);
         const notified = before !== status;
         if (notified) {
-          this.repos.pushNotices.add(
-            order.customerId,
-            orderStatusMessage(orderId, status),
-            this.now().getTime(),
-          );
+          this.repos.pushNotices.add(order.customerId, orderStatusMessage(orderId, status), at);
         }
         return { before, after: status, notified };
       })
