@@ -7,6 +7,8 @@ import { fetchBoughtBefore } from './boughtBeforeRequest';
 /** The home page's row of products the signed-in customer has bought before. */
 export class BoughtBeforeController {
   products: readonly SimpleProductModel[] = [];
+  /** Whose products the row holds. */
+  private ownerId: number | null = null;
 
   /** Bumped at each read, so only the latest read's reply is kept. */
   private reads = 0;
@@ -17,9 +19,10 @@ export class BoughtBeforeController {
       customerId: number,
     ) => Promise<SimpleProductModel[]> = fetchBoughtBefore,
   ) {
-    makeObservable<BoughtBeforeController, 'reads'>(this, {
+    makeObservable<BoughtBeforeController, 'reads' | 'ownerId'>(this, {
       products: observableRef,
       reads: false,
+      ownerId: false,
     });
   }
 
@@ -30,10 +33,12 @@ export class BoughtBeforeController {
   async read(): Promise<void> {
     const read = ++this.reads;
     const user = this.main().user;
-    if (user === null) {
+    if (user?.id !== this.ownerId) {
+      // Another customer's row is never shown, not even until this one's arrives.
+      this.ownerId = user?.id ?? null;
       runInAction(() => (this.products = []));
-      return;
     }
+    if (user === null) return;
     let products: SimpleProductModel[];
     try {
       products = await this.fetch(user.id);
