@@ -78,7 +78,7 @@ describe('pushes that follow the shop', () => {
     const alice = await t.signIn();
     await register(alice, 'dev-alice-later');
     const id = await placeOrder(alice);
-    t.shop.repos.orders.setStatus(id, 'IN_PROGRESS'); // moved on quietly, as a fixture
+    t.shop.repos.orders.setStatus(id, 'IN_PROGRESS', Date.now()); // moved on quietly, as a fixture
     t.shop.statusNotices.setOrderStatus(id, 'SHIPPING'); // nothing listens yet
     const base = await t.listen();
     await until(() => t.shop.repos.pushNotices.unsent().length === 0);
@@ -163,7 +163,7 @@ describe('Firebase Cloud Messaging', () => {
     f.unregistered.add('gone-token-3');
     const id = await placeOrder(alice);
 
-    t.shop.repos.orders.setStatus(id, 'IN_PROGRESS'); // moved on quietly, as a fixture
+    t.shop.repos.orders.setStatus(id, 'IN_PROGRESS', Date.now()); // moved on quietly, as a fixture
     t.shop.statusNotices.setOrderStatus(id, 'IN_DELIVERY');
     await until(() => f.delivered.length === 2 && !t.shop.repos.devices.isKnown('gone-token-3'));
     await t.shop.pushSender.idle();

@@ -11,7 +11,7 @@ const DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?(?:[zZ]|[+-]\d{2}(?::?\d{2})?)?$/;
 
 /** Required text that must be such a date-time. */
-const dateTime: Field<string> = {
+export const dateTime: Field<string> = {
   read: (o, key) => {
     const text = readString(o, key);
     const m = DATE_TIME.exec(text);

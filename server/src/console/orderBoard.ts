@@ -130,7 +130,7 @@ export class OrderBoard {
         const now = this.shop.now().getTime();
         const until = now + UNDO_MS;
         const fromDate = this.board.statusDate(orderId);
-        this.shop.repos.orders.setStatus(orderId, status);
+        this.shop.repos.orders.setStatus(orderId, status, now);
         this.board.setStatusDate(orderId, this.moment());
         const noticeId = this.shop.repos.pushNotices.add(
           order.customerId,
@@ -174,7 +174,7 @@ export class OrderBoard {
         if (!this.board.bumpVersion(orderId, version)) {
           throw conflict('the order was changed by someone else; reload it');
         }
-        this.shop.repos.orders.setStatus(orderId, move.fromStatus);
+        this.shop.repos.orders.takeBackStatus(orderId, move.fromStatus);
         this.board.setStatusDate(orderId, move.fromDate);
         this.undos.remove(orderId);
         return {

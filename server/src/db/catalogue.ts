@@ -37,7 +37,7 @@ export interface AdvertisementJson {
   note: string | null;
 }
 
-interface ProductRow {
+export interface ProductRow {
   id: number;
   name: string;
   price: number;
@@ -64,7 +64,7 @@ function jsonPage(rows: string): string {
     FROM (${rows}) p`;
 }
 
-const PRODUCT_COLUMNS =
+export const PRODUCT_COLUMNS =
   'p.id, p.name, p.price, p.new_price, p.active, p.quantity, p.photo, p.made_in, p.description, p.weight';
 
 export function productJson(r: ProductRow): ProductJson {

@@ -515,4 +515,15 @@ export const migrations: readonly string[] = [
     WHERE NOT (price BETWEEN 0 AND 1000000000)
        OR (new_price IS NOT NULL AND NOT (new_price BETWEEN 0 AND 1000000000));
   `,
+  /* every status an order passes through, with when it got there; an order placed before this
+     gets one row for the status it has now, at a time that was not kept (NULL) */ `
+  CREATE TABLE order_status_history (
+    id       INTEGER PRIMARY KEY,
+    order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+    status   TEXT    NOT NULL,
+    at       INTEGER             -- epoch milliseconds
+  );
+  CREATE INDEX order_status_history_order ON order_status_history(order_id, id);
+  INSERT INTO order_status_history (order_id, status) SELECT id, order_status FROM orders ORDER BY id;
+  `,
 ];

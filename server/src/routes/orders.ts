@@ -1,6 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Type from 'typebox';
+import Type, { type TSchema } from 'typebox';
 import { requireCustomer, requireSelf } from '../auth/bearer';
 import { badRequest, forbidden, notFound } from '../http/errors';
 import { idOf } from '../http/read';
@@ -16,6 +16,7 @@ import {
 } from '../http/schemas';
 import { operation } from './apiTags';
 import { RefundDueError } from '../shop/orders';
+import { shopMoment } from '../shop/time';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 import { keepAnswer } from './idempotency';
 import { OrderDraftMembers, readOrderDraft } from './orderDraft';
@@ -37,10 +38,66 @@ const OrderConflict = Type.Unsafe<{ error: string; refundDue?: boolean }>({
     'the payment is not completed, used already, for another amount or order, or comes back (refundDue); or a request with this Idempotency-Key is still being answered',
 });
 
-/** Placing an order, pricing one beforehand, a customer's orders, and the lines of one order. */
+const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+
+/** A product as the catalogue lists it. */
+const Product = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  price: Type.Number(),
+  newPrice: Nullable(Type.Number()),
+  active: Type.Boolean(),
+  quantity: Nullable(Type.Integer()),
+  photo: Type.String(),
+  madeIn: Nullable(Type.String()),
+  description: Nullable(Type.String()),
+  weight: Nullable(Type.String()),
+});
+
+const OrderSteps = Type.Object({
+  orderId: Type.Integer(),
+  orderStatus: Type.String(),
+  steps: Type.Array(
+    Type.Object({
+      status: Type.String(),
+      at: Nullable(Type.String({ description: 'shop-local ISO date-time; null: not kept' })),
+    }),
+    { description: 'every status the order has passed through, oldest first' },
+  ),
+});
+
+const RepeatLines = Type.Object({
+  lines: Type.Array(
+    Type.Object({
+      productId: Nullable(Type.Integer()),
+      name: Nullable(Type.String()),
+      quantity: Type.Integer(),
+      orderedPrice: Type.Number({ description: 'the unit price paid then' }),
+      price: Nullable(Type.Number({ description: "today's unit price" })),
+      available: Type.Boolean(),
+      product: Nullable(Product),
+    }),
+  ),
+});
+
+const OrderParams = Type.Object({ orderId: PathId('order id') });
+
+/**
+ * Placing an order, pricing one beforehand, a customer's orders and the products they bought,
+ * and of one order its lines, its statuses so far and its lines as they would be bought today.
+ */
 export async function orderRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { customers, orders } = app.shop.repos;
+
+  /** Order `orderId` of the bearer's customer: 404 when there is none, 403 when another's. */
+  const ownOrder = (request: FastifyRequest, orderId: number) => {
+    const me = requireCustomer(request, customers);
+    const order = orders.byId(orderId);
+    if (!order) throw notFound('unknown order');
+    if (order.customerId !== me.id) throw forbidden();
+    return order;
+  };
 
   app.post(
     '/order',
@@ -132,7 +189,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
       schema: {
         ...operation('orders', 'listOrderLines', "The lines of one of the customer's orders"),
         security: BEARER,
-        params: Type.Object({ orderId: PathId('order id') }),
+        params: OrderParams,
         response: {
           200: Type.Array(OrderLine),
           ...refusals({
@@ -146,11 +203,88 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const orderId = Number(request.params.orderId);
-      const me = requireCustomer(request, customers);
-      const order = orders.byId(orderId);
-      if (!order) throw notFound('unknown order');
-      if (order.customerId !== me.id) throw forbidden();
+      ownOrder(request, orderId);
       return orders.lines(orderId);
     },
+  );
+
+  app.get(
+    '/order/:orderId/history',
+    {
+      schema: {
+        ...operation(
+          'orders',
+          'listOrderSteps',
+          "Every status one of the customer's orders passed",
+        ),
+        security: BEARER,
+        params: OrderParams,
+        response: {
+          200: OrderSteps,
+          ...refusals({
+            400: 'the order id is not a positive decimal number',
+            401: SIGNED_IN,
+            403: "the order is another customer's",
+            404: 'no such order',
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const order = ownOrder(request, Number(request.params.orderId));
+      const zone = app.shop.config.shopTimeZone;
+      return {
+        orderId: order.id,
+        orderStatus: order.orderStatus,
+        steps: orders.steps(order.id).map((s) => ({
+          status: s.status,
+          at: s.at === null ? null : shopMoment(zone, new Date(s.at)).dateTime,
+        })),
+      };
+    },
+  );
+
+  /** The order's lines as buying it again would take them today; nothing is stored. */
+  app.get(
+    '/order/:orderId/again',
+    {
+      schema: {
+        ...operation('orders', 'repeatOrder', "One of the customer's orders as bought again today"),
+        security: BEARER,
+        params: OrderParams,
+        response: {
+          200: RepeatLines,
+          ...refusals({
+            400: 'the order id is not a positive decimal number',
+            401: SIGNED_IN,
+            403: "the order is another customer's",
+            404: 'no such order',
+          }),
+        },
+      },
+    },
+    async (request) => {
+      const order = ownOrder(request, Number(request.params.orderId));
+      return { lines: app.shop.orders.repeat(order.id) };
+    },
+  );
+
+  pagedRoute(
+    app,
+    '/order/customer/:customerId/products',
+    {
+      ...operation(
+        'orders',
+        'listBoughtProducts',
+        'Products the customer bought before, still sold',
+      ),
+      item: Product,
+      size: 10,
+      max: 50,
+      ids: { customerId: 'customer id' },
+      bearer: true,
+    },
+    (r, { customerId }) => orders.boughtBefore(customerId, r),
+    ({ customerId }, request) => requireSelf(request, customers, customerId),
   );
 }

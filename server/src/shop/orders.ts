@@ -1,3 +1,4 @@
+import type { ProductJson } from '../db/catalogue';
 import type { CustomerRow } from '../db/customers';
 import type { Db } from '../db/database';
 import type { NewOrderLine, OrderJson } from '../db/orders';
@@ -45,6 +46,25 @@ export interface Quote {
   lines: QuotedLine[];
 }
 
+/** A line of an earlier order as it would be bought today. */
+export interface RepeatLine {
+  productId: number | null;
+  /** Today's name, or the name it was ordered under when the shop no longer sells it. */
+  name: string | null;
+  quantity: number;
+  /** The unit price paid then. */
+  orderedPrice: number;
+  /** Today's unit price; null when the product is not for sale. */
+  price: number | null;
+  available: boolean;
+  /** The product as the catalogue shows it today; null when it is not for sale. */
+  product: ProductJson | null;
+}
+
+/** What a product sells for today: its discount price when it has one. */
+const todaysPrice = (p: ProductJson) =>
+  p.newPrice !== null && p.newPrice > 0 ? p.newPrice : p.price;
+
 /** The order of a paid transaction cannot be placed any more: its money goes back. */
 export class RefundDueError extends Refusal {
   constructor(message: string) {
@@ -87,8 +107,13 @@ export class OrderService {
           available: false,
         };
       }
-      const price = p.newPrice !== null && p.newPrice > 0 ? p.newPrice : p.price;
-      return { productId: p.id, name: p.name, price, quantity: l.quantity, available: true };
+      return {
+        productId: p.id,
+        name: p.name,
+        price: todaysPrice(p),
+        quantity: l.quantity,
+        available: true,
+      };
     });
     const subtotal = lines.reduce((sum, l) => sum + (l.price ?? 0) * l.quantity, 0);
     return {
@@ -97,6 +122,29 @@ export class OrderService {
       totalPrice: roundCents(subtotal + location.deliveryPrice),
       lines,
     };
+  }
+
+  /**
+   * The lines of order `orderId` at today's prices, for buying it again: a product removed or
+   * no longer shown is marked unavailable and keeps the name it was ordered under.
+   */
+  repeat(orderId: number): RepeatLine[] {
+    const lines = this.repos.orders.orderedLines(orderId);
+    const ids = lines.flatMap((l) => (l.productId === null ? [] : [l.productId]));
+    const products = this.repos.catalogue.productsByIds([...new Set(ids)]);
+    return lines.map((l): RepeatLine => {
+      const p = l.productId === null ? undefined : products.get(l.productId);
+      const sold = p !== undefined && p.active;
+      return {
+        productId: l.productId,
+        name: sold ? p.name : l.name,
+        quantity: l.quantity,
+        orderedPrice: l.price,
+        price: sold ? todaysPrice(p) : null,
+        available: sold,
+        product: sold ? p : null,
+      };
+    });
   }
 
   /** The draft priced as an order of it would be; a product not for sale: 400. */
@@ -144,6 +192,7 @@ export class OrderService {
         totalPrice: priced.totalPrice,
         deliveryPrice: priced.deliveryPrice,
         createdDate: shopMoment(this.zone, now).dateTime,
+        placedAt: now.getTime(),
         paymentTransactionId: paymentId,
         lines: priced.lines,
       },

@@ -95,14 +95,11 @@ export class StatusNotices {
         const before = order.orderStatus as OrderStatus;
         checkOrderMove(before, status);
         if (before === status) return { before, after: status, notified: false };
-        this.repos.orders.setStatus(orderId, status);
+        const at = this.now().getTime();
+        this.repos.orders.setStatus(orderId, status, at);
         const notified = before !== status;
         if (notified) {
-          this.repos.pushNotices.add(
-            order.customerId,
-            orderStatusMessage(orderId, status),
-            this.now().getTime(),
-          );
+          this.repos.pushNotices.add(order.customerId, orderStatusMessage(orderId, status), at);
         }
         return { before, after: status, notified };
       })

@@ -60,7 +60,7 @@ describe('the orders board', () => {
     for (let i = 0; i < 500; i++) {
       const id = place(who);
       const status = OPEN[i % OPEN.length] as OrderStatus;
-      t.shop.repos.orders.setStatus(id, status);
+      t.shop.repos.orders.setStatus(id, status, Date.now());
       expected.get(status)?.push(id);
     }
     const { api } = await signedIn();
@@ -87,7 +87,7 @@ describe('the orders board', () => {
     t = await build({ at: AT });
     const who = await customer();
     const oldDelivered = place(who, new Date('2030-01-04T09:00:00Z'));
-    t.shop.repos.orders.setStatus(oldDelivered, 'DELIVERED');
+    t.shop.repos.orders.setStatus(oldDelivered, 'DELIVERED', Date.now());
     const yesterdayRejectedToday = place(who, new Date('2030-01-04T10:00:00Z'));
     const waitingToday = place(who);
     const { api } = await signedIn();

@@ -1,8 +1,9 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../../src/db/database';
+import { DATABASE_FILE } from '../../src/db/database';
 import { migrations } from '../../src/db/schema';
 import { build, type TestShop } from '../helpers';
 import { staffSignIn } from './staff';
@@ -21,7 +22,11 @@ afterEach(async () => {
  */
 function folderWithBadPrices(): string {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-prices-'));
-  const db = openDatabase(dir);
+  // Built by the migrations from before the check, whatever came after it.
+  const upTo = migrations.findIndex((m) => m.includes('disabled_at'));
+  const db = new Database(path.join(dir, DATABASE_FILE));
+  for (const sql of migrations.slice(0, upTo)) db.exec(sql);
+  db.pragma(`user_version = ${upTo}`);
   db.exec(`
     INSERT INTO categories (id, name) VALUES (1, 'قطط');
     INSERT INTO sub_categories (id, category_id, name) VALUES (1, 1, 'أطواق');
@@ -29,8 +34,6 @@ function folderWithBadPrices(): string {
     VALUES (1, 1, 'طوق', 'طوق', 5000, NULL, 'catalogue/${'a'.repeat(32)}.webp'),
            (2, 1, 'طوق غالٍ', 'طوق غال', 9e999, NULL, '${PIC}'),
            (3, 1, 'طوق مخفض', 'طوق مخفض', 5000, 9e999, 'catalogue/${'c'.repeat(32)}.webp');
-    ALTER TABLE staff DROP COLUMN disabled_at;
-    PRAGMA user_version = ${migrations.findIndex((m) => m.includes('disabled_at'))};
   `);
   db.close();
   return dir;

@@ -22,12 +22,21 @@ const page = pageEnvelope;
 
 const shop = fileShop();
 let ordersReply: () => ReturnType<typeof json>;
+let historyReply: () => ReturnType<typeof json>;
+const steps = (...statuses: string[]) =>
+  json({
+    orderId: 1,
+    orderStatus: statuses.at(-1),
+    steps: statuses.map((status, i) => ({ status, at: `2024-03-07T09:1${i}:00` })),
+  });
 
 beforeEach(() => {
   shop.server.seen.length = 0;
   ordersReply = () =>
     json(page([order(1, 'WAITING'), order(2, 'IN_PROGRESS'), order(3, 'WAITING')]));
+  historyReply = () => steps('WAITING');
   shop.answer((req) => {
+    if (req.url === '/pet/api/order/1/history') return historyReply();
     if (req.url === '/pet/api/order/customer/42?page=0&size=500') return ordersReply();
     if (req.url === '/pet/api/order/1/items')
       return json([{ id: 5, name: 'طعام قطط', price: 15500.0, quantity: 2 }]);
@@ -127,5 +136,31 @@ describe('opening an order', () => {
     expect(show).not.toHaveBeenCalled();
     expect(c.lines).toHaveLength(1);
     expect(c.openingId).toBeNull();
+  });
+});
+
+describe('the statuses of the open order', () => {
+  test('are read when it opens and again on refresh; a failed refresh keeps them', async () => {
+    const c = await opened();
+    await c.openTimeline(1);
+    expect(shop.request('GET', 'order/1/history')?.headers.authorization).toBe('Bearer tok-42');
+    expect(c.timeline?.steps.map((s) => s.status)).toEqual(['WAITING']);
+    historyReply = () => steps('WAITING', 'ACCEPTED');
+    await c.refresh();
+    await c.refreshTimeline();
+    expect(c.timeline?.steps.map((s) => s.status)).toEqual(['WAITING', 'ACCEPTED']);
+    historyReply = () => json({ orderId: 1, steps: 'damaged' });
+    await c.refreshTimeline();
+    expect(c.timeline?.steps.map((s) => s.status)).toEqual(['WAITING', 'ACCEPTED']);
+  });
+
+  test('a reply that comes after the screen closed is dropped', async () => {
+    const c = await opened();
+    const late = c.openTimeline(1);
+    c.closeTimeline();
+    await late;
+    expect(c.timeline).toBeNull();
+    await c.refreshTimeline();
+    expect(shop.calls().filter((call) => call.includes('/history'))).toHaveLength(1);
   });
 });

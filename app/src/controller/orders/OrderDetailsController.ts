@@ -4,17 +4,19 @@ import { isNoConnection } from '../../core/platform/ui/readFailure';
 import { Get } from '../../core/platform/registry';
 import { OrderModelFetch } from '../../data/fetch/OrderModelFetch';
 import { OrderDetailsModel, type OrderModel } from '../../data/orderModel';
+import type { OrderTimelineModel } from '../../data/orderTimelineModel';
 import { getList } from '../../MyHttpService';
 import { MainController } from '../mainController';
 import { ordersUnderFilter, type OrderFilter } from './orderTexts';
+import { fetchOrderTimeline } from './orderTimelineRequest';
 
 /** Where the orders read stands: on its way, in, or failed for want of a connection. */
 export type OrdersRead = 'loading' | 'loaded' | 'noConnection';
 
 /**
  * The signed-in customer's orders, read afresh each time the orders screen opens (and again
- * while it is open, when it comes back into view or a push arrives), and the lines of the order
- * last opened.
+ * while it is open, when it comes back into view or a push arrives), and the lines and the
+ * statuses so far of the order last opened.
  */
 export class OrderDetailsController {
   orders: OrderModel[] = [];
@@ -24,25 +26,36 @@ export class OrderDetailsController {
   lines: OrderDetailsModel[] = [];
   /** The order whose lines are on their way; a second press meanwhile is ignored. */
   openingId: number | null = null;
+  /** The statuses of the order on screen, oldest first; null until they have been read. */
+  timeline: OrderTimelineModel | null = null;
 
+  /** The order whose screen is open, whose statuses a reply must be of. */
+  private timelineOrder: number | null = null;
   /** Bumped when the orders screen opens or closes, so a late reply is dropped. */
   private visit = 0;
 
   constructor(
     private readonly main: () => MainController = () => Get.find(MainController),
     private readonly fetchOrders: () => OrderModelFetch = () => new OrderModelFetch(),
+    private readonly fetchTimeline: (
+      orderId: number,
+    ) => Promise<OrderTimelineModel> = fetchOrderTimeline,
   ) {
-    makeObservable<OrderDetailsController, 'visit'>(this, {
+    makeObservable<OrderDetailsController, 'visit' | 'timelineOrder'>(this, {
       orders: observableRef,
       read: observable,
       selectedFilter: observable,
       lines: observableRef,
       openingId: observable,
+      timeline: observableRef,
+      timelineOrder: false,
       visit: false,
       shownOrders: computed,
       select: action,
       openOrders: action,
       closeOrders: action,
+      openTimeline: action,
+      closeTimeline: action,
     });
   }
 
@@ -132,6 +145,38 @@ export class OrderDetailsController {
       });
     }
     show(order);
+  }
+
+  /** An order's screen opened: read its statuses. */
+  async openTimeline(orderId: number): Promise<void> {
+    this.timelineOrder = orderId;
+    this.timeline = null;
+    await this.refreshTimeline();
+  }
+
+  /**
+   * Reads the statuses of the open order again (the shop moved it, or the screen came back
+   * into view). A read that fails keeps what the screen shows; a reply for an order no longer
+   * open is dropped.
+   */
+  async refreshTimeline(): Promise<void> {
+    const orderId = this.timelineOrder;
+    if (orderId === null) return;
+    let timeline: OrderTimelineModel;
+    try {
+      timeline = await this.fetchTimeline(orderId);
+    } catch {
+      return;
+    }
+    if (this.timelineOrder !== orderId || timeline.orderId !== orderId) return;
+    runInAction(() => (this.timeline = timeline));
+  }
+
+  readonly refreshTimelineNow = (): void => void this.refreshTimeline();
+
+  closeTimeline(): void {
+    this.timelineOrder = null;
+    this.timeline = null;
   }
 }
 

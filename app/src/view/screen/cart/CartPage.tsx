@@ -8,6 +8,7 @@ import { Get } from '../../../core/platform/registry';
 import { tr } from '../../../translation/translation';
 import { CartLineCard, lineKey } from './CartLineCard';
 import { openNextStep } from './nextStep';
+import { RepeatNoticeCard } from './RepeatNoticeCard';
 import './cart.css';
 
 function EmptyCart() {
@@ -45,6 +46,7 @@ export const CartPage = observer(function CartPage() {
   if (cart.cartList.length === 0) return <EmptyCart />;
   return (
     <div className="cart-page">
+      <RepeatNoticeCard />
       <ul className="cart-lines" aria-label={tr('cart')}>
         {cart.cartList.map((line) => (
           <CartLineCard key={lineKey(line)} line={line} cart={cart} />

@@ -4,7 +4,7 @@ import { SubCategoryController } from '../../../controller/categories/subCategor
 import { HomePageController } from '../../../controller/homePage/homePageController';
 import { notificationOfferState } from '../../../controller/notifications/notificationOfferState';
 import { MainController } from '../../../controller/mainController';
-import { firstScreenDrawn } from '../../../core/platform/firstScreen';
+import { afterFirstScreen, firstScreenDrawn } from '../../../core/platform/firstScreen';
 import { Get } from '../../../core/platform/registry';
 import { AdCarousel } from '../../widget/homePage/AdCarousel';
 import { ReadFailed } from '../../widget/listState/ReadFailed';
@@ -18,6 +18,9 @@ import './home.css';
 const NotificationOfferCard = lazy(
   () => import('../../widget/notifications/NotificationOfferCard'),
 );
+
+// Loaded once the first screen is up, and only for a signed-in customer.
+const BoughtBeforeRow = lazy(() => afterFirstScreen().then(() => import('./BoughtBeforeRow')));
 
 /** Shell page 0: advertisements, services, categories and the current category's sub-categories. */
 export const HomeScreen = observer(function HomeScreen() {
@@ -70,6 +73,11 @@ export const HomeScreen = observer(function HomeScreen() {
         <SectionHeader title="categories" onViewAll={() => main().changePage(1, 'categories')} />
       )}
       <CategoriesStrip categories={home.categoryDtos} />
+      {main().user !== null && (
+        <Suspense fallback={null}>
+          <BoughtBeforeRow />
+        </Suspense>
+      )}
       <SubCategoryGrid scrolls={false} />
     </div>
   );

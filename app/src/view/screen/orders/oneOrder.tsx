@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { OrderDetailsController } from '../../../controller/orders/OrderDetailsController';
 import { orderAmountText, quantityText } from '../../../controller/orders/orderTexts';
@@ -8,7 +8,10 @@ import type { OrderDetailsModel, OrderModel } from '../../../data/orderModel';
 import { tr } from '../../../translation/translation';
 import { CategoryIcon } from '../../widget/mainWidget/LineIcons';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
+import { BuyAgainButton } from './BuyAgainButton';
 import { OrderRow, OrderSummaryRows } from './OrderRows';
+import { OrderTimeline } from './OrderTimeline';
+import { useRefreshWhenShown } from './useRefreshWhenShown';
 import '../../widget/mainWidget/panelCard.css';
 import '../../widget/mainWidget/screenFrame.css';
 import './orders.css';
@@ -32,6 +35,14 @@ const OneOrderScreen = observer(function OneOrderScreen({
   order: OrderModel;
   lines: readonly OrderDetailsModel[];
 }) {
+  const controller = Get.find(OrderDetailsController);
+  useEffect(() => {
+    void controller.openTimeline(order.id);
+    return () => controller.closeTimeline();
+  }, [controller, order.id]);
+  // The shop's push after a move, or a return to this screen, brings the new status in.
+  useRefreshWhenShown(controller.refreshTimelineNow);
+
   return (
     <div className="screen-frame">
       <ScreenAppBar title={tr('order products')} onBack={() => Nav.pop()} />
@@ -39,6 +50,8 @@ const OneOrderScreen = observer(function OneOrderScreen({
         <dl className="panel-card order-card order-rows">
           <OrderSummaryRows order={order} />
         </dl>
+        <BuyAgainButton orderId={order.id} />
+        <OrderTimeline controller={controller} />
         <h2 className="order-details__header">
           <CategoryIcon size={22} />
           {tr('order products')}
