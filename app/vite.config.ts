@@ -96,6 +96,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 600,
+    // Where a browser lacks modulepreload, chunks still load, only without the head start.
+    modulePreload: { polyfill: false },
   },
   server: {
     proxy: {

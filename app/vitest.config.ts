@@ -4,5 +4,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'vitePlugins/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/translation/englishLoaded.ts'],
   },
 });

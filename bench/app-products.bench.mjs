@@ -161,7 +161,7 @@ export default async function appProductsBench({ root }) {
           50,
         ),
         unit: 'ms',
-        target: '<= 800',
+        target: '<= 350',
       },
       {
         area: AREA,
@@ -178,13 +178,15 @@ export default async function appProductsBench({ root }) {
         metric: `1000 products: scroll frame p95 (CPU ÷${CPU_SLOWDOWN})`,
         value: percentile(gaps, 95),
         unit: 'ms',
-        target: '<= 34',
+        // 60 frames a second.
+        target: '<= 16.7',
       },
       {
         area: AREA,
         metric: `1000 products: scroll frames over 50 ms (of ${gaps.length})`,
         value: slow,
         unit: 'frames',
+        target: '<= 0',
       },
     ];
   } finally {

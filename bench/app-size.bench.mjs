@@ -1,10 +1,12 @@
 // Gzip size of the app: what the first screen loads (index.html's scripts and stylesheets and
 // everything they import statically), and the whole build. Chunks loaded with import() are
-// not part of the first screen.
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+// not part of the first screen. Where its bytes come from is written to bench/results as a
+// treemap (first-screen.html) and a list by module (first-screen.json).
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { writeFirstScreenReport } from './lib/sizeReport.mjs';
 
 const KB = 1000;
 
@@ -63,9 +65,14 @@ export default async function appSize({ root }) {
       root: path.join(root, 'app'),
       configFile: path.join(root, 'app', 'vite.config.ts'),
       logLevel: 'silent',
-      build: { outDir, emptyOutDir: true, manifest: true },
+      // Source maps only to tell the report which module each byte belongs to; their comment
+      // at the end of each file is left out, so the sizes are those of the real build.
+      build: { outDir, emptyOutDir: true, manifest: true, sourcemap: 'hidden' },
     });
     const first = firstScreenFiles(outDir);
+    const reportDir = path.join(root, 'bench', 'results');
+    mkdirSync(reportDir, { recursive: true });
+    writeFirstScreenReport(outDir, first, reportDir);
     const sum = (files) => files.reduce((n, f) => n + gzipped(outDir, f), 0) / KB;
     const all = filesUnder(outDir).filter((f) => /\.(js|css)$/.test(f) && !f.startsWith('.vite/'));
     const area = 'app: size (gzip)';
@@ -75,7 +82,7 @@ export default async function appSize({ root }) {
         metric: 'first screen JS + CSS',
         value: sum(first),
         unit: 'KB',
-        target: '<= 120',
+        target: '<= 100',
       },
       {
         area,

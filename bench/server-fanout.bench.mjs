@@ -1,4 +1,6 @@
-// Time for one slot hold to reach every STOMP subscriber of "/topic/hold" on loopback.
+// Time for one slot hold to reach every STOMP subscriber of "/topic/hold" on loopback, and the
+// same for a bare `ws` broadcaster (a server that sends each hold's MESSAGE frame to all its
+// sockets, as the ws documentation broadcasts, and nothing else) measured in turns with it.
 //
 // The broker runs in a process of its own, the subscribers in several more (one process
 // would measure its own event loop rather than the broker), and the holds are sent from
@@ -18,6 +20,8 @@ const SIZES = [
   { subscribers: 1000, target: '< 20' },
   { subscribers: 5000, target: '< 100' },
 ];
+// Broker and bare broadcaster in turns, so both see the same load on the machine.
+const AGAINST_BARE = { subscribers: 1000, turns: 3, target: '<= 0.8' };
 const WARM_UP = 5;
 const MEASURED = 100;
 const SLOTS = WARM_UP + MEASURED;
@@ -28,6 +32,30 @@ const now = () => process.hrtime.bigint();
 
 export default async function fanOut() {
   const rows = [];
+  const ratios = [];
+  const bare = [];
+  for (let turn = 0; turn < AGAINST_BARE.turns; turn++) {
+    const broker = percentile(await measure(AGAINST_BARE.subscribers, 'broker'), 50);
+    const plain = percentile(await measure(AGAINST_BARE.subscribers, 'bare'), 50);
+    ratios.push(broker / plain);
+    bare.push(plain);
+  }
+  const against = `${AGAINST_BARE.subscribers.toLocaleString('en')} subscribers`;
+  rows.push(
+    {
+      area: 'server: hold fan-out',
+      metric: `bare ws broadcaster p50, ${against} (median of ${AGAINST_BARE.turns})`,
+      value: percentile(bare, 50),
+      unit: 'ms',
+    },
+    {
+      area: 'server: hold fan-out',
+      metric: `broker p50 / bare ws broadcaster p50, ${against} (median of ${AGAINST_BARE.turns})`,
+      value: percentile(ratios, 50),
+      unit: 'x',
+      target: AGAINST_BARE.target,
+    },
+  );
   for (const { subscribers, target } of SIZES) {
     const samples = await measure(subscribers);
     const label = `${subscribers.toLocaleString('en')} subscribers`;
@@ -50,9 +78,12 @@ export default async function fanOut() {
   return rows;
 }
 
-/** Milliseconds from each hold's SEND to its MESSAGE at the last subscriber. */
-async function measure(subscriberCount) {
-  const broker = start('broker', {});
+/**
+ * Milliseconds from each hold's SEND to its MESSAGE at the last subscriber; `server` is
+ * 'broker' (the shop's STOMP broker) or 'bare' (the bare ws broadcaster).
+ */
+async function measure(subscriberCount, server = 'broker') {
+  const broker = start(server, {});
   const { port } = await nextMessage(broker, 'listening');
   const url = `ws://127.0.0.1:${port}/pet/ws`;
   const processes = Math.max(
@@ -192,6 +223,50 @@ async function runBroker() {
   });
 }
 
+// ---- the bare broadcaster process ---------------------------------------------------------
+
+/**
+ * A ws server that answers CONNECT and SUBSCRIBE as the bench's peers expect and sends every
+ * hold and release as the MESSAGE frame the broker sends, built once, to all subscribers.
+ */
+async function runBare() {
+  const { WebSocketServer } = await import('ws');
+  const http = createServer((_req, res) => res.writeHead(404).end());
+  const wss = new WebSocketServer({ server: http, path: '/pet/ws', perMessageDeflate: false });
+  const subscribers = new Set();
+  let seq = 0;
+  wss.on('connection', (socket) => {
+    socket.on('close', () => subscribers.delete(socket));
+    socket.on('message', (data) => {
+      const text = data.toString('latin1');
+      if (text.startsWith('CONNECT')) {
+        if (text.includes('SUBSCRIBE')) {
+          subscribers.add(socket);
+          socket.send('RECEIPT\nreceipt-id:ready\n\n\0');
+        } else socket.send('CONNECTED\nversion:1.2\nheart-beat:0,0\n\n\0');
+        return;
+      }
+      if (!text.startsWith('SEND')) return;
+      const slot = Number(text.slice(text.indexOf('\n\n') + 2, -1));
+      const payload = body(slot, text.startsWith('SEND\ndestination:/app/unhold'));
+      seq += 1;
+      const message = Buffer.from(
+        `MESSAGE\nsubscription:sub-0\nmessage-id:hold-${seq}\ndestination:/topic/hold\n` +
+          `content-type:application/json\ncontent-length:${payload.length}\n\n${payload}\0`,
+      );
+      for (const client of subscribers) {
+        if (client.readyState === WebSocket.OPEN) client.send(message, { binary: false });
+      }
+    });
+  });
+  http.listen(0, '127.0.0.1', () => process.send({ type: 'listening', port: http.address().port }));
+  process.on('SIGTERM', () => {
+    for (const socket of wss.clients) socket.terminate();
+    http.close();
+    process.exit(0);
+  });
+}
+
 // ---- a subscriber process ------------------------------------------------------------------
 
 async function runSubscribers() {
@@ -238,4 +313,5 @@ async function runSubscribers() {
 
 const role = process.argv.find((a) => a.startsWith('--role='))?.slice('--role='.length);
 if (process.argv[1] === here && role === 'broker') await runBroker();
+if (process.argv[1] === here && role === 'bare') await runBare();
 if (process.argv[1] === here && role === 'subscribers') await runSubscribers();

@@ -1,5 +1,7 @@
 // The shop server under load: "home" and a 1000-product sub-category at concurrency 32, and
 // search by name over 100,000 products one request at a time, against a plain substring scan.
+// The server keeps the pages it answered until the catalogue changes, so the same texts again
+// are mostly answered from memory; texts asked for once each show the cost of a first answer.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
@@ -9,6 +11,10 @@ import Database from 'better-sqlite3';
 import { percentile, startServer, stopServer } from './lib/harness.mjs';
 
 const AREA = 'server http';
+
+// Each asked for once: a kind of product for an animal, as customers type it.
+const FIRST_TIME_NOUNS = ['طعام', 'معلبات', 'مكافاة', 'شامبو', 'بلسم', 'فرشاه', 'مشط', 'طوق'];
+const FIRST_TIME_KINDS = ['للقطط', 'للكلاب', 'للطيور', 'للاسماك', 'للجراء', 'للارانب', 'for cats'];
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: 64 });
 
@@ -98,6 +104,12 @@ export default async function serverHttpBench({ root }) {
     const home = await load(base, ['/pet/api/home'], 6000, 32);
     const products = await load(base, [sub], 1500, 32);
     const search = await load(base, searches, searches.length * 30, 1);
+    const firstTime = FIRST_TIME_NOUNS.flatMap((noun) =>
+      FIRST_TIME_KINDS.map(
+        (kind) => `/pet/api/product/name/${encodeURIComponent(`${noun} ${kind}`)}?page=0&size=500`,
+      ),
+    );
+    const first = await load(base, firstTime, firstTime.length, 1);
     const scan = scanTimes(
       dataDir,
       info.searches.map((s) => s.text),
@@ -143,7 +155,19 @@ export default async function serverHttpBench({ root }) {
         metric: `search by name, ${info.total} products, p99 (c 1)`,
         value: search.p99,
         unit: 'ms',
-        target: '< 5',
+        target: '<= 1.5',
+      },
+      {
+        area: AREA,
+        metric: `search by name, ${firstTime.length} texts asked for once, p50 (c 1)`,
+        value: first.p50,
+        unit: 'ms',
+      },
+      {
+        area: AREA,
+        metric: `search by name, ${firstTime.length} texts asked for once, p99 (c 1)`,
+        value: first.p99,
+        unit: 'ms',
       },
       {
         area: AREA,
@@ -156,7 +180,7 @@ export default async function serverHttpBench({ root }) {
         metric: 'search speed-up: scan p50 / search p50 (search over HTTP)',
         value: scanP50 / search.p50,
         unit: 'x',
-        target: '>= 10',
+        target: '>= 40',
       },
     ];
   } finally {

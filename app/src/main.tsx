@@ -21,6 +21,10 @@ import {
 } from './core/services/pushHandlers';
 import { initialServices } from './core/services/services';
 import { runStartup } from './core/services/startup';
+import { loadHomePage } from './view/screen/mainHome/shellPages';
+
+// The home page's own chunk downloads beside the start-up steps; the shell draws it once in.
+loadHomePage().catch(() => undefined);
 
 void runStartup({
   keepSplash,

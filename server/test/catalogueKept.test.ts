@@ -162,6 +162,30 @@ describe('kept catalogue replies', () => {
     expect(await search('بعيد')).toMatchObject([{ id: 5_000_000, name: 'نقل للقطط بعيد' }]);
     expect(await search('سالب')).toMatchObject([{ id: -3, name: 'نقل للقطط سالب' }]);
     other.prepare('DELETE FROM products WHERE id IN (5000000, -3)').run();
+    expect((await search('نقل للقطط')).map((p) => p.id)).toEqual([idOf('حقيبة نقل للقطط الصغيرة')]);
+    expect(await search('سالب')).toEqual([]);
+  });
+
+  it('keeps pages of one search apart by page and size, each with its total', async () => {
+    const page = async (size: number, n: number) => {
+      const { body } = await get(
+        `product/name/${encodeURIComponent('طعام للقطط')}?page=${n}&size=${size}`,
+      );
+      return { ids: (body.content as Product[]).map((p) => p.id), total: body.totalElements };
+    };
+    const all = await page(500, 0);
+    expect(all.ids).toHaveLength(300);
+    for (const [size, n] of [
+      [100, 1],
+      [100, 2],
+      [7, 3],
+      [100, 1],
+    ] as const) {
+      expect(await page(size, n)).toEqual({
+        ids: all.ids.slice(size * n, size * (n + 1)),
+        total: 300,
+      });
+    }
   });
 
   it('follows a write made by another process', async () => {

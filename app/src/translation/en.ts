@@ -1,3 +1,5 @@
+import { addTable } from './tables';
+
 // English texts, used when the stored language is "en". A key missing here shows as itself.
 export const en: Record<string, string> = {
   settings: 'Settings',
@@ -274,3 +276,6 @@ export const en: Record<string, string> = {
   FRIDAY: 'Friday',
   SATURDAY: 'Saturday',
 };
+
+// Loaded only for a customer whose language is "en"; the lookup finds it from here on.
+addTable('en', en);

@@ -1,17 +1,25 @@
 import { action, observable } from 'mobx';
-import { ar } from './ar';
-import { en } from './en';
+import { loadedTables, revision, type LanguageCode } from './tables';
 
-export type LanguageCode = 'ar' | 'en';
+export type { LanguageCode } from './tables';
 export type TranslationTables = Readonly<Record<LanguageCode, Readonly<Record<string, string>>>>;
 
-/** Holds the two tables, keyed by language code only (no country part). */
+/**
+ * Holds the two tables, keyed by language code only (no country part). A table not loaded yet
+ * is empty, so its keys show as themselves until it arrives.
+ */
 export class Translation {
   private tables: TranslationTables | null = null;
+  private builtAt = -1;
 
   get keys(): TranslationTables {
-    // Built once, at first use, and frozen: the tables never change at run time.
-    this.tables ??= Object.freeze({ ar: Object.freeze({ ...ar }), en: Object.freeze({ ...en }) });
+    // Built at first use and again only when a table arrives, and frozen.
+    const now = revision.get();
+    if (this.tables === null || this.builtAt !== now) {
+      const { ar = {}, en = {} } = loadedTables;
+      this.tables = Object.freeze({ ar: Object.freeze({ ...ar }), en: Object.freeze({ ...en }) });
+      this.builtAt = now;
+    }
     return this.tables;
   }
 }
@@ -49,6 +57,10 @@ export function tr(key: string): string {
 
 export const setLocale = action((lang: string | null): void => {
   locale.set(lang);
+  // English is the one table not loaded from the start; it adds itself as it arrives.
+  if (lang !== null && languageCode(lang) === 'en' && loadedTables.en === undefined) {
+    import('./en').catch(() => undefined);
+  }
 });
 
 export function currentLocale(): string | null {

@@ -3,7 +3,7 @@ import type { PageRequest } from '../paging/page';
 import { offsetOf } from '../paging/page';
 import { foldForSearch } from '../text/searchFold';
 import { planSearch, type TrigramStats } from '../text/searchPlan';
-import type { CatalogueMemory } from './catalogueMemory';
+import { KeptReplies, type CatalogueMemory } from './catalogueMemory';
 import type { Db } from './database';
 import type { ProductMemory } from './productMemory';
 import type { ProductPage } from './productPage';
@@ -22,17 +22,32 @@ function idsOf(json: string): number[] {
 // than the hop there and back.
 const COUNT_ASIDE_COST = 80_000;
 
+// Pages already answered, for the catalogue version: a full page of 500 is about 110 KB.
+const ANSWERED_BYTES = 16 * 1024 * 1024;
+
+/** A page whose product texts are joined into one piece, so keeping it costs one buffer. */
+function joined(page: ProductPage): ProductPage {
+  const { parts, bytes } = page.json;
+  if (parts.length === 1) return page;
+  return { ...page, json: { parts: [Buffer.concat(parts, bytes)], bytes } };
+}
+
 /**
  * Search by name. The index finds the ids; the page's JSON comes from product texts kept in
  * memory. A text planned as a phrase reads its page and counts its total (a dear count on the
  * side, on the worker when there is one); a text checked against the folded names is counted
  * by that check itself. Scans of every name (texts under three letters) are counted aside.
+ * Answered pages are kept until the catalogue changes: customers search for the same few words.
  */
 export class ProductSearch {
   private readonly q: Record<
     'all' | 'short' | 'phrase' | 'candidates',
     Statement<unknown[], string>
   >;
+
+  private readonly answered: KeptReplies<ProductPage>;
+  /** Moves on whenever what is kept is dropped, so an answer read before a change is not kept. */
+  private generation = 0;
 
   constructor(
     db: Db,
@@ -41,6 +56,8 @@ export class ProductSearch {
     private readonly counts: SearchCounts,
     private readonly stats: () => TrigramStats,
   ) {
+    this.answered = memory.keep(new KeptReplies(ANSWERED_BYTES, (p) => p.json.bytes));
+    memory.keep({ clear: () => void (this.generation += 1) });
     const ids = (sql: string) => db.prepare<unknown[], string>(sql).pluck();
     this.q = {
       all: ids(`SELECT json_group_array(id) FROM (
@@ -62,6 +79,20 @@ export class ProductSearch {
   /** Active products whose name contains `text`, letter variants and case folded. */
   async search(text: string, r: PageRequest): Promise<ProductPage> {
     const folded = foldForSearch(text);
+    const key = `${r.page}:${r.size}:${folded}`;
+    const kept = this.memory.read(() => this.answered.get(key));
+    if (kept !== undefined) return kept;
+    // Read in one snapshot (or, for a count on the side, two): kept only when the catalogue
+    // has not changed since the first read.
+    const generation = this.generation;
+    const page = joined(await this.find(folded, r));
+    this.memory.read(() => {
+      if (this.generation === generation) this.answered.set(key, page);
+    });
+    return page;
+  }
+
+  private async find(folded: string, r: PageRequest): Promise<ProductPage> {
     if (folded === '') return this.paged('all', [], Infinity, r);
     if ([...folded].length < 3) return this.paged('short', [folded], Infinity, r);
     const plan = planSearch(folded, this.stats());

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 
 /**
  * Opens an address outside the app: web pages in the browser (or the app that claims them,
@@ -24,7 +24,7 @@ export function canOpenExternal(url: string): boolean {
 /** Opens `url`; false when it is not an address we hand on or the system refused it. */
 export async function openExternal(url: string): Promise<boolean> {
   if (!canOpenExternal(url)) return false;
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     try {
       const { AppLauncher } = await import('@capacitor/app-launcher');
       return (await AppLauncher.openUrl({ url })).completed;

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 import { action, makeObservable, observableRef, observableShallow } from 'mobx';
 import { Get } from '../registry';
 
@@ -225,7 +225,7 @@ Get.setOwnerSource(() => Nav.top?.id ?? null);
  * On the web nothing is installed: the browser's own back button goes through the history.
  */
 export async function listenToAndroidBack(stack: NavigationStack = Nav): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   try {
     const { App } = await import('@capacitor/app');
     await App.addListener('backButton', () => {

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { platformName } from '../nativePlatform';
 
 /**
  * The device's permission to show notifications. "prompt": not decided yet, so asking shows
@@ -57,7 +57,7 @@ function nativePlatform(asksAtStart: boolean): NotificationPermissionPlatform {
 
 /** The permission of this platform: the browser's, or the Android or iOS app's. */
 export function notificationPermissionPlatform(): NotificationPermissionPlatform {
-  const platform = Capacitor.getPlatform();
+  const platform = platformName();
   if (platform === 'android' || platform === 'ios') return nativePlatform(platform === 'ios');
   return browserPlatform();
 }

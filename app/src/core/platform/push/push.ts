@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform, platformName } from '../nativePlatform';
 import { afterFirstScreen } from '../firstScreen';
 import type { PushMessage } from './pushMessage';
 import { CHANNEL_ID, CHANNEL_NAME } from './pushChannel';
@@ -149,19 +149,19 @@ export async function dispatchPushMessage(message: PushMessage, state: PushState
 
 /** The Android channel every notification is posted to; creating it again changes nothing. */
 export async function createNotificationChannel(): Promise<void> {
-  if (Capacitor.getPlatform() !== 'android') return;
+  if (platformName() !== 'android') return;
   await (await import('./pushNative')).createChannel();
 }
 
 /** Alerts, badges and sounds on iOS; other platforms ask nothing at start. */
 export async function requestNotificationPermission(): Promise<void> {
-  if (Capacitor.getPlatform() !== 'ios') return;
+  if (platformName() !== 'ios') return;
   await (await import('./pushNative')).requestPermission();
 }
 
 async function show(title: string, body: string): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
-    const android = Capacitor.getPlatform() === 'android';
+  if (isNativePlatform()) {
+    const android = platformName() === 'android';
     await (await import('./pushNative')).showNative(title, body, android);
   } else {
     await (await import('./pushWebShow')).showWeb(title, body);

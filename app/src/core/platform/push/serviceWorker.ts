@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 import { readPushMessage, type PushMessage } from './pushMessage';
 import { isWorkerPushMessage, type WorkerPushMessage } from './pushWorkerMessage';
 
@@ -16,7 +16,7 @@ function supported(): boolean {
     import.meta.env.PROD &&
     typeof navigator !== 'undefined' &&
     'serviceWorker' in navigator &&
-    !Capacitor.isNativePlatform()
+    !isNativePlatform()
   );
 }
 

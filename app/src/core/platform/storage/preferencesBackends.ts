@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 import type { PreferencesBackend } from './preferences';
 
 /**
@@ -36,5 +36,5 @@ export const nativeBackend: PreferencesBackend = {
 };
 
 export function deviceBackend(): PreferencesBackend {
-  return Capacitor.isNativePlatform() ? nativeBackend : webBackend();
+  return isNativePlatform() ? nativeBackend : webBackend();
 }

@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 
 /**
  * The signed-in customer's bearer token is a secret: in the Android and iOS apps it is kept in
@@ -12,17 +12,17 @@ const native = () => import('./secureTokenStore');
 
 /** The record to store under "user"; rejects when the secure store refuses the token. */
 export async function withoutSecureToken(record: CustomerRecord): Promise<CustomerRecord> {
-  if (!Capacitor.isNativePlatform()) return record;
+  if (!isNativePlatform()) return record;
   return (await native()).withoutSecureToken(record);
 }
 
 /** The stored record with its token; rejects when the customer has none anywhere. */
 export async function withSecureToken(stored: unknown): Promise<unknown> {
-  if (!Capacitor.isNativePlatform()) return stored;
+  if (!isNativePlatform()) return stored;
   return (await native()).withSecureToken(stored);
 }
 
 export async function forgetSecureToken(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   await (await native()).forgetSecureToken();
 }

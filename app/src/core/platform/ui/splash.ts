@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from '../nativePlatform';
 
 /**
  * The splash screen and the orientation lock. On a phone the native splash stays until
@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 const WEB_SPLASH_ID = 'splash';
 
 export async function keepSplash(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   try {
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.show({ autoHide: false, fadeInDuration: 0 });
@@ -19,7 +19,7 @@ export async function keepSplash(): Promise<void> {
 
 export async function hideSplash(doc: Document = document): Promise<void> {
   doc.getElementById(WEB_SPLASH_ID)?.remove();
-  if (!Capacitor.isNativePlatform()) return;
+  if (!isNativePlatform()) return;
   try {
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
@@ -36,7 +36,7 @@ type Lockable = ScreenOrientation & { lock?: (orientation: string) => Promise<vo
  */
 export async function lockPortrait(): Promise<void> {
   try {
-    if (!Capacitor.isNativePlatform()) {
+    if (!isNativePlatform()) {
       const orientation = (typeof screen === 'undefined' ? undefined : screen.orientation) as
         Lockable | undefined;
       await orientation?.lock?.('portrait-primary');

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { HomeScreen } from '../home/HomeScreen';
 import { pageSelected } from './pageSelected';
 import * as shellPages from './shellPages';
 
@@ -12,7 +11,7 @@ function pageName(type: unknown): string {
 
 describe('pageSelected', () => {
   it.each([
-    [0, HomeScreen],
+    [0, shellPages.HomePage],
     [1, shellPages.SubCategoryPage],
     [2, shellPages.CartPage],
     [3, shellPages.ServicesPage],
@@ -34,6 +33,7 @@ describe('pageSelected', () => {
 
 describe('shell page chunks', () => {
   it.each([
+    ['home', 'HomeScreen'],
     ['categories', 'SubCategoryPage'],
     ['cart', 'CartPage'],
     ['services', 'ServicesPage'],

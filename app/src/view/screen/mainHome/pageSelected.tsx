@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { HomeScreen } from '../home/HomeScreen';
 import {
   BookingPage,
   CartPage,
+  HomePage,
   ProductsInSubCategory,
   ServicesPage,
   SubCategoryPage,
@@ -12,7 +12,7 @@ import {
 export function pageSelected(controller: { readonly currentPage: number }): ReactElement {
   switch (controller.currentPage) {
     case 0:
-      return <HomeScreen />;
+      return <HomePage />;
     case 1:
       return <SubCategoryPage />;
     case 2:

@@ -27,15 +27,22 @@ export function ProductGrid({ products }: { products: readonly SimpleProductMode
     // The box's size comes from the resize observer, so a scroll reads only the offset and
     // never forces a layout of its own.
     let size = { width: element.clientWidth, height: element.clientHeight };
+    let shown: View | null = null;
     const update = () => {
       const { width, height } = size;
       const range = visibleRows(gridMetrics(width, count), element.scrollTop, height);
-      // A new state only when another row comes into reach, not at every scrolled pixel.
-      setView((v) =>
-        v.width === width && v.range.first === range.first && v.range.end === range.end
-          ? v
-          : { width, range },
-      );
+      // React hears of it only when another row comes into reach, not at every scrolled
+      // pixel: even a state update that changes nothing costs it a render pass.
+      if (
+        shown !== null &&
+        shown.width === width &&
+        shown.range.first === range.first &&
+        shown.range.end === range.end
+      ) {
+        return;
+      }
+      shown = { width, range };
+      setView(shown);
     };
     update();
     element.addEventListener('scroll', update, { passive: true });
