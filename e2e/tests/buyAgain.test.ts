@@ -130,11 +130,15 @@ describe('buying again, and an order’s statuses, in Chromium at phone size', (
     const card = clerk.locator(`[data-order="${orderId}"]`);
     await card.getByRole('button', { name: `الطلب رقم ${orderId}` }).click();
     await clerk.getByRole('dialog', { name: `الطلب رقم ${orderId}` }).waitFor(WAIT);
-    await clerk.getByRole('button', { name: 'نقل إلى: مقبول' }).click();
+    await clerk
+      .getByRole('dialog', { name: `الطلب رقم ${orderId}` })
+      .getByRole('button', { name: 'قبول', exact: true })
+      .click();
     await clerk.locator(`.column--accepted [data-order="${orderId}"]`).waitFor(WAIT);
 
-    // The push that follows the move brings the new step in; nothing is tapped on the phone.
-    await expect.poll(() => steps.count(), { timeout: 15_000 }).toBe(2);
+    // The push that follows the move (held while the move may be undone) brings the new step
+    // in; nothing is tapped on the phone.
+    await expect.poll(() => steps.count(), { timeout: 20_000 }).toBe(2);
     expect(await steps.nth(1).innerText()).toContain('مقبول');
     expect(await steps.nth(1).getAttribute('aria-current')).toBe('step');
     await shot('buy-again-order-timeline');
