@@ -241,7 +241,8 @@ describe('every console screen at the counter and on a tablet', () => {
     await owner.getByRole('row').getByRole('button', { name: 'المواعيد' }).first().click();
     const weekly = owner.getByRole('heading', { name: /المواعيد الأسبوعية/ });
     await weekly.waitFor(WAIT);
-    await owner.getByRole('heading', { name: 'العيادات' }).scrollIntoViewIfNeeded();
+    // The window shows the clinics and the first of the weekly slots, not the page's top.
+    await weekly.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     expect(await look(owner, 'clinics', { fullPage: false })).toEqual({});
   });
 
