@@ -177,6 +177,16 @@ describe('every console screen at the counter and on a tablet', () => {
     await placeOrder([{ productId: '2', quantity: '1' }]);
     await tab('الطلبات').locator('.badge').waitFor(WAIT);
     expect(await look(owner, 'board')).toEqual({});
+    // Counters come in every width between the two: each side of each step of the header's.
+    const widths = [1100, 1101, 1180, 1181, 1280, 1350, 1351];
+    const breaks: Record<number, string[]> = {};
+    for (const width of widths) {
+      await owner.setViewportSize({ width, height: DESK.height });
+      const found = await headerBreaks(owner);
+      if (found.length) breaks[width] = found;
+    }
+    await owner.setViewportSize(DESK);
+    expect(breaks).toEqual({});
 
     const open = first.locator('.order-card__open');
     await open.click();
