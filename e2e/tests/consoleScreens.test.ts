@@ -240,7 +240,7 @@ describe('every console screen at the counter and on a tablet', () => {
     const locations = owner.locator('.locations');
     await locations.getByRole('button', { name: 'تعديل' }).first().click();
     await locations.getByRole('button', { name: 'حفظ السعر' }).scrollIntoViewIfNeeded();
-    expect(await look(owner, 'locations')).toEqual({});
+    expect(await look(owner, 'locations', { fullPage: false })).toEqual({});
   });
 
   test('the categories, and a clinic with its weekly slots', async () => {
