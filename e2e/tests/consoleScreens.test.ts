@@ -13,7 +13,7 @@ import { useShopAndBrowser } from '../support/shopAndBrowser';
 import { shopCommand } from '../support/shopCommand';
 
 const WAIT = { timeout: 8000 };
-// As long as a username may be: the header must keep to its line with it.
+// Nearly as long as a username may be (32): the header must keep to its line with it.
 const OWNER = 'karrada.branch.owner.huda.saadi';
 const PASSWORD = 'walk password 2030';
 const PHONE = '7712360001';
