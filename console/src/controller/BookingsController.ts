@@ -71,6 +71,11 @@ export class BookingsController {
     this.stop = null;
   }
 
+  /** Whether the day on screen is kept live, as the channel truly is. */
+  get liveStatus() {
+    return this.live.status;
+  }
+
   get clinic(): ClinicOption | undefined {
     return this.clinics.find((c) => c.id === this.clinicId);
   }

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import type { BookingsController } from '../controller/BookingsController';
 import { shiftDate } from '../data/dates';
+import { LiveBadge } from './board/LiveBadge';
 import { DateField } from './parts/DateField';
 import { ClosingDialog } from './ClosingDialog';
 import { CancelBookingDialog } from './CancelBookingDialog';
@@ -48,12 +49,13 @@ export const BookingsScreen = observer(function BookingsScreen({
             أسبوع
           </button>
         </div>
+        {/* Right to left, days run leftwards: the earlier day on the right, the later on the left. */}
         <div className="date-nav">
           <button
-            onClick={() => bookings.setDate(shiftDate(bookings.date, step))}
-            aria-label={week ? 'الأسبوع التالي' : 'اليوم التالي'}
+            onClick={() => bookings.setDate(shiftDate(bookings.date, -step))}
+            aria-label={week ? 'الأسبوع السابق' : 'اليوم السابق'}
           >
-            ›
+            <span aria-hidden>→</span>
           </button>
           <DateField
             label="التاريخ"
@@ -62,13 +64,13 @@ export const BookingsScreen = observer(function BookingsScreen({
             hideLabel
           />
           <button
-            onClick={() => bookings.setDate(shiftDate(bookings.date, -step))}
-            aria-label={week ? 'الأسبوع السابق' : 'اليوم السابق'}
+            onClick={() => bookings.setDate(shiftDate(bookings.date, step))}
+            aria-label={week ? 'الأسبوع التالي' : 'اليوم التالي'}
           >
-            ‹
+            <span aria-hidden>←</span>
           </button>
         </div>
-        <span className="live-dot">مباشر</span>
+        <LiveBadge status={bookings.liveStatus} />
       </Toolbar>
       {week && <HolidayForm key={bookings.weekFrom} bookings={bookings} />}
       {week && bookings.week && <WeekView week={bookings.week} bookings={bookings} />}

@@ -65,7 +65,7 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
       <header className="topbar">
         <div className="brand">
           <span className="brand__mark">V</span>
-          <span>Velmora</span>
+          <span className="brand__name">Velmora</span>
           <span className="brand__sub">لوحة المتجر</span>
         </div>
         <nav className="tabs" aria-label="الأقسام">
@@ -86,7 +86,9 @@ export const ConsoleApp = observer(function ConsoleApp({ c }: { c: Controllers }
           ))}
         </nav>
         <div className="who">
-          <span className="who__name">{staff.username}</span>
+          <span className="who__name" dir="ltr" title={staff.username}>
+            {staff.username}
+          </span>
           <span className="who__role">· {ROLE_TEXT[staff.role]}</span>
           <button className="link" onClick={() => void c.session.signOut()}>
             تسجيل الخروج
