@@ -1,0 +1,4 @@
+export * from './statuses';
+export * from './statusMoves';
+export * from './statusNames';
+export * from './payments';
