@@ -1,4 +1,5 @@
 export * from './statuses';
 export * from './statusMoves';
-export * from './statusNames';
+export * from './customerStatusNames';
+export * from './staffStatusNames';
 export * from './payments';

@@ -1,5 +1,5 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
-import { isOrderStatus, ORDER_STATUS_NAMES, type OrderStatus } from '@velmora/words';
+import { isOrderStatus, STAFF_ORDER_STATUS_NAMES, type OrderStatus } from '@velmora/words';
 import type { ConsoleApi } from '../api/ConsoleApi';
 import { BoardRecord, ColumnPageRecord, type ColumnState } from '../data/BoardModel';
 import { ENDING_MOVES } from '../data/orderActions';
@@ -265,7 +265,7 @@ export class OrdersController {
       });
       runInAction(() => {
         this.place(OrderModel.fromJson(r.order), move.order.status);
-        this.notice = `أُعيد الطلب رقم ${move.order.id} إلى «${ORDER_STATUS_NAMES.ar[move.from]}» ولم يُرسل أي إشعار`;
+        this.notice = `أُعيد الطلب رقم ${move.order.id} إلى «${STAFF_ORDER_STATUS_NAMES[move.from]}» ولم يُرسل أي إشعار`;
       });
     } catch (error) {
       showFailure(this, error, 'فات وقت التراجع عن هذا النقل أو تغيّر الطلب بعده');

@@ -1,4 +1,4 @@
-import { isOrderStatus, ORDER_STATUS_NAMES } from '@velmora/words';
+import { isOrderStatus, STAFF_ORDER_STATUS_NAMES } from '@velmora/words';
 import type { AuditRow } from './AuditRecord';
 import { countText, DEVICES } from './counts';
 import { dateText, timeText } from './dates';
@@ -89,7 +89,7 @@ const quoted = (name: string | null) => (name ? ` «${name}»` : '');
 
 function orderStatus(s: unknown): string {
   const status = text(s);
-  return isOrderStatus(status) ? ORDER_STATUS_NAMES.ar[status] : 'حالة غير معروفة';
+  return isOrderStatus(status) ? STAFF_ORDER_STATUS_NAMES[status] : 'حالة غير معروفة';
 }
 
 function blockText(e: AuditRow, block: Json, opening: boolean): string {

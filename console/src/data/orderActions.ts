@@ -1,6 +1,7 @@
 import {
-  ORDER_STATUS_NAMES,
+  CUSTOMER_STATUS_NAMES,
   PAYMENT_NAMES,
+  STAFF_ORDER_STATUS_NAMES,
   UNSOLD_ORDER_STATUSES,
   type OrderStatus,
 } from '@velmora/words';
@@ -29,8 +30,8 @@ export const UNDO_SECONDS = 8;
 export function confirmText(order: OrderModel, status: OrderStatus): string {
   const who = order.customer.fullName || 'الزبون';
   const lines = [
-    `سيُنقل الطلب رقم ${order.id} إلى «${ORDER_STATUS_NAMES.ar[status]}».`,
-    `ويصل ${who} إشعار: «أصبحت حالة طلبك رقم ${order.id}: ${ORDER_STATUS_NAMES.ar[status]}».`,
+    `سيُنقل الطلب رقم ${order.id} إلى «${STAFF_ORDER_STATUS_NAMES[status]}».`,
+    `ويصل ${who} إشعار: «أصبحت حالة طلبك رقم ${order.id}: ${CUSTOMER_STATUS_NAMES.ar[status]}».`,
   ];
   if (order.payment === 'wallet') {
     lines.push(`الطلب ${PAYMENT_NAMES.wallet}، فيصبح مبلغه مستحق الإرجاع للزبون.`);

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent } from 'react';
-import { ORDER_STATUS_NAMES } from '@velmora/words';
+import { STAFF_ORDER_STATUS_NAMES } from '@velmora/words';
 import type { CustomersController } from '../controller/CustomersController';
 import { countText, DEVICES } from '../data/counts';
 import { dateText, dateTimeText, timeText } from '../data/dates';
@@ -82,7 +82,7 @@ export const CustomersScreen = observer(function CustomersScreen({
                     <tr key={o.id}>
                       <td>#{o.id}</td>
                       <td>{dateTimeText(o.createdDate)}</td>
-                      <td>{ORDER_STATUS_NAMES.ar[o.status]}</td>
+                      <td>{STAFF_ORDER_STATUS_NAMES[o.status]}</td>
                       <td>{priceText(o.totalPrice)}</td>
                     </tr>
                   ))}

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
-import { ORDER_MOVES, ORDER_STATUS_NAMES, PAYMENT_NAMES } from '@velmora/words';
+import { ORDER_MOVES, PAYMENT_NAMES, STAFF_ORDER_STATUS_NAMES } from '@velmora/words';
 import type { OrdersController } from '../controller/OrdersController';
 import { dateTimeText } from '../data/dates';
 import { ACTION_TEXT, ENDING_MOVES } from '../data/orderActions';
@@ -48,7 +48,7 @@ export const OrderDetail = observer(function OrderDetail({
           <dt>الحالة</dt>
           <dd>
             <span className={`status status--${o.status.toLowerCase()}`}>
-              {ORDER_STATUS_NAMES.ar[o.status]}
+              {STAFF_ORDER_STATUS_NAMES[o.status]}
             </span>
           </dd>
           <dt>التاريخ</dt>

@@ -1,9 +1,4 @@
-import {
-  CUSTOMER_BOOKING_STATUS_NAMES,
-  ORDER_STATUS_NAMES,
-  type BookingStatus,
-  type OrderStatus,
-} from '@velmora/words';
+import { CUSTOMER_STATUS_NAMES, type BookingStatus, type OrderStatus } from '@velmora/words';
 import type { Db } from '../db/database';
 import type { ReminderBooking } from '../db/bookingReminders';
 import type { PushMessage } from '../db/events';
@@ -20,7 +15,7 @@ export function orderStatusMessage(orderId: number, status: OrderStatus): PushMe
   return {
     notification: {
       title: `طلبك رقم ${orderId}`,
-      body: `أصبحت حالة طلبك رقم ${orderId}: ${ORDER_STATUS_NAMES.ar[status]}`,
+      body: `أصبحت حالة طلبك رقم ${orderId}: ${CUSTOMER_STATUS_NAMES.ar[status]}`,
     },
   };
 }
@@ -29,7 +24,7 @@ export function bookingStatusMessage(b: ReminderBooking, status: BookingStatus):
   return {
     notification: {
       title: `حجزك رقم ${b.id}`,
-      body: `أصبحت حالة حجزك (${bookingLine(b)}): ${CUSTOMER_BOOKING_STATUS_NAMES.ar[status]}`,
+      body: `أصبحت حالة حجزك (${bookingLine(b)}): ${CUSTOMER_STATUS_NAMES.ar[status]}`,
     },
   };
 }

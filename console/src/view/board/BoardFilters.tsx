@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ORDER_STATUSES, ORDER_STATUS_NAMES, type OrderStatus } from '@velmora/words';
+import { ORDER_STATUSES, STAFF_ORDER_STATUS_NAMES, type OrderStatus } from '@velmora/words';
 import type { OrdersController } from '../../controller/OrdersController';
 import { recentDays } from '../../data/orderTime';
 
@@ -22,7 +22,7 @@ export const BoardFilters = observer(function BoardFilters({
         <option value="">كل الحالات</option>
         {ORDER_STATUSES.map((s) => (
           <option key={s} value={s}>
-            {ORDER_STATUS_NAMES.ar[s]}
+            {STAFF_ORDER_STATUS_NAMES[s]}
           </option>
         ))}
       </select>

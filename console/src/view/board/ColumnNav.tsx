@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type RefObject } from 'react';
-import { ORDER_STATUS_NAMES, type OrderStatus } from '@velmora/words';
+import { STAFF_ORDER_STATUS_NAMES, type OrderStatus } from '@velmora/words';
 import type { ColumnState } from '../../data/BoardModel';
 
 /**
@@ -49,7 +49,7 @@ export const ColumnNav = observer(function ColumnNav({
           className={inView.has(c.status) ? 'column-chip column-chip--shown' : 'column-chip'}
           onClick={() => bring(c.status)}
         >
-          {ORDER_STATUS_NAMES.ar[c.status]} <span className="column-chip__n">{c.total}</span>
+          {STAFF_ORDER_STATUS_NAMES[c.status]} <span className="column-chip__n">{c.total}</span>
         </button>
       ))}
       {inView.size > 0 && hidden > 0 && (

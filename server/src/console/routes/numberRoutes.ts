@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
-  CUSTOMER_BOOKING_STATUS_NAMES,
-  ORDER_STATUS_NAMES,
+  CUSTOMER_STATUS_NAMES,
+  STAFF_ORDER_STATUS_NAMES,
   type BookingStatus,
   type OrderStatus,
 } from '@velmora/words';
@@ -118,7 +118,7 @@ export function numberRoutes(c: ConsoleContext) {
         const rows = c.numbers.orderRows(...range).map((r) => ({
           'رقم الطلب': r.id,
           التاريخ: String(r.created_date).replace('T', ' '),
-          الحالة: ORDER_STATUS_NAMES.ar[r.order_status as OrderStatus] ?? r.order_status,
+          الحالة: STAFF_ORDER_STATUS_NAMES[r.order_status as OrderStatus] ?? r.order_status,
           'رمز الحالة': r.order_status,
           الاسم: r.full_name,
           'رقم الزبون': r.username,
@@ -146,7 +146,7 @@ export function numberRoutes(c: ConsoleContext) {
           التاريخ: r.date,
           البداية: r.start_time,
           النهاية: r.end_time,
-          الحالة: CUSTOMER_BOOKING_STATUS_NAMES.ar[r.status as BookingStatus] ?? r.status,
+          الحالة: CUSTOMER_STATUS_NAMES.ar[r.status as BookingStatus] ?? r.status,
           'رمز الحالة': r.status,
           العيادة: r.clinic,
           الخدمة: r.service,
