@@ -4,7 +4,7 @@ import { conflict, invalid } from '../shop/refusal';
 import { checkOrderMove } from '../shop/statusMoves';
 import { orderStatusMessage, type StatusChange } from '../shop/statusNotices';
 import { shopMoment } from '../shop/time';
-import { type BoardOrder, type BoardRepository, type ColumnFilter } from './db/boardRepository';
+import type { BoardOrder, BoardRepository, ColumnFilter } from './db/boardRepository';
 import type { SeenMarkRepository } from './db/seenMarkRepository';
 import type { UndoRepository } from './db/undoRepository';
 
