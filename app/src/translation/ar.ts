@@ -1,5 +1,8 @@
 // Arabic texts: the app starts in Arabic. Several spellings (such as "الرئيسيه") and spaces are the
 // shop's approved wording; keep them character for character.
+// The names of order and booking statuses, under their codes, are shared with the shop's pushes.
+import { CUSTOMER_STATUS_NAMES } from '@velmora/words';
+
 export const ar: Record<string, string> = {
   settings: 'الاعدادات',
   phone: 'هاتف',
@@ -76,15 +79,7 @@ export const ar: Record<string, string> = {
   Cash: 'نقد',
   'Paiement when recieving': 'الدفع عند الاستلام',
   'There are no products in this section': 'لا توجد منتجات في هذا القسم',
-  WAITING: 'قيد الانتظار',
-  ACCEPTED: 'مقبول',
-  REJECTED: 'مرفوض',
-  IN_PROGRESS: 'قيد المعالجة',
-  IN_DELIVERY: 'قيد التوصيل',
-  SHIPPING: 'قيد الشحن',
-  CANCELLED: 'ملغي',
-  RETURNED: 'راجع',
-  DELIVERED: 'واصل',
+  ...CUSTOMER_STATUS_NAMES.ar,
   'user name': 'باسم',
   'Call Us': 'اتصل بنا',
   'Get in Touch': 'ابقى على تواصل',
@@ -135,12 +130,10 @@ export const ar: Record<string, string> = {
   Error: 'عذرا',
   success: 'نجاح ',
   'delivery price': 'سعر التوصيل',
-  PENDING: 'قيد الانتظار',
   services: 'الخدمات',
   myBookings: 'حجوزاتى',
   'Field must start with zero': 'الهاتف يجب أن يبدأ ب 0',
   'Select Service Type before the city': 'يرجى اختيار نوع الخدمة قبل المدينة',
-  CONFIRMED: 'تم التأكيد',
   SUNDAY: 'الاحد',
   MONDAY: 'الاثنين',
   TUESDAY: 'الثلاثاء',

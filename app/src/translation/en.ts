@@ -1,6 +1,9 @@
 import { addTable } from './tables';
 
 // English texts, used when the stored language is "en". A key missing here shows as itself.
+// The names of order and booking statuses, under their codes, are shared with the shop's pushes.
+import { CUSTOMER_STATUS_NAMES } from '@velmora/words';
+
 export const en: Record<string, string> = {
   settings: 'Settings',
   phone: 'phone',
@@ -77,15 +80,7 @@ export const en: Record<string, string> = {
   Cash: 'Cash',
   'Paiement when recieving': 'Paiement when recieving',
   'There are no products in this section': 'There are no products in this section',
-  WAITING: 'Waiting',
-  ACCEPTED: 'Accepted',
-  REJECTED: 'Rejected',
-  IN_PROGRESS: 'In progress',
-  IN_DELIVERY: 'In delivery',
-  SHIPPING: 'Shipping',
-  CANCELLED: 'Cancelled',
-  RETURNED: 'Returned',
-  DELIVERED: 'Delivered',
+  ...CUSTOMER_STATUS_NAMES.en,
   'user name': 'user name',
   'Call Us': 'Call Us',
   'Get in Touch': 'Get in Touch',
@@ -262,8 +257,6 @@ export const en: Record<string, string> = {
   Error: 'Sorry',
   success: 'Success',
   'delivery price': 'Delivery price',
-  PENDING: 'Pending',
-  CONFIRMED: 'Confirmed',
   services: 'Services',
   myBookings: 'My bookings',
   'Field must start with zero': 'The number must start with 0',

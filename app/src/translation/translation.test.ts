@@ -1,3 +1,4 @@
+import { BOOKING_STATUSES, CUSTOMER_STATUS_NAMES, ORDER_STATUSES } from '@velmora/words';
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ar } from './ar';
@@ -94,6 +95,18 @@ describe('tr', () => {
     const table = translation.keys[lang];
     const changed = Object.values(table).filter((text) => tr(text) !== text);
     expect(changed).toEqual([]);
+  });
+});
+
+describe('status names', () => {
+  // A status is looked up under its code alone; an entry of the tables under the same code would
+  // hide the name the console and the pushes give it.
+  it.each(['ar', 'en'] as const)('read in %s as the shop names them everywhere', (lang) => {
+    setLocale(lang);
+    const codes = [...ORDER_STATUSES, ...BOOKING_STATUSES];
+    expect(codes.map((code) => tr(code))).toEqual(
+      codes.map((code) => CUSTOMER_STATUS_NAMES[lang][code]),
+    );
   });
 });
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { OrderStatus } from '@velmora/words';
 import type { ConsoleApi } from '../api/ConsoleApi';
-import type { OrderModel, OrderStatus } from '../data/OrderModel';
+import type { OrderModel } from '../data/OrderModel';
 import { OrdersController } from './OrdersController';
 import type { LiveChannel, LiveListener } from './LiveChannel';
 

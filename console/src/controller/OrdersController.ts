@@ -1,8 +1,9 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
+import { isOrderStatus, STAFF_ORDER_STATUS_NAMES, type OrderStatus } from '@velmora/words';
 import type { ConsoleApi } from '../api/ConsoleApi';
 import { BoardRecord, ColumnPageRecord, type ColumnState } from '../data/BoardModel';
 import { ENDING_MOVES } from '../data/orderActions';
-import { OrderLineModel, OrderModel, STATUS_TEXT, type OrderStatus } from '../data/OrderModel';
+import { OrderLineModel, OrderModel } from '../data/OrderModel';
 import { PHONE_MAX_LENGTH, tenDigitNumber } from '../data/phoneNumber';
 import { isConflict, showFailure } from './attempt';
 import type { LiveChannel } from './LiveChannel';
@@ -264,7 +265,7 @@ export class OrdersController {
       });
       runInAction(() => {
         this.place(OrderModel.fromJson(r.order), move.order.status);
-        this.notice = `أُعيد الطلب رقم ${move.order.id} إلى «${STATUS_TEXT[move.from]}» ولم يُرسل أي إشعار`;
+        this.notice = `أُعيد الطلب رقم ${move.order.id} إلى «${STAFF_ORDER_STATUS_NAMES[move.from]}» ولم يُرسل أي إشعار`;
       });
     } catch (error) {
       showFailure(this, error, 'فات وقت التراجع عن هذا النقل أو تغيّر الطلب بعده');
@@ -296,8 +297,7 @@ export class OrdersController {
     try {
       const d = data as { order: unknown; from?: unknown };
       order = OrderModel.fromJson(d.order);
-      from =
-        typeof d.from === 'string' && d.from in STATUS_TEXT ? (d.from as OrderStatus) : undefined;
+      from = isOrderStatus(d.from) ? d.from : undefined;
     } catch {
       return;
     }

@@ -1,13 +1,9 @@
-import { OrderModel, ORDER_STATUSES, type OrderStatus } from './OrderModel';
+import { FINAL_ORDER_STATUSES, isOrderStatus, type OrderStatus } from '@velmora/words';
+import { OrderModel } from './OrderModel';
 import { arr, num, obj, str, type Json } from './read';
 
 /** Statuses an order ends in; their columns show today's and older ones on request. */
-const FINISHED: ReadonlySet<OrderStatus> = new Set([
-  'DELIVERED',
-  'REJECTED',
-  'CANCELLED',
-  'RETURNED',
-]);
+const FINISHED: ReadonlySet<OrderStatus> = new Set(FINAL_ORDER_STATUSES);
 
 export function isFinished(status: OrderStatus): boolean {
   return FINISHED.has(status);
@@ -15,9 +11,8 @@ export function isFinished(status: OrderStatus): boolean {
 
 function status(o: Json): OrderStatus {
   const s = str(o, 'status');
-  const known = ORDER_STATUSES.find((k) => k === s);
-  if (!known) throw new TypeError(`status ${s}`);
-  return known;
+  if (!isOrderStatus(s)) throw new TypeError(`status ${s}`);
+  return s;
 }
 
 function more(o: Json): boolean {

@@ -1,55 +1,5 @@
+import { isOrderStatus, isPaymentKind, type OrderStatus, type PaymentKind } from '@velmora/words';
 import { num, obj, str, strOrNull } from './read';
-
-export const ORDER_STATUSES = [
-  'WAITING',
-  'ACCEPTED',
-  'IN_PROGRESS',
-  'SHIPPING',
-  'IN_DELIVERY',
-  'DELIVERED',
-  'REJECTED',
-  'CANCELLED',
-  'RETURNED',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-export const STATUS_TEXT: Record<OrderStatus, string> = {
-  WAITING: 'قيد الانتظار',
-  ACCEPTED: 'مقبول',
-  REJECTED: 'مرفوض',
-  IN_PROGRESS: 'قيد المعالجة',
-  IN_DELIVERY: 'قيد التوصيل',
-  SHIPPING: 'قيد الشحن',
-  CANCELLED: 'ملغي',
-  RETURNED: 'راجع',
-  DELIVERED: 'واصل',
-};
-
-/** Where an order can go from each status, as the server allows; the last ones are final. */
-export const NEXT_STATUSES: Record<OrderStatus, OrderStatus[]> = {
-  WAITING: ['ACCEPTED', 'REJECTED'],
-  ACCEPTED: ['IN_PROGRESS', 'CANCELLED'],
-  IN_PROGRESS: ['SHIPPING', 'IN_DELIVERY', 'CANCELLED'],
-  SHIPPING: ['IN_DELIVERY', 'CANCELLED'],
-  IN_DELIVERY: ['DELIVERED', 'RETURNED'],
-  DELIVERED: [],
-  REJECTED: [],
-  CANCELLED: [],
-  RETURNED: [],
-};
-
-export type Payment = 'cash' | 'wallet' | 'refundDue' | 'refunded';
-export const PAYMENT_TEXT: Record<Payment, string> = {
-  cash: 'نقداً عند الاستلام',
-  wallet: 'مدفوع بالمحفظة',
-  refundDue: 'مبلغ مستحق الإرجاع',
-  refunded: 'أُعيد المبلغ',
-};
-const PAYMENTS: readonly string[] = Object.keys(PAYMENT_TEXT);
-
-function isOrderStatus(v: string): v is OrderStatus {
-  return (ORDER_STATUSES as readonly string[]).includes(v);
-}
 
 export class OrderModel {
   constructor(
@@ -59,7 +9,7 @@ export class OrderModel {
     readonly createdDate: string,
     readonly totalPrice: number,
     readonly deliveryPrice: number,
-    readonly payment: Payment,
+    readonly payment: PaymentKind,
     readonly customer: {
       id: number;
       fullName: string | null;
@@ -77,7 +27,7 @@ export class OrderModel {
     const status = str(o, 'status');
     if (!isOrderStatus(status)) throw new TypeError(`status ${status}`);
     const payment = str(o, 'payment');
-    if (!PAYMENTS.includes(payment)) throw new TypeError('payment');
+    if (!isPaymentKind(payment)) throw new TypeError('payment');
     const c = obj(o.customer, 'customer');
     const a = obj(o.address, 'address');
     return new OrderModel(
@@ -87,7 +37,7 @@ export class OrderModel {
       str(o, 'createdDate'),
       num(o, 'totalPrice'),
       num(o, 'deliveryPrice'),
-      payment as Payment,
+      payment,
       {
         id: num(c, 'id'),
         fullName: strOrNull(c, 'fullName'),

@@ -22,6 +22,19 @@ describe('the audit log in words', () => {
       entry('order.status', 'order 5', { status: 'ACCEPTED' }, { status: 'LOST' }),
       'تغيير حالة الطلب 5 من مقبول إلى حالة غير معروفة',
     ],
+    // Names of an object's own machinery are no statuses either.
+    [
+      entry('order.status', 'order 5', { status: 'constructor' }, { status: 'toString' }),
+      'تغيير حالة الطلب 5 من حالة غير معروفة إلى حالة غير معروفة',
+    ],
+    [
+      entry('booking.status', 'booking 12', { status: 'CONFIRMED' }, { status: 'PENDING' }),
+      'تغيير حالة الموعد 12 إلى بانتظار التأكيد',
+    ],
+    [
+      entry('booking.status', 'booking 12', { status: 'PENDING' }, { status: 'constructor' }),
+      'تغيير حالة الموعد 12 إلى حالة غير معروفة',
+    ],
     [
       entry('booking.status', 'booking 12', { status: 'PENDING' }, { status: 'CONFIRMED' }),
       'تأكيد الموعد 12',

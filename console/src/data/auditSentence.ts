@@ -1,7 +1,8 @@
+import { isOrderStatus, STAFF_ORDER_STATUS_NAMES } from '@velmora/words';
 import type { AuditRow } from './AuditRecord';
 import { countText, DEVICES } from './counts';
 import { dateText, timeText } from './dates';
-import { STATUS_TEXT, priceText, type OrderStatus } from './OrderModel';
+import { priceText } from './OrderModel';
 import { phoneText } from './phoneNumber';
 import { bookingStatusText } from './statusTexts';
 import { weekdayText } from './weekdays';
@@ -88,7 +89,7 @@ const quoted = (name: string | null) => (name ? ` «${name}»` : '');
 
 function orderStatus(s: unknown): string {
   const status = text(s);
-  return status && status in STATUS_TEXT ? STATUS_TEXT[status as OrderStatus] : 'حالة غير معروفة';
+  return isOrderStatus(status) ? STAFF_ORDER_STATUS_NAMES[status] : 'حالة غير معروفة';
 }
 
 function blockText(e: AuditRow, block: Json, opening: boolean): string {

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type FormEvent } from 'react';
+import { STAFF_ORDER_STATUS_NAMES } from '@velmora/words';
 import type { CustomersController } from '../controller/CustomersController';
 import { countText, DEVICES } from '../data/counts';
 import { dateText, dateTimeText, timeText } from '../data/dates';
-import { priceText, STATUS_TEXT } from '../data/OrderModel';
+import { priceText } from '../data/OrderModel';
 import { bookingStatusText } from '../data/statusTexts';
 import { PhoneField } from './parts/PhoneField';
 import { SearchForm } from './parts/SearchForm';
@@ -81,7 +82,7 @@ export const CustomersScreen = observer(function CustomersScreen({
                     <tr key={o.id}>
                       <td>#{o.id}</td>
                       <td>{dateTimeText(o.createdDate)}</td>
-                      <td>{STATUS_TEXT[o.status]}</td>
+                      <td>{STAFF_ORDER_STATUS_NAMES[o.status]}</td>
                       <td>{priceText(o.totalPrice)}</td>
                     </tr>
                   ))}

@@ -1,9 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
+import { ORDER_MOVES, PAYMENT_NAMES, STAFF_ORDER_STATUS_NAMES } from '@velmora/words';
 import type { OrdersController } from '../controller/OrdersController';
 import { dateTimeText } from '../data/dates';
 import { ACTION_TEXT, ENDING_MOVES } from '../data/orderActions';
-import { NEXT_STATUSES, PAYMENT_TEXT, priceText, STATUS_TEXT } from '../data/OrderModel';
+import { priceText } from '../data/OrderModel';
 import { useDialog } from './board/useDialog';
 import { Messages } from './parts/Messages';
 import { TableHead } from './parts/TableHead';
@@ -47,7 +48,7 @@ export const OrderDetail = observer(function OrderDetail({
           <dt>الحالة</dt>
           <dd>
             <span className={`status status--${o.status.toLowerCase()}`}>
-              {STATUS_TEXT[o.status]}
+              {STAFF_ORDER_STATUS_NAMES[o.status]}
             </span>
           </dd>
           <dt>التاريخ</dt>
@@ -60,7 +61,7 @@ export const OrderDetail = observer(function OrderDetail({
           <dd>{o.addressText || '—'}</dd>
           <dt>الدفع</dt>
           <dd>
-            <span className={`pay pay--${o.payment}`}>{PAYMENT_TEXT[o.payment]}</span>
+            <span className={`pay pay--${o.payment}`}>{PAYMENT_NAMES[o.payment]}</span>
           </dd>
         </dl>
         <table className="lines">
@@ -91,7 +92,7 @@ export const OrderDetail = observer(function OrderDetail({
           </tfoot>
         </table>
         <div className="drawer__actions no-print">
-          {NEXT_STATUSES[o.status].map((s) => (
+          {ORDER_MOVES[o.status].map((s) => (
             <button
               key={s}
               className={ENDING_MOVES.has(s) ? 'action action--ending' : 'primary'}

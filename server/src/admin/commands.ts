@@ -1,10 +1,15 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import {
+  BOOKING_STATUSES,
+  ORDER_STATUSES,
+  type BookingStatus,
+  type OrderStatus,
+} from '@velmora/words';
 import { OUTBOX_FILE } from '../auth/sms';
 import type { Db } from '../db/database';
 import type { Repositories } from '../db/repositories';
-import { BOOKING_STATUSES, SlotTakenError, type BookingStatus } from '../db/reservations';
-import { ORDER_STATUSES, type OrderStatus } from '../db/orders';
+import { SlotTakenError } from '../db/reservations';
 import { TEN_DIGITS } from '../http/read';
 import { transactionState } from '../db/wallet';
 import { StatusMoveError } from '../shop/statusMoves';

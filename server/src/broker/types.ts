@@ -3,7 +3,10 @@ import type { TrustProxy } from '../http/proxyAddress';
 import type { UpgradeRouter } from '../http/upgrades';
 import type { HoldStore } from './holdStore';
 
-/** bookable false: booked for that date, or already past today. */
+/**
+ * The date a slot stands for next, and whether it can be booked then (not when booked for that
+ * date, closed by the clinic, or already begun today). Holds are not counted.
+ */
 export interface SlotResolution {
   date: string;
   bookable: boolean;

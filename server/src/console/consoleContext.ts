@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context';
 import { AuditRepository } from './db/auditRepository';
 import { BoardRepository } from './db/boardRepository';
-import { CustomerRepository } from './db/customerRepository';
+import { ConsoleCustomerRepository } from './db/consoleCustomerRepository';
 import { DayRepository } from './db/dayRepository';
 import { NumbersRepository } from './db/numbersRepository';
 import { ProductRepository } from './db/productRepository';
@@ -18,7 +18,7 @@ export interface ConsoleContext {
   staff: StaffRepository;
   audit: AuditRepository;
   board: BoardRepository;
-  customers: CustomerRepository;
+  customers: ConsoleCustomerRepository;
   days: DayRepository;
   products: ProductRepository;
   numbers: NumbersRepository;
@@ -51,7 +51,7 @@ export function consoleContext(shop: ShopContext): ConsoleContext {
     staff,
     audit,
     board,
-    customers: new CustomerRepository(shop.db),
+    customers: new ConsoleCustomerRepository(shop.db),
     days,
     products: new ProductRepository(shop.db),
     numbers: new NumbersRepository(shop.db),

@@ -1,16 +1,10 @@
+import { OPEN_ORDER_STATUSES, ORDER_STATUSES, type OrderStatus } from '@velmora/words';
 import type { ShopContext } from '../context';
-import type { OrderStatus } from '../db/orders';
-import { ORDER_STATUSES } from '../db/orders';
 import { conflict, invalid } from '../shop/refusal';
 import { checkOrderMove } from '../shop/statusMoves';
 import { orderStatusMessage, type StatusChange } from '../shop/statusNotices';
 import { shopMoment } from '../shop/time';
-import {
-  OPEN_STATUSES,
-  type BoardOrder,
-  type BoardRepository,
-  type ColumnFilter,
-} from './db/boardRepository';
+import type { BoardOrder, BoardRepository, ColumnFilter } from './db/boardRepository';
 import type { SeenMarkRepository } from './db/seenMarkRepository';
 import type { UndoRepository } from './db/undoRepository';
 
@@ -30,8 +24,8 @@ export const COLUMN_PAGE = 50;
 
 /** The board's columns in the order they stand: the work to do, then the finished. */
 export const BOARD_COLUMNS: readonly OrderStatus[] = [
-  ...OPEN_STATUSES,
-  ...ORDER_STATUSES.filter((s) => !OPEN_STATUSES.includes(s)),
+  ...OPEN_ORDER_STATUSES,
+  ...ORDER_STATUSES.filter((s) => !OPEN_ORDER_STATUSES.includes(s)),
 ];
 
 export interface BoardColumn {
@@ -189,7 +183,7 @@ export class OrderBoard {
   private filter(status: OrderStatus, today: string, q: ColumnQuery): ColumnFilter {
     const at = { status, beforeId: q.beforeId };
     if (q.date !== undefined) return { ...at, placed: calendarDate(q.date) };
-    if (OPEN_STATUSES.includes(status)) return at;
+    if (OPEN_ORDER_STATUSES.includes(status)) return at;
     return { ...at, moved: q.earlier ? { before: today } : { since: today } };
   }
 

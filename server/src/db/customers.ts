@@ -1,3 +1,4 @@
+import { FINAL_ORDER_STATUSES } from '@velmora/words';
 import type { Db } from './database';
 
 export interface CustomerRow {
@@ -35,7 +36,7 @@ export function customerJson(c: CustomerRow, token?: string): CustomerJson {
   return json;
 }
 
-const CLOSED_ORDERS = "'REJECTED', 'CANCELLED', 'RETURNED', 'DELIVERED'";
+const CLOSED_ORDERS = FINAL_ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
 
 export class CustomerRepository {
   private readonly q;

@@ -1,25 +1,10 @@
+import type { OrderStatus } from '@velmora/words';
 import type { AddressFields } from './addresses';
 import { productJson, PRODUCT_COLUMNS, type ProductJson, type ProductRow } from './catalogue';
 import type { Db } from './database';
 import { OrderHistoryRepository, type OrderStep } from './orderHistory';
 import { PagedList } from './pagedList';
 import type { PageRequest } from '../paging/page';
-
-export const ORDER_STATUSES = [
-  'WAITING',
-  'ACCEPTED',
-  'REJECTED',
-  'IN_PROGRESS',
-  'IN_DELIVERY',
-  'SHIPPING',
-  'CANCELLED',
-  'RETURNED',
-  'DELIVERED',
-] as const;
-export type OrderStatus = (typeof ORDER_STATUSES)[number];
-
-/** Orders that ended without reaching the customer: no sale, and a wallet payment owed back. */
-export const UNSOLD_STATUSES: readonly OrderStatus[] = ['REJECTED', 'CANCELLED', 'RETURNED'];
 
 export interface NewOrderLine {
   productId: number;

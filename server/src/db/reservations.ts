@@ -1,9 +1,7 @@
+import type { BookingStatus } from '@velmora/words';
 import type { Db } from './database';
 import { PagedList } from './pagedList';
 import type { PageRequest } from '../paging/page';
-
-export type BookingStatus = 'PENDING' | 'CONFIRMED' | 'CANCELLED';
-export const BOOKING_STATUSES: readonly BookingStatus[] = ['PENDING', 'CONFIRMED', 'CANCELLED'];
 
 export interface NewBooking {
   customerId: number;

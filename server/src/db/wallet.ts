@@ -1,5 +1,5 @@
+import { UNSOLD_ORDER_STATUSES } from '@velmora/words';
 import type { Db } from './database';
-import { UNSOLD_STATUSES } from './orders';
 
 export type WalletStatus = 'PENDING' | 'PAID' | 'DECLINED';
 
@@ -107,7 +107,7 @@ export class WalletRepository {
         `UPDATE wallet_transactions SET refunded_at = ?
          WHERE id = ? AND status = 'PAID' AND refunded_at IS NULL
            AND (order_id IS NULL OR order_id IN (SELECT id FROM orders
-             WHERE order_status IN (${UNSOLD_STATUSES.map((s) => `'${s}'`).join(', ')})))`,
+             WHERE order_status IN (${UNSOLD_ORDER_STATUSES.map((s) => `'${s}'`).join(', ')})))`,
       ),
       usedSince: db.prepare(
         `SELECT count(*) AS n FROM wallet_transactions

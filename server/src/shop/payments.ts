@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { UNSOLD_ORDER_STATUSES } from '@velmora/words';
 import type { CustomerRow } from '../db/customers';
 import type { Db } from '../db/database';
-import { UNSOLD_STATUSES } from '../db/orders';
 import type { Repositories } from '../db/repositories';
 import { SUPERSEDED, type WalletTransaction } from '../db/wallet';
 import { sameDraft, type OrderService, type PricedDraft } from './orders';
@@ -146,7 +146,8 @@ export class PaymentService {
     if (t.order_id === null) return t.refund_due_at !== null;
     const order = this.repos.orders.byId(t.order_id);
     return (
-      order !== undefined && (UNSOLD_STATUSES as readonly string[]).includes(order.orderStatus)
+      order !== undefined &&
+      (UNSOLD_ORDER_STATUSES as readonly string[]).includes(order.orderStatus)
     );
   }
 

@@ -1,12 +1,8 @@
 import type { ClinicRepository } from '../db/clinics';
 import type { HoldStore } from '../broker/holdStore';
+import type { SlotResolution } from '../broker/types';
 import type { ReservationRepository } from '../db/reservations';
 import { minutesOf, nextDateOf, shopMoment } from './time';
-
-export interface SlotResolution {
-  date: string;
-  bookable: boolean;
-}
 
 export interface SlotJson {
   id: number;

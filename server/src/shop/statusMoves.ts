@@ -1,29 +1,7 @@
-import type { OrderStatus } from '../db/orders';
-import type { BookingStatus } from '../db/reservations';
+import { BOOKING_MOVES, ORDER_MOVES, type BookingStatus, type OrderStatus } from '@velmora/words';
 
-/**
- * The shop's workflow: where an order or a booking may go from each status. Rejected,
- * cancelled, delivered and returned orders are final, and so is a cancelled booking. Every
- * writer of a status (the console, the admin command) goes through `checkOrderMove` and
- * `checkBookingMove`.
- */
-export const ORDER_MOVES: Readonly<Record<OrderStatus, readonly OrderStatus[]>> = {
-  WAITING: ['ACCEPTED', 'REJECTED'],
-  ACCEPTED: ['IN_PROGRESS', 'CANCELLED'],
-  IN_PROGRESS: ['SHIPPING', 'IN_DELIVERY', 'CANCELLED'],
-  SHIPPING: ['IN_DELIVERY', 'CANCELLED'],
-  IN_DELIVERY: ['DELIVERED', 'RETURNED'],
-  DELIVERED: [],
-  REJECTED: [],
-  CANCELLED: [],
-  RETURNED: [],
-};
-
-export const BOOKING_MOVES: Readonly<Record<BookingStatus, readonly BookingStatus[]>> = {
-  PENDING: ['CONFIRMED', 'CANCELLED'],
-  CONFIRMED: ['CANCELLED'],
-  CANCELLED: [],
-};
+// Every writer of a status (the console, the admin command) goes through `checkOrderMove` and
+// `checkBookingMove`, so the shop's workflow holds wherever a status changes.
 
 /** A status change the workflow does not allow. */
 export class StatusMoveError extends Error {

@@ -1,31 +1,10 @@
+import { CUSTOMER_STATUS_NAMES, type BookingStatus, type OrderStatus } from '@velmora/words';
 import type { Db } from '../db/database';
 import type { ReminderBooking } from '../db/bookingReminders';
 import type { PushMessage } from '../db/events';
-import type { OrderStatus } from '../db/orders';
 import type { Repositories } from '../db/repositories';
-import type { BookingStatus } from '../db/reservations';
 import { checkBookingMove, checkOrderMove } from './statusMoves';
 import { addDays, shopMoment } from './time';
-
-/** The status names the app shows on its order cards and chips. */
-export const ORDER_STATUS_NAMES: Readonly<Record<OrderStatus, string>> = {
-  WAITING: 'قيد الانتظار',
-  ACCEPTED: 'مقبول',
-  REJECTED: 'مرفوض',
-  IN_PROGRESS: 'قيد المعالجة',
-  IN_DELIVERY: 'قيد التوصيل',
-  SHIPPING: 'قيد الشحن',
-  CANCELLED: 'ملغي',
-  RETURNED: 'راجع',
-  DELIVERED: 'واصل',
-};
-
-/** The status names the app shows on its booking badges. */
-export const BOOKING_STATUS_NAMES: Readonly<Record<BookingStatus, string>> = {
-  PENDING: 'قيد الانتظار',
-  CONFIRMED: 'تم التأكيد',
-  CANCELLED: 'ملغي',
-};
 
 function bookingLine(b: ReminderBooking): string {
   const where = b.clinic ? `${b.service} في ${b.clinic}` : b.service;
@@ -36,7 +15,7 @@ export function orderStatusMessage(orderId: number, status: OrderStatus): PushMe
   return {
     notification: {
       title: `طلبك رقم ${orderId}`,
-      body: `أصبحت حالة طلبك رقم ${orderId}: ${ORDER_STATUS_NAMES[status]}`,
+      body: `أصبحت حالة طلبك رقم ${orderId}: ${CUSTOMER_STATUS_NAMES.ar[status]}`,
     },
   };
 }
@@ -45,7 +24,7 @@ export function bookingStatusMessage(b: ReminderBooking, status: BookingStatus):
   return {
     notification: {
       title: `حجزك رقم ${b.id}`,
-      body: `أصبحت حالة حجزك (${bookingLine(b)}): ${BOOKING_STATUS_NAMES[status]}`,
+      body: `أصبحت حالة حجزك (${bookingLine(b)}): ${CUSTOMER_STATUS_NAMES.ar[status]}`,
     },
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { OrderStatus } from '../../src/db/orders';
+import type { OrderStatus } from '@velmora/words';
 import type { CustomerRow } from '../../src/db/customers';
 import { build, type TestShop } from '../helpers';
 import { consoleClient } from './boardClient';

@@ -1,20 +1,8 @@
+import { isOrderStatus, type OrderStatus } from '@velmora/words';
 import type { JsonValue } from '../../core/class/json';
 import { amountText } from '../../core/functions/priceText';
 import { tr } from '../../translation/translation';
 import type { OrderModel } from '../../data/orderModel';
-
-/** Every status the shop can give an order; each is also its own translation key. */
-export const ORDER_STATUSES = [
-  'WAITING',
-  'ACCEPTED',
-  'REJECTED',
-  'IN_PROGRESS',
-  'IN_DELIVERY',
-  'SHIPPING',
-  'CANCELLED',
-  'RETURNED',
-  'DELIVERED',
-] as const;
 
 /** The filter chips of the orders screen, in the order shown. */
 export const ORDER_FILTERS = [
@@ -24,7 +12,7 @@ export const ORDER_FILTERS = [
   'REJECTED',
   'IN_DELIVERY',
   'DELIVERED',
-] as const;
+] as const satisfies readonly ('ALL' | OrderStatus)[];
 
 export type OrderFilter = (typeof ORDER_FILTERS)[number];
 
@@ -33,13 +21,12 @@ const ALL_TEXT = 'الكل';
 /** Shown where the server left an amount out, instead of a bare "null IQD". */
 export const UNKNOWN_AMOUNT_TEXT = 'غير محدد';
 
-function isStatus(code: string): boolean {
-  return (ORDER_STATUSES as readonly string[]).includes(code);
-}
-
-/** A status code as the customer reads it; anything unknown (the "ALL" chip too) reads "الكل". */
+/**
+ * A status code as the customer reads it, through its own translation key; anything unknown
+ * (the "ALL" chip too) reads "الكل".
+ */
 export function getStatusName(code: JsonValue): string {
-  return typeof code === 'string' && isStatus(code) ? tr(code) : ALL_TEXT;
+  return isOrderStatus(code) ? tr(code) : ALL_TEXT;
 }
 
 /** The orders listed under a chip, in the order the server sent them. */

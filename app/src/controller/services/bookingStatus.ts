@@ -1,20 +1,19 @@
+import { isBookingStatus, type BookingStatus } from '@velmora/words';
 import { tr } from '../../translation/translation';
 
 export const ALL_BOOKINGS = 'ALL';
 
 /** The filter chips, in order. */
-export const STATUS_FILTERS: readonly string[] = [
+export const STATUS_FILTERS: readonly (typeof ALL_BOOKINGS | BookingStatus)[] = [
   ALL_BOOKINGS,
   'CONFIRMED',
   'CANCELLED',
   'PENDING',
 ];
 
-const NAMED_STATUSES = new Set(['CONFIRMED', 'CANCELLED', 'PENDING']);
-
 /** The label of a filter chip; "all" reads the same in every language. */
 export function getStatusName(status: string): string {
-  return NAMED_STATUSES.has(status) ? tr(status) : 'الكل';
+  return isBookingStatus(status) ? tr(status) : 'الكل';
 }
 
 /**

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
+import { STAFF_ORDER_STATUS_NAMES } from '@velmora/words';
 import type { OrdersController } from '../../controller/OrdersController';
 import { isFinished, type ColumnState } from '../../data/BoardModel';
-import { STATUS_TEXT } from '../../data/OrderModel';
 import { OrderCard } from './OrderCard';
 
 /**
@@ -32,12 +32,12 @@ export const BoardColumn = observer(function BoardColumn({
   return (
     <section
       className={`column column--${status.toLowerCase()}`}
-      aria-label={STATUS_TEXT[status]}
+      aria-label={STAFF_ORDER_STATUS_NAMES[status]}
       id={`column-${status}`}
       data-status={status}
     >
       <h2>
-        <span className="status-label">{STATUS_TEXT[status]}</span>
+        <span className="status-label">{STAFF_ORDER_STATUS_NAMES[status]}</span>
         <span className="count" aria-label={`${column.total} طلب`}>
           {column.total}
         </span>

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
+import { ORDER_STATUSES, STAFF_ORDER_STATUS_NAMES, type OrderStatus } from '@velmora/words';
 import type { OrdersController } from '../../controller/OrdersController';
-import { ORDER_STATUSES, STATUS_TEXT, type OrderStatus } from '../../data/OrderModel';
 import { recentDays } from '../../data/orderTime';
 
 /** How many days back the board can be narrowed to; older orders are found by search. */
@@ -22,7 +22,7 @@ export const BoardFilters = observer(function BoardFilters({
         <option value="">كل الحالات</option>
         {ORDER_STATUSES.map((s) => (
           <option key={s} value={s}>
-            {STATUS_TEXT[s]}
+            {STAFF_ORDER_STATUS_NAMES[s]}
           </option>
         ))}
       </select>

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type RefObject } from 'react';
+import { STAFF_ORDER_STATUS_NAMES, type OrderStatus } from '@velmora/words';
 import type { ColumnState } from '../../data/BoardModel';
-import { STATUS_TEXT, type OrderStatus } from '../../data/OrderModel';
 
 /**
  * The board's columns as a row of chips with their totals: the columns scrolled out of sight
@@ -49,7 +49,7 @@ export const ColumnNav = observer(function ColumnNav({
           className={inView.has(c.status) ? 'column-chip column-chip--shown' : 'column-chip'}
           onClick={() => bring(c.status)}
         >
-          {STATUS_TEXT[c.status]} <span className="column-chip__n">{c.total}</span>
+          {STAFF_ORDER_STATUS_NAMES[c.status]} <span className="column-chip__n">{c.total}</span>
         </button>
       ))}
       {inView.size > 0 && hidden > 0 && (

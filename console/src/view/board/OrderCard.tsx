@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
+import { ORDER_MOVES, PAYMENT_NAMES } from '@velmora/words';
 import type { OrdersController } from '../../controller/OrdersController';
 import { ACTION_TEXT, ENDING_MOVES } from '../../data/orderActions';
-import { NEXT_STATUSES, PAYMENT_TEXT, priceText, type OrderModel } from '../../data/OrderModel';
+import { priceText, type OrderModel } from '../../data/OrderModel';
 import { placedText } from '../../data/orderTime';
 
 /** One order on the board: who, when, how much, and the moves it can make next. */
@@ -13,7 +14,7 @@ export const OrderCard = observer(function OrderCard({
   orders: OrdersController;
 }) {
   const isNew = orders.unseen.has(order.id);
-  const moves = NEXT_STATUSES[order.status];
+  const moves = ORDER_MOVES[order.status];
   return (
     <article className={isNew ? 'order-card order-card--new' : 'order-card'} data-order={order.id}>
       <button
@@ -34,7 +35,7 @@ export const OrderCard = observer(function OrderCard({
         </div>
         <div className="order-card__foot">
           <span>{priceText(order.totalPrice)}</span>
-          <span className={`pay pay--${order.payment}`}>{PAYMENT_TEXT[order.payment]}</span>
+          <span className={`pay pay--${order.payment}`}>{PAYMENT_NAMES[order.payment]}</span>
         </div>
       </button>
       {moves.length > 0 && (

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { STAFF_ORDER_STATUS_NAMES } from '@velmora/words';
 import type { OrdersController } from '../../controller/OrdersController';
-import { STATUS_TEXT } from '../../data/OrderModel';
 
 /** The moves that may still be taken back, each with the seconds left before its push goes. */
 export const UndoBar = observer(function UndoBar({ orders }: { orders: OrdersController }) {
@@ -21,8 +21,8 @@ export const UndoBar = observer(function UndoBar({ orders }: { orders: OrdersCon
         return (
           <div className="undo-bar__item" key={m.order.id}>
             <span>
-              نُقل الطلب رقم {m.order.id} إلى «{STATUS_TEXT[m.order.status]}». يُرسل الإشعار إلى
-              الزبون بعد {left} ث
+              نُقل الطلب رقم {m.order.id} إلى «{STAFF_ORDER_STATUS_NAMES[m.order.status]}». يُرسل
+              الإشعار إلى الزبون بعد {left} ث
             </span>
             <button onClick={() => void orders.undo(m)}>تراجع</button>
           </div>

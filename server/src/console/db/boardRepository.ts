@@ -1,10 +1,7 @@
+import { UNSOLD_ORDER_STATUSES, type OrderStatus, type PaymentKind } from '@velmora/words';
 import type { Db } from '../../db/database';
-import { UNSOLD_STATUSES, type OrderStatus } from '../../db/orders';
 import { addDays } from '../../shop/time';
 import { versionedUpdate } from './versionedUpdate';
-
-/** How an order is paid, as the counter needs to know it. */
-export type Payment = 'cash' | 'wallet' | 'refundDue' | 'refunded';
 
 export interface BoardOrder {
   id: number;
@@ -13,7 +10,7 @@ export interface BoardOrder {
   createdDate: string;
   totalPrice: number;
   deliveryPrice: number;
-  payment: Payment;
+  payment: PaymentKind;
   /** The wallet transaction that paid it, if any. */
   paymentId: string | null;
   customer: { id: number; fullName: string | null; username: string | null; phone: string | null };
@@ -41,17 +38,8 @@ interface BoardRow {
   line_count: number;
 }
 
-/** Orders still being worked on; the rest are finished. */
-export const OPEN_STATUSES: readonly OrderStatus[] = [
-  'WAITING',
-  'ACCEPTED',
-  'IN_PROGRESS',
-  'SHIPPING',
-  'IN_DELIVERY',
-];
-
 /** A paid order that did not reach the customer owes the money back. */
-const NOT_DELIVERED = new Set<string>(UNSOLD_STATUSES);
+const NOT_DELIVERED = new Set<string>(UNSOLD_ORDER_STATUSES);
 
 function boardOrder(r: BoardRow): BoardOrder {
   const wallet = r.paid === 1 || r.payment_transaction_id !== null;

@@ -1,8 +1,8 @@
+import { UNSOLD_ORDER_STATUSES } from '@velmora/words';
 import type { Db } from '../../db/database';
-import { UNSOLD_STATUSES } from '../../db/orders';
 
 /** Orders that did not end in a sale count as orders, not as sales. */
-const NOT_SOLD = `(${UNSOLD_STATUSES.map((s) => `'${s}'`).join(', ')})`;
+const NOT_SOLD = `(${UNSOLD_ORDER_STATUSES.map((s) => `'${s}'`).join(', ')})`;
 
 export interface Takings {
   orders: number;

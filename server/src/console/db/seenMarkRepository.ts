@@ -1,5 +1,5 @@
+import { OPEN_ORDER_STATUSES } from '@velmora/words';
 import type { Db } from '../../db/database';
-import { OPEN_STATUSES } from './boardRepository';
 
 /** How many unseen orders one reading answers at most. */
 const UNSEEN_LIMIT = 500;
@@ -13,7 +13,7 @@ export class SeenMarkRepository {
   private readonly q;
 
   constructor(db: Db) {
-    const open = OPEN_STATUSES.map((s) => `'${s}'`).join(', ');
+    const open = OPEN_ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
     this.q = {
       mark: db.prepare('SELECT up_to FROM board_seen WHERE staff_id = ?'),
       start: db.prepare('INSERT OR IGNORE INTO board_seen (staff_id, up_to) VALUES (?, ?)'),

@@ -1,5 +1,5 @@
+import type { OrderStatus } from '@velmora/words';
 import type { Db } from '../../db/database';
-import type { OrderStatus } from '../../db/orders';
 
 /** The last move of an order while it may still be taken back. */
 export interface UndoableMove {

@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  CUSTOMER_STATUS_NAMES,
+  STAFF_ORDER_STATUS_NAMES,
+  type BookingStatus,
+  type OrderStatus,
+} from '@velmora/words';
 import { badRequest } from '../../http/errors';
-import type { BookingStatus } from '../../db/reservations';
-import type { OrderStatus } from '../../db/orders';
-import { BOOKING_STATUS_NAMES, ORDER_STATUS_NAMES } from '../../shop/statusNotices';
 import { addDays, shopMoment } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
 import { csv } from '../csv';
@@ -115,7 +118,7 @@ export function numberRoutes(c: ConsoleContext) {
         const rows = c.numbers.orderRows(...range).map((r) => ({
           'رقم الطلب': r.id,
           التاريخ: String(r.created_date).replace('T', ' '),
-          الحالة: ORDER_STATUS_NAMES[r.order_status as OrderStatus] ?? r.order_status,
+          الحالة: STAFF_ORDER_STATUS_NAMES[r.order_status as OrderStatus] ?? r.order_status,
           'رمز الحالة': r.order_status,
           الاسم: r.full_name,
           'رقم الزبون': r.username,
@@ -143,7 +146,7 @@ export function numberRoutes(c: ConsoleContext) {
           التاريخ: r.date,
           البداية: r.start_time,
           النهاية: r.end_time,
-          الحالة: BOOKING_STATUS_NAMES[r.status as BookingStatus] ?? r.status,
+          الحالة: CUSTOMER_STATUS_NAMES.ar[r.status as BookingStatus] ?? r.status,
           'رمز الحالة': r.status,
           العيادة: r.clinic,
           الخدمة: r.service,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
+import { ORDER_STATUSES, type OrderStatus } from '@velmora/words';
 import { conflict, notFound } from '../../http/errors';
-import { ORDER_STATUSES, type OrderStatus } from '../../db/orders';
 import { StatusMoveError } from '../../shop/statusMoves';
 import type { ConsoleContext } from '../consoleContext';
 import { SeenMarkRepository } from '../db/seenMarkRepository';

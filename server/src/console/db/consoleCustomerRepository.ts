@@ -1,7 +1,8 @@
 import type { Db } from '../../db/database';
 import { numberPrefix } from '../phoneNumber';
 
-export interface CustomerRow {
+/** A customer as the console lists one: names in camel case, with how many devices they have. */
+export interface ConsoleCustomerRow {
   id: number;
   fullName: string;
   username: string;
@@ -17,7 +18,7 @@ const SELECT = `SELECT c.id, c.full_name AS fullName, c.username, c.phone, c.sta
   FROM customers c`;
 
 /** Customers as the counter finds them, and the devices pushes go to. */
-export class CustomerRepository {
+export class ConsoleCustomerRepository {
   private readonly q;
 
   constructor(db: Db) {
@@ -38,17 +39,17 @@ export class CustomerRepository {
    * A number, in any of the forms the shop writes one, finds by the start of the customer's
    * ten-digit number; anything else by a part of the name.
    */
-  find(text: string): CustomerRow[] {
+  find(text: string): ConsoleCustomerRow[] {
     const escape = (t: string) => t.replace(/[\\%_]/g, (ch) => `\\${ch}`);
     const prefix = numberPrefix(text);
     if (prefix !== null) {
-      return this.q.byNumber.all(`${prefix}%`, `0${prefix}%`) as CustomerRow[];
+      return this.q.byNumber.all(`${prefix}%`, `0${prefix}%`) as ConsoleCustomerRow[];
     }
-    return this.q.byName.all(`%${escape(text)}%`) as CustomerRow[];
+    return this.q.byName.all(`%${escape(text)}%`) as ConsoleCustomerRow[];
   }
 
-  byId(id: number): CustomerRow | undefined {
-    return this.q.byId.get(id) as CustomerRow | undefined;
+  byId(id: number): ConsoleCustomerRow | undefined {
+    return this.q.byId.get(id) as ConsoleCustomerRow | undefined;
   }
 
   /** Every customer id with a device, 0 (not signed in) included. */

@@ -1,0 +1,5 @@
+export * from './statuses';
+export * from './statusMoves';
+export * from './customerStatusNames';
+export * from './staffStatusNames';
+export * from './payments';
