@@ -1,4 +1,4 @@
-import type { OrderStatus } from '@velmora/words';
+import { UNSOLD_ORDER_STATUSES, type OrderStatus } from '@velmora/words';
 import type { AddressFields } from './addresses';
 import { productJson, PRODUCT_COLUMNS, type ProductJson, type ProductRow } from './catalogue';
 import type { Db } from './database';
@@ -71,7 +71,7 @@ export interface OrderedLine {
   quantity: number;
 }
 
-const UNSOLD_SQL = UNSOLD_STATUSES.map((s) => `'${s}'`).join(', ');
+const UNSOLD_SQL = UNSOLD_ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
 
 export interface OrderLineJson {
   id: number;
