@@ -81,7 +81,8 @@ export function rowRoutes<Row>(
           schema: {
             ...described(kind, 'remove', `Removes a ${kind.noun} nothing else needs`),
             params: ID,
-            response: { 204: NoContent, ...refusals(404, 409) },
+            // Only a row others can still need is refused for being in use.
+            response: { 204: NoContent, ...refusals(404, ...(inUse ? [409] : [])) },
           },
         },
         async (request, reply) => {

@@ -28,7 +28,7 @@ const change = (operationId: string, summary: string) =>
     summary,
     tags: ['staff'],
     params: ID,
-    response: { 200: OneStaff, ...refusals(404, 409) },
+    response: { 200: OneStaff, ...refusals(404) },
   }) as const;
 
 /** A staff rule broken is the caller's mistake: 404, 409 or 400 with its text. */
@@ -88,7 +88,7 @@ export function staffRoutes(c: ConsoleContext) {
             role: ROLE,
             clinics: Type.Optional(CLINICS),
           }),
-          response: { 201: StaffWithPassword, ...refusals(404, 409) },
+          response: { 201: StaffWithPassword, ...refusals(409) },
         },
       },
       async (request, reply) => {
@@ -213,7 +213,7 @@ export function staffRoutes(c: ConsoleContext) {
           summary: 'Removes an account',
           tags: ['staff'],
           params: ID,
-          response: { 204: NoContent, ...refusals(404, 409) },
+          response: { 204: NoContent, ...refusals(404) },
         },
       },
       async (request, reply) => {
