@@ -22,7 +22,7 @@ const ROLE = oneOf(STAFF_ROLES);
 const CLINICS = Type.Array(ROW_ID, { maxItems: 100 });
 const OneStaff = Holding('staff', Staff);
 /** How a change of an account is described: its path, what it may refuse, what it answers. */
-const change = (operationId: string, summary: string) =>
+const accountChange = (operationId: string, summary: string) =>
   ({
     operationId,
     summary,
@@ -111,19 +111,18 @@ export function staffRoutes(c: ConsoleContext) {
     );
 
     /** One change of an account, audited as `staff.<action>`. */
-    const applied = (request: FastifyRequest, at: number, action: string, what: StaffChange) => {
-      const id = other(request, at);
+    const applied = (request: FastifyRequest, id: number, action: string, what: StaffChange) => {
       try {
-        const { before, after } = changeStaff(changes(), id, what);
+        const { before, after } = changeStaff(changes(), other(request, id), what);
         c.record(request, `staff.${action}`, `staff ${before.username}`, before, after);
       } catch (error) {
         refused(error);
       }
-      return id;
     };
     /** A change that keeps the account, answered with it as it now is. */
-    const changed = (request: FastifyRequest, at: number, action: string, what: StaffChange) => {
-      const row = c.staff.byId(applied(request, at, action, what));
+    const changed = (request: FastifyRequest, id: number, action: string, what: StaffChange) => {
+      applied(request, id, action, what);
+      const row = c.staff.byId(id);
       if (!row) throw notFound('no such staff account');
       return { staff: c.auth.staffJson(row) };
     };
@@ -133,7 +132,7 @@ export function staffRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          ...change('setStaffDisabled', 'Disables or enables an account'),
+          ...accountChange('setStaffDisabled', 'Disables or enables an account'),
           body: strictObject({ disabled: Type.Boolean() }),
         },
       },
@@ -150,7 +149,7 @@ export function staffRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          ...change('setStaffRole', "Changes an account's role (and a vet's clinics)"),
+          ...accountChange('setStaffRole', "Changes an account's role (and a vet's clinics)"),
           body: strictObject({ role: ROLE, clinics: Type.Optional(CLINICS) }),
         },
       },
@@ -169,7 +168,7 @@ export function staffRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          ...change('setStaffClinics', 'Changes the clinics a vet works with'),
+          ...accountChange('setStaffClinics', 'Changes the clinics a vet works with'),
           body: strictObject({ clinics: CLINICS }),
         },
       },
