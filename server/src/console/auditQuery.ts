@@ -1,3 +1,4 @@
+import Type, { type Static } from 'typebox';
 import { badRequest } from '../http/errors';
 import { addDays, shopMoment } from '../shop/time';
 import type { AuditEntry, AuditRepository } from './db/auditRepository';
@@ -5,28 +6,16 @@ import { DATE, strictObject } from './routes/schemas';
 
 /** The audit log's query: a page of it, narrowed by who, what and when (shop dates). */
 export const AUDIT_QUERY = strictObject({
-  before: { type: 'integer', minimum: 1 },
-  page: { type: 'integer', minimum: 0, maximum: 100_000 },
-  size: { type: 'integer', minimum: 1, maximum: 200 },
-  username: { type: 'string', minLength: 1, maxLength: 64 },
-  kind: {
-    type: 'array',
-    maxItems: 30,
-    items: { type: 'string', pattern: '^[A-Za-z-]{1,40}$' },
-  },
-  from: DATE,
-  to: DATE,
+  before: Type.Optional(Type.Integer({ minimum: 1 })),
+  page: Type.Optional(Type.Integer({ minimum: 0, maximum: 100_000 })),
+  size: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
+  username: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+  kind: Type.Optional(Type.Array(Type.String({ pattern: '^[A-Za-z-]{1,40}$' }), { maxItems: 30 })),
+  from: Type.Optional(DATE),
+  to: Type.Optional(DATE),
 });
 
-export interface AuditQuery {
-  before?: number;
-  page?: number;
-  size?: number;
-  username?: string;
-  kind?: string[];
-  from?: string;
-  to?: string;
-}
+export type AuditQuery = Static<typeof AUDIT_QUERY>;
 
 /** The instant the shop's day `date` begins, whatever the zone's offset that day. */
 export function shopDayStart(zone: string, date: string): number {

@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static';
 import path from 'node:path';
 import { isBuilt } from '../http/unbuilt';
 import { consoleContext } from './consoleContext';
+import { consoleApiDescription, consoleApiDocument } from './openapi';
 import { bookingRoutes } from './routes/bookingRoutes';
 import { catalogueRoutes } from './routes/catalogueRoutes';
 import { clinicCatalogueRoutes } from './routes/clinicCatalogueRoutes';
@@ -33,6 +34,10 @@ export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string 
   await app.register(
     async (api) => {
       api.setValidatorCompiler(consoleValidator);
+      // The reply schemas describe the answers; they are written as JSON.stringify writes them,
+      // so no member the console reads is dropped and no value changed on the way.
+      api.setSerializerCompiler(() => (data) => JSON.stringify(data));
+      await consoleApiDescription(api);
       api.addHook('onSend', async (_request, reply, payload) => {
         reply.header('Cache-Control', 'no-store');
         return payload;
@@ -50,6 +55,7 @@ export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string 
         locationRoutes,
         numberRoutes,
         eventRoutes,
+        consoleApiDocument,
       ]) {
         await api.register(routes(c));
       }

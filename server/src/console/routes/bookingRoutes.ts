@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import Type, { type Static } from 'typebox';
 import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
 import { SlotTakenError } from '../../db/reservations';
 import { StatusMoveError } from '../../shop/statusMoves';
@@ -16,7 +18,20 @@ import { PHONE_TEXT, tenDigitNumber } from '../phoneNumber';
 import { weekView } from '../weekView';
 import { STAFF_ROLES } from '../db/staffRepository';
 import { sessionOf } from '../staffAuth';
-import { DATE, ID, ROW_ID, strictObject } from './schemas';
+import {
+  BookingStatus,
+  ClinicList,
+  Closed,
+  ClosingBookings,
+  ClosingPreview,
+  Day,
+  ErrorWith,
+  NoContent,
+  refusals,
+  WalkInBooking,
+  Week,
+} from './replies';
+import { DATE, ID, oneOf, ROW_ID, strictObject } from './schemas';
 
 interface ClinicEntry {
   id: number;
@@ -30,30 +45,28 @@ interface ClinicEntry {
  * flat object rather than a choice of two: the validator strips unknown members while it tries
  * each branch of a choice, which would empty a move tried as a cancel first.
  */
-const DECISION = strictObject(
-  {
-    bookingId: ROW_ID,
-    action: { type: 'string', enum: ['cancel', 'move'] },
-    slotId: ROW_ID,
-    date: DATE,
-  },
-  ['bookingId', 'action'],
-);
+const DECISION = strictObject({
+  bookingId: ROW_ID,
+  action: oneOf(['cancel', 'move'] as const),
+  slotId: Type.Optional(ROW_ID),
+  date: Type.Optional(DATE),
+});
+type DecisionBody = Static<typeof DECISION>;
 
-interface ClosingBody {
-  clinicId: number;
-  date: string;
-  toDate?: string;
-  slotId?: number | null;
+const CLOSING = strictObject({
+  clinicId: ROW_ID,
+  date: DATE,
+  /** The last day of a holiday of several days. */
+  toDate: Type.Optional(DATE),
+  slotId: Type.Optional(Type.Unsafe<number | null>({ type: ['integer', 'null'], minimum: 1 })),
+  reason: Type.Optional(Type.String({ maxLength: 200 })),
+  decisions: Type.Optional(Type.Array(DECISION, { maxItems: 500 })),
+});
+
+/** What a closing names, whether asked about or done. */
+type ClosingBody = Pick<Static<typeof CLOSING>, 'clinicId' | 'date' | 'toDate' | 'slotId'> & {
   reason?: string | null;
-}
-
-interface DecisionBody {
-  bookingId: number;
-  action: 'cancel' | 'move';
-  slotId?: number;
-  date?: string;
-}
+};
 
 const decisionOf = (d: DecisionBody): ClosingDecision => {
   if (d.action === 'cancel') return { bookingId: d.bookingId, action: 'cancel' };
@@ -73,7 +86,8 @@ const closingOf = (b: ClosingBody): Closing => ({
 
 /** Bookings per clinic and day, their status, walk-ins and blocked slots or days. */
 export function bookingRoutes(c: ConsoleContext) {
-  return async (app: FastifyInstance) => {
+  return async (scope: FastifyInstance) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const anyStaff = c.auth.need(STAFF_ROLES);
     const { shop } = c;
     const closing = new DayClosing({
@@ -96,36 +110,52 @@ export function bookingRoutes(c: ConsoleContext) {
       if (!shop.repos.clinics.clinic(clinicId)) throw notFound('no such clinic');
     };
 
-    app.get('/clinics', { onRequest: anyStaff }, async (request) => {
-      const { staff } = sessionOf(request);
-      const services = shop.repos.clinics.allServices();
-      const clinics = new Map<number, ClinicEntry>();
-      for (const s of services) {
-        for (const cl of shop.repos.clinics.clinicsOffering(s.id)) {
-          if (staff.role === 'vet' && !staff.clinics.includes(cl.id)) continue;
-          const entry: ClinicEntry = clinics.get(cl.id) ?? {
-            id: cl.id,
-            name: cl.name,
-            city: cl.address.province ?? '',
-            services: [],
-          };
-          entry.services.push({ id: s.id, name: s.name });
-          clinics.set(cl.id, entry);
+    app.get(
+      '/clinics',
+      {
+        onRequest: anyStaff,
+        schema: {
+          operationId: 'listClinics',
+          summary: 'The clinics the reader works with, and their services',
+          tags: ['bookings'],
+          response: { 200: ClinicList },
+        },
+      },
+      async (request) => {
+        const { staff } = sessionOf(request);
+        const services = shop.repos.clinics.allServices();
+        const clinics = new Map<number, ClinicEntry>();
+        for (const s of services) {
+          for (const cl of shop.repos.clinics.clinicsOffering(s.id)) {
+            if (staff.role === 'vet' && !staff.clinics.includes(cl.id)) continue;
+            const entry: ClinicEntry = clinics.get(cl.id) ?? {
+              id: cl.id,
+              name: cl.name,
+              city: cl.address.province ?? '',
+              services: [],
+            };
+            entry.services.push({ id: s.id, name: s.name });
+            clinics.set(cl.id, entry);
+          }
         }
-      }
-      return { clinics: [...clinics.values()].sort((a, b) => a.id - b.id) };
-    });
+        return { clinics: [...clinics.values()].sort((a, b) => a.id - b.id) };
+      },
+    );
 
     app.get(
       '/day',
       {
         onRequest: anyStaff,
         schema: {
-          querystring: strictObject({ clinicId: ROW_ID, date: DATE }, ['clinicId', 'date']),
+          operationId: 'readDay',
+          summary: "Every slot of a clinic's day: free, held, booked, blocked or past",
+          tags: ['bookings'],
+          querystring: strictObject({ clinicId: ROW_ID, date: DATE }),
+          response: { 200: Day, ...refusals(404) },
         },
       },
       async (request) => {
-        const { clinicId, date } = request.query as { clinicId: number; date: string };
+        const { clinicId, date } = request.query;
         mayWork(request, clinicId);
         return dayView(shop, c.days, clinicId, date);
       },
@@ -136,15 +166,17 @@ export function bookingRoutes(c: ConsoleContext) {
       {
         onRequest: anyStaff,
         schema: {
+          operationId: 'setBookingStatus',
+          summary: 'Confirms or cancels a booking; the customer is told',
+          tags: ['bookings'],
           params: ID,
-          body: strictObject({ status: { type: 'string', enum: ['CONFIRMED', 'CANCELLED'] } }, [
-            'status',
-          ]),
+          body: strictObject({ status: oneOf(['CONFIRMED', 'CANCELLED'] as const) }),
+          response: { 200: BookingStatus, ...refusals(404, 409) },
         },
       },
       async (request) => {
-        const { id } = request.params as { id: number };
-        const { status } = request.body as { status: 'CONFIRMED' | 'CANCELLED' };
+        const { id } = request.params;
+        const { status } = request.body;
         const current = shop.repos.reservations.byId(id);
         if (!current) throw notFound('no such booking');
         mayWork(request, current.clinic_id);
@@ -172,26 +204,21 @@ export function bookingRoutes(c: ConsoleContext) {
       {
         onRequest: anyStaff,
         schema: {
-          body: strictObject(
-            {
-              clinicId: ROW_ID,
-              consultationId: ROW_ID,
-              slotId: ROW_ID,
-              username: PHONE_TEXT,
-              animalType: { type: 'string', minLength: 1, maxLength: 100 },
-            },
-            ['clinicId', 'consultationId', 'slotId', 'username', 'animalType'],
-          ),
+          operationId: 'bookWalkIn',
+          summary: 'Books a slot for a customer at the counter, found by their number',
+          tags: ['bookings'],
+          body: strictObject({
+            clinicId: ROW_ID,
+            consultationId: ROW_ID,
+            slotId: ROW_ID,
+            username: Type.String(PHONE_TEXT),
+            animalType: Type.String({ minLength: 1, maxLength: 100 }),
+          }),
+          response: { 201: WalkInBooking, ...refusals(404, 409) },
         },
       },
       async (request, reply) => {
-        const b = request.body as {
-          clinicId: number;
-          consultationId: number;
-          slotId: number;
-          username: string;
-          animalType: string;
-        };
+        const b = request.body;
         mayWork(request, b.clinicId);
         const customer = shop.repos.customers.byUsername(tenDigitNumber(b.username) ?? '');
         if (!customer || customer.status !== 'ACTIVE')
@@ -223,19 +250,20 @@ export function bookingRoutes(c: ConsoleContext) {
       {
         onRequest: anyStaff,
         schema: {
-          querystring: strictObject(
-            { clinicId: ROW_ID, date: DATE, toDate: DATE, slotId: ROW_ID },
-            ['clinicId', 'date'],
-          ),
+          operationId: 'previewClosing',
+          summary: 'The bookings a closing would affect and the free slots they could move to',
+          tags: ['bookings'],
+          querystring: strictObject({
+            clinicId: ROW_ID,
+            date: DATE,
+            toDate: Type.Optional(DATE),
+            slotId: Type.Optional(ROW_ID),
+          }),
+          response: { 200: ClosingPreview, ...refusals(404) },
         },
       },
       async (request) => {
-        const q = request.query as {
-          clinicId: number;
-          date: string;
-          toDate?: string;
-          slotId?: number;
-        };
+        const q = request.query;
         mayWork(request, q.clinicId);
         return closing.preview(closingOf({ ...q, reason: null }));
       },
@@ -246,22 +274,19 @@ export function bookingRoutes(c: ConsoleContext) {
       {
         onRequest: anyStaff,
         schema: {
-          body: strictObject(
-            {
-              clinicId: ROW_ID,
-              date: DATE,
-              /** The last day of a holiday of several days. */
-              toDate: DATE,
-              slotId: { type: ['integer', 'null'], minimum: 1 },
-              reason: { type: 'string', maxLength: 200 },
-              decisions: { type: 'array', maxItems: 500, items: DECISION },
-            },
-            ['clinicId', 'date'],
-          ),
+          operationId: 'closeSlots',
+          summary: 'Closes a slot, a day or several days; says what becomes of their bookings',
+          tags: ['bookings'],
+          body: CLOSING,
+          response: {
+            201: Closed,
+            ...refusals(404),
+            409: ErrorWith({ bookings: Type.Optional(ClosingBookings) }),
+          },
         },
       },
       async (request, reply) => {
-        const b = request.body as ClosingBody & { decisions?: DecisionBody[] };
+        const b = request.body;
         mayWork(request, b.clinicId);
         let outcome;
         try {
@@ -292,11 +317,15 @@ export function bookingRoutes(c: ConsoleContext) {
       {
         onRequest: anyStaff,
         schema: {
-          querystring: strictObject({ clinicId: ROW_ID, from: DATE }, ['clinicId', 'from']),
+          operationId: 'readWeek',
+          summary: 'Seven days of a clinic, each as the day view shows it',
+          tags: ['bookings'],
+          querystring: strictObject({ clinicId: ROW_ID, from: DATE }),
+          response: { 200: Week, ...refusals(404) },
         },
       },
       async (request) => {
-        const { clinicId, from } = request.query as { clinicId: number; from: string };
+        const { clinicId, from } = request.query;
         mayWork(request, clinicId);
         if (weekdayOf(from) === undefined) throw badRequest('bad date');
         return weekView(shop, c.days, clinicId, from);
@@ -307,10 +336,16 @@ export function bookingRoutes(c: ConsoleContext) {
       '/blocks/:id',
       {
         onRequest: anyStaff,
-        schema: { params: ID },
+        schema: {
+          operationId: 'removeBlock',
+          summary: 'Opens a closed slot or day again',
+          tags: ['bookings'],
+          params: ID,
+          response: { 204: NoContent, ...refusals(404) },
+        },
       },
       async (request, reply) => {
-        const { id } = request.params as { id: number };
+        const { id } = request.params;
         const block = shop.blocks.byId(id);
         if (!block) throw notFound('no such block');
         mayWork(request, block.clinicId);

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import Type, { type Static, type TObject } from 'typebox';
 import { badRequest } from '../../http/errors';
 import { filePart } from '../../http/filePart';
 import type { ConsoleContext } from '../consoleContext';
@@ -6,29 +8,31 @@ import type { ProductFields } from '../db/productRepository';
 import { checkNewPicture, storePicture } from '../pictures';
 import { PictureSweep } from '../pictureSweep';
 import { versionedRowRoutes } from './rowRoutes';
-import { PRICE, ROW_ID, strictObject } from './schemas';
+import { CatalogueTree, Picture, Product, Products, refusals } from './replies';
+import { nullableText, PRICE, ROW_ID, strictObject } from './schemas';
 
-const TEXT = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
-
+// A new picture is one the console stored; an unchanged one may predate the console.
+const PHOTO = Type.String({ minLength: 1, maxLength: 300 });
 const FIELDS = {
-  name: { type: 'string', minLength: 1, maxLength: 200 },
+  name: Type.String({ minLength: 1, maxLength: 200 }),
   price: PRICE,
-  newPrice: { ...PRICE, type: ['number', 'null'] },
-  madeIn: TEXT(100),
-  description: TEXT(4000),
-  weight: TEXT(50),
-  // A new picture is one the console stored; an unchanged one may predate the console.
-  photo: { type: 'string', minLength: 1, maxLength: 300 },
-  shown: { type: 'boolean' },
-} as const;
-const REQUIRED = ['name', 'price', 'photo', 'shown'];
+  newPrice: Type.Optional(
+    Type.Unsafe<number | null>({ type: ['number', 'null'], minimum: 0, maximum: 1_000_000_000 }),
+  ),
+  madeIn: Type.Optional(nullableText(100)),
+  description: Type.Optional(nullableText(4000)),
+  weight: Type.Optional(nullableText(50)),
+  photo: PHOTO,
+  shown: Type.Boolean(),
+};
 /** An edit may leave the picture out (it stays) and may name another sub-category (a move). */
-const EDIT_FIELDS = { ...FIELDS, subCategoryId: ROW_ID } as const;
-const EDIT_REQUIRED = REQUIRED.filter((k) => k !== 'photo');
+const EDIT_FIELDS = {
+  ...FIELDS,
+  photo: Type.Optional(PHOTO),
+  subCategoryId: Type.Optional(ROW_ID),
+};
 
-type Body = Omit<ProductFields, 'newPrice' | 'madeIn' | 'description' | 'weight'> &
-  Partial<Pick<ProductFields, 'newPrice' | 'madeIn' | 'description' | 'weight'>>;
-type EditBody = Omit<Body, 'photo'> & { photo?: string; subCategoryId?: number };
+type Body = Static<TObject<typeof FIELDS>>;
 
 function fields(b: Body): ProductFields {
   const text = (v: string | null | undefined) =>
@@ -52,7 +56,8 @@ function fields(b: Body): ProductFields {
 
 /** The catalogue's products and their pictures: the owner's. */
 export function catalogueRoutes(c: ConsoleContext) {
-  return async (app: FastifyInstance) => {
+  return async (scope: FastifyInstance) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const owner = c.auth.need(['owner']);
     const { products } = c;
 
@@ -61,85 +66,118 @@ export function catalogueRoutes(c: ConsoleContext) {
     );
     app.addHook('onClose', async () => stopSweep());
 
-    app.get('/catalogue', { onRequest: owner }, async () => {
-      const tree = new Map<
-        number,
-        {
-          id: number;
-          name: string | null;
-          subCategories: { id: number; name: string | null; products: number }[];
+    app.get(
+      '/catalogue',
+      {
+        onRequest: owner,
+        schema: {
+          operationId: 'readCatalogueTree',
+          summary: 'The categories, their sub-categories and how many products each holds',
+          tags: ['catalogue'],
+          response: { 200: CatalogueTree },
+        },
+      },
+      async () => {
+        const tree = new Map<
+          number,
+          {
+            id: number;
+            name: string | null;
+            subCategories: { id: number; name: string | null; products: number }[];
+          }
+        >();
+        for (const r of products.tree()) {
+          const cat = tree.get(r.categoryId) ?? {
+            id: r.categoryId,
+            name: r.category,
+            subCategories: [],
+          };
+          if (r.id !== null)
+            cat.subCategories.push({ id: r.id, name: r.name, products: r.products });
+          tree.set(r.categoryId, cat);
         }
-      >();
-      for (const r of products.tree()) {
-        const cat = tree.get(r.categoryId) ?? {
-          id: r.categoryId,
-          name: r.category,
-          subCategories: [],
-        };
-        if (r.id !== null) cat.subCategories.push({ id: r.id, name: r.name, products: r.products });
-        tree.set(r.categoryId, cat);
-      }
-      return { categories: [...tree.values()] };
-    });
+        return { categories: [...tree.values()] };
+      },
+    );
 
     app.get(
       '/products',
       {
         onRequest: owner,
         schema: {
-          querystring: strictObject({ subCategoryId: ROW_ID }, ['subCategoryId']),
+          operationId: 'listProducts',
+          summary: 'The products of a sub-category',
+          tags: ['catalogue'],
+          querystring: strictObject({ subCategoryId: ROW_ID }),
+          response: { 200: Products },
         },
       },
       async (request) => {
-        const { subCategoryId } = request.query as { subCategoryId: number };
+        const { subCategoryId } = request.query;
         return { products: products.ofSubCategory(subCategoryId) };
       },
     );
 
-    app.get('/products/unpriced', { onRequest: owner }, async () => ({
-      products: products.unpriced(),
-    }));
+    app.get(
+      '/products/unpriced',
+      {
+        onRequest: owner,
+        schema: {
+          operationId: 'listUnpricedProducts',
+          summary: 'The products without a price, which the app does not show',
+          tags: ['catalogue'],
+          response: { 200: Products },
+        },
+      },
+      async () => ({ products: products.unpriced() }),
+    );
 
-    app.post('/pictures', { onRequest: owner }, async (request, reply) => {
-      const name = await storePicture(c.shop.imagesDir, await filePart(request));
-      c.record(request, 'picture.add', name, null, { name });
-      return reply.code(201).send({ name });
-    });
+    app.post(
+      '/pictures',
+      {
+        onRequest: owner,
+        schema: {
+          operationId: 'uploadPicture',
+          summary: 'Stores an uploaded picture (a multipart file) for a record to name',
+          tags: ['catalogue'],
+          // The file is read by the route itself, as multipart form data.
+          response: { 201: Picture, ...refusals(400, 413, 415) },
+        },
+      },
+      async (request, reply) => {
+        const name = await storePicture(c.shop.imagesDir, await filePart(request));
+        c.record(request, 'picture.add', name, null, { name });
+        return reply.code(201).send({ name });
+      },
+    );
 
     const rows = versionedRowRoutes(app, c, owner, {
       path: '/products',
       noun: 'product',
       key: 'product',
+      tag: 'catalogue',
+      row: Product,
       byId: (id) => products.byId(id),
     });
 
-    rows.add<Body & { subCategoryId: number }>(
-      {
-        required: ['subCategoryId', ...REQUIRED],
-        properties: { subCategoryId: ROW_ID, ...FIELDS },
-      },
-      (b) => {
-        if (!products.subCategoryExists(b.subCategoryId)) throw badRequest('unknown sub-category');
-        const f = fields(b);
-        checkNewPicture(f.photo);
-        return c.shop.repos.catalogue.addProduct({
-          subCategoryId: b.subCategoryId,
-          ...f,
-          active: f.shown,
-        });
-      },
-    );
-    rows.edit<EditBody>(
-      { required: EDIT_REQUIRED, properties: EDIT_FIELDS },
-      (id, version, b, before) => {
-        const photo = b.photo ?? before.photo;
-        if (photo !== before.photo) checkNewPicture(photo);
-        const subCategoryId = b.subCategoryId ?? before.subCategoryId;
-        if (subCategoryId !== before.subCategoryId && !products.subCategoryExists(subCategoryId))
-          throw badRequest('unknown sub-category');
-        return products.update(id, version, subCategoryId, fields({ ...b, photo }));
-      },
-    );
+    rows.add({ subCategoryId: ROW_ID, ...FIELDS }, (b) => {
+      if (!products.subCategoryExists(b.subCategoryId)) throw badRequest('unknown sub-category');
+      const f = fields(b);
+      checkNewPicture(f.photo);
+      return c.shop.repos.catalogue.addProduct({
+        subCategoryId: b.subCategoryId,
+        ...f,
+        active: f.shown,
+      });
+    });
+    rows.edit(EDIT_FIELDS, (id, version, b, before) => {
+      const photo = b.photo ?? before.photo;
+      if (photo !== before.photo) checkNewPicture(photo);
+      const subCategoryId = b.subCategoryId ?? before.subCategoryId;
+      if (subCategoryId !== before.subCategoryId && !products.subCategoryExists(subCategoryId))
+        throw badRequest('unknown sub-category');
+      return products.update(id, version, subCategoryId, fields({ ...b, photo }));
+    });
     rows.remove((id) => products.remove(id));
   };
 }

@@ -1,13 +1,16 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import Type, { type Static, type TObject } from 'typebox';
 import { badRequest, conflict, notFound } from '../../http/errors';
-import { WEEKDAYS, type Weekday } from '../../shop/time';
+import { WEEKDAYS } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
 import { ClinicCatalogueRepository, type ClinicFields } from '../db/clinicCatalogueRepository';
 import { rowRoutes, versionedRowRoutes } from './rowRoutes';
-import { ID, strictObject } from './schemas';
+import { ConsoleClinic, Holding, refusals, Slot } from './replies';
+import { ID, oneOf, strictObject } from './schemas';
 
-const WORDS = (max: number) => ({ type: 'string', minLength: 1, maxLength: max, pattern: '\\S' });
-const COORDINATE = (limit: number) => ({ type: 'number', minimum: -limit, maximum: limit });
+const WORDS = (max: number) => Type.String({ minLength: 1, maxLength: max, pattern: '\\S' });
+const COORDINATE = (limit: number) => Type.Number({ minimum: -limit, maximum: limit });
 const FIELDS = {
   name: WORDS(200),
   city: WORDS(100),
@@ -15,17 +18,11 @@ const FIELDS = {
   street: WORDS(300),
   latitude: COORDINATE(90),
   longitude: COORDINATE(180),
-  serviceIds: {
-    type: 'array',
-    maxItems: 100,
-    uniqueItems: true,
-    items: { type: 'integer', minimum: 1 },
-  },
-} as const;
-const REQUIRED = Object.keys(FIELDS);
-const TIME = { type: 'string', pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' } as const;
+  serviceIds: Type.Array(Type.Integer({ minimum: 1 }), { maxItems: 100, uniqueItems: true }),
+};
+const TIME = Type.String({ pattern: '^([01][0-9]|2[0-3]):[0-5][0-9]$' });
 
-type Body = Omit<ClinicFields, 'latitude' | 'longitude'> & { latitude: number; longitude: number };
+type Body = Static<TObject<typeof FIELDS>>;
 
 function fields(b: Body): ClinicFields {
   return {
@@ -42,7 +39,8 @@ function fields(b: Body): ClinicFields {
 
 /** Clinics, the services they offer and their weekly slots: the owner's. */
 export function clinicCatalogueRoutes(c: ConsoleContext) {
-  return async (app: FastifyInstance) => {
+  return async (scope: FastifyInstance) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const owner = c.auth.need(['owner']);
     const clinics = new ClinicCatalogueRepository(c.shop.db);
     const known = (f: ClinicFields) => {
@@ -50,22 +48,30 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
       return f;
     };
 
-    app.get('/catalogue/clinics', { onRequest: owner }, async () => ({
-      clinics: clinics.all(),
-    }));
+    app.get(
+      '/catalogue/clinics',
+      {
+        onRequest: owner,
+        schema: {
+          operationId: 'listCatalogueClinics',
+          summary: 'Every clinic with its address and the services it offers',
+          tags: ['clinics'],
+          response: { 200: Holding('clinics', Type.Array(ConsoleClinic)) },
+        },
+      },
+      async () => ({ clinics: clinics.all() }),
+    );
 
     const clinicRows = versionedRowRoutes(app, c, owner, {
       path: '/catalogue/clinics',
       noun: 'clinic',
       key: 'clinic',
+      tag: 'clinics',
+      row: ConsoleClinic,
       byId: (id) => clinics.byId(id),
     });
-    clinicRows.add<Body>({ required: REQUIRED, properties: FIELDS }, (b) =>
-      clinics.add(known(fields(b))),
-    );
-    clinicRows.edit<Body>({ required: REQUIRED, properties: FIELDS }, (id, version, b) =>
-      clinics.update(id, version, known(fields(b))),
-    );
+    clinicRows.add(FIELDS, (b) => clinics.add(known(fields(b))));
+    clinicRows.edit(FIELDS, (id, version, b) => clinics.update(id, version, known(fields(b))));
     clinicRows.remove(
       (id) => clinics.remove(id),
       (id) =>
@@ -74,9 +80,18 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
 
     app.get(
       '/catalogue/clinics/:id/slots',
-      { onRequest: owner, schema: { params: ID } },
+      {
+        onRequest: owner,
+        schema: {
+          operationId: 'listSlots',
+          summary: 'The weekly slots of a clinic',
+          tags: ['clinics'],
+          params: ID,
+          response: { 200: Holding('slots', Type.Array(Slot)), ...refusals(404) },
+        },
+      },
       async (request) => {
-        const { id } = request.params as { id: number };
+        const { id } = request.params;
         if (!clinics.byId(id)) throw notFound('no such clinic');
         return { slots: clinics.slots(id) };
       },
@@ -87,21 +102,23 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
+          operationId: 'addSlot',
+          summary: 'Adds a weekly slot to a clinic',
+          tags: ['clinics'],
           params: ID,
-          body: strictObject(
-            { dayOfWeek: { type: 'string', enum: [...WEEKDAYS] }, startTime: TIME, endTime: TIME },
-            ['dayOfWeek', 'startTime', 'endTime'],
-          ),
+          body: strictObject({ dayOfWeek: oneOf(WEEKDAYS), startTime: TIME, endTime: TIME }),
+          response: { 201: Holding('slot', Slot), ...refusals(404, 409) },
         },
       },
       async (request, reply) => {
-        const { id } = request.params as { id: number };
-        const b = request.body as { dayOfWeek: Weekday; startTime: string; endTime: string };
+        const { id } = request.params;
+        const b = request.body;
         if (b.startTime >= b.endTime) throw badRequest('the slot must end after it starts');
         if (!clinics.byId(id)) throw notFound('no such clinic');
         const slotId = clinics.addSlot(id, b.dayOfWeek, b.startTime, b.endTime);
         if (slotId === null) throw conflict('the slot overlaps another of that day');
         const created = clinics.slot(slotId);
+        if (!created) throw notFound('no such slot');
         c.record(request, 'slot.add', `slot ${slotId}`, null, created);
         return reply.code(201).send({ slot: created });
       },
@@ -111,6 +128,8 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
       path: '/catalogue/slots',
       noun: 'slot',
       key: 'slot',
+      tag: 'clinics',
+      row: Slot,
       byId: (id) => clinics.slot(id),
     }).remove(
       (id) => clinics.removeSlot(id),

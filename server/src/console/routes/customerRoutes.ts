@@ -1,19 +1,31 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { badRequest, conflict, notFound } from '../../http/errors';
 import { registerWalkIn } from '../../shop/walkInCustomers';
 import type { ConsoleContext } from '../consoleContext';
 import { PHONE_TEXT, tenDigitNumber } from '../phoneNumber';
+import {
+  Customer,
+  CustomerFile,
+  Devices,
+  Holding,
+  refusals,
+  Settings,
+  WalkInCustomer,
+} from './replies';
 import { ID, strictObject } from './schemas';
 
 const MESSAGE = {
-  title: { type: 'string', minLength: 1, maxLength: 100 },
-  body: { type: 'string', minLength: 1, maxLength: 500 },
-} as const;
+  title: Type.String({ minLength: 1, maxLength: 100 }),
+  body: Type.String({ minLength: 1, maxLength: 500 }),
+};
 const CONTACT_KEYS = ['siteAddress', 'contactTelephone', 'contactEmail', 'socialPage'] as const;
 
 /** Customers, their orders, bookings and devices; pushes; the settings and contact documents. */
 export function customerRoutes(c: ConsoleContext) {
-  return async (app: FastifyInstance) => {
+  return async (scope: FastifyInstance) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const counter = c.auth.need(['owner', 'clerk']);
     const owner = c.auth.need(['owner']);
     const { shop } = c;
@@ -23,12 +35,14 @@ export function customerRoutes(c: ConsoleContext) {
       {
         onRequest: counter,
         schema: {
-          querystring: strictObject({ q: { type: 'string', minLength: 2, maxLength: 60 } }, ['q']),
+          operationId: 'findCustomers',
+          summary: 'Customers found by name or number',
+          tags: ['customers'],
+          querystring: strictObject({ q: Type.String({ minLength: 2, maxLength: 60 }) }),
+          response: { 200: Holding('customers', Type.Array(Customer)) },
         },
       },
-      async (request) => ({
-        customers: c.customers.find((request.query as { q: string }).q.trim()),
-      }),
+      async (request) => ({ customers: c.customers.find(request.query.q.trim()) }),
     );
 
     // Someone at the counter without the app: found by their number, or kept by name and number.
@@ -37,14 +51,18 @@ export function customerRoutes(c: ConsoleContext) {
       {
         onRequest: counter,
         schema: {
-          body: strictObject(
-            { fullName: { type: 'string', minLength: 1, maxLength: 100 }, phone: PHONE_TEXT },
-            ['fullName', 'phone'],
-          ),
+          operationId: 'addWalkInCustomer',
+          summary: 'Finds a customer at the counter by their number, or keeps them by name',
+          tags: ['customers'],
+          body: strictObject({
+            fullName: Type.String({ minLength: 1, maxLength: 100 }),
+            phone: Type.String(PHONE_TEXT),
+          }),
+          response: { 200: WalkInCustomer, 201: WalkInCustomer, ...refusals(404) },
         },
       },
       async (request, reply) => {
-        const b = request.body as { fullName: string; phone: string };
+        const b = request.body;
         const username = tenDigitNumber(b.phone);
         if (username === null) throw badRequest('not a phone number');
         const fullName = b.fullName.trim();
@@ -56,32 +74,49 @@ export function customerRoutes(c: ConsoleContext) {
             username,
           });
         }
-        return reply
-          .code(created ? 201 : 200)
-          .send({ customer: c.customers.byId(customer.id), created });
+        const found = c.customers.byId(customer.id);
+        if (!found) throw notFound('no such customer');
+        return reply.code(created ? 201 : 200).send({ customer: found, created });
       },
     );
 
-    app.get('/customers/:id', { onRequest: counter, schema: { params: ID } }, async (request) => {
-      const { id } = request.params as { id: number };
-      const customer = c.customers.byId(id);
-      if (!customer) throw notFound('no such customer');
-      const bookings = shop.bookings.list(id, { page: 0, size: 100 }, shop.now()).items;
-      return { customer, orders: c.board.ofCustomer(id, 100), bookings };
-    });
+    app.get(
+      '/customers/:id',
+      {
+        onRequest: counter,
+        schema: {
+          operationId: 'getCustomer',
+          summary: 'A customer with their latest orders and bookings',
+          tags: ['customers'],
+          params: ID,
+          response: { 200: CustomerFile, ...refusals(404) },
+        },
+      },
+      async (request) => {
+        const { id } = request.params;
+        const customer = c.customers.byId(id);
+        if (!customer) throw notFound('no such customer');
+        const bookings = shop.bookings.list(id, { page: 0, size: 100 }, shop.now()).items;
+        return { customer, orders: c.board.ofCustomer(id, 100), bookings };
+      },
+    );
 
     app.post(
       '/customers/:id/push',
       {
         onRequest: counter,
         schema: {
+          operationId: 'pushToCustomer',
+          summary: "Sends a push to a customer's devices",
+          tags: ['customers'],
           params: ID,
-          body: strictObject(MESSAGE, ['title', 'body']),
+          body: strictObject(MESSAGE),
+          response: { 200: Devices, ...refusals(404) },
         },
       },
       async (request) => {
-        const { id } = request.params as { id: number };
-        const { title, body } = request.body as { title: string; body: string };
+        const { id } = request.params;
+        const { title, body } = request.body;
         const customer = c.customers.byId(id);
         if (!customer) throw notFound('no such customer');
         if (customer.devices > 0)
@@ -95,29 +130,35 @@ export function customerRoutes(c: ConsoleContext) {
       },
     );
 
-    app.get('/push/count', { onRequest: owner }, async () => ({
-      devices: c.customers.deviceCount(),
-    }));
+    app.get(
+      '/push/count',
+      {
+        onRequest: owner,
+        schema: {
+          operationId: 'countDevices',
+          summary: 'How many devices a push to everyone would reach',
+          tags: ['customers'],
+          response: { 200: Devices },
+        },
+      },
+      async () => ({ devices: c.customers.deviceCount() }),
+    );
 
     app.post(
       '/push',
       {
         onRequest: owner,
         schema: {
+          operationId: 'pushToEveryone',
+          summary: 'Sends a push to every device, if there are still as many as confirmed',
+          tags: ['customers'],
           // The count the owner confirmed: a send to everyone goes only to what was shown.
-          body: strictObject({ ...MESSAGE, devices: { type: 'integer', minimum: 0 } }, [
-            'title',
-            'body',
-            'devices',
-          ]),
+          body: strictObject({ ...MESSAGE, devices: Type.Integer({ minimum: 0 }) }),
+          response: { 200: Devices, ...refusals(409) },
         },
       },
       async (request) => {
-        const { title, body, devices } = request.body as {
-          title: string;
-          body: string;
-          devices: number;
-        };
+        const { title, body, devices } = request.body;
         const now = shop.now().getTime();
         const sent = shop.db.transaction(() => {
           const count = c.customers.deviceCount();
@@ -139,28 +180,41 @@ export function customerRoutes(c: ConsoleContext) {
       contact: shop.repos.documents.get('Settings', 'contact') ?? {},
     });
 
-    app.get('/settings', { onRequest: owner }, async () => settingsNow());
+    app.get(
+      '/settings',
+      {
+        onRequest: owner,
+        schema: {
+          operationId: 'getSettings',
+          summary: "The app's settings and the shop's contact details",
+          tags: ['customers'],
+          response: { 200: Settings },
+        },
+      },
+      async () => settingsNow(),
+    );
 
     app.put(
       '/settings',
       {
         onRequest: owner,
         schema: {
-          body: strictObject(
-            {
-              enableDeleteAccount: { type: 'boolean' },
-              contact: strictObject(
-                Object.fromEntries(
-                  CONTACT_KEYS.map((k) => [k, { type: 'string', maxLength: 300 }]),
-                ),
+          operationId: 'editSettings',
+          summary: "Changes the app's settings and the shop's contact details",
+          tags: ['customers'],
+          body: strictObject({
+            enableDeleteAccount: Type.Boolean(),
+            contact: strictObject(
+              Object.fromEntries(
+                CONTACT_KEYS.map((k) => [k, Type.Optional(Type.String({ maxLength: 300 }))]),
               ),
-            },
-            ['enableDeleteAccount', 'contact'],
-          ),
+            ),
+          }),
+          response: { 200: Settings },
         },
       },
       async (request) => {
-        const b = request.body as { enableDeleteAccount: boolean; contact: Record<string, string> };
+        const b = request.body;
         const now = shop.now().getTime();
         const before = settingsNow();
         const settings = {

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import {
   CUSTOMER_STATUS_NAMES,
@@ -5,14 +6,32 @@ import {
   type BookingStatus,
   type OrderStatus,
 } from '@velmora/words';
+import Type, { type Static } from 'typebox';
 import { badRequest } from '../../http/errors';
 import { addDays, shopMoment } from '../../shop/time';
 import type { ConsoleContext } from '../consoleContext';
 import { csv } from '../csv';
+import { CsvFile, Numbers, PlainRefusal } from './replies';
 import { DATE, strictObject } from './schemas';
 
-const RANGE = strictObject({ from: DATE, to: DATE }, ['from', 'to']);
-const OPTIONAL_RANGE = strictObject({ from: DATE, to: DATE });
+const RANGE = strictObject({ from: DATE, to: DATE });
+const OPTIONAL_RANGE = strictObject({ from: Type.Optional(DATE), to: Type.Optional(DATE) });
+
+/** How an export is described: a CSV file, or a refused range as text a browser shows. */
+const exported = (operationId: string, summary: string) =>
+  ({
+    operationId,
+    summary,
+    tags: ['numbers'],
+    querystring: RANGE,
+    response: {
+      200: { description: 'the CSV file', content: { 'text/csv': { schema: CsvFile } } },
+      400: {
+        description: 'the range refused',
+        content: { 'text/plain': { schema: PlainRefusal } },
+      },
+    },
+  }) as const;
 const MAX_DAYS = 366;
 
 /** Why a range cannot be counted, in the owner's words; null when it can. */
@@ -37,10 +56,14 @@ function halfOpen(q: { from: string; to: string }): [string, string] {
  * The range of an export. A refused one is answered as plain text, since the browser shows
  * a download's answer as it is.
  */
-function exportRange(request: FastifyRequest, reply: FastifyReply): [string, string] | null {
-  const q = request.query as { from?: string; to?: string };
-  const problem = request.validationError ? rangeProblem(undefined) : rangeProblem(q);
-  if (problem === null) return halfOpen(q as { from: string; to: string });
+function exportRange(
+  request: FastifyRequest<{ Querystring: Static<typeof RANGE> }>,
+  reply: FastifyReply,
+): [string, string] | null {
+  // The query was validated, but the route takes its refusals itself.
+  const q = request.validationError ? undefined : request.query;
+  const problem = rangeProblem(q);
+  if (q && problem === null) return halfOpen(q);
   void reply.code(400).type('text/plain; charset=utf-8').send(problem);
   return null;
 }
@@ -70,18 +93,28 @@ function everyDay<T extends { date: string }>(
 
 /** The owner's figures and the CSV exports of orders and bookings. */
 export function numberRoutes(c: ConsoleContext) {
-  return async (app: FastifyInstance) => {
+  return async (scope: FastifyInstance) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const owner = c.auth.need(['owner']);
 
     app.get(
       '/numbers',
-      { onRequest: owner, schema: { querystring: OPTIONAL_RANGE } },
+      {
+        onRequest: owner,
+        schema: {
+          operationId: 'readNumbers',
+          summary: "Today's and this month's takings and bookings, and those of a range",
+          tags: ['numbers'],
+          querystring: OPTIONAL_RANGE,
+          response: { 200: Numbers },
+        },
+      },
       async (request) => {
         const today = shopMoment(c.shop.config.shopTimeZone, c.shop.now()).date;
         const month = `${today.slice(0, 8)}01`;
         const nextMonth = addDays(`${today.slice(0, 8)}28`, 4).slice(0, 8) + '01';
         const tomorrow = addDays(today, 1);
-        const q = request.query as { from?: string; to?: string };
+        const q = request.query;
         const asked = { from: q.from ?? addDays(today, -29), to: q.to ?? today };
         const problem = rangeProblem(asked);
         if (problem !== null) throw badRequest(problem);
@@ -111,7 +144,11 @@ export function numberRoutes(c: ConsoleContext) {
 
     app.get(
       '/export/orders.csv',
-      { onRequest: owner, schema: { querystring: RANGE }, attachValidation: true },
+      {
+        onRequest: owner,
+        schema: exported('exportOrders', 'The orders of a range as a CSV file'),
+        attachValidation: true,
+      },
       async (request, reply) => {
         const range = exportRange(request, reply);
         if (!range) return reply;
@@ -137,7 +174,11 @@ export function numberRoutes(c: ConsoleContext) {
 
     app.get(
       '/export/bookings.csv',
-      { onRequest: owner, schema: { querystring: RANGE }, attachValidation: true },
+      {
+        onRequest: owner,
+        schema: exported('exportBookings', 'The bookings of a range as a CSV file'),
+        attachValidation: true,
+      },
       async (request, reply) => {
         const range = exportRange(request, reply);
         if (!range) return reply;

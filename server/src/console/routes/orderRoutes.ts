@@ -1,5 +1,7 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { ORDER_STATUSES, type OrderStatus } from '@velmora/words';
+import Type from 'typebox';
+import { ORDER_STATUSES } from '@velmora/words';
 import { conflict, notFound } from '../../http/errors';
 import { StatusMoveError } from '../../shop/statusMoves';
 import type { ConsoleContext } from '../consoleContext';
@@ -7,11 +9,24 @@ import { SeenMarkRepository } from '../db/seenMarkRepository';
 import { UndoRepository } from '../db/undoRepository';
 import { COLUMN_PAGE, OrderBoard } from '../orderBoard';
 import { sessionOf } from '../staffAuth';
-import { DATE, ID, ROW_ID, strictObject, VERSION } from './schemas';
+import {
+  Board,
+  BoardOrder,
+  Holding,
+  NoContent,
+  OrderList,
+  OrderMoved,
+  OrderWithLines,
+  refusals,
+} from './replies';
+import { DATE, ID, oneOf, ROW_ID, strictObject, VERSION } from './schemas';
+
+const STATUS = oneOf(ORDER_STATUSES);
 
 /** The orders board: lists, one order with its lines, moving an order on. */
 export function orderRoutes(c: ConsoleContext) {
-  return async (app: FastifyInstance) => {
+  return async (scope: FastifyInstance) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const counter = c.auth.need(['owner', 'clerk']);
     const board = new OrderBoard(
       c.shop,
@@ -23,9 +38,18 @@ export function orderRoutes(c: ConsoleContext) {
     /** Every column's first page and total, and the reader's unseen orders. */
     app.get(
       '/orders/board',
-      { onRequest: counter, schema: { querystring: strictObject({ date: DATE }) } },
+      {
+        onRequest: counter,
+        schema: {
+          operationId: 'readOrderBoard',
+          summary: "Every column's first page and total, and the reader's unseen orders",
+          tags: ['orders'],
+          querystring: strictObject({ date: Type.Optional(DATE) }),
+          response: { 200: Board },
+        },
+      },
       async (request) => {
-        const { date } = request.query as { date?: string };
+        const { date } = request.query;
         return board.read(sessionOf(request).staff.id, date);
       },
     );
@@ -35,29 +59,26 @@ export function orderRoutes(c: ConsoleContext) {
       {
         onRequest: counter,
         schema: {
+          operationId: 'listOrders',
+          summary: 'Orders found by number, one page of a column, or the latest',
+          tags: ['orders'],
           querystring: strictObject({
-            status: { type: 'string', enum: [...ORDER_STATUSES] },
-            q: { type: 'string', pattern: '^\\d{1,11}$' },
-            date: DATE,
-            earlier: { type: 'boolean' },
-            before: ROW_ID,
-            limit: { type: 'integer', minimum: 1, maximum: 200, default: COLUMN_PAGE },
+            status: Type.Optional(STATUS),
+            q: Type.Optional(Type.String({ pattern: '^\\d{1,11}$' })),
+            date: Type.Optional(DATE),
+            earlier: Type.Optional(Type.Boolean()),
+            before: Type.Optional(ROW_ID),
+            limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200, default: COLUMN_PAGE })),
           }),
+          response: { 200: OrderList },
         },
       },
       async (request) => {
-        const query = request.query as {
-          status?: OrderStatus;
-          q?: string;
-          date?: string;
-          earlier?: boolean;
-          before?: number;
-          limit: number;
-        };
+        const query = request.query;
         if (query.q !== undefined) return { orders: c.board.search(query.q, 100) };
         // One page of a column: a board pages on from the last order it has.
         if (query.status !== undefined) {
-          const { date, earlier, before: beforeId, limit } = query;
+          const { date, earlier, before: beforeId, limit = COLUMN_PAGE } = query;
           return board.page(query.status, { date, earlier, beforeId }, limit);
         }
         return { orders: c.board.recent(300) };
@@ -67,9 +88,18 @@ export function orderRoutes(c: ConsoleContext) {
     /** A tap on a new order: seen by this staff member, wherever else it shows. */
     app.put(
       '/orders/:id/seen',
-      { onRequest: counter, schema: { params: ID } },
+      {
+        onRequest: counter,
+        schema: {
+          operationId: 'markOrderSeen',
+          summary: 'Marks an order seen by the reader',
+          tags: ['orders'],
+          params: ID,
+          response: { 204: NoContent },
+        },
+      },
       async (request, reply) => {
-        const { id } = request.params as { id: number };
+        const { id } = request.params;
         const staffId = sessionOf(request).staff.id;
         board.see(staffId, id);
         c.feed.publish({ type: 'seen', staffId, ids: [id], upTo: null });
@@ -82,10 +112,16 @@ export function orderRoutes(c: ConsoleContext) {
       '/orders/seen',
       {
         onRequest: counter,
-        schema: { body: strictObject({ upTo: { type: 'integer', minimum: 0 } }, ['upTo']) },
+        schema: {
+          operationId: 'markOrdersSeen',
+          summary: 'Marks every order up to the newest the board showed seen by the reader',
+          tags: ['orders'],
+          body: strictObject({ upTo: Type.Integer({ minimum: 0 }) }),
+          response: { 204: NoContent },
+        },
       },
       async (request, reply) => {
-        const { upTo } = request.body as { upTo: number };
+        const { upTo } = request.body;
         const staffId = sessionOf(request).staff.id;
         board.seeUpTo(staffId, upTo);
         c.feed.publish({ type: 'seen', staffId, ids: [], upTo });
@@ -98,11 +134,18 @@ export function orderRoutes(c: ConsoleContext) {
       '/orders/:id/undo',
       {
         onRequest: counter,
-        schema: { params: ID, body: strictObject({ version: VERSION }, ['version']) },
+        schema: {
+          operationId: 'undoOrderMove',
+          summary: "Takes an order's last move back while its push still waits",
+          tags: ['orders'],
+          params: ID,
+          body: strictObject({ version: VERSION }),
+          response: { 200: Holding('order', BoardOrder), ...refusals(404, 409) },
+        },
       },
       async (request) => {
-        const { id } = request.params as { id: number };
-        const { version } = request.body as { version: number };
+        const { id } = request.params;
+        const { version } = request.body;
         if (!c.board.byId(id)) throw notFound('no such order');
         const change = board.undo(id, version);
         const after = c.board.byId(id);
@@ -119,31 +162,42 @@ export function orderRoutes(c: ConsoleContext) {
       },
     );
 
-    app.get('/orders/:id', { onRequest: counter, schema: { params: ID } }, async (request) => {
-      const { id } = request.params as { id: number };
-      const order = c.board.byId(id);
-      if (!order) throw notFound('no such order');
-      return { order, lines: c.shop.repos.orders.lines(id) };
-    });
+    app.get(
+      '/orders/:id',
+      {
+        onRequest: counter,
+        schema: {
+          operationId: 'getOrder',
+          summary: 'One order with its lines',
+          tags: ['orders'],
+          params: ID,
+          response: { 200: OrderWithLines, ...refusals(404) },
+        },
+      },
+      async (request) => {
+        const { id } = request.params;
+        const order = c.board.byId(id);
+        if (!order) throw notFound('no such order');
+        return { order, lines: c.shop.repos.orders.lines(id) };
+      },
+    );
 
     app.put(
       '/orders/:id/status',
       {
         onRequest: counter,
         schema: {
+          operationId: 'moveOrder',
+          summary: 'Moves an order on to a status; the customer is told',
+          tags: ['orders'],
           params: ID,
-          body: strictObject(
-            {
-              status: { type: 'string', enum: [...ORDER_STATUSES] },
-              version: VERSION,
-            },
-            ['status', 'version'],
-          ),
+          body: strictObject({ status: STATUS, version: VERSION }),
+          response: { 200: OrderMoved, ...refusals(404, 409) },
         },
       },
       async (request) => {
-        const { id } = request.params as { id: number };
-        const { status, version } = request.body as { status: OrderStatus; version: number };
+        const { id } = request.params;
+        const { status, version } = request.body;
         const before = c.board.byId(id);
         if (!before) throw notFound('no such order');
         // The version claim and the change with its (held) push to the customer commit together.

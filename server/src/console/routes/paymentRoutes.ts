@@ -1,22 +1,35 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import Type from 'typebox';
 import { conflict, notFound } from '../../http/errors';
 import { transactionState } from '../../db/wallet';
 import { TRANSACTION_ID } from '../../shop/walletGateway';
 import type { ConsoleContext } from '../consoleContext';
+import { refusals, Refunded } from './replies';
 import { strictObject } from './schemas';
 
-const PAYMENT = strictObject({ id: { type: 'string', pattern: TRANSACTION_ID.source } }, ['id']);
+const PAYMENT = strictObject({ id: Type.String({ pattern: TRANSACTION_ID.source }) });
 
 /** Wallet payments the shop owes back: the owner records one paid back by hand. */
 export function paymentRoutes(c: ConsoleContext) {
-  return async (app: FastifyInstance) => {
+  return async (scope: FastifyInstance) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const owner = c.auth.need(['owner']);
 
     app.post(
       '/payments/:id/refunded',
-      { onRequest: owner, schema: { params: PAYMENT } },
+      {
+        onRequest: owner,
+        schema: {
+          operationId: 'recordRefund',
+          summary: 'Records a wallet payment the shop owed back as paid back by hand',
+          tags: ['payments'],
+          params: PAYMENT,
+          response: { 200: Refunded, ...refusals(404, 409) },
+        },
+      },
       async (request) => {
-        const { id } = request.params as { id: string };
+        const { id } = request.params;
         const { wallet } = c.shop.repos;
         const before = wallet.byId(id);
         if (!before) throw notFound('no such payment');

@@ -1,7 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import type { Static, TObject, TProperties, TSchema } from 'typebox';
 import { conflict, notFound } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
 import type { StaffAuth } from '../staffAuth';
+import { Holding, NoContent, refusals } from './replies';
 import { ID, strictObject, VERSION } from './schemas';
 
 /** The staff a route lets in, as `StaffAuth.need` guards it. */
@@ -15,34 +18,53 @@ export interface RowKind<Row> {
   noun: string;
   /** The member of a reply that holds the row. */
   key: string;
+  /** The part of the API description the routes belong to. */
+  tag: string;
+  /** The schema of a row in the replies. */
+  row: TSchema;
   byId(id: number): Row | undefined;
 }
 
 /** How the audit log names one row. */
 const subjectOf = (kind: RowKind<unknown>, id: number) => `${kind.noun} ${id}`;
 
-/** The members of an added or edited row's body, and those it must have. */
-export interface RowBody {
-  properties: Record<string, object>;
-  required: readonly string[];
-}
+/** "sub-category" as the end of an operation's name: "SubCategory". */
+export const named = (noun: string) =>
+  noun.replace(/(^|-)([a-z])/g, (_match, _dash: string, letter: string) => letter.toUpperCase());
+
+/** How the description names the route doing `verb` to a row. */
+const described = (kind: RowKind<unknown>, verb: string, summary: string) => ({
+  operationId: `${verb}${named(kind.noun)}`,
+  summary,
+  tags: [kind.tag],
+});
 
 /** The add and remove routes of a kind of row, for the staff `onRequest` lets in. */
 export function rowRoutes<Row>(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   c: ConsoleContext,
   onRequest: Guard,
   kind: RowKind<Row>,
 ) {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const subject = (id: number) => subjectOf(kind, id);
   return {
     /** POST `path`; `add` checks the body (a 4xx refuses it) and answers the new row's id. */
-    add<B>(body: RowBody, add: (body: B) => number): void {
+    add<P extends TProperties>(properties: P, add: (body: Static<TObject<P>>) => number): void {
       app.post(
         kind.path,
-        { onRequest, schema: { body: strictObject(body.properties, body.required) } },
+        {
+          onRequest,
+          schema: {
+            ...described(kind, 'add', `Adds a new ${kind.noun}`),
+            body: strictObject(properties),
+            response: { 201: Holding(kind.key, kind.row) },
+          },
+        },
         async (request, reply) => {
-          const id = add(request.body as B);
+          // The compiler cannot work out a body of members only the caller knows: its type is
+          // the one of the schema the route validates it with.
+          const id = add(request.body as Static<TObject<P>>);
           const created = kind.byId(id);
           c.record(request, `${kind.noun}.add`, subject(id), null, created);
           return reply.code(201).send({ [kind.key]: created });
@@ -54,9 +76,17 @@ export function rowRoutes<Row>(
     remove(remove: (id: number) => boolean, inUse?: (id: number) => string | undefined): void {
       app.delete(
         `${kind.path}/:id`,
-        { onRequest, schema: { params: ID } },
+        {
+          onRequest,
+          schema: {
+            ...described(kind, 'remove', `Removes a ${kind.noun} nothing else needs`),
+            params: ID,
+            // Only a row others can still need is refused for being in use.
+            response: { 204: NoContent, ...refusals(404, ...(inUse ? [409] : [])) },
+          },
+        },
         async (request, reply) => {
-          const { id } = request.params as { id: number };
+          const { id } = request.params;
           const before = kind.byId(id);
           if (!before) throw notFound(`no such ${kind.noun}`);
           const reason = inUse?.(id);
@@ -72,37 +102,42 @@ export function rowRoutes<Row>(
 
 /** The add, edit and remove routes of a kind of row whose edits carry the version they read. */
 export function versionedRowRoutes<Row extends { version: number }>(
-  app: FastifyInstance,
+  scope: FastifyInstance,
   c: ConsoleContext,
   onRequest: Guard,
   kind: RowKind<Row>,
 ) {
+  const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   return {
-    ...rowRoutes(app, c, onRequest, kind),
+    ...rowRoutes(scope, c, onRequest, kind),
 
     /**
      * PUT `path/:id` with the version the editor read; `update` checks the body (a 4xx refuses
      * it) and writes it only while the row still has that version, answering whether it did.
      */
-    edit<B>(
-      body: RowBody,
-      update: (id: number, version: number, body: B, before: Row) => boolean,
+    edit<P extends TProperties>(
+      properties: P,
+      update: (id: number, version: number, body: Static<TObject<P>>, before: Row) => boolean,
     ): void {
+      const body = strictObject({ version: VERSION, ...properties });
       app.put(
         `${kind.path}/:id`,
         {
           onRequest,
           schema: {
+            ...described(
+              kind,
+              'edit',
+              `Changes a ${kind.noun} that still has the version the editor read`,
+            ),
             params: ID,
-            body: strictObject({ version: VERSION, ...body.properties }, [
-              'version',
-              ...body.required,
-            ]),
+            body,
+            response: { 200: Holding(kind.key, kind.row), ...refusals(404, 409) },
           },
         },
         async (request) => {
-          const { id } = request.params as { id: number };
-          const b = request.body as B & { version: number };
+          const { id } = request.params;
+          const b = request.body as Static<TObject<P>> & { version: Static<typeof VERSION> };
           const before = kind.byId(id);
           if (!before) throw notFound(`no such ${kind.noun}`);
           const stale = () => conflict(`the ${kind.noun} was changed by someone else; reload it`);

@@ -1,3 +1,4 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, forbidden, unauthorized } from '../../http/errors';
 import { tooMany } from '../../shop/refusal';
@@ -6,6 +7,7 @@ import { STAFF_ROLES } from '../db/staffRepository';
 import { hashPassword, passwordProblem, verifyPassword } from '../passwords';
 import type { ClaimOutcome } from '../signInLimiter';
 import { sessionOf } from '../staffAuth';
+import { NoContent, refusals, SessionReply } from './replies';
 import { PASSWORD, strictObject, USERNAME } from './schemas';
 
 const ALL = STAFF_ROLES;
@@ -36,17 +38,24 @@ export function sessionRoutes(c: ConsoleContext) {
     }
   }
 
-  return async (app: FastifyInstance) => {
+  return async (scope: FastifyInstance) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     app.post(
       '/session',
       {
         schema: {
-          body: strictObject({ username: USERNAME, password: PASSWORD }, ['username', 'password']),
+          operationId: 'signIn',
+          summary: 'Signs in: sets the session cookie and answers the CSRF token',
+          tags: ['session'],
+          // The one route without a session: it opens one.
+          security: [],
+          body: strictObject({ username: USERNAME, password: PASSWORD }),
+          response: { 200: SessionReply, ...refusals(429) },
         },
       },
       async (request, reply) => {
         c.auth.checkOrigin(request);
-        const { username, password } = request.body as { username: string; password: string };
+        const { username, password } = request.body;
         const row = c.staff.byUsername(username);
         decoy ??= hashPassword('not a password of anyone');
         const stored = row?.password_hash ?? (await decoy);
@@ -62,27 +71,55 @@ export function sessionRoutes(c: ConsoleContext) {
       },
     );
 
-    app.get('/session', { onRequest: c.auth.need(ALL, true) }, async (request) => {
-      const s = sessionOf(request);
-      return { staff: s.staff, csrf: s.csrf };
-    });
+    app.get(
+      '/session',
+      {
+        onRequest: c.auth.need(ALL, true),
+        schema: {
+          operationId: 'getSession',
+          summary: 'The signed-in staff member and the CSRF token of the session',
+          tags: ['session'],
+          response: { 200: SessionReply },
+        },
+      },
+      async (request) => {
+        const s = sessionOf(request);
+        return { staff: s.staff, csrf: s.csrf };
+      },
+    );
 
-    app.delete('/session', { onRequest: c.auth.need(ALL, true) }, async (request, reply) => {
-      c.auth.close(sessionOf(request), request, reply);
-      return reply.code(204).send();
-    });
+    app.delete(
+      '/session',
+      {
+        onRequest: c.auth.need(ALL, true),
+        schema: {
+          operationId: 'signOut',
+          summary: 'Signs out: ends the session',
+          tags: ['session'],
+          response: { 204: NoContent },
+        },
+      },
+      async (request, reply) => {
+        c.auth.close(sessionOf(request), request, reply);
+        return reply.code(204).send();
+      },
+    );
 
     app.put(
       '/password',
       {
         onRequest: c.auth.need(ALL, true),
         schema: {
-          body: strictObject({ current: PASSWORD, password: PASSWORD }, ['current', 'password']),
+          operationId: 'changePassword',
+          summary: "Changes the signed-in staff member's password; their other sessions end",
+          tags: ['session'],
+          body: strictObject({ current: PASSWORD, password: PASSWORD }),
+          response: { 200: SessionReply, ...refusals(429) },
         },
       },
       async (request) => {
         const s = sessionOf(request);
-        const { current, password } = request.body as { current: string; password: string };
+        const { current, password } = request.body;
         const problem = passwordProblem(password);
         if (problem) throw badRequest(problem);
         if (password === current) throw badRequest('choose a new password');

@@ -1,25 +1,29 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import Type, { type TProperties, type TSchema } from 'typebox';
 import { badRequest } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
 import { SHELF_KINDS, ShelfRepository, type ShelfKind, type ShelfRow } from '../db/shelfRepository';
 import { checkNewPicture } from '../pictures';
-import { versionedRowRoutes } from './rowRoutes';
-import { strictObject } from './schemas';
+import { named, versionedRowRoutes } from './rowRoutes';
+import { Holding, ShelfItem } from './replies';
+import { nullableText, strictObject } from './schemas';
 
-const NAME = { type: 'string', minLength: 1, maxLength: 200, pattern: '\\S' } as const;
+const NAME = Type.String({ minLength: 1, maxLength: 200, pattern: '\\S' });
 // A new picture is one the console stored; an unchanged one may predate the console.
-const PHOTO = { type: 'string', minLength: 1, maxLength: 300 } as const;
-const TEXT = (max: number) => ({ type: ['string', 'null'], maxLength: max }) as const;
-const POSITION = { type: 'integer', minimum: 0, maximum: 1_000_000 } as const;
-const PARENT = { type: 'integer', minimum: 1 } as const;
+const PHOTO = Type.String({ minLength: 1, maxLength: 300 });
+const POSITION = Type.Integer({ minimum: 0, maximum: 1_000_000 });
+const PARENT = Type.Integer({ minimum: 1 });
 
 interface Shelf {
   /** The path under the console's API. */
   path: string;
   /** What the audit log and the messages call a row. */
   noun: string;
+  /** The part of the API description its routes belong to. */
+  tag: string;
   kind: ShelfKind;
-  properties: Record<string, object>;
+  properties: Record<string, TSchema>;
   required: string[];
   /** Why a row in use cannot go. */
   inUse?: string;
@@ -29,6 +33,7 @@ const SHELVES: Shelf[] = [
   {
     path: 'categories',
     noun: 'category',
+    tag: 'catalogue',
     kind: SHELF_KINDS.category,
     properties: { name: NAME, photo: PHOTO, position: POSITION },
     required: ['name', 'photo'],
@@ -37,6 +42,7 @@ const SHELVES: Shelf[] = [
   {
     path: 'sub-categories',
     noun: 'sub-category',
+    tag: 'catalogue',
     kind: SHELF_KINDS.subCategory,
     properties: { categoryId: PARENT, name: NAME, photo: PHOTO, position: POSITION },
     required: ['categoryId', 'name', 'photo'],
@@ -45,12 +51,13 @@ const SHELVES: Shelf[] = [
   {
     path: 'advertisements',
     noun: 'advertisement',
+    tag: 'catalogue',
     kind: SHELF_KINDS.advertisement,
     properties: {
       name: NAME,
       photo: PHOTO,
-      note: TEXT(1000),
-      shown: { type: 'boolean' },
+      note: nullableText(1000),
+      shown: Type.Boolean(),
       position: POSITION,
     },
     required: ['name', 'photo', 'shown'],
@@ -58,12 +65,23 @@ const SHELVES: Shelf[] = [
   {
     path: 'services',
     noun: 'service',
+    tag: 'catalogue',
     kind: SHELF_KINDS.service,
-    properties: { name: NAME, photo: PHOTO, description: TEXT(4000), position: POSITION },
+    properties: { name: NAME, photo: PHOTO, description: nullableText(4000), position: POSITION },
     required: ['name', 'photo'],
     inUse: 'the service has bookings, which must keep it',
   },
 ];
+
+/** The shelf's members, those not in `required` optional. */
+function members(shelf: Shelf, required: readonly string[]): TProperties {
+  return Object.fromEntries(
+    Object.entries(shelf.properties).map(([k, schema]) => [
+      k,
+      required.includes(k) ? schema : Type.Optional(schema),
+    ]),
+  );
+}
 
 /** Trims the texts; an optional text left out or empty is null, a position left out stays. */
 function cleaned(
@@ -87,7 +105,8 @@ function checkPhoto(photo: unknown, before?: ShelfRow): void {
 
 /** Categories, sub-categories, advertisements and services: the owner's. */
 export function shelfRoutes(c: ConsoleContext) {
-  return async (app: FastifyInstance) => {
+  return async (scope: FastifyInstance) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const owner = c.auth.need(['owner']);
     for (const shelf of SHELVES) {
       const repo = new ShelfRepository(c.shop.db, shelf.kind);
@@ -98,13 +117,17 @@ export function shelfRoutes(c: ConsoleContext) {
         {
           onRequest: owner,
           schema: {
-            querystring: parent
-              ? strictObject({ [parent.key]: PARENT }, [parent.key])
-              : strictObject({}),
+            operationId: `list${named(shelf.path)}`,
+            summary: parent
+              ? `The ${shelf.path} of one ${parent.key.replace(/Id$/, '')}`
+              : `Every ${shelf.noun}`,
+            tags: [shelf.tag],
+            querystring: strictObject(parent ? { [parent.key]: PARENT } : {}),
+            response: { 200: Holding('items', Type.Array(ShelfItem)) },
           },
         },
         async (request) => {
-          const q = request.query as Record<string, number>;
+          const q = request.query;
           return { items: repo.list(parent ? q[parent.key] : undefined) };
         },
       );
@@ -113,34 +136,31 @@ export function shelfRoutes(c: ConsoleContext) {
         path: `/${shelf.path}`,
         noun: shelf.noun,
         key: 'item',
+        tag: shelf.tag,
+        row: ShelfItem,
         byId: (id) => repo.byId(id),
       });
 
-      rows.add<Record<string, unknown>>(
-        { required: shelf.required, properties: shelf.properties },
-        (body) => {
-          const b = cleaned(shelf, body, 0);
-          checkPhoto(b.photo);
-          if (parent && !repo.parentExists(b[parent.key]))
-            throw badRequest(`unknown ${parent.key.replace(/Id$/, '')}`);
-          return repo.add(b);
-        },
-      );
+      rows.add(members(shelf, shelf.required), (body) => {
+        const b = cleaned(shelf, body, 0);
+        checkPhoto(b.photo);
+        if (parent && !repo.parentExists(b[parent.key]))
+          throw badRequest(`unknown ${parent.key.replace(/Id$/, '')}`);
+        return repo.add(b);
+      });
 
       // An edit may name another parent: the row moves there.
-      rows.edit<Record<string, unknown>>(
-        { required: shelf.required.filter((k) => k !== parent?.key), properties: shelf.properties },
-        (id, version, body, before) => {
-          const b = cleaned(shelf, body, before.position);
-          checkPhoto(b.photo, before);
-          if (parent) {
-            b[parent.key] ??= before[parent.key];
-            if (b[parent.key] !== before[parent.key] && !repo.parentExists(b[parent.key]))
-              throw badRequest(`unknown ${parent.key.replace(/Id$/, '')}`);
-          }
-          return repo.update(id, version, b);
-        },
-      );
+      const editRequired = shelf.required.filter((k) => k !== parent?.key);
+      rows.edit(members(shelf, editRequired), (id, version, body, before) => {
+        const b = cleaned(shelf, body, before.position);
+        checkPhoto(b.photo, before);
+        if (parent) {
+          b[parent.key] ??= before[parent.key];
+          if (b[parent.key] !== before[parent.key] && !repo.parentExists(b[parent.key]))
+            throw badRequest(`unknown ${parent.key.replace(/Id$/, '')}`);
+        }
+        return repo.update(id, version, b);
+      });
 
       rows.remove(
         (id) => repo.remove(id),

@@ -1,8 +1,10 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import Type from 'typebox';
 import { badRequest, conflict, notFound } from '../../http/errors';
-import { AUDIT_QUERY, auditPage, type AuditQuery } from '../auditQuery';
+import { AUDIT_QUERY, auditPage } from '../auditQuery';
 import type { ConsoleContext } from '../consoleContext';
-import { STAFF_ROLES, type StaffRole } from '../db/staffRepository';
+import { STAFF_ROLES } from '../db/staffRepository';
 import { hashPassword } from '../passwords';
 import {
   addStaff,
@@ -13,10 +15,21 @@ import {
   type StaffChanges,
 } from '../staffAccounts';
 import { sessionOf } from '../staffAuth';
-import { ID, ROW_ID, strictObject, USERNAME } from './schemas';
+import { AuditPage, Holding, NoContent, refusals, Staff, StaffWithPassword } from './replies';
+import { ID, oneOf, ROW_ID, strictObject, USERNAME } from './schemas';
 
-const ROLE = { type: 'string', enum: [...STAFF_ROLES] } as const;
-const CLINICS = { type: 'array', maxItems: 100, items: ROW_ID } as const;
+const ROLE = oneOf(STAFF_ROLES);
+const CLINICS = Type.Array(ROW_ID, { maxItems: 100 });
+const OneStaff = Holding('staff', Staff);
+/** How a change of an account is described: its path, what it may refuse, what it answers. */
+const accountChange = (operationId: string, summary: string) =>
+  ({
+    operationId,
+    summary,
+    tags: ['staff'],
+    params: ID,
+    response: { 200: OneStaff, ...refusals(404) },
+  }) as const;
 
 /** A staff rule broken is the caller's mistake: 404, 409 or 400 with its text. */
 function refused(error: unknown): never {
@@ -37,34 +50,49 @@ export function staffRoutes(c: ConsoleContext) {
     now: c.shop.now().getTime(),
   });
   /** The account a change is about: another one than the owner's own. */
-  const other = (request: FastifyRequest): number => {
-    const { id } = request.params as { id: number };
+  const other = (request: FastifyRequest, id: number): number => {
     if (id === sessionOf(request).staff.id) {
       throw badRequest('your own account is changed by another owner');
     }
     return id;
   };
 
-  return async (app: FastifyInstance) => {
+  return async (scope: FastifyInstance) => {
+    const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const owner = c.auth.need(['owner']);
 
-    app.get('/staff', { onRequest: owner }, async () => ({
-      staff: c.staff.all().map((r) => c.auth.staffJson(r)),
-    }));
+    app.get(
+      '/staff',
+      {
+        onRequest: owner,
+        schema: {
+          operationId: 'listStaff',
+          summary: 'Every staff account',
+          tags: ['staff'],
+          response: { 200: Holding('staff', Type.Array(Staff)) },
+        },
+      },
+      async () => ({ staff: c.staff.all().map((r) => c.auth.staffJson(r)) }),
+    );
 
     app.post(
       '/staff',
       {
         onRequest: owner,
         schema: {
-          body: strictObject({ username: USERNAME, role: ROLE, clinics: CLINICS }, [
-            'username',
-            'role',
-          ]),
+          operationId: 'addStaff',
+          summary: 'Adds a staff account with a one-time password',
+          tags: ['staff'],
+          body: strictObject({
+            username: USERNAME,
+            role: ROLE,
+            clinics: Type.Optional(CLINICS),
+          }),
+          response: { 201: StaffWithPassword, ...refusals(409) },
         },
       },
       async (request, reply) => {
-        const b = request.body as { username: string; role: StaffRole; clinics?: number[] };
+        const b = request.body;
         try {
           const { row, password } = await addStaff(
             changes(),
@@ -83,16 +111,20 @@ export function staffRoutes(c: ConsoleContext) {
     );
 
     /** One change of an account, audited as `staff.<action>`. */
-    const change = (request: FastifyRequest, action: string, what: StaffChange) => {
-      const id = other(request);
+    const applied = (request: FastifyRequest, id: number, action: string, what: StaffChange) => {
       try {
-        const { before, after } = changeStaff(changes(), id, what);
+        const { before, after } = changeStaff(changes(), other(request, id), what);
         c.record(request, `staff.${action}`, `staff ${before.username}`, before, after);
       } catch (error) {
         refused(error);
       }
+    };
+    /** A change that keeps the account, answered with it as it now is. */
+    const changed = (request: FastifyRequest, id: number, action: string, what: StaffChange) => {
+      applied(request, id, action, what);
       const row = c.staff.byId(id);
-      return row ? { staff: c.auth.staffJson(row) } : null;
+      if (!row) throw notFound('no such staff account');
+      return { staff: c.auth.staffJson(row) };
     };
 
     app.put(
@@ -100,15 +132,15 @@ export function staffRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          params: ID,
-          body: strictObject({ disabled: { type: 'boolean' } }, ['disabled']),
+          ...accountChange('setStaffDisabled', 'Disables or enables an account'),
+          body: strictObject({ disabled: Type.Boolean() }),
         },
       },
       async (request) => {
-        const { disabled } = request.body as { disabled: boolean };
-        return disabled
-          ? change(request, 'disable', { kind: 'disable' })
-          : change(request, 'enable', { kind: 'enable' });
+        const { id } = request.params;
+        return request.body.disabled
+          ? changed(request, id, 'disable', { kind: 'disable' })
+          : changed(request, id, 'enable', { kind: 'enable' });
       },
     );
 
@@ -117,13 +149,17 @@ export function staffRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
-          params: ID,
-          body: strictObject({ role: ROLE, clinics: CLINICS }, ['role']),
+          ...accountChange('setStaffRole', "Changes an account's role (and a vet's clinics)"),
+          body: strictObject({ role: ROLE, clinics: Type.Optional(CLINICS) }),
         },
       },
       async (request) => {
-        const b = request.body as { role: StaffRole; clinics?: number[] };
-        return change(request, 'role', { kind: 'role', role: b.role, clinics: b.clinics ?? [] });
+        const b = request.body;
+        return changed(request, request.params.id, 'role', {
+          kind: 'role',
+          role: b.role,
+          clinics: b.clinics ?? [],
+        });
       },
     );
 
@@ -131,31 +167,56 @@ export function staffRoutes(c: ConsoleContext) {
       '/staff/:id/clinics',
       {
         onRequest: owner,
-        schema: { params: ID, body: strictObject({ clinics: CLINICS }, ['clinics']) },
+        schema: {
+          ...accountChange('setStaffClinics', 'Changes the clinics a vet works with'),
+          body: strictObject({ clinics: CLINICS }),
+        },
       },
       async (request) => {
-        const { clinics } = request.body as { clinics: number[] };
-        return change(request, 'clinics', { kind: 'clinics', clinics });
+        const { clinics } = request.body;
+        return changed(request, request.params.id, 'clinics', { kind: 'clinics', clinics });
       },
     );
 
-    app.post('/staff/:id/reset', { onRequest: owner, schema: { params: ID } }, async (request) => {
-      const id = other(request);
-      try {
-        const { row, password } = await resetStaff(changes(), id, hash);
-        c.record(request, 'staff.reset', `staff ${row.username}`, null, null);
-        const fresh = c.staff.byId(id) ?? row;
-        return { staff: c.auth.staffJson(fresh), password };
-      } catch (error) {
-        return refused(error);
-      }
-    });
+    app.post(
+      '/staff/:id/reset',
+      {
+        onRequest: owner,
+        schema: {
+          operationId: 'resetStaffPassword',
+          summary: 'Gives an account a new one-time password; its sessions end',
+          tags: ['staff'],
+          params: ID,
+          response: { 200: StaffWithPassword, ...refusals(404) },
+        },
+      },
+      async (request) => {
+        const id = other(request, request.params.id);
+        try {
+          const { row, password } = await resetStaff(changes(), id, hash);
+          c.record(request, 'staff.reset', `staff ${row.username}`, null, null);
+          const fresh = c.staff.byId(id) ?? row;
+          return { staff: c.auth.staffJson(fresh), password };
+        } catch (error) {
+          return refused(error);
+        }
+      },
+    );
 
     app.delete(
       '/staff/:id',
-      { onRequest: owner, schema: { params: ID } },
+      {
+        onRequest: owner,
+        schema: {
+          operationId: 'removeStaff',
+          summary: 'Removes an account',
+          tags: ['staff'],
+          params: ID,
+          response: { 204: NoContent, ...refusals(404) },
+        },
+      },
       async (request, reply) => {
-        change(request, 'remove', { kind: 'remove' });
+        applied(request, request.params.id, 'remove', { kind: 'remove' });
         return reply.code(204).send();
       },
     );
@@ -165,11 +226,14 @@ export function staffRoutes(c: ConsoleContext) {
       {
         onRequest: owner,
         schema: {
+          operationId: 'readAuditLog',
+          summary: 'A page of the audit log, narrowed by who, what and when',
+          tags: ['staff'],
           querystring: AUDIT_QUERY,
+          response: { 200: AuditPage },
         },
       },
-      async (request) =>
-        auditPage(c.audit, c.shop.config.shopTimeZone, request.query as AuditQuery),
+      async (request) => auditPage(c.audit, c.shop.config.shopTimeZone, request.query),
     );
   };
 }
