@@ -14,6 +14,7 @@ const exactTypes: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, format)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
+/** One connection for the whole move: its checks, copy and comparison. */
 export function copyingClient(url: string): pg.Client {
   const client = new pg.Client({ connectionString: url });
   client.on('error', () => undefined); // the query in progress rejects with the same error

@@ -30,8 +30,8 @@ export interface MoveOptions {
 /**
  * Copies the SQLite shop (every table, and the images folder as `pictures`) into the empty
  * PostgreSQL database at `url`, then compares both sides table by table. The database is
- * checked, migrated, then filled in one transaction; the SQLite side is read in one read
- * transaction, so the copy and the comparison see one state of it.
+ * checked, migrated, then checked again and filled in a single transaction; the SQLite side is
+ * read in one read transaction, so the copy and the comparison see one state of it.
  */
 export async function moveShop(shop: SqliteShop, options: MoveOptions): Promise<ComparedTable[]> {
   const migrations = options.migrations ?? postgresMigrations;
