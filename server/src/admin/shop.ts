@@ -1,12 +1,11 @@
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { repositories } from '../db/repositories';
-import { backupDatabase } from './backup';
 import { withoutPassword } from '../database/redactedUrl';
+import { backupDatabase } from './backup';
 import { checkServices, readCheckOptions } from './checkServices';
 import { run, UsageError, USAGE } from './commands';
 import { databaseUrl } from './databaseUrl';
-import { moveToPostgres } from './moveToPostgres';
 import { postgresBackupAdvice } from './postgresBackup';
 import { remoteDocumentCommand } from './remoteDocuments';
 import { chooseRemoteDocuments } from '../outside/services';
@@ -23,6 +22,8 @@ async function postgresCommand(
 ): Promise<number | null> {
   const url = databaseUrl();
   if (command === 'move-to-postgres') {
+    // Loaded here only: every other command starts without the PostgreSQL client.
+    const { moveToPostgres } = await import('./moveToPostgres');
     try {
       return (await moveToPostgres(dataDir, url, (l) => console.log(l))) ? 0 : 1;
     } catch (error) {
