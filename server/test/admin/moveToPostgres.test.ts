@@ -1,4 +1,5 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -202,5 +203,28 @@ describe.skipIf(!bin)('moving a shop to PostgreSQL', () => {
         await client.query('ROLLBACK');
       }
     });
+  });
+});
+
+describe('move-to-postgres without what it needs', () => {
+  it.each([
+    { what: 'DATABASE_URL', env: {}, says: 'move-to-postgres needs DATABASE_URL' },
+    {
+      what: 'a shop in the data folder',
+      env: { DATABASE_URL: 'postgres://velmora:pw-9f3@127.0.0.1:1/shop' },
+      says: 'there is no shop in',
+    },
+  ])('refuses without $what and creates nothing', async ({ env, says }) => {
+    const root = mkdtempSync(path.join(tmpdir(), 'velmora-move-'));
+    try {
+      const dataDir = path.join(root, 'data');
+      const result = await shopCommand(dataDir, ['move-to-postgres'], { DATABASE_URL: '', ...env });
+      expect(result.code).toBe(2);
+      expect(result.err).toContain(says);
+      expect(result.err + result.out).not.toContain('pw-9f3');
+      expect(existsSync(dataDir)).toBe(false);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 });
