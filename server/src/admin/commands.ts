@@ -50,7 +50,10 @@ export const USAGE = `Usage: npm run shop -- <command> [arguments]
                                          (a test code to N, a test push to device token T,
                                          a test wallet transaction) and say what answered
   backup <file>                          copy the database to a new file, safe while the
-                                         server runs
+                                         server runs (with DATABASE_URL: how to run pg_dump)
+  move-to-postgres                       copy this shop (tables and pictures) into the empty
+                                         PostgreSQL database DATABASE_URL names, then
+                                         compare both sides; stop the server first
   help                                   show this text`;
 
 function wholeNumber(value: string | undefined, what: string): number {

@@ -1,18 +1,59 @@
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { repositories } from '../db/repositories';
+import { withoutPassword } from '../database/redactedUrl';
 import { backupDatabase } from './backup';
 import { checkServices, readCheckOptions } from './checkServices';
 import { run, UsageError, USAGE } from './commands';
+import { databaseUrl } from './databaseUrl';
+import { postgresBackupAdvice } from './postgresBackup';
 import { remoteDocumentCommand } from './remoteDocuments';
 import { chooseRemoteDocuments } from '../outside/services';
 import { staffCommand, StaffUsageError, STAFF_USAGE } from '../console/staffCommand';
 
+/**
+ * The commands that must not open the SQLite database: moving it into PostgreSQL opens it
+ * itself, and a shop on PostgreSQL has nothing in SQLite to back up. Null: not one of them.
+ */
+async function postgresCommand(
+  dataDir: string,
+  command: string | undefined,
+  rest: string[],
+): Promise<number | null> {
+  const url = databaseUrl();
+  if (command === 'move-to-postgres') {
+    // Loaded here only: every other command starts without the PostgreSQL client.
+    const { moveToPostgres } = await import('./moveToPostgres');
+    try {
+      return (await moveToPostgres(dataDir, url, (l) => console.log(l))) ? 0 : 1;
+    } catch (error) {
+      if (error instanceof UsageError) throw error;
+      const message = error instanceof Error ? error.message : String(error);
+      console.error(url ? withoutPassword(message, url) : message);
+      return 1;
+    }
+  }
+  if (command === 'backup' && url) {
+    // Not a backup: a job that expected a file must not take this for one.
+    for (const line of postgresBackupAdvice(url, rest[0])) console.error(line);
+    return 1;
+  }
+  return null;
+}
+
 /** The shop's admin command: moves orders and bookings along, sends pushes, sets documents. */
 async function main(): Promise<number> {
   const config = loadConfig();
-  const db = openDatabase(config.dataDir);
   const [command, ...rest] = process.argv.slice(2);
+  try {
+    const done = await postgresCommand(config.dataDir, command, rest);
+    if (done !== null) return done;
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(`${error.message}\n\n${USAGE}`);
+    return 2;
+  }
+  const db = openDatabase(config.dataDir);
   try {
     if (command === 'check-services') {
       const options = readCheckOptions(rest);

@@ -166,13 +166,15 @@ describe.skipIf(!postgres)('the PostgreSQL migrations', () => {
     }
   });
 
+  // The pictures table holds what SQLite keeps as files in the images folder.
   it('build the tables, columns and indexes the SQLite migrations build', async () => {
     const db = await (postgres as (typeof engines)[number]).open();
     const columns = (
       await db.all<{ table: string; column: string; required: string }>(
         `SELECT table_name AS "table", column_name AS "column", is_nullable AS required
          FROM information_schema.columns
-         WHERE table_schema = 'public' AND table_name <> 'schema_migrations' ORDER BY 1, 2`,
+         WHERE table_schema = 'public' AND table_name NOT IN ('schema_migrations', 'pictures')
+         ORDER BY 1, 2`,
       )
     ).map((c) => ({ table: c.table, column: c.column, required: c.required === 'NO' }));
     const indexes = await db.all<{ name: string }>(
