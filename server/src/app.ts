@@ -28,6 +28,7 @@ import { walletPageRoutes } from './routes/local/wallet';
 import { notificationRoutes } from './routes/notifications';
 import { openApiDescription, openApiRoute } from './routes/openapi';
 import { orderRoutes } from './routes/orders';
+import { petRoutes } from './routes/pets';
 import { reservationRoutes } from './routes/reservations';
 import { serviceRoutes } from './routes/services';
 import { signInRoutes } from './routes/signIn';
@@ -222,6 +223,7 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
         customerRoutes,
         uploadRoutes,
         addressRoutes,
+        petRoutes,
         notificationRoutes,
       ]) {
         await api.register(routes);

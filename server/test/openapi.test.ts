@@ -33,7 +33,15 @@ const ROUTES: [string, string, string[], string[]][] = [
     'post',
     '/reservations',
     [],
-    ['customerId', 'clinicId', 'consultationId', 'timeSlotId', 'animalType', 'holdSession'],
+    [
+      'customerId',
+      'clinicId',
+      'consultationId',
+      'timeSlotId',
+      'animalType',
+      'holdSession',
+      'petId',
+    ],
   ],
   ['get', '/reservations/customer/{customerId}', ['page', 'size'], []],
   ['post', '/order', [], ['customerId', 'district', 'orderItemForms', 'paymentTransactionId']],
@@ -56,6 +64,10 @@ const ROUTES: [string, string, string[], string[]][] = [
   ['put', '/addresses/{addressId}', [], ['country', 'province', 'city', 'street']],
   ['delete', '/addresses/{addressId}', [], []],
   ['get', '/DeliveryLocations', [], []],
+  ['get', '/pets/customer/{customerId}', [], []],
+  ['post', '/pets/{customerId}', [], ['name', 'kind', 'breed', 'sex', 'birthDate', 'weight']],
+  ['put', '/pets/{petId}', [], ['name', 'kind', 'breed', 'sex', 'birthDate', 'weight']],
+  ['delete', '/pets/{petId}', [], []],
 ];
 
 let t: TestShop;
@@ -108,6 +120,10 @@ describe('the API description', () => {
         'post /addresses/{customerId}',
         'put /addresses/{addressId}',
         'delete /addresses/{addressId}',
+        'get /pets/customer/{customerId}',
+        'post /pets/{customerId}',
+        'put /pets/{petId}',
+        'delete /pets/{petId}',
       ].sort(),
     );
   });

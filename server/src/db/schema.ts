@@ -462,4 +462,23 @@ export const migrations: readonly string[] = [
   INSERT INTO products_search(rowid, search_name)
     SELECT id, search_name FROM products WHERE active = 1;
   `,
+  /* customers' pets, and the pet a booking is for; a removed pet stays for the bookings that
+     name it */ `
+  CREATE TABLE pets (
+    id          INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    name        TEXT    NOT NULL,
+    kind        TEXT    NOT NULL
+                CHECK (kind IN ('CAT','DOG','BIRD','FISH','SMALL_ANIMAL','OTHER')),
+    breed       TEXT,
+    sex         TEXT    CHECK (sex IS NULL OR sex IN ('MALE','FEMALE')),
+    birth_date  TEXT,              -- YYYY-MM-DD
+    weight      REAL    CHECK (weight IS NULL OR weight > 0),  -- kilograms
+    photo       TEXT,              -- an uploaded picture, relative to the images folder
+    removed     INTEGER NOT NULL DEFAULT 0,
+    created_at  INTEGER NOT NULL
+  );
+  CREATE INDEX pets_customer ON pets(customer_id, removed, id);
+  ALTER TABLE reservations ADD COLUMN pet_id INTEGER REFERENCES pets(id);
+  `,
 ];

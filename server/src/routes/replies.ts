@@ -93,6 +93,17 @@ export const Customer = Type.Object({
   token: Type.Optional(Type.String()),
 });
 
+export const Pet = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  kind: Type.String(),
+  breed: Nullable(Type.String()),
+  sex: Nullable(Type.String()),
+  birthDate: Nullable(Type.String()),
+  weight: Nullable(Type.Number()),
+  photo: Nullable(Type.String()),
+});
+
 export const Booking = Type.Object({
   id: Type.Integer(),
   clinic: Clinic,
@@ -103,6 +114,8 @@ export const Booking = Type.Object({
   animalType: Type.String(),
   day: Type.String(),
   date: Type.String(),
+  /** The customer's pet the booking is for, when one was chosen. */
+  pet: Type.Optional(Pet),
 });
 
 export const Order = Type.Object({
