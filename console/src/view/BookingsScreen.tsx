@@ -3,6 +3,7 @@ import { useEffect, useState, type FormEvent } from 'react';
 import type { BookingsController } from '../controller/BookingsController';
 import { shiftDate } from '../data/dates';
 import { SLOT_TEXT, type DaySlotModel } from '../data/DayModel';
+import { petLine } from '../data/DayPet';
 import { weekdayText } from '../data/weekdays';
 import { Toolbar } from './parts/Toolbar';
 
@@ -124,6 +125,7 @@ const SlotRow = observer(function SlotRow({
           <>
             <strong>{b.customer.fullName}</strong> <span dir="ltr">{b.customer.phone}</span> ·{' '}
             {b.service.name} · {b.animalType} · <em>{BOOKING_TEXT[b.status] ?? b.status}</em>
+            {b.pet && <span className="slot__pet">{petLine(b.pet, bookings.date)}</span>}
           </>
         )}
       </span>
