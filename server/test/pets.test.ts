@@ -54,6 +54,13 @@ async function uploadedPicture(who: SignedIn): Promise<string> {
   return (res.json() as { name: string }).name;
 }
 
+/** The id of the `nth` slot (from 0) still free on DATE at the first clinic. */
+function freeId(nth = 0): number {
+  const slot = freeSlots(t)[nth];
+  if (!slot) throw new Error('not enough free slots');
+  return slot.id;
+}
+
 describe("a customer's pets", () => {
   it('adds, lists, edits and removes a pet with its picture', async () => {
     t = await build({ at: AT });
@@ -146,11 +153,11 @@ describe('a booking for a pet', () => {
     t = await build({ at: AT });
     const alice = await t.signIn();
     const id = await addPet(alice, { ...MISH, weight: 4.2 });
-    const [first, second] = freeSlots(t) as [{ id: number }, { id: number }];
-    const withPet = await book(alice, first.id, { petId: String(id), animalType: 'قطة مشمش' });
+    const [first, second] = [freeId(0), freeId(1)];
+    const withPet = await book(alice, first, { petId: String(id), animalType: 'قطة مشمش' });
     expect(withPet.statusCode, withPet.body).toBe(201);
     expect(withPet.json()).toMatchObject({ animalType: 'قطة مشمش', pet: { id, name: 'مشمش' } });
-    const without = await book(alice, second.id);
+    const without = await book(alice, second);
     expect(without.statusCode).toBe(201);
     expect(without.json()).not.toHaveProperty('pet');
 
@@ -169,7 +176,7 @@ describe('a booking for a pet', () => {
       headers: vet.headers,
     });
     const booked = (day.json().slots as { id: number; booking: { pet: unknown } | null }[]).find(
-      (s) => s.id === first.id,
+      (s) => s.id === first,
     );
     expect(booked?.booking?.pet).toMatchObject({
       name: 'مشمش',
@@ -190,10 +197,10 @@ describe('a booking for a pet', () => {
     const removed = await addPet(alice);
     await t.inject({ method: 'DELETE', url: `/pet/api/pets/${removed}`, headers: alice.auth });
     const petId = which === 'bob' ? bobs : which === 'removed' ? removed : 9999;
-    const [slot] = freeSlots(t) as [{ id: number }];
-    const res = await book(alice, slot.id, { petId });
+    const slot = freeId();
+    const res = await book(alice, slot, { petId });
     expect(res.statusCode).toBe(status);
-    expect(freeSlots(t).map((s) => s.id)).toContain(slot.id);
+    expect(freeSlots(t).map((s) => s.id)).toContain(slot);
   });
 
   it("erases the pets' names with the account", async () => {
