@@ -23,8 +23,10 @@ import {
   openMyBookings,
   openOrders,
   openPayList,
+  openPets,
   openProfile,
 } from './parts/destinations';
+import { PawIcon } from '../pets/PawIcon';
 import { launchUrl } from './parts/launchUrl';
 import { showLogOutDialog } from './parts/logOutDialog';
 import { CustomerBand, SignInButton } from './parts/SettingHeader';
@@ -57,6 +59,8 @@ export const SettingScreen = observer(function SettingScreen() {
             {rowData(<PaymentIcon size={icon} />, tr('payment'), () => void openPayList())}
             {line()}
             {rowData(<ListIcon size={icon} />, tr('orders'), () => void openOrders())}
+            {line()}
+            {rowData(<PawIcon size={icon} />, tr('myPets'), () => void openPets())}
           </>
         )}
         {line()}

@@ -29,6 +29,11 @@ export function MyBookingsCard({ booking }: { booking: MyBookingModel }) {
             </span>
           </div>
           <p className="booking-card__service">{booking.consultation.name}</p>
+          {booking.pet !== null && (
+            <p className="booking-card__pet">
+              {tr('bookedPet')}: {booking.pet.name}
+            </p>
+          )}
           <PlaceLine text={addressLine(clinic.address)} />
           <div className="booking-card__when">
             <span className="booking-card__day">

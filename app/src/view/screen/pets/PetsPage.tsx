@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { sharedPets } from '../../../controller/pets/petsController';
+import { Nav } from '../../../core/platform/navigation/navigation';
+import type { PetModel } from '../../../data/petModel';
+import { tr } from '../../../translation/translation';
+import { EmptyList } from '../../widget/listState/EmptyList';
+import { CustomImage } from '../../widget/mainWidget/CustomImage';
+import { EditIcon, PlusIcon } from '../../widget/mainWidget/LineIcons';
+import { MyLoading } from '../../widget/mainWidget/MyLoading';
+import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
+import { openPetForm } from './openPetForm';
+import { petSummary } from './petLines';
+import '../../widget/mainWidget/panelCard.css';
+import '../../widget/mainWidget/screenFrame.css';
+import './pets.css';
+
+function PetCard({ pet, onEdit }: { pet: PetModel; onEdit: () => void }) {
+  return (
+    <li className="panel-card pet-card">
+      <button type="button" className="pet-card__button" onClick={onEdit}>
+        <span className="pet-card__photo">
+          <CustomImage path={pet.photo} radius={28} alt="" />
+        </span>
+        <span className="pet-card__text">
+          <span className="pet-card__name">{pet.name}</span>
+          <span className="pet-card__line">{petSummary(pet)}</span>
+        </span>
+        <span className="pet-card__edit" aria-hidden="true">
+          <EditIcon size={20} />
+        </span>
+      </button>
+    </li>
+  );
+}
+
+/** The signed-in customer's pets; a tap edits one, the button below adds another. */
+export const PetsPage = observer(function PetsPage() {
+  const [pets] = useState(sharedPets);
+  const [reading, setReading] = useState(true);
+  useEffect(() => {
+    void pets.load().finally(() => setReading(false));
+  }, [pets]);
+  const add = () => {
+    pets.startAdd();
+    void openPetForm();
+  };
+  return (
+    <div className="screen-frame">
+      <ScreenAppBar title={tr('myPets')} onBack={() => Nav.pop()} />
+      <div className="pets-page">
+        {reading && pets.pets.length === 0 ? (
+          <MyLoading size={40} label={tr('myPets')} />
+        ) : pets.pets.length === 0 ? (
+          <EmptyList text={tr('noPetsYet')} />
+        ) : (
+          <ul className="pets-list">
+            {pets.pets.map((pet) => (
+              <PetCard
+                key={pet.id}
+                pet={pet}
+                onEdit={() => {
+                  pets.startEdit(pet);
+                  void openPetForm();
+                }}
+              />
+            ))}
+          </ul>
+        )}
+        <button type="button" className="accent-button pets-page__add" onClick={add}>
+          <PlusIcon size={20} />
+          {tr('addPet')}
+        </button>
+      </div>
+    </div>
+  );
+});

@@ -1,0 +1,11 @@
+import { screenOpener } from '../../../core/platform/navigation/lazyScreens';
+
+const open = screenOpener();
+
+/** The pet form, loaded the first time it is opened; it edits what the controller holds. */
+export function openPetForm(): Promise<void> {
+  return open(async () => {
+    const { PetFormPage } = await import('./PetFormPage');
+    return () => <PetFormPage />;
+  });
+}
