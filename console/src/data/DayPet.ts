@@ -28,12 +28,18 @@ export function petAge(birthDate: string, on: string): string {
   const [y, m, d] = on.split('-').map(Number) as [number, number, number];
   const months = (y - by) * 12 + (m - bm) - (d < bd ? 1 : 0);
   if (!Number.isFinite(months) || months < 0) return '';
-  if (months < 12) return months <= 1 ? 'شهر واحد' : `${months} أشهر`;
+  if (months < 12) {
+    if (months <= 1) return 'شهر واحد';
+    if (months === 2) return 'شهران';
+    return months <= 10 ? `${months} أشهر` : `${months} شهراً`;
+  }
   const years = Math.floor(months / 12);
-  return years === 1 ? 'سنة واحدة' : `${years} سنوات`;
+  if (years === 1) return 'سنة واحدة';
+  if (years === 2) return 'سنتان';
+  return years <= 10 ? `${years} سنوات` : `${years} سنة`;
 }
 
-/** "مشمش (قطة) · 3 سنوات · 4.2 كغ": the pet, its age on the booking's date, its weight. */
+/** "مشمش (قطة) · سنتان · 4.2 كغ": the pet, its age on the booking's date, its weight. */
 export function petLine(pet: DayPet, on: string): string {
   const parts = [`${pet.name} (${KIND_TEXT[pet.kind] ?? KIND_TEXT.OTHER})`];
   const age = pet.birthDate === null ? '' : petAge(pet.birthDate, on);
