@@ -48,6 +48,7 @@ import { SlotCalendar } from './shop/slots';
 import type { WalletGateway } from './shop/walletGateway';
 import { NoticeDispatcher } from './shop/noticeDispatcher';
 import { StatusNotices } from './shop/statusNotices';
+import { VaccinationReminders } from './shop/vaccinationReminders';
 import {
   choosePushSender,
   chooseRemoteDocuments,
@@ -307,6 +308,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
       statusNotices: shop.statusNotices,
       timeZone: shop.config.shopTimeZone,
       reminderMinutes: shop.config.outside.reminderMinutes,
+      vaccinations: new VaccinationReminders(shop.db, shop.repos, shop.now),
       now: shop.now,
       log: app.log,
     });

@@ -68,6 +68,7 @@ const ROUTES: [string, string, string[], string[]][] = [
   ['post', '/pets/{customerId}', [], ['name', 'kind', 'breed', 'sex', 'birthDate', 'weight']],
   ['put', '/pets/{petId}', [], ['name', 'kind', 'breed', 'sex', 'birthDate', 'weight']],
   ['delete', '/pets/{petId}', [], []],
+  ['get', '/pets/{petId}/card', [], []],
 ];
 
 let t: TestShop;
@@ -124,6 +125,7 @@ describe('the API description', () => {
         'post /pets/{customerId}',
         'put /pets/{petId}',
         'delete /pets/{petId}',
+        'get /pets/{petId}/card',
       ].sort(),
     );
   });

@@ -13,6 +13,7 @@ import { EventQueue } from './events';
 import { HomePage } from './home';
 import { IdempotencyRepository } from './idempotency';
 import { OrderRepository } from './orders';
+import { PetHealthRepository } from './petHealth';
 import { PetRepository } from './pets';
 import { PushDeliveryRepository } from './pushDeliveries';
 import { PushNoticeRepository } from './pushNotices';
@@ -41,6 +42,7 @@ export function repositories(db: Db, file: string | null = null) {
     home: new HomePage(memory, catalogue, clinics),
     idempotency: new IdempotencyRepository(db),
     orders: new OrderRepository(db),
+    petHealth: new PetHealthRepository(db),
     pets: new PetRepository(db),
     pushDeliveries: new PushDeliveryRepository(db),
     pushNotices: new PushNoticeRepository(db),

@@ -5,9 +5,10 @@ import { requireSelf } from '../auth/bearer';
 import { PET_KINDS, PET_SEXES } from '../db/pets';
 import { visibleText, optionalVisibleText } from '../http/read';
 import { BEARER, Body, OptionalText, PathId, REFUSAL, Text } from '../http/schemas';
+import { PetHealthService } from '../shop/petHealth';
 import { PetService, type PetInput } from '../shop/pets';
 import { ownPet } from './petOwner';
-import { Pet } from './replies';
+import { Pet, Visit } from './replies';
 
 const oneOf = (values: readonly string[], name: string) =>
   Type.Unsafe<string>({ type: 'string', enum: [...values], [REFUSAL]: `bad ${name}` });
@@ -57,6 +58,7 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { customers, pets } = app.shop.repos;
   const service = new PetService(pets, app.shop.imagesDir, app.shop.config.shopTimeZone);
+  const health = new PetHealthService(app.shop.repos);
 
   app.get(
     '/pets/customer/:customerId',
@@ -89,6 +91,21 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
     async (request) => {
       const petId = ownPet(request, customers, pets, Number(request.params.petId));
       return service.update(petId, input(request.body), app.shop.now());
+    },
+  );
+
+  app.get(
+    '/pets/:petId/card',
+    {
+      schema: {
+        security: BEARER,
+        params: PetPath,
+        response: { 200: Type.Object({ visits: Type.Array(Visit) }) },
+      },
+    },
+    async (request) => {
+      const petId = ownPet(request, customers, pets, Number(request.params.petId));
+      return { visits: health.card(petId) };
     },
   );
 

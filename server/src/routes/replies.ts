@@ -104,6 +104,25 @@ export const Pet = Type.Object({
   photo: Nullable(Type.String()),
 });
 
+/** One visit on a pet's health card, with the vaccinations and treatments given. */
+export const Visit = Type.Object({
+  id: Type.Integer(),
+  reservationId: Type.Integer(),
+  date: Type.String(),
+  clinic: Nullable(Type.String()),
+  service: Type.String(),
+  note: Nullable(Type.String()),
+  weight: Nullable(Type.Number()),
+  treatments: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      kind: Type.String(),
+      name: Type.String(),
+      nextDue: Nullable(Type.String()),
+    }),
+  ),
+});
+
 export const Booking = Type.Object({
   id: Type.Integer(),
   clinic: Clinic,
