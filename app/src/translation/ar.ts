@@ -304,4 +304,12 @@ export const ar: Record<string, string> = {
   petWeightInvalid: 'الوزن غير صحيح',
   bookForPet: 'احجز لأحد حيواناتك',
   bookedPet: 'الحيوان',
+  petHealthCard: 'البطاقة الصحية',
+  petNoVisits: 'لا توجد زيارات مسجلة بعد',
+  petComingDue: 'المواعيد القادمة',
+  petWeightOverTime: 'الوزن عبر الزيارات',
+  petVisits: 'الزيارات',
+  petVaccination: 'تطعيم',
+  petTreatment: 'علاج',
+  petNextDue: 'الموعد القادم',
 };

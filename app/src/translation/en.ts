@@ -305,4 +305,12 @@ export const en: Record<string, string> = {
   petWeightInvalid: 'The weight is not valid',
   bookForPet: 'Book for one of your pets',
   bookedPet: 'Pet',
+  petHealthCard: 'Health card',
+  petNoVisits: 'No visits recorded yet',
+  petComingDue: 'Coming due',
+  petWeightOverTime: 'Weight over the visits',
+  petVisits: 'Visits',
+  petVaccination: 'Vaccination',
+  petTreatment: 'Treatment',
+  petNextDue: 'next due',
 };

@@ -19,12 +19,27 @@ const MISH = {
 const PICTURE = 'uploads/0123456789abcdef0123456789abcdef.png';
 let listed: unknown[];
 let refuseWrites: boolean;
+let card: unknown;
 
 beforeEach(() => {
   setLocale('ar');
   shop.server.seen.length = 0;
   listed = [MISH];
   refuseWrites = false;
+  card = {
+    visits: [
+      {
+        id: 1,
+        reservationId: 7,
+        date: '2030-01-05',
+        clinic: 'عيادة الرفق البيطرية',
+        service: 'فحص عام',
+        note: 'بصحة جيدة',
+        weight: 4.4,
+        treatments: [],
+      },
+    ],
+  };
   shop.answer((req) => {
     if (refuseWrites && req.method !== 'GET') return json({ error: 'bad' }, 400);
     if (req.method === 'GET' && req.url === '/pet/api/pets/customer/42') return json(listed);
@@ -35,6 +50,7 @@ beforeEach(() => {
       return json({ ...JSON.parse(req.body), id: 4 });
     }
     if (req.method === 'DELETE' && req.url === '/pet/api/pets/4') return { status: 204, body: '' };
+    if (req.method === 'GET' && req.url === '/pet/api/pets/4/card') return json(card);
     if (req.method === 'POST' && req.url === '/pet/api/clinics/upload') {
       return json({ name: PICTURE }, 201);
     }
@@ -159,5 +175,20 @@ describe('the pet form', () => {
       PET_NOT_SAVED,
       PET_NOT_REMOVED,
     ]);
+  });
+});
+
+describe('the health card', () => {
+  test("reads the pet's visits, and says so when the reply cannot be read", async () => {
+    const { pets } = await started();
+    await pets.load();
+    const [mish] = pets.pets;
+    if (!mish) throw new Error('no pet listed');
+    await pets.openCard(mish);
+    expect(pets.cardVisits?.map((v) => v.note)).toEqual(['بصحة جيدة']);
+    card = { visits: 'none' };
+    await pets.openCard(mish);
+    expect(pets.cardVisits).toBeNull();
+    expect(pets.cardFailed).toBe(true);
   });
 });

@@ -4,6 +4,7 @@ import { imageUploadCamera } from '../../core/functions/uplod_File';
 import { Get } from '../../core/platform/registry';
 import * as requests from '../../data/fetch/petRequests';
 import type { PetBody } from '../../data/petBody';
+import type { VisitModel } from '../../data/petCardModel';
 import { petKindOf, type PetKind, type PetModel, type PetSex } from '../../data/petModel';
 import { tr } from '../../translation/translation';
 import { MainController } from '../mainController';
@@ -18,6 +19,7 @@ export interface PetRequests {
   updatePet(petId: number, body: PetBody): Promise<PetModel>;
   removePet(petId: number): Promise<number>;
   uploadPhoto(file: File): Promise<string>;
+  getPetCard(petId: number): Promise<VisitModel[]>;
 }
 
 export interface PetsDependencies {
@@ -51,6 +53,11 @@ export class PetsController {
   formError = '';
   uploading = false;
   saving = false;
+  /** The pet whose health card is shown, and its visits once read (null until then). */
+  cardPet: PetModel | null = null;
+  cardVisits: VisitModel[] | null = null;
+  /** The card could not be read. */
+  cardFailed = false;
 
   private readonly main: () => MainController;
   private readonly api: PetRequests;
@@ -73,6 +80,9 @@ export class PetsController {
       formError: observable,
       uploading: observable,
       saving: observable,
+      cardPet: observableRef,
+      cardVisits: observableRef,
+      cardFailed: observable,
       setKind: action,
       setSex: action,
       startAdd: action,
@@ -227,10 +237,32 @@ export class PetsController {
     return true;
   }
 
+  /** Reads the health card of `pet`; a reply for a pet no longer shown is dropped. */
+  async openCard(pet: PetModel): Promise<void> {
+    runInAction(() => {
+      this.cardPet = pet;
+      this.cardVisits = null;
+      this.cardFailed = false;
+    });
+    let visits: VisitModel[];
+    try {
+      visits = await this.api.getPetCard(pet.id);
+    } catch {
+      if (this.cardPet === pet) runInAction(() => (this.cardFailed = true));
+      return;
+    }
+    if (this.cardPet !== pet) return;
+    runInAction(() => {
+      this.cardVisits = visits;
+    });
+  }
+
   /** After a sign-out nothing of the last customer's pets stays for the next one. */
   forget(): void {
     this.pets = [];
     this.loaded = false;
+    this.cardPet = null;
+    this.cardVisits = null;
     this.startAdd();
     this.formError = '';
   }

@@ -1,6 +1,7 @@
 import { jsonContent, readAccepted, sendForStatus } from '../../core/class/apiClient';
 import { asArray, readEach } from '../../core/class/json';
 import type { PetBody } from '../petBody';
+import { readPetCard, type VisitModel } from '../petCardModel';
 import { PetModel } from '../petModel';
 
 /** The REST calls of the customer's pets; each rejects on a refusal or an unreadable reply. */
@@ -31,4 +32,8 @@ export function updatePet(petId: number, body: PetBody): Promise<PetModel> {
 export async function removePet(petId: number): Promise<number> {
   const reply = await sendForStatus(`pets/${petId}`, { method: 'DELETE', auth: 'bearer' });
   return reply.status;
+}
+
+export function getPetCard(petId: number): Promise<VisitModel[]> {
+  return readAccepted(`pets/${petId}/card`, { auth: 'bearer' }, readPetCard);
 }

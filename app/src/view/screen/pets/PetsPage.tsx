@@ -9,13 +9,21 @@ import { CustomImage } from '../../widget/mainWidget/CustomImage';
 import { EditIcon, PlusIcon } from '../../widget/mainWidget/LineIcons';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
-import { openPetForm } from './openPetForm';
+import { openPetCard, openPetForm } from './openPetScreens';
 import { petSummary } from './petLines';
 import '../../widget/mainWidget/panelCard.css';
 import '../../widget/mainWidget/screenFrame.css';
 import './pets.css';
 
-function PetCard({ pet, onEdit }: { pet: PetModel; onEdit: () => void }) {
+function PetCard({
+  pet,
+  onEdit,
+  onCard,
+}: {
+  pet: PetModel;
+  onEdit: () => void;
+  onCard: () => void;
+}) {
   return (
     <li className="panel-card pet-card">
       <button type="button" className="pet-card__button" onClick={onEdit}>
@@ -29,6 +37,9 @@ function PetCard({ pet, onEdit }: { pet: PetModel; onEdit: () => void }) {
         <span className="pet-card__edit" aria-hidden="true">
           <EditIcon size={20} />
         </span>
+      </button>
+      <button type="button" className="pet-card__health" onClick={onCard}>
+        {tr('petHealthCard')}
       </button>
     </li>
   );
@@ -62,6 +73,10 @@ export const PetsPage = observer(function PetsPage() {
                 onEdit={() => {
                   pets.startEdit(pet);
                   void openPetForm();
+                }}
+                onCard={() => {
+                  void pets.openCard(pet);
+                  void openPetCard();
                 }}
               />
             ))}

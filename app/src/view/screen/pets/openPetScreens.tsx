@@ -9,3 +9,11 @@ export function openPetForm(): Promise<void> {
     return () => <PetFormPage />;
   });
 }
+
+/** A pet's health card, loaded the first time it is opened; it shows what the controller read. */
+export function openPetCard(): Promise<void> {
+  return open(async () => {
+    const { PetCardPage } = await import('./PetCardPage');
+    return () => <PetCardPage />;
+  });
+}
