@@ -8,6 +8,7 @@ import {
 } from '../data/DayModel';
 import { localDate } from '../data/dates';
 import { attempt, showFailure } from './attempt';
+import { HealthCardController } from './HealthCardController';
 import type { LiveChannel } from './LiveChannel';
 
 /** The day view of one clinic: its slots live, bookings confirmed or cancelled, slots closed. */
@@ -19,11 +20,14 @@ export class BookingsController {
   error = '';
   notice = '';
   private stop: (() => void) | null = null;
+  /** The health card of the booked pet the vet has open. */
+  readonly health: HealthCardController;
 
   constructor(
     private readonly api: ConsoleApi,
     private readonly live: LiveChannel,
   ) {
+    this.health = new HealthCardController(api);
     makeAutoObservable(this);
   }
 

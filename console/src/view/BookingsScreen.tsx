@@ -5,6 +5,7 @@ import { shiftDate } from '../data/dates';
 import { SLOT_TEXT, type DaySlotModel } from '../data/DayModel';
 import { petLine } from '../data/DayPet';
 import { weekdayText } from '../data/weekdays';
+import { HealthCardPanel } from './HealthCardPanel';
 import { Toolbar } from './parts/Toolbar';
 
 const BOOKING_TEXT: Record<string, string> = {
@@ -113,6 +114,7 @@ const SlotRow = observer(function SlotRow({
   closedDay: boolean;
 }) {
   const [walkIn, setWalkIn] = useState(false);
+  const [health, setHealth] = useState(false);
   const b = slot.booking;
   return (
     <li className={`slot slot--${slot.state}`} data-slot={slot.id} data-state={slot.state}>
@@ -135,6 +137,7 @@ const SlotRow = observer(function SlotRow({
             تأكيد
           </button>
         )}
+        {b?.pet && <button onClick={() => setHealth(!health)}>البطاقة الصحية</button>}
         {b && (
           <button className="danger" onClick={() => void bookings.setStatus(slot, 'CANCELLED')}>
             إلغاء الموعد
@@ -154,6 +157,7 @@ const SlotRow = observer(function SlotRow({
         )}
       </span>
       {walkIn && <WalkInForm slot={slot} bookings={bookings} done={() => setWalkIn(false)} />}
+      {health && b && <HealthCardPanel health={bookings.health} bookingId={b.id} />}
     </li>
   );
 });
