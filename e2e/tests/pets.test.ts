@@ -161,5 +161,31 @@ describe("the customer's pets, in Chromium", () => {
       .poll(() => row.locator('.slot__pet').textContent(), WAIT)
       .toBe('مشمش (قطة) · سنتان · 4.5 كغ');
     await screenshot(vet, 'pets-console-day');
+
+    // The vet records the visit on the pet's health card: a note, a weight, a vaccination.
+    await row.getByRole('button', { name: 'البطاقة الصحية' }).click();
+    const panel = row.locator('.health-card');
+    await panel.getByText('لا توجد زيارات مسجلة لهذا الحيوان بعد').waitFor(WAIT);
+    await panel.getByLabel('ملاحظة الزيارة').fill('فحص عام، بصحة جيدة');
+    await panel.getByLabel('الوزن (كغ)').fill('4.8');
+    await panel.getByRole('button', { name: 'إضافة تطعيم' }).click();
+    await panel.getByLabel('الاسم').fill('لقاح السعار');
+    await panel.getByLabel('الموعد القادم').fill('2031-06-01');
+    await panel.getByRole('button', { name: 'حفظ الزيارة' }).click();
+    await panel.getByText('تم حفظ الزيارة في البطاقة الصحية').waitFor(WAIT);
+    await panel.getByText('تطعيم: لقاح السعار').waitFor(WAIT);
+    await screenshot(vet, 'pets-console-health-card');
+
+    // The customer reads the card: what is due next, the weight, the visit.
+    await page.getByRole('button', { name: 'رجوع' }).last().click();
+    await page.getByRole('button', { name: 'حيواناتي' }).click();
+    await page.locator('.pet-card', { hasText: 'مشمش' }).waitFor(WAIT);
+    await page.getByRole('button', { name: 'البطاقة الصحية' }).click();
+    await page.getByRole('heading', { name: 'البطاقة الصحية مشمش' }).waitFor(WAIT);
+    await page.locator('.pet-due', { hasText: 'لقاح السعار' }).waitFor(WAIT);
+    await page.getByText('فحص عام، بصحة جيدة').waitFor(WAIT);
+    expect(await page.locator('.weight-chart circle').count()).toBe(1);
+    await animationsSettled(page);
+    await screenshot(page, 'pets-health-card');
   });
 });
