@@ -23,6 +23,7 @@ import { addressRoutes } from './routes/addresses';
 import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { demoSiteRoutes } from './routes/demoSite';
+import { favouriteRoutes } from './routes/favourites';
 import { documentRoutes } from './routes/local/documents';
 import { walletPageRoutes } from './routes/local/wallet';
 import { notificationRoutes } from './routes/notifications';
@@ -225,6 +226,7 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
         uploadRoutes,
         addressRoutes,
         petRoutes,
+        favouriteRoutes,
         notificationRoutes,
       ]) {
         await api.register(routes);

@@ -69,6 +69,9 @@ const ROUTES: [string, string, string[], string[]][] = [
   ['put', '/pets/{petId}', [], ['name', 'kind', 'breed', 'sex', 'birthDate', 'weight']],
   ['delete', '/pets/{petId}', [], []],
   ['get', '/pets/{petId}/card', [], []],
+  ['get', '/favourites/customer/{customerId}', [], []],
+  ['post', '/favourites/{customerId}', [], ['productIds']],
+  ['delete', '/favourites/{customerId}/{productId}', [], []],
 ];
 
 let t: TestShop;
@@ -126,6 +129,9 @@ describe('the API description', () => {
         'put /pets/{petId}',
         'delete /pets/{petId}',
         'get /pets/{petId}/card',
+        'get /favourites/customer/{customerId}',
+        'post /favourites/{customerId}',
+        'delete /favourites/{customerId}/{productId}',
       ].sort(),
     );
   });

@@ -37,7 +37,7 @@ export interface AdvertisementJson {
   note: string | null;
 }
 
-interface ProductRow {
+export interface ProductRow {
   id: number;
   name: string;
   price: number;

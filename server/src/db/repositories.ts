@@ -10,6 +10,7 @@ import { DeliveryLocationRepository } from './deliveryLocations';
 import { DeviceRepository } from './devices';
 import { DocumentRepository } from './documents';
 import { EventQueue } from './events';
+import { FavouriteRepository } from './favourites';
 import { HomePage } from './home';
 import { IdempotencyRepository } from './idempotency';
 import { OrderRepository } from './orders';
@@ -39,6 +40,7 @@ export function repositories(db: Db, file: string | null = null) {
     devices: new DeviceRepository(db),
     documents: new DocumentRepository(db),
     events: new EventQueue(db),
+    favourites: new FavouriteRepository(db),
     home: new HomePage(memory, catalogue, clinics),
     idempotency: new IdempotencyRepository(db),
     orders: new OrderRepository(db),

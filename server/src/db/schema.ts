@@ -506,4 +506,12 @@ export const migrations: readonly string[] = [
   CREATE INDEX pet_treatments_visit ON pet_treatments(visit_id, id);
   CREATE INDEX pet_treatments_due ON pet_treatments(next_due) WHERE next_due IS NOT NULL;
   `,
+  /* a signed-in customer's favourite products; a product deleted from the shop drops out */ `
+  CREATE TABLE favourites (
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    product_id  INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    created_at  INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, product_id)
+  );
+  `,
 ];
