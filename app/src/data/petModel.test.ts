@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeBooking } from '../controller/services/testing/bookingFixtures';
 import { MyBookingModel } from './myBookingModel';
-import { PetModel, petKindKey } from './petModel';
+import { PetModel } from './petModel';
 
 const mish = {
   id: 4,
@@ -46,14 +46,6 @@ describe('PetModel', () => {
     ['no kind', { kind: null }, /"kind"/],
   ])('refuses %s', (_case, overrides, member) => {
     expect(() => PetModel.fromJson({ ...mish, ...overrides })).toThrow(member);
-  });
-
-  it.each([
-    ['CAT', 'petKind.CAT'],
-    ['SMALL_ANIMAL', 'petKind.SMALL_ANIMAL'],
-    ['DRAGON', 'petKind.OTHER'],
-  ])('names the kind %s by %s', (kind, key) => {
-    expect(petKindKey(kind)).toBe(key);
   });
 });
 

@@ -43,11 +43,6 @@ export function petKindOf(kind: string): PetKind {
   return (PET_KINDS as readonly string[]).includes(kind) ? (kind as PetKind) : 'OTHER';
 }
 
-/** The translation key of a kind's name. */
-export function petKindKey(kind: string): string {
-  return `petKind.${petKindOf(kind)}`;
-}
-
 /**
  * A pet carried inside another record (a booking's): null where it is absent, and also where it
  * cannot be read, so a damaged pet costs its line rather than the booking; left out when null.

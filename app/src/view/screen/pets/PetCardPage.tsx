@@ -4,7 +4,6 @@ import { localDate } from '../../../controller/pets/petForm';
 import { sharedPets } from '../../../controller/pets/petsController';
 import { Nav } from '../../../core/platform/navigation/navigation';
 import { comingDue, weightsOverTime, type VisitModel } from '../../../data/petCardModel';
-import { tr } from '../../../translation/translation';
 import { EmptyList } from '../../widget/listState/EmptyList';
 import { ReadFailed } from '../../widget/listState/ReadFailed';
 import { MyLoading } from '../../widget/mainWidget/MyLoading';
@@ -13,11 +12,11 @@ import { WeightChart } from './WeightChart';
 import '../../widget/mainWidget/panelCard.css';
 import '../../widget/mainWidget/screenFrame.css';
 import './pets.css';
+import { PET_TEXT } from './petTexts';
 
 /** "تطعيم" or "علاج". */
 function kindText(kind: string): string {
-  const key = kind === 'VACCINATION' ? 'petVaccination' : 'petTreatment';
-  return tr(key);
+  return kind === 'VACCINATION' ? PET_TEXT.petVaccination : PET_TEXT.petTreatment;
 }
 
 function VisitCard({ visit }: { visit: VisitModel }) {
@@ -29,7 +28,7 @@ function VisitCard({ visit }: { visit: VisitModel }) {
       {visit.note !== null && <p className="pet-visit__note">{visit.note}</p>}
       {visit.weight !== null && (
         <p className="pet-visit__line">
-          {tr('petWeight')}: {visit.weight}
+          {PET_TEXT.petWeight}: {visit.weight}
         </p>
       )}
       {visit.treatments.map((t) => (
@@ -38,7 +37,7 @@ function VisitCard({ visit }: { visit: VisitModel }) {
           {t.nextDue !== null && (
             <>
               {' · '}
-              {tr('petNextDue')} <bdi dir="ltr">{t.nextDue}</bdi>
+              {PET_TEXT.petNextDue} <bdi dir="ltr">{t.nextDue}</bdi>
             </>
           )}
         </p>
@@ -56,7 +55,7 @@ export const PetCardPage = observer(function PetCardPage() {
   return (
     <div className="screen-frame">
       <ScreenAppBar
-        title={`${tr('petHealthCard')} ${pet?.name ?? ''}`.trim()}
+        title={`${PET_TEXT.petHealthCard} ${pet?.name ?? ''}`.trim()}
         onBack={() => Nav.pop()}
       />
       <div className="pets-page">
@@ -64,14 +63,14 @@ export const PetCardPage = observer(function PetCardPage() {
           pets.cardFailed ? (
             <ReadFailed onRetry={() => pet && void pets.openCard(pet)} />
           ) : (
-            <MyLoading size={40} label={tr('petHealthCard')} />
+            <MyLoading size={40} label={PET_TEXT.petHealthCard} />
           )
         ) : visits.length === 0 ? (
-          <EmptyList text={tr('petNoVisits')} />
+          <EmptyList text={PET_TEXT.petNoVisits} />
         ) : (
           <>
             <section className="pet-card-section">
-              <h2 className="pet-card-section__title">{tr('petComingDue')}</h2>
+              <h2 className="pet-card-section__title">{PET_TEXT.petComingDue}</h2>
               {comingDue(visits, today).map(({ treatment }) => (
                 <p key={treatment.id} className="panel-card pet-due">
                   <span>
@@ -85,14 +84,14 @@ export const PetCardPage = observer(function PetCardPage() {
             </section>
             {weightsOverTime(visits).length > 0 && (
               <section className="pet-card-section">
-                <h2 className="pet-card-section__title">{tr('petWeightOverTime')}</h2>
+                <h2 className="pet-card-section__title">{PET_TEXT.petWeightOverTime}</h2>
                 <div className="panel-card pet-card-section__chart">
                   <WeightChart points={weightsOverTime(visits)} />
                 </div>
               </section>
             )}
             <section className="pet-card-section">
-              <h2 className="pet-card-section__title">{tr('petVisits')}</h2>
+              <h2 className="pet-card-section__title">{PET_TEXT.petVisits}</h2>
               <ul className="pets-list">
                 {[...visits].reverse().map((v) => (
                   <VisitCard key={v.id} visit={v} />

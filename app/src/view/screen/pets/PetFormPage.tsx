@@ -2,7 +2,7 @@ import { useState, type FormEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { sharedPets, type PetsController } from '../../../controller/pets/petsController';
 import { Nav } from '../../../core/platform/navigation/navigation';
-import { PET_KINDS, PET_SEXES, petKindKey } from '../../../data/petModel';
+import { PET_KINDS, PET_SEXES } from '../../../data/petModel';
 import { tr } from '../../../translation/translation';
 import { FormTextField } from '../../widget/auth/FormTextField';
 import { CameraIcon, DeleteForeverIcon } from '../../widget/mainWidget/LineIcons';
@@ -13,6 +13,7 @@ import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import '../../widget/mainWidget/filterChips.css';
 import '../../widget/mainWidget/screenFrame.css';
 import './pets.css';
+import { PET_SEX_NAMES, PET_TEXT, petKindName } from './petTexts';
 
 /** Asks before removing the pet being edited; true to go on. */
 function confirmRemoval(): Promise<boolean> {
@@ -24,7 +25,7 @@ function confirmRemoval(): Promise<boolean> {
   return Nav.dialog(() => (
     <QuestionDialog
       id="pet-remove"
-      title={tr('petRemoveQuestion')}
+      title={PET_TEXT.petRemoveQuestion}
       choices={[
         { text: tr('yes'), onChoose: () => choose(true), red: true },
         { text: tr('cancel'), onChoose: () => choose(false), autoFocus: true },
@@ -37,7 +38,7 @@ const PhotoField = observer(function PhotoField({ pets }: { pets: PetsController
   return (
     <div className="pet-form__photo">
       <span className="pet-form__picture">
-        <CustomImage path={pets.photo} radius={48} alt={tr('petPhoto')} />
+        <CustomImage path={pets.photo} radius={48} alt={PET_TEXT.petPhoto} />
       </span>
       <button
         type="button"
@@ -45,8 +46,12 @@ const PhotoField = observer(function PhotoField({ pets }: { pets: PetsController
         disabled={pets.uploading}
         onClick={() => void pets.choosePhoto()}
       >
-        {pets.uploading ? <MyLoading size={20} label={tr('petPhoto')} /> : <CameraIcon size={20} />}
-        {tr('petChoosePhoto')}
+        {pets.uploading ? (
+          <MyLoading size={20} label={PET_TEXT.petPhoto} />
+        ) : (
+          <CameraIcon size={20} />
+        )}
+        {PET_TEXT.petChoosePhoto}
       </button>
     </div>
   );
@@ -67,14 +72,14 @@ export const PetFormPage = observer(function PetFormPage() {
   return (
     <div className="screen-frame">
       <ScreenAppBar
-        title={tr(editing ? 'editPet' : 'addPet')}
+        title={editing ? PET_TEXT.editPet : PET_TEXT.addPet}
         onBack={() => Nav.pop()}
         actions={
           editing && (
             <button
               type="button"
               className="round-button pet-form__remove"
-              aria-label={tr('petRemove')}
+              aria-label={PET_TEXT.petRemove}
               onClick={() => void remove()}
             >
               <DeleteForeverIcon size={22} />
@@ -85,13 +90,13 @@ export const PetFormPage = observer(function PetFormPage() {
       <form className="pet-form" noValidate onSubmit={(e) => void submit(e)}>
         <PhotoField pets={pets} />
         <FormTextField
-          label={tr('petName')}
-          hint={tr('petNameHint')}
+          label={PET_TEXT.petName}
+          hint={PET_TEXT.petNameHint}
           holder={pets.nameText}
-          error={pets.formError === 'petNameRequired' ? tr('petNameRequired') : undefined}
+          error={pets.formError === 'petNameRequired' ? PET_TEXT.petNameRequired : undefined}
         />
         <fieldset className="pet-form__group">
-          <legend className="pet-form__legend">{tr('petKind')}</legend>
+          <legend className="pet-form__legend">{PET_TEXT.petKind}</legend>
           <div className="pet-form__chips">
             {PET_KINDS.map((kind) => (
               <button
@@ -101,14 +106,18 @@ export const PetFormPage = observer(function PetFormPage() {
                 aria-pressed={pets.kind === kind}
                 onClick={() => pets.setKind(kind)}
               >
-                {tr(petKindKey(kind))}
+                {petKindName(kind)}
               </button>
             ))}
           </div>
         </fieldset>
-        <FormTextField label={tr('petBreed')} hint={tr('petBreedHint')} holder={pets.breedText} />
+        <FormTextField
+          label={PET_TEXT.petBreed}
+          hint={PET_TEXT.petBreedHint}
+          holder={pets.breedText}
+        />
         <fieldset className="pet-form__group">
-          <legend className="pet-form__legend">{tr('petSex')}</legend>
+          <legend className="pet-form__legend">{PET_TEXT.petSex}</legend>
           <div className="pet-form__chips">
             {PET_SEXES.map((sex) => (
               <button
@@ -118,31 +127,33 @@ export const PetFormPage = observer(function PetFormPage() {
                 aria-pressed={pets.sex === sex}
                 onClick={() => pets.setSex(sex)}
               >
-                {tr(`petSex.${sex}`)}
+                {PET_SEX_NAMES[sex]}
               </button>
             ))}
           </div>
         </fieldset>
         <FormTextField
-          label={tr('petBirthDate')}
-          hint={tr('petBirthDate')}
+          label={PET_TEXT.petBirthDate}
+          hint={PET_TEXT.petBirthDate}
           holder={pets.birthDateText}
           type="date"
-          error={pets.formError === 'petBirthDateInvalid' ? tr('petBirthDateInvalid') : undefined}
+          error={
+            pets.formError === 'petBirthDateInvalid' ? PET_TEXT.petBirthDateInvalid : undefined
+          }
         />
         <FormTextField
-          label={tr('petAge')}
-          hint={tr('petAgeHint')}
+          label={PET_TEXT.petAge}
+          hint={PET_TEXT.petAgeHint}
           holder={pets.ageText}
           inputMode="numeric"
-          error={pets.formError === 'petAgeInvalid' ? tr('petAgeInvalid') : undefined}
+          error={pets.formError === 'petAgeInvalid' ? PET_TEXT.petAgeInvalid : undefined}
         />
         <FormTextField
-          label={tr('petWeight')}
-          hint={tr('petWeightHint')}
+          label={PET_TEXT.petWeight}
+          hint={PET_TEXT.petWeightHint}
           holder={pets.weightText}
           inputMode="decimal"
-          error={pets.formError === 'petWeightInvalid' ? tr('petWeightInvalid') : undefined}
+          error={pets.formError === 'petWeightInvalid' ? PET_TEXT.petWeightInvalid : undefined}
         />
         <button type="submit" className="accent-button pet-form__save" disabled={pets.saving}>
           {pets.saving ? <MyLoading size={24} label={tr('save')} /> : tr('save')}

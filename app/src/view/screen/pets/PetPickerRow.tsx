@@ -4,10 +4,10 @@ import type { BookingController } from '../../../controller/bookingController';
 import { MainController } from '../../../controller/mainController';
 import { sharedPets } from '../../../controller/pets/petsController';
 import { Get } from '../../../core/platform/registry';
-import { tr } from '../../../translation/translation';
 import { CustomImage } from '../../widget/mainWidget/CustomImage';
 import { animalTextOf } from './petLines';
 import './pets.css';
+import { PET_TEXT } from './petTexts';
 
 /**
  * The signed-in customer's pets above the animal field of the booking's first step: a tap books
@@ -34,8 +34,8 @@ export const PetPickerRow = observer(function PetPickerRow({
 
   if (user === null || pets.pets.length === 0) return null;
   return (
-    <div className="pet-picker" role="group" aria-label={tr('bookForPet')}>
-      <p className="pet-picker__label">{tr('bookForPet')}</p>
+    <div className="pet-picker" role="group" aria-label={PET_TEXT.bookForPet}>
+      <p className="pet-picker__label">{PET_TEXT.bookForPet}</p>
       <div className="pet-picker__row">
         {pets.pets.map((pet) => (
           <button

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { sharedPets } from '../../../controller/pets/petsController';
 import { Nav } from '../../../core/platform/navigation/navigation';
 import type { PetModel } from '../../../data/petModel';
-import { tr } from '../../../translation/translation';
 import { EmptyList } from '../../widget/listState/EmptyList';
 import { CustomImage } from '../../widget/mainWidget/CustomImage';
 import { EditIcon, PlusIcon } from '../../widget/mainWidget/LineIcons';
@@ -14,6 +13,7 @@ import { petSummary } from './petLines';
 import '../../widget/mainWidget/panelCard.css';
 import '../../widget/mainWidget/screenFrame.css';
 import './pets.css';
+import { PET_TEXT } from './petTexts';
 
 function PetCard({
   pet,
@@ -39,7 +39,7 @@ function PetCard({
         </span>
       </button>
       <button type="button" className="pet-card__health" onClick={onCard}>
-        {tr('petHealthCard')}
+        {PET_TEXT.petHealthCard}
       </button>
     </li>
   );
@@ -58,12 +58,12 @@ export const PetsPage = observer(function PetsPage() {
   };
   return (
     <div className="screen-frame">
-      <ScreenAppBar title={tr('myPets')} onBack={() => Nav.pop()} />
+      <ScreenAppBar title={PET_TEXT.myPets} onBack={() => Nav.pop()} />
       <div className="pets-page">
         {reading && pets.pets.length === 0 ? (
-          <MyLoading size={40} label={tr('myPets')} />
+          <MyLoading size={40} label={PET_TEXT.myPets} />
         ) : pets.pets.length === 0 ? (
-          <EmptyList text={tr('noPetsYet')} />
+          <EmptyList text={PET_TEXT.noPetsYet} />
         ) : (
           <ul className="pets-list">
             {pets.pets.map((pet) => (
@@ -84,7 +84,7 @@ export const PetsPage = observer(function PetsPage() {
         )}
         <button type="button" className="accent-button pets-page__add" onClick={add}>
           <PlusIcon size={20} />
-          {tr('addPet')}
+          {PET_TEXT.addPet}
         </button>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { tr } from '../../../translation/translation';
+import { PET_TEXT } from './petTexts';
 
 const WIDTH = 320;
 const HEIGHT = 140;
@@ -25,7 +25,7 @@ export function WeightChart({ points }: { points: readonly { date: string; weigh
       className="weight-chart"
       viewBox={`0 0 ${WIDTH} ${HEIGHT}`}
       role="img"
-      aria-label={`${tr('petWeightOverTime')}: ${label}`}
+      aria-label={`${PET_TEXT.petWeightOverTime}: ${label}`}
     >
       <polyline className="weight-chart__line" points={line} fill="none" />
       {points.map((p, i) => (

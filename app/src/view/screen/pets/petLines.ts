@@ -1,11 +1,11 @@
 import { localDate } from '../../../controller/pets/petForm';
 import { petAgeText } from '../../../data/petAge';
-import { petKindKey, type PetModel } from '../../../data/petModel';
-import { tr } from '../../../translation/translation';
+import type { PetModel } from '../../../data/petModel';
+import { petKindName } from './petTexts';
 
 /** "قطة · شيرازي · سنتان · 4.5 كغ": what a pet card says under the name. */
 export function petSummary(pet: PetModel, now = new Date()): string {
-  const parts = [tr(petKindKey(pet.kind))];
+  const parts = [petKindName(pet.kind)];
   if (pet.breed) parts.push(pet.breed);
   const age = pet.birthDate === null ? '' : petAgeText(pet.birthDate, localDate(now));
   if (age !== '') parts.push(age);
@@ -15,5 +15,5 @@ export function petSummary(pet: PetModel, now = new Date()): string {
 
 /** The booking's animal text for a pet: its kind and its name. */
 export function animalTextOf(pet: PetModel): string {
-  return `${tr(petKindKey(pet.kind))} ${pet.name}`;
+  return `${petKindName(pet.kind)} ${pet.name}`;
 }

@@ -33,6 +33,7 @@ import { CustomerBand, SignInButton } from './parts/SettingHeader';
 import { line, rowData } from './parts/SettingRows';
 import '../../widget/mainWidget/screenFrame.css';
 import './setting.css';
+import { PET_TEXT } from '../pets/petTexts';
 
 /** Opens a page of the shop's site; one the launcher cannot open does nothing visible. */
 function sitePage(path: string): () => void {
@@ -60,7 +61,7 @@ export const SettingScreen = observer(function SettingScreen() {
             {line()}
             {rowData(<ListIcon size={icon} />, tr('orders'), () => void openOrders())}
             {line()}
-            {rowData(<PawIcon size={icon} />, tr('myPets'), () => void openPets())}
+            {rowData(<PawIcon size={icon} />, PET_TEXT.myPets, () => void openPets())}
           </>
         )}
         {line()}

@@ -5,6 +5,7 @@ import type { MyBookingModel } from '../../../../data/myBookingModel';
 import { tr } from '../../../../translation/translation';
 import { CustomImage } from '../../../widget/mainWidget/CustomImage';
 import { PlaceLine } from '../../serviceDetails/LocationPin';
+import { PET_TEXT } from '../../pets/petTexts';
 
 /**
  * One booking: the service's picture, clinic, status, service, address, weekday and date, time,
@@ -31,7 +32,7 @@ export function MyBookingsCard({ booking }: { booking: MyBookingModel }) {
           <p className="booking-card__service">{booking.consultation.name}</p>
           {booking.pet !== null && (
             <p className="booking-card__pet">
-              {tr('bookedPet')}: {booking.pet.name}
+              {PET_TEXT.bookedPet}: {booking.pet.name}
             </p>
           )}
           <PlaceLine text={addressLine(clinic.address)} />
