@@ -174,6 +174,10 @@ describe("the customer's pets, in Chromium", () => {
     await panel.getByRole('button', { name: 'حفظ الزيارة' }).click();
     await panel.getByText('تم حفظ الزيارة في البطاقة الصحية').waitFor(WAIT);
     await panel.getByText('تطعيم: لقاح السعار').waitFor(WAIT);
+    // The day view now shows the weight taken at the visit.
+    await expect
+      .poll(() => row.locator('.slot__pet').textContent(), WAIT)
+      .toBe('مشمش (قطة) · سنتان · 4.8 كغ');
     await screenshot(vet, 'pets-console-health-card');
 
     // The customer reads the card: what is due next, the weight, the visit.

@@ -157,7 +157,13 @@ const SlotRow = observer(function SlotRow({
         )}
       </span>
       {walkIn && <WalkInForm slot={slot} bookings={bookings} done={() => setWalkIn(false)} />}
-      {health && b && <HealthCardPanel health={bookings.health} bookingId={b.id} />}
+      {health && b && (
+        <HealthCardPanel
+          health={bookings.health}
+          bookingId={b.id}
+          onSaved={() => void bookings.reload()}
+        />
+      )}
     </li>
   );
 });

@@ -7,16 +7,19 @@ import { TREATMENT_TEXT } from '../data/HealthVisitRecord';
 export const HealthCardPanel = observer(function HealthCardPanel({
   health,
   bookingId,
+  onSaved,
 }: {
   health: HealthCardController;
   bookingId: number;
+  /** After a visit is saved: the day view shows the pet's new weight. */
+  onSaved: () => void;
 }) {
   useEffect(() => {
     void health.open(bookingId);
   }, [health, bookingId]);
   const submit = (e: FormEvent) => {
     e.preventDefault();
-    void health.save();
+    void health.save().then((saved) => saved && onSaved());
   };
   return (
     <div className="health-card">
