@@ -25,11 +25,13 @@ import { customerRoutes } from './routes/customers';
 import { demoSiteRoutes } from './routes/demoSite';
 import { healthRoutes } from './routes/health';
 import { sqliteCheck } from './database/readinessChecks';
+import { favouriteRoutes } from './routes/favourites';
 import { documentRoutes } from './routes/local/documents';
 import { walletPageRoutes } from './routes/local/wallet';
 import { notificationRoutes } from './routes/notifications';
 import { openApiDescription, openApiRoute } from './routes/openapi';
 import { orderRoutes } from './routes/orders';
+import { petRoutes } from './routes/pets';
 import { reservationRoutes } from './routes/reservations';
 import { serviceRoutes } from './routes/services';
 import { signInRoutes } from './routes/signIn';
@@ -52,6 +54,7 @@ import { StandInWallet, type WalletGateway } from './shop/walletGateway';
 import { NoticeDispatcher } from './shop/noticeDispatcher';
 import { proxyTrust } from './http/proxyAddress';
 import { StatusNotices } from './shop/statusNotices';
+import { VaccinationReminders } from './shop/vaccinationReminders';
 import {
   choosePushSender,
   chooseRemoteDocuments,
@@ -241,6 +244,8 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
         customerRoutes,
         uploadRoutes,
         addressRoutes,
+        petRoutes,
+        favouriteRoutes,
         notificationRoutes,
       ]) {
         await api.register(routes);
@@ -336,6 +341,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
       statusNotices: shop.statusNotices,
       timeZone: shop.config.shopTimeZone,
       reminderMinutes: shop.config.outside.reminderMinutes,
+      vaccinations: new VaccinationReminders(shop.db, shop.repos, shop.now),
       now: shop.now,
       log: app.log,
     });

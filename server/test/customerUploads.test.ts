@@ -147,6 +147,7 @@ describe('a customer picture upload', () => {
     const alice = await t.signIn();
     const bytes = await picture();
     const kept = (await upload(alice, bytes)).json.name as string;
+    const petPicture = (await upload(alice, bytes)).json.name as string;
     const unused = (await upload(alice, bytes)).json.name as string;
     const photo = await fetch(`${base}/pet/api/customer/${alice.customer.id}`, {
       method: 'PUT',
@@ -154,12 +155,19 @@ describe('a customer picture upload', () => {
       body: JSON.stringify({ photo: kept }),
     });
     expect(photo.status).toBe(200);
+    const pet = await fetch(`${base}/pet/api/pets/${alice.customer.id}`, {
+      method: 'POST',
+      headers: { ...alice.auth, 'content-type': 'application/json' },
+      body: JSON.stringify({ name: 'مشمش', kind: 'CAT', photo: petPicture }),
+    });
+    expect(pet.status).toBe(201);
 
     expect(t.shop.customerPictures.sweep()).toBe(0);
     t.clock.advance(24 * 60 * 60_000 + 1000);
     expect(t.shop.customerPictures.sweep()).toBe(1);
     expect(existsSync(path.join(t.shop.imagesDir, unused))).toBe(false);
     expect(existsSync(path.join(t.shop.imagesDir, kept))).toBe(true);
+    expect(existsSync(path.join(t.shop.imagesDir, petPicture))).toBe(true);
     expect((await fetch(`${base}/images/${kept}`)).status).toBe(200);
   });
 });

@@ -91,7 +91,15 @@ const ROUTES: [string, string, string[], string[], string][] = [
     'post',
     '/reservations',
     [],
-    ['customerId', 'clinicId', 'consultationId', 'timeSlotId', 'animalType', 'holdSession'],
+    [
+      'customerId',
+      'clinicId',
+      'consultationId',
+      'timeSlotId',
+      'animalType',
+      'holdSession',
+      'petId',
+    ],
     'createReservation',
   ],
   ['get', '/reservations/customer/{customerId}', ['page', 'size'], [], 'listCustomerReservations'],
@@ -130,6 +138,14 @@ const ROUTES: [string, string, string[], string[], string][] = [
   ['put', '/addresses/{id}', [], ['country', 'province', 'city', 'street'], 'updateAddress'],
   ['delete', '/addresses/{id}', [], [], 'removeAddress'],
   ['get', '/DeliveryLocations', [], [], 'listDeliveryLocations'],
+  ['get', '/pets/customer/{customerId}', [], [], 'listPets'],
+  ['post', '/pets/{id}', [], ['name', 'kind', 'breed', 'sex', 'birthDate', 'weight'], 'addPet'],
+  ['put', '/pets/{id}', [], ['name', 'kind', 'breed', 'sex', 'birthDate', 'weight'], 'updatePet'],
+  ['delete', '/pets/{id}', [], [], 'removePet'],
+  ['get', '/pets/{id}/card', [], [], 'getPetCard'],
+  ['get', '/favourites/customer/{customerId}', [], [], 'listFavourites'],
+  ['post', '/favourites/{customerId}', [], ['productIds'], 'addFavourites'],
+  ['delete', '/favourites/{customerId}/{productId}', [], [], 'removeFavourite'],
 ];
 
 let t: TestShop;
@@ -241,6 +257,14 @@ describe('the API description', () => {
         'post /addresses/{id}',
         'put /addresses/{id}',
         'delete /addresses/{id}',
+        'get /pets/customer/{customerId}',
+        'post /pets/{id}',
+        'put /pets/{id}',
+        'delete /pets/{id}',
+        'get /pets/{id}/card',
+        'get /favourites/customer/{customerId}',
+        'post /favourites/{customerId}',
+        'delete /favourites/{customerId}/{productId}',
       ].sort(),
     );
   });

@@ -69,6 +69,8 @@ export class BookingController {
   readonly phoneText = new TextHolder();
   readonly fullNameText = new TextHolder();
   readonly animalTypeText = new TextHolder();
+  /** The customer's pet the booking is for; none when the animal is only typed. */
+  bookedPetId: number | null = null;
   readonly codeText = new TextHolder();
   /** Error lines under the service, city, animal and clinic fields. */
   fieldErrors: FieldErrors = ['', '', '', ''];
@@ -144,6 +146,8 @@ export class BookingController {
       clinicsLoading: observable,
       daysLoading: observable,
       busy: observable,
+      bookedPetId: observable,
+      choosePet: action,
       setHoldStatus: action,
       chooseCity: action,
       chooseClinic: action,
@@ -229,6 +233,12 @@ export class BookingController {
 
   chooseClinic(clinic: ClinicsModel): void {
     this.choice.chooseClinic(clinic);
+  }
+
+  /** Books for one of the customer's pets, its animal text still the customer's to change. */
+  choosePet(petId: number | null, animalText?: string): void {
+    this.bookedPetId = petId;
+    if (animalText !== undefined) this.animalTypeText.set(animalText);
   }
 
   // ── steps ─────────────────────────────────────────────────────────────────────────────────

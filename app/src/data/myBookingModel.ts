@@ -3,6 +3,7 @@ import { schemaRecord, type FieldsOf } from '../core/class/record';
 import { ClinicsModel } from './clinicsModel';
 import { TimeSlotsModel } from './DayTimesSlotsModel';
 import { fetchOrEmpty } from './fetch/fetchOrEmpty';
+import { optionalPet } from './petModel';
 import { MyBookingModelPagination } from './pagination';
 import { UserModel } from './userModel';
 
@@ -34,6 +35,8 @@ const myBookingFields = {
   day: field.string,
   /** The appointment's calendar date, "2026-12-26", when the server sends it. */
   date: field.omittedWhenNull(field.optionalString),
+  /** The customer's pet the booking is for, when one was picked. */
+  pet: optionalPet,
 };
 
 export type MyBookingFields = FieldsOf<typeof myBookingFields>;

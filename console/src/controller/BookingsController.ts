@@ -11,6 +11,7 @@ import { ltr } from '../data/isolate';
 import { WeekModel, weekStartOf } from '../data/WeekModel';
 import { attempt, showFailure } from './attempt';
 import { DayClosing } from './DayClosing';
+import { HealthCardController } from './HealthCardController';
 import type { LiveChannel } from './LiveChannel';
 
 export type BookingsView = 'day' | 'week';
@@ -41,11 +42,14 @@ export class BookingsController {
   error = '';
   notice = '';
   private stop: (() => void) | null = null;
+  /** The health card of the booked pet the vet has open. */
+  readonly health: HealthCardController;
 
   constructor(
     private readonly api: ConsoleApi,
     private readonly live: LiveChannel,
   ) {
+    this.health = new HealthCardController(api);
     makeAutoObservable(this);
   }
 

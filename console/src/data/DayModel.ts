@@ -1,4 +1,5 @@
 import { arr, num, obj, str, strOrNull } from './read';
+import { DayPetRecord } from './DayPet';
 import { listOf, member, orNull, record } from './record';
 
 export type SlotState = 'free' | 'held' | 'booked' | 'blocked' | 'past';
@@ -29,6 +30,7 @@ const DayBookingRecord = record('booking', {
   animalType: str,
   customer: member(DayCustomerRecord.fromJson),
   service: member(ServiceRecord.fromJson),
+  pet: orNull(member(DayPetRecord.fromJson)),
 });
 export type DayBooking = ReturnType<typeof DayBookingRecord.fromJson>;
 const bookingOrNone = orNull(member(DayBookingRecord.fromJson));

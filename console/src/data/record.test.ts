@@ -40,7 +40,11 @@ describe('records read and written strictly', () => {
       service: { id: 1, name: 'فحص' },
     };
     expect(DaySlotModel.fromJson({ ...slot, booking: null }).booking).toBeNull();
-    expect(DaySlotModel.fromJson({ ...slot, booking }).toJson()).toEqual({ ...slot, booking });
+    // A booking for no pet reads, and is written back, with its pet as null.
+    expect(DaySlotModel.fromJson({ ...slot, booking }).toJson()).toEqual({
+      ...slot,
+      booking: { ...booking, pet: null },
+    });
     expect(() =>
       DaySlotModel.fromJson({ ...slot, booking: { ...booking, service: { id: 1 } } }),
     ).toThrow(/name/);

@@ -6,6 +6,8 @@ import { SLOT_TEXT, type DayModel, type DaySlotModel } from '../data/DayModel';
 import { weekdayText } from '../data/weekdays';
 import { dateText } from '../data/dates';
 import { PhoneField } from './parts/PhoneField';
+import { petLine } from '../data/DayPet';
+import { HealthCardPanel } from './HealthCardPanel';
 
 /** One day of a clinic: its slots with their bookings, and what can be done with each. */
 export const DayCard = observer(function DayCard({
@@ -65,6 +67,7 @@ const SlotRow = observer(function SlotRow({
   closedDay: boolean;
 }) {
   const [walkIn, setWalkIn] = useState(false);
+  const [health, setHealth] = useState(false);
   const b = slot.booking;
   // A booking left on a closed day or slot is moved or cancelled, not confirmed.
   const closed = closedDay || slot.blockId !== null;
@@ -79,6 +82,7 @@ const SlotRow = observer(function SlotRow({
           <>
             <strong>{b.customer.fullName}</strong> <span dir="ltr">{b.customer.phone}</span> ·{' '}
             {b.service.name} · {b.animalType} · <em>{bookingStatusText(b.status)}</em>
+            {b.pet && <span className="slot__pet">{petLine(b.pet, bookings.date)}</span>}
           </>
         )}
       </span>
@@ -88,6 +92,7 @@ const SlotRow = observer(function SlotRow({
             تأكيد
           </button>
         )}
+        {b?.pet && <button onClick={() => setHealth(!health)}>البطاقة الصحية</button>}
         {b && (
           <button className="danger" onClick={() => bookings.askCancel(slot)}>
             إلغاء الموعد…
@@ -104,6 +109,13 @@ const SlotRow = observer(function SlotRow({
         )}
       </span>
       {walkIn && <WalkInForm slot={slot} bookings={bookings} done={() => setWalkIn(false)} />}
+      {health && b && (
+        <HealthCardPanel
+          health={bookings.health}
+          bookingId={b.id}
+          onSaved={() => void bookings.reload()}
+        />
+      )}
     </li>
   );
 });

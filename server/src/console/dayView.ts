@@ -1,4 +1,5 @@
 import type { ShopContext } from '../context';
+import type { PetJson } from '../db/pets';
 import { minutesOf, shopMoment, weekdayOf, type Weekday } from '../shop/time';
 import type { DayRepository } from './db/dayRepository';
 
@@ -22,6 +23,8 @@ export interface DaySlot {
       phone: string | null;
     };
     service: { id: number; name: string };
+    /** The customer's pet the booking is for, when one was chosen. */
+    pet?: PetJson | null;
   } | null;
 }
 
@@ -84,6 +87,7 @@ export function dayView(
                 phone: b.phone,
               },
               service: { id: b.service_id, name: b.service_name },
+              pet: shop.repos.pets.ofBooking(b.id) ?? null,
             }
           : null,
       };

@@ -9,6 +9,7 @@ import { catalogueRoutes } from './routes/catalogueRoutes';
 import { clinicCatalogueRoutes } from './routes/clinicCatalogueRoutes';
 import { customerRoutes } from './routes/customerRoutes';
 import { eventRoutes } from './routes/eventRoutes';
+import { healthRoutes } from './routes/healthRoutes';
 import { locationRoutes } from './routes/locationRoutes';
 import { numberRoutes } from './routes/numberRoutes';
 import { orderRoutes } from './routes/orderRoutes';
@@ -48,6 +49,7 @@ export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string 
         orderRoutes,
         paymentRoutes,
         bookingRoutes,
+        healthRoutes,
         catalogueRoutes,
         shelfRoutes,
         clinicCatalogueRoutes,

@@ -28,6 +28,7 @@ const PICTURE_COLUMNS = [
   'advertisements',
   'consultations',
   'clinics',
+  'pets',
 ].map((table) => `SELECT photo AS name FROM ${table} WHERE photo LIKE 'uploads/%'`);
 
 /** The pictures customers uploaded: who, how large and when, for their daily allowance. */

@@ -62,6 +62,8 @@ export class CustomerRepository {
       erase: [
         `UPDATE customers SET full_name = '', photo = NULL, status = 'DELETED' WHERE id = ?`,
         'DELETE FROM customer_addresses WHERE customer_id = ?',
+        `UPDATE pets SET name = '', breed = NULL, photo = NULL, removed = 1 WHERE customer_id = ?`,
+        'DELETE FROM favourites WHERE customer_id = ?',
         'UPDATE devices SET customer_id = 0 WHERE customer_id = ?',
         `UPDATE orders SET full_name = '', username = NULL, phone = NULL, city = NULL,
            street = NULL, postal_code = NULL, lang = NULL, late = NULL
@@ -71,10 +73,11 @@ export class CustomerRepository {
   }
 
   /**
-   * Ends the account and erases its personal data: name, photo, addresses, devices, tokens, and
-   * the name, number and address copied into its closed orders. Orders keep their lines and
-   * prices; one still open keeps what its delivery needs until it closes (a trigger erases it
-   * then). The row stays, marked DELETED, so orders and bookings still name a customer.
+   * Ends the account and erases its personal data: name, photo, addresses, pets' names and
+   * pictures, favourites, devices, tokens, and the name, number and address copied into its
+   * closed orders. Orders keep their lines and prices; one still open keeps what its delivery
+   * needs until it closes (a trigger erases it then). The row stays, marked DELETED, so orders
+   * and bookings still name a customer.
    */
   erase(id: number): void {
     this.db.transaction(() => {

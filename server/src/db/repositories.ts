@@ -11,9 +11,12 @@ import { DeliveryLocationRepository } from './deliveryLocations';
 import { DeviceRepository } from './devices';
 import { DocumentRepository } from './documents';
 import { EventQueue } from './events';
+import { FavouriteRepository } from './favourites';
 import { HomePage } from './home';
 import { IdempotencyRepository } from './idempotency';
 import { OrderRepository } from './orders';
+import { PetHealthRepository } from './petHealth';
+import { PetRepository } from './pets';
 import { PushDeliveryRepository } from './pushDeliveries';
 import { PushNoticeRepository } from './pushNotices';
 import { ReservationRepository } from './reservations';
@@ -39,9 +42,12 @@ export function repositories(db: Db, file: string | null = null) {
     devices: new DeviceRepository(db),
     documents: new DocumentRepository(db),
     events: new EventQueue(db),
+    favourites: new FavouriteRepository(db),
     home: new HomePage(memory, catalogue, clinics),
     idempotency: new IdempotencyRepository(db),
     orders: new OrderRepository(db),
+    petHealth: new PetHealthRepository(db),
+    pets: new PetRepository(db),
     pushDeliveries: new PushDeliveryRepository(db),
     pushNotices: new PushNoticeRepository(db),
     reservations: new ReservationRepository(db),

@@ -10,6 +10,8 @@ export interface NewBooking {
   slotId: number;
   date: string;
   animalType: string;
+  /** The customer's pet it is for; none when left out. */
+  petId?: number | null;
   createdAt: number;
 }
 
@@ -22,6 +24,7 @@ export interface BookingRow {
   date: string;
   status: BookingStatus;
   animal_type: string;
+  pet_id: number | null;
 }
 
 export class SlotTakenError extends Error {
@@ -49,9 +52,9 @@ export class ReservationRepository {
     this.q = {
       insert: db.prepare(
         `INSERT INTO reservations (customer_id, clinic_id, consultation_id, time_slot_id, date,
-           status, animal_type, created_at)
+           status, animal_type, pet_id, created_at)
          VALUES (@customerId, @clinicId, @consultationId, @slotId, @date, 'PENDING', @animalType,
-           @createdAt) RETURNING id`,
+           @petId, @createdAt) RETURNING id`,
       ),
       ofCustomer: new PagedList<BookingRow>(
         db,
@@ -88,7 +91,7 @@ export class ReservationRepository {
     return this.db
       .transaction(() => {
         admit();
-        return unlessTaken(() => (this.q.insert.get(b) as { id: number }).id);
+        return unlessTaken(() => (this.q.insert.get({ petId: null, ...b }) as { id: number }).id);
       })
       .immediate();
   }

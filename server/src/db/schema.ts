@@ -526,4 +526,56 @@ export const migrations: readonly string[] = [
   CREATE INDEX order_status_history_order ON order_status_history(order_id, id);
   INSERT INTO order_status_history (order_id, status) SELECT id, order_status FROM orders ORDER BY id;
   `,
+  /* customers' pets, and the pet a booking is for; a removed pet stays for the bookings that
+     name it */ `
+  CREATE TABLE pets (
+    id          INTEGER PRIMARY KEY,
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    name        TEXT    NOT NULL,
+    kind        TEXT    NOT NULL
+                CHECK (kind IN ('CAT','DOG','BIRD','FISH','SMALL_ANIMAL','OTHER')),
+    breed       TEXT,
+    sex         TEXT    CHECK (sex IS NULL OR sex IN ('MALE','FEMALE')),
+    birth_date  TEXT,              -- YYYY-MM-DD
+    weight      REAL    CHECK (weight IS NULL OR weight > 0),  -- kilograms
+    photo       TEXT,              -- an uploaded picture, relative to the images folder
+    removed     INTEGER NOT NULL DEFAULT 0,
+    created_at  INTEGER NOT NULL
+  );
+  CREATE INDEX pets_customer ON pets(customer_id, removed, id);
+  ALTER TABLE reservations ADD COLUMN pet_id INTEGER REFERENCES pets(id);
+  `,
+  /* pets' health cards: what the vet recorded at a booked visit, and the vaccinations and
+     treatments given with when each is next due (and whether its reminders went out) */ `
+  CREATE TABLE pet_visits (
+    id             INTEGER PRIMARY KEY,
+    pet_id         INTEGER NOT NULL REFERENCES pets(id),
+    reservation_id INTEGER NOT NULL REFERENCES reservations(id),
+    staff_id       INTEGER NOT NULL REFERENCES staff(id),
+    date           TEXT    NOT NULL,  -- the booking's date, YYYY-MM-DD
+    note           TEXT,
+    weight         REAL    CHECK (weight IS NULL OR weight > 0),  -- kilograms
+    created_at     INTEGER NOT NULL
+  );
+  CREATE INDEX pet_visits_pet ON pet_visits(pet_id, date, id);
+  CREATE TABLE pet_treatments (
+    id             INTEGER PRIMARY KEY,
+    visit_id       INTEGER NOT NULL REFERENCES pet_visits(id),
+    kind           TEXT    NOT NULL CHECK (kind IN ('VACCINATION','TREATMENT')),
+    name           TEXT    NOT NULL,
+    next_due       TEXT,              -- YYYY-MM-DD
+    week_notice_at INTEGER,           -- when the reminder a week ahead was written
+    day_notice_at  INTEGER            -- when the reminder of the day itself was written
+  );
+  CREATE INDEX pet_treatments_visit ON pet_treatments(visit_id, id);
+  CREATE INDEX pet_treatments_due ON pet_treatments(next_due) WHERE next_due IS NOT NULL;
+  `,
+  /* a signed-in customer's favourite products; a product deleted from the shop drops out */ `
+  CREATE TABLE favourites (
+    customer_id INTEGER NOT NULL REFERENCES customers(id),
+    product_id  INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+    created_at  INTEGER NOT NULL,
+    PRIMARY KEY (customer_id, product_id)
+  );
+  `,
 ];

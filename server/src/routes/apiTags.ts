@@ -28,6 +28,8 @@ export const API_TAGS = [
     description: "A customer's shipping addresses and the delivery locations they choose from.",
   },
   { name: 'devices', description: "Tying an installed app's push token to a customer." },
+  { name: 'pets', description: "A customer's pets and the health card the vets keep of each." },
+  { name: 'favourites', description: 'The products a signed-in customer keeps for later.' },
 ] as const;
 
 export type ApiTag = (typeof API_TAGS)[number]['name'];

@@ -93,6 +93,36 @@ export const Customer = Type.Object({
   token: Type.Optional(Type.String()),
 });
 
+export const Pet = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  kind: Type.String(),
+  breed: Nullable(Type.String()),
+  sex: Nullable(Type.String()),
+  birthDate: Nullable(Type.String()),
+  weight: Nullable(Type.Number()),
+  photo: Nullable(Type.String()),
+});
+
+/** One visit on a pet's health card, with the vaccinations and treatments given. */
+export const Visit = Type.Object({
+  id: Type.Integer(),
+  reservationId: Type.Integer(),
+  date: Type.String(),
+  clinic: Nullable(Type.String()),
+  service: Type.String(),
+  note: Nullable(Type.String()),
+  weight: Nullable(Type.Number()),
+  treatments: Type.Array(
+    Type.Object({
+      id: Type.Integer(),
+      kind: Type.String(),
+      name: Type.String(),
+      nextDue: Nullable(Type.String()),
+    }),
+  ),
+});
+
 export const Booking = Type.Object({
   id: Type.Integer(),
   clinic: Clinic,
@@ -103,6 +133,8 @@ export const Booking = Type.Object({
   animalType: Type.String(),
   day: Type.String(),
   date: Type.String(),
+  /** The customer's pet the booking is for, when one was chosen. */
+  pet: Type.Optional(Pet),
 });
 
 export const Order = Type.Object({

@@ -17,6 +17,7 @@ import {
 import { operation } from './apiTags';
 import { keepAnswer } from './idempotency';
 import { pagedRoute } from './pagedRoute';
+import { ownPet } from './petOwner';
 import { Booking } from './replies';
 
 const NewBooking = Body({
@@ -27,12 +28,14 @@ const NewBooking = Body({
   animalType: Text(100),
   status: Type.Optional(Type.Literal('PENDING', { 'x-error': 'a new booking is "PENDING"' })),
   holdSession: OptionalText(100),
+  /** The customer's own pet the booking is for; peers that leave it out book as before. */
+  petId: Type.Optional(Id()),
 });
 
 /** Booking a slot and listing one's bookings. */
 export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const { customers } = app.shop.repos;
+  const { customers, pets } = app.shop.repos;
 
   app.post(
     '/reservations',
@@ -59,6 +62,8 @@ export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
       requireSelf(request, customers, customerId);
       const animalType = body.animalType.trim();
       if (animalType === '') throw badRequest('"animalType" must not be empty');
+      const petId =
+        body.petId === undefined ? null : ownPet(request, customers, pets, idOf(body.petId));
       const booking = app.shop.bookings.book(
         {
           customerId,
@@ -67,6 +72,7 @@ export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
           slotId: idOf(body.timeSlotId),
           animalType,
           holdSession: body.holdSession ?? null,
+          petId,
         },
         app.shop.now(),
         keepAnswer(request, 201),

@@ -6,6 +6,7 @@ import type { Db } from '../db/database';
 import type { Repositories } from '../db/repositories';
 import { SlotTakenError } from '../db/reservations';
 import type { BookingRow } from '../db/reservations';
+import type { PetJson } from '../db/pets';
 import type { PageRequest } from '../paging/page';
 import { conflict, invalid } from './refusal';
 import type { ShopChanges } from './shopChanges';
@@ -19,6 +20,8 @@ export interface BookingRequest {
   animalType: string;
   /** The slot-channel session that holds the slot for this booking, if any. */
   holdSession?: string | null;
+  /** The customer's pet it is for, already checked to be theirs. */
+  petId?: number | null;
 }
 
 export interface BookingLimits {
@@ -37,6 +40,7 @@ export interface BookingJson {
   day: string;
   /** The appointment's date, YYYY-MM-DD. */
   date: string;
+  pet?: PetJson;
 }
 
 /** Tells the slot's watchers whether it can be had now. */
@@ -84,6 +88,7 @@ export class BookingService {
           slotId: b.slotId,
           date: resolution.date,
           animalType: b.animalType,
+          petId: b.petId ?? null,
           createdAt: now.getTime(),
         },
         () => {
@@ -138,6 +143,7 @@ export class BookingService {
       animalType: row.animal_type,
       day: slot.dayOfWeek,
       date: row.date,
+      ...(row.pet_id ? { pet: this.repos.pets.ofBooking(row.id) } : {}),
     };
   }
 }

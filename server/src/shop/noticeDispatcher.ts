@@ -14,6 +14,8 @@ export interface NoticeDispatcherOptions {
   timeZone: string;
   /** Minutes past the shop's midnight from which the next day's reminders go out. */
   reminderMinutes: number;
+  /** Reminders of pets' vaccinations coming due. */
+  vaccinations?: { send(timeZone: string): number };
   now: () => Date;
   log?: FastifyBaseLogger;
 }
@@ -57,9 +59,12 @@ export class NoticeDispatcher {
   /** Writes the reminders now due and sends them. */
   remind(): void {
     try {
-      if (this.o.statusNotices.sendDueReminders(this.o.timeZone, this.o.reminderMinutes) > 0) {
-        this.poll();
-      }
+      const bookings = this.o.statusNotices.sendDueReminders(
+        this.o.timeZone,
+        this.o.reminderMinutes,
+      );
+      const vaccinations = this.o.vaccinations?.send(this.o.timeZone) ?? 0;
+      if (bookings + vaccinations > 0) this.poll();
     } catch (error) {
       this.o.log?.error({ err: error }, 'booking reminders failed');
     }

@@ -279,6 +279,9 @@ describe('the answers', () => {
     await answer('vet', 'get', `/day?clinicId=1&date=soon`, 400);
     await answer('vet', 'get', `/week?clinicId=1&from=${DATE}`, 200);
     await answer('vet', 'put', `/bookings/${bookingId}/status`, 200, { status: 'CONFIRMED' });
+    // A booking for no pet has no health card to read or write.
+    await answer('vet', 'get', `/bookings/${bookingId}/health`, 404);
+    await answer('vet', 'post', `/bookings/${bookingId}/health`, 400, { note: 'فحص عام' });
     await answer('clerk', 'post', '/bookings', 201, {
       clinicId: 1,
       consultationId: 1,

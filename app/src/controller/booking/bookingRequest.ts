@@ -14,6 +14,8 @@ export interface BookingChoice {
   animalType: string;
   /** The slot-hold session that holds the slot, when the server named one. */
   holdSession?: string | null;
+  /** The customer's pet it is for, when one was picked. */
+  petId?: number | null;
 }
 
 /** The reservation body: ids as decimal texts, members in the order the server reads them. */
@@ -29,6 +31,7 @@ export function bookingBody(choice: BookingChoice): Record<string, unknown> {
   };
   // The hold this booking completes, so it stays this customer's across a sign-in.
   if (choice.holdSession) body.holdSession = choice.holdSession;
+  if (choice.petId) body.petId = String(choice.petId);
   return body;
 }
 

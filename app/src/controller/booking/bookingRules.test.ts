@@ -43,6 +43,11 @@ describe('booking body', () => {
     const body = bookingBody({ ...booking, holdSession: 'abc' });
     expect(Object.entries(body).at(-1)).toEqual(['holdSession', 'abc']);
   });
+
+  it("names the customer's pet only when one was picked", () => {
+    expect(bookingBody({ ...booking, petId: 5 }).petId).toBe('5');
+    expect(bookingBody({ ...booking, petId: null })).not.toHaveProperty('petId');
+  });
 });
 
 describe('countdown text', () => {

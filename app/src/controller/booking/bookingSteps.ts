@@ -93,6 +93,7 @@ export class BookingSteps {
         timeSlotId: slot.id,
         animalType: b.animalTypeText.text,
         holdSession: b.stompClient.session ?? null,
+        petId: b.bookedPetId,
       }),
     );
     let reply: ApiReply;
@@ -155,6 +156,7 @@ export class BookingSteps {
     b.selectedCity = null;
     b.cityText.clear();
     b.animalTypeText.clear();
+    b.bookedPetId = null;
     b.selectedDay = null;
     b.selectedSlot = TimeSlotsModel.empty();
     b.holdPending = false;

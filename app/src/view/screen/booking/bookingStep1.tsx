@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { tr } from '../../../translation/translation';
 import { FormTextField } from '../../widget/auth/FormTextField';
+import { PetPickerRow } from '../pets/PetPickerRow';
 import { ChoiceField } from './ChoiceField';
 import { ClinicChoice } from './ClinicChoice';
 
@@ -43,6 +44,7 @@ export const BookingStep1 = observer(function BookingStep1() {
         error={clinicError}
         onChoose={(c) => booking.chooseClinic(c)}
       />
+      <PetPickerRow booking={booking} />
       <FormTextField
         label={tr('Type of animal')}
         hint={tr('Choose the type of animal')}

@@ -23,14 +23,17 @@ import {
   openMyBookings,
   openOrders,
   openPayList,
+  openPets,
   openProfile,
 } from './parts/destinations';
+import { PawIcon } from '../pets/PawIcon';
 import { launchUrl } from './parts/launchUrl';
 import { showLogOutDialog } from './parts/logOutDialog';
 import { CustomerBand, SignInButton } from './parts/SettingHeader';
 import { line, rowData } from './parts/SettingRows';
 import '../../widget/mainWidget/screenFrame.css';
 import './setting.css';
+import { PET_TEXT } from '../pets/petTexts';
 
 /** Opens a page of the shop's site; one the launcher cannot open does nothing visible. */
 function sitePage(path: string): () => void {
@@ -57,6 +60,8 @@ export const SettingScreen = observer(function SettingScreen() {
             {rowData(<PaymentIcon size={icon} />, tr('payment'), () => void openPayList())}
             {line()}
             {rowData(<ListIcon size={icon} />, tr('orders'), () => void openOrders())}
+            {line()}
+            {rowData(<PawIcon size={icon} />, PET_TEXT.myPets, () => void openPets())}
           </>
         )}
         {line()}

@@ -5,6 +5,7 @@ import type { MyBookingModel } from '../../../../data/myBookingModel';
 import { tr } from '../../../../translation/translation';
 import { CustomImage } from '../../../widget/mainWidget/CustomImage';
 import { PlaceLine } from '../../serviceDetails/LocationPin';
+import { PET_TEXT } from '../../pets/petTexts';
 
 /**
  * One booking: the service's picture, clinic, status, service, address, weekday and date, time,
@@ -29,6 +30,11 @@ export function MyBookingsCard({ booking }: { booking: MyBookingModel }) {
             </span>
           </div>
           <p className="booking-card__service">{booking.consultation.name}</p>
+          {booking.pet !== null && (
+            <p className="booking-card__pet">
+              {PET_TEXT.bookedPet}: {booking.pet.name}
+            </p>
+          )}
           <PlaceLine text={addressLine(clinic.address)} />
           <div className="booking-card__when">
             <span className="booking-card__day">

@@ -55,3 +55,10 @@ export function openMyBookings(): Promise<void> {
     return () => <MyBookingsPage />;
   });
 }
+
+export function openPets(): Promise<void> {
+  return open(async () => {
+    const { PetsPage } = await import('../../pets/PetsPage');
+    return () => <PetsPage />;
+  });
+}

@@ -1,0 +1,65 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { PetFields, PetJson, PetRepository } from '../db/pets';
+import { UPLOAD_NAME } from '../routes/upload';
+import { invalid } from './refusal';
+import { shopMoment } from './time';
+
+/** More than a household keeps; a bound on what one account can store. */
+export const MAX_PETS = 30;
+
+/** A pet's members as the customer gave them, checked by the request schema for their form. */
+export type PetInput = PetFields;
+
+/** The rules of a customer's pets: what a pet may hold and how many one customer keeps. */
+export class PetService {
+  constructor(
+    private readonly pets: PetRepository,
+    private readonly imagesDir: string,
+    private readonly shopTimeZone: string,
+  ) {}
+
+  list(customerId: number): PetJson[] {
+    return this.pets.ofCustomer(customerId);
+  }
+
+  add(customerId: number, input: PetInput, now: Date): PetJson {
+    const fields = this.checked(input, now);
+    if (this.pets.count(customerId) >= MAX_PETS) throw invalid('too many pets');
+    return this.pets.add(customerId, fields, now.getTime());
+  }
+
+  /** `petId` is the customer's own live pet; the route has made sure of that. */
+  update(petId: number, input: PetInput, now: Date): PetJson {
+    return this.pets.update(petId, this.checked(input, now));
+  }
+
+  remove(petId: number): void {
+    this.pets.remove(petId);
+  }
+
+  private checked(input: PetInput, now: Date): PetFields {
+    const today = shopMoment(this.shopTimeZone, now).date;
+    if (input.birthDate !== null && !realDate(input.birthDate)) {
+      throw invalid('"birthDate" must be a date');
+    }
+    if (input.birthDate !== null && input.birthDate > today) {
+      throw invalid('"birthDate" must not be in the future');
+    }
+    const photo = input.photo === '' ? null : input.photo;
+    // Only a picture the upload route checked and stored may be named.
+    if (
+      photo !== null &&
+      !(UPLOAD_NAME.test(photo) && existsSync(path.join(this.imagesDir, photo)))
+    ) {
+      throw invalid('"photo" must name an uploaded picture');
+    }
+    return { ...input, photo };
+  }
+}
+
+/** A YYYY-MM-DD text that names a day of the calendar (not 2030-02-30). */
+function realDate(text: string): boolean {
+  const d = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === text;
+}
