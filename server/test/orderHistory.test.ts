@@ -134,7 +134,7 @@ describe('the history migration', () => {
   it('gives each order placed before it one step: its status now, its time not kept', () => {
     const folder = mkdtempSync(path.join(tmpdir(), 'velmora-history-'));
     try {
-      const before = migrations.length - 1;
+      const before = migrations.findIndex((m) => m.includes('CREATE TABLE order_status_history'));
       const db = new Database(path.join(folder, DATABASE_FILE));
       for (const sql of migrations.slice(0, before)) db.exec(sql);
       db.pragma(`user_version = ${before}`);
