@@ -222,6 +222,9 @@ describe('account in Chromium at phone size', () => {
       '—',
       'الطلبات',
       '—',
+      // The customer's pets, beside the account rows.
+      'حيواناتي',
+      '—',
       'حجوزاتى',
       '—',
       'الإشعارات: غير مفعلة',
