@@ -82,6 +82,18 @@ export function productJson(r: ProductRow): ProductJson {
   };
 }
 
+/** What an edit of a product writes, its sub-category aside. */
+export interface ProductFields {
+  name: string;
+  price: number;
+  newPrice: number | null;
+  madeIn: string | null;
+  description: string | null;
+  weight: string | null;
+  photo: string;
+  shown: boolean;
+}
+
 export interface NewProduct {
   subCategoryId: number;
   name: string;
@@ -96,7 +108,11 @@ export interface NewProduct {
   featured?: boolean;
 }
 
-/** Categories, sub-categories, products, advertisements: the shop's catalogue. */
+/**
+ * Categories, sub-categories, products, advertisements: the shop's catalogue. Every write of a
+ * product goes through here, the seeding and the console alike; the search index's triggers and
+ * the catalogue version follow each.
+ */
 export class CatalogueRepository {
   private readonly q;
   private stats: TrigramStats | null = null;
@@ -158,6 +174,15 @@ export class CatalogueRepository {
          VALUES (@subCategoryId, @name, @searchName, @price, @newPrice, @active, @quantity,
            @photo, @madeIn, @description, @weight, @featured) RETURNING id`,
       ),
+      // Writes only while the row has the version its editor read, and moves it on.
+      updateProduct: db.prepare(
+        `UPDATE products SET sub_category_id = @subCategoryId, name = @name,
+           search_name = @searchName, price = @price, new_price = @newPrice, made_in = @madeIn,
+           description = @description, weight = @weight, photo = @photo, active = @active,
+           version = version + 1
+         WHERE id = @id AND version = @version`,
+      ),
+      removeProduct: db.prepare('DELETE FROM products WHERE id = ?'),
       insertAd: db.prepare(
         'INSERT INTO advertisements (name, photo, shown, note, position) VALUES (?, ?, ?, ?, ?) RETURNING id',
       ),
@@ -258,6 +283,33 @@ export class CatalogueRepository {
     }) as { id: number };
     if (p.active !== false) this.stats?.add(searchName);
     return row.id;
+  }
+
+  /**
+   * Writes the fields, under `subCategoryId` (its own or another: a move), only if nobody
+   * changed the product since `version` was read; whether it wrote.
+   */
+  updateProduct(id: number, version: number, subCategoryId: number, f: ProductFields): boolean {
+    const written = this.q.updateProduct.run({
+      id,
+      version,
+      subCategoryId,
+      name: f.name,
+      searchName: foldForSearch(f.name),
+      price: f.price,
+      newPrice: f.newPrice,
+      madeIn: f.madeIn,
+      description: f.description,
+      weight: f.weight,
+      photo: f.photo,
+      active: f.shown ? 1 : 0,
+    });
+    return written.changes === 1;
+  }
+
+  /** Placed orders keep their lines: they hold the name and price, not the product. */
+  removeProduct(id: number): boolean {
+    return this.q.removeProduct.run(id).changes === 1;
   }
 
   addAdvertisement(name: string, photo: string, note: string | null, position = 0): number {
