@@ -31,6 +31,7 @@ export function fakeConsoleApi(answer: Answer): { api: ConsoleApi; sent: SentReq
     post: call('POST'),
     put: call('PUT'),
     delete: call('DELETE'),
+    postForm: call('POST'),
     url: (path: string) => `/console/api/${path}`,
   };
   return { api: api as unknown as ConsoleApi, sent };
