@@ -9,6 +9,7 @@ import { PRODUCT_JSON, ProductMemory } from './productMemory';
 import type { ProductPage } from './productPage';
 import { ProductSearch } from './productSearch';
 import { SearchCounts } from './searchCounts';
+import { SHELF_KINDS, ShelfRepository } from '../console/db/shelfRepository';
 
 export interface NamedPicture {
   id: number;
@@ -111,7 +112,8 @@ export interface NewProduct {
 /**
  * Categories, sub-categories, products, advertisements: the shop's catalogue. Every write of a
  * product goes through here, the seeding and the console alike; the search index's triggers and
- * the catalogue version follow each.
+ * the catalogue version follow each. The other rows are written by their `ShelfRepository`,
+ * which the console edits them through too.
  */
 export class CatalogueRepository {
   private readonly q;
@@ -119,6 +121,8 @@ export class CatalogueRepository {
   private readonly counts: SearchCounts;
   private readonly finder: ProductSearch;
   private readonly pages: KeptReplies<ProductPage>;
+  /** The writers of the rows the console edits as shelves, which the seeding adds through. */
+  private readonly shelves;
 
   /** `file`: the database file, for counting on a worker thread (null: count inline). */
   constructor(
@@ -130,6 +134,11 @@ export class CatalogueRepository {
     this.finder = new ProductSearch(db, memory, new ProductMemory(db, memory), this.counts, () =>
       this.searchStats(),
     );
+    this.shelves = {
+      category: new ShelfRepository(db, SHELF_KINDS.category),
+      subCategory: new ShelfRepository(db, SHELF_KINDS.subCategory),
+      advertisement: new ShelfRepository(db, SHELF_KINDS.advertisement),
+    };
     this.pages = memory.keep(new KeptReplies(KEPT_PAGE_BYTES, (p) => p.json.bytes));
     this.q = {
       categories: new PagedList<NamedPicture>(
@@ -162,12 +171,6 @@ export class CatalogueRepository {
       ads: db.prepare(
         'SELECT id, photo, name, shown, note FROM advertisements WHERE shown = 1 ORDER BY position, id',
       ),
-      insertCategory: db.prepare(
-        'INSERT INTO categories (name, photo, position) VALUES (?, ?, ?) RETURNING id',
-      ),
-      insertSubCategory: db.prepare(
-        'INSERT INTO sub_categories (category_id, name, photo, position) VALUES (?, ?, ?, ?) RETURNING id',
-      ),
       insertProduct: db.prepare(
         `INSERT INTO products (sub_category_id, name, search_name, price, new_price, active, quantity,
            photo, made_in, description, weight, featured)
@@ -183,9 +186,6 @@ export class CatalogueRepository {
          WHERE id = @id AND version = @version`,
       ),
       removeProduct: db.prepare('DELETE FROM products WHERE id = ?'),
-      insertAd: db.prepare(
-        'INSERT INTO advertisements (name, photo, shown, note, position) VALUES (?, ?, ?, ?, ?) RETURNING id',
-      ),
     };
   }
 
@@ -258,11 +258,11 @@ export class CatalogueRepository {
   }
 
   addCategory(name: string, photo: string | null, position = 0): number {
-    return (this.q.insertCategory.get(name, photo, position) as { id: number }).id;
+    return this.shelves.category.add({ name, photo, position });
   }
 
   addSubCategory(categoryId: number, name: string, photo: string | null, position = 0): number {
-    return (this.q.insertSubCategory.get(categoryId, name, photo, position) as { id: number }).id;
+    return this.shelves.subCategory.add({ categoryId, name, photo, position });
   }
 
   addProduct(p: NewProduct): number {
@@ -313,6 +313,6 @@ export class CatalogueRepository {
   }
 
   addAdvertisement(name: string, photo: string, note: string | null, position = 0): number {
-    return (this.q.insertAd.get(name, photo, 1, note, position) as { id: number }).id;
+    return this.shelves.advertisement.add({ name, photo, note, shown: true, position });
   }
 }
