@@ -1,5 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import type { ConsoleApi } from '../api/ConsoleApi';
+import { ApiError, type ConsoleApi } from '../api/ConsoleApi';
 import {
   ClinicOptionRecord,
   DayModel,
@@ -234,11 +234,21 @@ export class BookingsController {
     refusals: Record<string, string> | undefined,
     work: () => Promise<string>,
   ): Promise<boolean> {
+    // Looked up by the server's own text, before `attempt` words the refusal in general terms.
+    let worded: string | undefined;
     const made = await attempt(this, async () => {
-      const notice = await work();
-      runInAction(() => (this.notice = notice));
+      try {
+        const notice = await work();
+        runInAction(() => (this.notice = notice));
+      } catch (error) {
+        if (error instanceof ApiError) worded = refusals?.[error.message];
+        throw error;
+      }
     });
-    if (!made && refusals) runInAction(() => (this.error = refusals[this.error] ?? this.error));
+    if (worded !== undefined) {
+      const text = worded;
+      runInAction(() => (this.error = text));
+    }
     await this.reload();
     return made;
   }

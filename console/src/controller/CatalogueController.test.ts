@@ -81,3 +81,20 @@ describe('the products in the console', () => {
     expect(catalogue.editing).not.toBeNull();
   });
 });
+
+describe('a product save that is refused', () => {
+  it.each([
+    [
+      'a conflict, read as one',
+      new ApiError(409, 'the product was changed by someone else; reload it'),
+      'عدّل موظف آخر هذا المنتج للتو؛ أعد فتحه لترى التغيير',
+    ],
+    ['no answer', new ApiError(0, 'لا يوجد اتصال بالخادم'), 'لا يوجد اتصال بالخادم'],
+  ])('%s keeps the form open', async (_, refusal, text) => {
+    const { catalogue } = setup(refusal);
+    await editFirst(catalogue);
+    await catalogue.save();
+    expect(catalogue.error).toBe(text);
+    expect(catalogue.editing).not.toBeNull();
+  });
+});

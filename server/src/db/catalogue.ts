@@ -9,6 +9,7 @@ import { PRODUCT_JSON, ProductMemory } from './productMemory';
 import type { ProductPage } from './productPage';
 import { ProductSearch } from './productSearch';
 import { SearchCounts } from './searchCounts';
+import { SHELF_KINDS, ShelfRepository } from '../console/db/shelfRepository';
 
 export interface NamedPicture {
   id: number;
@@ -82,6 +83,18 @@ export function productJson(r: ProductRow): ProductJson {
   };
 }
 
+/** What an edit of a product writes, its sub-category aside. */
+export interface ProductFields {
+  name: string;
+  price: number;
+  newPrice: number | null;
+  madeIn: string | null;
+  description: string | null;
+  weight: string | null;
+  photo: string;
+  shown: boolean;
+}
+
 export interface NewProduct {
   subCategoryId: number;
   name: string;
@@ -96,13 +109,20 @@ export interface NewProduct {
   featured?: boolean;
 }
 
-/** Categories, sub-categories, products, advertisements: the shop's catalogue. */
+/**
+ * Categories, sub-categories, products, advertisements: the shop's catalogue. Every write of a
+ * product goes through here, the seeding and the console alike; the search index's triggers and
+ * the catalogue version follow each. The other rows are written by their `ShelfRepository`,
+ * which the console edits them through too.
+ */
 export class CatalogueRepository {
   private readonly q;
   private stats: TrigramStats | null = null;
   private readonly counts: SearchCounts;
   private readonly finder: ProductSearch;
   private readonly pages: KeptReplies<ProductPage>;
+  /** The writers of the rows the console edits as shelves, which the seeding adds through. */
+  private readonly shelves;
 
   /** `file`: the database file, for counting on a worker thread (null: count inline). */
   constructor(
@@ -114,6 +134,11 @@ export class CatalogueRepository {
     this.finder = new ProductSearch(db, memory, new ProductMemory(db, memory), this.counts, () =>
       this.searchStats(),
     );
+    this.shelves = {
+      category: new ShelfRepository(db, SHELF_KINDS.category),
+      subCategory: new ShelfRepository(db, SHELF_KINDS.subCategory),
+      advertisement: new ShelfRepository(db, SHELF_KINDS.advertisement),
+    };
     this.pages = memory.keep(new KeptReplies(KEPT_PAGE_BYTES, (p) => p.json.bytes));
     this.q = {
       categories: new PagedList<NamedPicture>(
@@ -146,21 +171,21 @@ export class CatalogueRepository {
       ads: db.prepare(
         'SELECT id, photo, name, shown, note FROM advertisements WHERE shown = 1 ORDER BY position, id',
       ),
-      insertCategory: db.prepare(
-        'INSERT INTO categories (name, photo, position) VALUES (?, ?, ?) RETURNING id',
-      ),
-      insertSubCategory: db.prepare(
-        'INSERT INTO sub_categories (category_id, name, photo, position) VALUES (?, ?, ?, ?) RETURNING id',
-      ),
       insertProduct: db.prepare(
         `INSERT INTO products (sub_category_id, name, search_name, price, new_price, active, quantity,
            photo, made_in, description, weight, featured)
          VALUES (@subCategoryId, @name, @searchName, @price, @newPrice, @active, @quantity,
            @photo, @madeIn, @description, @weight, @featured) RETURNING id`,
       ),
-      insertAd: db.prepare(
-        'INSERT INTO advertisements (name, photo, shown, note, position) VALUES (?, ?, ?, ?, ?) RETURNING id',
+      // Writes only while the row has the version its editor read, and moves it on.
+      updateProduct: db.prepare(
+        `UPDATE products SET sub_category_id = @subCategoryId, name = @name,
+           search_name = @searchName, price = @price, new_price = @newPrice, made_in = @madeIn,
+           description = @description, weight = @weight, photo = @photo, active = @active,
+           version = version + 1
+         WHERE id = @id AND version = @version`,
       ),
+      removeProduct: db.prepare('DELETE FROM products WHERE id = ?'),
     };
   }
 
@@ -233,11 +258,11 @@ export class CatalogueRepository {
   }
 
   addCategory(name: string, photo: string | null, position = 0): number {
-    return (this.q.insertCategory.get(name, photo, position) as { id: number }).id;
+    return this.shelves.category.add({ name, photo, position });
   }
 
   addSubCategory(categoryId: number, name: string, photo: string | null, position = 0): number {
-    return (this.q.insertSubCategory.get(categoryId, name, photo, position) as { id: number }).id;
+    return this.shelves.subCategory.add({ categoryId, name, photo, position });
   }
 
   addProduct(p: NewProduct): number {
@@ -260,7 +285,34 @@ export class CatalogueRepository {
     return row.id;
   }
 
+  /**
+   * Writes the fields, under `subCategoryId` (its own or another: a move), only if nobody
+   * changed the product since `version` was read; whether it wrote.
+   */
+  updateProduct(id: number, version: number, subCategoryId: number, f: ProductFields): boolean {
+    const written = this.q.updateProduct.run({
+      id,
+      version,
+      subCategoryId,
+      name: f.name,
+      searchName: foldForSearch(f.name),
+      price: f.price,
+      newPrice: f.newPrice,
+      madeIn: f.madeIn,
+      description: f.description,
+      weight: f.weight,
+      photo: f.photo,
+      active: f.shown ? 1 : 0,
+    });
+    return written.changes === 1;
+  }
+
+  /** Placed orders keep their lines: they hold the name and price, not the product. */
+  removeProduct(id: number): boolean {
+    return this.q.removeProduct.run(id).changes === 1;
+  }
+
   addAdvertisement(name: string, photo: string, note: string | null, position = 0): number {
-    return (this.q.insertAd.get(name, photo, 1, note, position) as { id: number }).id;
+    return this.shelves.advertisement.add({ name, photo, note, shown: true, position });
   }
 }

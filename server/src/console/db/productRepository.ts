@@ -1,17 +1,5 @@
+import type { ProductFields } from '../../db/catalogue';
 import type { Db } from '../../db/database';
-import { versionedUpdate } from './versionedUpdate';
-import { foldForSearch } from '../../text/searchFold';
-
-export interface ProductFields {
-  name: string;
-  price: number;
-  newPrice: number | null;
-  madeIn: string | null;
-  description: string | null;
-  weight: string | null;
-  photo: string;
-  shown: boolean;
-}
 
 export interface ConsoleProduct extends ProductFields {
   id: number;
@@ -47,7 +35,10 @@ const product = (r: Row): ConsoleProduct => ({
   shown: r.active === 1,
 });
 
-/** The catalogue as the console edits it: hidden products included, with their versions. */
+/**
+ * The catalogue as the console reads it: hidden products included, with their versions. Its
+ * writes go through the shop's `CatalogueRepository`, the products' one writer.
+ */
 export class ProductRepository {
   private readonly q;
 
@@ -68,14 +59,6 @@ export class ProductRepository {
             OR (new_price IS NOT NULL AND NOT (new_price BETWEEN 0 AND 1000000000))
          ORDER BY id`,
       ),
-      update: versionedUpdate(
-        db,
-        'products',
-        `sub_category_id = @subCategoryId, name = @name, search_name = @searchName, price = @price, new_price = @newPrice,
-         made_in = @madeIn, description = @description, weight = @weight, photo = @photo,
-         active = @active`,
-      ),
-      remove: db.prepare('DELETE FROM products WHERE id = ?'),
       subExists: db.prepare('SELECT 1 FROM sub_categories WHERE id = ?'),
     };
   }
@@ -106,29 +89,5 @@ export class ProductRepository {
 
   subCategoryExists(id: number): boolean {
     return this.q.subExists.get(id) !== undefined;
-  }
-
-  /**
-   * Writes the fields, under `subCategoryId` (its own or another: a move), only if nobody
-   * changed the product since `version` was read.
-   */
-  update(id: number, version: number, subCategoryId: number, f: ProductFields): boolean {
-    return this.q.update(id, version, {
-      subCategoryId,
-      name: f.name,
-      searchName: foldForSearch(f.name),
-      price: f.price,
-      newPrice: f.newPrice,
-      madeIn: f.madeIn,
-      description: f.description,
-      weight: f.weight,
-      photo: f.photo,
-      active: f.shown ? 1 : 0,
-    });
-  }
-
-  /** Placed orders keep their lines: they hold the name and price, not the product. */
-  remove(id: number): boolean {
-    return this.q.remove.run(id).changes === 1;
   }
 }

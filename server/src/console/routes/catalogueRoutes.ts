@@ -4,7 +4,7 @@ import Type, { type Static, type TObject } from 'typebox';
 import { badRequest } from '../../http/errors';
 import { filePart } from '../../http/filePart';
 import type { ConsoleContext } from '../consoleContext';
-import type { ProductFields } from '../db/productRepository';
+import type { ProductFields } from '../../db/catalogue';
 import { checkNewPicture, storePicture } from '../pictures';
 import { PictureSweep } from '../pictureSweep';
 import { versionedRowRoutes } from './rowRoutes';
@@ -176,8 +176,13 @@ export function catalogueRoutes(c: ConsoleContext) {
       const subCategoryId = b.subCategoryId ?? before.subCategoryId;
       if (subCategoryId !== before.subCategoryId && !products.subCategoryExists(subCategoryId))
         throw badRequest('unknown sub-category');
-      return products.update(id, version, subCategoryId, fields({ ...b, photo }));
+      return c.shop.repos.catalogue.updateProduct(
+        id,
+        version,
+        subCategoryId,
+        fields({ ...b, photo }),
+      );
     });
-    rows.remove((id) => products.remove(id));
+    rows.remove((id) => c.shop.repos.catalogue.removeProduct(id));
   };
 }
