@@ -9,7 +9,7 @@ import { PRODUCT_JSON, ProductMemory } from './productMemory';
 import type { ProductPage } from './productPage';
 import { ProductSearch } from './productSearch';
 import { SearchCounts } from './searchCounts';
-import { SHELF_KINDS, ShelfRepository } from '../console/db/shelfRepository';
+import { SHELF_KINDS, ShelfRepository } from './shelfRepository';
 
 export interface NamedPicture {
   id: number;

@@ -1,7 +1,7 @@
 import { UNSOLD_ORDER_STATUSES, type OrderStatus, type PaymentKind } from '@velmora/words';
 import type { Db } from '../../db/database';
 import { addDays } from '../../shop/time';
-import { versionedUpdate } from './versionedUpdate';
+import { versionedUpdate } from '../../db/versionedUpdate';
 
 export interface BoardOrder {
   id: number;

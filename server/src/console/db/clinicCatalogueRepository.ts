@@ -1,6 +1,6 @@
 import type { ClinicRow } from '../../db/clinics';
 import type { Db } from '../../db/database';
-import { versionedUpdate } from './versionedUpdate';
+import { versionedUpdate } from '../../db/versionedUpdate';
 import type { Weekday } from '../../shop/time';
 
 export interface ClinicFields {

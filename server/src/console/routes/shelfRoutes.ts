@@ -3,7 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import Type, { type TProperties, type TSchema } from 'typebox';
 import { badRequest } from '../../http/errors';
 import type { ConsoleContext } from '../consoleContext';
-import { SHELF_KINDS, ShelfRepository, type ShelfKind, type ShelfRow } from '../db/shelfRepository';
+import {
+  SHELF_KINDS,
+  ShelfRepository,
+  type ShelfKind,
+  type ShelfRow,
+} from '../../db/shelfRepository';
 import { checkNewPicture } from '../pictures';
 import { named, versionedRowRoutes } from './rowRoutes';
 import { Holding, ShelfItem } from './replies';

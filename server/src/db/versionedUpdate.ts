@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Db } from './database';
 
 /**
  * An update of one row that writes only while the row still has the version its editor read,

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Db } from './database';
 import { versionedUpdate } from './versionedUpdate';
 
 /** A field of a shelf kind: its JSON key, its column, and whether it is a 0/1 flag. */
