@@ -3,3 +3,4 @@ export * from './statusMoves';
 export * from './customerStatusNames';
 export * from './staffStatusNames';
 export * from './payments';
+export * from './phoneNumber';
