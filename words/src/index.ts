@@ -4,3 +4,4 @@ export * from './customerStatusNames';
 export * from './staffStatusNames';
 export * from './payments';
 export * from './phoneNumber';
+export * from './petAge';
