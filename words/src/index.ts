@@ -5,3 +5,4 @@ export * from './staffStatusNames';
 export * from './payments';
 export * from './phoneNumber';
 export * from './petAge';
+export * from './petKinds';
