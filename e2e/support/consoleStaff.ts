@@ -4,7 +4,6 @@ import type { RunningServer } from './server';
 import { shopCommand } from './shopCommand';
 
 const WAIT = { timeout: 8000 };
-const NEW_PASSWORD = 'catalogue password 2030';
 
 /** The console's desk sizes: a counter's screen and a tablet. */
 export const DESK = { width: 1366, height: 900 } as const;
@@ -14,9 +13,42 @@ export const TABLET = { width: 1024, height: 768 } as const;
 export const desk = (width: number, height: number) =>
   ({ viewport: { width, height }, locale: 'ar', timezoneId: SHOP_ZONE }) as const;
 
+/** The password every account signed in here chooses in place of its one-time one. */
+export const STAFF_PASSWORD = 'counter password 2030';
+
+/** `npm run shop -- staff add …` (a vet with its `clinics`); answers the one-time password. */
+export async function addStaff(
+  server: RunningServer,
+  username: string,
+  role: string,
+  ...clinics: string[]
+): Promise<string> {
+  const stdout = await shopCommand(server, 'staff', 'add', username, role, ...clinics);
+  const otp = /one-time password: (\S+)/.exec(stdout)?.[1];
+  if (!otp) throw new Error(`no password in: ${stdout}`);
+  return otp;
+}
+
+/** Signs in with a one-time password, up to the page that asks for a new one. */
+export async function signInWithOtp(page: Page, username: string, otp: string): Promise<void> {
+  await page.getByLabel('اسم المستخدم').fill(username);
+  await page.getByLabel('كلمة المرور').fill(otp);
+  await page.getByRole('button', { name: 'دخول' }).click();
+  await page.getByRole('heading', { name: 'اختر كلمة مرور جديدة' }).waitFor(WAIT);
+}
+
+/** Replaces the one-time password with {@link STAFF_PASSWORD}. */
+export async function replaceOtp(page: Page, otp: string): Promise<void> {
+  await page.getByLabel('كلمة المرور المؤقتة').fill(otp);
+  await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(STAFF_PASSWORD);
+  await page.getByLabel('أعد كتابة كلمة المرور الجديدة').fill(STAFF_PASSWORD);
+  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
+}
+
 /**
- * A new staff account of `role` added with the admin command, signed in at the console with its
- * one-time password, which it replaces on the way, as a new owner does on day one.
+ * A new staff account of `role` (a vet with its `clinics`) added with the admin command, signed in
+ * at the console in a new context made with `options`, its one-time password replaced on the way,
+ * as a new owner does on day one.
  */
 export async function consoleSignIn(
   server: RunningServer,
@@ -25,10 +57,11 @@ export async function consoleSignIn(
   username: string,
   role: string,
   options: object,
+  ...clinics: string[]
 ): Promise<Page> {
   const context = await browser.newContext(options);
   contexts.push(context);
-  return consoleSignedIn(server, context, username, role);
+  return consoleSignedIn(server, context, username, role, ...clinics);
 }
 
 /**
@@ -42,18 +75,11 @@ export async function consoleSignedIn(
   role: string,
   ...clinics: string[]
 ): Promise<Page> {
-  const stdout = await shopCommand(server, 'staff', 'add', username, role, ...clinics);
-  const otp = /one-time password: (\S+)/.exec(stdout)?.[1];
-  if (!otp) throw new Error(`no password in: ${stdout}`);
+  const otp = await addStaff(server, username, role, ...clinics);
   const page = await context.newPage();
   await page.goto(`${server.origin}console/`);
-  await page.getByLabel('اسم المستخدم').fill(username);
-  await page.getByLabel('كلمة المرور').fill(otp);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await page.getByLabel('كلمة المرور المؤقتة').fill(otp);
-  await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
-  await page.getByLabel('أعد كتابة كلمة المرور الجديدة').fill(NEW_PASSWORD);
-  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
+  await signInWithOtp(page, username, otp);
+  await replaceOtp(page, otp);
   await page.getByRole('button', { name: 'تسجيل الخروج' }).waitFor(WAIT);
   return page;
 }
@@ -71,7 +97,7 @@ export async function consoleSignInAgain(
   const page = await context.newPage();
   await page.goto(`${server.origin}console/`);
   await page.getByLabel('اسم المستخدم').fill(username);
-  await page.getByLabel('كلمة المرور').fill(NEW_PASSWORD);
+  await page.getByLabel('كلمة المرور').fill(STAFF_PASSWORD);
   await page.getByRole('button', { name: 'دخول' }).click();
   await page.getByRole('button', { name: 'تسجيل الخروج' }).waitFor(WAIT);
   return page;

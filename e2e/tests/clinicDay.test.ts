@@ -1,13 +1,14 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { animationsSettled, PHONE, screenshot } from '../support/browser';
-import { consoleSignedIn, deskContext } from '../support/consoleStaff';
+import { consoleSignIn, DESK, desk } from '../support/consoleStaff';
 import { openSignedIn, signInThroughApi } from '../support/customer';
 import { chooseClinic, SHOP_ZONE } from '../support/demoClinic';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
 
 const WAIT = { timeout: 8000 };
+const DESK_WINDOW = desk(DESK.width, DESK.height);
 
 let server: RunningServer;
 let browser: Browser;
@@ -20,9 +21,7 @@ afterAll(async () => {
 });
 
 async function vetAt(username: string): Promise<Page> {
-  const context = await deskContext(browser, SHOP_ZONE);
-  contexts.push(context);
-  const page = await consoleSignedIn(server, context, username, 'vet', '1');
+  const page = await consoleSignIn(server, browser, contexts, username, 'vet', DESK_WINDOW, '1');
   await page.getByRole('heading', { name: 'مواعيد العيادة' }).waitFor(WAIT);
   return page;
 }

@@ -2,20 +2,23 @@ import path from 'node:path';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { PHONE, screenshot } from '../support/browser';
+import {
+  addStaff,
+  consoleSignIn,
+  consoleSignInAgain,
+  desk,
+  replaceOtp,
+  signInWithOtp,
+  TABLET,
+} from '../support/consoleStaff';
 import { openSignedIn, signInThroughApi } from '../support/customer';
 import { chooseClinic, SHOP_ZONE } from '../support/demoClinic';
 import { repoRoot } from '../support/paths';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
-import { shopCommand } from '../support/shopCommand';
 
 const WAIT = { timeout: 8000 };
-const DESK = {
-  viewport: { width: 1366, height: 860 },
-  locale: 'ar',
-  timezoneId: SHOP_ZONE,
-} as const;
-const NEW_PASSWORD = 'counter password 2030';
+const DESK = desk(1366, 860);
 
 let server: RunningServer;
 let browser: Browser;
@@ -27,45 +30,15 @@ afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()));
 });
 
-/** `npm run shop -- staff add …` against this run's data folder; answers the one-time password. */
-async function addStaff(username: string, role: string, ...clinics: string[]): Promise<string> {
-  const stdout = await shopCommand(server, 'staff', 'add', username, role, ...clinics);
-  const password = /one-time password: (\S+)/.exec(stdout)?.[1];
-  if (!password) throw new Error(`no password in: ${stdout}`);
-  return password;
-}
-
 async function newPage(options: object): Promise<Page> {
   const context = await browser.newContext(options);
   contexts.push(context);
   return context.newPage();
 }
 
-/** Signs a new account in at the console, replacing its one-time password on the way. */
-async function consoleAs(username: string, role: string, ...clinics: string[]): Promise<Page> {
-  const otp = await addStaff(username, role, ...clinics);
-  const page = await newPage(DESK);
-  await page.goto(`${server.origin}console/`);
-  await signInWithOtp(page, username, otp);
-  await replaceOtp(page, otp);
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).waitFor(WAIT);
-  return page;
-}
-
-/** Signs in with a one-time password, up to the page that asks for a new one. */
-async function signInWithOtp(page: Page, username: string, otp: string): Promise<void> {
-  await page.getByLabel('اسم المستخدم').fill(username);
-  await page.getByLabel('كلمة المرور').fill(otp);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await page.getByRole('heading', { name: 'اختر كلمة مرور جديدة' }).waitFor(WAIT);
-}
-
-async function replaceOtp(page: Page, otp: string): Promise<void> {
-  await page.getByLabel('كلمة المرور المؤقتة').fill(otp);
-  await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
-  await page.getByLabel('أعد كتابة كلمة المرور الجديدة').fill(NEW_PASSWORD);
-  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
-}
+/** Signs a new account in at the counter, replacing its one-time password on the way. */
+const consoleAs = (username: string, role: string, ...clinics: string[]): Promise<Page> =>
+  consoleSignIn(server, browser, contexts, username, role, DESK, ...clinics);
 
 /** A customer signed in through the API, as the code page would, and the app open for them. */
 async function customerApp(
@@ -85,7 +58,7 @@ const appSlot = (page: Page, time: string): Locator =>
 
 describe('the console beside the customer app, in Chromium', () => {
   test('a one-time password must be replaced at the first sign-in', async () => {
-    const otp = await addStaff('first.clerk', 'clerk');
+    const otp = await addStaff(server, 'first.clerk', 'clerk');
     const page = await newPage(DESK);
     await page.goto(`${server.origin}console/`);
     await page.getByRole('heading', { name: 'تسجيل دخول الموظفين' }).waitFor(WAIT);
@@ -297,15 +270,10 @@ describe('the console beside the customer app, in Chromium', () => {
     await screenshot(owner, 'console-customers');
     await owner.getByRole('button', { name: 'نعم، أرسل' }).click();
     await owner.getByText(/^أُرسل الإشعار إلى /).waitFor(WAIT);
-    const tablet = await newPage({
-      ...DESK,
-      viewport: { width: 1024, height: 768 },
+    const tablet = await consoleSignInAgain(server, browser, contexts, 'boss', {
+      ...desk(TABLET.width, TABLET.height),
       hasTouch: true,
     });
-    await tablet.goto(`${server.origin}console/`);
-    await tablet.getByLabel('اسم المستخدم').fill('boss');
-    await tablet.getByLabel('كلمة المرور').fill(NEW_PASSWORD);
-    await tablet.getByRole('button', { name: 'دخول' }).click();
     await tablet.getByRole('heading', { name: 'لوحة الطلبات' }).waitFor(WAIT);
     await screenshot(tablet, 'console-orders-tablet');
   });

@@ -2,14 +2,10 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, screenshot } from '../support/browser';
 import { signInThroughApi, type SignedInCustomer } from '../support/customer';
-import { SHOP_ZONE } from '../support/demoClinic';
 import { startServer, type RunningServer } from '../support/server';
-import { shopCommand } from '../support/shopCommand';
+import { consoleSignedIn, DESK, desk, TABLET } from '../support/consoleStaff';
 
 const WAIT = { timeout: 10_000 };
-const DESK = { width: 1366, height: 900 };
-const TABLET = { width: 1024, height: 768 };
-const PASSWORD = 'counter password 2030';
 
 let server: RunningServer;
 let browser: Browser;
@@ -35,21 +31,6 @@ async function placeOrder(): Promise<number> {
   return ((await placed.json()) as { id: number }).id;
 }
 
-/** The owner of the shop, signed in at the console with the password replaced. */
-async function signInOwner(page: Page): Promise<void> {
-  const out = await shopCommand(server, 'staff', 'add', 'owner.huda', 'owner');
-  const otp = /one-time password: (\S+)/.exec(out)?.[1] ?? '';
-  await page.goto(`${server.origin}console/`);
-  await page.getByLabel('اسم المستخدم').fill('owner.huda');
-  await page.getByLabel('كلمة المرور').fill(otp);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await page.getByLabel('كلمة المرور المؤقتة').fill(otp);
-  await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(PASSWORD);
-  await page.getByLabel('أعد كتابة كلمة المرور الجديدة').fill(PASSWORD);
-  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
-  await page.getByRole('heading', { name: 'لوحة الطلبات' }).waitFor(WAIT);
-}
-
 const card = (id: number) => clerk.locator(`[data-order="${id}"]`);
 const live = () => clerk.locator('.live-dot');
 
@@ -57,9 +38,10 @@ beforeAll(async () => {
   [server, browser] = await Promise.all([startServer(), launchBrowser()]);
   customer = await signInThroughApi(server, '7712340077');
   for (let i = 0; i < 14; i++) await placeOrder();
-  const context = await browser.newContext({ viewport: DESK, locale: 'ar', timezoneId: SHOP_ZONE });
-  clerk = await context.newPage();
-  await signInOwner(clerk);
+  const context = await browser.newContext(desk(DESK.width, DESK.height));
+  // The owner of the shop, signed in at the console with the password replaced.
+  clerk = await consoleSignedIn(server, context, 'owner.huda', 'owner');
+  await clerk.getByRole('heading', { name: 'لوحة الطلبات' }).waitFor(WAIT);
 }, 120_000);
 
 afterAll(async () => {

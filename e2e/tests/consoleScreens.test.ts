@@ -4,13 +4,12 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { animationsSettled } from '../support/browser';
 import { headerBreaks, overflowing, smallTargets, visibleEnglish } from '../support/consoleLayout';
-import { DESK, desk, TABLET } from '../support/consoleStaff';
+import { addStaff, DESK, desk, TABLET } from '../support/consoleStaff';
 import { signInThroughApi, type SignedInCustomer } from '../support/customer';
 import { SHOP_ZONE } from '../support/demoClinic';
 import { artifactsDir } from '../support/paths';
 import { startServer, type RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
-import { shopCommand } from '../support/shopCommand';
 
 const WAIT = { timeout: 8000 };
 // Nearly as long as a username may be (32): the header must keep to its line with it.
@@ -144,8 +143,7 @@ describe('every console screen at the counter and on a tablet', () => {
     await placeOrder([{ productId: '3', quantity: '4' }]);
     await bookTomorrow();
 
-    const out = await shopCommand(server, 'staff', 'add', OWNER, 'owner');
-    const otp = /one-time password: (\S+)/.exec(out)?.[1] ?? '';
+    const otp = await addStaff(server, OWNER, 'owner');
     const context = await rig.browser.newContext(desk(DESK.width, DESK.height));
     contexts.push(context);
     owner = await context.newPage();

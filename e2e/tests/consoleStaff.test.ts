@@ -1,18 +1,12 @@
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { screenshot } from '../support/browser';
-import { SHOP_ZONE } from '../support/demoClinic';
+import { addStaff, consoleSignIn, desk, STAFF_PASSWORD } from '../support/consoleStaff';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
-import { shopCommand } from '../support/shopCommand';
 
 const WAIT = { timeout: 8000 };
-const DESK = {
-  viewport: { width: 1366, height: 860 },
-  locale: 'ar',
-  timezoneId: SHOP_ZONE,
-} as const;
-const NEW_PASSWORD = 'staff page password 2030';
+const DESK = desk(1366, 860);
 
 let server: RunningServer;
 let browser: Browser;
@@ -24,25 +18,9 @@ afterAll(async () => {
   await Promise.all(contexts.map((c) => c.close()));
 });
 
-/** A new account made with the admin command, signed in at the console, its password replaced. */
-async function consoleAs(username: string, role: string): Promise<Page> {
-  const stdout = await shopCommand(server, 'staff', 'add', username, role);
-  const otp = /one-time password: (\S+)/.exec(stdout)?.[1];
-  if (!otp) throw new Error(`no password in: ${stdout}`);
-  const context = await browser.newContext(DESK);
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${server.origin}console/`);
-  await page.getByLabel('اسم المستخدم').fill(username);
-  await page.getByLabel('كلمة المرور').fill(otp);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await page.getByLabel('كلمة المرور المؤقتة').fill(otp);
-  await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
-  await page.getByLabel('أعد كتابة كلمة المرور الجديدة').fill(NEW_PASSWORD);
-  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).waitFor(WAIT);
-  return page;
-}
+/** A new account signed in at the counter, its one-time password replaced. */
+const consoleAs = (username: string, role: string): Promise<Page> =>
+  consoleSignIn(server, browser, contexts, username, role, DESK);
 
 describe('the owner ends a clerk’s access', () => {
   test('a clerk disabled while their console is open drops to the sign-in page', async () => {
@@ -72,7 +50,7 @@ describe('the owner ends a clerk’s access', () => {
 
     // Signing in again is refused until the owner enables the account.
     await clerk.getByLabel('اسم المستخدم').fill('clerk.adel');
-    await clerk.getByLabel('كلمة المرور').fill(NEW_PASSWORD);
+    await clerk.getByLabel('كلمة المرور').fill(STAFF_PASSWORD);
     await clerk.getByRole('button', { name: 'دخول' }).click();
     await clerk.getByText('اسم المستخدم أو كلمة المرور غير صحيحة').waitFor(WAIT);
     await row.getByRole('button', { name: 'تفعيل' }).click();
@@ -83,7 +61,7 @@ describe('the owner ends a clerk’s access', () => {
 
   test('the owner makes a clerk a vet of clinics chosen by name', async () => {
     const owner = await consoleAs('owner.hadi', 'owner');
-    await shopCommand(server, 'staff', 'add', 'clerk.mona', 'clerk');
+    await addStaff(server, 'clerk.mona', 'clerk');
     await owner.getByRole('button', { name: 'الموظفون والسجل' }).click();
     const row = owner.locator('[data-staff="clerk.mona"]');
     await row.waitFor(WAIT);

@@ -3,15 +3,13 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { animationsSettled, PHONE, screenshot } from '../support/browser';
-import { desk } from '../support/consoleStaff';
+import { consoleSignIn, desk } from '../support/consoleStaff';
 import { openSignedIn, signInThroughApi } from '../support/customer';
 import { CITY, CLINIC, SERVICE, SHOP_ZONE } from '../support/demoClinic';
 import type { RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
-import { shopCommand } from '../support/shopCommand';
 
 const WAIT = { timeout: 8000 };
-const NEW_PASSWORD = 'clinic password 2030';
 const PHOTO = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
   'account-fixtures',
@@ -38,24 +36,8 @@ async function customerApp(phone: string): Promise<{ page: Page; id: number; tok
 }
 
 /** A vet of the demo clinic that works every day, signed in at the console. */
-async function vetOfFirstClinic(username: string): Promise<Page> {
-  const stdout = await shopCommand(server, 'staff', 'add', username, 'vet', '1');
-  const otp = /one-time password: (\S+)/.exec(stdout)?.[1];
-  if (!otp) throw new Error(`no password in: ${stdout}`);
-  const context = await browser.newContext(desk(1366, 860));
-  contexts.push(context);
-  const page = await context.newPage();
-  await page.goto(`${server.origin}console/`);
-  await page.getByLabel('اسم المستخدم').fill(username);
-  await page.getByLabel('كلمة المرور').fill(otp);
-  await page.getByRole('button', { name: 'دخول' }).click();
-  await page.getByLabel('كلمة المرور المؤقتة').fill(otp);
-  await page.getByLabel('كلمة المرور الجديدة', { exact: true }).fill(NEW_PASSWORD);
-  await page.getByLabel('أعد كتابة كلمة المرور الجديدة').fill(NEW_PASSWORD);
-  await page.getByRole('button', { name: 'حفظ كلمة المرور' }).click();
-  await page.getByRole('button', { name: 'تسجيل الخروج' }).waitFor(WAIT);
-  return page;
-}
+const vetOfFirstClinic = (username: string): Promise<Page> =>
+  consoleSignIn(server, browser, contexts, username, 'vet', desk(1366, 860), '1');
 
 async function openSettingsRow(page: Page, row: string): Promise<void> {
   await page.getByRole('button', { name: 'الاعدادات' }).click();

@@ -1,4 +1,4 @@
-import type { PetKind, PetSex } from './petModel';
+import type { PetKind, PetSex } from '@velmora/words';
 
 /** What the pet form sends to add or change a pet. */
 export interface PetBody {

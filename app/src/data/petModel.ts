@@ -1,13 +1,7 @@
+import { PET_KINDS, type PetKind } from '@velmora/words';
 import { field } from '../core/class/fields';
 import type { JsonObject } from '../core/class/json';
 import { schemaRecord, type Field, type FieldsOf } from '../core/class/record';
-
-/** The kinds a pet may be, as the server names them; each has a text in the tables. */
-export const PET_KINDS = ['CAT', 'DOG', 'BIRD', 'FISH', 'SMALL_ANIMAL', 'OTHER'] as const;
-export type PetKind = (typeof PET_KINDS)[number];
-
-export const PET_SEXES = ['MALE', 'FEMALE'] as const;
-export type PetSex = (typeof PET_SEXES)[number];
 
 /** A finite number, or null where it is absent or of another type (it never fails a read). */
 const optionalNumber: Field<number | null> = {

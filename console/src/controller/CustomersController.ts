@@ -1,4 +1,5 @@
 import { makeAutoObservable, runInAction } from 'mobx';
+import { tenDigitNumber } from '@velmora/words';
 import type { ConsoleApi } from '../api/ConsoleApi';
 import {
   customerBookingFromJson,
@@ -8,7 +9,7 @@ import {
 } from '../data/CustomerRecord';
 import { countText, DEVICES } from '../data/counts';
 import { OrderModel } from '../data/OrderModel';
-import { phoneText, tenDigitNumber } from '../data/phoneNumber';
+import { phoneText } from '../data/phoneNumber';
 import { arr } from '../data/read';
 import { attempt } from './attempt';
 

@@ -1,10 +1,15 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
-import { isOrderStatus, STAFF_ORDER_STATUS_NAMES, type OrderStatus } from '@velmora/words';
+import {
+  isOrderStatus,
+  STAFF_ORDER_STATUS_NAMES,
+  tenDigitNumber,
+  type OrderStatus,
+} from '@velmora/words';
 import type { ConsoleApi } from '../api/ConsoleApi';
 import { BoardRecord, ColumnPageRecord, type ColumnState } from '../data/BoardModel';
 import { ENDING_MOVES } from '../data/orderActions';
 import { OrderLineModel, OrderModel } from '../data/OrderModel';
-import { PHONE_MAX_LENGTH, tenDigitNumber } from '../data/phoneNumber';
+import { PHONE_MAX_LENGTH } from '../data/phoneNumber';
 import { isConflict, showFailure } from './attempt';
 import type { LiveChannel } from './LiveChannel';
 import type { Alerts } from './orderAlerts';

@@ -1,9 +1,5 @@
+import type { PetKind, PetSex } from '@velmora/words';
 import type { Db } from './database';
-
-export const PET_KINDS = ['CAT', 'DOG', 'BIRD', 'FISH', 'SMALL_ANIMAL', 'OTHER'] as const;
-export type PetKind = (typeof PET_KINDS)[number];
-export const PET_SEXES = ['MALE', 'FEMALE'] as const;
-export type PetSex = (typeof PET_SEXES)[number];
 
 export interface PetFields {
   name: string;

@@ -1,8 +1,8 @@
+import { PET_KINDS, PET_SEXES } from '@velmora/words';
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type, { type Static } from 'typebox';
 import { requireSelf } from '../auth/bearer';
-import { PET_KINDS, PET_SEXES } from '../db/pets';
 import { visibleText, optionalVisibleText } from '../http/read';
 import {
   BEARER,

@@ -1,5 +1,5 @@
 import type { PetBody } from '../../data/petBody';
-import type { PetKind, PetSex } from '../../data/petModel';
+import type { PetKind, PetSex } from '@velmora/words';
 import { toAsciiDigits } from '../auth/phoneNumber';
 
 /** What the pet form holds, as typed. */

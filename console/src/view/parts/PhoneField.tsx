@@ -1,4 +1,5 @@
-import { PHONE_MAX_LENGTH, tenDigitNumber } from '../../data/phoneNumber';
+import { tenDigitNumber } from '@velmora/words';
+import { PHONE_MAX_LENGTH } from '../../data/phoneNumber';
 
 /**
  * A customer's number, kept as typed (07…, +964…, spaces and dashes) so that no digit is

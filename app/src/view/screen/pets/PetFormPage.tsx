@@ -1,8 +1,8 @@
+import { PET_KINDS, PET_SEXES } from '@velmora/words';
 import { useState, type FormEvent } from 'react';
 import { observer } from 'mobx-react-lite';
 import { sharedPets, type PetsController } from '../../../controller/pets/petsController';
 import { Nav } from '../../../core/platform/navigation/navigation';
-import { PET_KINDS, PET_SEXES } from '../../../data/petModel';
 import { tr } from '../../../translation/translation';
 import { FormTextField } from '../../widget/auth/FormTextField';
 import { CameraIcon, DeleteForeverIcon } from '../../widget/mainWidget/LineIcons';

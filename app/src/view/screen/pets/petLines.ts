@@ -1,5 +1,5 @@
+import { petAgeText } from '@velmora/words';
 import { localDate } from '../../../controller/pets/petForm';
-import { petAgeText } from '../../../data/petAge';
 import type { PetModel } from '../../../data/petModel';
 import { petKindName } from './petTexts';
 

@@ -1,4 +1,4 @@
-import type { PetKind, PetSex } from '../../../data/petModel';
+import type { PetKind, PetSex } from '@velmora/words';
 import { petKindOf } from '../../../data/petModel';
 
 /*

@@ -1,6 +1,7 @@
 /**
  * A pet's age in Arabic on the day `on` (both YYYY-MM-DD): whole years, or months under a
- * year; "" for a birth date after `on` or one that cannot be read.
+ * year; "" for a birth date after `on` or one that cannot be read. The app's pet cards and the
+ * console's day view both say it, so a pet is the same age to the customer and the vet.
  */
 export function petAgeText(birthDate: string, on: string): string {
   const [by, bm, bd] = birthDate.split('-').map(Number);
