@@ -102,12 +102,3 @@ export async function consoleSignInAgain(
   await page.getByRole('button', { name: 'تسجيل الخروج' }).waitFor(WAIT);
   return page;
 }
-
-/** A desk browser context of the console's staff, in the shop's time zone. */
-export function deskContext(
-  browser: Browser,
-  zone: string,
-  viewport: { width: number; height: number } = DESK,
-): Promise<BrowserContext> {
-  return browser.newContext({ viewport, locale: 'ar', timezoneId: zone });
-}
