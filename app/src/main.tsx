@@ -37,7 +37,12 @@ void runStartup({
   createNotificationChannel,
   requestNotificationPermission,
   subscribeToMessages: () => {
-    onOpenedMessage(() => undefined);
+    // A tapped notification may open a screen its data names; the code for it loads then.
+    onOpenedMessage((message) => {
+      void import('./controller/notifications/openFromPush')
+        .then(({ openFromPush }) => openFromPush(message))
+        .catch(() => undefined);
+    });
     onForegroundMessage(showForegroundMessage);
   },
   render: () => {

@@ -204,7 +204,15 @@ describe('booking a slot', () => {
     await a.sync();
     await b.sync();
     // Each is told apart: A holds it, B's hold was refused; B also saw A take it.
-    expect(a.events).toEqual([{ id: slot.id, available: false, heldByYou: true }]);
+    expect(a.events).toEqual([
+      {
+        id: slot.id,
+        available: false,
+        heldByYou: true,
+        expiresAt: expect.any(Number),
+        now: expect.any(Number),
+      },
+    ]);
     expect(b.events).toEqual(
       expect.arrayContaining([
         { id: slot.id, available: false },

@@ -136,7 +136,13 @@ describe('the slot channel of the shop server', () => {
     await guest.sync();
     const answer = (x: Customer) => x.events.filter((e) => e.heldByYou !== undefined).at(-1);
     expect(answer(tablet)).toEqual({ id: b, available: true, heldByYou: false });
-    expect(answer(guest)).toEqual({ id: c, available: false, heldByYou: true });
+    expect(answer(guest)).toEqual({
+      id: c,
+      available: false,
+      heldByYou: true,
+      expiresAt: expect.any(Number),
+      now: expect.any(Number),
+    });
 
     await expect(
       connectCustomer(ws, { connectHeaders: { Authorization: 'Bearer not-a-token-of-anyone' } }),

@@ -13,6 +13,7 @@ import {
   SLOT_TAKEN,
 } from './booking/bookingMessages';
 import { CODE_RESENT, EARLIER_CODE_WORKS, TOO_MANY_CODES } from './booking/codeStep';
+import { HOLD_ENDING } from './booking/holdTime';
 import {
   FakeChannel,
   key,
@@ -26,6 +27,8 @@ import type { MainController } from './mainController';
 
 // Saturday 2025-03-29, morning: the clinic's Saturday is today, its Monday two days on.
 const SATURDAY = new Date(2025, 2, 29, 9, 15);
+/** This device's clock, epoch ms; each setup sets it back to SATURDAY. */
+let clock = SATURDAY.getTime();
 
 let replies: Record<string, CannedReply> = {};
 let server: Awaited<ReturnType<typeof startLoopbackServer>>;
@@ -49,6 +52,7 @@ interface Setup {
 async function setup(signedIn = false): Promise<Setup> {
   replies = shopReplies();
   server.seen.length = 0;
+  clock = SATURDAY.getTime();
   const main = await makeMain();
   if (signedIn) await main.setUserId(makeCustomer());
   setTokenSource(() => main.user?.token ?? null);
@@ -65,7 +69,7 @@ async function setup(signedIn = false): Promise<Setup> {
   };
   s.booking = new BookingController({
     main: () => main,
-    now: () => SATURDAY,
+    now: () => new Date(clock),
     channel: (listener) => {
       channel.listener = listener;
       return channel;
@@ -383,6 +387,43 @@ describe('a server that answers holds', () => {
     expect(s.booking.selectedSlot.chosen).toBe(false);
     expect(s.snacks).toEqual([HOLD_ENDED]);
     expect(tile(s, 5).available).toBe(true);
+  });
+
+  it('counts a granted hold down on the server time, warns in its last minute, and ends it on the release', async () => {
+    const s = await answering();
+    s.booking.chooseSlot(5);
+    // This device's clock is an hour fast; the server's says the hold has ten minutes.
+    const serverNow = clock - 3_600_000;
+    const granted = { id: 5, available: false, heldByYou: true };
+    expect(s.booking.holdTime).toBeNull();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      s.booking.onHoldMessage(
+        JSON.stringify({ ...granted, expiresAt: serverNow + 600_000, now: serverNow }),
+      );
+      expect(s.booking.holdTime).toEqual({ text: 'الموعد محجوز لك لمدة 10:00', warning: null });
+      clock += 541_000;
+      vi.advanceTimersByTime(1000);
+      expect(s.booking.holdTime).toEqual({
+        text: 'الموعد محجوز لك لمدة 0:59',
+        warning: HOLD_ENDING,
+      });
+      // The server's release when the hold runs out is what lets the slot go.
+      s.booking.onHoldMessage('{"id":5,"available":true}');
+      expect(s.booking.holdTime).toBeNull();
+      expect(s.booking.selectedSlot.chosen).toBe(false);
+      expect(s.snacks).toEqual([HOLD_ENDED]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('shows no hold time for a hold granted without one', async () => {
+    const s = await answering();
+    s.booking.chooseSlot(5);
+    s.booking.onHoldMessage(answer(5, true));
+    expect(s.booking.isHeldSlot(first(s.booking.slotsOfChosenDay))).toBe(true);
+    expect(s.booking.holdTime).toBeNull();
   });
 
   it('lets go at once of a granted slot the clinic closed, back from the contact step too', async () => {

@@ -17,6 +17,7 @@ import { ChoiceStep } from './booking/choiceStep';
 import { CodeStep } from './booking/codeStep';
 import { showConfirmation } from './booking/confirmation';
 import { COUNTDOWN_START, Countdown, timerDisplay } from './booking/countdown';
+import { HOLD_RUN_OUT, holdTimeLine, type HoldExpiry, type HoldTimeLine } from './booking/holdTime';
 import {
   SlotHoldChannel,
   type HoldChannel,
@@ -32,6 +33,11 @@ import { isDeletedNumber } from './profile/accountDocuments';
 function holdChannelHeaders(): Record<string, string> {
   const token = currentToken();
   return token ? { Authorization: `Bearer ${token}` } : {};
+}
+
+/** When the hold of one slot runs out, as the server said when it granted it. */
+export interface SlotHoldExpiry extends HoldExpiry {
+  slotId: number;
 }
 
 /** The chosen day: one of `dates` and its place in the strip. */
@@ -86,6 +92,10 @@ export class BookingController {
   /** A booking of `selectedSlot` has been sent and not refused; the slot going taken is its doing. */
   bookingSent = false;
   countdownSeconds = COUNTDOWN_START;
+  /** The end of the granted hold, when the server told it; it counts for that slot only. */
+  holdExpiry: SlotHoldExpiry | null = null;
+  /** This device's clock at the last tick of the hold countdown (epoch ms). */
+  holdClock = 0;
   readonly stompClient: HoldChannel;
   holdStatus: HoldChannelStatus = 'idle';
   /** The clinics of a newly chosen service are on their way. */
@@ -100,12 +110,15 @@ export class BookingController {
   private readonly steps: BookingSteps;
   private readonly code: CodeStep;
   private readonly countdown = new Countdown();
+  private readonly holdTicker = new Countdown();
+  private readonly now: () => Date;
   private unpublish: () => void = () => undefined;
 
   constructor(deps: BookingDependencies = {}) {
     const main = deps.main ?? (() => Get.find(MainController));
     this.choice = new ChoiceStep(this, main);
     const now = deps.now ?? (() => new Date());
+    this.now = now;
     this.slots = new SlotSelection(this, main, now);
     this.code = new CodeStep(this, main, now);
     this.steps = new BookingSteps(this, this.slots, this.code, {
@@ -142,6 +155,9 @@ export class BookingController {
       selectedSlot: observableRef,
       holdPending: observable,
       countdownSeconds: observable,
+      holdExpiry: observableRef,
+      holdClock: observable,
+      followHoldExpiry: action,
       holdStatus: observable,
       clinicsLoading: observable,
       daysLoading: observable,
@@ -177,11 +193,37 @@ export class BookingController {
     bookingBack.withdraw(this);
     this.stompClient.close();
     this.countdown.stop();
+    this.holdTicker.stop();
     this.code.stop();
   }
 
   get timerDisplay(): string {
     return timerDisplay(this.countdownSeconds);
+  }
+
+  /**
+   * How long the held slot stays this customer's, while one is granted and the server said.
+   * When it runs out the server's release of it clears the choice (with its message).
+   */
+  get holdTime(): HoldTimeLine | null {
+    const expiry = this.holdExpiry;
+    const slot = this.selectedSlot;
+    if (!expiry || !slot.chosen || slot.id !== expiry.slotId || this.holdPending) return null;
+    return holdTimeLine(expiry, this.holdClock);
+  }
+
+  /** Counts the granted hold of `slotId` down, once a second, until it has run out or gone. */
+  followHoldExpiry(slotId: number, expiry: Omit<HoldExpiry, 'receivedAt'>): void {
+    const receivedAt = this.now().getTime();
+    this.holdExpiry = { ...expiry, slotId, receivedAt };
+    this.holdClock = receivedAt;
+    this.holdTicker.start(
+      action(() => {
+        this.holdClock = this.now().getTime();
+        const line = this.holdTime;
+        return line !== null && line.text !== HOLD_RUN_OUT;
+      }),
+    );
   }
 
   /** The slots of the chosen day, in server order; empty while no day is chosen. */

@@ -85,3 +85,30 @@ describe('a tapped notification', () => {
     expect(none.opened).toEqual(['https://shop/app/']);
   });
 });
+
+describe('the data of a push, from the worker to the tap', () => {
+  test('rides on the notification shown and comes back to the page when it is tapped', async () => {
+    const data = { open: 'booking', clinicId: '3', consultationId: '7' };
+    const shownBy = world([]);
+    await handlePush(
+      () => ({ notification: { title: 'T', body: 'B' }, data: { ...data, count: 2 } }),
+      shownBy.clients,
+      shownBy.registration,
+    );
+    const options = shownBy.shown[0]?.options;
+    // Only the text members of a data part are kept.
+    expect(options?.data).toEqual(data);
+
+    const app = windowClient('https://shop/app/', 'hidden');
+    const w = world([app.client]);
+    const tapped = { title: 'T', body: 'B', data: options?.data as unknown, close: () => true };
+    await handleNotificationClick(tapped, w.clients, 'https://shop/app/');
+    expect(app.posted).toEqual([
+      {
+        kind: 'velmora-push',
+        state: 'opened',
+        message: { notification: { title: 'T', body: 'B' }, data },
+      },
+    ]);
+  });
+});

@@ -1,4 +1,8 @@
-import { backgroundContent, readPushMessage } from '../core/platform/push/pushMessage';
+import {
+  backgroundContent,
+  readPushData,
+  readPushMessage,
+} from '../core/platform/push/pushMessage';
 import { showWebNotification } from '../core/platform/push/pushWebNotification';
 import { workerPushMessage } from '../core/platform/push/pushWorkerMessage';
 import type { ClientsLike } from './workerTypes';
@@ -28,12 +32,15 @@ export async function handlePush(
     return;
   }
   const content = backgroundContent(message);
-  if (content) await showWebNotification(registration, content);
+  if (content) await showWebNotification(registration, content, message.data);
 }
 
-/** A tapped notification brings the app forward (opening it if none is open); nothing else. */
+/**
+ * A tapped notification brings the app forward (opening it if none is open) and hands the open
+ * page the message again with the data it carried; the page decides what that opens.
+ */
 export async function handleNotificationClick(
-  notification: Pick<Notification, 'close' | 'title' | 'body'>,
+  notification: Pick<Notification, 'close' | 'title' | 'body'> & { readonly data?: unknown },
   clients: ClientsLike,
   appUrl: string,
 ): Promise<void> {
@@ -45,6 +52,7 @@ export async function handleNotificationClick(
     return;
   }
   const { title, body } = notification;
-  open.postMessage(workerPushMessage('opened', { notification: { title, body } }));
+  const data = readPushData(notification.data);
+  open.postMessage(workerPushMessage('opened', { notification: { title, body }, data }));
   await open.focus();
 }

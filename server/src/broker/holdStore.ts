@@ -40,6 +40,12 @@ export class HoldStore {
     return hold !== undefined && hold.expiresAt > nowMs ? hold.holder.id : null;
   }
 
+  /** When the live hold on the slot on that date runs out (epoch ms), or null when none. */
+  expiryOf(slot: HeldSlot, nowMs: number): number | null {
+    const hold = this.byKey.get(keyOf(slot));
+    return hold !== undefined && hold.expiresAt > nowMs ? hold.expiresAt : null;
+  }
+
   isHeld(slot: HeldSlot, nowMs: number): boolean {
     return this.holderOf(slot, nowMs) !== null;
   }

@@ -2,10 +2,19 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { HeldSlot, Holder, HoldStore } from './holdStore';
 import type { SlotResolution } from './types';
 
+/** When a granted hold runs out, and the server's clock as it was told, both epoch ms. */
+export interface HoldExpiry {
+  expiresAt: number;
+  now: number;
+}
+
 /** The session a hold or release comes from. */
 export interface HoldOwner extends Holder {
-  /** Tells this session alone how a slot stands and whether the hold it asked for is its own. */
-  answer(slotId: number, available: boolean, heldByYou: boolean): void;
+  /**
+   * Tells this session alone how a slot stands and whether the hold it asked for is its own;
+   * a granted hold comes with its expiry.
+   */
+  answer(slotId: number, available: boolean, heldByYou: boolean, expiry?: HoldExpiry): void;
 }
 
 export interface HoldLimits {
@@ -63,7 +72,8 @@ export class HoldService {
     const wanted = { slotId, date: slot.date };
     const holder = store.holderOf(wanted, nowMs);
     if (holder === owner.id) {
-      owner.answer(slotId, false, true);
+      const expiresAt = store.expiryOf(wanted, nowMs) ?? nowMs;
+      owner.answer(slotId, false, true, { expiresAt, now: nowMs });
       return;
     }
     if (!slot.bookable || holder !== null) {
@@ -74,9 +84,10 @@ export class HoldService {
       owner.answer(slotId, true, false);
       return;
     }
-    store.tryHold(wanted, owner, nowMs, nowMs + holdTtlMs);
+    const expiresAt = nowMs + holdTtlMs;
+    store.tryHold(wanted, owner, nowMs, expiresAt);
     const released = this.availability(store.releaseAllBut(owner.id, wanted), now);
-    owner.answer(slotId, false, true);
+    owner.answer(slotId, false, true, { expiresAt, now: nowMs });
     this.options.publish(slotId, false, owner);
     this.announce(released);
   }

@@ -14,7 +14,7 @@ import {
   type RawFrame,
 } from './frame';
 import { HeartBeatTimer } from './heartbeat';
-import type { HoldOwner, HoldService } from './holds';
+import type { HoldExpiry, HoldOwner, HoldService } from './holds';
 import { negotiateHeartBeat, negotiateVersion } from './negotiate';
 import { FrameParser } from './parser';
 import { SendBudget } from './sendBudget';
@@ -114,8 +114,8 @@ export class StompSession implements Subscriber, HoldOwner {
     this.socket.terminate();
   }
 
-  answer(slotId: number, available: boolean, heldByYou: boolean): void {
-    this.context.topic.tell(this, slotId, available, heldByYou);
+  answer(slotId: number, available: boolean, heldByYou: boolean, expiry?: HoldExpiry): void {
+    this.context.topic.tell(this, slotId, available, heldByYou, expiry);
   }
 
   /** Closes the connection from the server's side. */

@@ -111,12 +111,24 @@ export class HoldTopic {
 
   /**
    * Tells one subscriber alone, at once, on each of its subscriptions; `heldByYou` says
-   * whether the hold it asked for is its own.
+   * whether the hold it asked for is its own. A granted hold also says when it runs out
+   * ("expiresAt") and the server's clock then ("now"), both epoch ms, so the holder can count
+   * down on its own clock whatever that reads.
    */
-  tell(subscriber: Subscriber, slotId: number, available: boolean, heldByYou: boolean): void {
+  tell(
+    subscriber: Subscriber,
+    slotId: number,
+    available: boolean,
+    heldByYou: boolean,
+    expiry?: { expiresAt: number; now: number },
+  ): void {
     const own = this.memberships.get(subscriber);
     if (own === undefined) return;
-    const body = JSON.stringify({ id: slotId, available, heldByYou });
+    const body = JSON.stringify(
+      expiry === undefined
+        ? { id: slotId, available, heldByYou }
+        : { id: slotId, available, heldByYou, expiresAt: expiry.expiresAt, now: expiry.now },
+    );
     const messageId = this.nextMessageId();
     for (const group of own.values()) {
       this.deliver(subscriber, renderMessage(group.subscriptionLine, messageId, body));

@@ -76,6 +76,9 @@ export interface HoldEvent {
   available: boolean;
   /** Only on the answer to the session that asked for the hold. */
   heldByYou?: boolean;
+  /** Only on a granted hold: when it runs out, and the server's clock then (epoch ms). */
+  expiresAt?: number;
+  now?: number;
 }
 
 /** A customer's app: a stompjs client subscribed to "/topic/hold", as the app connects. */

@@ -19,8 +19,14 @@ async function expectEvents(expected: Record<string, Customer>, events: Record<s
   for (const [name, c] of Object.entries(expected)) expect(c.events, name).toEqual(events[name]);
 }
 
-/** What the session that asked is told: the state and whether the hold is its own. */
-const mine = (id: number) => ({ id, available: false, heldByYou: true });
+/** What the session that asked is told: the state, whether the hold is its own, and its end. */
+const mine = (id: number) => ({
+  id,
+  available: false,
+  heldByYou: true,
+  expiresAt: expect.any(Number),
+  now: expect.any(Number),
+});
 const refused = (id: number, available = false) => ({ id, available, heldByYou: false });
 /** What both see when Amal holds `id` and it comes free again. */
 const heldThenFreed = (id: number) => ({
@@ -174,6 +180,31 @@ describe('the end of a hold', () => {
     now += 1;
     await expectEvents({ amal, basim }, heldThenFreed(2));
     expect(shop.holdRows()).toEqual([]);
+  });
+
+  it('tells the holder alone when its hold runs out, and the same end when it asks again', async () => {
+    let now = Date.parse('2026-12-21T08:00:00Z');
+    const start = now;
+    const { customer } = await setUp({ holdTtlMs: 60_000, now: () => new Date(now) });
+    const [amal, basim] = [await customer(), await customer()];
+    amal.hold(2);
+    await amal.sync();
+    now += 20_000;
+    amal.hold(2); // already hers: the end stays where it was
+    basim.hold(2);
+    await amal.sync();
+    await basim.sync();
+    const end = start + 60_000;
+    expect(amal.events).toEqual([
+      { id: 2, available: false, heldByYou: true, expiresAt: end, now: start },
+      { id: 2, available: false, heldByYou: true, expiresAt: end, now: start + 20_000 },
+    ]);
+    // The broadcast and a refusal carry no end: it is no one else's business.
+    expect(basim.events).toEqual([
+      { id: 2, available: false },
+      { id: 2, available: false, heldByYou: false },
+    ]);
+    for (const message of basim.messages) expect(message.body).not.toMatch(/expiresAt|now/);
   });
 
   it('lets another customer take a run-out hold before the sweep, and its old owner cannot free it', async () => {

@@ -18,6 +18,13 @@ const identify = (token: string) => TOKENS[token] ?? null;
 
 /** The last answer to a hold this session asked for. */
 const lastAnswer = (c: Customer) => c.events.filter((e) => e.heldByYou !== undefined).at(-1);
+const granted = (id: number) => ({
+  id,
+  available: false,
+  heldByYou: true,
+  expiresAt: expect.any(Number),
+  now: expect.any(Number),
+});
 
 describe('sessions are bounded', () => {
   it('caps sessions per client address and in all, answering the short JSON error', async () => {
@@ -86,12 +93,12 @@ describe('holds are bounded', () => {
     expect(lastAnswer(c)).toEqual({ id: 3, available: true, heldByYou: false });
     a.hold(4); // replaces a's hold of 1
     await a.sync();
-    expect(lastAnswer(a)).toEqual({ id: 4, available: false, heldByYou: true });
+    expect(lastAnswer(a)).toEqual(granted(4));
     b.unhold(2);
     await b.sync();
     c.hold(3);
     await c.sync();
-    expect(lastAnswer(c)).toEqual({ id: 3, available: false, heldByYou: true });
+    expect(lastAnswer(c)).toEqual(granted(3));
     expect(s.holdRows().map((r) => r.slot_id)).toEqual([3, 4]);
   });
 
@@ -109,7 +116,7 @@ describe('holds are bounded', () => {
     await oneAgain.sync();
     await two.sync();
     expect(lastAnswer(oneAgain)).toEqual({ id: 2, available: true, heldByYou: false });
-    expect(lastAnswer(two)).toEqual({ id: 3, available: false, heldByYou: true });
+    expect(lastAnswer(two)).toEqual(granted(3));
 
     for (const header of ['Bearer token-nobody-has-cccccc', 'Basic abc', 'Bearer ']) {
       const peer = await raw(s.url);

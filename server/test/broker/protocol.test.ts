@@ -4,6 +4,11 @@ import { brokerRig, CONNECT_12, ORIGIN, upgradeAnswer, type RawPeer } from './fi
 
 const { shop, raw, connected } = brokerRig();
 
+/** The broker's clock where a frame's bytes are pinned, and the end of a hold taken then. */
+const NOW = Date.UTC(2026, 11, 21, 9, 30);
+const clock = { now: () => new Date(NOW), holdTtlMs: 600_000 };
+const HELD_UNTIL = `"expiresAt":${NOW + 600_000},"now":${NOW}`;
+
 /** The status an upgrade is answered with: 101 when the socket opened (closed at once). */
 async function upgradeStatus(url: string, headers: Record<string, string>): Promise<number> {
   const { status, socket } = await upgradeAnswer(url, headers);
@@ -76,7 +81,7 @@ describe('CONNECT', () => {
   });
 
   it('reads a CONNECT cut into pieces and frames that share a message', async () => {
-    const s = await shop();
+    const s = await shop(clock);
     const peer = await raw(s.url);
     peer.send('CONN', 'ECT\naccept-version:1.2\n', '\n\0\n');
     peer.send(
@@ -92,7 +97,7 @@ describe('CONNECT', () => {
         destination: '/topic/hold',
         'content-type': 'application/json',
       },
-      body: '{"id":4,"available":false,"heldByYou":true}',
+      body: `{"id":4,"available":false,"heldByYou":true,${HELD_UNTIL}}`,
     });
     expect((await peer.nextFrame()).headers['receipt-id']).toBe('r2');
   });
@@ -309,7 +314,7 @@ describe('fan-out to a group', () => {
   ])(
     'writes every member the same text frame, between its other frames (%s)',
     async (_name, id) => {
-      const s = await shop({ maxFrameBytes: 100_000, maxSessionsPerAddress: 30 });
+      const s = await shop({ ...clock, maxFrameBytes: 100_000, maxSessionsPerAddress: 30 });
       const peers = await Promise.all(Array.from({ length: 30 }, () => connected(s.url)));
       const received = peers.map((peer) => {
         const texts: string[] = [];
@@ -345,7 +350,7 @@ describe('fan-out to a group', () => {
       expect(bySender).toEqual([
         'RECEIPT\nreceipt-id:s\n\n\0',
         released,
-        message(ids[1], '{"id":1,"available":false,"heldByYou":true}'),
+        message(ids[1], `{"id":1,"available":false,"heldByYou":true,${HELD_UNTIL}}`),
         'RECEIPT\nreceipt-id:held\n\n\0',
       ]);
       for (const texts of byOthers) {

@@ -74,6 +74,32 @@ describe('hold push frames', () => {
       '{"id":57,"available":false,"heldByYou":"false"}',
       { id: '57', available: false, heldByYou: false },
     ],
+    [
+      '{"id":57,"available":false,"heldByYou":true,"expiresAt":1799999999000,"now":1799999399000}',
+      {
+        id: '57',
+        available: false,
+        heldByYou: true,
+        expiry: { expiresAt: 1799999999000, serverNow: 1799999399000 },
+      },
+    ],
+    [
+      '{"id":57,"available":false,"heldByYou":true,"expiresAt":1799999999000}',
+      {
+        id: '57',
+        available: false,
+        heldByYou: true,
+        expiry: { expiresAt: 1799999999000, serverNow: null },
+      },
+    ],
+    [
+      '{"id":57,"available":false,"heldByYou":true,"expiresAt":"soon","now":1799999399000}',
+      { id: '57', available: false, heldByYou: true },
+    ],
+    [
+      '{"id":57,"available":false,"heldByYou":false,"expiresAt":1799999999000}',
+      { id: '57', available: false, heldByYou: false },
+    ],
     ['{"id":57,"available":"yes"}', { id: '57', available: null, heldByYou: null }],
     ['{"id":57}', { id: '57', available: null, heldByYou: null }],
     ['not json', null],

@@ -8,7 +8,12 @@ export interface HoldMessage {
    * the broadcasts every watcher gets, and on every frame of a server that does not answer.
    */
   heldByYou: boolean | null;
+  /** On a granted hold: when it runs out and the server's clock then (epoch ms), if it says. */
+  expiry?: { expiresAt: number; serverNow: number | null };
 }
+
+const epochMs = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : null;
 
 function truth(value: unknown): boolean | null {
   const text = typeof value === 'boolean' || typeof value === 'string' ? String(value) : '';
@@ -27,12 +32,21 @@ export function parseHoldMessage(body: string): HoldMessage | null {
     return null;
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-  const { id, available, heldByYou } = json as Record<string, unknown>;
+  const { id, available, heldByYou, expiresAt, now } = json as Record<string, unknown>;
   let idText: string;
   if (typeof id === 'number' && Number.isFinite(id)) idText = String(id);
   else if (typeof id === 'string' && id !== '') idText = id;
   else return null;
-  return { id: idText, available: truth(available), heldByYou: truth(heldByYou) };
+  const message: HoldMessage = {
+    id: idText,
+    available: truth(available),
+    heldByYou: truth(heldByYou),
+  };
+  const end = epochMs(expiresAt);
+  if (message.heldByYou === true && end !== null) {
+    message.expiry = { expiresAt: end, serverNow: epochMs(now) };
+  }
+  return message;
 }
 
 interface SlotView {

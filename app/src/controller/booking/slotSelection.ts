@@ -120,6 +120,7 @@ export class SlotSelection {
     }
     runInAction(() => {
       b.selectedSlot = slot;
+      b.holdExpiry = null;
       b.bookingSent = false;
       // A server that answers holds decides whether this one is the customer's; until then it
       // is only asked for. Without answers, the tap is taken as the hold.
@@ -162,7 +163,10 @@ export class SlotSelection {
         b.days = days;
       }
     }
-    if (outcome.granted) b.holdPending = false;
+    if (outcome.granted) {
+      b.holdPending = false;
+      if (message.expiry) b.followHoldExpiry(b.selectedSlot.id, message.expiry);
+    }
     if (outcome.clearHeld) {
       b.selectedSlot = TimeSlotsModel.empty();
       b.holdPending = false;

@@ -4,12 +4,12 @@ import { showCustomNotification, type PushMessage } from '../platform/push/push'
 export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   const notification = message.notification;
   if (!notification) return;
-  await showCustomNotification(notification.title ?? '', notification.body ?? '');
+  await showCustomNotification(notification.title ?? '', notification.body ?? '', message.data);
 }
 
 /** A message that arrives in the foreground: shown only with both a title and a body. */
 export function showForegroundMessage(message: PushMessage): void {
   const title = message.notification?.title;
   const body = message.notification?.body;
-  if (title && body) void showCustomNotification(title, body);
+  if (title && body) void showCustomNotification(title, body, message.data);
 }

@@ -1,6 +1,6 @@
 import { isNativePlatform, platformName } from '../nativePlatform';
 import { afterFirstScreen } from '../firstScreen';
-import type { PushMessage } from './pushMessage';
+import type { PushData, PushMessage } from './pushMessage';
 import { CHANNEL_ID, CHANNEL_NAME } from './pushChannel';
 import { localDeviceId as readLocalDeviceId } from './pushLocalId';
 import { settings } from '../settings';
@@ -84,6 +84,12 @@ export async function initPushPlatform(): Promise<void> {
       w.onWorkerPushMessage((message, state) => void dispatchPushMessage(message, state));
     })
     .catch(() => undefined);
+  if (isNativePlatform()) {
+    // A notification the app showed itself (a foreground message) comes back here when tapped.
+    void import('./pushNative')
+      .then((n) => n.onNotificationTapped((message) => void dispatchPushMessage(message, 'opened')))
+      .catch(() => undefined);
+  }
   if (!config.firebase) {
     transport = localTransport();
     return;
@@ -159,12 +165,12 @@ export async function requestNotificationPermission(): Promise<void> {
   await (await import('./pushNative')).requestPermission();
 }
 
-async function show(title: string, body: string): Promise<void> {
+async function show(title: string, body: string, data?: PushData): Promise<void> {
   if (isNativePlatform()) {
     const android = platformName() === 'android';
-    await (await import('./pushNative')).showNative(title, body, android);
+    await (await import('./pushNative')).showNative(title, body, android, data);
   } else {
-    await (await import('./pushWebShow')).showWeb(title, body);
+    await (await import('./pushWebShow')).showWeb(title, body, data);
   }
 }
 
@@ -174,9 +180,14 @@ let showing: Promise<void> = Promise.resolve();
  * Shows one notification; it always has id 0 (on the web: one fixed tag), so a new one replaces
  * the one before. Each waits for the one before it: a browser loads a notification's pictures
  * before showing it, and without the wait an earlier one could land last and stay. Every
- * failure is swallowed: the customer is never told that a notification could not show.
+ * failure is swallowed: the customer is never told that a notification could not show. The
+ * message's `data` rides on the notification and comes back as an opened message when tapped.
  */
-export function showCustomNotification(title: string, body: string): Promise<void> {
-  showing = showing.then(() => show(title, body)).catch(() => undefined);
+export function showCustomNotification(
+  title: string,
+  body: string,
+  data?: PushData,
+): Promise<void> {
+  showing = showing.then(() => show(title, body, data)).catch(() => undefined);
   return showing;
 }

@@ -87,6 +87,11 @@ describe('Firebase Cloud Messaging in the native apps', () => {
     [{ body: 'B' }, { notification: { title: null, body: 'B' } }],
     [{}, {}],
     [null, {}],
+    [
+      { title: 'T', body: 'B', data: { open: 'booking', clinicId: '3' } },
+      { notification: { title: 'T', body: 'B' }, data: { open: 'booking', clinicId: '3' } },
+    ],
+    [{ data: { open: 'booking' } }, { data: { open: 'booking' } }],
   ])('plugin notification %j reads as %j', (native, message) => {
     expect(fromNative(native)).toEqual(message);
   });

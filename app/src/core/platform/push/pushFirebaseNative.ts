@@ -1,4 +1,4 @@
-import type { PushMessage } from './pushMessage';
+import { readPushData, type PushMessage } from './pushMessage';
 
 /**
  * Firebase Cloud Messaging in the Android and iOS apps, through the Capacitor Firebase
@@ -11,6 +11,8 @@ import type { PushMessage } from './pushMessage';
 export interface NativeNotification {
   title?: string | null;
   body?: string | null;
+  /** The message's data, as the plugin reports it. */
+  data?: unknown;
 }
 
 /** The part of the plugin that is used; the real one is loaded on first use. */
@@ -29,7 +31,11 @@ export interface NativeMessagingPlugin {
 export function fromNative(notification: NativeNotification | null | undefined): PushMessage {
   const title = typeof notification?.title === 'string' ? notification.title : null;
   const body = typeof notification?.body === 'string' ? notification.body : null;
-  return title === null && body === null ? {} : { notification: { title, body } };
+  const message: PushMessage =
+    title === null && body === null ? {} : { notification: { title, body } };
+  const data = readPushData(notification?.data);
+  if (data) message.data = data;
+  return message;
 }
 
 export class FirebaseNativePush {

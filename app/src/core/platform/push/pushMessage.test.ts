@@ -38,3 +38,23 @@ describe('what a push shows', () => {
     expect(message ? backgroundContent(message) : null).toEqual(background);
   });
 });
+
+describe('the data a push carries', () => {
+  test.each([
+    [
+      'text members kept',
+      '{"notification":{"title":"T","body":"B"},"data":{"open":"booking","clinicId":"3"}}',
+      { open: 'booking', clinicId: '3' },
+    ],
+    [
+      'members that are not text dropped',
+      '{"data":{"open":"booking","clinicId":3}}',
+      { open: 'booking' },
+    ],
+    ['no text member: none', '{"data":{"clinicId":3}}', undefined],
+    ['a data part that is not an object', '{"data":"open booking"}', undefined],
+    ['no data part', '{"notification":{"title":"T","body":"B"}}', undefined],
+  ])('%s', (_, payload, data) => {
+    expect(parsePushMessage(payload)?.data).toEqual(data);
+  });
+});

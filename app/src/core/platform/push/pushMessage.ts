@@ -8,8 +8,13 @@ export interface PushNotification {
   body?: string | null;
 }
 
+/** The message's data: text values only, as Firebase Cloud Messaging carries them. */
+export type PushData = Record<string, string>;
+
 export interface PushMessage {
   notification?: PushNotification | null;
+  /** Present only when the message carries data; what it asks for is checked where it is used. */
+  data?: PushData;
 }
 
 export interface NotificationContent {
@@ -19,17 +24,30 @@ export interface NotificationContent {
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The text members of a data part; anything else in it is dropped. None: undefined. */
+export function readPushData(raw: unknown): PushData | undefined {
+  if (!isRecord(raw)) return undefined;
+  const data: PushData = {};
+  for (const [key, value] of Object.entries(raw)) if (typeof value === 'string') data[key] = value;
+  return Object.keys(data).length > 0 ? data : undefined;
+}
+
 /**
  * Reads a decoded payload ({notification: {title, body}, data?}). Anything that is not an object
  * gives null; a notification part that is not an object counts as none, and a title or body that
- * is not text counts as missing.
+ * is not text counts as missing. The data part keeps its text members.
  */
 export function readPushMessage(raw: unknown): PushMessage | null {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return null;
-  const part = (raw as Record<string, unknown>).notification;
-  if (typeof part !== 'object' || part === null || Array.isArray(part)) return {};
-  const n = part as Record<string, unknown>;
-  return { notification: { title: text(n.title), body: text(n.body) } };
+  if (!isRecord(raw)) return null;
+  const message: PushMessage = {};
+  const part = raw.notification;
+  if (isRecord(part)) message.notification = { title: text(part.title), body: text(part.body) };
+  const data = readPushData(raw.data);
+  if (data) message.data = data;
+  return message;
 }
 
 /** Parses the text of one message; damaged text gives null. */

@@ -1,5 +1,6 @@
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { CHANNEL_ID, CHANNEL_NAME } from './pushChannel';
+import { readPushData, type PushData, type PushMessage } from './pushMessage';
 
 /**
  * The device's notification service in the Android and iOS apps. Loaded only there; the
@@ -23,7 +24,12 @@ export async function requestPermission(): Promise<void> {
   await LocalNotifications.requestPermissions();
 }
 
-export async function showNative(title: string, body: string, android: boolean): Promise<void> {
+export async function showNative(
+  title: string,
+  body: string,
+  android: boolean,
+  data?: PushData,
+): Promise<void> {
   if (android) await createChannel();
   else await requestPermission();
   await LocalNotifications.schedule({
@@ -39,8 +45,22 @@ export async function showNative(title: string, body: string, android: boolean):
         ongoing: false,
         // High priority on Android; alert, badge and sound on iOS while the app is open.
         foreground: true,
-        extra: '',
+        extra: data ?? '',
       },
     ],
+  });
+}
+
+/** A tap on a notification the app showed: the message again, with the data it carried. */
+export async function onNotificationTapped(
+  listener: (message: PushMessage) => void,
+): Promise<void> {
+  await LocalNotifications.addListener('localNotificationActionPerformed', ({ notification }) => {
+    const message: PushMessage = {
+      notification: { title: notification.title, body: notification.body },
+    };
+    const data = readPushData(notification.extra);
+    if (data) message.data = data;
+    listener(message);
   });
 }

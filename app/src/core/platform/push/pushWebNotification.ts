@@ -1,4 +1,4 @@
-import type { NotificationContent } from './pushMessage';
+import type { NotificationContent, PushData } from './pushMessage';
 
 /**
  * How a notification looks in a browser. Every one carries the same tag, the web's counterpart
@@ -14,9 +14,11 @@ export interface NotificationShower {
   ): Promise<void>;
 }
 
+/** `data`: the message's data, kept on the notification for when it is tapped. */
 export function showWebNotification(
   target: NotificationShower,
   { title, body }: NotificationContent,
+  data?: PushData,
 ): Promise<void> {
   return target.showNotification(title, {
     body,
@@ -28,6 +30,6 @@ export function showWebNotification(
     badge: 'icons/icon-192.png',
     lang: 'ar',
     dir: 'auto',
-    data: '',
+    data: data ?? '',
   });
 }

@@ -13,6 +13,7 @@ import { BookingStep2 } from './bookingStep2';
 import { BookingStep3 } from './bookingStep3';
 import { BookingStep4 } from './bookingStep4';
 import { ChosenSlotSummary } from './ChosenSlotSummary';
+import { HoldTimeNotice } from './HoldTimeNotice';
 import { StepBars } from './StepBars';
 import './booking.css';
 
@@ -71,6 +72,7 @@ export const BookingPage = observer(function BookingPage() {
   return (
     <div className="booking-page">
       {!last && <StepBars count={main.user ? 2 : 3} step={step} />}
+      {step >= 1 && <HoldTimeNotice booking={booking} />}
       <section className="booking-page__step" key={step}>
         {stepScreen(step)}
       </section>
