@@ -27,7 +27,8 @@ export const FavouriteHeart = observer(function FavouriteHeart({
       type="button"
       className={`favourite-heart ${className}`}
       aria-pressed={on}
-      aria-label={`${on ? REMOVE_FAVOURITE : ADD_FAVOURITE}: ${product.name}`}
+      // The card or screen around it is named for the product.
+      aria-label={on ? REMOVE_FAVOURITE : ADD_FAVOURITE}
       onClick={() => toggleFavourite(product)}
     >
       <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
