@@ -21,11 +21,13 @@ import {
 } from './core/services/pushHandlers';
 import { initialServices } from './core/services/services';
 import { runStartup } from './core/services/startup';
+import { loadFavourites } from './controller/favourites/loadFavourites';
 import { loadHomePage } from './view/screen/mainHome/shellPages';
 
 // The home page's own chunk downloads beside the start-up steps; the shell draws it once in.
 loadHomePage().catch(() => undefined);
 
+// The favourites load once the app is up: the hearts fill in, and a guest's list waits for sign-in.
 void runStartup({
   keepSplash,
   lockPortrait,
@@ -64,4 +66,4 @@ void runStartup({
     await firstScreenShown();
     await hideSplash();
   },
-});
+}).then(() => loadFavourites().catch(() => undefined));

@@ -130,6 +130,8 @@ async function firstProduct(): Promise<{ sub: string; product: string }> {
 const SIGNED_OUT_SETTINGS = [
   'تسجيل الدخول',
   '—',
+  'المفضلة',
+  '—',
   'الإشعارات: غير مفعلة',
   '—',
   'مساعده',
@@ -222,8 +224,10 @@ describe('account in Chromium at phone size', () => {
       '—',
       'الطلبات',
       '—',
-      // The customer's pets, beside the account rows.
+      // The customer's pets and favourites, beside the account rows.
       'حيواناتي',
+      '—',
+      'المفضلة',
       '—',
       'حجوزاتى',
       '—',

@@ -98,6 +98,7 @@ describe('config.json', () => {
       seed: false,
       config: {
         extraOrigins: ['http://192.168.1.20:8080'],
+        shopTimeZone: 'Asia/Dubai',
         contact: {
           contactTelephone: '07700000000',
           contactEmail: 'shop@example.com',
@@ -128,6 +129,7 @@ describe('config.json', () => {
       contactEmail: 'shop@example.com',
       socialPage: 'https://social.example/shop',
       creditLine: 'Velmora',
+      shopTimeZone: 'Asia/Dubai',
       firebase: null,
     });
   });

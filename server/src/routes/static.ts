@@ -58,6 +58,9 @@ export async function configRoute(app: FastifyInstance): Promise<void> {
       contactEmail: contact.contactEmail,
       socialPage: contact.socialPage,
       creditLine: c.creditLine,
+      // The zone the shop's dates and slot times are written in, for what the app turns into
+      // moments of its own (a booking put in the phone's calendar).
+      shopTimeZone: app.shop.config.shopTimeZone,
       firebase: c.firebase,
     };
   });

@@ -31,6 +31,8 @@ export interface DeploymentSettings {
   localServicesUrl: string;
   /** The wallet's payment page, "{id}" standing for the transaction id. */
   walletPageUrl: string;
+  /** The IANA zone the shop's dates and slot times are written in. */
+  shopTimeZone: string;
   firebase: FirebaseSettings | null;
 }
 
@@ -46,6 +48,19 @@ const TEXT_KEYS = [
   'creditLine',
   'localServicesUrl',
 ] as const;
+
+/** The shop server's own default zone, for a config.json that names none. */
+const DEFAULT_SHOP_TIME_ZONE = 'Asia/Baghdad';
+
+/** Whether `zone` is a time zone this device knows. */
+function knownZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: zone });
+    return true;
+  } catch {
+    return false;
+  }
+}
 
 /** The reference backend's simulated wallet page beside its other stand-ins. */
 function standInWalletPage(localServicesUrl: string): string {
@@ -72,6 +87,7 @@ export function defaultSettings(origin: string): DeploymentSettings {
     creditLine: '',
     localServicesUrl: `${root}local/`,
     walletPageUrl: standInWalletPage(`${root}local/`),
+    shopTimeZone: DEFAULT_SHOP_TIME_ZONE,
     firebase: null,
   };
 }
@@ -112,6 +128,8 @@ export function readSettings(json: unknown, fallback: DeploymentSettings): Deplo
     typeof page === 'string' && page.includes('{id}')
       ? page
       : standInWalletPage(out.localServicesUrl);
+  const zone = v.shopTimeZone;
+  if (typeof zone === 'string' && knownZone(zone)) out.shopTimeZone = zone;
   out.firebase = readFirebase(v.firebase);
   return out;
 }

@@ -9,6 +9,7 @@ import { SvgIcon } from '../../widget/mainWidget/SvgIcon';
 import { NotificationsRow } from '../../widget/notifications/NotificationsRow';
 import { ScreenAppBar } from '../../widget/mainWidget/ScreenAppBar';
 import {
+  HeartIcon,
   HelpIcon,
   ListIcon,
   LocationHistoryIcon,
@@ -20,6 +21,7 @@ import {
 import {
   openAbout,
   openAddresses,
+  openFavourites,
   openMyBookings,
   openOrders,
   openPayList,
@@ -34,6 +36,8 @@ import { line, rowData } from './parts/SettingRows';
 import '../../widget/mainWidget/screenFrame.css';
 import './setting.css';
 import { PET_TEXT } from '../pets/petTexts';
+
+const FAVOURITES = 'المفضلة';
 
 /** Opens a page of the shop's site; one the launcher cannot open does nothing visible. */
 function sitePage(path: string): () => void {
@@ -64,6 +68,8 @@ export const SettingScreen = observer(function SettingScreen() {
             {rowData(<PawIcon size={icon} />, PET_TEXT.myPets, () => void openPets())}
           </>
         )}
+        {line()}
+        {rowData(<HeartIcon size={icon} />, FAVOURITES, () => void openFavourites())}
         {line()}
         {user &&
           rowData(

@@ -5,6 +5,7 @@ import { ProductLineEditor } from '../../../controller/cart/productLineEditor';
 import { Nav } from '../../../core/platform/navigation/navigation';
 import { Get } from '../../../core/platform/registry';
 import type { SimpleProductModel } from '../../../data/productModel/simpleProductModel';
+import { FavouriteHeart } from '../favourites/FavouriteHeart';
 import { CustomImage } from '../mainWidget/CustomImage';
 import { CountControl } from './CountControl';
 import { CrossGlyph } from './Glyphs';
@@ -96,6 +97,7 @@ export const ImageToAddCart = observer(function ImageToAddCart({
       <button type="button" className="product-screen__close" aria-label="إغلاق" onClick={close}>
         <CrossGlyph size={18} />
       </button>
+      <FavouriteHeart product={product} className="product-screen__heart" />
     </div>
   );
 });

@@ -3,6 +3,7 @@ import { CartController } from '../../../controller/cart/cartController';
 import { Get } from '../../../core/platform/registry';
 import type { SimpleProductModel } from '../../../data/productModel/simpleProductModel';
 import { tr } from '../../../translation/translation';
+import { FavouriteHeart } from '../favourites/FavouriteHeart';
 import { cartFeedback } from './cartFeedback';
 import { PlusGlyph } from './Glyphs';
 import { openProduct } from './openProduct';
@@ -14,8 +15,8 @@ import './productWidget.css';
 const CARD_PICTURE_WIDTH = 360;
 
 /**
- * A product tile: picture, name, price strip and the add button. It reads nothing observable,
- * so a change of the cart does not redraw a grid of a thousand cards.
+ * A product tile: picture, name, price strip, the add button and the heart. It reads nothing
+ * observable itself, so a change of the cart does not redraw a grid of a thousand cards.
  */
 export const ProductWidget = memo(function ProductWidget({
   product,
@@ -50,6 +51,7 @@ export const ProductWidget = memo(function ProductWidget({
           <PlusGlyph size={16} />
         </span>
       </button>
+      <FavouriteHeart product={product} className="product-card__heart" />
       <div className="product-card__text">
         <span id={nameId} className="product-card__name">
           {product.name}

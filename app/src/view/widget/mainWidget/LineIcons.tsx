@@ -181,3 +181,11 @@ export function CameraIcon(props: IconProps) {
     </LineIcon>
   );
 }
+
+export function HeartIcon(props: IconProps) {
+  return (
+    <LineIcon {...props} weight={FINE}>
+      <path d="M12 20s-7.5-4.6-9.2-9.1C1.6 7.6 3.7 4.5 7 4.5c2 0 3.7 1.1 5 2.9 1.3-1.8 3-2.9 5-2.9 3.3 0 5.4 3.1 4.2 6.4C19.5 15.4 12 20 12 20z" />
+    </LineIcon>
+  );
+}

@@ -1,3 +1,7 @@
+import {
+  canAddToCalendar,
+  downloadBookingCalendar,
+} from '../../../../controller/calendar/bookingDownload';
 import { addressLine, openDirections } from '../../../../controller/services/coordinates';
 import { statusBadgeText, statusTone } from '../../../../controller/services/bookingStatus';
 import { assetUrl } from '../../../../core/functions/assetUrl';
@@ -7,9 +11,11 @@ import { CustomImage } from '../../../widget/mainWidget/CustomImage';
 import { PlaceLine } from '../../serviceDetails/LocationPin';
 import { PET_TEXT } from '../../pets/petTexts';
 
+const ADD_TO_CALENDAR = 'أضف إلى التقويم';
+
 /**
  * One booking: the service's picture, clinic, status, service, address, weekday and date, time,
- * directions.
+ * directions, and for a confirmed one a calendar file.
  */
 export function MyBookingsCard({ booking }: { booking: MyBookingModel }) {
   const { clinic, timeSlot } = booking;
@@ -62,6 +68,15 @@ export function MyBookingsCard({ booking }: { booking: MyBookingModel }) {
         >
           {tr('getDirections')}
         </button>
+        {canAddToCalendar(booking) && (
+          <button
+            type="button"
+            className="booking-card__directions"
+            onClick={() => downloadBookingCalendar(booking)}
+          >
+            {ADD_TO_CALENDAR}
+          </button>
+        )}
       </div>
     </li>
   );

@@ -62,3 +62,10 @@ export function openPets(): Promise<void> {
     return () => <PetsPage />;
   });
 }
+
+export function openFavourites(): Promise<void> {
+  return open(async () => {
+    const { FavouritesPage } = await import('../../favourites/FavouritesPage');
+    return () => <FavouritesPage />;
+  });
+}
