@@ -6,7 +6,8 @@ import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { shopCommand } from './admin';
 import { fakeZainCash, type FakeZainCash } from './fakes/zainCash';
-import { build, orderBody, type SignedIn, type TestShop } from './helpers';
+import { build, type SignedIn, type TestShop } from './helpers';
+import { callAs, payableProduct, walletDraft } from './walletShop';
 
 const MERCHANT = '5ffacf6612b5777c6d44266f';
 const SECRET = 'merchant-secret-for-the-fake-wallet-only';
@@ -31,28 +32,13 @@ async function shop(idBytes = 12, env: Record<string, string> = {}) {
   const config = loadConfig({ ...ZAINCASH(wallet.url), ...env });
   t = await build({ config: { outside: config.outside, standins: config.standins } });
   base = await t.listen();
-  const c = t.shop.repos.catalogue;
-  const sub = c.addSubCategory(c.addCategory('دفع', null), 'دفع', null);
-  return c.addProduct({ subCategoryId: sub, name: 'مشط', price: 5000, photo: 'p.png' });
+  return payableProduct(t);
 }
 
-const draft = (who: SignedIn, productId: number, quantity = 3) =>
-  orderBody(who, [[productId, quantity]], {
-    totalPrice: `${5000 * quantity + 5000}.0`,
-    deliveryPrice: '5000.0',
-  });
-
-async function call(path: string, who: SignedIn, body?: unknown) {
-  const reply = await fetch(`${base}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...who.auth },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, json: (await reply.json()) as Record<string, unknown> };
-}
+const call = (path: string, who: SignedIn, body?: unknown) => callAs(base, path, who, body);
 
 async function start(who: SignedIn, productId: number, quantity = 3) {
-  const body = draft(who, productId, quantity);
+  const body = walletDraft(who, productId, quantity);
   const started = await call('/pet/api/zaincash/pay', who, { amount: body.totalPrice, ...body });
   expect(started.status).toBe(200);
   return started.json;
@@ -96,7 +82,7 @@ describe('a payment superseded by a newer one', () => {
     const again = await start(alice, comb);
     expect(again).toMatchObject({ id: first, paid: true });
     const order = await call('/pet/api/order', alice, {
-      ...draft(alice, comb),
+      ...walletDraft(alice, comb),
       paymentTransactionId: first,
     });
     expect(order.status).toBe(201);
@@ -110,7 +96,7 @@ describe('a payment superseded by a newer one', () => {
     const second = (await start(alice, comb)).id as string;
     await payAtWallet(second);
     const order = await call('/pet/api/order', alice, {
-      ...draft(alice, comb),
+      ...walletDraft(alice, comb),
       paymentTransactionId: second,
     });
     expect(order.status).toBe(201);
@@ -190,7 +176,7 @@ describe('the simulated wallet beside a real one', () => {
     expect(reply.status).toBe(404);
     expect(await stateOf(id, alice)).toMatchObject({ status: 'PENDING' });
     const order = await call('/pet/api/order', alice, {
-      ...draft(alice, comb),
+      ...walletDraft(alice, comb),
       paymentTransactionId: id,
     });
     expect(order.status).toBe(409);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loadConfig } from '../src/config';
 import { fakeZainCash, type FakeZainCash } from './fakes/zainCash';
-import { build, orderBody, type SignedIn, type TestShop } from './helpers';
+import { build, type SignedIn, type TestShop } from './helpers';
+import { callAs, payableProduct, walletDraft } from './walletShop';
 
 const MERCHANT = '5ffacf6612b5777c6d44266f';
 const SECRET = 'merchant-secret-for-the-fake-wallet-only';
@@ -25,28 +26,13 @@ async function shop() {
   }).outside;
   t = await build({ config: { outside } });
   base = await t.listen();
-  const c = t.shop.repos.catalogue;
-  const sub = c.addSubCategory(c.addCategory('دفع', null), 'دفع', null);
-  return c.addProduct({ subCategoryId: sub, name: 'مشط', price: 5000, photo: 'p.png' });
+  return payableProduct(t);
 }
 
-const walletOrder = (who: SignedIn, productId: number, quantity = 3) =>
-  orderBody(who, [[productId, quantity]], {
-    totalPrice: `${5000 * quantity + 5000}.0`,
-    deliveryPrice: '5000.0',
-  });
-
-async function call(path: string, who: SignedIn, body?: unknown) {
-  const reply = await fetch(`${base}${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: { 'content-type': 'application/json', ...who.auth },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return { status: reply.status, json: (await reply.json()) as Record<string, unknown> };
-}
+const call = (path: string, who: SignedIn, body?: unknown) => callAs(base, path, who, body);
 
 async function pay(who: SignedIn, productId: number, quantity = 3): Promise<string> {
-  const body = walletOrder(who, productId, quantity);
+  const body = walletDraft(who, productId, quantity);
   const started = await call('/pet/api/zaincash/pay', who, { amount: body.totalPrice, ...body });
   expect(started.status).toBe(200);
   const url = started.json.url as string;
@@ -99,7 +85,7 @@ describe('ZainCash', () => {
     expect(await statusOf(id, alice)).toBe('PAID');
 
     const order = await call('/pet/api/order', alice, {
-      ...walletOrder(alice, comb),
+      ...walletDraft(alice, comb),
       paymentTransactionId: id,
     });
     expect(order.status).toBe(201);

@@ -82,6 +82,14 @@ const RepeatLines = Type.Object({
 
 const OrderParams = Type.Object({ orderId: PathId('order id') });
 
+/** What a read of one of the customer's own orders is refused for. */
+const OWN_ORDER_REFUSALS = refusals({
+  400: 'the order id is not a positive decimal number',
+  401: SIGNED_IN,
+  403: "the order is another customer's",
+  404: 'no such order',
+});
+
 /**
  * Placing an order, pricing one beforehand, a customer's orders and the products they bought,
  * and of one order its lines, its statuses so far and its lines as they would be bought today.
@@ -192,12 +200,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
         params: OrderParams,
         response: {
           200: Type.Array(OrderLine),
-          ...refusals({
-            400: 'the order id is not a positive decimal number',
-            401: SIGNED_IN,
-            403: "the order is another customer's",
-            404: 'no such order',
-          }),
+          ...OWN_ORDER_REFUSALS,
         },
       },
     },
@@ -221,12 +224,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
         params: OrderParams,
         response: {
           200: OrderSteps,
-          ...refusals({
-            400: 'the order id is not a positive decimal number',
-            401: SIGNED_IN,
-            403: "the order is another customer's",
-            404: 'no such order',
-          }),
+          ...OWN_ORDER_REFUSALS,
         },
       },
     },
@@ -254,12 +252,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
         params: OrderParams,
         response: {
           200: RepeatLines,
-          ...refusals({
-            400: 'the order id is not a positive decimal number',
-            401: SIGNED_IN,
-            403: "the order is another customer's",
-            404: 'no such order',
-          }),
+          ...OWN_ORDER_REFUSALS,
         },
       },
     },
