@@ -9,7 +9,7 @@ import { SignInService } from './auth/signIn';
 import type { SmsSender } from './auth/sms';
 import { loadConfig, type Config } from './config';
 import type { ShopContext } from './context';
-import { DATABASE_FILE, openDatabase, type Db } from './db/database';
+import { DATABASE_FILE, type Db } from './db/database';
 import { repositories } from './db/repositories';
 import { installCors } from './http/cors';
 import { limitConnections, serverTimeouts } from './http/connections';
@@ -24,7 +24,9 @@ import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { demoSiteRoutes } from './routes/demoSite';
 import { healthRoutes } from './routes/health';
-import { sqliteCheck } from './database/readinessChecks';
+import { databaseCheck } from './database/readinessChecks';
+import type { Database } from './database/queryInterface';
+import { openShopDatabase } from './database/shopDatabase';
 import { favouriteRoutes } from './routes/favourites';
 import { documentRoutes } from './routes/local/documents';
 import { walletPageRoutes } from './routes/local/wallet';
@@ -99,7 +101,6 @@ const MAX_PARAM_LENGTH = 4200;
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
   const now = options.now ?? (() => new Date());
-  const db = openDatabase(config.dataDir);
   const app = Fastify({
     logger:
       options.logger === undefined || options.logger === false
@@ -118,8 +119,17 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     schemaErrorFormatter,
   });
   limitConnections(app.server, config.http, proxyTrust(config.trustProxy) !== false);
+  const opened = await openShopDatabase(config.dataDir, config.databaseUrl, {
+    onError: (error) => app.log.error({ err: error }, 'database connection failed'),
+  });
+  if (!opened.sqlite) {
+    await opened.database.close();
+    throw new Error('DATABASE_URL: this server does not run on PostgreSQL yet');
+  }
+  const db = opened.sqlite;
+  const database = opened.database;
   try {
-    app.decorate('shop', context(app, config, db, now, options));
+    app.decorate('shop', context(app, config, database, db, now, options));
     if (options.seed !== false) {
       const pictureCache =
         options.pictureCache === undefined ? PICTURE_CACHE : options.pictureCache;
@@ -130,7 +140,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await installRoutes(app);
     installLiveChannels(app, options);
   } catch (error) {
-    db.close();
+    await database.close();
     throw error;
   }
   return app;
@@ -139,6 +149,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
 function context(
   app: FastifyInstance,
   config: Config,
+  database: Database,
   db: Db,
   now: () => Date,
   options: BuildOptions,
@@ -162,6 +173,7 @@ function context(
   const wallet = options.wallet ?? chooseWallet(config, repos);
   const shop: ShopContext = {
     config,
+    database,
     db,
     repos,
     calendar,
@@ -270,7 +282,7 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
     { prefix: '/local' },
   );
   await app.register(configRoute);
-  await app.register(healthRoutes([sqliteCheck(app.shop.db)]));
+  await app.register(healthRoutes([databaseCheck(app.shop.database)]));
   await app.register(demoSiteRoutes);
   await app.register(imageFiles);
   await app.register(consoleRoutes, {});
@@ -360,6 +372,6 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     await shop.repos.catalogue.close();
     shop.broker = null;
     shop.push = null;
-    shop.db.close();
+    await shop.database.close();
   });
 }

@@ -1,3 +1,4 @@
+import { databaseUrl } from './admin/databaseUrl';
 import path from 'node:path';
 import { readTrustProxy, type TrustProxy } from './http/proxyAddress';
 import { loadOutsideSettings, type OutsideSettings } from './outside/settings';
@@ -69,6 +70,8 @@ export interface Config {
   standins: StandIns;
   /** Key of the one-time codes' hash; null: the key file in the data folder. */
   codeHashSecret: string | null;
+  /** The PostgreSQL database the shop runs on (postgres://…); null: the SQLite file. */
+  databaseUrl: string | null;
   /** Accounts of the real wallet, SMS and push services; each null keeps its stand-in. */
   outside: OutsideSettings;
 }
@@ -270,6 +273,7 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
       smsOutbox: onOff(env, 'SMS_OUTBOX', true),
     },
     codeHashSecret: secret(env, 'CODE_HASH_SECRET'),
+    databaseUrl: databaseUrl(env),
     outside: loadOutsideSettings(env),
   };
 }

@@ -3,6 +3,7 @@ import type { SlotBroker } from './broker/index';
 import type { Config } from './config';
 import type { BlockRepository } from './console/db/blockRepository';
 import type { Db } from './db/database';
+import type { Database } from './database/queryInterface';
 import type { Repositories } from './db/repositories';
 import type { OriginPolicy } from './http/origins';
 import type { SignInService } from './auth/signIn';
@@ -21,6 +22,9 @@ import type { StatusNotices } from './shop/statusNotices';
 /** What the routes work with; one per server. */
 export interface ShopContext {
   config: Config;
+  /** The shop's database, on either engine. */
+  database: Database;
+  /** The SQLite connection under `database` that code not yet on the query interface reads. */
   db: Db;
   repos: Repositories;
   calendar: SlotCalendar;

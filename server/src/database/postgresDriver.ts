@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import pg from 'pg';
 import { advisoryKey } from './advisoryKey';
 import { channelName } from './channelName';
@@ -30,13 +31,15 @@ const UNIQUE_VIOLATION = '23505';
 
 /**
  * The query interface over a pool of PostgreSQL connections: a statement takes any free one,
- * a transaction takes one for its whole length, and one more connection LISTENs.
+ * a transaction takes one for its whole length, and one more connection LISTENs. Statements
+ * and transactions asked for by the work of an open transaction join it, as on SQLite.
  */
 export class PostgresDatabase implements Database {
   readonly engine = 'postgres';
   private readonly pool: pg.Pool;
   private readonly listener: PgListener;
   private readonly texts = new Map<string, string>();
+  private readonly inside = new AsyncLocalStorage<PostgresTransaction>();
 
   constructor(options: PostgresOptions) {
     const config: pg.ClientConfig = { connectionString: options.url, types: pgTypes };
@@ -51,18 +54,26 @@ export class PostgresDatabase implements Database {
   }
 
   async all<R extends Row = Row>(sql: Sql, params: readonly Param[] = []): Promise<R[]> {
+    const joined = this.joined();
+    if (joined) return joined.all<R>(sql, params);
     return query<R>(this.pool, this.text(sql), params).then((r) => r.rows);
   }
 
   async get<R extends Row = Row>(sql: Sql, params: readonly Param[] = []): Promise<R | undefined> {
+    const joined = this.joined();
+    if (joined) return joined.get<R>(sql, params);
     return query<R>(this.pool, this.text(sql), params).then((r) => r.rows[0]);
   }
 
   async run(sql: Sql, params: readonly Param[] = []): Promise<RunResult> {
+    const joined = this.joined();
+    if (joined) return joined.run(sql, params);
     return query(this.pool, this.text(sql), params).then((r) => ({ changes: r.rowCount ?? 0 }));
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
+    const joined = this.joined();
+    if (joined) return work(joined);
     const client = await this.pool.connect();
     let broken: unknown = undefined;
     try {
@@ -73,7 +84,7 @@ export class PostgresDatabase implements Database {
       const tx = new PostgresTransaction(client, (sql) => this.text(sql));
       let value: T;
       try {
-        value = await work(tx);
+        value = await this.inside.run(tx, () => work(tx));
       } catch (error) {
         tx.end();
         await client.query('ROLLBACK').catch((e: unknown) => (broken = e));
@@ -159,6 +170,12 @@ export class PostgresDatabase implements Database {
     }
   }
 
+  /** The open transaction whose work is asking, if any. */
+  private joined(): PostgresTransaction | undefined {
+    const tx = this.inside.getStore();
+    return tx?.isOpen ? tx : undefined;
+  }
+
   private text(sql: Sql): string {
     const written = textFor(sql, 'postgres');
     let text = this.texts.get(written);
@@ -202,6 +219,10 @@ class PostgresTransaction implements Transaction {
 
   async lock(name: string): Promise<void> {
     await this.step('SELECT pg_advisory_xact_lock($1::bigint)', [advisoryKey(name)]);
+  }
+
+  get isOpen(): boolean {
+    return this.open;
   }
 
   end(): void {

@@ -23,8 +23,9 @@ import { textFor } from './variants';
  * The query interface over one better-sqlite3 connection. Statements run synchronously and are
  * answered as settled promises. One connection has one transaction at a time, so transactions
  * take turns: while one is open (across its awaits) every other transaction and every statement
- * outside it waits, and nothing sees or joins its uncommitted writes. Announcements reach the
- * listeners of this process.
+ * outside it waits, and nothing sees its uncommitted writes. Statements and transactions asked
+ * for by the work of an open transaction (the repositories it calls) join it. Announcements
+ * reach the listeners of this process.
  */
 export class SqliteDatabase implements Database {
   readonly engine = 'sqlite';
@@ -47,6 +48,8 @@ export class SqliteDatabase implements Database {
   }
 
   all<R extends Row = Row>(sql: Sql, params: readonly Param[] = []): Promise<R[]> {
+    const joined = this.joined();
+    if (joined) return joined.all<R>(sql, params);
     if (this.turn.locked) return this.afterTurn(() => this.readAll<R>(sql, params));
     try {
       return Promise.resolve(this.readAll<R>(sql, params));
@@ -56,6 +59,8 @@ export class SqliteDatabase implements Database {
   }
 
   get<R extends Row = Row>(sql: Sql, params: readonly Param[] = []): Promise<R | undefined> {
+    const joined = this.joined();
+    if (joined) return joined.get<R>(sql, params);
     if (this.turn.locked) return this.afterTurn(() => this.readOne<R>(sql, params));
     try {
       return Promise.resolve(this.readOne<R>(sql, params));
@@ -65,6 +70,8 @@ export class SqliteDatabase implements Database {
   }
 
   run(sql: Sql, params: readonly Param[] = []): Promise<RunResult> {
+    const joined = this.joined();
+    if (joined) return joined.run(sql, params);
     if (this.turn.locked) return this.afterTurn(() => this.write(sql, params));
     try {
       return Promise.resolve(this.write(sql, params));
@@ -74,7 +81,8 @@ export class SqliteDatabase implements Database {
   }
 
   async transaction<T>(work: (tx: Transaction) => Promise<T>): Promise<T> {
-    this.refuseInside('open a transaction');
+    const joined = this.joined();
+    if (joined) return work(joined);
     const release = await this.turn.acquire();
     try {
       this.statements.get('BEGIN IMMEDIATE').run();
@@ -175,7 +183,6 @@ export class SqliteDatabase implements Database {
   }
 
   private async afterTurn<T>(statement: () => T): Promise<T> {
-    this.refuseInside('use the database');
     const release = await this.turn.acquire();
     try {
       return statement();
@@ -186,11 +193,13 @@ export class SqliteDatabase implements Database {
     }
   }
 
-  /** Waiting for the turn from inside the transaction that holds it would wait for ever. */
-  private refuseInside(what: string): void {
-    if (this.inside.getStore()) {
-      throw new Error(`cannot ${what} inside a transaction: use the transaction given`);
-    }
+  /**
+   * The open transaction whose work is asking, if any. Work it left running after it ended (a
+   * push sent later) uses the connection as anyone else does.
+   */
+  private joined(): SqliteTransaction | undefined {
+    const tx = this.inside.getStore();
+    return tx?.isOpen ? tx : undefined;
   }
 
   private rollback(): void {
@@ -255,6 +264,10 @@ class SqliteTransaction implements Transaction {
     return this.step(() => {
       advisoryKey(name);
     });
+  }
+
+  get isOpen(): boolean {
+    return this.open;
   }
 
   /** Refuses every later statement: the work has ended. */

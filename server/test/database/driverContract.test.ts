@@ -299,6 +299,31 @@ describe.each(engines)('the query interface on $name', (engine) => {
       );
     }
   });
+  it('joins the open transaction from the work it calls, and leaves it once it ended', async () => {
+    const db = await engine.open();
+    const late: Promise<unknown>[] = [];
+    await expect(
+      db.transaction(async () => {
+        // What a repository would do with the database it was given.
+        await db.run(
+          "INSERT INTO customers (username, full_name, phone, created_at) VALUES ('7700000001', 'A', '7700000001', 0)",
+        );
+        const seen = await db.get<{ n: number }>('SELECT count(*) AS n FROM customers');
+        expect(seen?.n).toBe(1);
+        await db.transaction(async (inner) => {
+          await inner.run(
+            "INSERT INTO customers (username, full_name, phone, created_at) VALUES ('7700000002', 'B', '7700000002', 0)",
+          );
+        });
+        late.push(
+          new Promise((resolve) => setTimeout(resolve, 20)).then(() => db.get('SELECT 1 AS one')),
+        );
+        throw new Error('undo it all');
+      }),
+    ).rejects.toThrow('undo it all');
+    expect(await db.get('SELECT count(*) AS n FROM customers')).toEqual({ n: 0 });
+    expect(await Promise.all(late)).toEqual([{ one: 1 }]);
+  });
 });
 
 const sqlite = engines.find((e) => e.name === 'sqlite') as (typeof engines)[number];
@@ -350,17 +375,6 @@ describe('SQLite transactions under concurrent async callers', () => {
     release();
     await Promise.all([open, outside]);
     expect(read).toEqual({ n: 1 });
-  });
-
-  it('refuse the database itself inside a transaction rather than wait for ever', async () => {
-    const db = await sqlite.open();
-    await expect(db.transaction(async () => db.get('SELECT 1 AS one'))).rejects.toThrow(
-      'use the transaction given',
-    );
-    await expect(db.transaction(async () => db.transaction(async () => 1))).rejects.toThrow(
-      'use the transaction given',
-    );
-    expect(await db.get('SELECT 1 AS one')).toEqual({ one: 1 });
   });
 });
 
