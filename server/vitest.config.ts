@@ -1,10 +1,34 @@
 import { defineConfig } from 'vitest/config';
 
+/** Files about SQLite itself (its file, its search index, its move to PostgreSQL). */
+const SQLITE_ONLY = [
+  '**/node_modules/**',
+  'test/atRest.test.ts',
+  'test/durability.test.ts',
+  'test/searchIndexRepair.test.ts',
+  'test/database/**',
+  'test/pg/**',
+  'test/admin/**',
+];
+
+/** The whole suite runs on SQLite, and again with every server under test on PostgreSQL. */
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['test/warmPictures.ts'],
     testTimeout: 20000,
+    projects: [
+      { extends: true, test: { name: 'sqlite' } },
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          exclude: SQLITE_ONLY,
+          env: { VELMORA_TEST_ENGINE: 'postgres' },
+          globalSetup: ['test/warmPictures.ts', 'test/pg/suiteCluster.ts'],
+        },
+      },
+    ],
   },
 });

@@ -7,6 +7,8 @@
  *   const base = await t.listen();      // real port, for web sockets and fetch: "http://127.0.0.1:NNNN"
  *   await t.close();                    // closes the server and deletes the data folder
  *
+ * On the suite's PostgreSQL run each server gets a fresh database of the run's cluster.
+ *
  * Options: `seed: false` for an empty shop; `at` to run on a test clock (then `t.clock.set()` and
  * `t.clock.advance()` move it); `config` to override settings (code limits, hold time...).
  */
@@ -14,12 +16,14 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { inject } from 'vitest';
 import { buildServer } from '../src/app';
 import { OUTBOX_FILE, type SmsSender } from '../src/auth/sms';
 import type { Config } from '../src/config';
 import { loadConfig } from '../src/config';
 import type { ShopContext } from '../src/context';
 import type { CustomerJson } from '../src/db/customers';
+import { freshShopDatabase } from './pg/shopDatabase';
 
 export interface TestClock {
   now(): Date;
@@ -61,6 +65,14 @@ export interface BuildTestOptions {
 }
 
 let numberCounter = 0;
+
+/** The key of one-time codes in tests on PostgreSQL, where it must be set. */
+const TEST_CODE_SECRET = 'test-code-key-0123456789abcdef0123456789';
+
+/** Whether this run puts every server under test on PostgreSQL (the suite's second run). */
+export function onPostgres(): boolean {
+  return process.env.VELMORA_TEST_ENGINE === 'postgres';
+}
 
 /** A ten-digit number not used before in this test process. */
 export function newNumber(): string {
@@ -124,11 +136,13 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
       fixed = (fixed ?? Date.now()) + ms;
     },
   };
+  const postgres = onPostgres() ? await freshShopDatabase(inject('postgresAdminUrl')) : null;
   const config: Config = {
     ...loadConfig({}, dataDir),
     dataDir,
     host: '127.0.0.1',
     port: 0,
+    ...(postgres && { databaseUrl: postgres.url, codeHashSecret: TEST_CODE_SECRET }),
     ...options.config,
   };
   const app = await buildServer({
@@ -191,6 +205,7 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
     },
     async close() {
       await app.close();
+      await postgres?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -29,7 +29,8 @@ export interface PgCluster {
   stop(): Promise<void>;
 }
 
-const TEMPLATE = 'velmora_template';
+/** The migrated database every shop database of the cluster is made from. */
+export const SHOP_TEMPLATE = 'velmora_template';
 
 export async function startCluster(bin: string): Promise<PgCluster> {
   const root = mkdtempSync(path.join(tmpdir(), 'velmora-pg-'));
@@ -114,11 +115,11 @@ export async function startCluster(bin: string): Promise<PgCluster> {
       emptyDatabase: () => create('template0'),
       async database() {
         template ??= (async () => {
-          await admin.query(`CREATE DATABASE ${TEMPLATE} TEMPLATE template0`);
-          await migratePostgres(urlOf(TEMPLATE));
+          await admin.query(`CREATE DATABASE ${SHOP_TEMPLATE} TEMPLATE template0`);
+          await migratePostgres(urlOf(SHOP_TEMPLATE));
         })();
         await template;
-        return create(TEMPLATE);
+        return create(SHOP_TEMPLATE);
       },
       async stop() {
         await admin.end().catch(() => undefined);
