@@ -232,7 +232,7 @@ describe('the end of a hold', () => {
   });
 
   it.each([
-    ['drops', (c: Customer) => c.client.forceDisconnect()],
+    ['drops', async (c: Customer) => c.client.forceDisconnect()],
     ['disconnects', (c: Customer) => c.close()],
   ])('releases the holds of a session that %s, after a grace', async (_name, leave) => {
     const { shop, customer } = await setUp({ releaseGraceMs: 300 });
