@@ -518,4 +518,11 @@ export const postgresMigrations: readonly string[] = [
     PRIMARY KEY (customer_id, product_id)
   );
 `,
+  /* 2: the running instances of the shop, each renewing its lease while it lives */ `
+  CREATE TABLE instances (
+    id         text   PRIMARY KEY,
+    started_at bigint NOT NULL,
+    seen_at    bigint NOT NULL
+  );
+`,
 ];

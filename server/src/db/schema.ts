@@ -578,4 +578,11 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (customer_id, product_id)
   );
   `,
+  /* the running instances of the shop, each renewing its lease while it lives */ `
+  CREATE TABLE instances (
+    id         TEXT    PRIMARY KEY,
+    started_at INTEGER NOT NULL,
+    seen_at    INTEGER NOT NULL   -- epoch ms of the last renewal
+  );
+  `,
 ];
