@@ -525,4 +525,15 @@ export const postgresMigrations: readonly string[] = [
     seen_at    bigint NOT NULL
   );
 `,
+  /* 3: slot holds kept in the database, with who made them where */ `
+  DELETE FROM slot_holds;
+  ALTER TABLE slot_holds ADD COLUMN instance_id text NOT NULL DEFAULT '';
+  ALTER TABLE slot_holds ADD COLUMN address text NOT NULL DEFAULT '';
+  ALTER TABLE slot_holds ADD COLUMN customer_id bigint;
+  CREATE INDEX slot_holds_instance ON slot_holds(instance_id);
+  CREATE INDEX slot_holds_address ON slot_holds(address, expires_at);
+  CREATE INDEX slot_holds_customer ON slot_holds(customer_id, expires_at)
+    WHERE customer_id IS NOT NULL;
+  CREATE INDEX slot_holds_expiry ON slot_holds(expires_at);
+`,
 ];
