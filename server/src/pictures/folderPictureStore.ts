@@ -1,0 +1,77 @@
+import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { contentTypeOf } from '../database/pictureFiles';
+import { pictureName, type PictureStore, type StoredPicture } from './pictureStore';
+
+/** The pictures as files of the images folder, their type by their extension. */
+export class FolderPictureStore implements PictureStore {
+  constructor(private readonly root: string) {}
+
+  async get(name: string): Promise<StoredPicture | null> {
+    const file = this.fileOf(name);
+    if (file === null) return null;
+    try {
+      const [bytes, info] = await Promise.all([readFile(file), stat(file)]);
+      return { contentType: contentTypeOf(name), bytes, writtenAt: Math.floor(info.mtimeMs) };
+    } catch (error) {
+      if (missing(error)) return null;
+      throw error;
+    }
+  }
+
+  async has(name: string): Promise<boolean> {
+    const file = this.fileOf(name);
+    if (file === null) return false;
+    try {
+      return (await stat(file)).isFile();
+    } catch (error) {
+      if (missing(error)) return false;
+      throw error;
+    }
+  }
+
+  async put(name: string, _contentType: string, bytes: Buffer): Promise<void> {
+    const file = this.fileOf(name);
+    if (file === null) throw new Error(`not a picture name: ${name}`);
+    await mkdir(path.dirname(file), { recursive: true });
+    // Written aside and renamed, so a reader never sees half a picture.
+    const part = `${file}.${process.pid}.part`;
+    await writeFile(part, bytes);
+    await rename(part, file);
+  }
+
+  async remove(names: readonly string[]): Promise<void> {
+    for (const name of names) {
+      const file = this.fileOf(name);
+      if (file !== null) await rm(file, { force: true });
+    }
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const under = folder.replace(/\/+$/, '');
+    const dir = under === '' ? this.root : this.fileOf(under);
+    if (dir === null) return [];
+    try {
+      const entries = await readdir(dir, { withFileTypes: true });
+      return entries
+        .filter((e) => e.isFile() && !e.name.endsWith('.part'))
+        .map((e) => (under === '' ? e.name : `${under}/${e.name}`))
+        .sort();
+    } catch (error) {
+      if (missing(error)) return [];
+      throw error;
+    }
+  }
+
+  async close(): Promise<void> {}
+
+  private fileOf(name: string): string | null {
+    const checked = pictureName(name);
+    return checked === null ? null : path.join(this.root, ...checked.split('/'));
+  }
+}
+
+function missing(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException).code;
+  return code === 'ENOENT' || code === 'ENOTDIR';
+}

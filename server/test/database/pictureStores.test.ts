@@ -1,0 +1,74 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { DatabasePictureStore } from '../../src/pictures/databasePictureStore';
+import { FolderPictureStore } from '../../src/pictures/folderPictureStore';
+import type { PictureStore } from '../../src/pictures/pictureStore';
+import { testEngines } from './engines';
+
+const engines = testEngines();
+const postgres = engines.find((e) => e.name === 'postgres');
+const folders: string[] = [];
+afterAll(() => folders.forEach((f) => rmSync(f, { recursive: true, force: true })));
+
+const stores: [string, () => Promise<PictureStore>][] = [
+  [
+    'the images folder',
+    async () => {
+      const folder = mkdtempSync(path.join(tmpdir(), 'velmora-pictures-'));
+      folders.push(folder);
+      return new FolderPictureStore(folder);
+    },
+  ],
+];
+if (postgres) {
+  stores.push(['the pictures table', async () => DatabasePictureStore.open(await postgres.open())]);
+}
+
+describe.each(stores)('pictures kept in %s', (_where, open) => {
+  it('writes, reads, lists a folder and removes', async () => {
+    const store = await open();
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+    await store.put('uploads/a-1.png', 'image/png', png);
+    await store.put('uploads/b-2.webp', 'image/webp', Buffer.from('RIFF'));
+    await store.put('uploads/deeper/c.png', 'image/png', png);
+    expect(await store.get('uploads/a-1.png')).toMatchObject({
+      contentType: 'image/png',
+      bytes: png,
+    });
+    expect(await store.has('uploads/b-2.webp')).toBe(true);
+    expect(await store.list('uploads/')).toEqual(['uploads/a-1.png', 'uploads/b-2.webp']);
+    await store.put('uploads/a-1.png', 'image/png', Buffer.from('new'));
+    expect((await store.get('uploads/a-1.png'))?.bytes.toString()).toBe('new');
+    await store.remove(['uploads/a-1.png', 'uploads/never.png']);
+    expect(await store.get('uploads/a-1.png')).toBeNull();
+    await store.close();
+  });
+
+  it.each(['../shop.sqlite', 'uploads/../../x.png', '', 'a//b.png', 'uploads/a b.png'])(
+    'names no picture with %j',
+    async (name) => {
+      const store = await open();
+      expect(await store.get(name)).toBeNull();
+      await expect(store.put(name, 'image/png', Buffer.from('x'))).rejects.toThrow(
+        'not a picture name',
+      );
+      await store.close();
+    },
+  );
+});
+
+describe.skipIf(!postgres)('pictures shared by instances', () => {
+  it('serves a picture written by another instance, and forgets a cached one it replaced', async () => {
+    const db = await (postgres as (typeof engines)[number]).open();
+    const [a, b] = [await DatabasePictureStore.open(db), await DatabasePictureStore.open(db)];
+    await a.put('catalogue/p.webp', 'image/webp', Buffer.from('one'));
+    expect((await b.get('catalogue/p.webp'))?.bytes.toString()).toBe('one'); // now cached in b
+    await a.put('catalogue/p.webp', 'image/webp', Buffer.from('two'));
+    await expect.poll(async () => (await b.get('catalogue/p.webp'))?.bytes.toString()).toBe('two');
+    await a.remove(['catalogue/p.webp']);
+    await expect.poll(() => b.get('catalogue/p.webp')).toBeNull();
+    await Promise.all([a.close(), b.close()]);
+  });
+});
