@@ -596,4 +596,12 @@ export const migrations: readonly string[] = [
     WHERE customer_id IS NOT NULL;
   CREATE INDEX slot_holds_expiry ON slot_holds(expires_at);
   `,
+  /* the development SMS outbox as a table, for instances that share no data folder */ `
+  CREATE TABLE sms_outbox (
+    id    INTEGER PRIMARY KEY,
+    phone TEXT    NOT NULL,
+    code  TEXT    NOT NULL,
+    at    TEXT    NOT NULL   -- ISO time the code was sent
+  );
+  `,
 ];
