@@ -25,7 +25,7 @@ export class TableSmsOutbox implements SmsSender {
 
   /** The latest `limit` lines, oldest first. */
   async lines(limit = 1000): Promise<OutboxLine[]> {
-    const rows = await this.db.all<OutboxLine>(
+    const rows = await this.db.all<OutboxLine & Record<string, unknown>>(
       'SELECT phone, code, at FROM sms_outbox ORDER BY id DESC LIMIT ?',
       [limit],
     );
