@@ -2,8 +2,8 @@ import { buildServer } from './app';
 import { loadConfig } from './config';
 import { ownOrigins } from './http/origins';
 
-/** How long a stop may wait for open connections to end. */
-const SHUTDOWN_MS = 4000;
+/** How long a stop may wait for the requests in flight to be answered. */
+const SHUTDOWN_MS = 10_000;
 
 /** Starts the shop server with the settings of the environment. */
 async function main(): Promise<void> {
