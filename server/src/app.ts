@@ -154,7 +154,7 @@ function context(
   now: () => Date,
   options: BuildOptions,
 ): ShopContext {
-  const repos = repositories(db, path.join(config.dataDir, DATABASE_FILE));
+  const repos = repositories(db, path.join(config.dataDir, DATABASE_FILE), database);
   const changes = new ShopChanges((error) =>
     app.log.error({ err: error }, 'a shop change listener failed'),
   );
@@ -353,7 +353,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
       statusNotices: shop.statusNotices,
       timeZone: shop.config.shopTimeZone,
       reminderMinutes: shop.config.outside.reminderMinutes,
-      vaccinations: new VaccinationReminders(shop.db, shop.repos, shop.now),
+      vaccinations: new VaccinationReminders(shop.database, shop.repos, shop.now),
       now: shop.now,
       log: app.log,
     });

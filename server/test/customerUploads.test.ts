@@ -162,9 +162,9 @@ describe('a customer picture upload', () => {
     });
     expect(pet.status).toBe(201);
 
-    expect(t.shop.customerPictures.sweep()).toBe(0);
+    expect(await t.shop.customerPictures.sweep()).toBe(0);
     t.clock.advance(24 * 60 * 60_000 + 1000);
-    expect(t.shop.customerPictures.sweep()).toBe(1);
+    expect(await t.shop.customerPictures.sweep()).toBe(1);
     expect(existsSync(path.join(t.shop.imagesDir, unused))).toBe(false);
     expect(existsSync(path.join(t.shop.imagesDir, kept))).toBe(true);
     expect(existsSync(path.join(t.shop.imagesDir, petPicture))).toBe(true);

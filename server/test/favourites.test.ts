@@ -47,9 +47,9 @@ describe("a customer's favourites", () => {
     t = await build();
     const alice = await t.signIn();
     await add(alice, [3, 5, 7]);
-    t.shop.db.prepare('UPDATE products SET active = 0 WHERE id = 5').run();
-    t.shop.db.prepare('DELETE FROM order_items WHERE product_id = 7').run();
-    t.shop.db.prepare('DELETE FROM products WHERE id = 7').run();
+    await t.shop.database.run('UPDATE products SET active = 0 WHERE id = 5');
+    await t.shop.database.run('DELETE FROM order_items WHERE product_id = 7');
+    await t.shop.database.run('DELETE FROM products WHERE id = 7');
     expect(await listed(alice)).toEqual([3]);
   });
 

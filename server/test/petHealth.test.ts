@@ -80,7 +80,7 @@ describe("a pet's health card", () => {
       ],
     });
     // The weight taken at the visit is the pet's weight now.
-    expect(t.shop.repos.pets.byId(pet)?.weight).toBe(4.6);
+    expect((await t.shop.repos.pets.byId(pet))?.weight).toBe(4.6);
 
     const theirs = await t.inject({
       method: 'GET',
@@ -118,7 +118,7 @@ describe("a pet's health card", () => {
             : VISIT;
     const res = await recordVisit(staff, booking, body);
     expect(res.statusCode).toBe(status);
-    expect(t.shop.repos.petHealth.card(pet)).toEqual([]);
+    expect(await t.shop.repos.petHealth.card(pet)).toEqual([]);
   });
 });
 
@@ -138,26 +138,26 @@ describe('vaccination reminders', () => {
     }
     await t.inject({ method: 'DELETE', url: `/pet/api/pets/${removed}`, headers: alice.auth });
 
-    const reminders = new VaccinationReminders(t.shop.db, t.shop.repos, t.clock.now);
+    const reminders = new VaccinationReminders(t.shop.database, t.shop.repos, t.clock.now);
     const send = () => reminders.send('Asia/Baghdad');
-    const sent = () =>
-      t.shop.repos.pushNotices
-        .unsent(100)
-        .filter((n) => n.message.notification?.title?.startsWith('تذكير بتطعيم'));
+    const sent = async () =>
+      (await t.shop.repos.pushNotices.unsent(100)).filter((n) =>
+        n.message.notification?.title?.startsWith('تذكير بتطعيم'),
+      );
 
-    expect(send()).toBe(0); // more than a week ahead
+    expect(await send()).toBe(0); // more than a week ahead
     t.clock.set('2030-01-13T05:30:00Z'); // 08:30 in Baghdad, a week before: not yet morning
-    expect(send()).toBe(0);
+    expect(await send()).toBe(0);
     t.clock.set('2030-01-13T06:05:00Z'); // 09:05
-    expect(send()).toBe(1);
-    expect(send()).toBe(0);
+    expect(await send()).toBe(1);
+    expect(await send()).toBe(0);
     t.clock.set('2030-01-19T07:00:00Z'); // the day before: told already
-    expect(send()).toBe(0);
+    expect(await send()).toBe(0);
     t.clock.set('2030-01-20T06:30:00Z'); // the day
-    expect(send()).toBe(1);
-    expect(send()).toBe(0);
+    expect(await send()).toBe(1);
+    expect(await send()).toBe(0);
 
-    expect(sent()).toEqual([
+    expect(await sent()).toEqual([
       {
         id: expect.any(Number),
         customerId: alice.customer.id,
@@ -187,10 +187,10 @@ describe('vaccination reminders', () => {
     const vet = await staffSignIn(t, 'vet', [1]);
     const soon = { treatments: [{ kind: 'VACCINATION', name: 'لقاح', nextDue: '2030-01-08' }] };
     expect((await recordVisit(vet, bookingFor(alice, pet), soon)).statusCode).toBe(200);
-    const reminders = new VaccinationReminders(t.shop.db, t.shop.repos, t.clock.now);
-    expect(reminders.send('Asia/Baghdad')).toBe(1);
+    const reminders = new VaccinationReminders(t.shop.database, t.shop.repos, t.clock.now);
+    expect(await reminders.send('Asia/Baghdad')).toBe(1);
     t.clock.set('2030-01-08T06:30:00Z');
-    expect(reminders.send('Asia/Baghdad')).toBe(1);
-    expect(reminders.send('Asia/Baghdad')).toBe(0);
+    expect(await reminders.send('Asia/Baghdad')).toBe(1);
+    expect(await reminders.send('Asia/Baghdad')).toBe(0);
   });
 });

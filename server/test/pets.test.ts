@@ -207,8 +207,8 @@ describe('a booking for a pet', () => {
     t = await build({ at: AT });
     const alice = await t.signIn();
     const id = await addPet(alice);
-    t.shop.repos.customers.erase(alice.customer.id);
-    expect(t.shop.repos.pets.byId(id)).toMatchObject({ name: '', breed: null, photo: null });
-    expect(t.shop.repos.pets.ofCustomer(alice.customer.id)).toEqual([]);
+    await t.shop.repos.customers.erase(alice.customer.id);
+    expect(await t.shop.repos.pets.byId(id)).toMatchObject({ name: '', breed: null, photo: null });
+    expect(await t.shop.repos.pets.ofCustomer(alice.customer.id)).toEqual([]);
   });
 });

@@ -7,20 +7,20 @@ import {
   type OrderStatus,
 } from '@velmora/words';
 import { OUTBOX_FILE } from '../auth/sms';
-import type { Db } from '../db/database';
 import type { Repositories } from '../db/repositories';
 import { SlotTakenError } from '../db/reservations';
 import { TEN_DIGITS } from '../http/read';
 import { transactionState } from '../db/wallet';
 import { StatusMoveError } from '../shop/statusMoves';
-import { StatusNotices } from '../shop/statusNotices';
+import type { StatusNotices } from '../shop/statusNotices';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 
 export class UsageError extends Error {}
 
 export interface AdminContext {
-  db: Db;
   repos: Repositories;
+  /** Status changes with their pushes, over the same database. */
+  statusNotices: StatusNotices;
   dataDir: string;
   now: () => Date;
   out: (line: string) => void;
@@ -76,31 +76,27 @@ export function documentPath(
 /** The listings of the latest rows: a line a row, or `none` when there are none. */
 const LATEST: Record<
   'orders' | 'bookings' | 'payments',
-  { lines: (repos: Repositories, count: number) => string[]; none: string }
+  { lines: (repos: Repositories, count: number) => Promise<string[]>; none: string }
 > = {
   orders: {
-    lines: (repos, count) =>
-      repos.orders
-        .latest(count)
-        .map(
-          (r) =>
-            `#${r.id}  customer ${r.customerId}  ${r.totalPrice} IQD  ${r.orderStatus}${r.paid ? '  paid' : ''}  ${r.createdDate}`,
-        ),
+    lines: async (repos, count) =>
+      (await repos.orders.latest(count)).map(
+        (r) =>
+          `#${r.id}  customer ${r.customerId}  ${r.totalPrice} IQD  ${r.orderStatus}${r.paid ? '  paid' : ''}  ${r.createdDate}`,
+      ),
     none: 'no orders yet',
   },
   bookings: {
-    lines: (repos, count) =>
-      repos.reservations
-        .latest(count)
-        .map(
-          (r) =>
-            `#${r.id}  customer ${r.customerId}  ${r.date} ${r.startTime}  ${r.status}  ${r.clinic}`,
-        ),
+    lines: async (repos, count) =>
+      (await repos.reservations.latest(count)).map(
+        (r) =>
+          `#${r.id}  customer ${r.customerId}  ${r.date} ${r.startTime}  ${r.status}  ${r.clinic}`,
+      ),
     none: 'no bookings yet',
   },
   payments: {
-    lines: (repos, count) =>
-      repos.wallet.latest(count).map((t) => {
+    lines: async (repos, count) =>
+      (await repos.wallet.latest(count)).map((t) => {
         const reason = t.refund_reason && t.order_id === null ? `  (${t.refund_reason})` : '';
         return `${t.id}  customer ${t.customer_id}  ${t.amount_value} IQD  ${transactionState(t)}${reason}  ${new Date(t.created_at).toISOString()}`;
       }),
@@ -109,17 +105,13 @@ const LATEST: Record<
 };
 
 /** A move the shop's workflow does not allow is the user's mistake, told as such. */
-function refusedMove<T>(move: () => T): T {
+async function refusedMove<T>(move: () => T | Promise<T>): Promise<T> {
   try {
-    return move();
+    return await move();
   } catch (error) {
     if (error instanceof StatusMoveError) throw new UsageError(error.message);
     throw error;
   }
-}
-
-function notices(ctx: AdminContext): StatusNotices {
-  return new StatusNotices(ctx.db, ctx.repos, ctx.now);
 }
 
 export function documentData(text: string | undefined): Record<string, unknown> {
@@ -135,7 +127,7 @@ export function documentData(text: string | undefined): Record<string, unknown> 
   return data as Record<string, unknown>;
 }
 
-export function run(ctx: AdminContext, args: string[]): void {
+export async function run(ctx: AdminContext, args: string[]): Promise<void> {
   const [command, ...rest] = args;
   const { repos, out } = ctx;
   const now = ctx.now().getTime();
@@ -145,7 +137,7 @@ export function run(ctx: AdminContext, args: string[]): void {
       const status = rest[1] as OrderStatus;
       if (!ORDER_STATUSES.includes(status))
         throw new UsageError(`status must be one of ${ORDER_STATUSES.join(', ')}`);
-      const change = refusedMove(() => notices(ctx).setOrderStatus(id, status));
+      const change = await refusedMove(() => ctx.statusNotices.setOrderStatus(id, status));
       if (!change) throw new UsageError(`no order ${id}`);
       out(`order ${id}: ${change.before} -> ${status}${change.notified ? ' (customer told)' : ''}`);
       return;
@@ -158,7 +150,7 @@ export function run(ctx: AdminContext, args: string[]): void {
       let change;
       try {
         // The running server tells slot watchers and the customer what this changed.
-        change = refusedMove(() => notices(ctx).setBookingStatus(id, status));
+        change = await refusedMove(() => ctx.statusNotices.setBookingStatus(id, status));
       } catch (error) {
         if (error instanceof SlotTakenError)
           throw new UsageError('that slot has been booked by someone else since');
@@ -178,23 +170,23 @@ export function run(ctx: AdminContext, args: string[]): void {
       }
       // An empty text leaves that member out, as a message without a title or a body has it.
       const notification = { ...(title ? { title } : {}), ...(body ? { body } : {}) };
-      const tokens = repos.devices.tokensOf(customerId);
+      const tokens = await repos.devices.tokensOf(customerId);
       // The running server sends it through the push service it is set up with.
-      if (tokens.length > 0) repos.pushNotices.add(customerId, { notification }, now);
+      if (tokens.length > 0) await repos.pushNotices.add(customerId, { notification }, now);
       out(`queued for ${tokens.length} device(s) of customer ${customerId}`);
       return;
     }
     case 'doc-set': {
       const [collection, id] = documentPath(rest[0], rest[1]);
       const data = documentData(rest[2]);
-      repos.documents.put(collection, id, data, now);
+      await repos.documents.put(collection, id, data, now);
       out(`${collection}/${id} = ${JSON.stringify(data)}`);
       return;
     }
     case 'doc-delete': {
       const [collection, id] = documentPath(rest[0], rest[1]);
       out(
-        repos.documents.remove(collection, id)
+        (await repos.documents.remove(collection, id))
           ? `${collection}/${id} removed`
           : `${collection}/${id} did not exist`,
       );
@@ -224,7 +216,7 @@ export function run(ctx: AdminContext, args: string[]): void {
     case 'bookings':
     case 'payments': {
       const { lines, none } = LATEST[command];
-      const found = lines(repos, rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count'));
+      const found = await lines(repos, rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count'));
       for (const line of found) out(line);
       if (found.length === 0) out(none);
       return;
@@ -232,9 +224,9 @@ export function run(ctx: AdminContext, args: string[]): void {
     case 'refund': {
       const id = rest[0] ?? '';
       if (!TRANSACTION_ID.test(id)) throw new UsageError('refund needs a transaction id');
-      const t = repos.wallet.byId(id);
+      const t = await repos.wallet.byId(id);
       if (!t) throw new UsageError(`no transaction ${id}`);
-      if (!repos.wallet.markRefunded(id, now)) {
+      if (!(await repos.wallet.markRefunded(id, now))) {
         throw new UsageError(`transaction ${id} is ${transactionState(t)}: nothing to refund`);
       }
       out(`transaction ${id}: refunded ${t.amount_value} IQD to customer ${t.customer_id}`);

@@ -1,13 +1,14 @@
 import { loadConfig } from '../config';
-import { openDatabase } from '../db/database';
 import { repositories } from '../db/repositories';
 import { withoutPassword } from '../database/redactedUrl';
+import { openShopDatabase } from '../database/shopDatabase';
 import { backupDatabase } from './backup';
 import { checkServices, readCheckOptions } from './checkServices';
 import { run, UsageError, USAGE } from './commands';
 import { databaseUrl } from './databaseUrl';
 import { postgresBackupAdvice } from './postgresBackup';
 import { remoteDocumentCommand } from './remoteDocuments';
+import { StatusNotices } from '../shop/statusNotices';
 import { chooseRemoteDocuments } from '../outside/services';
 import { staffCommand, StaffUsageError, STAFF_USAGE } from '../console/staffCommand';
 
@@ -53,11 +54,26 @@ async function main(): Promise<number> {
     console.error(`${error.message}\n\n${USAGE}`);
     return 2;
   }
-  const db = openDatabase(config.dataDir);
+  const url = databaseUrl();
+  const failed = (error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(url ? withoutPassword(message, url) : message);
+    return 1;
+  };
+  let opened;
   try {
+    opened = await openShopDatabase(config.dataDir, url);
+  } catch (error) {
+    return failed(error);
+  }
+  const { database, sqlite } = opened;
+  try {
+    // Some repositories still read the SQLite connection itself.
+    if (!sqlite) throw new Error('DATABASE_URL: the admin command does not run on PostgreSQL yet');
+    const repos = repositories(sqlite, null, database);
     if (command === 'check-services') {
       const options = readCheckOptions(rest);
-      const ok = await checkServices(config, repositories(db), options, (l) => console.log(l));
+      const ok = await checkServices(config, repos, options, (l) => console.log(l));
       return ok ? 0 : 1;
     }
     const remote =
@@ -72,19 +88,20 @@ async function main(): Promise<number> {
     }
     if (command === 'staff') {
       // Console accounts hash their passwords, which takes a moment: this command waits.
-      await staffCommand(db, rest, (l) => console.log(l));
+      await staffCommand(sqlite, rest, (l) => console.log(l));
       return 0;
     }
     if (command === 'backup') {
-      console.log(`backed up to ${await backupDatabase(db, rest[0])}`);
+      console.log(`backed up to ${await backupDatabase(sqlite, rest[0])}`);
       return 0;
     }
-    run(
+    const now = () => new Date();
+    await run(
       {
-        db,
-        repos: repositories(db),
+        repos,
+        statusNotices: new StatusNotices(sqlite, repos, now),
         dataDir: config.dataDir,
-        now: () => new Date(),
+        now,
         out: (l) => console.log(l),
       },
       process.argv.slice(2),
@@ -100,10 +117,9 @@ async function main(): Promise<number> {
       console.error(`${error.message}\n\n${USAGE}`);
       return 2;
     }
-    console.error(error instanceof Error ? error.message : error);
-    return 1;
+    return failed(error);
   } finally {
-    db.close();
+    await database.close();
   }
 }
 

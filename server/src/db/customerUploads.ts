@@ -1,4 +1,5 @@
-import type { Db } from './database';
+import type { Database } from '../database/queryInterface';
+import { perEngine } from '../database/variants';
 
 export interface NewUpload {
   name: string;
@@ -31,70 +32,68 @@ const PICTURE_COLUMNS = [
   'pets',
 ].map((table) => `SELECT photo AS name FROM ${table} WHERE photo LIKE 'uploads/%'`);
 
+const USAGE = `SELECT count(*) AS pictures, coalesce(sum(bytes), 0) AS bytes, min(created_at) AS first
+  FROM customer_uploads WHERE customer_id = ? AND created_at > ?`;
+const INSERT =
+  'INSERT INTO customer_uploads (name, customer_id, bytes, created_at) VALUES (?, ?, ?, ?)';
+const CREATED_AT = 'SELECT created_at AS at FROM customer_uploads WHERE name = ?';
+const REMOVE = 'DELETE FROM customer_uploads WHERE name = ?';
+const PRUNE = 'DELETE FROM customer_uploads WHERE created_at <= ?';
+const REFERENCED = PICTURE_COLUMNS.join(' UNION ');
+// The position of a plain substring: instr on SQLite, strpos on PostgreSQL.
+const IN_DOCUMENT = perEngine(
+  'SELECT 1 AS found FROM documents WHERE instr(data, ?) > 0 LIMIT 1',
+  'SELECT 1 AS found FROM documents WHERE strpos(data, ?) > 0 LIMIT 1',
+);
+
 /** The pictures customers uploaded: who, how large and when, for their daily allowance. */
 export class CustomerUploadRepository {
-  private readonly q;
+  constructor(private readonly db: Database) {}
 
-  constructor(private readonly db: Db) {
-    this.q = {
-      usage: db.prepare(
-        `SELECT count(*) AS pictures, ifnull(sum(bytes), 0) AS bytes, min(created_at) AS first
-         FROM customer_uploads WHERE customer_id = ? AND created_at > ?`,
-      ),
-      insert: db.prepare(
-        'INSERT INTO customer_uploads (name, customer_id, bytes, created_at) VALUES (?, ?, ?, ?)',
-      ),
-      createdAt: db.prepare('SELECT created_at AS at FROM customer_uploads WHERE name = ?'),
-      remove: db.prepare('DELETE FROM customer_uploads WHERE name = ?'),
-      prune: db.prepare('DELETE FROM customer_uploads WHERE created_at <= ?'),
-      referenced: db.prepare(PICTURE_COLUMNS.join(' UNION ')),
-      inDocument: db.prepare('SELECT 1 FROM documents WHERE instr(data, ?) > 0 LIMIT 1'),
-    };
-  }
-
-  usage(customerId: number, since: number): UploadUsage {
-    return this.q.usage.get(customerId, since) as UploadUsage;
+  async usage(customerId: number, since: number): Promise<UploadUsage> {
+    type UsageRow = UploadUsage & Record<string, unknown>;
+    return (await this.db.get<UsageRow>(USAGE, [customerId, since])) as UploadUsage;
   }
 
   /**
    * Records an upload when the customer's uploads since `since` leave room for it under
-   * `allowance`; false otherwise. Checked and recorded in one step, so uploads sent together
-   * cannot all slip under the allowance.
+   * `allowance`; false otherwise. Checked and recorded in one transaction under the customer's
+   * lock, so uploads sent together (to any instance) cannot all slip under the allowance.
    */
-  admit(u: NewUpload, now: number, since: number, allowance: UploadAllowance): boolean {
-    return this.db
-      .transaction(() => {
-        const used = this.usage(u.customerId, since);
-        if (used.pictures + 1 > allowance.pictures || used.bytes + u.bytes > allowance.bytes) {
-          return false;
-        }
-        this.q.insert.run(u.name, u.customerId, u.bytes, now);
-        return true;
-      })
-      .immediate();
+  admit(u: NewUpload, now: number, since: number, allowance: UploadAllowance): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      await tx.lock(`customer-uploads:${u.customerId}`);
+      const used = await this.usage(u.customerId, since);
+      if (used.pictures + 1 > allowance.pictures || used.bytes + u.bytes > allowance.bytes) {
+        return false;
+      }
+      await tx.run(INSERT, [u.name, u.customerId, u.bytes, now]);
+      return true;
+    });
   }
 
   /** When the picture was uploaded, if its record is still kept. */
-  createdAt(name: string): number | undefined {
-    return (this.q.createdAt.get(name) as { at: number } | undefined)?.at;
+  async createdAt(name: string): Promise<number | undefined> {
+    return (await this.db.get<{ at: number }>(CREATED_AT, [name]))?.at;
   }
 
-  remove(name: string): void {
-    this.q.remove.run(name);
+  async remove(name: string): Promise<void> {
+    await this.db.run(REMOVE, [name]);
   }
 
   /** Forgets uploads made before `before`; they no longer count against an allowance. */
-  prune(before: number): void {
-    this.q.prune.run(before);
+  async prune(before: number): Promise<void> {
+    await this.db.run(PRUNE, [before]);
   }
 
   /** Uploaded pictures a record names: a customer's photo, or a picture of the catalogue. */
-  referenced(): Set<string> {
-    return new Set((this.q.referenced.all() as { name: string }[]).map((r) => r.name));
+  async referenced(): Promise<Set<string>> {
+    const rows = await this.db.all<{ name: string }>(REFERENCED);
+    return new Set(rows.map((r) => r.name));
   }
 
   /** Whether a stored document mentions the picture. */
-  inDocument(name: string): boolean {
-    return this.q.inDocument.get(name) !== undefined;
+  async inDocument(name: string): Promise<boolean> {
+    return (await this.db.get(IN_DOCUMENT, [name])) !== undefined;
   }
 }

@@ -1,5 +1,5 @@
 import type { PetKind, PetSex } from '@velmora/words';
-import type { Db } from './database';
+import type { Database, Param } from '../database/queryInterface';
 
 export interface PetFields {
   name: string;
@@ -25,72 +25,67 @@ export interface PetOwner {
   removed: boolean;
 }
 
-const COLUMNS = `id, name, kind, breed, sex, birth_date AS birthDate, weight, photo`;
+const COLUMNS = `id, name, kind, breed, sex, birth_date AS "birthDate", weight, photo`;
+
+const OF_CUSTOMER = `SELECT ${COLUMNS} FROM pets WHERE customer_id = ? AND removed = 0 ORDER BY id`;
+const COUNT = 'SELECT count(*) AS n FROM pets WHERE customer_id = ? AND removed = 0';
+const OWNER = 'SELECT customer_id AS "customerId", removed FROM pets WHERE id = ?';
+const BY_ID = `SELECT ${COLUMNS} FROM pets WHERE id = ?`;
+const OF_BOOKING = `SELECT p.id, p.name, p.kind, p.breed, p.sex, p.birth_date AS "birthDate",
+    p.weight, p.photo
+  FROM reservations r JOIN pets p ON p.id = r.pet_id WHERE r.id = ?`;
+const INSERT = `INSERT INTO pets (customer_id, name, kind, breed, sex, birth_date, weight, photo,
+    created_at)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+  RETURNING ${COLUMNS}`;
+const UPDATE = `UPDATE pets SET name = ?, kind = ?, breed = ?, sex = ?, birth_date = ?,
+    weight = ?, photo = ?
+  WHERE id = ?
+  RETURNING ${COLUMNS}`;
+const REMOVE = 'UPDATE pets SET removed = 1 WHERE id = ?';
+
+/** The fields in the order INSERT and UPDATE bind them. */
+function fieldParams(f: PetFields): Param[] {
+  return [f.name, f.kind, f.breed, f.sex, f.birthDate, f.weight, f.photo];
+}
 
 /** Customers' pets. A removed pet is kept (marked) for the bookings that name it. */
 export class PetRepository {
-  private readonly q;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.q = {
-      ofCustomer: db.prepare(
-        `SELECT ${COLUMNS} FROM pets WHERE customer_id = ? AND removed = 0 ORDER BY id`,
-      ),
-      count: db.prepare('SELECT count(*) AS n FROM pets WHERE customer_id = ? AND removed = 0'),
-      owner: db.prepare('SELECT customer_id AS customerId, removed FROM pets WHERE id = ?'),
-      byId: db.prepare(`SELECT ${COLUMNS} FROM pets WHERE id = ?`),
-      ofBooking: db.prepare(
-        `SELECT p.id, p.name, p.kind, p.breed, p.sex, p.birth_date AS birthDate, p.weight,
-           p.photo
-         FROM reservations r JOIN pets p ON p.id = r.pet_id WHERE r.id = ?`,
-      ),
-      insert: db.prepare(
-        `INSERT INTO pets (customer_id, name, kind, breed, sex, birth_date, weight, photo,
-           created_at)
-         VALUES (@customerId, @name, @kind, @breed, @sex, @birthDate, @weight, @photo, @now)
-         RETURNING id`,
-      ),
-      update: db.prepare(
-        `UPDATE pets SET name = @name, kind = @kind, breed = @breed, sex = @sex,
-           birth_date = @birthDate, weight = @weight, photo = @photo WHERE id = @id`,
-      ),
-      remove: db.prepare('UPDATE pets SET removed = 1 WHERE id = ?'),
-    };
+  ofCustomer(customerId: number): Promise<PetJson[]> {
+    return this.db.all<PetJson & Record<string, unknown>>(OF_CUSTOMER, [customerId]);
   }
 
-  ofCustomer(customerId: number): PetJson[] {
-    return this.q.ofCustomer.all(customerId) as PetJson[];
+  async count(customerId: number): Promise<number> {
+    return ((await this.db.get<{ n: number }>(COUNT, [customerId])) as { n: number }).n;
   }
 
-  count(customerId: number): number {
-    return (this.q.count.get(customerId) as { n: number }).n;
-  }
-
-  owner(id: number): PetOwner | undefined {
-    const row = this.q.owner.get(id) as { customerId: number; removed: number } | undefined;
+  async owner(id: number): Promise<PetOwner | undefined> {
+    const row = await this.db.get<{ customerId: number; removed: number }>(OWNER, [id]);
     return row && { customerId: row.customerId, removed: row.removed === 1 };
   }
 
-  byId(id: number): PetJson | undefined {
-    return this.q.byId.get(id) as PetJson | undefined;
+  byId(id: number): Promise<PetJson | undefined> {
+    return this.db.get<PetJson & Record<string, unknown>>(BY_ID, [id]);
   }
 
   /** The pet a booking is for, removed or not; undefined for a booking without one. */
-  ofBooking(reservationId: number): PetJson | undefined {
-    return this.q.ofBooking.get(reservationId) as PetJson | undefined;
+  ofBooking(reservationId: number): Promise<PetJson | undefined> {
+    return this.db.get<PetJson & Record<string, unknown>>(OF_BOOKING, [reservationId]);
   }
 
-  add(customerId: number, fields: PetFields, now: number): PetJson {
-    const id = (this.q.insert.get({ customerId, now, ...fields }) as { id: number }).id;
-    return this.byId(id) as PetJson;
+  async add(customerId: number, fields: PetFields, now: number): Promise<PetJson> {
+    const params = [customerId, ...fieldParams(fields), now];
+    return (await this.db.get<PetJson & Record<string, unknown>>(INSERT, params)) as PetJson;
   }
 
-  update(id: number, fields: PetFields): PetJson {
-    this.q.update.run({ id, ...fields });
-    return this.byId(id) as PetJson;
+  async update(id: number, fields: PetFields): Promise<PetJson> {
+    const params = [...fieldParams(fields), id];
+    return (await this.db.get<PetJson & Record<string, unknown>>(UPDATE, params)) as PetJson;
   }
 
-  remove(id: number): void {
-    this.q.remove.run(id);
+  async remove(id: number): Promise<void> {
+    await this.db.run(REMOVE, [id]);
   }
 }

@@ -20,7 +20,7 @@ const mine = (bad: string) => refusals({ 400: bad, 401: SIGNED_IN, 403: NOT_YOUR
 export async function favouriteRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { customers, favourites } = app.shop.repos;
-  const service = new FavouriteService(favourites);
+  const service = new FavouriteService(app.shop.database, favourites);
 
   app.get(
     '/favourites/customer/:customerId',
@@ -34,7 +34,7 @@ export async function favouriteRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const customerId = Number(request.params.customerId);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       return service.list(customerId);
     },
   );
@@ -52,7 +52,7 @@ export async function favouriteRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const customerId = Number(request.params.customerId);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       return service.add(customerId, request.body.productIds.map(idOf), app.shop.now());
     },
   );
@@ -72,8 +72,8 @@ export async function favouriteRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const customerId = Number(request.params.customerId);
-      requireSelf(request, customers, customerId);
-      service.remove(customerId, Number(request.params.productId));
+      await requireSelf(request, customers, customerId);
+      await service.remove(customerId, Number(request.params.productId));
       return reply.code(204).send();
     },
   );

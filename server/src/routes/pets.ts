@@ -77,7 +77,12 @@ const ownRefusals = (bad: string) =>
 export async function petRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { customers, pets } = app.shop.repos;
-  const service = new PetService(pets, app.shop.imagesDir, app.shop.config.shopTimeZone);
+  const service = new PetService(
+    app.shop.database,
+    pets,
+    app.shop.imagesDir,
+    app.shop.config.shopTimeZone,
+  );
   const health = new PetHealthService(app.shop.repos);
 
   app.get(
@@ -95,7 +100,7 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const customerId = Number(request.params.customerId);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       return service.list(customerId);
     },
   );
@@ -120,8 +125,8 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const customerId = Number(request.params.id);
-      requireSelf(request, customers, customerId);
-      const created = service.add(customerId, input(request.body), app.shop.now());
+      await requireSelf(request, customers, customerId);
+      const created = await service.add(customerId, input(request.body), app.shop.now());
       return reply.code(201).send(created);
     },
   );
@@ -138,7 +143,7 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const petId = ownPet(request, customers, pets, Number(request.params.id));
+      const petId = await ownPet(request, customers, pets, Number(request.params.id));
       return service.update(petId, input(request.body), app.shop.now());
     },
   );
@@ -157,8 +162,8 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const petId = ownPet(request, customers, pets, Number(request.params.id));
-      return { visits: health.card(petId) };
+      const petId = await ownPet(request, customers, pets, Number(request.params.id));
+      return { visits: await health.card(petId) };
     },
   );
 
@@ -176,7 +181,7 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      service.remove(ownPet(request, customers, pets, Number(request.params.id)));
+      await service.remove(await ownPet(request, customers, pets, Number(request.params.id)));
       return reply.code(204).send();
     },
   );

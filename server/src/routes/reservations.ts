@@ -63,7 +63,7 @@ export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
       const animalType = body.animalType.trim();
       if (animalType === '') throw badRequest('"animalType" must not be empty');
       const petId =
-        body.petId === undefined ? null : ownPet(request, customers, pets, idOf(body.petId));
+        body.petId === undefined ? null : await ownPet(request, customers, pets, idOf(body.petId));
       const booking = app.shop.bookings.book(
         {
           customerId,

@@ -53,7 +53,7 @@ export class CustomerPictures {
     if (!kind) throw new NotAPicture('not a PNG, JPEG, GIF or WebP picture');
     // Refused before decoding when the day's allowance is spent already.
     const since = this.now().getTime() - DAY_MS;
-    const used = this.uploads.usage(customerId, since);
+    const used = await this.uploads.usage(customerId, since);
     if (
       used.pictures >= DAILY_UPLOADS.pictures ||
       used.bytes + bytes.length > DAILY_UPLOADS.bytes
@@ -69,14 +69,14 @@ export class CustomerPictures {
     const name = `uploads/${randomBytes(16).toString('hex')}.${kind}`;
     const at = this.now().getTime();
     const upload = { name, customerId, bytes: bytes.length };
-    if (!this.uploads.admit(upload, at, at - DAY_MS, DAILY_UPLOADS)) {
-      throw this.overAllowance(this.uploads.usage(customerId, at - DAY_MS).first);
+    if (!(await this.uploads.admit(upload, at, at - DAY_MS, DAILY_UPLOADS))) {
+      throw this.overAllowance((await this.uploads.usage(customerId, at - DAY_MS)).first);
     }
     try {
       mkdirSync(this.dir, { recursive: true, mode: 0o700 });
       writeFileSync(path.join(this.imagesDir, name), encoded, { flag: 'wx', mode: 0o600 });
     } catch (error) {
-      this.uploads.remove(name);
+      await this.uploads.remove(name);
       throw error;
     }
     return name;
@@ -86,7 +86,7 @@ export class CustomerPictures {
    * Removes the uploaded pictures that no record names (a customer's photo, the catalogue, a
    * stored document) and that were uploaded more than a day ago; answers how many went.
    */
-  sweep(): number {
+  async sweep(): Promise<number> {
     const cutoff = this.now().getTime() - DAY_MS;
     let files: string[];
     try {
@@ -95,22 +95,27 @@ export class CustomerPictures {
       if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
       throw error;
     }
-    const referenced = this.uploads.referenced();
+    const referenced = await this.uploads.referenced();
     let removed = 0;
     for (const file of files) {
       const name = `uploads/${file}`;
-      if (!UPLOAD_NAME.test(name) || referenced.has(name) || this.uploads.inDocument(name)) {
+      if (
+        !UPLOAD_NAME.test(name) ||
+        referenced.has(name) ||
+        (await this.uploads.inDocument(name))
+      ) {
         continue;
       }
       const full = path.join(this.imagesDir, name);
       // A picture whose upload is no longer recorded is as old as its file.
-      const at = this.uploads.createdAt(name) ?? statSync(full, { throwIfNoEntry: false })?.mtimeMs;
+      const at =
+        (await this.uploads.createdAt(name)) ?? statSync(full, { throwIfNoEntry: false })?.mtimeMs;
       if (at === undefined || at > cutoff) continue;
       rmSync(full, { force: true });
-      this.uploads.remove(name);
+      await this.uploads.remove(name);
       removed++;
     }
-    this.uploads.prune(cutoff);
+    await this.uploads.prune(cutoff);
     return removed;
   }
 
@@ -120,18 +125,25 @@ export class CustomerPictures {
   }
 }
 
-/** Sweeps unused customer pictures every `everyMs` while the server runs. */
+/**
+ * Sweeps unused customer pictures every `everyMs` while the server runs, one sweep at a time;
+ * a failed sweep is handed to `onError`.
+ */
 export function sweepCustomerPictures(
   pictures: CustomerPictures,
   everyMs: number,
   onError: (error: unknown) => void,
 ): () => void {
+  let sweeping = false;
   const timer = setInterval(() => {
-    try {
-      pictures.sweep();
-    } catch (error) {
-      onError(error);
-    }
+    if (sweeping) return;
+    sweeping = true;
+    pictures
+      .sweep()
+      .catch(onError)
+      .finally(() => {
+        sweeping = false;
+      });
   }, everyMs);
   timer.unref();
   return () => clearInterval(timer);

@@ -27,12 +27,17 @@ export class PetHealthService {
    * Records what the vet did at booking `reservationId`, for the pet it was booked for. The
    * caller has made sure the vet works at the booking's clinic.
    */
-  record(reservationId: number, staffId: number, input: VisitInput, now: Date): VisitJson[] {
-    const booking = this.repos.reservations.byId(reservationId);
+  async record(
+    reservationId: number,
+    staffId: number,
+    input: VisitInput,
+    now: Date,
+  ): Promise<VisitJson[]> {
+    const booking = await this.repos.reservations.byId(reservationId);
     if (!booking) throw invalid('no such booking');
     if (booking.status === 'CANCELLED') throw invalid('the booking is cancelled');
     const petId = booking.pet_id;
-    const pet = petId === null ? undefined : this.repos.pets.owner(petId);
+    const pet = petId === null ? undefined : await this.repos.pets.owner(petId);
     if (petId === null || !pet || pet.removed) throw invalid('the booking names no pet');
     if (input.note === null && input.weight === null && input.treatments.length === 0) {
       throw invalid('nothing to record');
@@ -53,12 +58,12 @@ export class PetHealthService {
       treatments: input.treatments,
       createdAt: now.getTime(),
     };
-    this.repos.petHealth.record(visit);
+    await this.repos.petHealth.record(visit);
     return this.repos.petHealth.card(petId);
   }
 
   /** The pet's card: its visits, oldest first. */
-  card(petId: number): VisitJson[] {
+  card(petId: number): Promise<VisitJson[]> {
     return this.repos.petHealth.card(petId);
   }
 }

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import type { Database } from '../database/queryInterface';
 import type { PetFields, PetJson, PetRepository } from '../db/pets';
 import { UPLOAD_NAME } from '../routes/upload';
 import { invalid } from './refusal';
@@ -14,28 +15,33 @@ export type PetInput = PetFields;
 /** The rules of a customer's pets: what a pet may hold and how many one customer keeps. */
 export class PetService {
   constructor(
+    private readonly database: Database,
     private readonly pets: PetRepository,
     private readonly imagesDir: string,
     private readonly shopTimeZone: string,
   ) {}
 
-  list(customerId: number): PetJson[] {
+  list(customerId: number): Promise<PetJson[]> {
     return this.pets.ofCustomer(customerId);
   }
 
-  add(customerId: number, input: PetInput, now: Date): PetJson {
+  /** Counted and added in one transaction, so pets added together stay within the bound. */
+  async add(customerId: number, input: PetInput, now: Date): Promise<PetJson> {
     const fields = this.checked(input, now);
-    if (this.pets.count(customerId) >= MAX_PETS) throw invalid('too many pets');
-    return this.pets.add(customerId, fields, now.getTime());
+    return this.database.transaction(async (tx) => {
+      await tx.lock(`pets:${customerId}`);
+      if ((await this.pets.count(customerId)) >= MAX_PETS) throw invalid('too many pets');
+      return this.pets.add(customerId, fields, now.getTime());
+    });
   }
 
   /** `petId` is the customer's own live pet; the route has made sure of that. */
-  update(petId: number, input: PetInput, now: Date): PetJson {
+  update(petId: number, input: PetInput, now: Date): Promise<PetJson> {
     return this.pets.update(petId, this.checked(input, now));
   }
 
-  remove(petId: number): void {
-    this.pets.remove(petId);
+  async remove(petId: number): Promise<void> {
+    await this.pets.remove(petId);
   }
 
   private checked(input: PetInput, now: Date): PetFields {

@@ -56,7 +56,7 @@ export function healthRoutes(c: ConsoleContext) {
         const { id } = request.params;
         const booking = workedBooking(request, id);
         if (booking.pet_id === null) throw notFound('the booking names no pet');
-        return { petId: booking.pet_id, visits: health.card(booking.pet_id) };
+        return { petId: booking.pet_id, visits: await health.card(booking.pet_id) };
       },
     );
 
@@ -82,7 +82,7 @@ export function healthRoutes(c: ConsoleContext) {
         const body = request.body;
         workedBooking(request, id);
         const note = body.note === undefined || body.note.trim() === '' ? null : body.note;
-        const visits = health.record(
+        const visits = await health.record(
           id,
           sessionOf(request).staff.id,
           {
