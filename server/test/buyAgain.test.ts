@@ -104,7 +104,7 @@ describe('the products a customer bought before', () => {
     await place(bob, [[p.bed, 1]]);
     const rejected = await place(alice, [[p.bed, 1]]);
     // A rejected order sold nothing; the bed still counts from the first order.
-    t.shop.statusNotices.setOrderStatus(rejected, 'REJECTED');
+    await t.shop.statusNotices.setOrderStatus(rejected, 'REJECTED');
 
     const list = async (who: SignedIn, of = who) =>
       call(base, who, `order/customer/${of.customer.id}/products?page=0&size=10`);

@@ -154,10 +154,10 @@ describe('a payment superseded by a newer one', () => {
     failed.status = 'failed';
 
     expect(await t.shop.payments.inquireSuperseded()).toBe(2);
-    expect(t.shop.repos.wallet.byId(first)).toMatchObject({ status: 'PAID' });
-    expect(t.shop.repos.wallet.byId(gone)).toMatchObject({ status: 'DECLINED' });
+    expect(await t.shop.repos.wallet.byId(first)).toMatchObject({ status: 'PAID' });
+    expect(await t.shop.repos.wallet.byId(gone)).toMatchObject({ status: 'DECLINED' });
     // Still open at the wallet: asked again on the next round.
-    expect(t.shop.repos.wallet.byId(other)).toMatchObject({ status: 'PENDING' });
+    expect(await t.shop.repos.wallet.byId(other)).toMatchObject({ status: 'PENDING' });
     expect(await t.shop.payments.inquireSuperseded()).toBe(0);
   });
 });

@@ -98,7 +98,7 @@ describe('a wallet payment bound to its order', () => {
       status: 409,
       json: { error: 'the price has changed', totalPrice: 23000 },
     });
-    expect(t.shop.repos.wallet.latest(5)).toEqual([]);
+    expect(await t.shop.repos.wallet.latest(5)).toEqual([]);
     // An order body that differs from the paid draft is not placed with its payment.
     t.shop.db.prepare('UPDATE products SET price = 5000 WHERE id = ?').run(p.comb);
     const id = await paidDraft(alice, body, '20000.0');
@@ -156,7 +156,7 @@ describe('a paid payment the app lost track of', () => {
     // Signed out and in again, the app asks to pay for the same order.
     const again = await post('/pet/api/zaincash/pay', alice, { amount: '20000.0', ...body });
     expect(again.json).toMatchObject({ id, paid: true, totalPrice: 20000 });
-    expect(t.shop.repos.wallet.latest(10)).toHaveLength(1);
+    expect(await t.shop.repos.wallet.latest(10)).toHaveLength(1);
 
     const other = await post('/pet/api/zaincash/pay', alice, {
       amount: '15000.0',

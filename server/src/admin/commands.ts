@@ -8,6 +8,7 @@ import {
 } from '@velmora/words';
 import { OUTBOX_FILE } from '../auth/sms';
 import type { Db } from '../db/database';
+import type { Database } from '../database/queryInterface';
 import type { Repositories } from '../db/repositories';
 import { SlotTakenError } from '../db/reservations';
 import { TEN_DIGITS } from '../http/read';
@@ -20,6 +21,8 @@ export class UsageError extends Error {}
 
 export interface AdminContext {
   db: Db;
+  /** The query interface over `db`. */
+  database: Database;
   repos: Repositories;
   dataDir: string;
   now: () => Date;
@@ -76,16 +79,14 @@ export function documentPath(
 /** The listings of the latest rows: a line a row, or `none` when there are none. */
 const LATEST: Record<
   'orders' | 'bookings' | 'payments',
-  { lines: (repos: Repositories, count: number) => string[]; none: string }
+  { lines: (repos: Repositories, count: number) => Promise<string[]> | string[]; none: string }
 > = {
   orders: {
-    lines: (repos, count) =>
-      repos.orders
-        .latest(count)
-        .map(
-          (r) =>
-            `#${r.id}  customer ${r.customerId}  ${r.totalPrice} IQD  ${r.orderStatus}${r.paid ? '  paid' : ''}  ${r.createdDate}`,
-        ),
+    lines: async (repos, count) =>
+      (await repos.orders.latest(count)).map(
+        (r) =>
+          `#${r.id}  customer ${r.customerId}  ${r.totalPrice} IQD  ${r.orderStatus}${r.paid ? '  paid' : ''}  ${r.createdDate}`,
+      ),
     none: 'no orders yet',
   },
   bookings: {
@@ -99,8 +100,8 @@ const LATEST: Record<
     none: 'no bookings yet',
   },
   payments: {
-    lines: (repos, count) =>
-      repos.wallet.latest(count).map((t) => {
+    lines: async (repos, count) =>
+      (await repos.wallet.latest(count)).map((t) => {
         const reason = t.refund_reason && t.order_id === null ? `  (${t.refund_reason})` : '';
         return `${t.id}  customer ${t.customer_id}  ${t.amount_value} IQD  ${transactionState(t)}${reason}  ${new Date(t.created_at).toISOString()}`;
       }),
@@ -109,9 +110,9 @@ const LATEST: Record<
 };
 
 /** A move the shop's workflow does not allow is the user's mistake, told as such. */
-function refusedMove<T>(move: () => T): T {
+async function refusedMove<T>(move: () => T): Promise<Awaited<T>> {
   try {
-    return move();
+    return await move();
   } catch (error) {
     if (error instanceof StatusMoveError) throw new UsageError(error.message);
     throw error;
@@ -119,7 +120,7 @@ function refusedMove<T>(move: () => T): T {
 }
 
 function notices(ctx: AdminContext): StatusNotices {
-  return new StatusNotices(ctx.db, ctx.repos, ctx.now);
+  return new StatusNotices(ctx.db, ctx.repos, ctx.now, ctx.database);
 }
 
 export function documentData(text: string | undefined): Record<string, unknown> {
@@ -135,7 +136,7 @@ export function documentData(text: string | undefined): Record<string, unknown> 
   return data as Record<string, unknown>;
 }
 
-export function run(ctx: AdminContext, args: string[]): void {
+export async function run(ctx: AdminContext, args: string[]): Promise<void> {
   const [command, ...rest] = args;
   const { repos, out } = ctx;
   const now = ctx.now().getTime();
@@ -145,7 +146,7 @@ export function run(ctx: AdminContext, args: string[]): void {
       const status = rest[1] as OrderStatus;
       if (!ORDER_STATUSES.includes(status))
         throw new UsageError(`status must be one of ${ORDER_STATUSES.join(', ')}`);
-      const change = refusedMove(() => notices(ctx).setOrderStatus(id, status));
+      const change = await refusedMove(() => notices(ctx).setOrderStatus(id, status));
       if (!change) throw new UsageError(`no order ${id}`);
       out(`order ${id}: ${change.before} -> ${status}${change.notified ? ' (customer told)' : ''}`);
       return;
@@ -158,7 +159,7 @@ export function run(ctx: AdminContext, args: string[]): void {
       let change;
       try {
         // The running server tells slot watchers and the customer what this changed.
-        change = refusedMove(() => notices(ctx).setBookingStatus(id, status));
+        change = await refusedMove(() => notices(ctx).setBookingStatus(id, status));
       } catch (error) {
         if (error instanceof SlotTakenError)
           throw new UsageError('that slot has been booked by someone else since');
@@ -224,7 +225,7 @@ export function run(ctx: AdminContext, args: string[]): void {
     case 'bookings':
     case 'payments': {
       const { lines, none } = LATEST[command];
-      const found = lines(repos, rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count'));
+      const found = await lines(repos, rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count'));
       for (const line of found) out(line);
       if (found.length === 0) out(none);
       return;
@@ -232,9 +233,9 @@ export function run(ctx: AdminContext, args: string[]): void {
     case 'refund': {
       const id = rest[0] ?? '';
       if (!TRANSACTION_ID.test(id)) throw new UsageError('refund needs a transaction id');
-      const t = repos.wallet.byId(id);
+      const t = await repos.wallet.byId(id);
       if (!t) throw new UsageError(`no transaction ${id}`);
-      if (!repos.wallet.markRefunded(id, now)) {
+      if (!(await repos.wallet.markRefunded(id, now))) {
         throw new UsageError(`transaction ${id} is ${transactionState(t)}: nothing to refund`);
       }
       out(`transaction ${id}: refunded ${t.amount_value} IQD to customer ${t.customer_id}`);

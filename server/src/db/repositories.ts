@@ -7,6 +7,7 @@ import { CodeRepository } from './codes';
 import { CustomerRepository } from './customers';
 import { CustomerUploadRepository } from './customerUploads';
 import type { Db } from './database';
+import type { Database } from '../database/queryInterface';
 import { DeliveryLocationRepository } from './deliveryLocations';
 import { DeviceRepository } from './devices';
 import { DocumentRepository } from './documents';
@@ -23,15 +24,16 @@ import { ReservationRepository } from './reservations';
 import { WalletRepository } from './wallet';
 
 /**
- * Every repository over one database; the only place that holds SQL. `file` (the database
- * file) lets broad searches count on a second connection.
+ * Every repository over one database; the only place that holds SQL. `database` is the query
+ * interface over the same database as `db`; `file` (the database file) lets broad searches
+ * count on a second connection.
  */
-export function repositories(db: Db, file: string | null = null) {
+export function repositories(db: Db, database: Database, file: string | null = null) {
   const memory = new CatalogueMemory(db);
   const catalogue = new CatalogueRepository(db, memory, file);
   const clinics = new ClinicRepository(db);
   return {
-    addresses: new AddressRepository(db),
+    addresses: new AddressRepository(database),
     bookingReminders: new BookingReminderRepository(db),
     catalogue,
     clinics,
@@ -44,14 +46,14 @@ export function repositories(db: Db, file: string | null = null) {
     events: new EventQueue(db),
     favourites: new FavouriteRepository(db),
     home: new HomePage(memory, catalogue, clinics),
-    idempotency: new IdempotencyRepository(db),
-    orders: new OrderRepository(db),
+    idempotency: new IdempotencyRepository(database),
+    orders: new OrderRepository(database),
     petHealth: new PetHealthRepository(db),
     pets: new PetRepository(db),
     pushDeliveries: new PushDeliveryRepository(db),
     pushNotices: new PushNoticeRepository(db),
     reservations: new ReservationRepository(db),
-    wallet: new WalletRepository(db),
+    wallet: new WalletRepository(database),
   };
 }
 

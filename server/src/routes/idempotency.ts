@@ -27,7 +27,7 @@ const claims = new WeakMap<FastifyRequest, Claim>();
 export function keepAnswer(
   request: FastifyRequest,
   status: number,
-): ((answer: unknown) => void) | undefined {
+): ((answer: unknown) => Promise<void>) | undefined {
   const claim = claims.get(request);
   if (claim === undefined) return undefined;
   // The customer API writes its answers as JSON.stringify does, so this is the body sent.
@@ -50,7 +50,7 @@ export function installIdempotency(scope: FastifyInstance, routes: readonly stri
       return reply.code(400).send({ error: 'bad Idempotency-Key' });
     }
     // Without a customer the route refuses the request itself; nothing to keep.
-    const customer = bearerCustomer(request, scope.shop.repos.customers);
+    const customer = await bearerCustomer(request, scope.shop.repos.customers);
     if (!customer) return;
     const ref: KeyRef = {
       customerId: customer.id,
@@ -61,8 +61,16 @@ export function installIdempotency(scope: FastifyInstance, routes: readonly stri
       .update(JSON.stringify(request.body ?? null))
       .digest('base64url');
     const at = now();
-    const first = kept.find(ref, at - KEPT_MS);
-    if (first) {
+    const since = at - KEPT_MS;
+    // The first answer that went (a failure of ours) frees the key between the claim and the
+    // read; the second claim takes it then.
+    for (let tries = 0; tries < 2; tries++) {
+      if (await kept.claim(ref, hash, at, since, at - ABANDONED_MS)) {
+        claims.set(request, { ref, kept });
+        return;
+      }
+      const first = await kept.find(ref, since);
+      if (!first) continue;
       if (first.request_hash !== hash) return reply.code(422).send(REUSED);
       if (first.status !== null) {
         return reply
@@ -71,12 +79,9 @@ export function installIdempotency(scope: FastifyInstance, routes: readonly stri
           .header('idempotent-replayed', 'true')
           .send(first.body);
       }
-      if (at - first.created_at < ABANDONED_MS) {
-        return reply.code(409).send({ error: 'a request with this key is still being answered' });
-      }
+      break;
     }
-    kept.begin(ref, hash, at, at - KEPT_MS);
-    claims.set(request, { ref, kept });
+    return reply.code(409).send({ error: 'a request with this key is still being answered' });
   };
 
   const onSend: onSendHookHandler = async (request, reply, payload) => {
@@ -86,10 +91,10 @@ export function installIdempotency(scope: FastifyInstance, routes: readonly stri
     // An answer kept with its write is written again here unchanged; any other is kept now.
     if (reply.statusCode >= 500 || typeof payload !== 'string') {
       // A failure of ours is not an answer: the retry runs again.
-      kept.forget(ref);
+      await kept.forget(ref);
     } else {
       const type = reply.getHeader('content-type');
-      kept.finish(ref, reply.statusCode, typeof type === 'string' ? type : null, payload);
+      await kept.finish(ref, reply.statusCode, typeof type === 'string' ? type : null, payload);
     }
     return payload;
   };

@@ -73,14 +73,14 @@ export function walletRedirectRoutes(wallet: ZainCashWallet) {
           if (!(error instanceof RedirectTokenError)) throw error;
           return page(reply, 400, 'تعذر التحقق من عملية الدفع', BACK);
         }
-        const t: WalletTransaction | undefined = transactions.byId(claims.id);
+        const t: WalletTransaction | undefined = await transactions.byId(claims.id);
         if (!t) return page(reply, 404, 'عملية دفع غير معروفة', BACK);
         // Each transaction is settled once: a token used again changes nothing.
         const payments = app.shop.payments;
         if (!payments.isOpen(t)) return page(reply, 409, 'تمت تسوية عملية الدفع من قبل', BACK);
         if (claims.status === 'PENDING') return page(reply, 202, 'عملية الدفع قيد المعالجة', BACK);
         if (claims.status === 'DECLINED') {
-          if (t.status === 'PENDING') payments.settle(t.id, false, 'declined by the wallet');
+          if (t.status === 'PENDING') await payments.settle(t.id, false, 'declined by the wallet');
           return page(reply, 200, 'فشلت عملية الدفع', BACK);
         }
         const amount = claims.amount ?? (await wallet.details(t.id)).amount;
@@ -88,11 +88,11 @@ export function walletRedirectRoutes(wallet: ZainCashWallet) {
           request.log.warn({ transaction: t.id }, 'wallet redirect names another amount');
           return page(reply, 409, 'لا يطابق المبلغ المدفوع مبلغ الطلب', BACK);
         }
-        if (!payments.settle(t.id, true, undefined, true)) {
+        if (!(await payments.settle(t.id, true, undefined, true))) {
           return page(reply, 409, 'تمت تسوية عملية الدفع من قبل', BACK);
         }
         // Paid after a newer payment replaced it: the customer is told the money comes back.
-        if (transactions.byId(t.id)?.refund_due_at != null) {
+        if ((await transactions.byId(t.id))?.refund_due_at != null) {
           return page(reply, 200, 'نجحت عملية الدفع', OWED_BACK);
         }
         return page(reply, 200, 'نجحت عملية الدفع', BACK);
