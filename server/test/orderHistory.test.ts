@@ -47,9 +47,9 @@ async function shopWithOrder(at: string) {
 }
 
 const historyRows = (orderId: number) =>
-  t.shop.db
-    .prepare('SELECT status FROM order_status_history WHERE order_id = ? ORDER BY id')
-    .all(orderId);
+  t.shop.database.all('SELECT status FROM order_status_history WHERE order_id = ? ORDER BY id', [
+    orderId,
+  ]);
 
 describe('the history of an order', () => {
   it('starts at placement and gains a step with each console and admin move', async () => {
@@ -117,9 +117,9 @@ describe('the history of an order', () => {
       BEGIN SELECT RAISE(ABORT, 'no room for steps'); END`);
     const refused = await call(base, alice, 'POST', 'order', orderBody(alice, [[product, 1]]));
     expect(refused.status).toBe(500);
-    const ids = t.shop.db.prepare('SELECT id FROM orders').all();
+    const ids = await t.shop.database.all('SELECT id FROM orders');
     expect(ids).toEqual([{ id }]);
-    expect(historyRows(id)).toEqual([{ status: 'WAITING' }]);
+    expect(await historyRows(id)).toEqual([{ status: 'WAITING' }]);
   });
 
   it("is another customer's to read: 403, and 404 for no such order", async () => {

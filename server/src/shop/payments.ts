@@ -14,6 +14,7 @@ import {
 import { invalid } from './refusal';
 import { oweBack } from './refunds';
 import type { WalletGateway } from './walletGateway';
+import { sameAmount, type RedirectClaims } from '../outside/zainCash';
 
 /** Replaced transactions asked after in one round; the rest wait for the next. */
 const INQUIRY_BATCH = 50;
@@ -37,6 +38,15 @@ export type StartedPayment =
   | { kind: 'opened'; id: string; url: string; value: number; owed: number }
   /** The order costs another amount than the review showed; nothing is charged. */
   | { kind: 'priceChanged'; totalPrice: number };
+
+/**
+ * What a wallet's signed word that the payer came back settled: `unknown` names no transaction
+ * of this shop; `settledBefore` was settled already (a token used again changes nothing);
+ * `otherAmount` was paid with another amount than the one opened; `owedBack` was paid after a
+ * newer payment replaced it, so its money comes back.
+ */
+export type RedirectOutcome =
+  'unknown' | 'settledBefore' | 'pending' | 'declined' | 'otherAmount' | 'paid' | 'owedBack';
 
 /**
  * Wallet payments from start to settlement. No paid payment is lost: one replaced by a newer
@@ -148,6 +158,29 @@ export class PaymentService {
     });
   }
 
+  /**
+   * Settles a transaction once by the wallet's signed word that its payer came back. A token
+   * without the amount is checked against the amount the wallet tells (`walletAmount`).
+   */
+  async finishRedirect(
+    claims: RedirectClaims,
+    walletAmount: (id: string) => Promise<number | null>,
+  ): Promise<RedirectOutcome> {
+    const { wallet } = this.repos;
+    const t = await wallet.byId(claims.id);
+    if (!t) return 'unknown';
+    if (!this.isOpen(t)) return 'settledBefore';
+    if (claims.status === 'PENDING') return 'pending';
+    if (claims.status === 'DECLINED') {
+      if (t.status === 'PENDING') await this.settle(t.id, false, 'declined by the wallet');
+      return 'declined';
+    }
+    const amount = claims.amount ?? (await walletAmount(t.id));
+    if (amount === null || !sameAmount(amount, t.amount_value)) return 'otherAmount';
+    if (!(await this.settle(t.id, true, undefined, true))) return 'settledBefore';
+    return (await wallet.byId(t.id))?.refund_due_at != null ? 'owedBack' : 'paid';
+  }
+
   /** Whether a settled transaction could be settled by the wallet's word (see `settle`). */
   isOpen(t: WalletTransaction): boolean {
     return (
@@ -182,6 +215,21 @@ export class PaymentService {
   /** Records a refund made by hand; false when the transaction owes nothing back. */
   refunded(id: string): Promise<boolean> {
     return this.repos.wallet.markRefunded(id, this.now().getTime());
+  }
+
+  /**
+   * Records that the shop paid transaction `id` back by hand, if it owed it: the transaction
+   * before and after; undefined when there is no such transaction, null when nothing was owed.
+   */
+  recordRefund(
+    id: string,
+  ): Promise<{ before: WalletTransaction; after: WalletTransaction } | null | undefined> {
+    return this.database.transaction(async () => {
+      const before = await this.repos.wallet.byId(id);
+      if (!before) return undefined;
+      if (!(await this.isRefundDue(before)) || !(await this.refunded(id))) return null;
+      return { before, after: (await this.repos.wallet.byId(id)) ?? before };
+    });
   }
 
   /** Whether the shop owes the money of a transaction back and has not yet paid it. */

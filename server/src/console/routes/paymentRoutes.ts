@@ -30,13 +30,10 @@ export function paymentRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const { id } = request.params;
-        const { wallet } = c.shop.repos;
-        const before = await wallet.byId(id);
-        if (!before) throw notFound('no such payment');
-        if (!(await c.shop.payments.isRefundDue(before)) || !(await c.shop.payments.refunded(id))) {
-          throw conflict('nothing to refund on this payment');
-        }
-        const after = (await wallet.byId(id)) ?? before;
+        const refund = await c.shop.payments.recordRefund(id);
+        if (refund === undefined) throw notFound('no such payment');
+        if (refund === null) throw conflict('nothing to refund on this payment');
+        const { before, after } = refund;
         c.record(
           request,
           'payment.refunded',
