@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type, { type Static } from 'typebox';
 import { requireCustomer, requireSelf } from '../auth/bearer';
 import type { AddressFields } from '../db/addresses';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import { forbidden, notFound } from '../http/errors';
 import { optionalVisibleText } from '../http/read';
 import {
   BEARER,
@@ -16,10 +16,9 @@ import {
   refusing,
   SIGNED_IN,
 } from '../http/schemas';
+import { AddressBook } from '../shop/addresses';
 import { operation } from './apiTags';
 import { Address, DeliveryLocation } from './replies';
-
-const MAX_ADDRESSES = 50;
 
 /** The longest text of each address member; an order's address is held to the same. */
 export const ADDRESS_MAX = { country: 100, province: 100, city: 300, street: 300 } as const;
@@ -58,6 +57,7 @@ const OwnAddress = Type.Object({
 export async function addressRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { addresses, customers, deliveryLocations } = app.shop.repos;
+  const book = new AddressBook(app.shop.database, addresses);
 
   const ownAddress = async (request: FastifyRequest, addressId: number) => {
     const me = await requireCustomer(request, customers);
@@ -121,10 +121,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
       const customerId = Number(request.params.id);
       await requireSelf(request, customers, customerId);
       const type = request.query.addressType ?? 'HOME';
-      if ((await addresses.count(customerId)) >= MAX_ADDRESSES) {
-        throw badRequest('too many addresses');
-      }
-      const created = await addresses.add(customerId, type, fields(request.body));
+      const created = await book.add(customerId, type, fields(request.body));
       return reply.code(201).send(created);
     },
   );
@@ -150,7 +147,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const addressId = await ownAddress(request, Number(request.params.id));
-      return await addresses.update(addressId, fields(request.body));
+      return await book.update(addressId, fields(request.body));
     },
   );
 
@@ -173,7 +170,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      await addresses.remove(await ownAddress(request, Number(request.params.id)));
+      await book.remove(await ownAddress(request, Number(request.params.id)));
       return reply.code(204).send();
     },
   );
