@@ -169,7 +169,7 @@ function context(
   );
   const sms = options.sms ?? chooseSmsSender(config);
   const remote = chooseRemoteDocuments(config);
-  const orders = new OrderService(repos, config.shopTimeZone, changes, db);
+  const orders = new OrderService(repos, config.shopTimeZone, changes, database);
   const wallet = options.wallet ?? chooseWallet(config, repos);
   const shop: ShopContext = {
     config,
@@ -202,8 +202,8 @@ function context(
     ),
     remoteDocuments: remote,
     wallet,
-    payments: new PaymentService(db, repos, wallet, orders, now),
-    statusNotices: new StatusNotices(db, repos, now),
+    payments: new PaymentService(database, repos, wallet, orders, now),
+    statusNotices: new StatusNotices(db, repos, now, database),
     pushSender: choosePushSender(config, repos, () => shop.push, now, app.log),
     origins: new OriginPolicy(config.extraOrigins, config.publicUrl),
     imagesDir: path.join(config.dataDir, 'images'),

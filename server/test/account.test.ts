@@ -339,7 +339,7 @@ describe('account removal', () => {
       });
     const closed = (await placeOrder()).json().id as number;
     const open = (await placeOrder()).json().id as number;
-    t.shop.repos.orders.setStatus(closed, 'DELIVERED', t.shop.now().getTime());
+    await t.shop.repos.orders.setStatus(closed, 'DELIVERED', t.shop.now().getTime());
 
     const removed = await t.inject({
       method: 'PUT',
@@ -369,7 +369,7 @@ describe('account removal', () => {
     });
     // An order still on its way keeps what its delivery needs, until it closes.
     expect(orderOf(open)).toMatchObject({ street: 'العشار', phone: alice.customer.phone });
-    t.shop.repos.orders.setStatus(open, 'DELIVERED', t.shop.now().getTime());
+    await t.shop.repos.orders.setStatus(open, 'DELIVERED', t.shop.now().getTime());
     expect(orderOf(open)).toMatchObject({ full_name: '', phone: null, street: null });
     const lines = db.prepare('SELECT name, price, quantity FROM order_items ORDER BY id').all();
     expect(lines).toEqual([

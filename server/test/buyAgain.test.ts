@@ -30,8 +30,6 @@ async function shop() {
   return { base, p, place };
 }
 
-const db = () => t.shop.db;
-
 describe('an order bought again', () => {
   it("takes today's prices, keeps the quantities, and names what is no longer sold", async () => {
     const { base, p, place } = await shop();
@@ -41,9 +39,9 @@ describe('an order bought again', () => {
       [p.bed, 1],
       [p.bowl, 3],
     ]);
-    db().prepare('UPDATE products SET new_price = 4500 WHERE id = ?').run(p.comb);
-    db().prepare('UPDATE products SET active = 0 WHERE id = ?').run(p.bed);
-    db().prepare('DELETE FROM products WHERE id = ?').run(p.bowl);
+    await t.shop.database.run('UPDATE products SET new_price = 4500 WHERE id = ?', [p.comb]);
+    await t.shop.database.run('UPDATE products SET active = 0 WHERE id = ?', [p.bed]);
+    await t.shop.database.run('DELETE FROM products WHERE id = ?', [p.bowl]);
 
     const again = await call(base, alice, `order/${id}/again`);
     expect(again.status).toBe(200);
@@ -104,7 +102,7 @@ describe('the products a customer bought before', () => {
     await place(bob, [[p.bed, 1]]);
     const rejected = await place(alice, [[p.bed, 1]]);
     // A rejected order sold nothing; the bed still counts from the first order.
-    t.shop.statusNotices.setOrderStatus(rejected, 'REJECTED');
+    await t.shop.statusNotices.setOrderStatus(rejected, 'REJECTED');
 
     const list = async (who: SignedIn, of = who) =>
       call(base, who, `order/customer/${of.customer.id}/products?page=0&size=10`);
@@ -114,7 +112,7 @@ describe('the products a customer bought before', () => {
     expect(names(mine)).toEqual(['مشط', 'وعاء', 'سرير']);
     expect(mine.json.totalElements).toBe(3);
 
-    db().prepare('UPDATE products SET active = 0 WHERE id = ?').run(p.bowl);
+    await t.shop.database.run('UPDATE products SET active = 0 WHERE id = ?', [p.bowl]);
     const shown = await list(alice);
     expect(names(shown)).toEqual(['مشط', 'سرير']);
     expect(shown.json.totalElements).toBe(2);

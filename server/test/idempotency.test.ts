@@ -21,8 +21,12 @@ async function post(path: string, who: SignedIn, body: unknown, key?: string) {
 const orderOf = (who: SignedIn, quantity: number) =>
   orderBody(who, [[1, quantity]], { totalPrice: '0.0' });
 
-const count = (table: string) =>
-  (t.shop.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (table: string) =>
+  (
+    (await t.shop.database.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)) as {
+      n: number;
+    }
+  ).n;
 
 describe('Idempotency-Key', () => {
   it('answers a repeated order with the first answer and places it once', async () => {
@@ -42,7 +46,7 @@ describe('Idempotency-Key', () => {
     expect([201, 409]).toContain(answers[1]);
     const retry = await post('order', alice, orderOf(alice, 2), 'checkout-1');
     expect(retry).toEqual(first.status === 201 ? first : second);
-    expect(count('orders')).toBe(1);
+    expect(await count('orders')).toBe(1);
 
     expect(await post('order', alice, orderOf(alice, 3), 'checkout-1')).toEqual({
       status: 422,
@@ -51,12 +55,12 @@ describe('Idempotency-Key', () => {
     // Keys are per customer, and a request without one is not remembered.
     expect((await post('order', bob, orderOf(bob, 2), 'checkout-1')).status).toBe(201);
     expect((await post('order', alice, orderOf(alice, 2))).status).toBe(201);
-    expect(count('orders')).toBe(3);
+    expect(await count('orders')).toBe(3);
 
     // A day later the key is free again.
     t.clock.advance(24 * 60 * 60_000 + 1000);
     expect((await post('order', alice, orderOf(alice, 3), 'checkout-1')).status).toBe(201);
-    expect(count('orders')).toBe(4);
+    expect(await count('orders')).toBe(4);
   });
 
   it('keeps the first refusal too, refuses a malformed key, and may be sent from another origin', async () => {
@@ -77,7 +81,7 @@ describe('Idempotency-Key', () => {
     expect(refused.status).toBe(400);
     expect(await post('order', alice, bad, 'k-2')).toEqual(refused);
     expect((await post('order', alice, orderOf(alice, 1), 'with space')).status).toBe(400);
-    expect(count('orders')).toBe(0);
+    expect(await count('orders')).toBe(0);
   });
 
   it('makes one booking of a repeated reservation', async () => {
@@ -91,7 +95,7 @@ describe('Idempotency-Key', () => {
     const first = await post('reservations', alice, body, 'booking-1');
     expect(first.status).toBe(201);
     expect(await post('reservations', alice, body, 'booking-1')).toEqual(first);
-    expect(count('reservations')).toBe(1);
+    expect(await count('reservations')).toBe(1);
     expect(
       (await post('reservations', alice, { ...body, animalType: 'كلب' }, 'booking-1')).status,
     ).toBe(422);

@@ -32,8 +32,12 @@ async function firstFreeSlot(base: string): Promise<number> {
   return days[1]?.timeSlots[0]?.id as number;
 }
 
-const count = (shop: TestShop, table: string) =>
-  (shop.shop.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = async (shop: TestShop, table: string) =>
+  (
+    (await shop.shop.database.get<{ n: number }>(`SELECT count(*) AS n FROM ${table}`)) as {
+      n: number;
+    }
+  ).n;
 
 describe('the answer kept for an Idempotency-Key', () => {
   it.each([
@@ -69,10 +73,10 @@ describe('the answer kept for an Idempotency-Key', () => {
 
       // The server starts again on what the crash left, long after the first request began.
       restarted = await build({ at: '2030-01-05T07:45:00Z', config: { dataDir: crashDir } });
-      expect(count(restarted, table)).toBe(1);
+      expect(await count(restarted, table)).toBe(1);
       const again = await post(await restarted.listen(), route, alice, body, 'press-1');
       expect(again).toEqual(first);
-      expect(count(restarted, table)).toBe(1);
+      expect(await count(restarted, table)).toBe(1);
     },
   );
 });

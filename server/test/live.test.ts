@@ -134,7 +134,7 @@ describe('admin command', () => {
     });
     const id = order.json().id as number;
     expect((await shopCommand(t.dataDir, ['order-status', String(id), 'ACCEPTED'])).code).toBe(0);
-    expect(t.shop.repos.orders.byId(id)?.orderStatus).toBe('ACCEPTED');
+    expect((await t.shop.repos.orders.byId(id))?.orderStatus).toBe('ACCEPTED');
 
     expect(
       (

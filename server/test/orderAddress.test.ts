@@ -25,11 +25,9 @@ async function post(route: string, overrides: Record<string, unknown>) {
 }
 
 const stored = () =>
-  t.shop.db
-    .prepare(
-      'SELECT (SELECT count(*) FROM orders) + (SELECT count(*) FROM wallet_transactions) AS n',
-    )
-    .get() as { n: number };
+  t.shop.database.get(
+    'SELECT (SELECT count(*) FROM orders) + (SELECT count(*) FROM wallet_transactions) AS n',
+  );
 
 describe('the address of an order', () => {
   const bad: [string, Record<string, unknown>, RegExp][] = [
@@ -47,7 +45,7 @@ describe('the address of an order', () => {
       const reply = await post(route, o);
       expect(reply.status).toBe(400);
       expect(reply.json.error).toMatch(named);
-      expect(stored()).toEqual({ n: 0 });
+      expect(await stored()).toEqual({ n: 0 });
     });
   }
 

@@ -47,9 +47,9 @@ async function shopWithOrder(at: string) {
 }
 
 const historyRows = (orderId: number) =>
-  t.shop.db
-    .prepare('SELECT status FROM order_status_history WHERE order_id = ? ORDER BY id')
-    .all(orderId);
+  t.shop.database.all('SELECT status FROM order_status_history WHERE order_id = ? ORDER BY id', [
+    orderId,
+  ]);
 
 describe('the history of an order', () => {
   it('starts at placement and gains a step with each console and admin move', async () => {
@@ -106,9 +106,9 @@ describe('the history of an order', () => {
     // The push that goes with the move is the last write of its transaction; make it fail.
     t.shop.db.exec(`CREATE TRIGGER no_pushes BEFORE INSERT ON push_notices
       BEGIN SELECT RAISE(ABORT, 'no room for pushes'); END`);
-    expect(() => t.shop.statusNotices.setOrderStatus(id, 'ACCEPTED')).toThrow('no room');
+    await expect(t.shop.statusNotices.setOrderStatus(id, 'ACCEPTED')).rejects.toThrow('no room');
     expect((await history()).steps.map((s) => s.status)).toEqual(['WAITING']);
-    expect(t.shop.repos.orders.byId(id)?.orderStatus).toBe('WAITING');
+    expect((await t.shop.repos.orders.byId(id))?.orderStatus).toBe('WAITING');
   });
 
   it('is written in the transaction of the placement: no step, no order', async () => {
@@ -117,9 +117,9 @@ describe('the history of an order', () => {
       BEGIN SELECT RAISE(ABORT, 'no room for steps'); END`);
     const refused = await call(base, alice, 'POST', 'order', orderBody(alice, [[product, 1]]));
     expect(refused.status).toBe(500);
-    const ids = t.shop.db.prepare('SELECT id FROM orders').all();
+    const ids = await t.shop.database.all('SELECT id FROM orders');
     expect(ids).toEqual([{ id }]);
-    expect(historyRows(id)).toEqual([{ status: 'WAITING' }]);
+    expect(await historyRows(id)).toEqual([{ status: 'WAITING' }]);
   });
 
   it("is another customer's to read: 403, and 404 for no such order", async () => {

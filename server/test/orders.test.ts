@@ -65,9 +65,10 @@ describe('placing an order', () => {
     });
 
     // A later price change does not touch the order's lines.
-    t.shop.db
-      .prepare('UPDATE products SET price = 9999, name = ? WHERE id = ?')
-      .run('اسم جديد', p.plain);
+    await t.shop.database.run('UPDATE products SET price = 9999, name = ? WHERE id = ?', [
+      'اسم جديد',
+      p.plain,
+    ]);
     const items = await t.inject({
       method: 'GET',
       url: `/pet/api/order/${placed.id}/items`,
@@ -121,9 +122,9 @@ describe('placing an order', () => {
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: expect.any(String) });
     expect(
-      t.shop.db
-        .prepare('SELECT (SELECT count(*) FROM orders) + (SELECT count(*) FROM order_items) AS n')
-        .get(),
+      await t.shop.database.get(
+        'SELECT (SELECT count(*) FROM orders) + (SELECT count(*) FROM order_items) AS n',
+      ),
     ).toEqual({ n: 0 });
   });
 
@@ -219,7 +220,7 @@ describe('paying with the wallet', () => {
     const id = await pay(alice, amount, decision);
     const res = await t.inject(order(alice, [[p.plain, 2]], { paymentTransactionId: id }));
     expect(res.statusCode).toBe(status);
-    expect(t.shop.db.prepare('SELECT count(*) AS n FROM orders').get()).toEqual({ n: 0 });
+    expect(await t.shop.database.get('SELECT count(*) AS n FROM orders')).toEqual({ n: 0 });
   });
 
   it("refuses another customer's payment", async () => {

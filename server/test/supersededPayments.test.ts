@@ -124,12 +124,11 @@ describe('a payment superseded by a newer one', () => {
     const alice = await t.signIn();
     const first = (await start(alice, comb)).id as string;
     // As the migration leaves a row that an older version ended while the wallet kept it open.
-    t.shop.db
-      .prepare(
-        `UPDATE wallet_transactions SET status = 'DECLINED', error = 'replaced by a newer payment',
-           decided_at = created_at, superseded_at = created_at, issuer = NULL WHERE id = ?`,
-      )
-      .run(first);
+    await t.shop.database.run(
+      `UPDATE wallet_transactions SET status = 'DECLINED', error = 'replaced by a newer payment',
+         decided_at = created_at, superseded_at = created_at, issuer = NULL WHERE id = ?`,
+      [first],
+    );
     const landing = await payAtWallet(first);
     expect(landing.status).toBe(200);
     expect(await stateOf(first, alice)).toMatchObject({ status: 'PAID', success: 1 });
@@ -154,10 +153,10 @@ describe('a payment superseded by a newer one', () => {
     failed.status = 'failed';
 
     expect(await t.shop.payments.inquireSuperseded()).toBe(2);
-    expect(t.shop.repos.wallet.byId(first)).toMatchObject({ status: 'PAID' });
-    expect(t.shop.repos.wallet.byId(gone)).toMatchObject({ status: 'DECLINED' });
+    expect(await t.shop.repos.wallet.byId(first)).toMatchObject({ status: 'PAID' });
+    expect(await t.shop.repos.wallet.byId(gone)).toMatchObject({ status: 'DECLINED' });
     // Still open at the wallet: asked again on the next round.
-    expect(t.shop.repos.wallet.byId(other)).toMatchObject({ status: 'PENDING' });
+    expect(await t.shop.repos.wallet.byId(other)).toMatchObject({ status: 'PENDING' });
     expect(await t.shop.payments.inquireSuperseded()).toBe(0);
   });
 });

@@ -62,7 +62,7 @@ describe('a wallet payment bound to its order', () => {
     const id = await paidDraft(alice, body, '20000.0');
 
     // The shop raises the comb and the delivery to Baghdad before the order arrives.
-    t.shop.db.prepare('UPDATE products SET price = 9000 WHERE id = ?').run(p.comb);
+    await t.shop.database.run('UPDATE products SET price = 9000 WHERE id = ?', [p.comb]);
     t.shop.repos.deliveryLocations.set('بغداد', 8000);
     expect((await post('/pet/api/order/quote', alice, body)).json).toMatchObject({
       totalPrice: 35000,
@@ -92,15 +92,15 @@ describe('a wallet payment bound to its order', () => {
     const p = await shopWith();
     const alice = await t.signIn();
     const body = walletOrder(alice, [[p.comb, 3]]);
-    t.shop.db.prepare('UPDATE products SET price = 6000 WHERE id = ?').run(p.comb);
+    await t.shop.database.run('UPDATE products SET price = 6000 WHERE id = ?', [p.comb]);
     const started = await post('/pet/api/zaincash/pay', alice, { amount: '20000.0', ...body });
     expect(started).toEqual({
       status: 409,
       json: { error: 'the price has changed', totalPrice: 23000 },
     });
-    expect(t.shop.repos.wallet.latest(5)).toEqual([]);
+    expect(await t.shop.repos.wallet.latest(5)).toEqual([]);
     // An order body that differs from the paid draft is not placed with its payment.
-    t.shop.db.prepare('UPDATE products SET price = 5000 WHERE id = ?').run(p.comb);
+    await t.shop.database.run('UPDATE products SET price = 5000 WHERE id = ?', [p.comb]);
     const id = await paidDraft(alice, body, '20000.0');
     const other = await post('/pet/api/order', alice, {
       ...walletOrder(alice, [[p.comb, 2]]),
@@ -119,7 +119,7 @@ describe('a wallet payment bound to its order', () => {
       (await post('/pet/api/order', alice, { ...body, paymentTransactionId: used })).status,
     ).toBe(201);
     const id = await paidDraft(alice, body, '20000.0');
-    t.shop.db.prepare('UPDATE products SET active = 0 WHERE id = ?').run(p.comb);
+    await t.shop.database.run('UPDATE products SET active = 0 WHERE id = ?', [p.comb]);
 
     for (let i = 0; i < 2; i += 1) {
       const refused = await post('/pet/api/order', alice, { ...body, paymentTransactionId: id });
@@ -156,7 +156,7 @@ describe('a paid payment the app lost track of', () => {
     // Signed out and in again, the app asks to pay for the same order.
     const again = await post('/pet/api/zaincash/pay', alice, { amount: '20000.0', ...body });
     expect(again.json).toMatchObject({ id, paid: true, totalPrice: 20000 });
-    expect(t.shop.repos.wallet.latest(10)).toHaveLength(1);
+    expect(await t.shop.repos.wallet.latest(10)).toHaveLength(1);
 
     const other = await post('/pet/api/zaincash/pay', alice, {
       amount: '15000.0',

@@ -109,12 +109,12 @@ describe('ZainCash', () => {
     ];
     for (const [what, token, code] of refused) {
       expect((await back(token)).status, what).toBe(code);
-      expect(t.shop.repos.wallet.byId(id)?.status, what).toBe('PENDING');
+      expect((await t.shop.repos.wallet.byId(id))?.status, what).toBe('PENDING');
     }
     // A token naming no amount is checked against what the wallet says it took.
     tx.amount = 19000;
     expect((await back(await wallet.redirectToken(id))).status).toBe(409);
-    expect(t.shop.repos.wallet.byId(id)?.status).toBe('PENDING');
+    expect((await t.shop.repos.wallet.byId(id))?.status).toBe('PENDING');
 
     tx.amount = 20000;
     const good = await wallet.redirectToken(id);

@@ -1,5 +1,6 @@
 import { loadConfig } from '../config';
 import { repositories } from '../db/repositories';
+import { SqliteDatabase } from '../database/sqliteDriver';
 import { withoutPassword } from '../database/redactedUrl';
 import { openShopDatabase } from '../database/shopDatabase';
 import { backupDatabase } from './backup';
@@ -99,7 +100,7 @@ async function main(): Promise<number> {
     await run(
       {
         repos,
-        statusNotices: new StatusNotices(sqlite, repos, now),
+        statusNotices: new StatusNotices(sqlite, repos, now, database),
         dataDir: config.dataDir,
         now,
         out: (l) => console.log(l),

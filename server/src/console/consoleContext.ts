@@ -40,7 +40,7 @@ export interface ConsoleContext {
 export function consoleContext(shop: ShopContext): ConsoleContext {
   const staff = new StaffRepository(shop.db);
   const audit = new AuditRepository(shop.db);
-  const board = new BoardRepository(shop.db);
+  const board = new BoardRepository(shop.database);
   const days = new DayRepository(shop.db);
   const auth = new StaffAuth(staff, shop.origins, shop.now);
   const feed = new LiveFeed(shop, board);

@@ -160,9 +160,9 @@ export class LiveFeed {
     this.keepAlive = null;
   }
 
-  private changed(change: ShopChange): void {
+  private async changed(change: ShopChange): Promise<void> {
     if (change.kind === 'orderPlaced') {
-      const order = this.board.byId(change.orderId);
+      const order = await this.board.byId(change.orderId);
       if (order) this.publish({ type: 'order', order });
       return;
     }

@@ -74,22 +74,20 @@ export class OrderBoard {
   ) {}
 
   /** The first page of every column, with totals and the reader's unseen orders. */
-  read(staffId: number, date?: string): Board {
-    return this.shop.db
-      .transaction(() => {
-        if (!this.seen.hasMark(staffId)) this.seen.start(staffId, this.board.lastId());
-        const today = this.today();
-        const columns = BOARD_COLUMNS.map((status) => {
-          const filter = this.filter(status, today, { date });
-          return {
-            status,
-            total: this.board.count(filter),
-            ...this.board.column(filter, COLUMN_PAGE),
-          };
-        });
-        return { today, date: date ?? null, columns, unseen: this.seen.unseen(staffId) };
-      })
-      .immediate();
+  read(staffId: number, date?: string): Promise<Board> {
+    return this.shop.database.transaction(async () => {
+      if (!(await this.seen.hasMark(staffId))) {
+        await this.seen.start(staffId, await this.board.lastId());
+      }
+      const today = this.today();
+      const columns: BoardColumn[] = [];
+      for (const status of BOARD_COLUMNS) {
+        const filter = this.filter(status, today, { date });
+        const total = await this.board.count(filter);
+        columns.push({ status, total, ...(await this.board.column(filter, COLUMN_PAGE)) });
+      }
+      return { today, date: date ?? null, columns, unseen: await this.seen.unseen(staffId) };
+    });
   }
 
   /** One page of one column. */
@@ -97,12 +95,12 @@ export class OrderBoard {
     return this.board.column(this.filter(status, this.today(), query), limit);
   }
 
-  see(staffId: number, orderId: number): void {
-    this.seen.seeOne(staffId, orderId);
+  see(staffId: number, orderId: number): Promise<void> {
+    return this.seen.seeOne(staffId, orderId);
   }
 
-  seeUpTo(staffId: number, upTo: number): void {
-    this.shop.db.transaction(() => this.seen.seeUpTo(staffId, upTo)).immediate();
+  seeUpTo(staffId: number, upTo: number): Promise<void> {
+    return this.shop.database.transaction(() => this.seen.seeUpTo(staffId, upTo));
   }
 
   /**
@@ -110,40 +108,38 @@ export class OrderBoard {
    * the customer is written now and held for UNDO_MS, so it survives a restart and goes out
    * unless the move is undone first.
    */
-  move(orderId: number, version: number, status: OrderStatus): MoveResult | null {
-    return this.shop.db
-      .transaction(() => {
-        const order = this.shop.repos.orders.byId(orderId);
-        if (!order || !this.board.bumpVersion(orderId, version)) return null;
-        const before = order.orderStatus as OrderStatus;
-        checkOrderMove(before, status);
-        if (before === status) {
-          this.undos.remove(orderId);
-          return { before, after: status, notified: false, undoMs: 0 };
-        }
-        const now = this.shop.now().getTime();
-        const until = now + UNDO_MS;
-        const fromDate = this.board.statusDate(orderId);
-        this.shop.repos.orders.setStatus(orderId, status, now);
-        this.board.setStatusDate(orderId, this.moment());
-        const noticeId = this.shop.repos.pushNotices.add(
-          order.customerId,
-          orderStatusMessage(orderId, status),
-          now,
-          until,
-        );
-        this.undos.prune(now);
-        this.undos.put({
-          orderId,
-          fromStatus: before,
-          fromDate,
-          version: version + 1,
-          noticeId,
-          until,
-        });
-        return { before, after: status, notified: true, undoMs: UNDO_MS };
-      })
-      .immediate();
+  move(orderId: number, version: number, status: OrderStatus): Promise<MoveResult | null> {
+    return this.shop.database.transaction(async (): Promise<MoveResult | null> => {
+      const order = await this.shop.repos.orders.byId(orderId);
+      if (!order || !(await this.board.bumpVersion(orderId, version))) return null;
+      const before = order.orderStatus as OrderStatus;
+      checkOrderMove(before, status);
+      if (before === status) {
+        await this.undos.remove(orderId);
+        return { before, after: status, notified: false, undoMs: 0 };
+      }
+      const now = this.shop.now().getTime();
+      const until = now + UNDO_MS;
+      const fromDate = await this.board.statusDate(orderId);
+      await this.shop.repos.orders.setStatus(orderId, status, now);
+      await this.board.setStatusDate(orderId, this.moment());
+      const noticeId = await this.shop.repos.pushNotices.add(
+        order.customerId,
+        orderStatusMessage(orderId, status),
+        now,
+        until,
+      );
+      await this.undos.prune(now);
+      await this.undos.put({
+        orderId,
+        fromStatus: before,
+        fromDate,
+        version: version + 1,
+        noticeId,
+        until,
+      });
+      return { before, after: status, notified: true, undoMs: UNDO_MS };
+    });
   }
 
   /**
@@ -151,33 +147,32 @@ export class OrderBoard {
    * where it was and the customer is told nothing. Refused once the chance has passed or when
    * the order changed since the move.
    */
-  undo(orderId: number, version: number): StatusChange<OrderStatus> {
-    return this.shop.db
-      .transaction(() => {
-        const move = this.undos.get(orderId);
-        const order = this.shop.repos.orders.byId(orderId);
-        if (!move || !order) throw conflict('this move can no longer be undone');
-        if (move.version !== version) {
-          throw conflict('the order was changed by someone else; reload it');
-        }
-        const now = this.shop.now().getTime();
-        const held = move.noticeId === null || this.shop.repos.pushNotices.withdraw(move.noticeId);
-        if (now >= move.until || !held) {
-          throw conflict('too late to undo: the customer has been told');
-        }
-        if (!this.board.bumpVersion(orderId, version)) {
-          throw conflict('the order was changed by someone else; reload it');
-        }
-        this.shop.repos.orders.takeBackStatus(orderId, move.fromStatus);
-        this.board.setStatusDate(orderId, move.fromDate);
-        this.undos.remove(orderId);
-        return {
-          before: order.orderStatus as OrderStatus,
-          after: move.fromStatus,
-          notified: false,
-        };
-      })
-      .immediate();
+  undo(orderId: number, version: number): Promise<StatusChange<OrderStatus>> {
+    return this.shop.database.transaction(async () => {
+      const move = await this.undos.get(orderId);
+      const order = await this.shop.repos.orders.byId(orderId);
+      if (!move || !order) throw conflict('this move can no longer be undone');
+      if (move.version !== version) {
+        throw conflict('the order was changed by someone else; reload it');
+      }
+      const now = this.shop.now().getTime();
+      const held =
+        move.noticeId === null || (await this.shop.repos.pushNotices.withdraw(move.noticeId));
+      if (now >= move.until || !held) {
+        throw conflict('too late to undo: the customer has been told');
+      }
+      if (!(await this.board.bumpVersion(orderId, version))) {
+        throw conflict('the order was changed by someone else; reload it');
+      }
+      await this.shop.repos.orders.takeBackStatus(orderId, move.fromStatus);
+      await this.board.setStatusDate(orderId, move.fromDate);
+      await this.undos.remove(orderId);
+      return {
+        before: order.orderStatus as OrderStatus,
+        after: move.fromStatus,
+        notified: false,
+      };
+    });
   }
 
   private filter(status: OrderStatus, today: string, q: ColumnQuery): ColumnFilter {

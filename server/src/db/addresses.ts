@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Database, Row } from '../database/queryInterface';
 
 export interface AddressFields {
   country: string | null;
@@ -14,56 +14,51 @@ export interface AddressJson extends AddressFields {
   id: number;
 }
 
+type AddressRow = AddressJson & Row;
+
+const COLUMNS = 'id, country, province, city, street, lang, late';
+const OF_CUSTOMER = `SELECT ${COLUMNS} FROM customer_addresses WHERE customer_id = ? ORDER BY id`;
+const COUNT = 'SELECT count(*) AS n FROM customer_addresses WHERE customer_id = ?';
+const OWNER = 'SELECT customer_id AS "customerId" FROM customer_addresses WHERE id = ?';
+const INSERT = `INSERT INTO customer_addresses (customer_id, address_type, country, province, city,
+    street, lang, late)
+  VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+  RETURNING ${COLUMNS}`;
+const UPDATE = `UPDATE customer_addresses SET country = ?, province = ?, city = ?, street = ?,
+    lang = ?, late = ?
+  WHERE id = ?
+  RETURNING ${COLUMNS}`;
+const REMOVE = 'DELETE FROM customer_addresses WHERE id = ?';
+
+const values = (f: AddressFields) => [f.country, f.province, f.city, f.street, f.lang, f.late];
+
 /** Customers' shipping addresses. */
 export class AddressRepository {
-  private readonly q;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    const columns = 'id, country, province, city, street, lang, late';
-    this.q = {
-      ofCustomer: db.prepare(
-        `SELECT ${columns} FROM customer_addresses WHERE customer_id = ? ORDER BY id`,
-      ),
-      count: db.prepare('SELECT count(*) AS n FROM customer_addresses WHERE customer_id = ?'),
-      owner: db.prepare('SELECT customer_id AS customerId FROM customer_addresses WHERE id = ?'),
-      byId: db.prepare(`SELECT ${columns} FROM customer_addresses WHERE id = ?`),
-      insert: db.prepare(
-        `INSERT INTO customer_addresses (customer_id, address_type, country, province, city,
-           street, lang, late)
-         VALUES (@customerId, @type, @country, @province, @city, @street, @lang, @late)
-         RETURNING id`,
-      ),
-      update: db.prepare(
-        `UPDATE customer_addresses SET country = @country, province = @province, city = @city,
-           street = @street, lang = @lang, late = @late WHERE id = @id`,
-      ),
-      remove: db.prepare('DELETE FROM customer_addresses WHERE id = ?'),
-    };
+  ofCustomer(customerId: number): Promise<AddressJson[]> {
+    return this.db.all<AddressRow>(OF_CUSTOMER, [customerId]);
   }
 
-  ofCustomer(customerId: number): AddressJson[] {
-    return this.q.ofCustomer.all(customerId) as AddressJson[];
+  async count(customerId: number): Promise<number> {
+    return (await this.db.get<{ n: number }>(COUNT, [customerId]))?.n ?? 0;
   }
 
-  count(customerId: number): number {
-    return (this.q.count.get(customerId) as { n: number }).n;
+  async owner(id: number): Promise<number | undefined> {
+    return (await this.db.get<{ customerId: number }>(OWNER, [id]))?.customerId;
   }
 
-  owner(id: number): number | undefined {
-    return (this.q.owner.get(id) as { customerId: number } | undefined)?.customerId;
+  async add(customerId: number, type: string, fields: AddressFields): Promise<AddressJson> {
+    const row = await this.db.get<AddressRow>(INSERT, [customerId, type, ...values(fields)]);
+    return row as AddressJson;
   }
 
-  add(customerId: number, type: string, fields: AddressFields): AddressJson {
-    const id = (this.q.insert.get({ customerId, type, ...fields }) as { id: number }).id;
-    return this.q.byId.get(id) as AddressJson;
+  async update(id: number, fields: AddressFields): Promise<AddressJson> {
+    const row = await this.db.get<AddressRow>(UPDATE, [...values(fields), id]);
+    return row as AddressJson;
   }
 
-  update(id: number, fields: AddressFields): AddressJson {
-    this.q.update.run({ id, ...fields });
-    return this.q.byId.get(id) as AddressJson;
-  }
-
-  remove(id: number): void {
-    this.q.remove.run(id);
+  async remove(id: number): Promise<void> {
+    await this.db.run(REMOVE, [id]);
   }
 }

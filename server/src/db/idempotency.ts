@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Database, Row } from '../database/queryInterface';
 
 export interface KeptAnswer {
   request_hash: string;
@@ -15,47 +15,69 @@ export interface KeyRef {
   key: string;
 }
 
+const FIND = `SELECT request_hash, status, content_type, body, created_at FROM idempotency_keys
+  WHERE customer_id = ? AND route = ? AND key = ? AND created_at >= ?`;
+// One statement, so two requests with one key cannot both win it: a row of the key stands in
+// the way unless it is older than the answers kept, or its request (with the same body) was
+// abandoned unanswered.
+const CLAIM = `INSERT INTO idempotency_keys (customer_id, route, key, request_hash, created_at)
+  VALUES (?, ?, ?, ?, ?)
+  ON CONFLICT (customer_id, route, key) DO UPDATE SET
+    request_hash = excluded.request_hash, created_at = excluded.created_at,
+    status = NULL, content_type = NULL, body = NULL
+  WHERE idempotency_keys.created_at < ?
+    OR (idempotency_keys.status IS NULL AND idempotency_keys.created_at < ?
+        AND idempotency_keys.request_hash = excluded.request_hash)
+  RETURNING created_at`;
+const FINISH = `UPDATE idempotency_keys SET status = ?, content_type = ?, body = ?
+  WHERE customer_id = ? AND route = ? AND key = ?`;
+const FORGET = 'DELETE FROM idempotency_keys WHERE customer_id = ? AND route = ? AND key = ?';
+const PURGE = 'DELETE FROM idempotency_keys WHERE created_at < ?';
+
 /** First answers to requests that named an idempotency key, per customer and route. */
 export class IdempotencyRepository {
-  private readonly q;
-
-  constructor(db: Db) {
-    this.q = {
-      find: db.prepare(
-        `SELECT request_hash, status, content_type, body, created_at FROM idempotency_keys
-         WHERE customer_id = ? AND route = ? AND key = ? AND created_at >= ?`,
-      ),
-      begin: db.prepare(
-        `INSERT OR REPLACE INTO idempotency_keys (customer_id, route, key, request_hash, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ),
-      finish: db.prepare(
-        `UPDATE idempotency_keys SET status = ?, content_type = ?, body = ?
-         WHERE customer_id = ? AND route = ? AND key = ?`,
-      ),
-      forget: db.prepare(
-        'DELETE FROM idempotency_keys WHERE customer_id = ? AND route = ? AND key = ?',
-      ),
-      purge: db.prepare('DELETE FROM idempotency_keys WHERE created_at < ?'),
-    };
-  }
+  constructor(private readonly db: Database) {}
 
   /** The kept answer of a key used since `since`. */
-  find(ref: KeyRef, since: number): KeptAnswer | undefined {
-    return this.q.find.get(ref.customerId, ref.route, ref.key, since) as KeptAnswer | undefined;
+  find(ref: KeyRef, since: number): Promise<KeptAnswer | undefined> {
+    return this.db.get<KeptAnswer & Row>(FIND, [ref.customerId, ref.route, ref.key, since]);
   }
 
-  /** Claims a key for a request being answered now; answers older than `since` go. */
-  begin(ref: KeyRef, requestHash: string, now: number, since: number): void {
-    this.q.purge.run(since);
-    this.q.begin.run(ref.customerId, ref.route, ref.key, requestHash, now);
+  /**
+   * Claims a key for a request being answered now; true when this request holds it. A key
+   * used since `since` stays with its first request, unless that one was left unanswered
+   * before `abandonedBefore` and had the same `requestHash`. Answers older than `since` go.
+   */
+  async claim(
+    ref: KeyRef,
+    requestHash: string,
+    now: number,
+    since: number,
+    abandonedBefore: number,
+  ): Promise<boolean> {
+    await this.db.run(PURGE, [since]);
+    const won = await this.db.get(CLAIM, [
+      ref.customerId,
+      ref.route,
+      ref.key,
+      requestHash,
+      now,
+      since,
+      abandonedBefore,
+    ]);
+    return won !== undefined;
   }
 
-  finish(ref: KeyRef, status: number, contentType: string | null, body: string): void {
-    this.q.finish.run(status, contentType, body, ref.customerId, ref.route, ref.key);
+  async finish(
+    ref: KeyRef,
+    status: number,
+    contentType: string | null,
+    body: string,
+  ): Promise<void> {
+    await this.db.run(FINISH, [status, contentType, body, ref.customerId, ref.route, ref.key]);
   }
 
-  forget(ref: KeyRef): void {
-    this.q.forget.run(ref.customerId, ref.route, ref.key);
+  async forget(ref: KeyRef): Promise<void> {
+    await this.db.run(FORGET, [ref.customerId, ref.route, ref.key]);
   }
 }

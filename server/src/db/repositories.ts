@@ -33,7 +33,7 @@ export function repositories(db: Db, file: string | null, database: Database) {
   const catalogue = new CatalogueRepository(db, memory, file);
   const clinics = new ClinicRepository(db);
   return {
-    addresses: new AddressRepository(db),
+    addresses: new AddressRepository(database),
     bookingReminders: new BookingReminderRepository(db),
     catalogue,
     clinics,
@@ -46,14 +46,14 @@ export function repositories(db: Db, file: string | null, database: Database) {
     events: new EventQueue(db),
     favourites: new FavouriteRepository(database),
     home: new HomePage(memory, catalogue, clinics),
-    idempotency: new IdempotencyRepository(db),
-    orders: new OrderRepository(db),
+    idempotency: new IdempotencyRepository(database),
+    orders: new OrderRepository(database),
     petHealth: new PetHealthRepository(database),
     pets: new PetRepository(database),
     pushDeliveries: new PushDeliveryRepository(db),
     pushNotices: new PushNoticeRepository(db),
     reservations: new ReservationRepository(db),
-    wallet: new WalletRepository(db),
+    wallet: new WalletRepository(database),
   };
 }
 

@@ -26,7 +26,10 @@ export function chooseSmsSender(config: Config): SmsSender {
 /** ZainCash with a merchant account, else the simulated wallet. */
 export function chooseWallet(config: Config, repos: Repositories): WalletGateway {
   if (config.outside.zainCash) return new ZainCashWallet(config.outside.zainCash);
-  return new StandInWallet((id) => repos.wallet.byId(id)?.status, config.walletPageUrl);
+  return new StandInWallet(
+    async (id) => (await repos.wallet.byId(id))?.status,
+    config.walletPageUrl,
+  );
 }
 
 /** FCM with a service account file, else the local push socket. */

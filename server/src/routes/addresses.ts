@@ -3,7 +3,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type, { type Static } from 'typebox';
 import { requireCustomer, requireSelf } from '../auth/bearer';
 import type { AddressFields } from '../db/addresses';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import { forbidden, notFound } from '../http/errors';
 import { optionalVisibleText } from '../http/read';
 import {
   BEARER,
@@ -16,10 +16,9 @@ import {
   refusing,
   SIGNED_IN,
 } from '../http/schemas';
+import { AddressBook } from '../shop/addresses';
 import { operation } from './apiTags';
 import { Address, DeliveryLocation } from './replies';
-
-const MAX_ADDRESSES = 50;
 
 /** The longest text of each address member; an order's address is held to the same. */
 export const ADDRESS_MAX = { country: 100, province: 100, city: 300, street: 300 } as const;
@@ -58,10 +57,11 @@ const OwnAddress = Type.Object({
 export async function addressRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { addresses, customers, deliveryLocations } = app.shop.repos;
+  const book = new AddressBook(app.shop.database, addresses);
 
-  const ownAddress = (request: FastifyRequest, addressId: number) => {
-    const me = requireCustomer(request, customers);
-    const owner = addresses.owner(addressId);
+  const ownAddress = async (request: FastifyRequest, addressId: number) => {
+    const me = await requireCustomer(request, customers);
+    const owner = await addresses.owner(addressId);
     if (owner === undefined) throw notFound('unknown address');
     if (owner !== me.id) throw forbidden();
     return addressId;
@@ -86,8 +86,8 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const customerId = Number(request.params.customerId);
-      requireSelf(request, customers, customerId);
-      return addresses.ofCustomer(customerId);
+      await requireSelf(request, customers, customerId);
+      return await addresses.ofCustomer(customerId);
     },
   );
 
@@ -119,10 +119,9 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const customerId = Number(request.params.id);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       const type = request.query.addressType ?? 'HOME';
-      if (addresses.count(customerId) >= MAX_ADDRESSES) throw badRequest('too many addresses');
-      const created = addresses.add(customerId, type, fields(request.body));
+      const created = await book.add(customerId, type, fields(request.body));
       return reply.code(201).send(created);
     },
   );
@@ -147,8 +146,8 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const addressId = ownAddress(request, Number(request.params.id));
-      return addresses.update(addressId, fields(request.body));
+      const addressId = await ownAddress(request, Number(request.params.id));
+      return await book.update(addressId, fields(request.body));
     },
   );
 
@@ -171,7 +170,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      addresses.remove(ownAddress(request, Number(request.params.id)));
+      await book.remove(await ownAddress(request, Number(request.params.id)));
       return reply.code(204).send();
     },
   );
@@ -185,6 +184,6 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
         response: { 200: Type.Array(DeliveryLocation) },
       },
     },
-    async () => deliveryLocations.all(),
+    async () => await deliveryLocations.all(),
   );
 }

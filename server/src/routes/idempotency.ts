@@ -1,11 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onSendHookHandler } from 'fastify';
 import { createHash } from 'node:crypto';
 import { bearerCustomer } from '../auth/bearer';
-import type { IdempotencyRepository, KeyRef } from '../db/idempotency';
-
-const KEPT_MS = 24 * 60 * 60_000;
-/** A first request that never finished (its process died) stops holding its key after this. */
-const ABANDONED_MS = 60_000;
+import type { KeyRef } from '../db/idempotency';
+import { KeptAnswers } from '../shop/keptAnswers';
 const KEY = /^[\x21-\x7e]{1,255}$/;
 
 const REUSED = { error: 'idempotency key reused with a different request' };
@@ -14,7 +11,7 @@ const JSON_TYPE = 'application/json; charset=utf-8';
 /** The key a request being answered holds, and where its answer is kept. */
 interface Claim {
   ref: KeyRef;
-  kept: IdempotencyRepository;
+  kept: KeptAnswers;
 }
 
 const claims = new WeakMap<FastifyRequest, Claim>();
@@ -27,11 +24,11 @@ const claims = new WeakMap<FastifyRequest, Claim>();
 export function keepAnswer(
   request: FastifyRequest,
   status: number,
-): ((answer: unknown) => void) | undefined {
+): ((answer: unknown) => Promise<void>) | undefined {
   const claim = claims.get(request);
   if (claim === undefined) return undefined;
   // The customer API writes its answers as JSON.stringify does, so this is the body sent.
-  return (answer) => claim.kept.finish(claim.ref, status, JSON_TYPE, JSON.stringify(answer));
+  return (answer) => claim.kept.keep(claim.ref, status, JSON_TYPE, JSON.stringify(answer));
 }
 
 /**
@@ -40,8 +37,7 @@ export function keepAnswer(
  * Attached to `routes` ("METHOD /full/path") as they are declared after this call in `scope`.
  */
 export function installIdempotency(scope: FastifyInstance, routes: readonly string[]): void {
-  const kept = scope.shop.repos.idempotency;
-  const now = () => scope.shop.now().getTime();
+  const kept = new KeptAnswers(scope.shop.repos.idempotency, scope.shop.now);
 
   const preHandler = async (request: FastifyRequest, reply: FastifyReply) => {
     const key = request.headers['idempotency-key'];
@@ -50,7 +46,7 @@ export function installIdempotency(scope: FastifyInstance, routes: readonly stri
       return reply.code(400).send({ error: 'bad Idempotency-Key' });
     }
     // Without a customer the route refuses the request itself; nothing to keep.
-    const customer = bearerCustomer(request, scope.shop.repos.customers);
+    const customer = await bearerCustomer(request, scope.shop.repos.customers);
     if (!customer) return;
     const ref: KeyRef = {
       customerId: customer.id,
@@ -60,23 +56,22 @@ export function installIdempotency(scope: FastifyInstance, routes: readonly stri
     const hash = createHash('sha256')
       .update(JSON.stringify(request.body ?? null))
       .digest('base64url');
-    const at = now();
-    const first = kept.find(ref, at - KEPT_MS);
-    if (first) {
-      if (first.request_hash !== hash) return reply.code(422).send(REUSED);
-      if (first.status !== null) {
+    const claim = await kept.claim(ref, hash);
+    switch (claim.kind) {
+      case 'claimed':
+        claims.set(request, { ref, kept });
+        return;
+      case 'reused':
+        return reply.code(422).send(REUSED);
+      case 'answered':
         return reply
-          .code(first.status)
-          .header('content-type', first.content_type ?? 'application/json; charset=utf-8')
+          .code(claim.answer.status)
+          .header('content-type', claim.answer.content_type ?? JSON_TYPE)
           .header('idempotent-replayed', 'true')
-          .send(first.body);
-      }
-      if (at - first.created_at < ABANDONED_MS) {
+          .send(claim.answer.body);
+      case 'busy':
         return reply.code(409).send({ error: 'a request with this key is still being answered' });
-      }
     }
-    kept.begin(ref, hash, at, at - KEPT_MS);
-    claims.set(request, { ref, kept });
   };
 
   const onSend: onSendHookHandler = async (request, reply, payload) => {
@@ -86,10 +81,10 @@ export function installIdempotency(scope: FastifyInstance, routes: readonly stri
     // An answer kept with its write is written again here unchanged; any other is kept now.
     if (reply.statusCode >= 500 || typeof payload !== 'string') {
       // A failure of ours is not an answer: the retry runs again.
-      kept.forget(ref);
+      await kept.forget(ref);
     } else {
       const type = reply.getHeader('content-type');
-      kept.finish(ref, reply.statusCode, typeof type === 'string' ? type : null, payload);
+      await kept.keep(ref, reply.statusCode, typeof type === 'string' ? type : null, payload);
     }
     return payload;
   };

@@ -99,9 +99,9 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
   const { customers, orders } = app.shop.repos;
 
   /** Order `orderId` of the bearer's customer: 404 when there is none, 403 when another's. */
-  const ownOrder = (request: FastifyRequest, orderId: number) => {
-    const me = requireCustomer(request, customers);
-    const order = orders.byId(orderId);
+  const ownOrder = async (request: FastifyRequest, orderId: number) => {
+    const me = await requireCustomer(request, customers);
+    const order = await orders.byId(orderId);
     if (!order) throw notFound('unknown order');
     if (order.customerId !== me.id) throw forbidden();
     return order;
@@ -128,14 +128,14 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const body = request.body;
-      const me = requireSelf(request, customers, idOf(body.customerId));
+      const me = await requireSelf(request, customers, idOf(body.customerId));
       const draft = readOrderDraft(body);
       const paymentTransactionId = body.paymentTransactionId ?? null;
       if (paymentTransactionId !== null && !TRANSACTION_ID.test(paymentTransactionId)) {
         throw badRequest('unknown payment');
       }
       try {
-        const order = app.shop.orders.place(
+        const order = await app.shop.orders.place(
           me,
           { ...draft, paymentTransactionId },
           app.shop.now(),
@@ -171,8 +171,8 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      requireSelf(request, customers, idOf(request.body.customerId));
-      return app.shop.orders.quote(readOrderDraft(request.body));
+      await requireSelf(request, customers, idOf(request.body.customerId));
+      return await app.shop.orders.quote(readOrderDraft(request.body));
     },
   );
 
@@ -206,8 +206,8 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const orderId = Number(request.params.orderId);
-      ownOrder(request, orderId);
-      return orders.lines(orderId);
+      await ownOrder(request, orderId);
+      return await orders.lines(orderId);
     },
   );
 
@@ -229,12 +229,12 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const order = ownOrder(request, Number(request.params.orderId));
+      const order = await ownOrder(request, Number(request.params.orderId));
       const zone = app.shop.config.shopTimeZone;
       return {
         orderId: order.id,
         orderStatus: order.orderStatus,
-        steps: orders.steps(order.id).map((s) => ({
+        steps: (await orders.steps(order.id)).map((s) => ({
           status: s.status,
           at: s.at === null ? null : shopMoment(zone, new Date(s.at)).dateTime,
         })),
@@ -257,8 +257,8 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const order = ownOrder(request, Number(request.params.orderId));
-      return { lines: app.shop.orders.repeat(order.id) };
+      const order = await ownOrder(request, Number(request.params.orderId));
+      return { lines: await app.shop.orders.repeat(order.id) };
     },
   );
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
 import { requireCustomer } from '../auth/bearer';
-import { badRequest, forbidden, notFound } from '../http/errors';
+import { forbidden, notFound } from '../http/errors';
 import { amountOf } from '../http/read';
 import {
   Amount,
@@ -15,7 +15,7 @@ import {
   Text,
 } from '../http/schemas';
 import { operation } from './apiTags';
-import { samePrice, type PricedDraft } from '../shop/orders';
+import type { OrderDraft } from '../shop/orders';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 import { OrderDraftMembers, readOrderDraft } from './orderDraft';
 import { walletStatusJson } from './walletStatus';
@@ -60,7 +60,7 @@ const Status = Type.Object({
  */
 export async function walletRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-  const { customers, wallet } = app.shop.repos;
+  const { customers } = app.shop.repos;
 
   const paySchema = {
     ...operation('wallet', 'startWalletPayment', 'Starts a wallet payment of an amount or order'),
@@ -94,11 +94,10 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
   };
 
   app.post('/zaincash/pay', { schema: paySchema }, async (request, reply) => {
-    const me = requireCustomer(request, customers);
+    const me = await requireCustomer(request, customers);
     const body = request.body;
     const value = amountOf(body.amount, 'amount');
-    if (value <= 0) throw badRequest('"amount" must be above 0');
-    let draft: PricedDraft | null = null;
+    let draft: OrderDraft | null = null;
     const { customerId, district, city, street, orderItemForms } = body;
     if (
       orderItemForms !== undefined &&
@@ -109,13 +108,7 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
     ) {
       const asked = readOrderDraft({ customerId, district, city, street, orderItemForms });
       if (asked.customerId !== me.id) throw forbidden();
-      draft = app.shop.orders.price(asked);
-      // The customer is charged what the review showed, or told the price moved; never more.
-      if (!samePrice(draft.totalPrice, value)) {
-        return reply
-          .code(409)
-          .send({ error: 'the price has changed', totalPrice: draft.totalPrice });
-      }
+      draft = asked;
     }
     const own = app.shop.origins.requestOrigin(request);
     // The page reports to the app's window; a browser app names its origin, a native one may not.
@@ -130,24 +123,22 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
       shopOrigin: own,
       appOrigin,
     });
-    if (started.paid) {
-      // A paid payment the app lost track of (signed out, another device) is never charged
-      // again: the same order gets it back, paid.
-      const same = started.transaction;
-      return {
-        url: app.shop.wallet.pageUrlTemplate(own).replaceAll('{id}', same.id),
-        id: same.id,
-        totalPrice: same.amount_value,
-        paid: true,
-      };
+    switch (started.kind) {
+      case 'priceChanged':
+        return reply
+          .code(409)
+          .send({ error: 'the price has changed', totalPrice: started.totalPrice });
+      case 'paid':
+        return { url: started.url, id: started.id, totalPrice: started.value, paid: true };
+      case 'opened':
+        return {
+          url: started.url,
+          id: started.id,
+          totalPrice: started.value,
+          // Earlier payments without an order that the shop now owes back, for the app to say so.
+          ...(started.owed > 0 ? { refundDue: started.owed } : {}),
+        };
     }
-    return {
-      url: started.url,
-      id: started.id,
-      totalPrice: started.value,
-      // Earlier payments without an order that the shop now owes back, for the app to say so.
-      ...(started.owed > 0 ? { refundDue: started.owed } : {}),
-    };
   });
 
   const statusSchema = {
@@ -165,18 +156,10 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
   };
 
   app.get('/zaincash/status/:id', { schema: statusSchema }, async (request) => {
-    const me = requireCustomer(request, customers);
+    const me = await requireCustomer(request, customers);
     const id = request.params.id;
-    let t = TRANSACTION_ID.test(id) ? wallet.byId(id) : undefined;
-    if (!t || t.customer_id !== me.id) throw notFound('unknown transaction');
-    if (t.status === 'PENDING') {
-      // Not heard from the wallet yet: ask it, and keep what it says.
-      const told = await app.shop.wallet.inquire(id, t.amount_value);
-      if (told !== 'PENDING') {
-        app.shop.payments.settle(id, told === 'PAID', 'declined by the wallet', true);
-        t = wallet.byId(id) ?? t;
-      }
-    }
+    const t = TRANSACTION_ID.test(id) ? await app.shop.payments.status(me.id, id) : undefined;
+    if (!t) throw notFound('unknown transaction');
     return walletStatusJson(t);
   });
 }

@@ -1,10 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Type from 'typebox';
-import type { WalletTransaction } from '../db/wallet';
 import { escapeHtml } from '../http/escapeHtml';
 import { ERROR_REPLY_ID, PUBLIC } from '../http/schemas';
-import { RedirectTokenError, sameAmount, type ZainCashWallet } from '../outside/zainCash';
+import { RedirectTokenError, type ZainCashWallet } from '../outside/zainCash';
 import { operation } from './apiTags';
 
 function page(reply: FastifyReply, status: number, title: string, note: string) {
@@ -45,7 +44,6 @@ const OWED_BACK = 'دُفع طلبك بعملية أخرى، وسيُعاد إل
 export function walletRedirectRoutes(wallet: ZainCashWallet) {
   return async function routes(scope: FastifyInstance): Promise<void> {
     const app = scope.withTypeProvider<TypeBoxTypeProvider>();
-    const transactions = app.shop.repos.wallet;
 
     app.get(
       '/zaincash/redirect',
@@ -73,29 +71,28 @@ export function walletRedirectRoutes(wallet: ZainCashWallet) {
           if (!(error instanceof RedirectTokenError)) throw error;
           return page(reply, 400, 'تعذر التحقق من عملية الدفع', BACK);
         }
-        const t: WalletTransaction | undefined = transactions.byId(claims.id);
-        if (!t) return page(reply, 404, 'عملية دفع غير معروفة', BACK);
-        // Each transaction is settled once: a token used again changes nothing.
-        const payments = app.shop.payments;
-        if (!payments.isOpen(t)) return page(reply, 409, 'تمت تسوية عملية الدفع من قبل', BACK);
-        if (claims.status === 'PENDING') return page(reply, 202, 'عملية الدفع قيد المعالجة', BACK);
-        if (claims.status === 'DECLINED') {
-          if (t.status === 'PENDING') payments.settle(t.id, false, 'declined by the wallet');
-          return page(reply, 200, 'فشلت عملية الدفع', BACK);
+        const outcome = await app.shop.payments.finishRedirect(
+          claims,
+          async (id) => (await wallet.details(id)).amount,
+        );
+        switch (outcome) {
+          case 'unknown':
+            return page(reply, 404, 'عملية دفع غير معروفة', BACK);
+          case 'settledBefore':
+            return page(reply, 409, 'تمت تسوية عملية الدفع من قبل', BACK);
+          case 'pending':
+            return page(reply, 202, 'عملية الدفع قيد المعالجة', BACK);
+          case 'declined':
+            return page(reply, 200, 'فشلت عملية الدفع', BACK);
+          case 'otherAmount':
+            request.log.warn({ transaction: claims.id }, 'wallet redirect names another amount');
+            return page(reply, 409, 'لا يطابق المبلغ المدفوع مبلغ الطلب', BACK);
+          case 'owedBack':
+            // Paid after a newer payment replaced it: the customer is told the money comes back.
+            return page(reply, 200, 'نجحت عملية الدفع', OWED_BACK);
+          case 'paid':
+            return page(reply, 200, 'نجحت عملية الدفع', BACK);
         }
-        const amount = claims.amount ?? (await wallet.details(t.id)).amount;
-        if (amount === null || !sameAmount(amount, t.amount_value)) {
-          request.log.warn({ transaction: t.id }, 'wallet redirect names another amount');
-          return page(reply, 409, 'لا يطابق المبلغ المدفوع مبلغ الطلب', BACK);
-        }
-        if (!payments.settle(t.id, true, undefined, true)) {
-          return page(reply, 409, 'تمت تسوية عملية الدفع من قبل', BACK);
-        }
-        // Paid after a newer payment replaced it: the customer is told the money comes back.
-        if (transactions.byId(t.id)?.refund_due_at != null) {
-          return page(reply, 200, 'نجحت عملية الدفع', OWED_BACK);
-        }
-        return page(reply, 200, 'نجحت عملية الدفع', BACK);
       },
     );
   };

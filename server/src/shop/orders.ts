@@ -1,8 +1,8 @@
 import type { ProductJson } from '../db/catalogue';
 import type { CustomerRow } from '../db/customers';
-import type { Db } from '../db/database';
 import type { NewOrderLine, OrderJson } from '../db/orders';
 import type { Repositories } from '../db/repositories';
+import type { Database } from '../database/queryInterface';
 import { conflict, invalid, Refusal } from './refusal';
 import { oweBack } from './refunds';
 import type { ShopChanges } from './shopChanges';
@@ -87,15 +87,15 @@ export class OrderService {
     private readonly repos: Repositories,
     private readonly zone: string,
     private readonly changes: ShopChanges,
-    private readonly db: Db,
+    private readonly database: Database,
   ) {}
 
   /** Today's price of each line and the total; unknown delivery location: 400. */
-  quote(o: OrderDraft): Quote {
+  async quote(o: OrderDraft): Promise<Quote> {
     const { catalogue, deliveryLocations } = this.repos;
-    const location = deliveryLocations.byCity(o.district);
+    const location = await deliveryLocations.byCity(o.district);
     if (!location) throw invalid('unknown delivery location');
-    const products = catalogue.productsByIds([...new Set(o.lines.map((l) => l.productId))]);
+    const products = await catalogue.productsByIds([...new Set(o.lines.map((l) => l.productId))]);
     const lines = o.lines.map((l): QuotedLine => {
       const p = products.get(l.productId);
       if (!p || !p.active) {
@@ -128,10 +128,10 @@ export class OrderService {
    * The lines of order `orderId` at today's prices, for buying it again: a product removed or
    * no longer shown is marked unavailable and keeps the name it was ordered under.
    */
-  repeat(orderId: number): RepeatLine[] {
-    const lines = this.repos.orders.orderedLines(orderId);
+  async repeat(orderId: number): Promise<RepeatLine[]> {
+    const lines = await this.repos.orders.orderedLines(orderId);
     const ids = lines.flatMap((l) => (l.productId === null ? [] : [l.productId]));
-    const products = this.repos.catalogue.productsByIds([...new Set(ids)]);
+    const products = await this.repos.catalogue.productsByIds([...new Set(ids)]);
     return lines.map((l): RepeatLine => {
       const p = l.productId === null ? undefined : products.get(l.productId);
       const sold = p !== undefined && p.active;
@@ -148,8 +148,8 @@ export class OrderService {
   }
 
   /** The draft priced as an order of it would be; a product not for sale: 400. */
-  price(o: OrderDraft): PricedDraft {
-    const q = this.quote(o);
+  async price(o: OrderDraft): Promise<PricedDraft> {
+    const q = await this.quote(o);
     const lines = q.lines.map((l): NewOrderLine => {
       if (!l.available || l.price === null || l.name === null) {
         throw invalid(`product ${l.productId} is not available`);
@@ -167,21 +167,22 @@ export class OrderService {
   }
 
   /**
-   * Places the order. `keep` runs inside the order's own transaction with the stored order, so
-   * what it writes (the answer a retry is given) commits with the order or not at all.
+   * Places the order, in one transaction with the tie to its payment and with what `keep`
+   * writes (the answer a retry is given), so all of it commits or none does.
    */
-  place(
+  async place(
     customer: CustomerRow,
     o: OrderRequest,
     now: Date,
-    keep?: (order: OrderJson) => void,
-  ): OrderJson {
+    keep?: (order: OrderJson) => Promise<void>,
+  ): Promise<OrderJson> {
     const { orders, wallet } = this.repos;
     const paymentId = o.paymentTransactionId;
-    const priced = paymentId === null ? this.price(o) : this.paidOrder(customer, o, paymentId, now);
+    const priced =
+      paymentId === null ? await this.price(o) : await this.paidOrder(customer, o, paymentId, now);
 
-    const order = orders.create(
-      {
+    const order = await this.database.transaction(async () => {
+      const placed = await orders.create({
         customerId: customer.id,
         fullName: customer.full_name,
         username: customer.username,
@@ -195,32 +196,31 @@ export class OrderService {
         placedAt: now.getTime(),
         paymentTransactionId: paymentId,
         lines: priced.lines,
-      },
-      (placed) => {
-        if (paymentId !== null && !wallet.attachOrder(paymentId, placed.id)) {
-          throw conflict('payment already used');
+      });
+      if (paymentId !== null && !(await wallet.attachOrder(paymentId, placed.id))) {
+        throw conflict('payment already used');
+      }
+      // A replaced payment paid late waits for the customer's next order; this is it.
+      for (const other of await wallet.unusedPaid(customer.id)) {
+        if (other.superseded_at !== null) {
+          await oweBack(this.repos, other, 'another order was placed', now.getTime());
         }
-        // A replaced payment paid late waits for the customer's next order; this is it.
-        for (const other of wallet.unusedPaid(customer.id)) {
-          if (other.superseded_at !== null) {
-            oweBack(this.repos, other, 'another order was placed', now.getTime());
-          }
-        }
-        keep?.(placed);
-      },
-    );
+      }
+      await keep?.(placed);
+      return placed;
+    });
     this.changes.announce({ kind: 'orderPlaced', orderId: order.id });
     return order;
   }
 
   /** The priced order a paid transaction stands for, after checking it may still be used. */
-  private paidOrder(
+  private async paidOrder(
     customer: CustomerRow,
     o: OrderRequest,
     paymentId: string,
     now: Date,
-  ): PricedDraft {
-    const t = this.repos.wallet.byId(paymentId);
+  ): Promise<PricedDraft> {
+    const t = await this.repos.wallet.byId(paymentId);
     if (!t || t.customer_id !== customer.id) throw invalid('unknown payment');
     if (t.status !== 'PAID') throw conflict('payment not completed');
     if (t.order_id !== null) throw conflict('payment already used');
@@ -229,7 +229,7 @@ export class OrderService {
 
     if (t.draft === null) {
       // Paid for an amount alone: today's prices must come to exactly that amount.
-      const priced = this.price(o);
+      const priced = await this.price(o);
       if (!samePrice(t.amount_value, priced.totalPrice)) {
         throw conflict('paid amount does not match the order total');
       }
@@ -238,20 +238,20 @@ export class OrderService {
 
     const draft = JSON.parse(t.draft) as PricedDraft;
     if (!sameOrder(draft, o)) throw conflict('the order differs from what was paid for');
-    const refusal = this.undeliverable(draft);
+    const refusal = await this.undeliverable(draft);
     if (refusal !== null) {
-      this.db.transaction(() => oweBack(this.repos, t, refusal, now.getTime())).immediate();
+      await this.database.transaction(() => oweBack(this.repos, t, refusal, now.getTime()));
       throw new RefundDueError(refusal);
     }
     return draft;
   }
 
   /** Why a paid draft can no longer be delivered, or null when it can. */
-  undeliverable(draft: PricedDraft): string | null {
-    if (!this.repos.deliveryLocations.byCity(draft.province)) {
+  async undeliverable(draft: PricedDraft): Promise<string | null> {
+    if (!(await this.repos.deliveryLocations.byCity(draft.province))) {
       return 'the delivery location is no longer served';
     }
-    const products = this.repos.catalogue.productsByIds(draft.lines.map((l) => l.productId));
+    const products = await this.repos.catalogue.productsByIds(draft.lines.map((l) => l.productId));
     const gone = draft.lines.find((l) => !products.get(l.productId)?.active);
     return gone ? `product ${gone.productId} is no longer available` : null;
   }

@@ -16,13 +16,13 @@ export function refundDueMessage(t: WalletTransaction): PushMessage {
  * Marks a paid transaction without an order as owed back and tells its customer by push; call
  * it inside the transaction of the change that made it so. False when it was used or owed already.
  */
-export function oweBack(
+export async function oweBack(
   repos: Pick<Repositories, 'wallet' | 'pushNotices'>,
   t: WalletTransaction,
   reason: string,
   now: number,
-): boolean {
-  if (!repos.wallet.markRefundDue(t.id, reason, now)) return false;
-  repos.pushNotices.add(t.customer_id, refundDueMessage(t), now);
+): Promise<boolean> {
+  if (!(await repos.wallet.markRefundDue(t.id, reason, now))) return false;
+  await repos.pushNotices.add(t.customer_id, refundDueMessage(t), now);
   return true;
 }

@@ -8,7 +8,8 @@ export type ShopChange =
   /** Another process (the admin command) changed a slot. */
   | { kind: 'slotChanged'; slotId: number };
 
-export type ShopChangeListener = (change: ShopChange) => void;
+/** A listener that reads the database answers a promise; its failure is reported too. */
+export type ShopChangeListener = (change: ShopChange) => unknown;
 
 /**
  * The shop announces its changes here as they happen, so a live view is told at once instead
@@ -29,7 +30,8 @@ export class ShopChanges {
   announce(change: ShopChange): void {
     for (const listener of this.listeners) {
       try {
-        listener(change);
+        const done = listener(change);
+        if (done instanceof Promise) done.catch(this.onError);
       } catch (error) {
         this.onError(error);
       }

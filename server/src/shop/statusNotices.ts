@@ -1,5 +1,6 @@
 import { CUSTOMER_STATUS_NAMES, type BookingStatus, type OrderStatus } from '@velmora/words';
 import type { Db } from '../db/database';
+import type { Database } from '../database/queryInterface';
 import type { ReminderBooking } from '../db/bookingReminders';
 import type { PushMessage } from '../db/events';
 import type { Repositories } from '../db/repositories';
@@ -60,29 +61,28 @@ export class StatusNotices {
     private readonly db: Db,
     private readonly repos: NoticeRepos,
     private readonly now: () => Date,
+    private readonly database: Database,
   ) {}
 
   /**
    * Sets an order's status; null when there is no such order. Throws StatusMoveError for a
    * move the workflow does not allow; the same status again changes nothing and tells no one.
    */
-  setOrderStatus(orderId: number, status: OrderStatus): StatusChange<OrderStatus> | null {
-    return this.db
-      .transaction(() => {
-        const order = this.repos.orders.byId(orderId);
-        if (!order) return null;
-        const before = order.orderStatus as OrderStatus;
-        checkOrderMove(before, status);
-        if (before === status) return { before, after: status, notified: false };
-        const at = this.now().getTime();
-        this.repos.orders.setStatus(orderId, status, at);
-        const notified = before !== status;
-        if (notified) {
-          this.repos.pushNotices.add(order.customerId, orderStatusMessage(orderId, status), at);
-        }
-        return { before, after: status, notified };
-      })
-      .immediate();
+  setOrderStatus(orderId: number, status: OrderStatus): Promise<StatusChange<OrderStatus> | null> {
+    return this.database.transaction(async () => {
+      const order = await this.repos.orders.byId(orderId);
+      if (!order) return null;
+      const before = order.orderStatus as OrderStatus;
+      checkOrderMove(before, status);
+      if (before === status) return { before, after: status, notified: false };
+      const at = this.now().getTime();
+      await this.repos.orders.setStatus(orderId, status, at);
+      const notified = before !== status;
+      if (notified) {
+        await this.repos.pushNotices.add(order.customerId, orderStatusMessage(orderId, status), at);
+      }
+      return { before, after: status, notified };
+    });
   }
 
   /**

@@ -54,7 +54,7 @@ export class StandInWallet implements WalletGateway {
   readonly cancelsOpen = true;
 
   constructor(
-    private readonly status: (id: string) => WalletStatus | undefined,
+    private readonly status: (id: string) => Promise<WalletStatus | undefined>,
     /** A page template of the deployment's own; empty: the simulated page of this server. */
     private readonly pageTemplate = '',
   ) {}
@@ -65,7 +65,7 @@ export class StandInWallet implements WalletGateway {
   }
 
   async inquire(id: string): Promise<WalletStatus> {
-    return this.status(id) ?? 'PENDING';
+    return (await this.status(id)) ?? 'PENDING';
   }
 
   pageUrlTemplate(shopOrigin: string): string {

@@ -557,6 +557,6 @@ describe('every console route', () => {
       payload: { status: 'REJECTED', version: current.version },
     });
     expect(stale.statusCode).toBe(409);
-    expect(t.shop.repos.orders.byId(orderId)?.orderStatus).toBe('ACCEPTED');
+    expect((await t.shop.repos.orders.byId(orderId))?.orderStatus).toBe('ACCEPTED');
   });
 });

@@ -118,7 +118,7 @@ describe('statuses move only along the shop’s workflow', () => {
       expect((await move(after)).status).toBe(409);
     }
     expect(pushes()).toBe(told + 3);
-    expect(t.shop.repos.orders.byId(orderId)?.orderStatus).toBe('DELIVERED');
+    expect((await t.shop.repos.orders.byId(orderId))?.orderStatus).toBe('DELIVERED');
     // The admin command follows the same workflow.
     const run = await shopCommand(t.dataDir, ['order-status', String(orderId), 'WAITING']);
     expect(run.code).toBe(2);

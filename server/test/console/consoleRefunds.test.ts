@@ -85,6 +85,6 @@ describe('a payment owed back, in the console', () => {
     // Another payment started: the shop now owes the first one back.
     await customer('zaincash/pay', alice, { amount: '2500.0' });
     expect((await refund(owner, id)).status).toBe(200);
-    expect(t.shop.repos.wallet.byId(id)?.refunded_at).not.toBeNull();
+    expect((await t.shop.repos.wallet.byId(id))?.refunded_at).not.toBeNull();
   });
 });

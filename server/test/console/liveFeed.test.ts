@@ -49,14 +49,16 @@ describe('the live feed, told by the shop', () => {
     const customer = await customerRow();
     // No interval runs: a feed that polled would never see the order.
     vi.useFakeTimers({ toFake: ['setInterval', 'setTimeout'] });
-    const feed = new LiveFeed(t.shop, new BoardRepository(t.shop.db));
+    const feed = new LiveFeed(t.shop, new BoardRepository(t.shop.database));
     const clerk = board(feed, 'clerk');
     const vet = board(feed, 'vet');
-    const placed = t.shop.orders.place(
+    const placed = await t.shop.orders.place(
       customer,
       { ...order, lines: [{ productId: 1, quantity: 2 }] },
       t.clock.now(),
     );
+    // The feed reads the order it was told of; let that read answer (no timer runs meanwhile).
+    await new Promise((resolve) => setImmediate(resolve));
     expect(clerk.events()).toEqual(['order']);
     expect(clerk.text()).toContain(`"id":${placed.id}`);
     expect(vet.events()).toEqual([]);
@@ -66,7 +68,7 @@ describe('the live feed, told by the shop', () => {
   it('tells every board once of a hold moved or a booking made, and stops when closed', async () => {
     t = await build({ at: AT });
     const customer = await customerRow();
-    const feed = new LiveFeed(t.shop, new BoardRepository(t.shop.db));
+    const feed = new LiveFeed(t.shop, new BoardRepository(t.shop.database));
     const vet = board(feed, 'vet');
     const [a, b] = freeSlots(t);
     if (!a || !b) throw new Error('no free slots');
@@ -95,12 +97,12 @@ describe('the live feed, told by the shop', () => {
       throw new Error('listener broke');
     });
     t.shop.changes.listen((c) => heard.push(c.kind));
-    const placed = t.shop.orders.place(
+    const placed = await t.shop.orders.place(
       customer,
       { ...order, lines: [{ productId: 1, quantity: 1 }] },
       t.clock.now(),
     );
-    expect(t.shop.repos.orders.byId(placed.id)).toBeTruthy();
+    expect(await t.shop.repos.orders.byId(placed.id)).toBeTruthy();
     expect(heard).toEqual(['orderPlaced']);
   });
 

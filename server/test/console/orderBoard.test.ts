@@ -37,13 +37,14 @@ async function customer(): Promise<CustomerRow> {
 }
 
 /** Places an order as the checkout does, at `at` (default: the test clock). */
-function place(who: CustomerRow, at: Date = t.clock.now()): number {
+async function place(who: CustomerRow, at: Date = t.clock.now()): Promise<number> {
   const address = { district: 'بغداد', city: 'الكرادة', street: 'شارع 52' };
-  return t.shop.orders.place(
+  const order = await t.shop.orders.place(
     who,
     { ...address, paymentTransactionId: null, lines: [{ productId: 1, quantity: 1 }] },
     at,
-  ).id;
+  );
+  return order.id;
 }
 
 async function signedIn() {
@@ -58,9 +59,9 @@ describe('the orders board', () => {
     const who = await customer();
     const expected = new Map<OrderStatus, number[]>(OPEN.map((s) => [s, []]));
     for (let i = 0; i < 500; i++) {
-      const id = place(who);
+      const id = await place(who);
       const status = OPEN[i % OPEN.length] as OrderStatus;
-      t.shop.repos.orders.setStatus(id, status, Date.now());
+      await t.shop.repos.orders.setStatus(id, status, Date.now());
       expected.get(status)?.push(id);
     }
     const { api } = await signedIn();
@@ -86,10 +87,10 @@ describe('the orders board', () => {
   it('shows the orders finished today, older ones on request, and narrows to a day', async () => {
     t = await build({ at: AT });
     const who = await customer();
-    const oldDelivered = place(who, new Date('2030-01-04T09:00:00Z'));
-    t.shop.repos.orders.setStatus(oldDelivered, 'DELIVERED', Date.now());
-    const yesterdayRejectedToday = place(who, new Date('2030-01-04T10:00:00Z'));
-    const waitingToday = place(who);
+    const oldDelivered = await place(who, new Date('2030-01-04T09:00:00Z'));
+    await t.shop.repos.orders.setStatus(oldDelivered, 'DELIVERED', Date.now());
+    const yesterdayRejectedToday = await place(who, new Date('2030-01-04T10:00:00Z'));
+    const waitingToday = await place(who);
     const { api } = await signedIn();
     const moved = await api.put(`orders/${yesterdayRejectedToday}/status`, {
       status: 'REJECTED',
@@ -123,21 +124,21 @@ describe('the orders board', () => {
   it('keeps the new marks of each staff member apart', async () => {
     t = await build({ at: AT });
     const who = await customer();
-    place(who); // before anyone looked: not new to anyone
+    await place(who); // before anyone looked: not new to anyone
     const { base, api: sara } = await signedIn();
     const omar = consoleClient(base, await staffSignIn(t, 'clerk'));
     const unseen = async (api: typeof sara) =>
       ((await api.get('orders/board')).json as Board).unseen;
     expect(await unseen(sara)).toEqual([]);
     expect(await unseen(omar)).toEqual([]);
-    const [a, b, c] = [place(who), place(who), place(who)];
+    const [a, b, c] = [await place(who), await place(who), await place(who)];
 
     expect((await sara.put(`orders/${b}/seen`)).status).toBe(204);
     expect(await unseen(sara)).toEqual([c, a]);
     expect(await unseen(omar)).toEqual([c, b, a]);
 
     expect((await sara.put('orders/seen', { upTo: c })).status).toBe(204);
-    const d = place(who);
+    const d = await place(who);
     expect(await unseen(sara)).toEqual([d]);
     // A mark never moves back.
     await sara.put('orders/seen', { upTo: a });
@@ -164,7 +165,7 @@ describe('undoing a move', () => {
   it('within the window takes the move back and the customer is never told', async () => {
     t = await build({ at: AT });
     const who = await customer();
-    const id = place(who);
+    const id = await place(who);
     const { api } = await signedIn();
     const moved = await api.put(`orders/${id}/status`, { status: 'REJECTED', version: 1 });
     expect(moved.json).toMatchObject({ order: { status: 'REJECTED', version: 2 }, undoMs: 8000 });
@@ -185,13 +186,13 @@ describe('undoing a move', () => {
   it('after the window is refused, and the push goes', async () => {
     t = await build({ at: AT });
     const who = await customer();
-    const id = place(who);
+    const id = await place(who);
     const { api } = await signedIn();
     await api.put(`orders/${id}/status`, { status: 'ACCEPTED', version: 1 });
     t.clock.advance(8000);
     const late = await api.post(`orders/${id}/undo`, { version: 2 });
     expect(late.status).toBe(409);
-    expect(t.shop.repos.orders.byId(id)?.orderStatus).toBe('ACCEPTED');
+    expect((await t.shop.repos.orders.byId(id))?.orderStatus).toBe('ACCEPTED');
     await dispatcherRound();
     expect(pushes(who.id)).toEqual([{ body: expect.stringContaining('مقبول'), sent: true }]);
   });

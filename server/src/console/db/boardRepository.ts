@@ -1,7 +1,7 @@
 import { UNSOLD_ORDER_STATUSES, type OrderStatus, type PaymentKind } from '@velmora/words';
-import type { Db } from '../../db/database';
+import type { Database, Param, Row } from '../../database/queryInterface';
+import { versionedWrite } from '../../database/versionedWrite';
 import { addDays } from '../../shop/time';
-import { versionedUpdate } from '../../db/versionedUpdate';
 
 export interface BoardOrder {
   id: number;
@@ -18,7 +18,7 @@ export interface BoardOrder {
   lineCount: number;
 }
 
-interface BoardRow {
+type BoardRow = Row & {
   id: number;
   version: number;
   order_status: string;
@@ -36,7 +36,7 @@ interface BoardRow {
   city: string | null;
   street: string | null;
   line_count: number;
-}
+};
 
 /** A paid order that did not reach the customer owes the money back. */
 const NOT_DELIVERED = new Set<string>(UNSOLD_ORDER_STATUSES);
@@ -76,103 +76,119 @@ export interface ColumnFilter {
   beforeId?: number;
 }
 
-/** A filter's parameters, every one bound (NULL where it does not apply). */
-function columnParams(f: ColumnFilter) {
+/**
+ * A filter's parameters in the order COLUMN_WHERE takes them, every one bound (NULL where it
+ * does not apply); `beforeId` none for a count of the whole column.
+ */
+function columnParams(f: ColumnFilter, beforeId = f.beforeId): Param[] {
   const moved = f.moved;
-  return {
-    status: f.status,
-    beforeId: f.beforeId ?? Number.MAX_SAFE_INTEGER,
-    placedFrom: f.placed ?? null,
-    placedTo: f.placed === undefined ? null : addDays(f.placed, 1),
-    movedFrom: moved && 'since' in moved ? moved.since : null,
-    movedTo: moved && 'before' in moved ? moved.before : null,
-  };
+  const placedFrom = f.placed ?? null;
+  const placedTo = f.placed === undefined ? null : addDays(f.placed, 1);
+  const movedFrom = moved && 'since' in moved ? moved.since : null;
+  const movedTo = moved && 'before' in moved ? moved.before : null;
+  return [
+    f.status,
+    beforeId ?? Number.MAX_SAFE_INTEGER,
+    placedFrom,
+    placedFrom,
+    placedTo,
+    placedTo,
+    movedFrom,
+    movedFrom,
+    movedTo,
+    movedTo,
+  ];
 }
 
 // A moved order without a stamp (moved before stamps were kept, or by the admin command) counts
-// from the day it was placed.
-const COLUMN_WHERE = `WHERE o.order_status = @status AND o.id < @beforeId
-  AND (@placedFrom IS NULL OR o.created_date >= @placedFrom)
-  AND (@placedTo IS NULL OR o.created_date < @placedTo)
-  AND (@movedFrom IS NULL OR coalesce(o.status_date, o.created_date) >= @movedFrom)
-  AND (@movedTo IS NULL OR coalesce(o.status_date, o.created_date) < @movedTo)`;
+// from the day it was placed. PostgreSQL cannot tell the type of a bare `? IS NULL`.
+const COLUMN_WHERE = `WHERE o.order_status = ? AND o.id < CAST(? AS bigint)
+  AND (CAST(? AS text) IS NULL OR o.created_date >= ?)
+  AND (CAST(? AS text) IS NULL OR o.created_date < ?)
+  AND (CAST(? AS text) IS NULL OR coalesce(o.status_date, o.created_date) >= ?)
+  AND (CAST(? AS text) IS NULL OR coalesce(o.status_date, o.created_date) < ?)`;
 
 const SELECT = `SELECT o.*, (SELECT count(*) FROM order_items i WHERE i.order_id = o.id) AS line_count,
   (SELECT w.refunded_at FROM wallet_transactions w WHERE w.order_id = o.id) AS refunded_at
   FROM orders o`;
 
+const RECENT = `${SELECT} ORDER BY o.id DESC LIMIT ?`;
+const BY_STATUS = `${SELECT} WHERE o.order_status = ? ORDER BY o.id DESC LIMIT ?`;
+const SEARCH = `${SELECT} WHERE o.id = ? OR o.username = ? OR o.phone = ? ORDER BY o.id DESC LIMIT ?`;
+const OF_CUSTOMER = `${SELECT} WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ?`;
+const BY_ID = `${SELECT} WHERE o.id = ?`;
+const COLUMN = `${SELECT} ${COLUMN_WHERE} ORDER BY o.id DESC LIMIT ?`;
+const COUNT = `SELECT count(*) AS n FROM orders o ${COLUMN_WHERE}`;
+const STATUS_DATE = 'SELECT status_date FROM orders WHERE id = ?';
+const SET_STATUS_DATE = 'UPDATE orders SET status_date = ? WHERE id = ?';
+const LAST_ID = 'SELECT coalesce(max(id), 0) AS id FROM orders';
+
 /** Orders as the console's board reads and moves them. */
 export class BoardRepository {
-  private readonly q;
+  private readonly bump;
 
-  constructor(db: Db) {
-    this.q = {
-      recent: db.prepare(`${SELECT} ORDER BY o.id DESC LIMIT ?`),
-      byStatus: db.prepare(`${SELECT} WHERE o.order_status = ? ORDER BY o.id DESC LIMIT ?`),
-      search: db.prepare(
-        `${SELECT} WHERE o.id = ? OR o.username = ? OR o.phone = ? ORDER BY o.id DESC LIMIT ?`,
-      ),
-      ofCustomer: db.prepare(`${SELECT} WHERE o.customer_id = ? ORDER BY o.id DESC LIMIT ?`),
-      byId: db.prepare(`${SELECT} WHERE o.id = ?`),
-      column: db.prepare(`${SELECT} ${COLUMN_WHERE} ORDER BY o.id DESC LIMIT @limit`),
-      count: db.prepare(`SELECT count(*) AS n FROM orders o ${COLUMN_WHERE}`),
-      statusDate: db.prepare('SELECT status_date FROM orders WHERE id = ?'),
-      setStatusDate: db.prepare('UPDATE orders SET status_date = ? WHERE id = ?'),
-      lastId: db.prepare('SELECT ifnull(max(id), 0) AS id FROM orders'),
-      bumpVersion: versionedUpdate(db, 'orders'),
-    };
+  constructor(private readonly db: Database) {
+    this.bump = versionedWrite(db, 'orders');
   }
 
   /** One page of a column, newest first, and whether more follow. */
-  column(filter: ColumnFilter, limit: number): { orders: BoardOrder[]; more: boolean } {
-    const rows = this.q.column.all({ ...columnParams(filter), limit: limit + 1 }) as BoardRow[];
+  async column(
+    filter: ColumnFilter,
+    limit: number,
+  ): Promise<{ orders: BoardOrder[]; more: boolean }> {
+    const rows = await this.db.all<BoardRow>(COLUMN, [...columnParams(filter), limit + 1]);
     return { orders: rows.slice(0, limit).map(boardOrder), more: rows.length > limit };
   }
 
   /** How many orders a column holds in all. */
-  count(filter: ColumnFilter): number {
-    const params = { ...columnParams(filter), beforeId: Number.MAX_SAFE_INTEGER };
-    return (this.q.count.get(params) as { n: number }).n;
+  async count(filter: ColumnFilter): Promise<number> {
+    const row = await this.db.get<{ n: number }>(
+      COUNT,
+      columnParams(filter, Number.MAX_SAFE_INTEGER),
+    );
+    return row?.n ?? 0;
   }
 
   /** When the order last changed status (shop-local ISO date-time), if that was recorded. */
-  statusDate(id: number): string | null {
-    const row = this.q.statusDate.get(id) as { status_date: string | null } | undefined;
+  async statusDate(id: number): Promise<string | null> {
+    const row = await this.db.get<{ status_date: string | null }>(STATUS_DATE, [id]);
     return row?.status_date ?? null;
   }
 
-  setStatusDate(id: number, date: string | null): void {
-    this.q.setStatusDate.run(date, id);
+  async setStatusDate(id: number, date: string | null): Promise<void> {
+    await this.db.run(SET_STATUS_DATE, [date, id]);
   }
 
   /** The newest order's id, 0 in a shop without orders. */
-  lastId(): number {
-    return (this.q.lastId.get() as { id: number }).id;
+  async lastId(): Promise<number> {
+    return (await this.db.get<{ id: number }>(LAST_ID))?.id ?? 0;
   }
 
-  recent(limit: number, status?: string): BoardOrder[] {
+  async recent(limit: number, status?: string): Promise<BoardOrder[]> {
     const rows =
-      status === undefined ? this.q.recent.all(limit) : this.q.byStatus.all(status, limit);
-    return (rows as BoardRow[]).map(boardOrder);
+      status === undefined
+        ? await this.db.all<BoardRow>(RECENT, [limit])
+        : await this.db.all<BoardRow>(BY_STATUS, [status, limit]);
+    return rows.map(boardOrder);
   }
 
   /** By order number, or by the customer's ten-digit number (or eleven with the zero). */
-  search(text: string, limit: number): BoardOrder[] {
+  async search(text: string, limit: number): Promise<BoardOrder[]> {
     const id = /^\d{1,9}$/.test(text) ? Number(text) : -1;
-    return (this.q.search.all(id, text, text, limit) as BoardRow[]).map(boardOrder);
+    return (await this.db.all<BoardRow>(SEARCH, [id, text, text, limit])).map(boardOrder);
   }
 
-  ofCustomer(customerId: number, limit: number): BoardOrder[] {
-    return (this.q.ofCustomer.all(customerId, limit) as BoardRow[]).map(boardOrder);
+  async ofCustomer(customerId: number, limit: number): Promise<BoardOrder[]> {
+    return (await this.db.all<BoardRow>(OF_CUSTOMER, [customerId, limit])).map(boardOrder);
   }
 
-  byId(id: number): BoardOrder | undefined {
-    const row = this.q.byId.get(id) as BoardRow | undefined;
+  async byId(id: number): Promise<BoardOrder | undefined> {
+    const row = await this.db.get<BoardRow>(BY_ID, [id]);
     return row && boardOrder(row);
   }
 
   /** Claims the next version of the order, only if nobody changed it since `version` was read. */
-  bumpVersion(id: number, version: number): boolean {
-    return this.q.bumpVersion(id, version);
+  bumpVersion(id: number, version: number): Promise<boolean> {
+    return this.bump(id, version);
   }
 }

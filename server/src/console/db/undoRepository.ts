@@ -1,5 +1,5 @@
 import type { OrderStatus } from '@velmora/words';
-import type { Db } from '../../db/database';
+import type { Database, Row } from '../../database/queryInterface';
 
 /** The last move of an order while it may still be taken back. */
 export interface UndoableMove {
@@ -15,37 +15,41 @@ export interface UndoableMove {
   until: number;
 }
 
-interface UndoRow {
+type UndoRow = Row & {
   order_id: number;
   from_status: OrderStatus;
   from_date: string | null;
   version: number;
   notice_id: number | null;
   until: number;
-}
+};
+
+const PUT = `INSERT INTO order_undo (order_id, from_status, from_date, version, notice_id, until)
+  VALUES (?, ?, ?, ?, ?, ?)
+  ON CONFLICT (order_id) DO UPDATE SET from_status = excluded.from_status,
+    from_date = excluded.from_date, version = excluded.version,
+    notice_id = excluded.notice_id, until = excluded.until`;
+const GET = 'SELECT * FROM order_undo WHERE order_id = ?';
+const REMOVE = 'DELETE FROM order_undo WHERE order_id = ?';
+const PRUNE = 'DELETE FROM order_undo WHERE until < ?';
 
 /** One row per order: a newer move replaces the chance to undo the older one. */
 export class UndoRepository {
-  private readonly q;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.q = {
-      put: db.prepare(
-        `INSERT OR REPLACE INTO order_undo (order_id, from_status, from_date, version, notice_id, until)
-         VALUES (@orderId, @fromStatus, @fromDate, @version, @noticeId, @until)`,
-      ),
-      get: db.prepare('SELECT * FROM order_undo WHERE order_id = ?'),
-      remove: db.prepare('DELETE FROM order_undo WHERE order_id = ?'),
-      prune: db.prepare('DELETE FROM order_undo WHERE until < ?'),
-    };
+  async put(move: UndoableMove): Promise<void> {
+    await this.db.run(PUT, [
+      move.orderId,
+      move.fromStatus,
+      move.fromDate,
+      move.version,
+      move.noticeId,
+      move.until,
+    ]);
   }
 
-  put(move: UndoableMove): void {
-    this.q.put.run(move);
-  }
-
-  get(orderId: number): UndoableMove | undefined {
-    const r = this.q.get.get(orderId) as UndoRow | undefined;
+  async get(orderId: number): Promise<UndoableMove | undefined> {
+    const r = await this.db.get<UndoRow>(GET, [orderId]);
     return (
       r && {
         orderId: r.order_id,
@@ -58,12 +62,12 @@ export class UndoRepository {
     );
   }
 
-  remove(orderId: number): void {
-    this.q.remove.run(orderId);
+  async remove(orderId: number): Promise<void> {
+    await this.db.run(REMOVE, [orderId]);
   }
 
   /** Forgets the moves whose chance has passed. */
-  prune(now: number): void {
-    this.q.prune.run(now);
+  async prune(now: number): Promise<void> {
+    await this.db.run(PRUNE, [now]);
   }
 }

@@ -97,7 +97,7 @@ export function customerRoutes(c: ConsoleContext) {
         const customer = c.customers.byId(id);
         if (!customer) throw notFound('no such customer');
         const bookings = shop.bookings.list(id, { page: 0, size: 100 }, shop.now()).items;
-        return { customer, orders: c.board.ofCustomer(id, 100), bookings };
+        return { customer, orders: await c.board.ofCustomer(id, 100), bookings };
       },
     );
 

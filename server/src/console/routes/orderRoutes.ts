@@ -31,8 +31,8 @@ export function orderRoutes(c: ConsoleContext) {
     const board = new OrderBoard(
       c.shop,
       c.board,
-      new SeenMarkRepository(c.shop.db),
-      new UndoRepository(c.shop.db),
+      new SeenMarkRepository(c.shop.database),
+      new UndoRepository(c.shop.database),
     );
 
     /** Every column's first page and total, and the reader's unseen orders. */
@@ -50,7 +50,7 @@ export function orderRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const { date } = request.query;
-        return board.read(sessionOf(request).staff.id, date);
+        return await board.read(sessionOf(request).staff.id, date);
       },
     );
 
@@ -75,13 +75,13 @@ export function orderRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const query = request.query;
-        if (query.q !== undefined) return { orders: c.board.search(query.q, 100) };
+        if (query.q !== undefined) return { orders: await c.board.search(query.q, 100) };
         // One page of a column: a board pages on from the last order it has.
         if (query.status !== undefined) {
           const { date, earlier, before: beforeId, limit = COLUMN_PAGE } = query;
-          return board.page(query.status, { date, earlier, beforeId }, limit);
+          return await board.page(query.status, { date, earlier, beforeId }, limit);
         }
-        return { orders: c.board.recent(300) };
+        return { orders: await c.board.recent(300) };
       },
     );
 
@@ -101,7 +101,7 @@ export function orderRoutes(c: ConsoleContext) {
       async (request, reply) => {
         const { id } = request.params;
         const staffId = sessionOf(request).staff.id;
-        board.see(staffId, id);
+        await board.see(staffId, id);
         c.feed.publish({ type: 'seen', staffId, ids: [id], upTo: null });
         return reply.code(204).send();
       },
@@ -123,7 +123,7 @@ export function orderRoutes(c: ConsoleContext) {
       async (request, reply) => {
         const { upTo } = request.body;
         const staffId = sessionOf(request).staff.id;
-        board.seeUpTo(staffId, upTo);
+        await board.seeUpTo(staffId, upTo);
         c.feed.publish({ type: 'seen', staffId, ids: [], upTo });
         return reply.code(204).send();
       },
@@ -146,9 +146,9 @@ export function orderRoutes(c: ConsoleContext) {
       async (request) => {
         const { id } = request.params;
         const { version } = request.body;
-        if (!c.board.byId(id)) throw notFound('no such order');
-        const change = board.undo(id, version);
-        const after = c.board.byId(id);
+        if (!(await c.board.byId(id))) throw notFound('no such order');
+        const change = await board.undo(id, version);
+        const after = await c.board.byId(id);
         if (!after) throw notFound('no such order');
         c.record(
           request,
@@ -176,9 +176,9 @@ export function orderRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const { id } = request.params;
-        const order = c.board.byId(id);
+        const order = await c.board.byId(id);
         if (!order) throw notFound('no such order');
-        return { order, lines: c.shop.repos.orders.lines(id) };
+        return { order, lines: await c.shop.repos.orders.lines(id) };
       },
     );
 
@@ -198,18 +198,18 @@ export function orderRoutes(c: ConsoleContext) {
       async (request) => {
         const { id } = request.params;
         const { status, version } = request.body;
-        const before = c.board.byId(id);
+        const before = await c.board.byId(id);
         if (!before) throw notFound('no such order');
         // The version claim and the change with its (held) push to the customer commit together.
         let change;
         try {
-          change = board.move(id, version, status);
+          change = await board.move(id, version, status);
         } catch (error) {
           if (error instanceof StatusMoveError) throw conflict(error.message);
           throw error;
         }
         if (!change) throw conflict('the order was changed by someone else; reload it');
-        const after = c.board.byId(id);
+        const after = await c.board.byId(id);
         if (!after) throw notFound('no such order');
         c.record(request, 'order.status', `order ${id}`, { status: change.before }, { status });
         c.feed.publish({ type: 'orderChanged', order: after, from: change.before });

@@ -30,13 +30,10 @@ export function paymentRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const { id } = request.params;
-        const { wallet } = c.shop.repos;
-        const before = wallet.byId(id);
-        if (!before) throw notFound('no such payment');
-        if (!c.shop.payments.isRefundDue(before) || !c.shop.payments.refunded(id)) {
-          throw conflict('nothing to refund on this payment');
-        }
-        const after = wallet.byId(id) ?? before;
+        const refund = await c.shop.payments.recordRefund(id);
+        if (refund === undefined) throw notFound('no such payment');
+        if (refund === null) throw conflict('nothing to refund on this payment');
+        const { before, after } = refund;
         c.record(
           request,
           'payment.refunded',
@@ -44,7 +41,7 @@ export function paymentRoutes(c: ConsoleContext) {
           { state: transactionState(before), amount: before.amount_value },
           { state: transactionState(after), amount: after.amount_value },
         );
-        const order = after.order_id === null ? undefined : c.board.byId(after.order_id);
+        const order = after.order_id === null ? undefined : await c.board.byId(after.order_id);
         if (order) c.feed.publish({ type: 'orderChanged', order });
         return { payment: { id, state: transactionState(after) }, order: order ?? null };
       },

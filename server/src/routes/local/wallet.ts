@@ -16,8 +16,8 @@ const TRANSACTION_ID = /^[0-9a-f]{32}$/;
 export async function walletPageRoutes(app: FastifyInstance): Promise<void> {
   const { customers, wallet } = app.shop.repos;
   // Only what this stand-in opened itself: never a transaction of another wallet.
-  const own = (id: string) => {
-    const t = TRANSACTION_ID.test(id) ? wallet.byId(id) : undefined;
+  const own = async (id: string) => {
+    const t = TRANSACTION_ID.test(id) ? await wallet.byId(id) : undefined;
     return t?.issuer === LOCAL_ISSUER ? t : undefined;
   };
 
@@ -37,7 +37,7 @@ export async function walletPageRoutes(app: FastifyInstance): Promise<void> {
   };
 
   app.get<{ Querystring: { id?: string } }>('/wallet/pay', async (request, reply) => {
-    const t = own(request.query.id ?? '');
+    const t = await own(request.query.id ?? '');
     if (!t) return html(reply, 404, missingPage);
     return html(reply, 200, (n) => (t.status === 'PENDING' ? choicePage(t, n) : outcomePage(t, n)));
   });
@@ -49,20 +49,20 @@ export async function walletPageRoutes(app: FastifyInstance): Promise<void> {
     if (body.decision !== 'approve' && body.decision !== 'decline') {
       throw badRequest('decision must be approve or decline');
     }
-    const payer = bearerCustomer(request, customers);
+    const payer = await bearerCustomer(request, customers);
     if (!payer) throw unauthorized();
-    const asked = own(id);
+    const asked = await own(id);
     if (!asked) return html(reply, 404, missingPage);
     if (asked.customer_id !== payer.id) throw forbidden();
     // Only the first decision counts; a second answer shows the recorded one.
-    app.shop.payments.settle(id, body.decision === 'approve');
-    const t = wallet.byId(id);
+    await app.shop.payments.settle(id, body.decision === 'approve');
+    const t = await wallet.byId(id);
     if (!t) return html(reply, 404, missingPage);
     return html(reply, 200, (n) => outcomePage(t, n));
   });
 
   app.get<{ Querystring: { id?: string } }>('/wallet/status', async (request) => {
-    const t = own(request.query.id ?? '');
+    const t = await own(request.query.id ?? '');
     if (!t) throw notFound('unknown transaction');
     return walletOutcomeJson(t);
   });
