@@ -2,6 +2,7 @@ import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { repositories } from '../db/repositories';
 import { withoutPassword } from '../database/redactedUrl';
+import { SqliteDatabase } from '../database/sqliteDriver';
 import { backupDatabase } from './backup';
 import { checkServices, readCheckOptions } from './checkServices';
 import { run, UsageError, USAGE } from './commands';
@@ -57,7 +58,12 @@ async function main(): Promise<number> {
   try {
     if (command === 'check-services') {
       const options = readCheckOptions(rest);
-      const ok = await checkServices(config, repositories(db), options, (l) => console.log(l));
+      const ok = await checkServices(
+        config,
+        repositories(new SqliteDatabase(db), null, db),
+        options,
+        (l) => console.log(l),
+      );
       return ok ? 0 : 1;
     }
     const remote =
@@ -82,7 +88,7 @@ async function main(): Promise<number> {
     run(
       {
         db,
-        repos: repositories(db),
+        repos: repositories(new SqliteDatabase(db), null, db),
         dataDir: config.dataDir,
         now: () => new Date(),
         out: (l) => console.log(l),

@@ -7,6 +7,7 @@ import { CodeRepository } from './codes';
 import { CustomerRepository } from './customers';
 import { CustomerUploadRepository } from './customerUploads';
 import type { Db } from './database';
+import type { Database } from '../database/queryInterface';
 import { DeliveryLocationRepository } from './deliveryLocations';
 import { DeviceRepository } from './devices';
 import { DocumentRepository } from './documents';
@@ -23,12 +24,14 @@ import { ReservationRepository } from './reservations';
 import { WalletRepository } from './wallet';
 
 /**
- * Every repository over one database; the only place that holds SQL. `file` (the database
- * file) lets broad searches count on a second connection.
+ * Every repository over one database; the only place that holds SQL. `file` (the SQLite
+ * database file; null on PostgreSQL) lets broad searches count on a second connection. `db`
+ * is the SQLite connection under `database`, for the repositories not on the query interface
+ * yet, and to tell a catalogue read inside a transaction.
  */
-export function repositories(db: Db, file: string | null = null) {
-  const memory = new CatalogueMemory(db);
-  const catalogue = new CatalogueRepository(db, memory, file);
+export function repositories(database: Database, file: string | null, db: Db) {
+  const memory = new CatalogueMemory(database, () => db.inTransaction);
+  const catalogue = new CatalogueRepository(database, memory, file);
   const clinics = new ClinicRepository(db);
   return {
     addresses: new AddressRepository(db),
@@ -38,9 +41,9 @@ export function repositories(db: Db, file: string | null = null) {
     codes: new CodeRepository(db),
     customers: new CustomerRepository(db),
     customerUploads: new CustomerUploadRepository(db),
-    deliveryLocations: new DeliveryLocationRepository(db),
+    deliveryLocations: new DeliveryLocationRepository(database),
     devices: new DeviceRepository(db),
-    documents: new DocumentRepository(db),
+    documents: new DocumentRepository(database),
     events: new EventQueue(db),
     favourites: new FavouriteRepository(db),
     home: new HomePage(memory, catalogue, clinics),
