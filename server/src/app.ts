@@ -154,7 +154,8 @@ function context(
   now: () => Date,
   options: BuildOptions,
 ): ShopContext {
-  const repos = repositories(database, path.join(config.dataDir, DATABASE_FILE), db);
+  const file = database.engine === 'sqlite' ? path.join(config.dataDir, DATABASE_FILE) : null;
+  const repos = repositories(database, file, db);
   const changes = new ShopChanges((error) =>
     app.log.error({ err: error }, 'a shop change listener failed'),
   );

@@ -15,8 +15,10 @@ export class DeliveryPrices {
 
   /** Adds the city at `price`; a city already listed keeps its price unless `replace` says so. */
   set(city: string, price: number, replace: boolean): Promise<PriceSetting> {
-    // Read and written in one transaction, so the price replaced is the one the owner was shown.
-    return this.db.transaction(async (): Promise<PriceSetting> => {
+    // Read and written in one transaction, so the price replaced is the one the owner was shown;
+    // the lock keeps two owners adding the same city from both finding it absent.
+    return this.db.transaction(async (tx): Promise<PriceSetting> => {
+      await tx.lock('delivery prices');
       const before = (await this.locations.byCity(city)) ?? null;
       if (before !== null && !replace) return { set: false, existing: before };
       await this.locations.set(city, price);
