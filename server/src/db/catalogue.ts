@@ -1,5 +1,5 @@
 import { PagedQuery } from '../database/pagedQuery';
-import type { Database } from '../database/queryInterface';
+import type { Database, Row } from '../database/queryInterface';
 import { perEngine } from '../database/variants';
 import type { PageRequest } from '../paging/page';
 import { offsetOf } from '../paging/page';
@@ -152,13 +152,13 @@ export class CatalogueRepository {
     };
     this.pages = memory.keep(new KeptReplies(KEPT_PAGE_BYTES, (p) => p.json.bytes));
     this.q = {
-      categories: new PagedQuery<NamedPicture & { [k: string]: unknown }>(
+      categories: new PagedQuery<NamedPicture & Row>(
         db,
         'SELECT id, name, photo FROM categories ORDER BY position, id LIMIT ? OFFSET ?',
         'SELECT count(*) AS n FROM categories',
       ),
       categoryExists: 'SELECT 1 AS found FROM categories WHERE id = ?',
-      subCategories: new PagedQuery<NamedPicture & { [k: string]: unknown }>(
+      subCategories: new PagedQuery<NamedPicture & Row>(
         db,
         `SELECT id, name, photo FROM sub_categories WHERE category_id = ?
          ORDER BY position, id LIMIT ? OFFSET ?`,
@@ -209,7 +209,7 @@ export class CatalogueRepository {
       const key = `${subCategoryId}:${r.page}:${r.size}`;
       const kept = this.pages.get(key);
       if (kept) return kept;
-      const rows = (await this.db.get<JsonRows & Record<string, unknown>>(this.q.products, [
+      const rows = (await this.db.get<JsonRows & Row>(this.q.products, [
         subCategoryId,
         r.size,
         offsetOf(r),
@@ -226,9 +226,7 @@ export class CatalogueRepository {
   }
 
   async featured(limit: number): Promise<ProductJson[]> {
-    return (await this.db.all<ProductRow & Record<string, unknown>>(this.q.featured, [limit])).map(
-      productJson,
-    );
+    return (await this.db.all<ProductRow & Row>(this.q.featured, [limit])).map(productJson);
   }
 
   /** Products whose name contains `text`, letter variants and case folded. */
@@ -255,9 +253,7 @@ export class CatalogueRepository {
 
   /** Current rows of the given product ids (for pricing an order). */
   async productsByIds(ids: number[]): Promise<Map<number, ProductJson>> {
-    const rows = await this.db.all<ProductRow & Record<string, unknown>>(this.q.productsByIds, [
-      JSON.stringify(ids),
-    ]);
+    const rows = await this.db.all<ProductRow & Row>(this.q.productsByIds, [JSON.stringify(ids)]);
     return new Map(rows.map((r) => [r.id, productJson(r)]));
   }
 
