@@ -135,7 +135,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
         options.pictureCache === undefined ? PICTURE_CACHE : options.pictureCache;
       await seedDemoShop(app.shop, { pictureCache });
     }
-    app.shop.repos.catalogue.searchStats(); // read once now rather than on the first search
+    await app.shop.repos.catalogue.searchStats(); // read once now rather than on the first search
     await installPlugins(app, config);
     await installRoutes(app);
     installLiveChannels(app, options);
@@ -154,7 +154,8 @@ function context(
   now: () => Date,
   options: BuildOptions,
 ): ShopContext {
-  const repos = repositories(db, path.join(config.dataDir, DATABASE_FILE), database);
+  const file = database.engine === 'sqlite' ? path.join(config.dataDir, DATABASE_FILE) : null;
+  const repos = repositories(database, file, db);
   const changes = new ShopChanges((error) =>
     app.log.error({ err: error }, 'a shop change listener failed'),
   );

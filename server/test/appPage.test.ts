@@ -41,7 +41,7 @@ const picturesOf = (html: string) => html.match(/<img [^>]*>/g) ?? [];
 describe('the app page', () => {
   it('names the home payload and draws the first advertisement, at the request address', async () => {
     const shop = await shopWithPage();
-    const first = shop.shop.repos.catalogue.advertisements()[0]?.photo;
+    const first = (await shop.shop.repos.catalogue.advertisements())[0]?.photo;
     expect(first).toBeTruthy();
     const res = await shop.inject({ method: 'GET', url: '/', headers: { host: '10.0.0.5:8080' } });
     expect(res.statusCode).toBe(200);
@@ -80,7 +80,7 @@ describe('the app page', () => {
 
   it('carries a small first picture inline for a client that takes its format', async () => {
     const shop = await shopWithPage();
-    const first = shop.shop.repos.catalogue.advertisements()[0]?.photo ?? '';
+    const first = (await shop.shop.repos.catalogue.advertisements())[0]?.photo ?? '';
     const url = `http://shop.test/images/${first}`;
     const page = (accept: string) =>
       shop.inject({ method: 'GET', url: '/', headers: { host: 'shop.test', accept } });
@@ -122,7 +122,7 @@ describe('the app page', () => {
     expect(none.headers.link).toBeUndefined();
 
     // A stored name is written as a browser would ask for it, in the header and the page alike.
-    shop.shop.repos.catalogue.addAdvertisement('عرض', 'ads/one "&<x>é.png', null);
+    await shop.shop.repos.catalogue.addAdvertisement('عرض', 'ads/one "&<x>é.png', null);
     const one = await shop.inject({ method: 'GET', url: '/', headers: { host: 'shop.test' } });
     const url = 'http://shop.test/images/ads/one%20%22&%3Cx%3E%C3%A9.png';
     expect(one.headers.link).toBe(`<${url}>; rel=preload; as=image; fetchpriority=high`);
@@ -159,7 +159,7 @@ describe('the app page', () => {
     });
     expect(again.statusCode).toBe(304);
     expect(again.body).toBe('');
-    shop.shop.repos.catalogue.addAdvertisement('عرض أول', 'ads/first.png', null, -1);
+    await shop.shop.repos.catalogue.addAdvertisement('عرض أول', 'ads/first.png', null, -1);
     const changed = await shop.inject({
       method: 'GET',
       url: '/',

@@ -139,17 +139,17 @@ describe('products', () => {
 
   it('caps a product page at 1000', async () => {
     const catalogue = t.shop.repos.catalogue;
-    const cat = catalogue.addCategory('كبير', null);
-    const sub = catalogue.addSubCategory(cat, 'كثير', null);
-    t.shop.db.transaction(() => {
+    const cat = await catalogue.addCategory('كبير', null);
+    const sub = await catalogue.addSubCategory(cat, 'كثير', null);
+    await t.shop.database.transaction(async () => {
       for (let i = 0; i < 1005; i++)
-        catalogue.addProduct({
+        await catalogue.addProduct({
           subCategoryId: sub,
           name: `منتج ${i}`,
           price: 1000,
           photo: 'x.png',
         });
-    })();
+    });
     const { body } = await get(`product/subcategory/${sub}?page=0&size=5000`);
     expect(body).toMatchObject({
       size: 1000,
@@ -172,10 +172,10 @@ describe('products', () => {
 });
 
 describe('search by name', () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     const c = t.shop.repos.catalogue;
-    const cat = c.addCategory('بحث', null);
-    const sub = c.addSubCategory(cat, 'بحث', null);
+    const cat = await c.addCategory('بحث', null);
+    const sub = await c.addSubCategory(cat, 'بحث', null);
     for (const name of [
       'إبريق ماء للطيور',
       'مكافأة القطة',
@@ -185,9 +185,9 @@ describe('search by name', () => {
       'عشـــاء الكلب',
       'Blue/Green collar',
     ]) {
-      c.addProduct({ subCategoryId: sub, name, price: 1000, photo: 'x.png' });
+      await c.addProduct({ subCategoryId: sub, name, price: 1000, photo: 'x.png' });
     }
-    c.addProduct({
+    await c.addProduct({
       subCategoryId: sub,
       name: 'مكافأة مخفية',
       price: 1000,
@@ -224,10 +224,10 @@ describe('search by name', () => {
 
   it('follows a product going inactive and back', async () => {
     const setActive = (v: number) =>
-      t.shop.db.prepare('UPDATE products SET active = ? WHERE name = ?').run(v, 'سلّة نوم');
-    setActive(0);
+      t.shop.database.run('UPDATE products SET active = ? WHERE name = ?', [v, 'سلّة نوم']);
+    await setActive(0);
     expect(await names('سلة نوم')).toEqual([]);
-    setActive(1);
+    await setActive(1);
     expect(await names('سلة نوم')).toEqual(['سلّة نوم']);
   });
 

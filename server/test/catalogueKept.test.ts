@@ -18,9 +18,9 @@ beforeAll(async () => {
   other = new Database(path.join(t.dataDir, DATABASE_FILE));
   other.pragma('busy_timeout = 5000');
   const c = t.shop.repos.catalogue;
-  sub = c.addSubCategory(c.addCategory('محفوظ', null), 'محفوظ', null);
+  sub = await c.addSubCategory(await c.addCategory('محفوظ', null), 'محفوظ', null);
   for (let i = 0; i < 300; i++) {
-    c.addProduct({
+    await c.addProduct({
       subCategoryId: sub,
       name: `طعام للقطط بالدجاج ${i}`,
       price: 1000,
@@ -28,7 +28,7 @@ beforeAll(async () => {
     });
   }
   for (const name of ['حقيبة نقل للقطط الصغيرة', 'نقل للقطط سريع', 'قارب خشبي']) {
-    c.addProduct({ subCategoryId: sub, name, price: 5000, photo: 'p.png' });
+    await c.addProduct({ subCategoryId: sub, name, price: 5000, photo: 'p.png' });
   }
 });
 afterAll(async () => {
@@ -96,7 +96,7 @@ describe('kept catalogue replies', () => {
     other.prepare('UPDATE products SET price = 7777 WHERE id = ?').run(boat);
     expect((await subPage()).find((p) => p.id === boat)?.price).toBe(7777);
 
-    t.shop.repos.catalogue.addProduct({
+    await t.shop.repos.catalogue.addProduct({
       subCategoryId: sub,
       name: 'جديد',
       price: 1,
@@ -120,7 +120,7 @@ describe('kept catalogue replies', () => {
   });
 
   it('search follows a rename and a new price, for a phrase and for a checked text', async () => {
-    const stats = t.shop.repos.catalogue.searchStats();
+    const stats = await t.shop.repos.catalogue.searchStats();
     expect(planSearch(foldForSearch('نقل للقطط'), stats).kind).toBe('verify');
     expect(planSearch(foldForSearch('سريع'), stats).kind).toBe('phrase');
     expect((await search('نقل للقطط')).map((p) => p.name)).toEqual([

@@ -5,23 +5,27 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CatalogueMemory, KeptReplies } from '../src/db/catalogueMemory';
 import { DATABASE_FILE, openDatabase, type Db } from '../src/db/database';
+import { SqliteDatabase } from '../src/database/sqliteDriver';
 
 let dir: string;
-let db: Db;
+let connection: Db;
+let db: SqliteDatabase;
 let other: Db;
 beforeEach(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'velmora-memory-'));
-  db = openDatabase(dir);
+  connection = openDatabase(dir);
+  db = new SqliteDatabase(connection);
   // A second connection, as the admin command's process has.
   other = new Database(path.join(dir, DATABASE_FILE));
 });
-afterEach(() => {
+afterEach(async () => {
   other.close();
-  db.close();
+  await db.close();
   rmSync(dir, { recursive: true, force: true });
 });
 
-const version = () => db.prepare('SELECT version FROM catalogue_version').pluck().get() as number;
+const version = () =>
+  connection.prepare('SELECT version FROM catalogue_version').pluck().get() as number;
 
 describe('the catalogue version', () => {
   it('moves on with every insert, update and delete of each catalogue table', () => {
@@ -62,54 +66,70 @@ describe('the catalogue version', () => {
 
 describe('kept values', () => {
   const counting = () => {
-    const memory = new CatalogueMemory(db);
+    const memory = new CatalogueMemory(db, () => connection.inTransaction);
     const kept = memory.keep(new Map<string, string>());
     let builds = 0;
     const name = () =>
-      memory.read(() => {
+      memory.read(async (keeping) => {
         let n = kept.get('name');
         if (n === undefined) {
           builds += 1;
-          n = db.prepare('SELECT name FROM categories WHERE id = 1').pluck().get() as string;
-          kept.set('name', n);
+          const row = await db.get<{ name: string }>('SELECT name FROM categories WHERE id = 1');
+          n = row?.name as string;
+          if (keeping.keeps()) kept.set('name', n);
         }
         return n;
       });
     return { name, builds: () => builds };
   };
 
-  beforeEach(() => {
-    db.prepare("INSERT INTO categories (id, name) VALUES (1, 'first')").run();
+  beforeEach(async () => {
+    await db.run("INSERT INTO categories (id, name) VALUES (1, 'first')");
   });
 
-  it('are built once, and again after a write from another connection', () => {
+  it('are built once, and again after a write from another connection', async () => {
     const c = counting();
-    expect([c.name(), c.name()]).toEqual(['first', 'first']);
+    expect([await c.name(), await c.name()]).toEqual(['first', 'first']);
     expect(c.builds()).toBe(1);
     other.prepare("UPDATE categories SET name = 'second' WHERE id = 1").run();
-    expect(c.name()).toBe('second');
+    expect(await c.name()).toBe('second');
     expect(c.builds()).toBe(2);
   });
 
-  it('follow a write on the same connection', () => {
+  it('follow a write on the same connection', async () => {
     const c = counting();
-    expect(c.name()).toBe('first');
-    db.prepare("UPDATE categories SET name = 'second' WHERE id = 1").run();
-    expect(c.name()).toBe('second');
+    expect(await c.name()).toBe('first');
+    await db.run("UPDATE categories SET name = 'second' WHERE id = 1");
+    expect(await c.name()).toBe('second');
   });
 
-  it('are not kept from inside a transaction that rolls back', () => {
+  it('are not kept from inside a transaction that rolls back', async () => {
     const c = counting();
-    expect(c.name()).toBe('first');
-    const attempt = db.transaction(() => {
-      db.prepare("UPDATE categories SET name = 'undone' WHERE id = 1").run();
-      expect(c.name()).toBe('undone');
+    expect(await c.name()).toBe('first');
+    const attempt = db.transaction(async () => {
+      await db.run("UPDATE categories SET name = 'undone' WHERE id = 1");
+      expect(await c.name()).toBe('undone');
       throw new Error('roll back');
     });
-    expect(attempt).toThrow('roll back');
+    await expect(attempt).rejects.toThrow('roll back');
     // Another write brings the version back to what the undone one had.
     other.prepare("UPDATE categories SET name = 'third' WHERE id = 1").run();
-    expect(c.name()).toBe('third');
+    expect(await c.name()).toBe('third');
+  });
+
+  it('are not kept when the catalogue moved on while they were built', async () => {
+    const memory = new CatalogueMemory(db, () => connection.inTransaction);
+    const kept = memory.keep(new Map<string, string>());
+    const slow = memory.read(async (keeping) => {
+      const row = await db.get<{ name: string }>('SELECT name FROM categories WHERE id = 1');
+      // Another read finds the catalogue changed before this one is done.
+      other.prepare("UPDATE categories SET name = 'second' WHERE id = 1").run();
+      await memory.read(() => undefined);
+      if (keeping.keeps()) kept.set('name', row?.name as string);
+      return row?.name;
+    });
+    expect(await slow).toBe('first');
+    expect(kept.has('name')).toBe(false);
   });
 });
 

@@ -21,20 +21,22 @@ const file = (photo: string, ext: string) =>
 describe('the demo shop pictures', () => {
   it('draw every record for what it is, in three formats, at the size its screens need', async () => {
     const c = t.shop.repos.catalogue;
-    const categories = c.allCategories();
+    const categories = await c.allCategories();
     const all = { page: 0, size: 1000 };
-    const subs = categories.flatMap((cat) => c.subCategories(cat.id, all).items);
+    const subs = (
+      await Promise.all(categories.map(async (cat) => (await c.subCategories(cat.id, all)).items))
+    ).flat();
     const products: { name: string; photo: string }[] = [];
     for (const s of subs) {
       const res = await t.inject({ url: `/pet/api/product/subcategory/${s.id}?page=0&size=1000` });
       products.push(...(res.json() as { content: { name: string; photo: string }[] }).content);
     }
-    const services = t.shop.repos.clinics.allServices();
+    const services = await t.shop.repos.clinics.allServices();
     const records: [keyof typeof SIZES, { name: string | null; photo: string | null }[]][] = [
       ['category', categories],
       ['subCategory', subs],
       ['product', products],
-      ['advertisement', c.advertisements()],
+      ['advertisement', await c.advertisements()],
       ['service', services],
     ];
     for (const [kind, rows] of records) {
@@ -67,7 +69,7 @@ describe('the demo shop pictures', () => {
     ['one that names no format', '*/*', 'image/png'],
     ['one without an Accept header', undefined, 'image/png'],
   ])('are sent to %s in the best format it takes', async (_, accept, type) => {
-    const photo = t.shop.repos.catalogue.advertisements()[0]?.photo as string;
+    const photo = (await t.shop.repos.catalogue.advertisements())[0]?.photo as string;
     const headers = accept === undefined ? {} : { accept };
     const res = await t.inject({ url: `/images/${photo}`, headers });
     expect(res.statusCode).toBe(200);

@@ -11,14 +11,16 @@ let other: number;
 beforeAll(async () => {
   t = await build();
   const c = t.shop.repos.catalogue;
-  const category = c.addCategory('مكتوب', null);
-  sub = c.addSubCategory(category, 'مكتوب', null);
-  other = c.addSubCategory(category, 'آخر', null);
+  const category = await c.addCategory('مكتوب', null);
+  sub = await c.addSubCategory(category, 'مكتوب', null);
+  other = await c.addSubCategory(category, 'آخر', null);
 });
 afterAll(() => t.close());
 
-const page = (id: number) =>
-  JSON.parse(t.shop.repos.catalogue.productsOf(id, { page: 0, size: 50 }).json.parts.join('')) as {
+const page = async (id: number) =>
+  JSON.parse(
+    (await t.shop.repos.catalogue.productsOf(id, { page: 0, size: 50 })).json.parts.join(''),
+  ) as {
     id: number;
     name: string;
     price: number;
@@ -32,8 +34,13 @@ const found = async (text: string) =>
 describe('one writer of the products', () => {
   it('an edit writes only over the version read, and the pages and search follow it', async () => {
     const c = t.shop.repos.catalogue;
-    const id = c.addProduct({ subCategoryId: sub, name: 'مشط الفرو', price: 3000, photo: 'p.png' });
-    expect(page(sub).map((p) => p.name)).toEqual(['مشط الفرو']);
+    const id = await c.addProduct({
+      subCategoryId: sub,
+      name: 'مشط الفرو',
+      price: 3000,
+      photo: 'p.png',
+    });
+    expect((await page(sub)).map((p) => p.name)).toEqual(['مشط الفرو']);
     const fields: ProductFields = {
       name: 'مشط الفرو الناعم',
       price: 3500,
@@ -44,18 +51,18 @@ describe('one writer of the products', () => {
       photo: 'p.png',
       shown: true,
     };
-    expect(c.updateProduct(id, 1, other, fields)).toBe(true);
+    expect(await c.updateProduct(id, 1, other, fields)).toBe(true);
     // A second editor that read version 1 is refused by the write itself.
-    expect(c.updateProduct(id, 1, sub, { ...fields, price: 1 })).toBe(false);
-    expect(page(sub)).toEqual([]);
-    expect(page(other)).toMatchObject([{ id, name: 'مشط الفرو الناعم', price: 3500 }]);
+    expect(await c.updateProduct(id, 1, sub, { ...fields, price: 1 })).toBe(false);
+    expect(await page(sub)).toEqual([]);
+    expect(await page(other)).toMatchObject([{ id, name: 'مشط الفرو الناعم', price: 3500 }]);
     expect((await found('الناعم')).map((p) => p.id)).toEqual([id]);
 
-    expect(c.updateProduct(id, 2, other, { ...fields, shown: false })).toBe(true);
-    expect(page(other)).toEqual([]);
+    expect(await c.updateProduct(id, 2, other, { ...fields, shown: false })).toBe(true);
+    expect(await page(other)).toEqual([]);
     expect(await found('الناعم')).toEqual([]);
 
-    expect(c.removeProduct(id)).toBe(true);
-    expect(c.removeProduct(id)).toBe(false);
+    expect(await c.removeProduct(id)).toBe(true);
+    expect(await c.removeProduct(id)).toBe(false);
   });
 });

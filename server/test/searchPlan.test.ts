@@ -44,9 +44,9 @@ describe('a search planned from the rarest trigrams', () => {
   beforeAll(async () => {
     t = await build({ seed: false });
     const c = t.shop.repos.catalogue;
-    const sub = c.addSubCategory(c.addCategory('x', null), 'x', null);
+    const sub = await c.addSubCategory(await c.addCategory('x', null), 'x', null);
     for (let i = 0; i < 300; i++) {
-      c.addProduct({
+      await c.addProduct({
         subCategoryId: sub,
         name: `طعام للقطط بالدجاج ${i}`,
         price: 1,
@@ -59,7 +59,7 @@ describe('a search planned from the rarest trigrams', () => {
       'نقل للقطط سريع',
       'نقل لل قطط',
     ]) {
-      c.addProduct({ subCategoryId: sub, name, price: 1, photo: 'p.png' });
+      await c.addProduct({ subCategoryId: sub, name, price: 1, photo: 'p.png' });
     }
   });
   afterAll(() => t.close());

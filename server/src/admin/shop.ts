@@ -71,7 +71,7 @@ async function main(): Promise<number> {
   try {
     // Some repositories still read the SQLite connection itself.
     if (!sqlite) throw new Error('DATABASE_URL: the admin command does not run on PostgreSQL yet');
-    const repos = repositories(sqlite, null, database);
+    const repos = repositories(database, null, sqlite);
     if (command === 'check-services') {
       const options = readCheckOptions(rest);
       const ok = await checkServices(config, repos, options, (l) => console.log(l));

@@ -49,7 +49,7 @@ export class SignInService {
     this.codes.recordSend(username, address, t);
     this.codes.prune(t - Math.max(this.limits.failureWindowMs, HOUR) - HOUR);
     // A removed account gets no code, but the same answer as everyone else.
-    if (this.documents.isDeletedAccount(username)) return;
+    if (await this.documents.isDeletedAccount(username)) return;
     if (this.remoteDeleted && (await this.deletedRemotely(username))) return;
     this.customers.ensure(username, fullName, t);
     const code = newCode();
@@ -71,12 +71,12 @@ export class SignInService {
   }
 
   /** Checks a code; on success answers the customer with a new bearer token. */
-  verify(
+  async verify(
     username: string,
     code: string,
     address: string,
     now: Date,
-  ): { customer: CustomerRow; token: string } {
+  ): Promise<{ customer: CustomerRow; token: string }> {
     const t = now.getTime();
     const wrong = wrongCode();
     if (this.addressBlocked(address, t)) throw tooMany();
@@ -98,7 +98,7 @@ export class SignInService {
     }
     if (!this.codes.use(live.id, t)) throw wrong;
     const customer = this.customers.byUsername(username);
-    if (!customer || this.documents.isDeletedAccount(username)) throw wrong;
+    if (!customer || (await this.documents.isDeletedAccount(username))) throw wrong;
     if (customer.status !== 'ACTIVE') this.customers.setStatus(customer.id, 'ACTIVE');
     const token = newToken();
     this.customers.addToken(hashToken(token), customer.id, t);

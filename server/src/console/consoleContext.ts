@@ -53,7 +53,7 @@ export function consoleContext(shop: ShopContext): ConsoleContext {
     board,
     customers: new ConsoleCustomerRepository(shop.db),
     days,
-    products: new ProductRepository(shop.db),
+    products: new ProductRepository(shop.database),
     numbers: new NumbersRepository(shop.db),
     auth,
     limiter: new SignInLimiter(),

@@ -1,7 +1,6 @@
 import { readdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
-import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database';
+import type { Database } from '../database/queryInterface';
 import { CATALOGUE_DIR } from './pictureFiles';
 
 /** How long a console picture no record names is kept, for an edit still open or a cart. */
@@ -11,44 +10,47 @@ const EVERY_MS = 60 * 60_000;
 /** A file of a console picture: the base all its files share. */
 const FILE = /^([0-9a-f]{32})(?:-[a-z0-9]+)?\.[a-z]+$/;
 
+/** Every picture a record of the catalogue or the clinics names. */
+const NAMED = `SELECT photo FROM products UNION SELECT photo FROM categories
+  UNION SELECT photo FROM sub_categories UNION SELECT photo FROM advertisements
+  UNION SELECT photo FROM consultations UNION SELECT photo FROM clinics`;
+
 /**
  * Removes the console's pictures that no record of the catalogue names. A picture goes once
  * the sweep has seen it unused for a day: an upload whose edit was abandoned, a picture
  * replaced. What was seen lives in memory, so a restart only puts removals off.
  */
 export class PictureSweep {
-  private readonly named: Statement<[], string>;
   private readonly unusedSince = new Map<string, number>();
+  private running = false;
 
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly imagesDir: string,
     private readonly now: () => Date,
-  ) {
-    this.named = db
-      .prepare<[], string>(
-        `SELECT photo FROM products UNION SELECT photo FROM categories
-         UNION SELECT photo FROM sub_categories UNION SELECT photo FROM advertisements
-         UNION SELECT photo FROM consultations UNION SELECT photo FROM clinics`,
-      )
-      .pluck();
-  }
+  ) {}
 
   /** Sweeps every hour until the call returned stops it; a pass that fails is told to `failed`. */
   hourly(failed: (error: unknown) => void): () => void {
     const timer = setInterval(() => {
-      try {
-        this.sweep();
-      } catch (error) {
-        failed(error);
-      }
+      // A pass still running (a slow database) is left to finish rather than doubled.
+      if (this.running) return;
+      this.running = true;
+      this.sweep()
+        .catch(failed)
+        .finally(() => (this.running = false));
     }, EVERY_MS);
     timer.unref();
     return () => clearInterval(timer);
   }
 
-  /** One pass; answers the bases of the pictures removed. Synchronous, so no save comes between. */
-  sweep(): string[] {
+  /**
+   * One pass; answers the bases of the pictures removed. The files are listed and removed in
+   * one synchronous stretch right after the names are read; only a picture a day unused goes,
+   * so a record naming one in the moment between would have to reach back that far.
+   */
+  async sweep(): Promise<string[]> {
+    const named = await this.db.all<{ photo: string | null }>(NAMED);
     const dir = path.join(this.imagesDir, CATALOGUE_DIR);
     let files: string[];
     try {
@@ -57,7 +59,7 @@ export class PictureSweep {
       return [];
     }
     const used = new Set<string>();
-    for (const photo of this.named.iterate()) {
+    for (const { photo } of named) {
       const m = /^catalogue\/([0-9a-f]{32})\.webp$/.exec(photo ?? '');
       if (m) used.add(m[1] as string);
     }

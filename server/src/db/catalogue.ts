@@ -1,11 +1,12 @@
-import type { Db } from './database';
+import { PagedQuery } from '../database/pagedQuery';
+import type { Database, Row } from '../database/queryInterface';
+import { perEngine } from '../database/variants';
 import type { PageRequest } from '../paging/page';
 import { offsetOf } from '../paging/page';
 import { foldForSearch } from '../text/searchFold';
 import { TrigramStats } from '../text/searchPlan';
 import { KeptReplies, type CatalogueMemory } from './catalogueMemory';
-import { PagedList } from './pagedList';
-import { PRODUCT_JSON, ProductMemory } from './productMemory';
+import { IN_JSON_IDS, PRODUCT_JSON, ProductMemory } from './productMemory';
 import type { ProductPage } from './productPage';
 import { ProductSearch } from './productSearch';
 import { SearchCounts } from './searchCounts';
@@ -52,21 +53,31 @@ export interface ProductRow {
 }
 
 interface JsonRows {
-  json: string;
+  json: string | null;
   n: number;
-}
-
-// Sub-category pages kept per catalogue version; a page of 1000 products is about 200 kB.
-const KEPT_PAGE_BYTES = 32 * 1024 * 1024;
-
-/** Wraps a query of product rows into one JSON array, in id order, with its length. */
-function jsonPage(rows: string): string {
-  return `SELECT json_group_array(${PRODUCT_JSON} ORDER BY p.id) AS json, count(*) AS n
-    FROM (${rows}) p`;
 }
 
 export const PRODUCT_COLUMNS =
   'p.id, p.name, p.price, p.new_price, p.active, p.quantity, p.photo, p.made_in, p.description, p.weight';
+
+// Sub-category pages kept per catalogue version; a page of 1000 products is about 200 kB.
+const KEPT_PAGE_BYTES = 32 * 1024 * 1024;
+
+/** Wraps a query of product rows into one JSON array (text), in id order, with its length. */
+function jsonPage(rows: string) {
+  return perEngine(
+    `SELECT json_group_array(${PRODUCT_JSON.sqlite} ORDER BY p.id) AS json, count(*) AS n
+    FROM (${rows}) p`,
+    `SELECT '[' || string_agg(${PRODUCT_JSON.postgres}, ',' ORDER BY p.id) || ']' AS json,
+      count(*) AS n
+    FROM (${rows}) p`,
+  );
+}
+
+const PRODUCTS_BY_IDS = perEngine(
+  `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${IN_JSON_IDS.sqlite}`,
+  `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE ${IN_JSON_IDS.postgres}`,
+);
 
 export function productJson(r: ProductRow): ProductJson {
   return {
@@ -117,16 +128,16 @@ export interface NewProduct {
  */
 export class CatalogueRepository {
   private readonly q;
-  private stats: TrigramStats | null = null;
+  private stats: Promise<TrigramStats> | null = null;
   private readonly counts: SearchCounts;
   private readonly finder: ProductSearch;
   private readonly pages: KeptReplies<ProductPage>;
   /** The writers of the rows the console edits as shelves, which the seeding adds through. */
   private readonly shelves;
 
-  /** `file`: the database file, for counting on a worker thread (null: count inline). */
+  /** `file`: the SQLite database file, for counting on a worker thread (null: count inline). */
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly memory: CatalogueMemory,
     file: string | null = null,
   ) {
@@ -141,90 +152,81 @@ export class CatalogueRepository {
     };
     this.pages = memory.keep(new KeptReplies(KEPT_PAGE_BYTES, (p) => p.json.bytes));
     this.q = {
-      categories: new PagedList<NamedPicture>(
+      categories: new PagedQuery<NamedPicture & Row>(
         db,
         'SELECT id, name, photo FROM categories ORDER BY position, id LIMIT ? OFFSET ?',
         'SELECT count(*) AS n FROM categories',
       ),
-      categoryExists: db.prepare('SELECT 1 FROM categories WHERE id = ?'),
-      subCategories: new PagedList<NamedPicture>(
+      categoryExists: 'SELECT 1 AS found FROM categories WHERE id = ?',
+      subCategories: new PagedQuery<NamedPicture & Row>(
         db,
         `SELECT id, name, photo FROM sub_categories WHERE category_id = ?
          ORDER BY position, id LIMIT ? OFFSET ?`,
         'SELECT count(*) AS n FROM sub_categories WHERE category_id = ?',
       ),
-      products: db.prepare(
-        jsonPage(`SELECT * FROM products WHERE sub_category_id = ? AND active = 1
+      products: jsonPage(`SELECT * FROM products WHERE sub_category_id = ? AND active = 1
          ORDER BY id LIMIT ? OFFSET ?`),
-      ),
-      productCount: db.prepare(
-        'SELECT count(*) AS n FROM products WHERE sub_category_id = ? AND active = 1',
-      ),
-      featured: db.prepare(
-        `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.featured = 1 AND p.active = 1
+      productCount: 'SELECT count(*) AS n FROM products WHERE sub_category_id = ? AND active = 1',
+      featured: `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.featured = 1 AND p.active = 1
          ORDER BY p.id LIMIT ?`,
-      ),
-      activeNames: db.prepare('SELECT search_name AS n FROM products WHERE active = 1'),
-      productsByIds: db.prepare(
-        `SELECT ${PRODUCT_COLUMNS} FROM products p WHERE p.id IN (SELECT value FROM json_each(?))`,
-      ),
-      ads: db.prepare(
-        'SELECT id, photo, name, shown, note FROM advertisements WHERE shown = 1 ORDER BY position, id',
-      ),
-      insertProduct: db.prepare(
-        `INSERT INTO products (sub_category_id, name, search_name, price, new_price, active, quantity,
-           photo, made_in, description, weight, featured)
-         VALUES (@subCategoryId, @name, @searchName, @price, @newPrice, @active, @quantity,
-           @photo, @madeIn, @description, @weight, @featured) RETURNING id`,
-      ),
+      activeNames: 'SELECT search_name AS n FROM products WHERE active = 1',
+      productsByIds: PRODUCTS_BY_IDS,
+      ads: 'SELECT id, photo, name, shown, note FROM advertisements WHERE shown = 1 ORDER BY position, id',
+      insertProduct: `INSERT INTO products (sub_category_id, name, search_name, price, new_price,
+           active, quantity, photo, made_in, description, weight, featured)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
       // Writes only while the row has the version its editor read, and moves it on.
-      updateProduct: db.prepare(
-        `UPDATE products SET sub_category_id = @subCategoryId, name = @name,
-           search_name = @searchName, price = @price, new_price = @newPrice, made_in = @madeIn,
-           description = @description, weight = @weight, photo = @photo, active = @active,
-           version = version + 1
-         WHERE id = @id AND version = @version`,
-      ),
-      removeProduct: db.prepare('DELETE FROM products WHERE id = ?'),
-    };
+      updateProduct: `UPDATE products SET sub_category_id = ?, name = ?, search_name = ?,
+           price = ?, new_price = ?, made_in = ?, description = ?, weight = ?, photo = ?,
+           active = ?, version = version + 1
+         WHERE id = ? AND version = ?`,
+      removeProduct: 'DELETE FROM products WHERE id = ?',
+    } as const;
   }
 
   close(): Promise<void> {
     return this.counts.close();
   }
 
-  categories(r: PageRequest): { items: NamedPicture[]; total: number } {
+  categories(r: PageRequest): Promise<{ items: NamedPicture[]; total: number }> {
     return this.q.categories.page(r);
   }
 
-  allCategories(): NamedPicture[] {
+  allCategories(): Promise<NamedPicture[]> {
     return this.q.categories.all();
   }
 
-  subCategories(categoryId: number, r: PageRequest): { items: NamedPicture[]; total: number } {
+  subCategories(
+    categoryId: number,
+    r: PageRequest,
+  ): Promise<{ items: NamedPicture[]; total: number }> {
     return this.q.subCategories.page(r, categoryId);
   }
 
   /** A page of a sub-category's products, built once per catalogue version. */
-  productsOf(subCategoryId: number, r: PageRequest): ProductPage {
-    return this.memory.read(() => {
+  productsOf(subCategoryId: number, r: PageRequest): Promise<ProductPage> {
+    return this.memory.read(async (keeping) => {
       const key = `${subCategoryId}:${r.page}:${r.size}`;
       const kept = this.pages.get(key);
       if (kept) return kept;
-      const rows = this.q.products.get(subCategoryId, r.size, offsetOf(r)) as JsonRows;
+      const rows = (await this.db.get<JsonRows & Row>(this.q.products, [
+        subCategoryId,
+        r.size,
+        offsetOf(r),
+      ])) as JsonRows;
       const total =
         r.page === 0 && rows.n < r.size
           ? rows.n
-          : (this.q.productCount.get(subCategoryId) as { n: number }).n;
-      const json = Buffer.from(rows.json);
+          : ((await this.db.get<{ n: number }>(this.q.productCount, [subCategoryId]))?.n ?? 0);
+      const json = Buffer.from(rows.json ?? '[]');
       const page = { json: { parts: [json], bytes: json.length }, length: rows.n, total };
-      this.pages.set(key, page);
+      if (keeping.keeps()) this.pages.set(key, page);
       return page;
     });
   }
 
-  featured(limit: number): ProductJson[] {
-    return (this.q.featured.all(limit) as ProductRow[]).map(productJson);
+  async featured(limit: number): Promise<ProductJson[]> {
+    return (await this.db.all<ProductRow & Row>(this.q.featured, [limit])).map(productJson);
   }
 
   /** Products whose name contains `text`, letter variants and case folded. */
@@ -233,55 +235,69 @@ export class CatalogueRepository {
   }
 
   /** Trigram counts of the active products, read once; kept up by `addProduct`. */
-  searchStats(): TrigramStats {
-    if (!this.stats) {
-      const stats = new TrigramStats();
-      for (const row of this.q.activeNames.iterate() as Iterable<{ n: string }>) stats.add(row.n);
-      this.stats = stats;
-    }
+  searchStats(): Promise<TrigramStats> {
+    this.stats ??= this.readStats();
     return this.stats;
   }
 
+  private async readStats(): Promise<TrigramStats> {
+    try {
+      const stats = new TrigramStats();
+      for (const row of await this.db.all<{ n: string }>(this.q.activeNames)) stats.add(row.n);
+      return stats;
+    } catch (error) {
+      this.stats = null; // read again next time
+      throw error;
+    }
+  }
+
   /** Current rows of the given product ids (for pricing an order). */
-  productsByIds(ids: number[]): Map<number, ProductJson> {
-    const rows = this.q.productsByIds.all(JSON.stringify(ids)) as ProductRow[];
+  async productsByIds(ids: number[]): Promise<Map<number, ProductJson>> {
+    const rows = await this.db.all<ProductRow & Row>(this.q.productsByIds, [JSON.stringify(ids)]);
     return new Map(rows.map((r) => [r.id, productJson(r)]));
   }
 
-  advertisements(): AdvertisementJson[] {
-    const rows = this.q.ads.all() as (Omit<AdvertisementJson, 'shown'> & { shown: number })[];
+  async advertisements(): Promise<AdvertisementJson[]> {
+    const rows = await this.db.all<Omit<AdvertisementJson, 'shown'> & { shown: number }>(
+      this.q.ads,
+    );
     return rows.map((r) => ({ ...r, shown: r.shown === 1 }));
   }
 
-  categoryExists(id: number): boolean {
-    return this.q.categoryExists.get(id) !== undefined;
+  async categoryExists(id: number): Promise<boolean> {
+    return (await this.db.get(this.q.categoryExists, [id])) !== undefined;
   }
 
-  addCategory(name: string, photo: string | null, position = 0): number {
+  addCategory(name: string, photo: string | null, position = 0): Promise<number> {
     return this.shelves.category.add({ name, photo, position });
   }
 
-  addSubCategory(categoryId: number, name: string, photo: string | null, position = 0): number {
+  addSubCategory(
+    categoryId: number,
+    name: string,
+    photo: string | null,
+    position = 0,
+  ): Promise<number> {
     return this.shelves.subCategory.add({ categoryId, name, photo, position });
   }
 
-  addProduct(p: NewProduct): number {
+  async addProduct(p: NewProduct): Promise<number> {
     const searchName = foldForSearch(p.name);
-    const row = this.q.insertProduct.get({
-      subCategoryId: p.subCategoryId,
-      name: p.name,
+    const row = (await this.db.get<{ id: number }>(this.q.insertProduct, [
+      p.subCategoryId,
+      p.name,
       searchName,
-      price: p.price,
-      newPrice: p.newPrice ?? null,
-      active: p.active === false ? 0 : 1,
-      quantity: p.quantity ?? null,
-      photo: p.photo,
-      madeIn: p.madeIn ?? null,
-      description: p.description ?? null,
-      weight: p.weight ?? null,
-      featured: p.featured ? 1 : 0,
-    }) as { id: number };
-    if (p.active !== false) this.stats?.add(searchName);
+      p.price,
+      p.newPrice ?? null,
+      p.active === false ? 0 : 1,
+      p.quantity ?? null,
+      p.photo,
+      p.madeIn ?? null,
+      p.description ?? null,
+      p.weight ?? null,
+      p.featured ? 1 : 0,
+    ])) as { id: number };
+    if (p.active !== false) void this.stats?.then((stats) => stats.add(searchName), noop);
     return row.id;
   }
 
@@ -289,30 +305,43 @@ export class CatalogueRepository {
    * Writes the fields, under `subCategoryId` (its own or another: a move), only if nobody
    * changed the product since `version` was read; whether it wrote.
    */
-  updateProduct(id: number, version: number, subCategoryId: number, f: ProductFields): boolean {
-    const written = this.q.updateProduct.run({
+  async updateProduct(
+    id: number,
+    version: number,
+    subCategoryId: number,
+    f: ProductFields,
+  ): Promise<boolean> {
+    const written = await this.db.run(this.q.updateProduct, [
+      subCategoryId,
+      f.name,
+      foldForSearch(f.name),
+      f.price,
+      f.newPrice,
+      f.madeIn,
+      f.description,
+      f.weight,
+      f.photo,
+      f.shown ? 1 : 0,
       id,
       version,
-      subCategoryId,
-      name: f.name,
-      searchName: foldForSearch(f.name),
-      price: f.price,
-      newPrice: f.newPrice,
-      madeIn: f.madeIn,
-      description: f.description,
-      weight: f.weight,
-      photo: f.photo,
-      active: f.shown ? 1 : 0,
-    });
+    ]);
     return written.changes === 1;
   }
 
   /** Placed orders keep their lines: they hold the name and price, not the product. */
-  removeProduct(id: number): boolean {
-    return this.q.removeProduct.run(id).changes === 1;
+  async removeProduct(id: number): Promise<boolean> {
+    return (await this.db.run(this.q.removeProduct, [id])).changes === 1;
   }
 
-  addAdvertisement(name: string, photo: string, note: string | null, position = 0): number {
+  addAdvertisement(
+    name: string,
+    photo: string,
+    note: string | null,
+    position = 0,
+  ): Promise<number> {
     return this.shelves.advertisement.add({ name, photo, note, shown: true, position });
   }
 }
+
+/** A failed read of the counts is dealt with by whoever awaits it. */
+function noop(): void {}

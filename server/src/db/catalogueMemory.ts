@@ -1,33 +1,49 @@
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './database';
+import type { Database } from '../database/queryInterface';
+import { perEngine } from '../database/variants';
 
 interface Clearable {
   clear(): void;
 }
 
 /**
+ * What a read inside `CatalogueMemory.read` may do with what it built: keep it only while
+ * `keeps()` holds (the catalogue has not moved on since the read began).
+ */
+export interface Keeping {
+  keeps(): boolean;
+}
+
+const NEVER: Keeping = { keeps: () => false };
+
+// The version, and whether the asking transaction has written anything not yet committed:
+// what such a transaction reads may yet roll back, and its version may come again with
+// other rows. SQLite cannot tell in SQL; its connection answers `inTransaction` instead.
+const VERSION = perEngine(
+  'SELECT version, 0 AS dirty FROM catalogue_version',
+  `SELECT version, (pg_current_xact_id_if_assigned() IS NOT NULL) AS dirty
+   FROM catalogue_version`,
+);
+
+/**
  * What the server builds from the catalogue (product JSON, folded names, whole replies), kept
  * while the catalogue stays as it was. Triggers move `catalogue_version` on inside every write
- * to the catalogue's tables, from whatever connection or process, so one read of it per request
- * tells whether the kept values still hold.
+ * to the catalogue's tables, from whatever connection, process or instance, so one read of it
+ * per request tells whether the kept values still hold.
  */
 export class CatalogueMemory {
   private version: number | null = null;
+  /** Moves on whenever what is kept is dropped, so a value read before that is not kept. */
+  private generation = 0;
   private readonly kept: Clearable[] = [];
-  private readonly currentVersion: Statement<[], number>;
-  private readonly inSnapshot: (read: () => unknown) => unknown;
 
-  constructor(private readonly db: Db) {
-    this.currentVersion = db.prepare<[], number>('SELECT version FROM catalogue_version').pluck();
-    this.inSnapshot = db.transaction((read: () => unknown) => {
-      const version = this.currentVersion.get() as number;
-      if (version !== this.version) {
-        this.forget();
-        this.version = version;
-      }
-      return read();
-    });
-  }
+  /**
+   * `inTransaction`: whether a statement issued now may run inside an open transaction (the
+   * SQLite connection's own flag; on PostgreSQL the version's read tells).
+   */
+  constructor(
+    private readonly db: Database,
+    private readonly inTransaction: () => boolean = () => false,
+  ) {}
 
   /** `store`, emptied whenever the catalogue changes. */
   keep<T extends Clearable>(store: T): T {
@@ -36,21 +52,33 @@ export class CatalogueMemory {
   }
 
   /**
-   * Runs `read` on one snapshot of the database, so the version and every row it reads agree.
-   * Inside a caller's transaction, whose writes may yet roll back, nothing built is kept.
+   * Checks the version, then runs `read`, which builds what is not kept and keeps it while
+   * `keeping.keeps()`. The version is read first, so the rows read after it are as new or
+   * newer: at worst they are rebuilt once more. Inside a caller's transaction, whose writes
+   * may yet roll back, nothing built is kept.
    */
-  read<T>(read: () => T): T {
-    if (!this.db.inTransaction) return this.inSnapshot(read) as T;
-    this.forget();
-    try {
-      return read();
-    } finally {
+  async read<T>(read: (keeping: Keeping) => Promise<T> | T): Promise<T> {
+    const row = await this.db.get<{ version: number; dirty: number }>(VERSION);
+    if (!row) throw new Error('the catalogue version row is missing');
+    if (row.dirty === 1 || this.inTransaction()) {
       this.forget();
+      try {
+        return await read(NEVER);
+      } finally {
+        this.forget();
+      }
     }
+    if (row.version !== this.version) {
+      this.forget();
+      this.version = row.version;
+    }
+    const generation = this.generation;
+    return read({ keeps: () => this.generation === generation });
   }
 
   private forget(): void {
     this.version = null;
+    this.generation += 1;
     for (const store of this.kept) store.clear();
   }
 }

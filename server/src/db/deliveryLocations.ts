@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Database } from '../database/queryInterface';
 
 export interface DeliveryLocationJson {
   id: number;
@@ -6,46 +6,39 @@ export interface DeliveryLocationJson {
   deliveryPrice: number;
 }
 
+type LocationRow = DeliveryLocationJson & Record<string, unknown>;
+
+const COLUMNS = 'id, city, delivery_price AS "deliveryPrice"';
+const SQL = {
+  all: `SELECT ${COLUMNS} FROM delivery_locations ORDER BY id`,
+  byCity: `SELECT ${COLUMNS} FROM delivery_locations WHERE city = ?`,
+  byId: `SELECT ${COLUMNS} FROM delivery_locations WHERE id = ?`,
+  set: `INSERT INTO delivery_locations (city, delivery_price) VALUES (?, ?)
+    ON CONFLICT (city) DO UPDATE SET delivery_price = excluded.delivery_price`,
+  remove: 'DELETE FROM delivery_locations WHERE id = ?',
+};
+
 export class DeliveryLocationRepository {
-  private readonly q;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.q = {
-      all: db.prepare(
-        'SELECT id, city, delivery_price AS deliveryPrice FROM delivery_locations ORDER BY id',
-      ),
-      byCity: db.prepare(
-        'SELECT id, city, delivery_price AS deliveryPrice FROM delivery_locations WHERE city = ?',
-      ),
-      byId: db.prepare(
-        'SELECT id, city, delivery_price AS deliveryPrice FROM delivery_locations WHERE id = ?',
-      ),
-      insert: db.prepare(
-        `INSERT INTO delivery_locations (city, delivery_price) VALUES (?, ?)
-         ON CONFLICT (city) DO UPDATE SET delivery_price = excluded.delivery_price`,
-      ),
-      remove: db.prepare('DELETE FROM delivery_locations WHERE id = ?'),
-    };
+  all(): Promise<DeliveryLocationJson[]> {
+    return this.db.all<LocationRow>(SQL.all);
   }
 
-  all(): DeliveryLocationJson[] {
-    return this.q.all.all() as DeliveryLocationJson[];
+  byCity(city: string): Promise<DeliveryLocationJson | undefined> {
+    return this.db.get<LocationRow>(SQL.byCity, [city]);
   }
 
-  byCity(city: string): DeliveryLocationJson | undefined {
-    return this.q.byCity.get(city) as DeliveryLocationJson | undefined;
+  byId(id: number): Promise<DeliveryLocationJson | undefined> {
+    return this.db.get<LocationRow>(SQL.byId, [id]);
   }
 
-  byId(id: number): DeliveryLocationJson | undefined {
-    return this.q.byId.get(id) as DeliveryLocationJson | undefined;
-  }
-
-  set(city: string, price: number): void {
-    this.q.insert.run(city, price);
+  async set(city: string, price: number): Promise<void> {
+    await this.db.run(SQL.set, [city, price]);
   }
 
   /** Orders keep the city and price they were placed with. */
-  remove(id: number): boolean {
-    return this.q.remove.run(id).changes === 1;
+  async remove(id: number): Promise<boolean> {
+    return (await this.db.run(SQL.remove, [id])).changes === 1;
   }
 }

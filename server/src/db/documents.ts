@@ -1,35 +1,31 @@
-import type { Db } from './database';
+import type { Database } from '../database/queryInterface';
+
+const SQL = {
+  get: 'SELECT data FROM documents WHERE collection = ? AND id = ?',
+  put: `INSERT INTO documents (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
+    ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data,
+      updated_at = excluded.updated_at`,
+  remove: 'DELETE FROM documents WHERE collection = ? AND id = ?',
+};
 
 /** The stand-in document store: one JSON document per (collection, id). */
 export class DocumentRepository {
-  private readonly q;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.q = {
-      get: db.prepare('SELECT data FROM documents WHERE collection = ? AND id = ?'),
-      put: db.prepare(
-        `INSERT INTO documents (collection, id, data, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (collection, id) DO UPDATE SET data = excluded.data,
-           updated_at = excluded.updated_at`,
-      ),
-      remove: db.prepare('DELETE FROM documents WHERE collection = ? AND id = ?'),
-    };
-  }
-
-  get(collection: string, id: string): unknown {
-    const row = this.q.get.get(collection, id) as { data: string } | undefined;
+  async get(collection: string, id: string): Promise<unknown> {
+    const row = await this.db.get<{ data: string }>(SQL.get, [collection, id]);
     return row === undefined ? undefined : (JSON.parse(row.data) as unknown);
   }
 
-  put(collection: string, id: string, data: unknown, now: number): void {
-    this.q.put.run(collection, id, JSON.stringify(data), now);
+  async put(collection: string, id: string, data: unknown, now: number): Promise<void> {
+    await this.db.run(SQL.put, [collection, id, JSON.stringify(data), now]);
   }
 
-  remove(collection: string, id: string): boolean {
-    return this.q.remove.run(collection, id).changes === 1;
+  async remove(collection: string, id: string): Promise<boolean> {
+    return (await this.db.run(SQL.remove, [collection, id])).changes === 1;
   }
 
-  isDeletedAccount(username: string): boolean {
-    return this.q.get.get('deletedAccounts', username) !== undefined;
+  async isDeletedAccount(username: string): Promise<boolean> {
+    return (await this.db.get(SQL.get, ['deletedAccounts', username])) !== undefined;
   }
 }

@@ -16,17 +16,20 @@ export class HomePage {
     memory.keep({ clear: () => (this.body = null) });
   }
 
-  json(): Buffer {
-    return this.memory.read(() => {
-      this.body ??= Buffer.from(
-        JSON.stringify({
-          advertisementDtos: this.catalogue.advertisements(),
-          categoryDtos: this.catalogue.allCategories(),
-          productDtos: this.catalogue.featured(FEATURED),
-          consultations: this.clinics.allServices(),
-        }),
+  json(): Promise<Buffer> {
+    return this.memory.read(async (keeping) => {
+      if (this.body) return this.body;
+      const [advertisementDtos, categoryDtos, productDtos, consultations] = await Promise.all([
+        this.catalogue.advertisements(),
+        this.catalogue.allCategories(),
+        this.catalogue.featured(FEATURED),
+        this.clinics.allServices(),
+      ]);
+      const body = Buffer.from(
+        JSON.stringify({ advertisementDtos, categoryDtos, productDtos, consultations }),
       );
-      return this.body;
+      if (keeping.keeps()) this.body = body;
+      return body;
     });
   }
 }

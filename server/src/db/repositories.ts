@@ -24,13 +24,14 @@ import { ReservationRepository } from './reservations';
 import { WalletRepository } from './wallet';
 
 /**
- * Every repository over one database; the only place that holds SQL. `file` (the database
- * file) lets broad searches count on a second connection. `database` is the query interface
- * over the same database, for the repositories that run on either engine.
+ * Every repository over one database; the only place that holds SQL. `file` (the SQLite
+ * database file; null on PostgreSQL) lets broad searches count on a second connection. `db`
+ * is the SQLite connection under `database`, for the repositories not on the query interface
+ * yet, and to tell a catalogue read inside a transaction.
  */
-export function repositories(db: Db, file: string | null, database: Database) {
-  const memory = new CatalogueMemory(db);
-  const catalogue = new CatalogueRepository(db, memory, file);
+export function repositories(database: Database, file: string | null, db: Db) {
+  const memory = new CatalogueMemory(database, () => db.inTransaction);
+  const catalogue = new CatalogueRepository(database, memory, file);
   const clinics = new ClinicRepository(db);
   return {
     addresses: new AddressRepository(database),
@@ -40,9 +41,9 @@ export function repositories(db: Db, file: string | null, database: Database) {
     codes: new CodeRepository(db),
     customers: new CustomerRepository(db),
     customerUploads: new CustomerUploadRepository(database),
-    deliveryLocations: new DeliveryLocationRepository(db),
+    deliveryLocations: new DeliveryLocationRepository(database),
     devices: new DeviceRepository(db),
-    documents: new DocumentRepository(db),
+    documents: new DocumentRepository(database),
     events: new EventQueue(db),
     favourites: new FavouriteRepository(database),
     home: new HomePage(memory, catalogue, clinics),

@@ -1,45 +1,41 @@
 import { Worker } from 'node:worker_threads';
-import type { Statement } from 'better-sqlite3';
-import type { Db } from './database';
+import type { Database, Param } from '../database/queryInterface';
 
-/** The counts a product search may need, by the way it searched. */
+/** The counts a product search may need on SQLite, by the way it searched; each answers `n`. */
 export const COUNT_SQL = {
-  phrase: 'SELECT count(*) FROM products_search WHERE products_search MATCH ?',
-  short: 'SELECT count(*) FROM products WHERE instr(search_name, ?) > 0 AND active = 1',
-  all: 'SELECT count(*) FROM products WHERE active = 1',
+  phrase: 'SELECT count(*) AS n FROM products_search WHERE products_search MATCH ?',
+  short: 'SELECT count(*) AS n FROM products WHERE instr(search_name, ?) > 0 AND active = 1',
+  all: 'SELECT count(*) AS n FROM products WHERE active = 1',
 } as const;
 export type CountKind = keyof typeof COUNT_SQL;
 
 /**
- * Search counts, on a worker thread when one could be started (its own read connection), else
- * on the calling connection. `start` returns at once; the count is awaited later. `here` counts
- * on the calling connection, for counts too short to be worth the hop to the worker.
+ * Search counts on SQLite, on a worker thread when one could be started (its own read
+ * connection on the database file), else on the shop's connection. `start` returns at once;
+ * the count is awaited later. `here` counts on the shop's connection, for counts too short to
+ * be worth the hop to the worker.
  */
 export class SearchCounts {
   private worker: Worker | null = null;
   private nextId = 0;
   private readonly waiting = new Map<
     number,
-    { kind: CountKind; params: unknown[]; resolve(n: number): void; reject(e: Error): void }
+    { kind: CountKind; params: Param[]; resolve(n: number): void; reject(e: unknown): void }
   >();
-  private readonly local;
 
+  /** `file`: the SQLite database file the worker opens (null: count on `db`). */
   constructor(
-    db: Db,
+    private readonly db: Database,
     private file: string | null,
-  ) {
-    this.local = Object.fromEntries(
-      Object.entries(COUNT_SQL).map(([kind, sql]) => [kind, db.prepare(sql).pluck()]),
-    ) as Record<CountKind, Statement<unknown[]>>;
-  }
+  ) {}
 
-  start(kind: CountKind, params: unknown[]): Promise<number> {
+  start(kind: CountKind, params: Param[]): Promise<number> {
     const worker = this.worker;
     if (!worker) {
       // The first count that wants the worker starts it, and is counted here meanwhile.
       if (this.file !== null) this.startWorker(this.file);
       this.file = null;
-      return Promise.resolve(this.here(kind, params));
+      return this.here(kind, params);
     }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
@@ -48,9 +44,9 @@ export class SearchCounts {
     });
   }
 
-  /** Counts on the calling connection, at once (inside its transaction, if any). */
-  here(kind: CountKind, params: unknown[]): number {
-    return this.local[kind].get(...params) as number;
+  /** Counts on the shop's connection (inside the caller's transaction, if any). */
+  async here(kind: CountKind, params: Param[]): Promise<number> {
+    return (await this.db.get<{ n: number }>(COUNT_SQL[kind], params))?.n ?? 0;
   }
 
   async close(): Promise<void> {
@@ -84,12 +80,6 @@ export class SearchCounts {
     this.worker = null;
     const pending = [...this.waiting.values()];
     this.waiting.clear();
-    for (const w of pending) {
-      try {
-        w.resolve(this.local[w.kind].get(...w.params) as number);
-      } catch (error) {
-        w.reject(error as Error);
-      }
-    }
+    for (const w of pending) this.here(w.kind, w.params).then(w.resolve, w.reject);
   }
 }

@@ -1,5 +1,5 @@
-import type { Db } from './database';
-import { versionedUpdate } from './versionedUpdate';
+import type { Database, Param } from '../database/queryInterface';
+import { versionedWrite } from '../database/versionedWrite';
 
 /** A field of a shelf kind: its JSON key, its column, and whether it is a 0/1 flag. */
 interface Field {
@@ -17,7 +17,7 @@ export interface ShelfKind {
   /** The row this one belongs to: its field here and the table it is a row of. */
   parent?: Field & { table: string };
   fields: readonly Field[];
-  /** Counts what still depends on a row, which refuses its removal when not zero. */
+  /** Counts (as `n`) what still depends on a row, which refuses its removal when not zero. */
   inUse?: string;
 }
 
@@ -29,13 +29,13 @@ export const SHELF_KINDS = {
   category: {
     table: 'categories',
     fields: [plain('name'), plain('photo'), plain('position')],
-    inUse: 'SELECT count(*) FROM sub_categories WHERE category_id = ?',
+    inUse: 'SELECT count(*) AS n FROM sub_categories WHERE category_id = ?',
   },
   subCategory: {
     table: 'sub_categories',
     parent: { key: 'categoryId', column: 'category_id', table: 'categories' },
     fields: [plain('name'), plain('photo'), plain('position')],
-    inUse: 'SELECT count(*) FROM products WHERE sub_category_id = ?',
+    inUse: 'SELECT count(*) AS n FROM products WHERE sub_category_id = ?',
   },
   advertisement: {
     table: 'advertisements',
@@ -44,7 +44,7 @@ export const SHELF_KINDS = {
   service: {
     table: 'consultations',
     fields: [plain('name'), plain('photo'), plain('description'), plain('position')],
-    inUse: 'SELECT count(*) FROM reservations WHERE consultation_id = ?',
+    inUse: 'SELECT count(*) AS n FROM reservations WHERE consultation_id = ?',
   },
 } as const satisfies Record<string, ShelfKind>;
 
@@ -56,28 +56,24 @@ export class ShelfRepository {
   private readonly all: Field[];
 
   constructor(
-    db: Db,
+    private readonly db: Database,
     private readonly kind: ShelfKind,
   ) {
     const t = kind.table;
     this.all = kind.parent ? [kind.parent, ...kind.fields] : [...kind.fields];
     const cols = this.all.map((f) => f.column);
-    const set = this.all.map((f) => `${f.column} = @${f.key}`).join(', ');
+    const set = this.all.map((f) => `${f.column} = ?`).join(', ');
     this.q = {
       list: kind.parent
-        ? db.prepare(`SELECT * FROM ${t} WHERE ${kind.parent.column} = ? ORDER BY position, id`)
-        : db.prepare(`SELECT * FROM ${t} ORDER BY position, id`),
-      byId: db.prepare(`SELECT * FROM ${t} WHERE id = ?`),
-      insert: db.prepare(
-        `INSERT INTO ${t} (${cols.join(', ')}) VALUES (${this.all.map((f) => `@${f.key}`).join(', ')})
+        ? `SELECT * FROM ${t} WHERE ${kind.parent.column} = ? ORDER BY position, id`
+        : `SELECT * FROM ${t} ORDER BY position, id`,
+      byId: `SELECT * FROM ${t} WHERE id = ?`,
+      insert: `INSERT INTO ${t} (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})
          RETURNING id`,
-      ),
-      update: versionedUpdate(db, t, set),
-      remove: db.prepare(`DELETE FROM ${t} WHERE id = ?`),
-      inUse: kind.inUse ? db.prepare(kind.inUse).pluck() : null,
-      parentExists: kind.parent
-        ? db.prepare(`SELECT 1 FROM ${kind.parent.table} WHERE id = ?`)
-        : null,
+      update: versionedWrite(db, t, set),
+      remove: `DELETE FROM ${t} WHERE id = ?`,
+      inUse: kind.inUse ?? null,
+      parentExists: kind.parent ? `SELECT 1 AS found FROM ${kind.parent.table} WHERE id = ?` : null,
     };
   }
 
@@ -87,48 +83,53 @@ export class ShelfRepository {
     return out;
   }
 
-  private params(values: Record<string, unknown>, fields = this.all): Record<string, unknown> {
-    const out: Record<string, unknown> = {};
-    for (const f of fields) {
+  /** The values of every field, in column order; a value left out is NULL. */
+  private params(values: Record<string, unknown>): Param[] {
+    return this.all.map((f) => {
       const v = values[f.key];
-      if (v !== undefined) out[f.key] = f.flag ? (v ? 1 : 0) : v;
-    }
-    return out;
+      if (v === undefined) return null;
+      return f.flag ? (v ? 1 : 0) : (v as Param);
+    });
   }
 
-  list(parentId?: number): ShelfRow[] {
-    const rows = parentId === undefined ? this.q.list.all() : this.q.list.all(parentId);
-    return (rows as Record<string, unknown>[]).map((r) => this.row(r));
+  async list(parentId?: number): Promise<ShelfRow[]> {
+    const rows = await this.db.all(this.q.list, parentId === undefined ? [] : [parentId]);
+    return rows.map((r) => this.row(r));
   }
 
-  byId(id: number): ShelfRow | undefined {
-    const r = this.q.byId.get(id) as Record<string, unknown> | undefined;
+  async byId(id: number): Promise<ShelfRow | undefined> {
+    const r = await this.db.get(this.q.byId, [id]);
     return r && this.row(r);
   }
 
-  add(values: Record<string, unknown>): number {
-    return (this.q.insert.get(this.params(values)) as { id: number }).id;
+  async add(values: Record<string, unknown>): Promise<number> {
+    return (
+      (await this.db.get<{ id: number }>(this.q.insert, this.params(values))) as { id: number }
+    ).id;
   }
 
   /**
    * Writes the fields, the parent among them (the row's own or another: a move), only if nobody
    * changed the row since `version` was read.
    */
-  update(id: number, version: number, values: Record<string, unknown>): boolean {
+  update(id: number, version: number, values: Record<string, unknown>): Promise<boolean> {
     return this.q.update(id, version, this.params(values));
   }
 
   /** Whether the row an added one would belong to exists; true for a kind with no parent. */
-  parentExists(parentId: unknown): boolean {
-    return this.q.parentExists === null || this.q.parentExists.get(parentId) !== undefined;
+  async parentExists(parentId: unknown): Promise<boolean> {
+    if (this.q.parentExists === null) return true;
+    if (typeof parentId !== 'number') return false;
+    return (await this.db.get(this.q.parentExists, [parentId])) !== undefined;
   }
 
   /** How many rows elsewhere still need this one. */
-  uses(id: number): number {
-    return this.q.inUse ? (this.q.inUse.get(id) as number) : 0;
+  async uses(id: number): Promise<number> {
+    if (this.q.inUse === null) return 0;
+    return (await this.db.get<{ n: number }>(this.q.inUse, [id]))?.n ?? 0;
   }
 
-  remove(id: number): boolean {
-    return this.q.remove.run(id).changes === 1;
+  async remove(id: number): Promise<boolean> {
+    return (await this.db.run(this.q.remove, [id])).changes === 1;
   }
 }

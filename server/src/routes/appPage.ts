@@ -125,9 +125,9 @@ export async function appPage(app: FastifyInstance, root: string): Promise<void>
     return page;
   };
 
-  const firstPhoto = (): string | null => {
+  const firstPhoto = async (): Promise<string | null> => {
     try {
-      return app.shop.repos.catalogue.advertisements()[0]?.photo ?? null;
+      return (await app.shop.repos.catalogue.advertisements())[0]?.photo ?? null;
     } catch (error) {
       // The page still works without the picture; the app reads the home payload itself.
       app.log.warn({ err: error }, 'no advertisement for the first screen');
@@ -137,7 +137,7 @@ export async function appPage(app: FastifyInstance, root: string): Promise<void>
 
   const send = async (request: FastifyRequest, reply: FastifyReply) => {
     const origin = app.shop.origins.requestOrigin(request);
-    const photo = firstPhoto();
+    const photo = await firstPhoto();
     const picture = photo === null ? null : firstPictureUrl(origin, photo);
     const inline =
       photo === null || picture === null

@@ -30,7 +30,7 @@ export async function catalogueRoutes(scope: FastifyInstance): Promise<void> {
         response: { 200: PreSerialised(JsonObject('advertisements, services and categories')) },
       },
     },
-    async (_request, reply) => reply.type(JSON_TYPE).send(home.json()),
+    async (_request, reply) => reply.type(JSON_TYPE).send(await home.json()),
   );
 
   pagedRoute(
@@ -78,7 +78,7 @@ export async function catalogueRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const r = pageRequest(request.query, 1000, 1000);
-      const page = catalogue.productsOf(Number(request.params.subCategoryId), r);
+      const page = await catalogue.productsOf(Number(request.params.subCategoryId), r);
       let body = keptReplies.get(page);
       if (!body) {
         body = pageJson(page.json, page.length, r, page.total);

@@ -52,6 +52,12 @@ export interface PagedList<K extends string> {
   refuses?: Partial<Record<RefusalStatus, string>>;
 }
 
+/** A page's rows and how many there are in all. */
+interface Page {
+  items: unknown[];
+  total: number;
+}
+
 /**
  * GET `url`: one page of a list, in the page envelope. `check` refuses a request (an unknown
  * parent, another customer's list) before its page is read; `read` answers the page's rows and
@@ -61,10 +67,7 @@ export function pagedRoute<K extends string = never>(
   app: TypedScope,
   url: string,
   list: PagedList<K>,
-  read: (
-    r: PageRequest,
-    ids: Record<K, number>,
-  ) => Promise<{ items: unknown[]; total: number }> | { items: unknown[]; total: number },
+  read: (r: PageRequest, ids: Record<K, number>) => Page | Promise<Page>,
   check?: (ids: Record<K, number>, request: FastifyRequest) => unknown,
 ): void {
   const paths = Object.entries<string>(list.ids ?? {});

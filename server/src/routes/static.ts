@@ -19,9 +19,9 @@ const CONTACT_KEYS = ['siteAddress', 'contactTelephone', 'contactEmail', 'social
  * hides its row), else the demo shop's value, whose scheme-less web addresses are pages of this
  * server, else nothing.
  */
-function contactData(app: FastifyInstance, origin: string): Record<string, string> {
+async function contactData(app: FastifyInstance, origin: string): Promise<Record<string, string>> {
   const c = app.shop.config.contact;
-  const demo = app.shop.repos.documents.get('Settings', 'contact');
+  const demo = await app.shop.repos.documents.get('Settings', 'contact');
   const fallback = (typeof demo === 'object' && demo !== null ? demo : {}) as Record<
     string,
     unknown
@@ -48,7 +48,7 @@ export async function configRoute(app: FastifyInstance): Promise<void> {
     const origin = app.shop.origins.requestOrigin(request);
     reply.header('Cache-Control', NO_CACHE);
     if (app.shop.origins.dependsOnHost) vary(reply, 'Host');
-    const contact = contactData(app, origin);
+    const contact = await contactData(app, origin);
     return {
       ...appAddresses(origin),
       walletPageUrl: app.shop.wallet.pageUrlTemplate(origin),

@@ -66,59 +66,65 @@ export function demoPlan() {
 /**
  * Seeds the demo shop into an empty database and draws its pictures under images/demo/; a shop
  * that has a catalogue is left alone. Records name the PNG of each picture; the server sends
- * its AVIF or WebP twin to clients that take one.
+ * its AVIF or WebP twin to clients that take one. Instances starting together on one database
+ * seed it once: the seeding holds a lock and looks again for a catalogue inside it.
  */
 export async function seedDemoShop(shop: ShopContext, options: SeedOptions): Promise<boolean> {
   const { catalogue, clinics, deliveryLocations, documents } = shop.repos;
-  if (catalogue.allCategories().length > 0) return false;
+  if ((await catalogue.allCategories()).length > 0) return false;
   const { drawings, categories, adPhotos, servicePhotos, clinicPhotos } = demoPlan();
   // Pictures first: a shop whose records are in has all its pictures.
   await renderPictures(drawings, path.join(shop.imagesDir, 'demo'), options.pictureCache);
 
   const now = shop.now().getTime();
-  return shop.db.transaction(() => {
-    if (catalogue.allCategories().length > 0) return false;
-    categories.forEach((c, ci) => {
-      const categoryId = catalogue.addCategory(c.name, c.photo, ci);
-      c.subCategories.forEach((s, si) => {
-        const subId = catalogue.addSubCategory(categoryId, s.name, s.photo, si);
-        for (const { photo, ...p } of s.products) {
-          catalogue.addProduct({ subCategoryId: subId, ...p, photo });
+  return shop.database.withLock('velmora demo seed', () =>
+    shop.database.transaction(async () => {
+      if ((await catalogue.allCategories()).length > 0) return false;
+      for (const [ci, c] of categories.entries()) {
+        const categoryId = await catalogue.addCategory(c.name, c.photo, ci);
+        for (const [si, s] of c.subCategories.entries()) {
+          const subId = await catalogue.addSubCategory(categoryId, s.name, s.photo, si);
+          for (const { photo, ...p } of s.products) {
+            await catalogue.addProduct({ subCategoryId: subId, ...p, photo });
+          }
         }
-      });
-    });
+      }
 
-    ADVERTISEMENTS.forEach((a, i) =>
-      catalogue.addAdvertisement(a.name, adPhotos[i] as string, a.note, i),
-    );
+      for (const [i, a] of ADVERTISEMENTS.entries()) {
+        await catalogue.addAdvertisement(a.name, adPhotos[i] as string, a.note, i);
+      }
 
-    const serviceIds = SERVICES.map((s, i) =>
-      clinics.addService(s.name, servicePhotos[i] as string, s.description, i),
-    );
+      const serviceIds: number[] = [];
+      for (const [i, s] of SERVICES.entries()) {
+        serviceIds.push(
+          await clinics.addService(s.name, servicePhotos[i] as string, s.description, i),
+        );
+      }
 
-    CLINICS.forEach((c, i) => {
-      const clinicId = clinics.addClinic({
-        name: c.name,
-        photo: clinicPhotos[i] as string,
-        country: 'Iraq',
-        province: c.city,
-        city: c.area,
-        street: c.street,
-        latitude: c.latitude,
-        longitude: c.longitude,
-      });
-      for (const s of c.services) clinics.offer(clinicId, serviceIds[s] as number);
-      c.days.forEach((day, di) => {
-        const dayId = clinics.addDay(clinicId, day, di);
-        for (let h = c.hours[0]; h <= c.hours[1]; h++) {
-          clinics.addSlot(dayId, `${pad(h)}:00`, `${pad(h)}:30`);
+      for (const [i, c] of CLINICS.entries()) {
+        const clinicId = await clinics.addClinic({
+          name: c.name,
+          photo: clinicPhotos[i] as string,
+          country: 'Iraq',
+          province: c.city,
+          city: c.area,
+          street: c.street,
+          latitude: c.latitude,
+          longitude: c.longitude,
+        });
+        for (const s of c.services) await clinics.offer(clinicId, serviceIds[s] as number);
+        for (const [di, day] of c.days.entries()) {
+          const dayId = await clinics.addDay(clinicId, day, di);
+          for (let h = c.hours[0]; h <= c.hours[1]; h++) {
+            await clinics.addSlot(dayId, `${pad(h)}:00`, `${pad(h)}:30`);
+          }
         }
-      });
-    });
+      }
 
-    for (const [city, price] of DELIVERY_LOCATIONS) deliveryLocations.set(city, price);
-    documents.put('Settings', 'settings', { enableDeleteAccount: true }, now);
-    documents.put('Settings', 'contact', DEMO_CONTACT, now);
-    return true;
-  })();
+      for (const [city, price] of DELIVERY_LOCATIONS) await deliveryLocations.set(city, price);
+      await documents.put('Settings', 'settings', { enableDeleteAccount: true }, now);
+      await documents.put('Settings', 'contact', DEMO_CONTACT, now);
+      return true;
+    }),
+  );
 }

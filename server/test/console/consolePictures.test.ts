@@ -134,7 +134,7 @@ describe('console pictures', () => {
 
 describe('the sweep of unused pictures', () => {
   it('removes an upload no record names a day after it first sees it, keeps the used ones', async () => {
-    const sweep = new PictureSweep(t.shop.db, t.shop.imagesDir, t.shop.now);
+    const sweep = new PictureSweep(t.shop.database, t.shop.imagesDir, t.shop.now);
     const png = await solid(300, 200).png().toBuffer();
     const abandoned = (await upload(png)).json.name as string;
     const used = (await upload(png)).json.name as string;
@@ -148,11 +148,11 @@ describe('the sweep of unused pictures', () => {
     const filesOf = (n: string) => stored().filter((f) => f.startsWith(baseOf(n)));
     expect(filesOf(abandoned).length).toBeGreaterThan(1);
 
-    expect(sweep.sweep()).not.toContain(baseOf(abandoned));
+    expect(await sweep.sweep()).not.toContain(baseOf(abandoned));
     t.clock.advance(UNUSED_FOR_MS - 60_000);
-    expect(sweep.sweep()).not.toContain(baseOf(abandoned));
+    expect(await sweep.sweep()).not.toContain(baseOf(abandoned));
     t.clock.advance(60_000);
-    const removed = sweep.sweep();
+    const removed = await sweep.sweep();
     expect(removed).toContain(baseOf(abandoned));
     expect(removed).not.toContain(baseOf(used));
     expect(filesOf(abandoned)).toEqual([]);

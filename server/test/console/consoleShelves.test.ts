@@ -174,8 +174,8 @@ describe('the rest of the catalogue in the console', () => {
   it('a sub-category under a category that is not there is refused and not written', async () => {
     t = await build({ at: AT });
     const owner = await staffSignIn(t, 'owner');
-    const count = () => t.shop.db.prepare('SELECT count(*) AS n FROM sub_categories').get();
-    const before = count();
+    const count = () => t.shop.database.get('SELECT count(*) AS n FROM sub_categories');
+    const before = await count();
     const res = await t.inject({
       method: 'POST',
       url: '/console/api/sub-categories',
@@ -184,7 +184,7 @@ describe('the rest of the catalogue in the console', () => {
     });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: 'unknown category' });
-    expect(count()).toEqual(before);
+    expect(await count()).toEqual(before);
   });
 
   it('what bookings or products still need is not removed', async () => {
@@ -203,8 +203,8 @@ describe('the rest of the catalogue in the console', () => {
       const res = await t.inject({ method: 'DELETE', url, headers: owner.headers });
       expect(res.statusCode, url).toBe(409);
     }
-    expect(t.shop.db.prepare('SELECT count(*) AS n FROM reservations').get()).toEqual({ n: 1 });
-    expect(t.shop.repos.clinics.clinic(1)).toBeDefined();
-    expect(t.shop.repos.clinics.service(1)).toBeDefined();
+    expect(await t.shop.database.get('SELECT count(*) AS n FROM reservations')).toEqual({ n: 1 });
+    expect(await t.shop.repos.clinics.clinic(1)).toBeDefined();
+    expect(await t.shop.repos.clinics.service(1)).toBeDefined();
   });
 });

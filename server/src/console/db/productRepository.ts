@@ -1,5 +1,5 @@
 import type { ProductFields } from '../../db/catalogue';
-import type { Db } from '../../db/database';
+import type { Database } from '../../database/queryInterface';
 
 export interface ConsoleProduct extends ProductFields {
   id: number;
@@ -7,7 +7,7 @@ export interface ConsoleProduct extends ProductFields {
   subCategoryId: number;
 }
 
-interface Row {
+interface Row extends Record<string, unknown> {
   id: number;
   version: number;
   sub_category_id: number;
@@ -39,55 +39,55 @@ const product = (r: Row): ConsoleProduct => ({
  * The catalogue as the console reads it: hidden products included, with their versions. Its
  * writes go through the shop's `CatalogueRepository`, the products' one writer.
  */
-export class ProductRepository {
-  private readonly q;
+const SQL = {
+  tree: `SELECT c.id AS "categoryId", c.name AS category, s.id AS id, s.name AS name,
+      (SELECT count(*) FROM products p WHERE p.sub_category_id = s.id) AS products
+    FROM categories c LEFT JOIN sub_categories s ON s.category_id = c.id
+    ORDER BY c.position, c.id, s.position, s.id`,
+  ofSub: 'SELECT * FROM products WHERE sub_category_id = ? ORDER BY id',
+  byId: 'SELECT * FROM products WHERE id = ?',
+  // Stored before the console checked its input; hidden from the app until repaired.
+  unpriced: `SELECT * FROM products
+    WHERE NOT (price BETWEEN 0 AND 1000000000)
+       OR (new_price IS NOT NULL AND NOT (new_price BETWEEN 0 AND 1000000000))
+    ORDER BY id`,
+  subExists: 'SELECT 1 AS found FROM sub_categories WHERE id = ?',
+};
 
-  constructor(db: Db) {
-    this.q = {
-      tree: db.prepare(
-        `SELECT c.id AS categoryId, c.name AS category, s.id AS id, s.name AS name,
-           (SELECT count(*) FROM products p WHERE p.sub_category_id = s.id) AS products
-         FROM categories c LEFT JOIN sub_categories s ON s.category_id = c.id
-         ORDER BY c.position, c.id, s.position, s.id`,
-      ),
-      ofSub: db.prepare('SELECT * FROM products WHERE sub_category_id = ? ORDER BY id'),
-      byId: db.prepare('SELECT * FROM products WHERE id = ?'),
-      // Stored before the console checked its input; hidden from the app until repaired.
-      unpriced: db.prepare(
-        `SELECT * FROM products
-         WHERE NOT (price BETWEEN 0 AND 1000000000)
-            OR (new_price IS NOT NULL AND NOT (new_price BETWEEN 0 AND 1000000000))
-         ORDER BY id`,
-      ),
-      subExists: db.prepare('SELECT 1 FROM sub_categories WHERE id = ?'),
-    };
-  }
+export interface TreeRow extends Record<string, unknown> {
+  categoryId: number;
+  category: string | null;
+  id: number | null;
+  name: string | null;
+  products: number;
+}
+
+/**
+ * The catalogue as the console reads it: hidden products included, with their versions. Its
+ * writes go through the shop's `CatalogueRepository`, the products' one writer.
+ */
+export class ProductRepository {
+  constructor(private readonly db: Database) {}
 
   /** Products whose stored price or new price is no real amount (infinite or absurd). */
-  unpriced(): ConsoleProduct[] {
-    return (this.q.unpriced.all() as Row[]).map(product);
+  async unpriced(): Promise<ConsoleProduct[]> {
+    return (await this.db.all<Row>(SQL.unpriced)).map(product);
   }
 
-  tree(): {
-    categoryId: number;
-    category: string | null;
-    id: number | null;
-    name: string | null;
-    products: number;
-  }[] {
-    return this.q.tree.all() as ReturnType<ProductRepository['tree']>;
+  tree(): Promise<TreeRow[]> {
+    return this.db.all<TreeRow>(SQL.tree);
   }
 
-  ofSubCategory(id: number): ConsoleProduct[] {
-    return (this.q.ofSub.all(id) as Row[]).map(product);
+  async ofSubCategory(id: number): Promise<ConsoleProduct[]> {
+    return (await this.db.all<Row>(SQL.ofSub, [id])).map(product);
   }
 
-  byId(id: number): ConsoleProduct | undefined {
-    const row = this.q.byId.get(id) as Row | undefined;
+  async byId(id: number): Promise<ConsoleProduct | undefined> {
+    const row = await this.db.get<Row>(SQL.byId, [id]);
     return row && product(row);
   }
 
-  subCategoryExists(id: number): boolean {
-    return this.q.subExists.get(id) !== undefined;
+  async subCategoryExists(id: number): Promise<boolean> {
+    return (await this.db.get(SQL.subExists, [id])) !== undefined;
   }
 }

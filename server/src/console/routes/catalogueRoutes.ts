@@ -61,8 +61,8 @@ export function catalogueRoutes(c: ConsoleContext) {
     const owner = c.auth.need(['owner']);
     const { products } = c;
 
-    const stopSweep = new PictureSweep(c.shop.db, c.shop.imagesDir, c.shop.now).hourly((error) =>
-      app.log.error({ err: error }, 'picture sweep failed'),
+    const stopSweep = new PictureSweep(c.shop.database, c.shop.imagesDir, c.shop.now).hourly(
+      (error) => app.log.error({ err: error }, 'picture sweep failed'),
     );
     app.addHook('onClose', async () => stopSweep());
 
@@ -86,7 +86,7 @@ export function catalogueRoutes(c: ConsoleContext) {
             subCategories: { id: number; name: string | null; products: number }[];
           }
         >();
-        for (const r of products.tree()) {
+        for (const r of await products.tree()) {
           const cat = tree.get(r.categoryId) ?? {
             id: r.categoryId,
             name: r.category,
@@ -114,7 +114,7 @@ export function catalogueRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const { subCategoryId } = request.query;
-        return { products: products.ofSubCategory(subCategoryId) };
+        return { products: await products.ofSubCategory(subCategoryId) };
       },
     );
 
@@ -129,7 +129,7 @@ export function catalogueRoutes(c: ConsoleContext) {
           response: { 200: Products },
         },
       },
-      async () => ({ products: products.unpriced() }),
+      async () => ({ products: await products.unpriced() }),
     );
 
     app.post(
@@ -146,7 +146,7 @@ export function catalogueRoutes(c: ConsoleContext) {
       },
       async (request, reply) => {
         const name = await storePicture(c.shop.imagesDir, await filePart(request));
-        c.record(request, 'picture.add', name, null, { name });
+        await c.record(request, 'picture.add', name, null, { name });
         return reply.code(201).send({ name });
       },
     );
@@ -160,8 +160,9 @@ export function catalogueRoutes(c: ConsoleContext) {
       byId: (id) => products.byId(id),
     });
 
-    rows.add({ subCategoryId: ROW_ID, ...FIELDS }, (b) => {
-      if (!products.subCategoryExists(b.subCategoryId)) throw badRequest('unknown sub-category');
+    rows.add({ subCategoryId: ROW_ID, ...FIELDS }, async (b) => {
+      if (!(await products.subCategoryExists(b.subCategoryId)))
+        throw badRequest('unknown sub-category');
       const f = fields(b);
       checkNewPicture(f.photo);
       return c.shop.repos.catalogue.addProduct({
@@ -170,11 +171,14 @@ export function catalogueRoutes(c: ConsoleContext) {
         active: f.shown,
       });
     });
-    rows.edit(EDIT_FIELDS, (id, version, b, before) => {
+    rows.edit(EDIT_FIELDS, async (id, version, b, before) => {
       const photo = b.photo ?? before.photo;
       if (photo !== before.photo) checkNewPicture(photo);
       const subCategoryId = b.subCategoryId ?? before.subCategoryId;
-      if (subCategoryId !== before.subCategoryId && !products.subCategoryExists(subCategoryId))
+      if (
+        subCategoryId !== before.subCategoryId &&
+        !(await products.subCategoryExists(subCategoryId))
+      )
         throw badRequest('unknown sub-category');
       return c.shop.repos.catalogue.updateProduct(
         id,

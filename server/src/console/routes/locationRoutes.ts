@@ -15,7 +15,7 @@ export function locationRoutes(c: ConsoleContext) {
     const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const owner = c.auth.need(['owner']);
     const locations = c.shop.repos.deliveryLocations;
-    const prices = new DeliveryPrices(c.shop.db, locations);
+    const prices = new DeliveryPrices(c.shop.database, locations);
 
     app.get(
       '/delivery-locations',
@@ -28,7 +28,7 @@ export function locationRoutes(c: ConsoleContext) {
           response: { 200: Holding('locations', Type.Array(DeliveryLocation)) },
         },
       },
-      async () => ({ locations: locations.all() }),
+      async () => ({ locations: await locations.all() }),
     );
 
     app.put(
@@ -51,13 +51,13 @@ export function locationRoutes(c: ConsoleContext) {
       async (request, reply) => {
         const b = request.body;
         const city = b.city.trim();
-        const done = prices.set(city, b.deliveryPrice, b.replace === true);
+        const done = await prices.set(city, b.deliveryPrice, b.replace === true);
         if (!done.set) {
           return reply
             .code(409)
             .send({ error: 'that city has a delivery price already', location: done.existing });
         }
-        c.record(
+        await c.record(
           request,
           done.before ? 'location.edit' : 'location.add',
           `delivery ${city}`,
@@ -82,9 +82,9 @@ export function locationRoutes(c: ConsoleContext) {
       },
       async (request, reply) => {
         const { id } = request.params;
-        const before = locations.byId(id);
-        if (!before || !locations.remove(id)) throw notFound('no such delivery location');
-        c.record(request, 'location.remove', `delivery ${before.city}`, before, null);
+        const before = await locations.byId(id);
+        if (!before || !(await locations.remove(id))) throw notFound('no such delivery location');
+        await c.record(request, 'location.remove', `delivery ${before.city}`, before, null);
         return reply.code(204).send();
       },
     );

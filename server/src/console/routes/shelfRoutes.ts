@@ -114,7 +114,7 @@ export function shelfRoutes(c: ConsoleContext) {
     const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const owner = c.auth.need(['owner']);
     for (const shelf of SHELVES) {
-      const repo = new ShelfRepository(c.shop.db, shelf.kind);
+      const repo = new ShelfRepository(c.shop.database, shelf.kind);
       const parent = shelf.kind.parent;
 
       app.get(
@@ -133,7 +133,7 @@ export function shelfRoutes(c: ConsoleContext) {
         },
         async (request) => {
           const q = request.query;
-          return { items: repo.list(parent ? q[parent.key] : undefined) };
+          return { items: await repo.list(parent ? q[parent.key] : undefined) };
         },
       );
 
@@ -146,22 +146,22 @@ export function shelfRoutes(c: ConsoleContext) {
         byId: (id) => repo.byId(id),
       });
 
-      rows.add(members(shelf, shelf.required), (body) => {
+      rows.add(members(shelf, shelf.required), async (body) => {
         const b = cleaned(shelf, body, 0);
         checkPhoto(b.photo);
-        if (parent && !repo.parentExists(b[parent.key]))
+        if (parent && !(await repo.parentExists(b[parent.key])))
           throw badRequest(`unknown ${parent.key.replace(/Id$/, '')}`);
         return repo.add(b);
       });
 
       // An edit may name another parent: the row moves there.
       const editRequired = shelf.required.filter((k) => k !== parent?.key);
-      rows.edit(members(shelf, editRequired), (id, version, body, before) => {
+      rows.edit(members(shelf, editRequired), async (id, version, body, before) => {
         const b = cleaned(shelf, body, before.position);
         checkPhoto(b.photo, before);
         if (parent) {
           b[parent.key] ??= before[parent.key];
-          if (b[parent.key] !== before[parent.key] && !repo.parentExists(b[parent.key]))
+          if (b[parent.key] !== before[parent.key] && !(await repo.parentExists(b[parent.key])))
             throw badRequest(`unknown ${parent.key.replace(/Id$/, '')}`);
         }
         return repo.update(id, version, b);
@@ -169,7 +169,7 @@ export function shelfRoutes(c: ConsoleContext) {
 
       rows.remove(
         (id) => repo.remove(id),
-        (id) => (repo.uses(id) > 0 ? (shelf.inUse ?? 'in use') : undefined),
+        async (id) => ((await repo.uses(id)) > 0 ? (shelf.inUse ?? 'in use') : undefined),
       );
     }
   };
