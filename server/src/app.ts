@@ -154,12 +154,12 @@ function context(
   now: () => Date,
   options: BuildOptions,
 ): ShopContext {
-  const repos = repositories(db, path.join(config.dataDir, DATABASE_FILE));
+  const repos = repositories(db, database, path.join(config.dataDir, DATABASE_FILE));
   const changes = new ShopChanges((error) =>
     app.log.error({ err: error }, 'a shop change listener failed'),
   );
   const holds = new HoldStore(() => changes.announce({ kind: 'holdsChanged' }));
-  const blocks = new BlockRepository(db);
+  const blocks = new BlockRepository(database);
   const calendar = new SlotCalendar(
     repos.clinics,
     repos.reservations,
@@ -187,7 +187,7 @@ function context(
       { perClinicDay: config.slots.bookingsPerClinicDay },
       (slotId, available) => shop.publishSlot(slotId, available),
       changes,
-      db,
+      database,
     ),
     orders,
     signIn: new SignInService(
@@ -203,7 +203,7 @@ function context(
     remoteDocuments: remote,
     wallet,
     payments: new PaymentService(db, repos, wallet, orders, now),
-    statusNotices: new StatusNotices(db, repos, now),
+    statusNotices: new StatusNotices(db, repos, now, database),
     pushSender: choosePushSender(config, repos, () => shop.push, now, app.log),
     origins: new OriginPolicy(config.extraOrigins, config.publicUrl),
     imagesDir: path.join(config.dataDir, 'images'),
@@ -338,7 +338,10 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
       shop.repos.events,
       {
         slotChanged: (slotId) => {
-          shop.publishSlot(slotId, shop.calendar.available(slotId, shop.now()));
+          shop.calendar.available(slotId, shop.now()).then(
+            (available) => shop.publishSlot(slotId, available),
+            (error) => app.log.error({ err: error, slotId }, 'reading a changed slot failed'),
+          );
           shop.changes.announce({ kind: 'slotChanged', slotId });
         },
         pushQueued: (tokens) => tokens.forEach((t) => shop.push?.flush(t)),

@@ -29,7 +29,7 @@ describe('the demo shop pictures', () => {
       const res = await t.inject({ url: `/pet/api/product/subcategory/${s.id}?page=0&size=1000` });
       products.push(...(res.json() as { content: { name: string; photo: string }[] }).content);
     }
-    const services = t.shop.repos.clinics.allServices();
+    const services = await t.shop.repos.clinics.allServices();
     const records: [keyof typeof SIZES, { name: string | null; photo: string | null }[]][] = [
       ['category', categories],
       ['subCategory', subs],

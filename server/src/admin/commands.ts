@@ -14,6 +14,7 @@ import { TEN_DIGITS } from '../http/read';
 import { transactionState } from '../db/wallet';
 import { StatusMoveError } from '../shop/statusMoves';
 import { StatusNotices } from '../shop/statusNotices';
+import { SqliteDatabase } from '../database/sqliteDriver';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 
 export class UsageError extends Error {}
@@ -76,7 +77,7 @@ export function documentPath(
 /** The listings of the latest rows: a line a row, or `none` when there are none. */
 const LATEST: Record<
   'orders' | 'bookings' | 'payments',
-  { lines: (repos: Repositories, count: number) => string[]; none: string }
+  { lines: (repos: Repositories, count: number) => string[] | Promise<string[]>; none: string }
 > = {
   orders: {
     lines: (repos, count) =>
@@ -89,13 +90,11 @@ const LATEST: Record<
     none: 'no orders yet',
   },
   bookings: {
-    lines: (repos, count) =>
-      repos.reservations
-        .latest(count)
-        .map(
-          (r) =>
-            `#${r.id}  customer ${r.customerId}  ${r.date} ${r.startTime}  ${r.status}  ${r.clinic}`,
-        ),
+    lines: async (repos, count) =>
+      (await repos.reservations.latest(count)).map(
+        (r) =>
+          `#${r.id}  customer ${r.customerId}  ${r.date} ${r.startTime}  ${r.status}  ${r.clinic}`,
+      ),
     none: 'no bookings yet',
   },
   payments: {
@@ -109,9 +108,9 @@ const LATEST: Record<
 };
 
 /** A move the shop's workflow does not allow is the user's mistake, told as such. */
-function refusedMove<T>(move: () => T): T {
+async function refusedMove<T>(move: () => T | Promise<T>): Promise<T> {
   try {
-    return move();
+    return await move();
   } catch (error) {
     if (error instanceof StatusMoveError) throw new UsageError(error.message);
     throw error;
@@ -119,7 +118,7 @@ function refusedMove<T>(move: () => T): T {
 }
 
 function notices(ctx: AdminContext): StatusNotices {
-  return new StatusNotices(ctx.db, ctx.repos, ctx.now);
+  return new StatusNotices(ctx.db, ctx.repos, ctx.now, new SqliteDatabase(ctx.db));
 }
 
 export function documentData(text: string | undefined): Record<string, unknown> {
@@ -135,7 +134,7 @@ export function documentData(text: string | undefined): Record<string, unknown> 
   return data as Record<string, unknown>;
 }
 
-export function run(ctx: AdminContext, args: string[]): void {
+export async function run(ctx: AdminContext, args: string[]): Promise<void> {
   const [command, ...rest] = args;
   const { repos, out } = ctx;
   const now = ctx.now().getTime();
@@ -145,7 +144,7 @@ export function run(ctx: AdminContext, args: string[]): void {
       const status = rest[1] as OrderStatus;
       if (!ORDER_STATUSES.includes(status))
         throw new UsageError(`status must be one of ${ORDER_STATUSES.join(', ')}`);
-      const change = refusedMove(() => notices(ctx).setOrderStatus(id, status));
+      const change = await refusedMove(() => notices(ctx).setOrderStatus(id, status));
       if (!change) throw new UsageError(`no order ${id}`);
       out(`order ${id}: ${change.before} -> ${status}${change.notified ? ' (customer told)' : ''}`);
       return;
@@ -158,7 +157,7 @@ export function run(ctx: AdminContext, args: string[]): void {
       let change;
       try {
         // The running server tells slot watchers and the customer what this changed.
-        change = refusedMove(() => notices(ctx).setBookingStatus(id, status));
+        change = await refusedMove(() => notices(ctx).setBookingStatus(id, status));
       } catch (error) {
         if (error instanceof SlotTakenError)
           throw new UsageError('that slot has been booked by someone else since');
@@ -224,7 +223,7 @@ export function run(ctx: AdminContext, args: string[]): void {
     case 'bookings':
     case 'payments': {
       const { lines, none } = LATEST[command];
-      const found = lines(repos, rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count'));
+      const found = await lines(repos, rest[0] === undefined ? 20 : wholeNumber(rest[0], 'count'));
       for (const line of found) out(line);
       if (found.length === 0) out(none);
       return;

@@ -2,6 +2,7 @@ import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { repositories } from '../db/repositories';
 import { withoutPassword } from '../database/redactedUrl';
+import { SqliteDatabase } from '../database/sqliteDriver';
 import { backupDatabase } from './backup';
 import { checkServices, readCheckOptions } from './checkServices';
 import { run, UsageError, USAGE } from './commands';
@@ -54,10 +55,13 @@ async function main(): Promise<number> {
     return 2;
   }
   const db = openDatabase(config.dataDir);
+  const database = new SqliteDatabase(db);
   try {
     if (command === 'check-services') {
       const options = readCheckOptions(rest);
-      const ok = await checkServices(config, repositories(db), options, (l) => console.log(l));
+      const ok = await checkServices(config, repositories(db, database), options, (l) =>
+        console.log(l),
+      );
       return ok ? 0 : 1;
     }
     const remote =
@@ -79,10 +83,10 @@ async function main(): Promise<number> {
       console.log(`backed up to ${await backupDatabase(db, rest[0])}`);
       return 0;
     }
-    run(
+    await run(
       {
         db,
-        repos: repositories(db),
+        repos: repositories(db, database),
         dataDir: config.dataDir,
         now: () => new Date(),
         out: (l) => console.log(l),

@@ -7,6 +7,7 @@ import { CodeRepository } from './codes';
 import { CustomerRepository } from './customers';
 import { CustomerUploadRepository } from './customerUploads';
 import type { Db } from './database';
+import type { Database } from '../database/queryInterface';
 import { DeliveryLocationRepository } from './deliveryLocations';
 import { DeviceRepository } from './devices';
 import { DocumentRepository } from './documents';
@@ -26,13 +27,13 @@ import { WalletRepository } from './wallet';
  * Every repository over one database; the only place that holds SQL. `file` (the database
  * file) lets broad searches count on a second connection.
  */
-export function repositories(db: Db, file: string | null = null) {
+export function repositories(db: Db, database: Database, file: string | null = null) {
   const memory = new CatalogueMemory(db);
   const catalogue = new CatalogueRepository(db, memory, file);
-  const clinics = new ClinicRepository(db);
+  const clinics = new ClinicRepository(database);
   return {
     addresses: new AddressRepository(db),
-    bookingReminders: new BookingReminderRepository(db),
+    bookingReminders: new BookingReminderRepository(database),
     catalogue,
     clinics,
     codes: new CodeRepository(db),
@@ -50,7 +51,7 @@ export function repositories(db: Db, file: string | null = null) {
     pets: new PetRepository(db),
     pushDeliveries: new PushDeliveryRepository(db),
     pushNotices: new PushNoticeRepository(db),
-    reservations: new ReservationRepository(db),
+    reservations: new ReservationRepository(database),
     wallet: new WalletRepository(db),
   };
 }

@@ -42,8 +42,8 @@ export async function serviceRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const id = Number(request.params.serviceId);
-      if (!clinics.service(id)) throw notFound('unknown service');
-      const list = clinics.clinicsOffering(id);
+      if (!(await clinics.service(id))) throw notFound('unknown service');
+      const list = await clinics.clinicsOffering(id);
       // "city" is a text the booking flow insists on; the first clinic's city, or "".
       return { city: list[0]?.address.province ?? '', clinics: list };
     },
@@ -60,13 +60,13 @@ export async function serviceRoutes(scope: FastifyInstance): Promise<void> {
       ids: { clinicId: 'clinic id' },
       refuses: { 404: 'no such clinic' },
     },
-    (r, { clinicId }) => {
-      const week = app.shop.calendar.week(clinicId, app.shop.now());
+    async (r, { clinicId }) => {
+      const week = await app.shop.calendar.week(clinicId, app.shop.now());
       const start = r.page * r.size;
       return { items: week.slice(start, start + r.size), total: week.length };
     },
-    ({ clinicId }) => {
-      if (!clinics.clinic(clinicId)) throw notFound('unknown clinic');
+    async ({ clinicId }) => {
+      if (!(await clinics.clinic(clinicId))) throw notFound('unknown clinic');
     },
   );
 }

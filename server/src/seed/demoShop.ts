@@ -76,7 +76,7 @@ export async function seedDemoShop(shop: ShopContext, options: SeedOptions): Pro
   await renderPictures(drawings, path.join(shop.imagesDir, 'demo'), options.pictureCache);
 
   const now = shop.now().getTime();
-  return shop.db.transaction(() => {
+  return shop.database.transaction(async () => {
     if (catalogue.allCategories().length > 0) return false;
     categories.forEach((c, ci) => {
       const categoryId = catalogue.addCategory(c.name, c.photo, ci);
@@ -92,12 +92,15 @@ export async function seedDemoShop(shop: ShopContext, options: SeedOptions): Pro
       catalogue.addAdvertisement(a.name, adPhotos[i] as string, a.note, i),
     );
 
-    const serviceIds = SERVICES.map((s, i) =>
-      clinics.addService(s.name, servicePhotos[i] as string, s.description, i),
-    );
+    const serviceIds: number[] = [];
+    for (const [i, s] of SERVICES.entries()) {
+      serviceIds.push(
+        await clinics.addService(s.name, servicePhotos[i] as string, s.description, i),
+      );
+    }
 
-    CLINICS.forEach((c, i) => {
-      const clinicId = clinics.addClinic({
+    for (const [i, c] of CLINICS.entries()) {
+      const clinicId = await clinics.addClinic({
         name: c.name,
         photo: clinicPhotos[i] as string,
         country: 'Iraq',
@@ -107,18 +110,18 @@ export async function seedDemoShop(shop: ShopContext, options: SeedOptions): Pro
         latitude: c.latitude,
         longitude: c.longitude,
       });
-      for (const s of c.services) clinics.offer(clinicId, serviceIds[s] as number);
-      c.days.forEach((day, di) => {
-        const dayId = clinics.addDay(clinicId, day, di);
+      for (const s of c.services) await clinics.offer(clinicId, serviceIds[s] as number);
+      for (const [di, day] of c.days.entries()) {
+        const dayId = await clinics.addDay(clinicId, day, di);
         for (let h = c.hours[0]; h <= c.hours[1]; h++) {
-          clinics.addSlot(dayId, `${pad(h)}:00`, `${pad(h)}:30`);
+          await clinics.addSlot(dayId, `${pad(h)}:00`, `${pad(h)}:30`);
         }
-      });
-    });
+      }
+    }
 
     for (const [city, price] of DELIVERY_LOCATIONS) deliveryLocations.set(city, price);
     documents.put('Settings', 'settings', { enableDeleteAccount: true }, now);
     documents.put('Settings', 'contact', DEMO_CONTACT, now);
     return true;
-  })();
+  });
 }

@@ -27,8 +27,13 @@ export class PetHealthService {
    * Records what the vet did at booking `reservationId`, for the pet it was booked for. The
    * caller has made sure the vet works at the booking's clinic.
    */
-  record(reservationId: number, staffId: number, input: VisitInput, now: Date): VisitJson[] {
-    const booking = this.repos.reservations.byId(reservationId);
+  async record(
+    reservationId: number,
+    staffId: number,
+    input: VisitInput,
+    now: Date,
+  ): Promise<VisitJson[]> {
+    const booking = await this.repos.reservations.byId(reservationId);
     if (!booking) throw invalid('no such booking');
     if (booking.status === 'CANCELLED') throw invalid('the booking is cancelled');
     const petId = booking.pet_id;
