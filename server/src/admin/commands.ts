@@ -14,13 +14,15 @@ import { TEN_DIGITS } from '../http/read';
 import { transactionState } from '../db/wallet';
 import { StatusMoveError } from '../shop/statusMoves';
 import { StatusNotices } from '../shop/statusNotices';
-import { SqliteDatabase } from '../database/sqliteDriver';
+import type { Database } from '../database/queryInterface';
 import { TRANSACTION_ID } from '../shop/walletGateway';
 
 export class UsageError extends Error {}
 
 export interface AdminContext {
   db: Db;
+  /** The query interface over `db`, the one the repositories were made with. */
+  database: Database;
   repos: Repositories;
   dataDir: string;
   now: () => Date;
@@ -118,7 +120,7 @@ async function refusedMove<T>(move: () => T | Promise<T>): Promise<T> {
 }
 
 function notices(ctx: AdminContext): StatusNotices {
-  return new StatusNotices(ctx.db, ctx.repos, ctx.now, new SqliteDatabase(ctx.db));
+  return new StatusNotices(ctx.db, ctx.repos, ctx.now, ctx.database);
 }
 
 export function documentData(text: string | undefined): Record<string, unknown> {

@@ -86,6 +86,7 @@ async function main(): Promise<number> {
     await run(
       {
         db,
+        database,
         repos: repositories(db, database),
         dataDir: config.dataDir,
         now: () => new Date(),

@@ -16,14 +16,18 @@ export class HomePage {
     memory.keep({ clear: () => (this.body = null) });
   }
 
-  json(): Buffer {
+  async json(): Promise<Buffer> {
+    const kept = this.memory.read(() => this.body);
+    if (kept !== null) return kept;
+    // The services are read apart, and only when the body is built again.
+    const consultations = await this.clinics.allServices();
     return this.memory.read(() => {
       this.body ??= Buffer.from(
         JSON.stringify({
           advertisementDtos: this.catalogue.advertisements(),
           categoryDtos: this.catalogue.allCategories(),
           productDtos: this.catalogue.featured(FEATURED),
-          consultations: this.clinics.allServices(),
+          consultations,
         }),
       );
       return this.body;

@@ -30,7 +30,7 @@ export async function catalogueRoutes(scope: FastifyInstance): Promise<void> {
         response: { 200: PreSerialised(JsonObject('advertisements, services and categories')) },
       },
     },
-    async (_request, reply) => reply.type(JSON_TYPE).send(home.json()),
+    async (_request, reply) => reply.type(JSON_TYPE).send(await home.json()),
   );
 
   pagedRoute(
