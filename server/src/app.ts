@@ -160,7 +160,7 @@ function context(
     app.log.error({ err: error }, 'a shop change listener failed'),
   );
   const holds = new HoldStore(() => changes.announce({ kind: 'holdsChanged' }));
-  const blocks = new BlockRepository(db);
+  const blocks = new BlockRepository(database);
   const calendar = new SlotCalendar(
     repos.clinics,
     repos.reservations,
@@ -188,7 +188,7 @@ function context(
       { perClinicDay: config.slots.bookingsPerClinicDay },
       (slotId, available) => shop.publishSlot(slotId, available),
       changes,
-      db,
+      database,
     ),
     orders,
     signIn: new SignInService(
@@ -339,7 +339,10 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
       shop.repos.events,
       {
         slotChanged: (slotId) => {
-          shop.publishSlot(slotId, shop.calendar.available(slotId, shop.now()));
+          shop.calendar.available(slotId, shop.now()).then(
+            (available) => shop.publishSlot(slotId, available),
+            (error) => app.log.error({ err: error, slotId }, 'reading a changed slot failed'),
+          );
           shop.changes.announce({ kind: 'slotChanged', slotId });
         },
         pushQueued: (tokens) => tokens.forEach((t) => shop.push?.flush(t)),

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UniqueViolation } from '../src/database/queryInterface';
 import { connectCustomer, type Customer } from './broker/fixture';
 import { build, reservationBody, type SignedIn, type TestShop } from './helpers';
 
@@ -252,10 +253,12 @@ describe('booking a slot', () => {
     expect(refused.json()).toEqual({ error: 'booking limit reached' });
     // Another day, another customer, and a cancelled booking do not count.
     expect((await t.inject(booking(alice, monday.id))).statusCode).toBe(201);
-    t.shop.repos.reservations.setStatus(a.json().id as number, 'CANCELLED');
+    await t.shop.repos.reservations.setStatus(a.json().id as number, 'CANCELLED');
     expect((await t.inject(booking(alice, ids[2] as number))).statusCode).toBe(201);
     expect(
-      t.shop.db.prepare("SELECT count(*) AS n FROM reservations WHERE status <> 'CANCELLED'").get(),
+      await t.shop.database.get(
+        "SELECT count(*) AS n FROM reservations WHERE status <> 'CANCELLED'",
+      ),
     ).toEqual({ n: 3 });
   });
 
@@ -275,9 +278,10 @@ describe('booking a slot', () => {
       }),
     );
     expect(replies.map((r) => r.status).sort()).toEqual([201, 409, 409, 409]);
-    const rows = t.shop.db
-      .prepare('SELECT count(*) AS n FROM reservations WHERE time_slot_id = ?')
-      .get(slot.id);
+    const rows = await t.shop.database.get(
+      'SELECT count(*) AS n FROM reservations WHERE time_slot_id = ?',
+      [slot.id],
+    );
     expect(rows).toEqual({ n: 1 });
   });
 
@@ -285,15 +289,15 @@ describe('booking a slot', () => {
     t = await build({ at: SATURDAY_1030 });
     const alice = await t.signIn();
     const slot = await slotAt('THURSDAY', '13:00');
-    const insert = t.shop.db.prepare(
-      `INSERT INTO reservations (customer_id, clinic_id, consultation_id, time_slot_id, date, status, animal_type, created_at)
-       VALUES (?, ?, ?, ?, '2030-01-10', ?, 'x', 0)`,
-    );
-    insert.run(alice.customer.id, CLINIC, SERVICE, slot.id, 'CANCELLED');
-    insert.run(alice.customer.id, CLINIC, SERVICE, slot.id, 'PENDING');
-    expect(() => insert.run(alice.customer.id, CLINIC, SERVICE, slot.id, 'CONFIRMED')).toThrow(
-      /UNIQUE/,
-    );
+    const insert = (status: string) =>
+      t.shop.database.run(
+        `INSERT INTO reservations (customer_id, clinic_id, consultation_id, time_slot_id, date, status, animal_type, created_at)
+         VALUES (?, ?, ?, ?, '2030-01-10', ?, 'x', 0)`,
+        [alice.customer.id, CLINIC, SERVICE, slot.id, status],
+      );
+    await insert('CANCELLED');
+    await insert('PENDING');
+    await expect(insert('CONFIRMED')).rejects.toBeInstanceOf(UniqueViolation);
   });
 
   it.each([
@@ -335,7 +339,7 @@ describe('booking a slot', () => {
     const res = await t.inject(req);
     expect(res.statusCode).toBe(status);
     expect(res.json()).toEqual({ error: expect.any(String) });
-    expect(t.shop.db.prepare('SELECT count(*) AS n FROM reservations').get()).toEqual({ n: 0 });
+    expect(await t.shop.database.get('SELECT count(*) AS n FROM reservations')).toEqual({ n: 0 });
   });
 
   it('accepts the ids as JSON integers too', async () => {

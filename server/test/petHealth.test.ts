@@ -21,10 +21,10 @@ async function petOf(who: SignedIn, body: Record<string, unknown> = MISH): Promi
 }
 
 /** A booking today at the first demo clinic, for `petId` (or no pet). */
-function bookingFor(who: SignedIn, petId: number | null, nth = 0): number {
-  const slot = freeSlots(t)[nth];
+async function bookingFor(who: SignedIn, petId: number | null, nth = 0): Promise<number> {
+  const slot = (await freeSlots(t))[nth];
   if (!slot) throw new Error('no free slot');
-  return bookCat(t, who.customer.id, slot.id, { petId }).id;
+  return (await bookCat(t, who.customer.id, slot.id, { petId })).id;
 }
 
 function recordVisit(staff: StaffClient, bookingId: number, body: Record<string, unknown>) {
@@ -51,7 +51,7 @@ describe("a pet's health card", () => {
     const alice = await t.signIn();
     const bob = await t.signIn();
     const pet = await petOf(alice);
-    const booking = bookingFor(alice, pet);
+    const booking = await bookingFor(alice, pet);
     const vet = await staffSignIn(t, 'vet', [1]);
 
     const recorded = await recordVisit(vet, booking, VISIT);
@@ -101,7 +101,8 @@ describe("a pet's health card", () => {
     t = await build({ at: AT });
     const alice = await t.signIn();
     const pet = await petOf(alice);
-    const booking = which === 'noPet' ? bookingFor(alice, null) : bookingFor(alice, pet);
+    const booking =
+      which === 'noPet' ? await bookingFor(alice, null) : await bookingFor(alice, pet);
     const staff =
       which === 'otherVet'
         ? await staffSignIn(t, 'vet', [2])
@@ -133,7 +134,7 @@ describe('vaccination reminders', () => {
       [kept, 0],
       [removed, 1],
     ] as const) {
-      const res = await recordVisit(vet, bookingFor(alice, pet, nth), VISIT);
+      const res = await recordVisit(vet, await bookingFor(alice, pet, nth), VISIT);
       expect(res.statusCode).toBe(200);
     }
     await t.inject({ method: 'DELETE', url: `/pet/api/pets/${removed}`, headers: alice.auth });
@@ -186,7 +187,7 @@ describe('vaccination reminders', () => {
     const pet = await petOf(alice);
     const vet = await staffSignIn(t, 'vet', [1]);
     const soon = { treatments: [{ kind: 'VACCINATION', name: 'لقاح', nextDue: '2030-01-08' }] };
-    expect((await recordVisit(vet, bookingFor(alice, pet), soon)).statusCode).toBe(200);
+    expect((await recordVisit(vet, await bookingFor(alice, pet), soon)).statusCode).toBe(200);
     const reminders = new VaccinationReminders(t.shop.database, t.shop.repos, t.clock.now);
     expect(await reminders.send('Asia/Baghdad')).toBe(1);
     t.clock.set('2030-01-08T06:30:00Z');

@@ -55,8 +55,8 @@ async function uploadedPicture(who: SignedIn): Promise<string> {
 }
 
 /** The id of the `nth` slot (from 0) still free on DATE at the first clinic. */
-function freeId(nth = 0): number {
-  const slot = freeSlots(t)[nth];
+async function freeId(nth = 0): Promise<number> {
+  const slot = (await freeSlots(t))[nth];
   if (!slot) throw new Error('not enough free slots');
   return slot.id;
 }
@@ -153,7 +153,7 @@ describe('a booking for a pet', () => {
     t = await build({ at: AT });
     const alice = await t.signIn();
     const id = await addPet(alice, { ...MISH, weight: 4.2 });
-    const [first, second] = [freeId(0), freeId(1)];
+    const [first, second] = [await freeId(0), await freeId(1)];
     const withPet = await book(alice, first, { petId: String(id), animalType: 'قطة مشمش' });
     expect(withPet.statusCode, withPet.body).toBe(201);
     expect(withPet.json()).toMatchObject({ animalType: 'قطة مشمش', pet: { id, name: 'مشمش' } });
@@ -197,10 +197,10 @@ describe('a booking for a pet', () => {
     const removed = await addPet(alice);
     await t.inject({ method: 'DELETE', url: `/pet/api/pets/${removed}`, headers: alice.auth });
     const petId = which === 'bob' ? bobs : which === 'removed' ? removed : 9999;
-    const slot = freeId();
+    const slot = await freeId();
     const res = await book(alice, slot, { petId });
     expect(res.statusCode).toBe(status);
-    expect(freeSlots(t).map((s) => s.id)).toContain(slot);
+    expect((await freeSlots(t)).map((s) => s.id)).toContain(slot);
   });
 
   it("erases the pets' names with the account", async () => {

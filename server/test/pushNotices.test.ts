@@ -96,20 +96,22 @@ describe('pushes that follow the shop', () => {
     const slots = t.shop.db.prepare('SELECT id FROM time_slots ORDER BY id LIMIT 2').all() as {
       id: number;
     }[];
-    const [kept, cancelled] = slots.map((s) =>
-      t.shop.repos.reservations.book({
-        customerId: alice.customer.id,
-        clinicId: 1,
-        consultationId: 1,
-        slotId: s.id,
-        date: '2030-01-06',
-        animalType: 'قطة',
-        createdAt: t.clock.now().getTime(),
-      }),
-    ) as [number, number];
-    t.shop.statusNotices.setBookingStatus(kept, 'CONFIRMED');
-    t.shop.statusNotices.setBookingStatus(cancelled, 'CONFIRMED');
-    t.shop.statusNotices.setBookingStatus(cancelled, 'CANCELLED');
+    const [kept, cancelled] = (await Promise.all(
+      slots.map((s) =>
+        t.shop.repos.reservations.book({
+          customerId: alice.customer.id,
+          clinicId: 1,
+          consultationId: 1,
+          slotId: s.id,
+          date: '2030-01-06',
+          animalType: 'قطة',
+          createdAt: t.clock.now().getTime(),
+        }),
+      ),
+    )) as [number, number];
+    await t.shop.statusNotices.setBookingStatus(kept, 'CONFIRMED');
+    await t.shop.statusNotices.setBookingStatus(cancelled, 'CONFIRMED');
+    await t.shop.statusNotices.setBookingStatus(cancelled, 'CANCELLED');
     const reminders = () =>
       t.shop.repos.pushNotices
         .unsent(100)
@@ -121,10 +123,10 @@ describe('pushes that follow the shop', () => {
     ]);
 
     const remind = () => t.shop.statusNotices.sendDueReminders('Asia/Baghdad', 18 * 60);
-    expect(remind()).toBe(0); // not evening yet
+    expect(await remind()).toBe(0); // not evening yet
     t.clock.set('2030-01-05T15:05:00Z'); // 18:05
-    expect(remind()).toBe(1);
-    expect(remind()).toBe(0);
+    expect(await remind()).toBe(1);
+    expect(await remind()).toBe(0);
     expect(reminders()).toEqual([
       {
         id: expect.any(Number),

@@ -15,6 +15,8 @@ export interface HoldOwner extends Holder {
    * a granted hold comes with its expiry.
    */
   answer(slotId: number, available: boolean, heldByYou: boolean, expiry?: HoldExpiry): void;
+  /** False once the session has ended: a hold it asked for is not taken any more. */
+  readonly open: boolean;
 }
 
 export interface HoldLimits {
@@ -26,7 +28,7 @@ export interface HoldLimits {
 
 export interface HoldServiceOptions {
   store: HoldStore;
-  resolveSlot(slotId: number, now: Date): SlotResolution | null;
+  resolveSlot(slotId: number, now: Date): Promise<SlotResolution | null>;
   now(): Date;
   holdTtlMs: number;
   releaseGraceMs: number;
@@ -46,7 +48,9 @@ interface Change {
  * The rules of holding: a hold is for the slot's next date, one slot per session, released
  * only by its own session, gone after its time-to-live or a short grace after its session
  * ends, and capped per client address and per customer. Only a change is announced: a hold
- * the session already has, or one refused, is answered to that session alone.
+ * the session already has, or one refused, is answered to that session alone. A slot's date
+ * and state are read first (awaited); what follows on the hold store runs in one go, so no
+ * other hold comes between its check and its change.
  */
 export class HoldService {
   private readonly graceTimers = new Map<string, NodeJS.Timeout>();
@@ -56,15 +60,16 @@ export class HoldService {
   constructor(private readonly options: HoldServiceOptions) {}
 
   start(): void {
-    this.sweeper = setInterval(() => this.sweep(), this.options.sweepIntervalMs);
+    this.sweeper = setInterval(() => void this.sweep(), this.options.sweepIntervalMs);
     this.sweeper.unref();
   }
 
-  hold(owner: HoldOwner, slotId: number): void {
+  async hold(owner: HoldOwner, slotId: number): Promise<void> {
     const { store, holdTtlMs } = this.options;
     const now = this.options.now();
     const nowMs = now.getTime();
-    const slot = this.options.resolveSlot(slotId, now);
+    const slot = await this.options.resolveSlot(slotId, now);
+    if (this.stopped || !owner.open) return;
     if (slot === null) {
       owner.answer(slotId, false, false);
       return;
@@ -86,15 +91,15 @@ export class HoldService {
     }
     const expiresAt = nowMs + holdTtlMs;
     store.tryHold(wanted, owner, nowMs, expiresAt);
-    const released = this.availability(store.releaseAllBut(owner.id, wanted), now);
+    const released = store.releaseAllBut(owner.id, wanted);
     owner.answer(slotId, false, true, { expiresAt, now: nowMs });
     this.options.publish(slotId, false, owner);
-    this.announce(released);
+    this.announce(await this.availability(released, now));
   }
 
-  release(owner: HoldOwner, slotId: number): void {
+  async release(owner: HoldOwner, slotId: number): Promise<void> {
     const now = this.options.now();
-    this.announce(this.availability(this.options.store.release(owner.id, slotId), now));
+    this.announce(await this.availability(this.options.store.release(owner.id, slotId), now));
   }
 
   /** Starts the grace after which an ended session's holds go. */
@@ -102,22 +107,25 @@ export class HoldService {
     if (this.stopped || this.graceTimers.has(sessionId)) return;
     const timer = setTimeout(() => {
       this.graceTimers.delete(sessionId);
-      this.guard('grace release', () => this.releaseSession(sessionId));
+      void this.guard('grace release', () => this.releaseSession(sessionId));
     }, this.options.releaseGraceMs);
     timer.unref();
     this.graceTimers.set(sessionId, timer);
   }
 
   /** Safe to run more than once: a second run finds nothing left to release. */
-  releaseSession(sessionId: string): void {
+  async releaseSession(sessionId: string): Promise<void> {
     const now = this.options.now();
-    this.announce(this.availability(this.options.store.releaseSession(sessionId), now));
+    const freed = this.options.store.releaseSession(sessionId);
+    this.announce(await this.availability(freed, now));
   }
 
-  sweep(): void {
-    this.guard('expiry sweep', () => {
+  /** Never rejects: a failure is logged. */
+  sweep(): Promise<void> {
+    return this.guard('expiry sweep', async () => {
       const now = this.options.now();
-      this.announce(this.availability(this.options.store.releaseExpired(now.getTime()), now));
+      const freed = this.options.store.releaseExpired(now.getTime());
+      this.announce(await this.availability(freed, now));
     });
   }
 
@@ -148,11 +156,11 @@ export class HoldService {
    * What a freed slot now reads as: a slot that was released may still be unavailable,
    * booked or already past, and that is what the others must see.
    */
-  private availability(freed: HeldSlot[], now: Date): Change[] {
+  private async availability(freed: HeldSlot[], now: Date): Promise<Change[]> {
     const changes = new Map<number, boolean>();
     for (const { slotId } of freed) {
       if (changes.has(slotId)) continue;
-      const slot = this.options.resolveSlot(slotId, now);
+      const slot = await this.options.resolveSlot(slotId, now);
       if (slot === null) continue;
       const held = this.options.store.isHeld({ slotId, date: slot.date }, now.getTime());
       changes.set(slotId, slot.bookable && !held);
@@ -164,9 +172,9 @@ export class HoldService {
     for (const change of changes) this.options.publish(change.slotId, change.available);
   }
 
-  private guard(what: string, work: () => void): void {
+  private async guard(what: string, work: () => Promise<void>): Promise<void> {
     try {
-      work();
+      await work();
     } catch (error) {
       this.options.log?.error({ err: error }, `slot hold ${what} failed`);
     }

@@ -42,7 +42,7 @@ export interface SessionContext {
   serverName: string;
   log?: FastifyBaseLogger | undefined;
   /** The customer a bearer token belongs to, or null for a token that is not (or no longer) valid. */
-  identify?: ((token: string) => number | null) | undefined;
+  identify?: ((token: string) => number | null | Promise<number | null>) | undefined;
   onEnded(session: StompSession): void;
 }
 
@@ -74,6 +74,8 @@ export class StompSession implements Subscriber, HoldOwner {
   private lastReceived = performance.now();
   private readonly inbound: Inbound[] = [];
   private draining: NodeJS.Immediate | null = null;
+  /** A frame is being handled or the next one's turn is set: frames go strictly one by one. */
+  private busy = false;
   private readonly sends: SendBudget;
   private readonly subscriptions = new Set<string>();
   private readonly transactions = new TransactionBuffer();
@@ -104,6 +106,10 @@ export class StompSession implements Subscriber, HoldOwner {
     });
   }
 
+  get open(): boolean {
+    return !this.ended;
+  }
+
   noteSent(): void {
     this.heartBeat?.sent();
   }
@@ -126,8 +132,9 @@ export class StompSession implements Subscriber, HoldOwner {
 
   /**
    * Reads the frames of a message and queues them; they are handled one per turn of the event
-   * loop, and the socket is not read meanwhile, so a peer that floods frames gets no more
-   * than its share of the process and cannot starve HTTP or the other sessions.
+   * loop, each only once the one before has been (reads of the database included), and the
+   * socket is not read meanwhile, so a peer that floods frames gets no more than its share of
+   * the process and cannot starve HTTP or the other sessions.
    */
   private receive(data: RawData): void {
     if (this.ended) return;
@@ -143,36 +150,54 @@ export class StompSession implements Subscriber, HoldOwner {
     } catch (error) {
       this.inbound.push({ error });
     }
-    if (this.inbound.length > 0 && this.draining === null) {
+    if (this.inbound.length > 0 && !this.busy) {
+      this.busy = true;
       this.socket.pause();
-      this.draining = setImmediate(() => this.drain());
+      this.nextTurn();
     }
   }
 
-  private drain(): void {
+  private nextTurn(): void {
+    this.draining = setImmediate(() => {
+      this.drain().catch((error: unknown) => {
+        this.context.log?.error({ err: error, session: this.id }, 'stomp session failed');
+        this.end();
+        this.socket.terminate();
+      });
+    });
+  }
+
+  private async drain(): Promise<void> {
     this.draining = null;
     const next = this.inbound.shift();
-    if (this.ended || next === undefined) return;
+    if (this.ended || next === undefined) {
+      this.busy = false;
+      return;
+    }
     if ('error' in next) {
       this.fail(next.error);
     } else {
       try {
-        this.handle(next.frame);
+        await this.handle(next.frame);
       } catch (error) {
         this.fail(error, this.receiptOf(next.frame));
       }
     }
     if (this.ended) return;
-    if (this.inbound.length > 0) this.draining = setImmediate(() => this.drain());
-    else this.socket.resume();
+    if (this.inbound.length > 0) {
+      this.nextTurn();
+    } else {
+      this.busy = false;
+      this.socket.resume();
+    }
   }
 
-  private handle(frame: RawFrame): void {
+  private async handle(frame: RawFrame): Promise<void> {
     if (!this.connected) {
       if (frame.command !== 'CONNECT' && frame.command !== 'STOMP') {
         throw new StompProtocolError('the first frame must be CONNECT');
       }
-      this.connect(frame);
+      await this.connect(frame);
       return;
     }
     const headers = decodeHeaders(frame.headers, this.version);
@@ -184,12 +209,12 @@ export class StompSession implements Subscriber, HoldOwner {
         this.unsubscribe(headers);
         break;
       case 'SEND':
-        this.send(headers, frame.body);
+        await this.send(headers, frame.body);
         break;
       case 'BEGIN':
       case 'COMMIT':
       case 'ABORT':
-        this.transaction(frame.command, requireHeader(headers, 'transaction'));
+        await this.transaction(frame.command, requireHeader(headers, 'transaction'));
         break;
       case 'ACK':
       case 'NACK':
@@ -209,7 +234,7 @@ export class StompSession implements Subscriber, HoldOwner {
     this.receipt(headers);
   }
 
-  private connect(frame: RawFrame): void {
+  private async connect(frame: RawFrame): Promise<void> {
     // CONNECT is never escaped, whatever version it asks for.
     const headers = decodeHeaders(frame.headers, '1.0');
     const version = negotiateVersion(headers.get('accept-version'));
@@ -220,7 +245,10 @@ export class StompSession implements Subscriber, HoldOwner {
       );
       return;
     }
-    this.customerId = this.signedIn(headers.get('Authorization') ?? headers.get('authorization'));
+    this.customerId = await this.signedIn(
+      headers.get('Authorization') ?? headers.get('authorization'),
+    );
+    if (this.ended) return;
     const beat =
       version === '1.0'
         ? { outgoingMs: 0, incomingMs: 0 }
@@ -253,10 +281,11 @@ export class StompSession implements Subscriber, HoldOwner {
   }
 
   /** A session without a token is anonymous; a token that is not valid is refused. */
-  private signedIn(authorization: string | undefined): number | null {
+  private async signedIn(authorization: string | undefined): Promise<number | null> {
     if (authorization === undefined) return null;
     const token = bearerToken(authorization);
-    const customerId = token === undefined ? null : (this.context.identify?.(token) ?? null);
+    const customerId =
+      token === undefined ? null : ((await this.context.identify?.(token)) ?? null);
     if (customerId === null) throw new StompProtocolError('bad token');
     return customerId;
   }
@@ -306,7 +335,7 @@ export class StompSession implements Subscriber, HoldOwner {
     if (this.subscriptions.delete(id)) this.context.topic.remove(this, id);
   }
 
-  private send(headers: Headers, body: Buffer): void {
+  private async send(headers: Headers, body: Buffer): Promise<void> {
     if (!this.sends.take()) {
       throw new StompProtocolError(
         'too many sends',
@@ -320,19 +349,19 @@ export class StompSession implements Subscriber, HoldOwner {
     }
     const send = { destination, slotId: parseSlotId(body) };
     const transaction = headers.get('transaction');
-    if (transaction === undefined) this.dispatch(send);
+    if (transaction === undefined) await this.dispatch(send);
     else this.transactions.add(transaction, send);
   }
 
-  private dispatch({ destination, slotId }: QueuedSend): void {
-    if (destination === HOLD) this.context.holds.hold(this, slotId);
-    else this.context.holds.release(this, slotId);
+  private async dispatch({ destination, slotId }: QueuedSend): Promise<void> {
+    if (destination === HOLD) await this.context.holds.hold(this, slotId);
+    else await this.context.holds.release(this, slotId);
   }
 
-  private transaction(command: 'BEGIN' | 'COMMIT' | 'ABORT', name: string): void {
+  private async transaction(command: 'BEGIN' | 'COMMIT' | 'ABORT', name: string): Promise<void> {
     if (command === 'BEGIN') this.transactions.begin(name);
     else if (command === 'ABORT') this.transactions.abort(name);
-    else for (const send of this.transactions.commit(name)) this.dispatch(send);
+    else for (const send of this.transactions.commit(name)) await this.dispatch(send);
   }
 
   private receipt(headers: Headers): void {

@@ -18,8 +18,8 @@ export interface SlotBrokerOptions {
   path: string;
   /** The live holds; bookings read the same store. Default: a store of the broker's own. */
   holds?: HoldStore;
-  /** null: no such slot. */
-  resolveSlot(slotId: number, now: Date): SlotResolution | null;
+  /** null: no such slot. Read from the database: the frame that asked waits for it. */
+  resolveSlot(slotId: number, now: Date): Promise<SlotResolution | null>;
   holdTtlMs?: number;
   /** A closed session's holds are released after this grace. */
   releaseGraceMs?: number;
@@ -53,7 +53,7 @@ export interface SlotBrokerOptions {
    * The customer of a bearer token given in CONNECT's "Authorization" header, or null when
    * the token is not valid. Without it every token is refused.
    */
-  identify?(token: string): number | null;
+  identify?(token: string): number | null | Promise<number | null>;
 }
 
 export interface SlotBroker {

@@ -41,7 +41,7 @@ export function consoleContext(shop: ShopContext): ConsoleContext {
   const staff = new StaffRepository(shop.db);
   const audit = new AuditRepository(shop.db);
   const board = new BoardRepository(shop.database);
-  const days = new DayRepository(shop.db);
+  const days = new DayRepository(shop.database);
   const auth = new StaffAuth(staff, shop.origins, shop.now);
   const feed = new LiveFeed(shop, board);
   // A session ended anywhere closes its live stream at once.

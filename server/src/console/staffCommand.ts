@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { ClinicRepository } from '../db/clinics';
+import { SqliteDatabase } from '../database/sqliteDriver';
 import { AuditRepository } from './db/auditRepository';
 import { StaffRepository, STAFF_ROLES, type StaffRole } from './db/staffRepository';
 import { hashPassword } from './passwords';
@@ -56,7 +57,7 @@ export async function staffCommand(
   out: (line: string) => void,
 ): Promise<void> {
   const staff = new StaffRepository(db);
-  const clinics = new ClinicRepository(db);
+  const clinics = new ClinicRepository(new SqliteDatabase(db));
   const [sub, username, ...rest] = args;
   if (sub === 'list') {
     for (const r of staff.all()) {
@@ -71,9 +72,10 @@ export async function staffCommand(
     throw new StaffUsageError(`usage:\n${STAFF_USAGE}`);
   }
   const now = Date.now();
+  const known = new Set(await clinics.clinicIds());
   const c: StaffChanges = {
     staff,
-    clinicExists: (id) => clinics.clinic(id) !== undefined,
+    clinicExists: (id) => known.has(id),
     endSessions: (id) => staff.endSessionsOf(id),
     now,
   };

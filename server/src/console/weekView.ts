@@ -10,15 +10,17 @@ export interface WeekView {
 }
 
 /** Seven days of a clinic from `from`, each as the day view shows it. */
-export function weekView(
+export async function weekView(
   shop: ShopContext,
   days: DayRepository,
   clinicId: number,
   from: string,
-): WeekView {
+): Promise<WeekView> {
   return {
     clinicId,
     from,
-    days: Array.from({ length: 7 }, (_, i) => dayView(shop, days, clinicId, addDays(from, i))),
+    days: await Promise.all(
+      Array.from({ length: 7 }, (_, i) => dayView(shop, days, clinicId, addDays(from, i))),
+    ),
   };
 }

@@ -1,6 +1,6 @@
 import type { AddressJson } from './addresses';
-import type { Db } from './database';
-import { PagedList } from './pagedList';
+import { PagedQuery } from '../database/pagedQuery';
+import type { Database } from '../database/queryInterface';
 import type { PageRequest } from '../paging/page';
 import type { Weekday } from '../shop/time';
 
@@ -76,117 +76,131 @@ export interface NewClinic {
   longitude: string;
 }
 
+const SERVICE = 'SELECT id, name, photo, description FROM consultations WHERE id = ?';
+const CLINICS_OF = `SELECT c.* FROM clinics c JOIN clinic_consultations cc ON cc.clinic_id = c.id
+  WHERE cc.consultation_id = ? ORDER BY c.id`;
+const CLINIC = 'SELECT * FROM clinics WHERE id = ?';
+const CLINIC_IDS = 'SELECT id FROM clinics ORDER BY id';
+const OFFERS =
+  'SELECT 1 AS yes FROM clinic_consultations WHERE clinic_id = ? AND consultation_id = ?';
+const DAYS = `SELECT id, day_of_week AS "dayOfWeek" FROM clinic_days WHERE clinic_id = ?
+  ORDER BY position, id`;
+const SLOT_COLUMNS = `SELECT s.id, s.day_id AS "dayId", d.clinic_id AS "clinicId",
+    d.day_of_week AS "dayOfWeek", s.start_time AS "startTime", s.end_time AS "endTime"
+  FROM time_slots s JOIN clinic_days d ON d.id = s.day_id`;
+const SLOTS_OF_CLINIC = `${SLOT_COLUMNS}
+  WHERE d.clinic_id = ? ORDER BY d.position, d.id, s.start_time, s.id`;
+const SLOT = `${SLOT_COLUMNS} WHERE s.id = ?`;
+const INSERT_SERVICE = `INSERT INTO consultations (name, photo, description, position)
+  VALUES (?, ?, ?, ?) RETURNING id`;
+// The address id is the clinic's number in the app's address book: the next one free.
+const INSERT_CLINIC = `INSERT INTO clinics (name, photo, address_id, address_country,
+    address_province, address_city, address_street, address_lang, address_late)
+  VALUES (?, ?, (SELECT coalesce(max(address_id), 0) + 1 FROM clinics), ?, ?, ?, ?, ?, ?)
+  RETURNING id`;
+const INSERT_OFFER = `INSERT INTO clinic_consultations (clinic_id, consultation_id) VALUES (?, ?)
+  ON CONFLICT DO NOTHING`;
+const INSERT_DAY = `INSERT INTO clinic_days (clinic_id, day_of_week, position) VALUES (?, ?, ?)
+  RETURNING id`;
+const INSERT_SLOT =
+  'INSERT INTO time_slots (day_id, start_time, end_time) VALUES (?, ?, ?) RETURNING id';
+
+const idOf = (row: { id: number } | undefined): number => {
+  if (!row) throw new Error('the insert answered no id');
+  return row.id;
+};
+
 /** Services (consultations), the clinics that offer them, and their weekly slots. */
 export class ClinicRepository {
-  private readonly q;
+  private readonly serviceList: PagedQuery<ServiceJson & Record<string, unknown>>;
 
-  constructor(private readonly db: Db) {
-    this.q = {
-      services: new PagedList<ServiceJson>(
-        db,
-        'SELECT id, name, photo, description FROM consultations ORDER BY position, id LIMIT ? OFFSET ?',
-        'SELECT count(*) AS n FROM consultations',
-      ),
-      service: db.prepare('SELECT id, name, photo, description FROM consultations WHERE id = ?'),
-      clinicsOf: db.prepare(
-        `SELECT c.* FROM clinics c JOIN clinic_consultations cc ON cc.clinic_id = c.id
-         WHERE cc.consultation_id = ? ORDER BY c.id`,
-      ),
-      clinic: db.prepare('SELECT * FROM clinics WHERE id = ?'),
-      offers: db.prepare(
-        'SELECT 1 FROM clinic_consultations WHERE clinic_id = ? AND consultation_id = ?',
-      ),
-      days: db.prepare(
-        'SELECT id, day_of_week AS dayOfWeek FROM clinic_days WHERE clinic_id = ? ORDER BY position, id',
-      ),
-      slotsOfClinic: db.prepare(
-        `SELECT s.id, s.day_id AS dayId, d.clinic_id AS clinicId, d.day_of_week AS dayOfWeek,
-           s.start_time AS startTime, s.end_time AS endTime
-         FROM time_slots s JOIN clinic_days d ON d.id = s.day_id
-         WHERE d.clinic_id = ? ORDER BY d.position, d.id, s.start_time, s.id`,
-      ),
-      slot: db.prepare(
-        `SELECT s.id, s.day_id AS dayId, d.clinic_id AS clinicId, d.day_of_week AS dayOfWeek,
-           s.start_time AS startTime, s.end_time AS endTime
-         FROM time_slots s JOIN clinic_days d ON d.id = s.day_id WHERE s.id = ?`,
-      ),
-      insertService: db.prepare(
-        'INSERT INTO consultations (name, photo, description, position) VALUES (?, ?, ?, ?) RETURNING id',
-      ),
-      insertClinic: db.prepare(
-        `INSERT INTO clinics (name, photo, address_id, address_country, address_province,
-           address_city, address_street, address_lang, address_late)
-         VALUES (@name, @photo, @addressId, @country, @province, @city, @street, @longitude, @latitude)
-         RETURNING id`,
-      ),
-      nextAddressId: db.prepare('SELECT coalesce(max(address_id), 0) + 1 AS n FROM clinics'),
-      insertOffer: db.prepare(
-        'INSERT OR IGNORE INTO clinic_consultations (clinic_id, consultation_id) VALUES (?, ?)',
-      ),
-      insertDay: db.prepare(
-        'INSERT INTO clinic_days (clinic_id, day_of_week, position) VALUES (?, ?, ?) RETURNING id',
-      ),
-      insertSlot: db.prepare(
-        'INSERT INTO time_slots (day_id, start_time, end_time) VALUES (?, ?, ?) RETURNING id',
-      ),
-    };
+  constructor(private readonly db: Database) {
+    this.serviceList = new PagedQuery(
+      db,
+      'SELECT id, name, photo, description FROM consultations ORDER BY position, id LIMIT ? OFFSET ?',
+      'SELECT count(*) AS n FROM consultations',
+    );
   }
 
-  services(r: PageRequest): { items: ServiceJson[]; total: number } {
-    return this.q.services.page(r);
+  services(r: PageRequest): Promise<{ items: ServiceJson[]; total: number }> {
+    return this.serviceList.page(r);
   }
 
-  allServices(): ServiceJson[] {
-    return this.q.services.all();
+  allServices(): Promise<ServiceJson[]> {
+    return this.serviceList.all();
   }
 
-  service(id: number): ServiceJson | undefined {
-    return this.q.service.get(id) as ServiceJson | undefined;
+  service(id: number): Promise<ServiceJson | undefined> {
+    return this.db.get<ServiceJson & Record<string, unknown>>(SERVICE, [id]);
   }
 
-  clinicsOffering(serviceId: number): ClinicJson[] {
-    return (this.q.clinicsOf.all(serviceId) as ClinicRow[]).map(clinicJson);
+  async clinicsOffering(serviceId: number): Promise<ClinicJson[]> {
+    return (await this.db.all<ClinicRow & Record<string, unknown>>(CLINICS_OF, [serviceId])).map(
+      clinicJson,
+    );
   }
 
-  clinic(id: number): ClinicJson | undefined {
-    const row = this.q.clinic.get(id) as ClinicRow | undefined;
+  async clinic(id: number): Promise<ClinicJson | undefined> {
+    const row = await this.db.get<ClinicRow & Record<string, unknown>>(CLINIC, [id]);
     return row && clinicJson(row);
   }
 
-  offers(clinicId: number, serviceId: number): boolean {
-    return this.q.offers.get(clinicId, serviceId) !== undefined;
+  /** Every clinic's id. */
+  async clinicIds(): Promise<number[]> {
+    return (await this.db.all<{ id: number }>(CLINIC_IDS)).map((r) => r.id);
   }
 
-  days(clinicId: number): DayRow[] {
-    return this.q.days.all(clinicId) as DayRow[];
+  async offers(clinicId: number, serviceId: number): Promise<boolean> {
+    return (await this.db.get(OFFERS, [clinicId, serviceId])) !== undefined;
   }
 
-  slotsOfClinic(clinicId: number): SlotRow[] {
-    return this.q.slotsOfClinic.all(clinicId) as SlotRow[];
+  days(clinicId: number): Promise<DayRow[]> {
+    return this.db.all<DayRow & Record<string, unknown>>(DAYS, [clinicId]);
   }
 
-  slot(id: number): SlotRow | undefined {
-    return this.q.slot.get(id) as SlotRow | undefined;
+  slotsOfClinic(clinicId: number): Promise<SlotRow[]> {
+    return this.db.all<SlotRow & Record<string, unknown>>(SLOTS_OF_CLINIC, [clinicId]);
   }
 
-  addService(name: string, photo: string, description: string | null, position = 0): number {
-    return (this.q.insertService.get(name, photo, description, position) as { id: number }).id;
+  slot(id: number): Promise<SlotRow | undefined> {
+    return this.db.get<SlotRow & Record<string, unknown>>(SLOT, [id]);
   }
 
-  addClinic(c: NewClinic): number {
-    const addressId = (this.q.nextAddressId.get() as { n: number }).n;
-    return (this.q.insertClinic.get({ ...c, addressId }) as { id: number }).id;
+  async addService(
+    name: string,
+    photo: string,
+    description: string | null,
+    position = 0,
+  ): Promise<number> {
+    return idOf(
+      await this.db.get<{ id: number }>(INSERT_SERVICE, [name, photo, description, position]),
+    );
   }
 
-  offer(clinicId: number, serviceId: number): void {
-    this.q.insertOffer.run(clinicId, serviceId);
+  async addClinic(c: NewClinic): Promise<number> {
+    return idOf(
+      await this.db.get<{ id: number }>(INSERT_CLINIC, [
+        c.name,
+        c.photo,
+        c.country,
+        c.province,
+        c.city,
+        c.street,
+        c.longitude,
+        c.latitude,
+      ]),
+    );
   }
 
-  addDay(clinicId: number, day: Weekday, position = 0): number {
-    return (this.q.insertDay.get(clinicId, day, position) as { id: number }).id;
+  async offer(clinicId: number, serviceId: number): Promise<void> {
+    await this.db.run(INSERT_OFFER, [clinicId, serviceId]);
   }
 
-  addSlot(dayId: number, start: string, end: string): number {
-    return (this.q.insertSlot.get(dayId, start, end) as { id: number }).id;
+  async addDay(clinicId: number, day: Weekday, position = 0): Promise<number> {
+    return idOf(await this.db.get<{ id: number }>(INSERT_DAY, [clinicId, day, position]));
+  }
+
+  async addSlot(dayId: number, start: string, end: string): Promise<number> {
+    return idOf(await this.db.get<{ id: number }>(INSERT_SLOT, [dayId, start, end]));
   }
 }

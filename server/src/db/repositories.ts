@@ -32,10 +32,10 @@ import { WalletRepository } from './wallet';
 export function repositories(database: Database, file: string | null, db: Db) {
   const memory = new CatalogueMemory(database, () => db.inTransaction);
   const catalogue = new CatalogueRepository(database, memory, file);
-  const clinics = new ClinicRepository(db);
+  const clinics = new ClinicRepository(database);
   return {
     addresses: new AddressRepository(database),
-    bookingReminders: new BookingReminderRepository(db),
+    bookingReminders: new BookingReminderRepository(database),
     catalogue,
     clinics,
     codes: new CodeRepository(db),
@@ -53,7 +53,7 @@ export function repositories(database: Database, file: string | null, db: Db) {
     pets: new PetRepository(database),
     pushDeliveries: new PushDeliveryRepository(db),
     pushNotices: new PushNoticeRepository(db),
-    reservations: new ReservationRepository(db),
+    reservations: new ReservationRepository(database),
     wallet: new WalletRepository(database),
   };
 }

@@ -59,12 +59,12 @@ export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const body = request.body;
       const customerId = idOf(body.customerId);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       const animalType = body.animalType.trim();
       if (animalType === '') throw badRequest('"animalType" must not be empty');
       const petId =
         body.petId === undefined ? null : await ownPet(request, customers, pets, idOf(body.petId));
-      const booking = app.shop.bookings.book(
+      const booking = await app.shop.bookings.book(
         {
           customerId,
           clinicId: idOf(body.clinicId),
@@ -93,6 +93,8 @@ export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
       bearer: true,
     },
     (r, { customerId }) => app.shop.bookings.list(customerId, r, app.shop.now()),
-    ({ customerId }, request) => requireSelf(request, customers, customerId),
+    async ({ customerId }, request) => {
+      await requireSelf(request, customers, customerId);
+    },
   );
 }

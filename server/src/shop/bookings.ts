@@ -2,7 +2,7 @@ import type { HoldStore } from '../broker/holdStore';
 import type { ClinicJson, ServiceJson } from '../db/clinics';
 import { customerJson } from '../db/customers';
 import type { CustomerJson } from '../db/customers';
-import type { Db } from '../db/database';
+import type { Database } from '../database/queryInterface';
 import type { Repositories } from '../db/repositories';
 import { SlotTakenError } from '../db/reservations';
 import type { BookingRow } from '../db/reservations';
@@ -46,6 +46,9 @@ export interface BookingJson {
 /** Tells the slot's watchers whether it can be had now. */
 export type SlotPublisher = (slotId: number, available: boolean) => void;
 
+/** Writes what goes with a new booking (the answer a retry is given), in its transaction. */
+export type BookingKeeper = (booking: BookingJson) => unknown;
+
 /** Booking a weekly slot for its next date, and listing a customer's bookings. */
 export class BookingService {
   constructor(
@@ -55,58 +58,62 @@ export class BookingService {
     private readonly limits: BookingLimits,
     private readonly publish: SlotPublisher,
     private readonly changes: ShopChanges,
-    private readonly db: Db,
+    private readonly database: Database,
   ) {}
 
   /**
    * Books the slot and tells its watchers it is taken. Refuses a taken or past slot,
    * a slot held by a session other than `holdSession`, and a customer at the day's limit.
-   * The holds live in this process and the database call is synchronous, so the hold is
-   * checked, the booking written and the hold ended in one step no other request can enter.
-   * `keep` runs inside the booking's transaction with the booking, so what it writes (the
-   * answer a retry is given) commits with it or not at all.
+   * The limit and the hold are checked in the booking's transaction, the customer's bookings
+   * locked meanwhile; the schema refuses a second live booking of the slot. The hold ends and
+   * the watchers hear of it once the booking has committed. `keep` runs inside the booking's
+   * transaction, so what it writes commits with the booking or not at all.
    */
-  book(b: BookingRequest, now: Date, keep?: (booking: BookingJson) => void): BookingJson {
+  async book(b: BookingRequest, now: Date, keep?: BookingKeeper): Promise<BookingJson> {
     const { clinics, reservations } = this.repos;
-    if (!clinics.clinic(b.clinicId)) throw invalid('unknown clinic');
-    if (!clinics.service(b.consultationId)) throw invalid('unknown service');
-    if (!clinics.offers(b.clinicId, b.consultationId)) {
+    if (!(await clinics.clinic(b.clinicId))) throw invalid('unknown clinic');
+    if (!(await clinics.service(b.consultationId))) throw invalid('unknown service');
+    if (!(await clinics.offers(b.clinicId, b.consultationId))) {
       throw invalid('the clinic does not offer this service');
     }
-    const slot = clinics.slot(b.slotId);
+    const slot = await clinics.slot(b.slotId);
     if (!slot || slot.clinicId !== b.clinicId) throw invalid('unknown time slot');
-    const resolution = this.calendar.resolve(b.slotId, now);
+    const resolution = await this.calendar.resolve(b.slotId, now);
     if (!resolution || !resolution.bookable) throw conflict('slot not available');
     const held = { slotId: b.slotId, date: resolution.date };
     let booking: BookingJson;
-    const write = () => {
-      const id = reservations.book(
-        {
-          customerId: b.customerId,
-          clinicId: b.clinicId,
-          consultationId: b.consultationId,
-          slotId: b.slotId,
-          date: resolution.date,
-          animalType: b.animalType,
-          petId: b.petId ?? null,
-          createdAt: now.getTime(),
-        },
-        () => {
-          const live = reservations.liveOfCustomerOn(b.customerId, b.clinicId, resolution.date);
-          if (live >= this.limits.perClinicDay) throw conflict('booking limit reached');
-          const holder = this.holds.holderOf(held, now.getTime());
-          if (holder !== null && holder !== b.holdSession) {
-            throw conflict('slot held by another customer');
-          }
-        },
-      );
-      const written = this.json(reservations.byId(id) as BookingRow, now);
-      keep?.(written);
-      return written;
-    };
     try {
-      // The booking's own transaction nests in this one when there is an answer to keep.
-      booking = keep === undefined ? write() : this.db.transaction(write).immediate();
+      booking = await this.database.transaction(async (tx) => {
+        // Two requests of one customer at once must not both pass the limit.
+        await tx.lock(`bookings of customer ${b.customerId}`);
+        const id = await reservations.book(
+          {
+            customerId: b.customerId,
+            clinicId: b.clinicId,
+            consultationId: b.consultationId,
+            slotId: b.slotId,
+            date: resolution.date,
+            animalType: b.animalType,
+            petId: b.petId ?? null,
+            createdAt: now.getTime(),
+          },
+          async () => {
+            const live = await reservations.liveOfCustomerOn(
+              b.customerId,
+              b.clinicId,
+              resolution.date,
+            );
+            if (live >= this.limits.perClinicDay) throw conflict('booking limit reached');
+            const holder = this.holds.holderOf(held, now.getTime());
+            if (holder !== null && holder !== b.holdSession) {
+              throw conflict('slot held by another customer');
+            }
+          },
+        );
+        const written = await this.json((await reservations.byId(id)) as BookingRow, now);
+        await keep?.(written);
+        return written;
+      });
     } catch (error) {
       if (error instanceof SlotTakenError) throw conflict('slot already booked');
       throw error;
@@ -117,33 +124,37 @@ export class BookingService {
     return booking;
   }
 
-  list(customerId: number, r: PageRequest, now: Date): { items: BookingJson[]; total: number } {
-    const { items, total } = this.repos.reservations.ofCustomer(customerId, r);
-    return { items: items.map((row) => this.json(row, now)), total };
+  async list(
+    customerId: number,
+    r: PageRequest,
+    now: Date,
+  ): Promise<{ items: BookingJson[]; total: number }> {
+    const { items, total } = await this.repos.reservations.ofCustomer(customerId, r);
+    const json: BookingJson[] = [];
+    for (const row of items) json.push(await this.json(row, now));
+    return { items: json, total };
   }
 
-  private json(row: BookingRow, now: Date): BookingJson {
+  private async json(row: BookingRow, now: Date): Promise<BookingJson> {
     const { clinics, customers } = this.repos;
-    const slot = clinics.slot(row.time_slot_id);
-    const service = clinics.service(row.consultation_id);
-    const customer = customers.byId(row.customer_id);
+    const slot = await clinics.slot(row.time_slot_id);
+    const service = await clinics.service(row.consultation_id);
+    const customer = await customers.byId(row.customer_id);
     if (!slot || !service || !customer) throw new Error(`booking ${row.id} lost its references`);
+    const clinic = (await clinics.clinic(row.clinic_id)) as ClinicJson;
+    const available = await this.calendar.available(slot.id, now);
+    const pet = row.pet_id ? await this.repos.pets.ofBooking(row.id) : undefined;
     return {
       id: row.id,
-      clinic: clinics.clinic(row.clinic_id) as ClinicJson,
+      clinic,
       consultation: service,
-      timeSlot: {
-        id: slot.id,
-        startTime: slot.startTime,
-        endTime: slot.endTime,
-        available: this.calendar.available(slot.id, now),
-      },
+      timeSlot: { id: slot.id, startTime: slot.startTime, endTime: slot.endTime, available },
       customer: customerJson(customer),
       status: row.status,
       animalType: row.animal_type,
       day: slot.dayOfWeek,
       date: row.date,
-      ...(row.pet_id ? { pet: this.repos.pets.ofBooking(row.id) } : {}),
+      ...(row.pet_id ? { pet } : {}),
     };
   }
 }

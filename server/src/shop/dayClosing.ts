@@ -1,7 +1,7 @@
 import type { HoldStore } from '../broker/holdStore';
 import type { BlockRepository, SlotBlock } from '../console/db/blockRepository';
 import type { ClosingBookingRow, ClosingRepository } from '../console/db/closingRepository';
-import type { Db } from '../db/database';
+import type { Database } from '../database/queryInterface';
 import type { PushMessage } from '../db/events';
 import type { Repositories } from '../db/repositories';
 import { SlotTakenError, type BookingRow } from '../db/reservations';
@@ -68,7 +68,7 @@ export class BookingsToDecide extends Error {
 }
 
 export interface DayClosingDeps {
-  db: Db;
+  database: Database;
   repos: Pick<Repositories, 'clinics' | 'reservations' | 'bookingReminders' | 'pushNotices'>;
   blocks: BlockRepository;
   closing: ClosingRepository;
@@ -76,7 +76,7 @@ export interface DayClosingDeps {
   zone: string;
   now: () => Date;
   /** Tells the slot watchers how a slot now reads. */
-  publish: (slotId: number) => void;
+  publish: (slotId: number) => Promise<void>;
 }
 
 /**
@@ -89,97 +89,110 @@ export class DayClosing {
   constructor(private readonly d: DayClosingDeps) {}
 
   /** A booking of a closed day or slot is not confirmed: it is to be moved or cancelled. */
-  refuseClosed(b: Pick<BookingRow, 'clinic_id' | 'time_slot_id' | 'date'>): void {
-    if (this.d.blocks.isBlocked(b.clinic_id, b.time_slot_id, b.date)) {
+  async refuseClosed(b: Pick<BookingRow, 'clinic_id' | 'time_slot_id' | 'date'>): Promise<void> {
+    if (await this.d.blocks.isBlocked(b.clinic_id, b.time_slot_id, b.date)) {
       throw conflict('the clinic is closed at that time');
     }
   }
 
   /** The live bookings a closing would affect, and the free slots they could move to. */
-  preview(c: Closing): { bookings: ClosingBooking[]; freeSlots: FreeSlot[] } {
-    const dates = this.datesOf(c);
-    return { bookings: this.liveOf(c), freeSlots: this.freeSlots(c, dates) };
+  async preview(c: Closing): Promise<{ bookings: ClosingBooking[]; freeSlots: FreeSlot[] }> {
+    const dates = await this.datesOf(c);
+    return { bookings: await this.liveOf(c), freeSlots: await this.freeSlots(c, dates) };
   }
 
-  close(c: Closing, decisions: ClosingDecision[] | undefined): ClosingOutcome {
-    const dates = this.datesOf(c);
-    const { db, blocks, closing, repos } = this.d;
-    const outcome = db
-      .transaction((): ClosingOutcome => {
-        const live = this.liveOf(c);
-        const decided = new Map((decisions ?? []).map((x) => [x.bookingId, x]));
-        const covered =
-          decisions !== undefined &&
-          decided.size === decisions.length &&
-          decided.size === live.length &&
-          live.every((b) => decided.has(b.id));
-        if (live.length > 0 && !covered) throw new BookingsToDecide(live);
-        if (live.length === 0 && decided.size > 0) throw new BookingsToDecide(live);
-        const nowMs = this.d.now().getTime();
-        const added: SlotBlock[] = [];
-        for (const date of dates) {
-          const block = blocks.add(c.clinicId, date, c.slotId, c.reason, nowMs);
-          if (block) added.push(block);
-        }
-        // Closed already, but with bookings left from before (closed without asking): settle them.
-        if (added.length === 0 && live.length === 0) throw conflict('already blocked');
-        const result: ClosingOutcome = { blocks: added, cancelled: [], moved: [] };
-        for (const b of live) {
-          const decision = decided.get(b.id) as ClosingDecision;
-          const described = repos.bookingReminders.describe(b.id);
-          if (decision.action === 'cancel') {
-            closing.cancel(b.id);
-            result.cancelled.push(b.id);
-            if (described) {
-              repos.pushNotices.add(
-                b.customer.id,
-                closedBookingMessage(described, c.slotId === null, c.reason),
-                nowMs,
-              );
-            }
-            continue;
-          }
-          // The blocks are in already, so a target inside this closing reads as not free.
-          const target = this.freeTarget(c.clinicId, decision.slotId, decision.date);
-          try {
-            closing.move(b.id, target.slotId, target.date);
-          } catch (error) {
-            if (error instanceof SlotTakenError) throw conflict('the new slot is booked already');
-            throw error;
-          }
-          result.moved.push({ bookingId: b.id, slotId: target.slotId, date: target.date });
+  /** Closes in one transaction; holds end and watchers hear of it once that has committed. */
+  async close(c: Closing, decisions: ClosingDecision[] | undefined): Promise<ClosingOutcome> {
+    const dates = await this.datesOf(c);
+    const { database, blocks, closing, repos } = this.d;
+    const outcome = await database.transaction(async (): Promise<ClosingOutcome> => {
+      const live = await this.liveOf(c);
+      const decided = new Map((decisions ?? []).map((x) => [x.bookingId, x]));
+      const covered =
+        decisions !== undefined &&
+        decided.size === decisions.length &&
+        decided.size === live.length &&
+        live.every((b) => decided.has(b.id));
+      if (live.length > 0 && !covered) throw new BookingsToDecide(live);
+      if (live.length === 0 && decided.size > 0) throw new BookingsToDecide(live);
+      const nowMs = this.d.now().getTime();
+      const added: SlotBlock[] = [];
+      for (const date of dates) {
+        const block = await blocks.add(c.clinicId, date, c.slotId, c.reason, nowMs);
+        if (block) added.push(block);
+      }
+      // Closed already, but with bookings left from before (closed without asking): settle them.
+      if (added.length === 0 && live.length === 0) throw conflict('already blocked');
+      const result: ClosingOutcome = { blocks: added, cancelled: [], moved: [] };
+      for (const b of live) {
+        const decision = decided.get(b.id) as ClosingDecision;
+        const described = await repos.bookingReminders.describe(b.id);
+        if (decision.action === 'cancel') {
+          await closing.cancel(b.id);
+          result.cancelled.push(b.id);
           if (described) {
-            repos.pushNotices.add(
+            await repos.pushNotices.add(
               b.customer.id,
-              movedBookingMessage(described, target.date, target.startTime),
+              closedBookingMessage(described, c.slotId === null, c.reason),
               nowMs,
             );
           }
+          continue;
         }
-        return result;
-      })
-      .immediate();
-    this.announce(c, dates, outcome);
+        // The blocks are in already, so a target inside this closing reads as not free.
+        const target = await this.freeTarget(c.clinicId, decision.slotId, decision.date);
+        try {
+          await closing.move(b.id, target.slotId, target.date);
+        } catch (error) {
+          if (error instanceof SlotTakenError) throw conflict('the new slot is booked already');
+          throw error;
+        }
+        result.moved.push({ bookingId: b.id, slotId: target.slotId, date: target.date });
+        if (described) {
+          await repos.pushNotices.add(
+            b.customer.id,
+            movedBookingMessage(described, target.date, target.startTime),
+            nowMs,
+          );
+        }
+      }
+      return result;
+    });
+    await this.announce(c, dates, outcome);
     return outcome;
   }
 
+  /**
+   * Opens a closed slot or day again; false when the block was gone already. Its slots' watchers
+   * hear of it once the removal has committed.
+   */
+  async reopen(block: SlotBlock): Promise<boolean> {
+    const removed = await this.d.database.transaction(() => this.d.blocks.remove(block.id));
+    if (!removed) return false;
+    for (const s of await this.d.repos.clinics.slotsOfClinic(block.clinicId)) {
+      if (block.slotId !== null && s.id !== block.slotId) continue;
+      await this.d.publish(s.id);
+    }
+    return true;
+  }
+
   /** A customer holding a slot now closed loses the hold; every watcher sees what changed. */
-  private announce(c: Closing, dates: string[], outcome: ClosingOutcome): void {
-    const closed = this.closedSlotIds(c);
+  private async announce(c: Closing, dates: string[], outcome: ClosingOutcome): Promise<void> {
+    const closed = await this.closedSlotIds(c);
     for (const date of dates) {
       for (const slotId of closed) this.d.holds.end({ slotId, date });
     }
     const touched = new Set([...closed, ...outcome.moved.map((m) => m.slotId)]);
-    for (const slotId of touched) this.d.publish(slotId);
+    for (const slotId of touched) await this.d.publish(slotId);
   }
 
-  private closedSlotIds(c: Closing): number[] {
+  private async closedSlotIds(c: Closing): Promise<number[]> {
     if (c.slotId !== null) return [c.slotId];
-    return this.d.repos.clinics.slotsOfClinic(c.clinicId).map((s) => s.id);
+    return (await this.d.repos.clinics.slotsOfClinic(c.clinicId)).map((s) => s.id);
   }
 
   /** The dates of a closing; a slot is closed on its own weekday's date alone. */
-  private datesOf(c: Closing): string[] {
+  private async datesOf(c: Closing): Promise<string[]> {
     const first = weekdayOf(c.from);
     if (!isDate(c.from) || !isDate(c.to) || first === undefined) throw invalid('bad date');
     if (c.to < c.from) throw invalid('the last date is before the first');
@@ -190,7 +203,7 @@ export class DayClosing {
     }
     if (c.slotId !== null) {
       if (dates.length > 1) throw invalid('a slot is closed on one date at a time');
-      const slot = this.d.repos.clinics.slot(c.slotId);
+      const slot = await this.d.repos.clinics.slot(c.slotId);
       if (!slot || slot.clinicId !== c.clinicId || slot.dayOfWeek !== first) {
         throw invalid('the slot is not one of that clinic on that weekday');
       }
@@ -198,12 +211,15 @@ export class DayClosing {
     return dates;
   }
 
-  private liveOf(c: Closing): ClosingBooking[] {
-    return this.d.closing.live(c.clinicId, c.from, c.to, c.slotId).map((r) => this.bookingOf(r, c));
+  private async liveOf(c: Closing): Promise<ClosingBooking[]> {
+    const rows = await this.d.closing.live(c.clinicId, c.from, c.to, c.slotId);
+    const bookings: ClosingBooking[] = [];
+    for (const r of rows) bookings.push(await this.bookingOf(r, c));
+    return bookings;
   }
 
-  private bookingOf(r: ClosingBookingRow, c: Closing): ClosingBooking {
-    const described = this.d.repos.bookingReminders.describe(r.id);
+  private async bookingOf(r: ClosingBookingRow, c: Closing): Promise<ClosingBooking> {
+    const described = await this.d.repos.bookingReminders.describe(r.id);
     return {
       id: r.id,
       date: r.date,
@@ -221,8 +237,8 @@ export class DayClosing {
   }
 
   /** The slot a booking is moved to, if it is free: refused otherwise. */
-  private freeTarget(clinicId: number, slotId: number, date: string): FreeSlot {
-    const slot = this.d.repos.clinics.slot(slotId);
+  private async freeTarget(clinicId: number, slotId: number, date: string): Promise<FreeSlot> {
+    const slot = await this.d.repos.clinics.slot(slotId);
     if (
       !slot ||
       slot.clinicId !== clinicId ||
@@ -238,29 +254,29 @@ export class DayClosing {
       startTime: slot.startTime,
       endTime: slot.endTime,
     };
-    if (!this.isFree(clinicId, free)) throw conflict('the new slot is not free');
+    if (!(await this.isFree(clinicId, free))) throw conflict('the new slot is not free');
     return free;
   }
 
-  private isFree(clinicId: number, s: FreeSlot): boolean {
+  private async isFree(clinicId: number, s: FreeSlot): Promise<boolean> {
     const now = this.d.now();
     const today = shopMoment(this.d.zone, now);
     if (s.date < today.date) return false;
     if (s.date === today.date && minutesOf(s.startTime) <= today.minutes) return false;
     const { reservations } = this.d.repos;
+    if (this.d.holds.isHeld({ slotId: s.slotId, date: s.date }, now.getTime())) return false;
     return (
-      !reservations.isBooked(s.slotId, s.date) &&
-      !this.d.blocks.isBlocked(clinicId, s.slotId, s.date) &&
-      !this.d.holds.isHeld({ slotId: s.slotId, date: s.date }, now.getTime())
+      !(await reservations.isBooked(s.slotId, s.date)) &&
+      !(await this.d.blocks.isBlocked(clinicId, s.slotId, s.date))
     );
   }
 
   /** Free slots of the clinic two weeks either side of the closing (none past), leaving it out. */
-  private freeSlots(c: Closing, closing: string[]): FreeSlot[] {
+  private async freeSlots(c: Closing, closing: string[]): Promise<FreeSlot[]> {
     const today = shopMoment(this.d.zone, this.d.now()).date;
     const before = addDays(c.from, -MOVE_HORIZON_DAYS);
     const last = addDays(c.to > today ? c.to : today, MOVE_HORIZON_DAYS);
-    const slots = this.d.repos.clinics.slotsOfClinic(c.clinicId);
+    const slots = await this.d.repos.clinics.slotsOfClinic(c.clinicId);
     const found: FreeSlot[] = [];
     for (let date = before > today ? before : today; date <= last; date = addDays(date, 1)) {
       const weekday = weekdayOf(date);
@@ -276,7 +292,7 @@ export class DayClosing {
           startTime: s.startTime,
           endTime: s.endTime,
         };
-        if (this.isFree(c.clinicId, free)) found.push(free);
+        if (await this.isFree(c.clinicId, free)) found.push(free);
       }
     }
     return found.sort(

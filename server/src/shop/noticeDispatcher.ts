@@ -30,11 +30,11 @@ export class NoticeDispatcher {
   constructor(private readonly o: NoticeDispatcherOptions) {}
 
   start(): void {
-    this.remind();
+    void this.remind();
     this.poll();
     this.timers = [
       setInterval(() => this.poll(), POLL_MS),
-      setInterval(() => this.remind(), REMINDER_EVERY_MS),
+      setInterval(() => void this.remind(), REMINDER_EVERY_MS),
     ];
     for (const t of this.timers) t.unref();
   }
@@ -57,9 +57,9 @@ export class NoticeDispatcher {
   }
 
   /** Writes the reminders now due and sends them. */
-  remind(): void {
+  async remind(): Promise<void> {
     try {
-      const bookings = this.o.statusNotices.sendDueReminders(
+      const bookings = await this.o.statusNotices.sendDueReminders(
         this.o.timeZone,
         this.o.reminderMinutes,
       );

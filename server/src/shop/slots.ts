@@ -31,38 +31,41 @@ export class SlotCalendar {
     private readonly holds: HoldStore,
     private readonly zone: string,
     /** Whether the clinic closed that slot, or its whole day, on that date. */
-    private readonly blocked: (clinicId: number, slotId: number, date: string) => boolean = () =>
-      false,
+    private readonly blocked: (
+      clinicId: number,
+      slotId: number,
+      date: string,
+    ) => Promise<boolean> = async () => false,
   ) {}
 
   /** For the broker and for booking: the slot's next date and whether it can be booked. */
-  resolve(slotId: number, now: Date): SlotResolution | null {
-    const slot = this.clinics.slot(slotId);
+  async resolve(slotId: number, now: Date): Promise<SlotResolution | null> {
+    const slot = await this.clinics.slot(slotId);
     if (!slot) return null;
     const today = shopMoment(this.zone, now);
     const date = nextDateOf(slot.dayOfWeek, today);
     const past = date === today.date && minutesOf(slot.startTime) <= today.minutes;
     const bookable =
       !past &&
-      !this.reservations.isBooked(slotId, date) &&
-      !this.blocked(slot.clinicId, slotId, date);
+      !(await this.reservations.isBooked(slotId, date)) &&
+      !(await this.blocked(slot.clinicId, slotId, date));
     return { date, bookable };
   }
 
   /** Whether the slot reads as available now (also false while someone holds it). */
-  available(slotId: number, now: Date): boolean {
-    const r = this.resolve(slotId, now);
+  async available(slotId: number, now: Date): Promise<boolean> {
+    const r = await this.resolve(slotId, now);
     return r !== null && r.bookable && !this.holds.isHeld({ slotId, date: r.date }, now.getTime());
   }
 
   /** A clinic's weekdays with their slots, as the booking flow reads them. */
-  week(clinicId: number, now: Date): DayJson[] {
+  async week(clinicId: number, now: Date): Promise<DayJson[]> {
     const today = shopMoment(this.zone, now);
-    const booked = this.reservations.bookedKeys(clinicId, today.date);
-    const days = this.clinics.days(clinicId);
+    const booked = await this.reservations.bookedKeys(clinicId, today.date);
+    const days = await this.clinics.days(clinicId);
     const byDay = new Map<number, SlotJson[]>(days.map((d) => [d.id, []]));
     const dateOfDay = new Map(days.map((d) => [d.id, nextDateOf(d.dayOfWeek, today)]));
-    for (const s of this.clinics.slotsOfClinic(clinicId)) {
+    for (const s of await this.clinics.slotsOfClinic(clinicId)) {
       const date = dateOfDay.get(s.dayId) as string;
       const key = `${s.id}|${date}`;
       const past = date === today.date && minutesOf(s.startTime) <= today.minutes;
@@ -71,7 +74,8 @@ export class SlotCalendar {
         id: s.id,
         startTime: s.startTime,
         endTime: s.endTime,
-        available: !past && !booked.has(key) && !held && !this.blocked(clinicId, s.id, date),
+        available:
+          !past && !booked.has(key) && !held && !(await this.blocked(clinicId, s.id, date)),
       });
     }
     return days.map((d) => ({

@@ -90,50 +90,49 @@ export class StatusNotices {
    * such booking. Throws StatusMoveError for a move the workflow does not allow, and
    * SlotTakenError when a booking's slot was booked by someone else since.
    */
-  setBookingStatus(bookingId: number, status: BookingStatus): StatusChange<BookingStatus> | null {
-    return this.db
-      .transaction(() => {
-        const current = this.repos.reservations.byId(bookingId);
-        if (!current) return null;
-        checkBookingMove(current.status, status);
-        if (current.status === status) return { before: status, after: status, notified: false };
-        const before = this.repos.reservations.setStatus(bookingId, status);
-        if (!before) return null;
-        const now = this.now().getTime();
-        this.repos.events.add({ kind: 'slot', slotId: before.time_slot_id }, now);
-        const notified = before.status !== status;
-        const described = this.repos.bookingReminders.describe(bookingId);
-        if (notified && described) {
-          this.repos.pushNotices.add(
-            before.customer_id,
-            bookingStatusMessage(described, status),
-            now,
-          );
-        }
-        return { before: before.status, after: status, notified: notified && !!described };
-      })
-      .immediate();
+  setBookingStatus(
+    bookingId: number,
+    status: BookingStatus,
+  ): Promise<StatusChange<BookingStatus> | null> {
+    return this.database.transaction(async () => {
+      const current = await this.repos.reservations.byId(bookingId);
+      if (!current) return null;
+      checkBookingMove(current.status, status);
+      if (current.status === status) return { before: status, after: status, notified: false };
+      const before = await this.repos.reservations.setStatus(bookingId, status);
+      if (!before) return null;
+      const now = this.now().getTime();
+      await this.repos.events.add({ kind: 'slot', slotId: before.time_slot_id }, now);
+      const notified = before.status !== status;
+      const described = await this.repos.bookingReminders.describe(bookingId);
+      if (notified && described) {
+        await this.repos.pushNotices.add(
+          before.customer_id,
+          bookingStatusMessage(described, status),
+          now,
+        );
+      }
+      return { before: before.status, after: status, notified: notified && !!described };
+    });
   }
 
   /**
    * From `reminderMinutes` past the shop's midnight, each confirmed booking of the next day
    * gets one reminder. Returns how many were written.
    */
-  sendDueReminders(timeZone: string, reminderMinutes: number): number {
+  async sendDueReminders(timeZone: string, reminderMinutes: number): Promise<number> {
     const moment = shopMoment(timeZone, this.now());
     if (moment.minutes < reminderMinutes) return 0;
     const tomorrow = addDays(moment.date, 1);
-    return this.db
-      .transaction(() => {
-        const now = this.now().getTime();
-        let sent = 0;
-        for (const b of this.repos.bookingReminders.due(tomorrow)) {
-          if (!this.repos.bookingReminders.mark(b.id, now)) continue;
-          this.repos.pushNotices.add(b.customerId, bookingReminderMessage(b), now);
-          sent++;
-        }
-        return sent;
-      })
-      .immediate();
+    return this.database.transaction(async () => {
+      const now = this.now().getTime();
+      let sent = 0;
+      for (const b of await this.repos.bookingReminders.due(tomorrow)) {
+        if (!(await this.repos.bookingReminders.mark(b.id, now))) continue;
+        await this.repos.pushNotices.add(b.customerId, bookingReminderMessage(b), now);
+        sent++;
+      }
+      return sent;
+    });
   }
 }

@@ -42,7 +42,7 @@ export async function startBroker(options: Partial<SlotBrokerOptions> = {}): Pro
     upgrades,
     path: '/pet/ws',
     holds,
-    resolveSlot: (id) => slots.get(id) ?? null,
+    resolveSlot: async (id) => slots.get(id) ?? null,
     releaseGraceMs: 50,
     sendsPerSecond: 1_000_000,
     sendBurst: 1_000_000,

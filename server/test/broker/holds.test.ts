@@ -115,6 +115,31 @@ describe('holding a slot between two customers', () => {
     expect(shop.holdRows().map((r) => r.slot_id)).toEqual([4]);
   });
 
+  it("takes a session's frames in the order sent, however long each slot takes to read", async () => {
+    const readMs = new Map([[1, 60]]);
+    const { shop, customer } = await setUp({
+      resolveSlot: async (id) => {
+        await new Promise((resolve) => setTimeout(resolve, readMs.get(id) ?? 0));
+        return id >= 1 && id <= 5 ? { date: DATE, bookable: true } : null;
+      },
+    });
+    const [amal, basim] = [await customer(), await customer()];
+    amal.hold(1);
+    amal.hold(2);
+    await expectEvents(
+      { amal, basim },
+      {
+        amal: [mine(1), mine(2), { id: 1, available: true }],
+        basim: [
+          { id: 1, available: false },
+          { id: 2, available: false },
+          { id: 1, available: true },
+        ],
+      },
+    );
+    expect(shop.holdRows().map((r) => r.slot_id)).toEqual([2]);
+  });
+
   it.each([
     ['booked or already past', 5],
     ['unknown', 99],

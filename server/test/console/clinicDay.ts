@@ -7,8 +7,8 @@ export const AT = '2030-01-05T07:30:00Z';
 export const DATE = '2030-01-05';
 
 /** The first demo clinic's slots still free on DATE, by the shop's clock. */
-export function freeSlots(t: TestShop) {
-  const day = t.shop.calendar.week(1, t.clock.now()).find((d) => d.date === DATE);
+export async function freeSlots(t: TestShop) {
+  const day = (await t.shop.calendar.week(1, t.clock.now())).find((d) => d.date === DATE);
   return (day?.timeSlots ?? []).filter((s) => s.available);
 }
 

@@ -241,9 +241,10 @@ describe('orders', () => {
       headers: alice.auth,
     });
     expect(mine.json().content[0].orderStatus).toBe('ACCEPTED');
-    const pushes = t.shop.db
-      .prepare('SELECT payload FROM push_notices WHERE customer_id = ? ORDER BY id')
-      .all(alice.customer.id) as { payload: string }[];
+    const pushes = await t.shop.database.all<{ payload: string }>(
+      'SELECT payload FROM push_notices WHERE customer_id = ? ORDER BY id',
+      [alice.customer.id],
+    );
     expect(JSON.parse(pushes.at(-1)?.payload ?? '{}').notification.body).toContain('مقبول');
   });
 
@@ -269,10 +270,10 @@ describe('bookings and blocked slots', () => {
   it('shows held and booked slots, confirms and cancels with a push', async () => {
     t = await build({ at: AT });
     const alice = await t.signIn();
-    const [a, b] = freeSlots(t);
+    const [a, b] = await freeSlots(t);
     if (!a || !b) throw new Error('no free slots');
     holdForAMinute(t, a.id);
-    const booking = bookCat(t, alice.customer.id, b.id);
+    const booking = await bookCat(t, alice.customer.id, b.id);
     const vet = await staffSignIn(t, 'vet', [1]);
     const day = await consoleDay(vet);
     const state = (id: number) => day.slots.find((s: { id: number }) => s.id === id);
@@ -303,14 +304,14 @@ describe('bookings and blocked slots', () => {
       after: { status: 'CONFIRMED' },
     });
     expect((await setStatus('CANCELLED')).statusCode).toBe(200);
-    expect(t.shop.calendar.available(b.id, t.clock.now())).toBe(true);
+    expect(await t.shop.calendar.available(b.id, t.clock.now())).toBe(true);
     expect((await setStatus('CONFIRMED')).statusCode).toBe(409);
   });
 
   it('a blocked slot or day reads unavailable, cannot be booked, and ends a live hold', async () => {
     t = await build({ at: AT });
     const alice = await t.signIn();
-    const [a, b] = freeSlots(t);
+    const [a, b] = await freeSlots(t);
     if (!a || !b) throw new Error('no free slots');
     const now = t.clock.now().getTime();
     holdForAMinute(t, a.id);
@@ -346,7 +347,7 @@ describe('bookings and blocked slots', () => {
       });
     expect(await customerSees(a.id)).toBe(false);
     expect((await book(a.id)).statusCode).toBe(409);
-    expect(t.shop.calendar.resolve(a.id, t.clock.now())?.bookable).toBe(false);
+    expect((await t.shop.calendar.resolve(a.id, t.clock.now()))?.bookable).toBe(false);
 
     const again = await t.inject({
       method: 'POST',
@@ -380,7 +381,7 @@ describe('bookings and blocked slots', () => {
   it('books a walk-in by the customer number', async () => {
     t = await build({ at: AT });
     const alice = await t.signIn();
-    const [a] = freeSlots(t);
+    const [a] = await freeSlots(t);
     if (!a) throw new Error('no free slot');
     const clerk = await staffSignIn(t, 'clerk');
     const walkIn = (username: string) =>

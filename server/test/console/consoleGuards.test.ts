@@ -25,9 +25,9 @@ beforeAll(async () => {
     payload: orderBody(alice, [[1, 1]]),
   });
   orderId = order.json().id;
-  const slots = freeSlots(t);
+  const slots = await freeSlots(t);
   slotId = slots[0]?.id ?? 0;
-  bookingId = bookCat(t, alice.customer.id, slots[1]?.id ?? 0).id;
+  bookingId = (await bookCat(t, alice.customer.id, slots[1]?.id ?? 0)).id;
 });
 afterAll(() => t?.close());
 

@@ -127,7 +127,7 @@ describe('statuses move only along the shop’s workflow', () => {
 
   it('a cancelled booking stays cancelled', async () => {
     const alice = await t.signIn();
-    const booking = bookCat(t, alice.customer.id, freeSlots(t)[0]?.id ?? 0);
+    const booking = await bookCat(t, alice.customer.id, (await freeSlots(t))[0]?.id ?? 0);
     const set = (status: string) =>
       send('PUT', `bookings/${booking.id}/status`, JSON.stringify({ status }));
     expect((await set('CONFIRMED')).status).toBe(200);
@@ -135,6 +135,6 @@ describe('statuses move only along the shop’s workflow', () => {
     expect((await set('CONFIRMED')).status).toBe(409);
     const run = await shopCommand(t.dataDir, ['booking-status', String(booking.id), 'PENDING']);
     expect(run.code).toBe(2);
-    expect(t.shop.repos.reservations.byId(booking.id)?.status).toBe('CANCELLED');
+    expect((await t.shop.repos.reservations.byId(booking.id))?.status).toBe('CANCELLED');
   });
 });

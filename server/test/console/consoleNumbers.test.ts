@@ -21,7 +21,7 @@ describe("the owner's numbers", () => {
     const kept = (await order(1)).json();
     const rejected = (await order(2)).json();
     t.shop.statusNotices.setOrderStatus(rejected.id, 'REJECTED');
-    bookCat(t, alice.customer.id, freeSlots(t)[0]?.id ?? 0);
+    await bookCat(t, alice.customer.id, (await freeSlots(t))[0]?.id ?? 0);
 
     const owner = await staffSignIn(t, 'owner');
     const numbers = (
@@ -109,10 +109,10 @@ describe('the numbers of a range and its exports', () => {
     await order(3);
     const returned = await order(2);
     t.shop.statusNotices.setOrderStatus(returned.id, 'REJECTED');
-    const slots = freeSlots(t);
-    bookCat(t, alice.customer.id, slots[0]?.id ?? 0);
-    const cancelled = bookCat(t, alice.customer.id, slots[1]?.id ?? 0);
-    t.shop.statusNotices.setBookingStatus(cancelled.id, 'CANCELLED');
+    const slots = await freeSlots(t);
+    await bookCat(t, alice.customer.id, slots[0]?.id ?? 0);
+    const cancelled = await bookCat(t, alice.customer.id, slots[1]?.id ?? 0);
+    await t.shop.statusNotices.setBookingStatus(cancelled.id, 'CANCELLED');
     const owner = await staffSignIn(t, 'owner');
 
     const q = 'from=2030-01-01&to=2030-01-06';

@@ -215,8 +215,8 @@ describe('the answers', () => {
       body: JSON.stringify(orderBody(alice, [[1, 1]])),
     });
     const orderId = ((await placed.json()) as { id: number }).id;
-    const [first, second, third] = freeSlots(t);
-    const bookingId = bookCat(t, alice.customer.id, first?.id ?? 0).id;
+    const [first, second, third] = await freeSlots(t);
+    const bookingId = (await bookCat(t, alice.customer.id, first?.id ?? 0)).id;
     const later = '2030-01-19';
 
     // The session and the guards' refusals.

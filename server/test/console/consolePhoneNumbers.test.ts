@@ -75,7 +75,7 @@ describe('telephone numbers on the console routes', () => {
   });
 
   it('books a walk-in at the clinic with the number in any form', async () => {
-    const slots = freeSlots(t);
+    const slots = await freeSlots(t);
     // Two: a customer may hold two bookings of one clinic on one day.
     const forms = ['+964 771 234 0002', '00964-771-234-0002'];
     for (const [i, username] of forms.entries()) {

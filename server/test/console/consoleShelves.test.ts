@@ -191,8 +191,8 @@ describe('the rest of the catalogue in the console', () => {
     t = await build({ at: AT });
     const owner: StaffClient = await staffSignIn(t, 'owner');
     const alice = await t.signIn();
-    const slotId = freeSlots(t)[0]?.id ?? 0;
-    bookCat(t, alice.customer.id, slotId);
+    const slotId = (await freeSlots(t))[0]?.id ?? 0;
+    await bookCat(t, alice.customer.id, slotId);
     for (const url of [
       '/console/api/services/1',
       '/console/api/catalogue/clinics/1',

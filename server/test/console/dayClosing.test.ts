@@ -23,27 +23,23 @@ async function shopWithVet(): Promise<StaffClient> {
 }
 
 /** The first clinic's slots of a weekday, earliest first. */
-function slotsOn(date: string): { id: number; startTime: string }[] {
-  return t.shop.db
-    .prepare(
-      `SELECT s.id, s.start_time AS startTime FROM time_slots s
-       JOIN clinic_days d ON d.id = s.day_id
-       WHERE d.clinic_id = 1 AND d.day_of_week = ? ORDER BY s.start_time`,
-    )
-    .all(weekdayOf(date)) as {
-    id: number;
-    startTime: string;
-  }[];
+function slotsOn(date: string): Promise<{ id: number; startTime: string }[]> {
+  return t.shop.database.all<{ id: number; startTime: string }>(
+    `SELECT s.id, s.start_time AS "startTime" FROM time_slots s
+     JOIN clinic_days d ON d.id = s.day_id
+     WHERE d.clinic_id = 1 AND d.day_of_week = ? ORDER BY s.start_time`,
+    [weekdayOf(date) ?? ''],
+  );
 }
 
-function slotAt(date: string, at: number): number {
-  const slot = slotsOn(date).at(at);
+async function slotAt(date: string, at: number): Promise<number> {
+  const slot = (await slotsOn(date)).at(at);
   if (!slot) throw new Error(`no slot ${at} on ${date}`);
   return slot.id;
 }
 
 /** A booking of the first clinic written as the app's booking leaves it. */
-function booked(who: SignedIn, slotId: number, date: string): number {
+function booked(who: SignedIn, slotId: number, date: string): Promise<number> {
   return t.shop.repos.reservations.book({
     customerId: who.customer.id,
     clinicId: 1,
@@ -89,15 +85,15 @@ async function call(
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
 
-const statusOf = (id: number) => t.shop.repos.reservations.byId(id)?.status;
+const statusOf = async (id: number) => (await t.shop.repos.reservations.byId(id))?.status;
 
 describe('closing a day that has bookings', () => {
   it('is refused with their list until it says what becomes of them; cancelled, each customer is told', async () => {
     const vet = await shopWithVet();
     const alice = await customerWithDevice();
     const bob = await customerWithDevice();
-    const early = booked(alice.who, slotAt(SUNDAY, 0), SUNDAY);
-    const late = booked(bob.who, slotAt(SUNDAY, 2), SUNDAY);
+    const early = await booked(alice.who, await slotAt(SUNDAY, 0), SUNDAY);
+    const late = await booked(bob.who, await slotAt(SUNDAY, 2), SUNDAY);
 
     const close = { clinicId: 1, date: SUNDAY, reason: 'عطلة' };
     const refused = await call(vet, 'POST', 'blocks', close);
@@ -116,8 +112,8 @@ describe('closing a day that has bookings', () => {
       expect.objectContaining({ id: late }),
     ]);
     // Nothing was closed and nobody was told.
-    expect(t.shop.blocks.ofDay(1, SUNDAY)).toEqual([]);
-    expect([statusOf(early), statusOf(late)]).toEqual(['PENDING', 'PENDING']);
+    expect(await t.shop.blocks.ofDay(1, SUNDAY)).toEqual([]);
+    expect([await statusOf(early), await statusOf(late)]).toEqual(['PENDING', 'PENDING']);
     // A decision for one booking of two is no decision.
     const partial = await call(vet, 'POST', 'blocks', {
       ...close,
@@ -134,7 +130,7 @@ describe('closing a day that has bookings', () => {
     });
     expect(done.status).toBe(201);
     expect(done.json).toMatchObject({ cancelled: [early, late], moved: [] });
-    expect([statusOf(early), statusOf(late)]).toEqual(['CANCELLED', 'CANCELLED']);
+    expect([await statusOf(early), await statusOf(late)]).toEqual(['CANCELLED', 'CANCELLED']);
     for (const [{ device }, id] of [
       [alice, early],
       [bob, late],
@@ -163,10 +159,10 @@ describe('closing a day that has bookings', () => {
   it('moves a booking to a free slot of the clinic, telling the customer the new time', async () => {
     const vet = await shopWithVet();
     const alice = await customerWithDevice();
-    const closed = slotAt(SUNDAY, 1);
-    const id = booked(alice.who, closed, SUNDAY);
-    const taken = booked(await t.signIn(), slotAt(MONDAY, 0), MONDAY);
-    const target = slotsOn(MONDAY)[1];
+    const closed = await slotAt(SUNDAY, 1);
+    const id = await booked(alice.who, closed, SUNDAY);
+    const taken = await booked(await t.signIn(), await slotAt(MONDAY, 0), MONDAY);
+    const target = (await slotsOn(MONDAY))[1];
     if (!target) throw new Error('no second Monday slot');
 
     const preview = await call(vet, 'GET', `closing?clinicId=1&date=${SUNDAY}&slotId=${closed}`);
@@ -176,7 +172,7 @@ describe('closing a day that has bookings', () => {
     expect(free).toContainEqual(expect.objectContaining({ slotId: target.id, date: MONDAY }));
     expect(free).not.toContainEqual(expect.objectContaining({ slotId: closed, date: SUNDAY }));
     expect(free).not.toContainEqual(
-      expect.objectContaining({ slotId: slotAt(MONDAY, 0), date: MONDAY }),
+      expect.objectContaining({ slotId: await slotAt(MONDAY, 0), date: MONDAY }),
     );
 
     const move = (slotId: number, date: string) =>
@@ -188,16 +184,16 @@ describe('closing a day that has bookings', () => {
       });
     // Onto a booked slot, or into the slot being closed, or a slot of another weekday: refused,
     // and the slot stays open.
-    expect((await move(slotAt(MONDAY, 0), MONDAY)).status).toBe(409);
+    expect((await move(await slotAt(MONDAY, 0), MONDAY)).status).toBe(409);
     expect((await move(closed, SUNDAY)).status).toBe(409);
     expect((await move(target.id, SUNDAY)).status).toBe(400);
-    expect(t.shop.blocks.ofDay(1, SUNDAY)).toEqual([]);
-    expect(statusOf(taken)).toBe('PENDING');
+    expect(await t.shop.blocks.ofDay(1, SUNDAY)).toEqual([]);
+    expect(await statusOf(taken)).toBe('PENDING');
 
     const done = await move(target.id, MONDAY);
     expect(done.status).toBe(201);
     expect(done.json.moved).toEqual([{ bookingId: id, slotId: target.id, date: MONDAY }]);
-    expect(t.shop.repos.reservations.byId(id)).toMatchObject({
+    expect(await t.shop.repos.reservations.byId(id)).toMatchObject({
       time_slot_id: target.id,
       date: MONDAY,
       status: 'PENDING',
@@ -218,7 +214,7 @@ describe('closing a day that has bookings', () => {
   it('closes a holiday of several days at once, by the same rules', async () => {
     const vet = await shopWithVet();
     const alice = await t.signIn();
-    const id = booked(alice, slotAt(MONDAY, 0), MONDAY);
+    const id = await booked(alice, await slotAt(MONDAY, 0), MONDAY);
     const holiday = { clinicId: 1, date: DATE, toDate: MONDAY, reason: 'عيد' };
     const refused = await call(vet, 'POST', 'blocks', holiday);
     expect(refused.status).toBe(409);
@@ -234,7 +230,7 @@ describe('closing a day that has bookings', () => {
       SUNDAY,
       MONDAY,
     ]);
-    expect(statusOf(id)).toBe('CANCELLED');
+    expect(await statusOf(id)).toBe('CANCELLED');
 
     const week = await call(vet, 'GET', `week?clinicId=1&from=${DATE}`);
     const days = week.json.days as { date: string; dayBlock: { reason: string } | null }[];
@@ -270,13 +266,13 @@ describe('a closed day or slot', () => {
   ] as const)('keeps its bookings from being confirmed when %s is closed', async (_what, at) => {
     const vet = await shopWithVet();
     const alice = await t.signIn();
-    const slot = slotAt(SUNDAY, 0);
-    const id = booked(alice, slot, SUNDAY);
+    const slot = await slotAt(SUNDAY, 0);
+    const id = await booked(alice, slot, SUNDAY);
     // Closed before closing asked about bookings: the booking was left pending.
-    t.shop.blocks.add(1, SUNDAY, at === null ? null : slot, null, Date.now());
+    await t.shop.blocks.add(1, SUNDAY, at === null ? null : slot, null, Date.now());
     const confirm = await call(vet, 'PUT', `bookings/${id}/status`, { status: 'CONFIRMED' });
     expect(confirm.status).toBe(409);
-    expect(statusOf(id)).toBe('PENDING');
+    expect(await statusOf(id)).toBe('PENDING');
     // It can still be cancelled.
     expect((await call(vet, 'PUT', `bookings/${id}/status`, { status: 'CANCELLED' })).status).toBe(
       200,
@@ -286,8 +282,8 @@ describe('a closed day or slot', () => {
   it('settles the bookings a day closed without asking left behind, by closing it again', async () => {
     const vet = await shopWithVet();
     const alice = await t.signIn();
-    const id = booked(alice, slotAt(SUNDAY, 0), SUNDAY);
-    t.shop.blocks.add(1, SUNDAY, null, null, Date.now());
+    const id = await booked(alice, await slotAt(SUNDAY, 0), SUNDAY);
+    await t.shop.blocks.add(1, SUNDAY, null, null, Date.now());
     const close = { clinicId: 1, date: SUNDAY };
     expect((await call(vet, 'POST', 'blocks', close)).status).toBe(409);
     const settled = await call(vet, 'POST', 'blocks', {
@@ -296,7 +292,7 @@ describe('a closed day or slot', () => {
     });
     expect(settled.status).toBe(201);
     expect(settled.json).toMatchObject({ block: null, blocks: [], cancelled: [id] });
-    expect(statusOf(id)).toBe('CANCELLED');
+    expect(await statusOf(id)).toBe('CANCELLED');
     expect((await call(vet, 'POST', 'blocks', close)).status).toBe(409);
   });
 });

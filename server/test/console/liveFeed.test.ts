@@ -70,7 +70,7 @@ describe('the live feed, told by the shop', () => {
     const customer = await customerRow();
     const feed = new LiveFeed(t.shop, new BoardRepository(t.shop.database));
     const vet = board(feed, 'vet');
-    const [a, b] = freeSlots(t);
+    const [a, b] = await freeSlots(t);
     if (!a || !b) throw new Error('no free slots');
     holdForAMinute(t, a.id);
     // The session moves its hold: one change to the day, one event.
@@ -79,7 +79,7 @@ describe('the live feed, told by the shop', () => {
     await Promise.resolve();
     expect(vet.events()).toEqual(['slots']);
 
-    bookCat(t, customer.id, b.id, { holdSession: OTHER_PHONE.id });
+    await bookCat(t, customer.id, b.id, { holdSession: OTHER_PHONE.id });
     await Promise.resolve();
     expect(vet.events()).toEqual(['slots', 'slots']);
 

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../database/queryInterface';
 
 export interface SlotBlock {
   id: number;
@@ -9,13 +9,13 @@ export interface SlotBlock {
   reason: string | null;
 }
 
-interface BlockRow {
+type BlockRow = {
   id: number;
   clinic_id: number;
   date: string;
   slot_id: number | null;
   reason: string | null;
-}
+};
 
 const blockOf = (r: BlockRow): SlotBlock => ({
   id: r.id,
@@ -25,55 +25,48 @@ const blockOf = (r: BlockRow): SlotBlock => ({
   reason: r.reason,
 });
 
+const COLUMNS = 'id, clinic_id, date, slot_id, reason';
+// The unique index of (clinic, date, slot or none) makes a second block of the same a no-op.
+const INSERT = `INSERT INTO slot_blocks (clinic_id, date, slot_id, reason, created_at)
+  VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING ${COLUMNS}`;
+const BY_ID = `SELECT ${COLUMNS} FROM slot_blocks WHERE id = ?`;
+const REMOVE = 'DELETE FROM slot_blocks WHERE id = ?';
+const HIT = `SELECT 1 AS yes FROM slot_blocks WHERE clinic_id = ? AND date = ?
+  AND (slot_id IS NULL OR slot_id = ?) LIMIT 1`;
+const OF_DAY = `SELECT ${COLUMNS} FROM slot_blocks WHERE clinic_id = ? AND date = ?
+  ORDER BY slot_id`;
+
 /** Slots and whole days the clinic has closed on a date. */
 export class BlockRepository {
-  private readonly q;
-
-  constructor(db: Db) {
-    this.q = {
-      insert: db.prepare(
-        `INSERT INTO slot_blocks (clinic_id, date, slot_id, reason, created_at)
-         VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING RETURNING *`,
-      ),
-      byId: db.prepare('SELECT * FROM slot_blocks WHERE id = ?'),
-      remove: db.prepare('DELETE FROM slot_blocks WHERE id = ?'),
-      hit: db.prepare(
-        `SELECT 1 FROM slot_blocks WHERE clinic_id = ? AND date = ?
-           AND (slot_id IS NULL OR slot_id = ?) LIMIT 1`,
-      ),
-      ofDay: db.prepare(
-        'SELECT * FROM slot_blocks WHERE clinic_id = ? AND date = ? ORDER BY slot_id',
-      ),
-    };
-  }
+  constructor(private readonly db: Database) {}
 
   /** The new block, or undefined when the same one exists already. */
-  add(
+  async add(
     clinicId: number,
     date: string,
     slotId: number | null,
     reason: string | null,
     now: number,
-  ): SlotBlock | undefined {
-    const row = this.q.insert.get(clinicId, date, slotId, reason, now) as BlockRow | undefined;
+  ): Promise<SlotBlock | undefined> {
+    const row = await this.db.get<BlockRow>(INSERT, [clinicId, date, slotId, reason, now]);
     return row && blockOf(row);
   }
 
-  byId(id: number): SlotBlock | undefined {
-    const row = this.q.byId.get(id) as BlockRow | undefined;
+  async byId(id: number): Promise<SlotBlock | undefined> {
+    const row = await this.db.get<BlockRow>(BY_ID, [id]);
     return row && blockOf(row);
   }
 
-  remove(id: number): boolean {
-    return this.q.remove.run(id).changes === 1;
+  async remove(id: number): Promise<boolean> {
+    return (await this.db.run(REMOVE, [id])).changes === 1;
   }
 
-  isBlocked(clinicId: number, slotId: number, date: string): boolean {
-    return this.q.hit.get(clinicId, date, slotId) !== undefined;
+  async isBlocked(clinicId: number, slotId: number, date: string): Promise<boolean> {
+    return (await this.db.get(HIT, [clinicId, date, slotId])) !== undefined;
   }
 
   /** The blocks of one clinic on one date. */
-  ofDay(clinicId: number, date: string): SlotBlock[] {
-    return (this.q.ofDay.all(clinicId, date) as BlockRow[]).map(blockOf);
+  async ofDay(clinicId: number, date: string): Promise<SlotBlock[]> {
+    return (await this.db.all<BlockRow>(OF_DAY, [clinicId, date])).map(blockOf);
   }
 }

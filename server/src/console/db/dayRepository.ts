@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../database/queryInterface';
 
 export interface DayBookingRow {
   id: number;
@@ -13,23 +13,17 @@ export interface DayBookingRow {
   service_name: string;
 }
 
+const OF_DAY = `SELECT r.id, r.time_slot_id, r.status, r.animal_type, r.customer_id,
+    c.full_name, c.username, c.phone, s.id AS service_id, s.name AS service_name
+  FROM reservations r JOIN customers c ON c.id = r.customer_id
+  JOIN consultations s ON s.id = r.consultation_id
+  WHERE r.clinic_id = ? AND r.date = ? AND r.status <> 'CANCELLED'`;
+
 /** Bookings of one clinic on one date, with who and what, for the day view. */
 export class DayRepository {
-  private readonly q;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.q = {
-      ofDay: db.prepare(
-        `SELECT r.id, r.time_slot_id, r.status, r.animal_type, r.customer_id,
-           c.full_name, c.username, c.phone, s.id AS service_id, s.name AS service_name
-         FROM reservations r JOIN customers c ON c.id = r.customer_id
-         JOIN consultations s ON s.id = r.consultation_id
-         WHERE r.clinic_id = ? AND r.date = ? AND r.status <> 'CANCELLED'`,
-      ),
-    };
-  }
-
-  ofDay(clinicId: number, date: string): DayBookingRow[] {
-    return this.q.ofDay.all(clinicId, date) as DayBookingRow[];
+  ofDay(clinicId: number, date: string): Promise<DayBookingRow[]> {
+    return this.db.all<DayBookingRow & Record<string, unknown>>(OF_DAY, [clinicId, date]);
   }
 }

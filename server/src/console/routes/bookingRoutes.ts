@@ -1,20 +1,13 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import Type, { type Static } from 'typebox';
-import { badRequest, conflict, forbidden, notFound } from '../../http/errors';
-import { SlotTakenError } from '../../db/reservations';
-import { StatusMoveError } from '../../shop/statusMoves';
+import { badRequest, forbidden, notFound } from '../../http/errors';
 import { weekdayOf } from '../../shop/time';
+import { BookingDesk } from '../bookingDesk';
 import type { ConsoleContext } from '../consoleContext';
-import {
-  BookingsToDecide,
-  DayClosing,
-  type Closing,
-  type ClosingDecision,
-} from '../../shop/dayClosing';
-import { ClosingRepository } from '../db/closingRepository';
+import { BookingsToDecide, type Closing, type ClosingDecision } from '../../shop/dayClosing';
 import { dayView } from '../dayView';
-import { PHONE_TEXT, tenDigitNumber } from '../phoneNumber';
+import { PHONE_TEXT } from '../phoneNumber';
 import { weekView } from '../weekView';
 import { STAFF_ROLES } from '../db/staffRepository';
 import { sessionOf } from '../staffAuth';
@@ -90,24 +83,16 @@ export function bookingRoutes(c: ConsoleContext) {
     const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const anyStaff = c.auth.need(STAFF_ROLES);
     const { shop } = c;
-    const closing = new DayClosing({
-      db: shop.db,
-      repos: shop.repos,
-      blocks: shop.blocks,
-      closing: new ClosingRepository(shop.db),
-      holds: shop.holds,
-      zone: shop.config.shopTimeZone,
-      now: shop.now,
-      publish: (slotId) => shop.publishSlot(slotId, shop.calendar.available(slotId, shop.now())),
-    });
+    const desk = new BookingDesk(shop);
+    const { closing } = desk;
 
     /** A vet works with their own clinics only. */
-    const mayWork = (request: FastifyRequest, clinicId: number) => {
+    const mayWork = async (request: FastifyRequest, clinicId: number) => {
       const { staff } = sessionOf(request);
       if (staff.role === 'vet' && !staff.clinics.includes(clinicId)) {
         throw forbidden('not one of your clinics');
       }
-      if (!shop.repos.clinics.clinic(clinicId)) throw notFound('no such clinic');
+      if (!(await shop.repos.clinics.clinic(clinicId))) throw notFound('no such clinic');
     };
 
     app.get(
@@ -123,10 +108,10 @@ export function bookingRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const { staff } = sessionOf(request);
-        const services = shop.repos.clinics.allServices();
+        const services = await shop.repos.clinics.allServices();
         const clinics = new Map<number, ClinicEntry>();
         for (const s of services) {
-          for (const cl of shop.repos.clinics.clinicsOffering(s.id)) {
+          for (const cl of await shop.repos.clinics.clinicsOffering(s.id)) {
             if (staff.role === 'vet' && !staff.clinics.includes(cl.id)) continue;
             const entry: ClinicEntry = clinics.get(cl.id) ?? {
               id: cl.id,
@@ -156,7 +141,7 @@ export function bookingRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const { clinicId, date } = request.query;
-        mayWork(request, clinicId);
+        await mayWork(request, clinicId);
         return dayView(shop, c.days, clinicId, date);
       },
     );
@@ -177,22 +162,19 @@ export function bookingRoutes(c: ConsoleContext) {
       async (request) => {
         const { id } = request.params;
         const { status } = request.body;
-        const current = shop.repos.reservations.byId(id);
+        const current = await shop.repos.reservations.byId(id);
         if (!current) throw notFound('no such booking');
-        mayWork(request, current.clinic_id);
-        if (current.status === 'CANCELLED') throw conflict('the booking is cancelled already');
-        if (status === 'CONFIRMED') closing.refuseClosed(current);
-        let change;
-        try {
-          // The change, its push to the customer and the slot watchers' news commit together.
-          change = shop.statusNotices.setBookingStatus(id, status);
-        } catch (error) {
-          if (error instanceof SlotTakenError) throw conflict('slot already booked');
-          if (error instanceof StatusMoveError) throw conflict(error.message);
-          throw error;
-        }
+        await mayWork(request, current.clinic_id);
+        // The change, its push to the customer and the slot watchers' news commit together.
+        const change = await desk.setStatus(id, status);
         if (!change) throw notFound('no such booking');
-        c.record(request, 'booking.status', `booking ${id}`, { status: change.before }, { status });
+        await c.record(
+          request,
+          'booking.status',
+          `booking ${id}`,
+          { status: change.before },
+          { status },
+        );
         const notified = change.notified;
         c.feed.slotsChanged();
         return { id, status, notified };
@@ -219,22 +201,18 @@ export function bookingRoutes(c: ConsoleContext) {
       },
       async (request, reply) => {
         const b = request.body;
-        mayWork(request, b.clinicId);
-        const customer = shop.repos.customers.byUsername(tenDigitNumber(b.username) ?? '');
-        if (!customer || customer.status !== 'ACTIVE')
-          throw notFound('no customer with that number');
-        const booking = shop.bookings.book(
-          {
-            customerId: customer.id,
-            clinicId: b.clinicId,
-            consultationId: b.consultationId,
-            slotId: b.slotId,
-            animalType: b.animalType.trim(),
-          },
-          shop.now(),
-        );
-        c.record(request, 'booking.walkIn', `booking ${booking.id}`, null, {
-          customerId: customer.id,
+        await mayWork(request, b.clinicId);
+        const walkIn = await desk.bookWalkIn({
+          clinicId: b.clinicId,
+          consultationId: b.consultationId,
+          slotId: b.slotId,
+          phone: b.username,
+          animalType: b.animalType,
+        });
+        if (!walkIn) throw notFound('no customer with that number');
+        const { booking, customerId } = walkIn;
+        await c.record(request, 'booking.walkIn', `booking ${booking.id}`, null, {
+          customerId,
           clinicId: b.clinicId,
           slotId: b.slotId,
           date: booking.date,
@@ -264,7 +242,7 @@ export function bookingRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const q = request.query;
-        mayWork(request, q.clinicId);
+        await mayWork(request, q.clinicId);
         return closing.preview(closingOf({ ...q, reason: null }));
       },
     );
@@ -287,10 +265,10 @@ export function bookingRoutes(c: ConsoleContext) {
       },
       async (request, reply) => {
         const b = request.body;
-        mayWork(request, b.clinicId);
+        await mayWork(request, b.clinicId);
         let outcome;
         try {
-          outcome = closing.close(closingOf(b), b.decisions?.map(decisionOf));
+          outcome = await closing.close(closingOf(b), b.decisions?.map(decisionOf));
         } catch (error) {
           if (error instanceof BookingsToDecide) {
             return reply.code(409).send({
@@ -301,7 +279,7 @@ export function bookingRoutes(c: ConsoleContext) {
           throw error;
         }
         const block = outcome.blocks[0] ?? null;
-        c.record(request, 'block.add', `clinic ${b.clinicId} ${b.date}`, null, {
+        await c.record(request, 'block.add', `clinic ${b.clinicId} ${b.date}`, null, {
           ...block,
           toDate: b.toDate ?? b.date,
           cancelled: outcome.cancelled,
@@ -326,7 +304,7 @@ export function bookingRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const { clinicId, from } = request.query;
-        mayWork(request, clinicId);
+        await mayWork(request, clinicId);
         if (weekdayOf(from) === undefined) throw badRequest('bad date');
         return weekView(shop, c.days, clinicId, from);
       },
@@ -346,15 +324,17 @@ export function bookingRoutes(c: ConsoleContext) {
       },
       async (request, reply) => {
         const { id } = request.params;
-        const block = shop.blocks.byId(id);
+        const block = await shop.blocks.byId(id);
         if (!block) throw notFound('no such block');
-        mayWork(request, block.clinicId);
-        shop.blocks.remove(id);
-        for (const s of shop.repos.clinics.slotsOfClinic(block.clinicId)) {
-          if (block.slotId !== null && s.id !== block.slotId) continue;
-          shop.publishSlot(s.id, shop.calendar.available(s.id, shop.now()));
-        }
-        c.record(request, 'block.remove', `clinic ${block.clinicId} ${block.date}`, block, null);
+        await mayWork(request, block.clinicId);
+        if (!(await closing.reopen(block))) throw notFound('no such block');
+        await c.record(
+          request,
+          'block.remove',
+          `clinic ${block.clinicId} ${block.date}`,
+          block,
+          null,
+        );
         c.feed.slotsChanged();
         return reply.code(204).send();
       },

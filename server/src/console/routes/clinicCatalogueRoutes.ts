@@ -42,9 +42,9 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
   return async (scope: FastifyInstance) => {
     const app = scope.withTypeProvider<TypeBoxTypeProvider>();
     const owner = c.auth.need(['owner']);
-    const clinics = new ClinicCatalogueRepository(c.shop.db);
-    const known = (f: ClinicFields) => {
-      if (!clinics.servicesExist(f.serviceIds)) throw badRequest('unknown service');
+    const clinics = new ClinicCatalogueRepository(c.shop.database);
+    const known = async (f: ClinicFields) => {
+      if (!(await clinics.servicesExist(f.serviceIds))) throw badRequest('unknown service');
       return f;
     };
 
@@ -59,7 +59,7 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
           response: { 200: Holding('clinics', Type.Array(ConsoleClinic)) },
         },
       },
-      async () => ({ clinics: clinics.all() }),
+      async () => ({ clinics: await clinics.all() }),
     );
 
     const clinicRows = versionedRowRoutes(app, c, owner, {
@@ -70,12 +70,16 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
       row: ConsoleClinic,
       byId: (id) => clinics.byId(id),
     });
-    clinicRows.add(FIELDS, (b) => clinics.add(known(fields(b))));
-    clinicRows.edit(FIELDS, (id, version, b) => clinics.update(id, version, known(fields(b))));
+    clinicRows.add(FIELDS, async (b) => clinics.add(await known(fields(b))));
+    clinicRows.edit(FIELDS, async (id, version, b) =>
+      clinics.update(id, version, await known(fields(b))),
+    );
     clinicRows.remove(
       (id) => clinics.remove(id),
-      (id) =>
-        clinics.bookings(id) > 0 ? 'the clinic has bookings, which must keep it' : undefined,
+      async (id) =>
+        (await clinics.bookings(id)) > 0
+          ? 'the clinic has bookings, which must keep it'
+          : undefined,
     );
 
     app.get(
@@ -92,8 +96,8 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const { id } = request.params;
-        if (!clinics.byId(id)) throw notFound('no such clinic');
-        return { slots: clinics.slots(id) };
+        if (!(await clinics.byId(id))) throw notFound('no such clinic');
+        return { slots: await clinics.slots(id) };
       },
     );
 
@@ -114,12 +118,12 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
         const { id } = request.params;
         const b = request.body;
         if (b.startTime >= b.endTime) throw badRequest('the slot must end after it starts');
-        if (!clinics.byId(id)) throw notFound('no such clinic');
-        const slotId = clinics.addSlot(id, b.dayOfWeek, b.startTime, b.endTime);
+        if (!(await clinics.byId(id))) throw notFound('no such clinic');
+        const slotId = await clinics.addSlot(id, b.dayOfWeek, b.startTime, b.endTime);
         if (slotId === null) throw conflict('the slot overlaps another of that day');
-        const created = clinics.slot(slotId);
+        const created = await clinics.slot(slotId);
         if (!created) throw notFound('no such slot');
-        c.record(request, 'slot.add', `slot ${slotId}`, null, created);
+        await c.record(request, 'slot.add', `slot ${slotId}`, null, created);
         return reply.code(201).send({ slot: created });
       },
     );
@@ -133,8 +137,8 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
       byId: (id) => clinics.slot(id),
     }).remove(
       (id) => clinics.removeSlot(id),
-      (id) =>
-        clinics.slotBookings(id) > 0
+      async (id) =>
+        (await clinics.slotBookings(id)) > 0
           ? 'the slot has bookings, which must keep it; block it instead'
           : undefined,
     );

@@ -67,7 +67,7 @@ export function customerRoutes(c: ConsoleContext) {
         if (username === null) throw badRequest('not a phone number');
         const fullName = b.fullName.trim();
         if (fullName === '') throw badRequest('"fullName" must not be empty');
-        const { customer, created } = registerWalkIn(shop, username, fullName);
+        const { customer, created } = await registerWalkIn(shop, username, fullName);
         if (created) {
           c.record(request, 'customer.add', `customer ${customer.id}`, null, {
             fullName,
@@ -96,7 +96,7 @@ export function customerRoutes(c: ConsoleContext) {
         const { id } = request.params;
         const customer = c.customers.byId(id);
         if (!customer) throw notFound('no such customer');
-        const bookings = shop.bookings.list(id, { page: 0, size: 100 }, shop.now()).items;
+        const bookings = (await shop.bookings.list(id, { page: 0, size: 100 }, shop.now())).items;
         return { customer, orders: await c.board.ofCustomer(id, 100), bookings };
       },
     );

@@ -43,12 +43,15 @@ function refused(error: unknown): never {
 /** Staff accounts and the audit log: the owner's alone. */
 export function staffRoutes(c: ConsoleContext) {
   const hash = (password: string) => c.passwords.run(() => hashPassword(password));
-  const changes = (): StaffChanges => ({
-    staff: c.staff,
-    clinicExists: (id) => c.shop.repos.clinics.clinic(id) !== undefined,
-    endSessions: (id) => c.auth.endAllOf(id),
-    now: c.shop.now().getTime(),
-  });
+  const changes = async (): Promise<StaffChanges> => {
+    const clinics = new Set(await c.shop.repos.clinics.clinicIds());
+    return {
+      staff: c.staff,
+      clinicExists: (id) => clinics.has(id),
+      endSessions: (id) => c.auth.endAllOf(id),
+      now: c.shop.now().getTime(),
+    };
+  };
   /** The account a change is about: another one than the owner's own. */
   const other = (request: FastifyRequest, id: number): number => {
     if (id === sessionOf(request).staff.id) {
@@ -95,7 +98,7 @@ export function staffRoutes(c: ConsoleContext) {
         const b = request.body;
         try {
           const { row, password } = await addStaff(
-            changes(),
+            await changes(),
             b.username,
             b.role,
             b.clinics ?? [],
@@ -111,17 +114,27 @@ export function staffRoutes(c: ConsoleContext) {
     );
 
     /** One change of an account, audited as `staff.<action>`. */
-    const applied = (request: FastifyRequest, id: number, action: string, what: StaffChange) => {
+    const applied = async (
+      request: FastifyRequest,
+      id: number,
+      action: string,
+      what: StaffChange,
+    ) => {
       try {
-        const { before, after } = changeStaff(changes(), other(request, id), what);
+        const { before, after } = changeStaff(await changes(), other(request, id), what);
         c.record(request, `staff.${action}`, `staff ${before.username}`, before, after);
       } catch (error) {
         refused(error);
       }
     };
     /** A change that keeps the account, answered with it as it now is. */
-    const changed = (request: FastifyRequest, id: number, action: string, what: StaffChange) => {
-      applied(request, id, action, what);
+    const changed = async (
+      request: FastifyRequest,
+      id: number,
+      action: string,
+      what: StaffChange,
+    ) => {
+      await applied(request, id, action, what);
       const row = c.staff.byId(id);
       if (!row) throw notFound('no such staff account');
       return { staff: c.auth.staffJson(row) };
@@ -193,7 +206,7 @@ export function staffRoutes(c: ConsoleContext) {
       async (request) => {
         const id = other(request, request.params.id);
         try {
-          const { row, password } = await resetStaff(changes(), id, hash);
+          const { row, password } = await resetStaff(await changes(), id, hash);
           c.record(request, 'staff.reset', `staff ${row.username}`, null, null);
           const fresh = c.staff.byId(id) ?? row;
           return { staff: c.auth.staffJson(fresh), password };
@@ -216,7 +229,7 @@ export function staffRoutes(c: ConsoleContext) {
         },
       },
       async (request, reply) => {
-        applied(request, request.params.id, 'remove', { kind: 'remove' });
+        await applied(request, request.params.id, 'remove', { kind: 'remove' });
         return reply.code(204).send();
       },
     );
