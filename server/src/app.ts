@@ -154,7 +154,7 @@ function context(
   now: () => Date,
   options: BuildOptions,
 ): ShopContext {
-  const repos = repositories(db, path.join(config.dataDir, DATABASE_FILE));
+  const repos = repositories(db, path.join(config.dataDir, DATABASE_FILE), database);
   const changes = new ShopChanges((error) =>
     app.log.error({ err: error }, 'a shop change listener failed'),
   );
@@ -203,7 +203,7 @@ function context(
     remoteDocuments: remote,
     wallet,
     payments: new PaymentService(db, repos, wallet, orders, now),
-    statusNotices: new StatusNotices(db, repos, now),
+    statusNotices: new StatusNotices(database, repos, now),
     pushSender: choosePushSender(config, repos, () => shop.push, now, app.log),
     origins: new OriginPolicy(config.extraOrigins, config.publicUrl),
     imagesDir: path.join(config.dataDir, 'images'),
@@ -337,16 +337,18 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     relay = new EventRelay(
       shop.repos.events,
       {
-        slotChanged: (slotId) => {
-          shop.publishSlot(slotId, shop.calendar.available(slotId, shop.now()));
+        slotChanged: async (slotId) => {
+          shop.publishSlot(slotId, await shop.calendar.available(slotId, shop.now()));
           shop.changes.announce({ kind: 'slotChanged', slotId });
         },
-        pushQueued: (tokens) => tokens.forEach((t) => shop.push?.flush(t)),
+        pushQueued: async (tokens) => {
+          for (const t of tokens) await shop.push?.flush(t);
+        },
       },
       shop.now,
       app.log,
     );
-    relay.start();
+    await relay.start();
     dispatcher = new NoticeDispatcher({
       notices: shop.repos.pushNotices,
       sender: shop.pushSender,
@@ -360,8 +362,8 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     dispatcher.start();
   });
   app.addHook('onClose', async () => {
-    relay?.stop();
-    dispatcher?.stop();
+    await relay?.stop();
+    await dispatcher?.stop();
     stopInquiries?.();
     stopSweeps?.();
     await shop.pushSender.close();

@@ -119,7 +119,7 @@ describe('admin command', () => {
   it('sets order statuses and documents, shows codes, and refuses bad input', async () => {
     t = await build();
     const alice = await t.signIn();
-    const p = t.shop.repos.catalogue.productsByIds([1]).get(1);
+    const p = (await t.shop.repos.catalogue.productsByIds([1])).get(1);
     const order = await t.inject({
       method: 'POST',
       url: '/pet/api/order',
@@ -134,7 +134,7 @@ describe('admin command', () => {
     });
     const id = order.json().id as number;
     expect((await shopCommand(t.dataDir, ['order-status', String(id), 'ACCEPTED'])).code).toBe(0);
-    expect(t.shop.repos.orders.byId(id)?.orderStatus).toBe('ACCEPTED');
+    expect((await t.shop.repos.orders.byId(id))?.orderStatus).toBe('ACCEPTED');
 
     expect(
       (

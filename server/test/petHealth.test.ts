@@ -140,10 +140,10 @@ describe('vaccination reminders', () => {
 
     const reminders = new VaccinationReminders(t.shop.db, t.shop.repos, t.clock.now);
     const send = () => reminders.send('Asia/Baghdad');
-    const sent = () =>
-      t.shop.repos.pushNotices
-        .unsent(100)
-        .filter((n) => n.message.notification?.title?.startsWith('تذكير بتطعيم'));
+    const sent = async () =>
+      (await t.shop.repos.pushNotices.unsent(100)).filter((n) =>
+        n.message.notification?.title?.startsWith('تذكير بتطعيم'),
+      );
 
     expect(send()).toBe(0); // more than a week ahead
     t.clock.set('2030-01-13T05:30:00Z'); // 08:30 in Baghdad, a week before: not yet morning
@@ -157,7 +157,7 @@ describe('vaccination reminders', () => {
     expect(send()).toBe(1);
     expect(send()).toBe(0);
 
-    expect(sent()).toEqual([
+    expect(await sent()).toEqual([
       {
         id: expect.any(Number),
         customerId: alice.customer.id,

@@ -8,6 +8,7 @@ import {
 } from '@velmora/words';
 import { OUTBOX_FILE } from '../auth/sms';
 import type { Db } from '../db/database';
+import type { Database } from '../database/queryInterface';
 import type { Repositories } from '../db/repositories';
 import { SlotTakenError } from '../db/reservations';
 import { TEN_DIGITS } from '../http/read';
@@ -20,6 +21,7 @@ export class UsageError extends Error {}
 
 export interface AdminContext {
   db: Db;
+  database: Database;
   repos: Repositories;
   dataDir: string;
   now: () => Date;
@@ -109,9 +111,9 @@ const LATEST: Record<
 };
 
 /** A move the shop's workflow does not allow is the user's mistake, told as such. */
-function refusedMove<T>(move: () => T): T {
+async function refusedMove<T>(move: () => Promise<T>): Promise<T> {
   try {
-    return move();
+    return await move();
   } catch (error) {
     if (error instanceof StatusMoveError) throw new UsageError(error.message);
     throw error;
@@ -119,7 +121,7 @@ function refusedMove<T>(move: () => T): T {
 }
 
 function notices(ctx: AdminContext): StatusNotices {
-  return new StatusNotices(ctx.db, ctx.repos, ctx.now);
+  return new StatusNotices(ctx.database, ctx.repos, ctx.now);
 }
 
 export function documentData(text: string | undefined): Record<string, unknown> {
@@ -135,7 +137,7 @@ export function documentData(text: string | undefined): Record<string, unknown> 
   return data as Record<string, unknown>;
 }
 
-export function run(ctx: AdminContext, args: string[]): void {
+export async function run(ctx: AdminContext, args: string[]): Promise<void> {
   const [command, ...rest] = args;
   const { repos, out } = ctx;
   const now = ctx.now().getTime();
@@ -145,7 +147,7 @@ export function run(ctx: AdminContext, args: string[]): void {
       const status = rest[1] as OrderStatus;
       if (!ORDER_STATUSES.includes(status))
         throw new UsageError(`status must be one of ${ORDER_STATUSES.join(', ')}`);
-      const change = refusedMove(() => notices(ctx).setOrderStatus(id, status));
+      const change = await refusedMove(() => notices(ctx).setOrderStatus(id, status));
       if (!change) throw new UsageError(`no order ${id}`);
       out(`order ${id}: ${change.before} -> ${status}${change.notified ? ' (customer told)' : ''}`);
       return;
@@ -158,7 +160,7 @@ export function run(ctx: AdminContext, args: string[]): void {
       let change;
       try {
         // The running server tells slot watchers and the customer what this changed.
-        change = refusedMove(() => notices(ctx).setBookingStatus(id, status));
+        change = await refusedMove(() => notices(ctx).setBookingStatus(id, status));
       } catch (error) {
         if (error instanceof SlotTakenError)
           throw new UsageError('that slot has been booked by someone else since');
@@ -178,9 +180,9 @@ export function run(ctx: AdminContext, args: string[]): void {
       }
       // An empty text leaves that member out, as a message without a title or a body has it.
       const notification = { ...(title ? { title } : {}), ...(body ? { body } : {}) };
-      const tokens = repos.devices.tokensOf(customerId);
+      const tokens = await repos.devices.tokensOf(customerId);
       // The running server sends it through the push service it is set up with.
-      if (tokens.length > 0) repos.pushNotices.add(customerId, { notification }, now);
+      if (tokens.length > 0) await repos.pushNotices.add(customerId, { notification }, now);
       out(`queued for ${tokens.length} device(s) of customer ${customerId}`);
       return;
     }

@@ -2,6 +2,7 @@ import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { repositories } from '../db/repositories';
 import { withoutPassword } from '../database/redactedUrl';
+import { SqliteDatabase } from '../database/sqliteDriver';
 import { backupDatabase } from './backup';
 import { checkServices, readCheckOptions } from './checkServices';
 import { run, UsageError, USAGE } from './commands';
@@ -54,10 +55,13 @@ async function main(): Promise<number> {
     return 2;
   }
   const db = openDatabase(config.dataDir);
+  const database = new SqliteDatabase(db);
   try {
     if (command === 'check-services') {
       const options = readCheckOptions(rest);
-      const ok = await checkServices(config, repositories(db), options, (l) => console.log(l));
+      const ok = await checkServices(config, repositories(db, null, database), options, (l) =>
+        console.log(l),
+      );
       return ok ? 0 : 1;
     }
     const remote =
@@ -72,17 +76,18 @@ async function main(): Promise<number> {
     }
     if (command === 'staff') {
       // Console accounts hash their passwords, which takes a moment: this command waits.
-      await staffCommand(db, rest, (l) => console.log(l));
+      await staffCommand(database, rest, (l) => console.log(l));
       return 0;
     }
     if (command === 'backup') {
       console.log(`backed up to ${await backupDatabase(db, rest[0])}`);
       return 0;
     }
-    run(
+    await run(
       {
         db,
-        repos: repositories(db),
+        database,
+        repos: repositories(db, null, database),
         dataDir: config.dataDir,
         now: () => new Date(),
         out: (l) => console.log(l),

@@ -110,40 +110,38 @@ export class OrderBoard {
    * the customer is written now and held for UNDO_MS, so it survives a restart and goes out
    * unless the move is undone first.
    */
-  move(orderId: number, version: number, status: OrderStatus): MoveResult | null {
-    return this.shop.db
-      .transaction(() => {
-        const order = this.shop.repos.orders.byId(orderId);
-        if (!order || !this.board.bumpVersion(orderId, version)) return null;
-        const before = order.orderStatus as OrderStatus;
-        checkOrderMove(before, status);
-        if (before === status) {
-          this.undos.remove(orderId);
-          return { before, after: status, notified: false, undoMs: 0 };
-        }
-        const now = this.shop.now().getTime();
-        const until = now + UNDO_MS;
-        const fromDate = this.board.statusDate(orderId);
-        this.shop.repos.orders.setStatus(orderId, status, now);
-        this.board.setStatusDate(orderId, this.moment());
-        const noticeId = this.shop.repos.pushNotices.add(
-          order.customerId,
-          orderStatusMessage(orderId, status),
-          now,
-          until,
-        );
-        this.undos.prune(now);
-        this.undos.put({
-          orderId,
-          fromStatus: before,
-          fromDate,
-          version: version + 1,
-          noticeId,
-          until,
-        });
-        return { before, after: status, notified: true, undoMs: UNDO_MS };
-      })
-      .immediate();
+  move(orderId: number, version: number, status: OrderStatus): Promise<MoveResult | null> {
+    return this.shop.database.transaction(async () => {
+      const order = await this.shop.repos.orders.byId(orderId);
+      if (!order || !this.board.bumpVersion(orderId, version)) return null;
+      const before = order.orderStatus as OrderStatus;
+      checkOrderMove(before, status);
+      if (before === status) {
+        this.undos.remove(orderId);
+        return { before, after: status, notified: false, undoMs: 0 };
+      }
+      const now = this.shop.now().getTime();
+      const until = now + UNDO_MS;
+      const fromDate = this.board.statusDate(orderId);
+      await this.shop.repos.orders.setStatus(orderId, status, now);
+      this.board.setStatusDate(orderId, this.moment());
+      const noticeId = await this.shop.repos.pushNotices.add(
+        order.customerId,
+        orderStatusMessage(orderId, status),
+        now,
+        until,
+      );
+      this.undos.prune(now);
+      this.undos.put({
+        orderId,
+        fromStatus: before,
+        fromDate,
+        version: version + 1,
+        noticeId,
+        until,
+      });
+      return { before, after: status, notified: true, undoMs: UNDO_MS };
+    });
   }
 
   /**
@@ -151,33 +149,32 @@ export class OrderBoard {
    * where it was and the customer is told nothing. Refused once the chance has passed or when
    * the order changed since the move.
    */
-  undo(orderId: number, version: number): StatusChange<OrderStatus> {
-    return this.shop.db
-      .transaction(() => {
-        const move = this.undos.get(orderId);
-        const order = this.shop.repos.orders.byId(orderId);
-        if (!move || !order) throw conflict('this move can no longer be undone');
-        if (move.version !== version) {
-          throw conflict('the order was changed by someone else; reload it');
-        }
-        const now = this.shop.now().getTime();
-        const held = move.noticeId === null || this.shop.repos.pushNotices.withdraw(move.noticeId);
-        if (now >= move.until || !held) {
-          throw conflict('too late to undo: the customer has been told');
-        }
-        if (!this.board.bumpVersion(orderId, version)) {
-          throw conflict('the order was changed by someone else; reload it');
-        }
-        this.shop.repos.orders.takeBackStatus(orderId, move.fromStatus);
-        this.board.setStatusDate(orderId, move.fromDate);
-        this.undos.remove(orderId);
-        return {
-          before: order.orderStatus as OrderStatus,
-          after: move.fromStatus,
-          notified: false,
-        };
-      })
-      .immediate();
+  undo(orderId: number, version: number): Promise<StatusChange<OrderStatus>> {
+    return this.shop.database.transaction(async () => {
+      const move = this.undos.get(orderId);
+      const order = await this.shop.repos.orders.byId(orderId);
+      if (!move || !order) throw conflict('this move can no longer be undone');
+      if (move.version !== version) {
+        throw conflict('the order was changed by someone else; reload it');
+      }
+      const now = this.shop.now().getTime();
+      const held =
+        move.noticeId === null || (await this.shop.repos.pushNotices.withdraw(move.noticeId));
+      if (now >= move.until || !held) {
+        throw conflict('too late to undo: the customer has been told');
+      }
+      if (!this.board.bumpVersion(orderId, version)) {
+        throw conflict('the order was changed by someone else; reload it');
+      }
+      await this.shop.repos.orders.takeBackStatus(orderId, move.fromStatus);
+      this.board.setStatusDate(orderId, move.fromDate);
+      this.undos.remove(orderId);
+      return {
+        before: order.orderStatus as OrderStatus,
+        after: move.fromStatus,
+        notified: false,
+      };
+    });
   }
 
   private filter(status: OrderStatus, today: string, q: ColumnQuery): ColumnFilter {

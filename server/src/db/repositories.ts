@@ -7,6 +7,7 @@ import { CodeRepository } from './codes';
 import { CustomerRepository } from './customers';
 import { CustomerUploadRepository } from './customerUploads';
 import type { Db } from './database';
+import type { Database } from '../database/queryInterface';
 import { DeliveryLocationRepository } from './deliveryLocations';
 import { DeviceRepository } from './devices';
 import { DocumentRepository } from './documents';
@@ -24,9 +25,10 @@ import { WalletRepository } from './wallet';
 
 /**
  * Every repository over one database; the only place that holds SQL. `file` (the database
- * file) lets broad searches count on a second connection.
+ * file) lets broad searches count on a second connection. `database` is the query interface
+ * over the same database, for the repositories that run on either engine.
  */
-export function repositories(db: Db, file: string | null = null) {
+export function repositories(db: Db, file: string | null, database: Database) {
   const memory = new CatalogueMemory(db);
   const catalogue = new CatalogueRepository(db, memory, file);
   const clinics = new ClinicRepository(db);
@@ -35,21 +37,21 @@ export function repositories(db: Db, file: string | null = null) {
     bookingReminders: new BookingReminderRepository(db),
     catalogue,
     clinics,
-    codes: new CodeRepository(db),
-    customers: new CustomerRepository(db),
+    codes: new CodeRepository(database),
+    customers: new CustomerRepository(database),
     customerUploads: new CustomerUploadRepository(db),
     deliveryLocations: new DeliveryLocationRepository(db),
-    devices: new DeviceRepository(db),
+    devices: new DeviceRepository(database),
     documents: new DocumentRepository(db),
-    events: new EventQueue(db),
+    events: new EventQueue(database),
     favourites: new FavouriteRepository(db),
     home: new HomePage(memory, catalogue, clinics),
     idempotency: new IdempotencyRepository(db),
     orders: new OrderRepository(db),
     petHealth: new PetHealthRepository(db),
     pets: new PetRepository(db),
-    pushDeliveries: new PushDeliveryRepository(db),
-    pushNotices: new PushNoticeRepository(db),
+    pushDeliveries: new PushDeliveryRepository(database),
+    pushNotices: new PushNoticeRepository(database),
     reservations: new ReservationRepository(db),
     wallet: new WalletRepository(db),
   };

@@ -59,9 +59,9 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
   const app = scope.withTypeProvider<TypeBoxTypeProvider>();
   const { addresses, customers, deliveryLocations } = app.shop.repos;
 
-  const ownAddress = (request: FastifyRequest, addressId: number) => {
-    const me = requireCustomer(request, customers);
-    const owner = addresses.owner(addressId);
+  const ownAddress = async (request: FastifyRequest, addressId: number) => {
+    const me = await requireCustomer(request, customers);
+    const owner = await addresses.owner(addressId);
     if (owner === undefined) throw notFound('unknown address');
     if (owner !== me.id) throw forbidden();
     return addressId;
@@ -86,7 +86,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const customerId = Number(request.params.customerId);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       return addresses.ofCustomer(customerId);
     },
   );
@@ -119,7 +119,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const customerId = Number(request.params.id);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       const type = request.query.addressType ?? 'HOME';
       if (addresses.count(customerId) >= MAX_ADDRESSES) throw badRequest('too many addresses');
       const created = addresses.add(customerId, type, fields(request.body));
@@ -147,7 +147,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const addressId = ownAddress(request, Number(request.params.id));
+      const addressId = await ownAddress(request, Number(request.params.id));
       return addresses.update(addressId, fields(request.body));
     },
   );
@@ -171,7 +171,7 @@ export async function addressRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      addresses.remove(ownAddress(request, Number(request.params.id)));
+      addresses.remove(await ownAddress(request, Number(request.params.id)));
       return reply.code(204).send();
     },
   );

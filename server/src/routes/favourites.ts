@@ -34,7 +34,7 @@ export async function favouriteRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const customerId = Number(request.params.customerId);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       return service.list(customerId);
     },
   );
@@ -52,7 +52,7 @@ export async function favouriteRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const customerId = Number(request.params.customerId);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       return service.add(customerId, request.body.productIds.map(idOf), app.shop.now());
     },
   );
@@ -72,7 +72,7 @@ export async function favouriteRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const customerId = Number(request.params.customerId);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       service.remove(customerId, Number(request.params.productId));
       return reply.code(204).send();
     },

@@ -50,7 +50,7 @@ export function installIdempotency(scope: FastifyInstance, routes: readonly stri
       return reply.code(400).send({ error: 'bad Idempotency-Key' });
     }
     // Without a customer the route refuses the request itself; nothing to keep.
-    const customer = bearerCustomer(request, scope.shop.repos.customers);
+    const customer = await bearerCustomer(request, scope.shop.repos.customers);
     if (!customer) return;
     const ref: KeyRef = {
       customerId: customer.id,

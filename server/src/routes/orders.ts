@@ -99,9 +99,9 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
   const { customers, orders } = app.shop.repos;
 
   /** Order `orderId` of the bearer's customer: 404 when there is none, 403 when another's. */
-  const ownOrder = (request: FastifyRequest, orderId: number) => {
-    const me = requireCustomer(request, customers);
-    const order = orders.byId(orderId);
+  const ownOrder = async (request: FastifyRequest, orderId: number) => {
+    const me = await requireCustomer(request, customers);
+    const order = await orders.byId(orderId);
     if (!order) throw notFound('unknown order');
     if (order.customerId !== me.id) throw forbidden();
     return order;
@@ -128,7 +128,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const body = request.body;
-      const me = requireSelf(request, customers, idOf(body.customerId));
+      const me = await requireSelf(request, customers, idOf(body.customerId));
       const draft = readOrderDraft(body);
       const paymentTransactionId = body.paymentTransactionId ?? null;
       if (paymentTransactionId !== null && !TRANSACTION_ID.test(paymentTransactionId)) {
@@ -171,7 +171,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      requireSelf(request, customers, idOf(request.body.customerId));
+      await requireSelf(request, customers, idOf(request.body.customerId));
       return app.shop.orders.quote(readOrderDraft(request.body));
     },
   );
@@ -206,7 +206,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const orderId = Number(request.params.orderId);
-      ownOrder(request, orderId);
+      await ownOrder(request, orderId);
       return orders.lines(orderId);
     },
   );
@@ -229,7 +229,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const order = ownOrder(request, Number(request.params.orderId));
+      const order = await ownOrder(request, Number(request.params.orderId));
       const zone = app.shop.config.shopTimeZone;
       return {
         orderId: order.id,
@@ -257,7 +257,7 @@ export async function orderRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const order = ownOrder(request, Number(request.params.orderId));
+      const order = await ownOrder(request, Number(request.params.orderId));
       return { lines: app.shop.orders.repeat(order.id) };
     },
   );

@@ -62,7 +62,7 @@ export function pagedRoute<K extends string = never>(
   url: string,
   list: PagedList<K>,
   read: (r: PageRequest, ids: Record<K, number>) => { items: unknown[]; total: number },
-  check?: (ids: Record<K, number>, request: FastifyRequest) => void,
+  check?: (ids: Record<K, number>, request: FastifyRequest) => unknown,
 ): void {
   const paths = Object.entries<string>(list.ids ?? {});
   const ids: Record<string, ReturnType<typeof PathId>> = Object.fromEntries(
@@ -90,7 +90,7 @@ export function pagedRoute<K extends string = never>(
       K,
       number
     >;
-    check?.(given, request);
+    await check?.(given, request);
     const r = pageRequest(request.query, list.size, list.max);
     const { items, total } = read(r, given);
     return pageOf(items, r, total);

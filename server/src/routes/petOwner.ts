@@ -8,14 +8,14 @@ import { forbidden, notFound } from '../http/errors';
  * `petId` when it names a live pet of the signed-in customer: 401 when nobody is signed in, 404
  * for no such pet (or one removed), 403 for another customer's, as with addresses.
  */
-export function ownPet(
+export async function ownPet(
   request: FastifyRequest,
   customers: CustomerRepository,
   pets: PetRepository,
   petId: number,
-): number {
-  const me = requireCustomer(request, customers);
-  const owner = pets.owner(petId);
+): Promise<number> {
+  const me = await requireCustomer(request, customers);
+  const owner = await pets.owner(petId);
   if (owner === undefined || owner.removed) throw notFound('unknown pet');
   if (owner.customerId !== me.id) throw forbidden();
   return petId;

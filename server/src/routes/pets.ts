@@ -95,7 +95,7 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request) => {
       const customerId = Number(request.params.customerId);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       return service.list(customerId);
     },
   );
@@ -120,7 +120,7 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
     },
     async (request, reply) => {
       const customerId = Number(request.params.id);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       const created = service.add(customerId, input(request.body), app.shop.now());
       return reply.code(201).send(created);
     },
@@ -138,7 +138,7 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const petId = ownPet(request, customers, pets, Number(request.params.id));
+      const petId = await ownPet(request, customers, pets, Number(request.params.id));
       return service.update(petId, input(request.body), app.shop.now());
     },
   );
@@ -157,7 +157,7 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const petId = ownPet(request, customers, pets, Number(request.params.id));
+      const petId = await ownPet(request, customers, pets, Number(request.params.id));
       return { visits: health.card(petId) };
     },
   );
@@ -176,7 +176,7 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
       },
     },
     async (request, reply) => {
-      service.remove(ownPet(request, customers, pets, Number(request.params.id)));
+      service.remove(await ownPet(request, customers, pets, Number(request.params.id)));
       return reply.code(204).send();
     },
   );

@@ -59,11 +59,11 @@ export async function reservationRoutes(scope: FastifyInstance): Promise<void> {
     async (request, reply) => {
       const body = request.body;
       const customerId = idOf(body.customerId);
-      requireSelf(request, customers, customerId);
+      await requireSelf(request, customers, customerId);
       const animalType = body.animalType.trim();
       if (animalType === '') throw badRequest('"animalType" must not be empty');
       const petId =
-        body.petId === undefined ? null : ownPet(request, customers, pets, idOf(body.petId));
+        body.petId === undefined ? null : await ownPet(request, customers, pets, idOf(body.petId));
       const booking = app.shop.bookings.book(
         {
           customerId,

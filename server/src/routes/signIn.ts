@@ -45,8 +45,13 @@ export async function signInRoutes(scope: FastifyInstance): Promise<void> {
     return { sent: true as const };
   };
 
-  const verify = (request: FastifyRequest, username: string, code: string) => {
-    const { customer, token } = signIn.verify(username, code.trim(), request.ip, app.shop.now());
+  const verify = async (request: FastifyRequest, username: string, code: string) => {
+    const { customer, token } = await signIn.verify(
+      username,
+      code.trim(),
+      request.ip,
+      app.shop.now(),
+    );
     return customerJson(customer, token);
   };
 

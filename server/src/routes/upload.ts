@@ -38,7 +38,7 @@ export async function uploadRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/clinics/upload', { schema, config: { swaggerTransform } }, async (request, reply) => {
-    const me = requireCustomer(request, app.shop.repos.customers);
+    const me = await requireCustomer(request, app.shop.repos.customers);
     const bytes = await filePart(request);
     try {
       const name = await app.shop.customerPictures.store(me.id, bytes);

@@ -94,7 +94,7 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
   };
 
   app.post('/zaincash/pay', { schema: paySchema }, async (request, reply) => {
-    const me = requireCustomer(request, customers);
+    const me = await requireCustomer(request, customers);
     const body = request.body;
     const value = amountOf(body.amount, 'amount');
     if (value <= 0) throw badRequest('"amount" must be above 0');
@@ -165,7 +165,7 @@ export async function walletRoutes(scope: FastifyInstance): Promise<void> {
   };
 
   app.get('/zaincash/status/:id', { schema: statusSchema }, async (request) => {
-    const me = requireCustomer(request, customers);
+    const me = await requireCustomer(request, customers);
     const id = request.params.id;
     let t = TRANSACTION_ID.test(id) ? wallet.byId(id) : undefined;
     if (!t || t.customer_id !== me.id) throw notFound('unknown transaction');

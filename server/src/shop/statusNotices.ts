@@ -1,5 +1,5 @@
 import { CUSTOMER_STATUS_NAMES, type BookingStatus, type OrderStatus } from '@velmora/words';
-import type { Db } from '../db/database';
+import type { Database } from '../database/queryInterface';
 import type { ReminderBooking } from '../db/bookingReminders';
 import type { PushMessage } from '../db/events';
 import type { Repositories } from '../db/repositories';
@@ -57,7 +57,7 @@ type NoticeRepos = Pick<
  */
 export class StatusNotices {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly repos: NoticeRepos,
     private readonly now: () => Date,
   ) {}
@@ -66,23 +66,21 @@ export class StatusNotices {
    * Sets an order's status; null when there is no such order. Throws StatusMoveError for a
    * move the workflow does not allow; the same status again changes nothing and tells no one.
    */
-  setOrderStatus(orderId: number, status: OrderStatus): StatusChange<OrderStatus> | null {
-    return this.db
-      .transaction(() => {
-        const order = this.repos.orders.byId(orderId);
-        if (!order) return null;
-        const before = order.orderStatus as OrderStatus;
-        checkOrderMove(before, status);
-        if (before === status) return { before, after: status, notified: false };
-        const at = this.now().getTime();
-        this.repos.orders.setStatus(orderId, status, at);
-        const notified = before !== status;
-        if (notified) {
-          this.repos.pushNotices.add(order.customerId, orderStatusMessage(orderId, status), at);
-        }
-        return { before, after: status, notified };
-      })
-      .immediate();
+  setOrderStatus(orderId: number, status: OrderStatus): Promise<StatusChange<OrderStatus> | null> {
+    return this.db.transaction(async () => {
+      const order = await this.repos.orders.byId(orderId);
+      if (!order) return null;
+      const before = order.orderStatus as OrderStatus;
+      checkOrderMove(before, status);
+      if (before === status) return { before, after: status, notified: false };
+      const at = this.now().getTime();
+      await this.repos.orders.setStatus(orderId, status, at);
+      const notified = before !== status;
+      if (notified) {
+        await this.repos.pushNotices.add(order.customerId, orderStatusMessage(orderId, status), at);
+      }
+      return { before, after: status, notified };
+    });
   }
 
   /**
@@ -90,50 +88,49 @@ export class StatusNotices {
    * such booking. Throws StatusMoveError for a move the workflow does not allow, and
    * SlotTakenError when a booking's slot was booked by someone else since.
    */
-  setBookingStatus(bookingId: number, status: BookingStatus): StatusChange<BookingStatus> | null {
-    return this.db
-      .transaction(() => {
-        const current = this.repos.reservations.byId(bookingId);
-        if (!current) return null;
-        checkBookingMove(current.status, status);
-        if (current.status === status) return { before: status, after: status, notified: false };
-        const before = this.repos.reservations.setStatus(bookingId, status);
-        if (!before) return null;
-        const now = this.now().getTime();
-        this.repos.events.add({ kind: 'slot', slotId: before.time_slot_id }, now);
-        const notified = before.status !== status;
-        const described = this.repos.bookingReminders.describe(bookingId);
-        if (notified && described) {
-          this.repos.pushNotices.add(
-            before.customer_id,
-            bookingStatusMessage(described, status),
-            now,
-          );
-        }
-        return { before: before.status, after: status, notified: notified && !!described };
-      })
-      .immediate();
+  setBookingStatus(
+    bookingId: number,
+    status: BookingStatus,
+  ): Promise<StatusChange<BookingStatus> | null> {
+    return this.db.transaction(async () => {
+      const current = await this.repos.reservations.byId(bookingId);
+      if (!current) return null;
+      checkBookingMove(current.status, status);
+      if (current.status === status) return { before: status, after: status, notified: false };
+      const before = await this.repos.reservations.setStatus(bookingId, status);
+      if (!before) return null;
+      const now = this.now().getTime();
+      await this.repos.events.add({ kind: 'slot', slotId: before.time_slot_id }, now);
+      const notified = before.status !== status;
+      const described = await this.repos.bookingReminders.describe(bookingId);
+      if (notified && described) {
+        await this.repos.pushNotices.add(
+          before.customer_id,
+          bookingStatusMessage(described, status),
+          now,
+        );
+      }
+      return { before: before.status, after: status, notified: notified && !!described };
+    });
   }
 
   /**
    * From `reminderMinutes` past the shop's midnight, each confirmed booking of the next day
    * gets one reminder. Returns how many were written.
    */
-  sendDueReminders(timeZone: string, reminderMinutes: number): number {
+  async sendDueReminders(timeZone: string, reminderMinutes: number): Promise<number> {
     const moment = shopMoment(timeZone, this.now());
     if (moment.minutes < reminderMinutes) return 0;
     const tomorrow = addDays(moment.date, 1);
-    return this.db
-      .transaction(() => {
-        const now = this.now().getTime();
-        let sent = 0;
-        for (const b of this.repos.bookingReminders.due(tomorrow)) {
-          if (!this.repos.bookingReminders.mark(b.id, now)) continue;
-          this.repos.pushNotices.add(b.customerId, bookingReminderMessage(b), now);
-          sent++;
-        }
-        return sent;
-      })
-      .immediate();
+    return this.db.transaction(async () => {
+      const now = this.now().getTime();
+      let sent = 0;
+      for (const b of await this.repos.bookingReminders.due(tomorrow)) {
+        if (!(await this.repos.bookingReminders.mark(b.id, now))) continue;
+        await this.repos.pushNotices.add(b.customerId, bookingReminderMessage(b), now);
+        sent++;
+      }
+      return sent;
+    });
   }
 }

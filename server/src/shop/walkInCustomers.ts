@@ -7,19 +7,19 @@ import { conflict } from './refusal';
  * so it can book for them. Later, signing in to the app with that number takes over the same
  * record, bookings included.
  */
-export function registerWalkIn(
-  shop: Pick<ShopContext, 'db' | 'repos' | 'now'>,
+export async function registerWalkIn(
+  shop: Pick<ShopContext, 'database' | 'repos' | 'now'>,
   username: string,
   fullName: string,
-): { customer: CustomerRow; created: boolean } {
-  return shop.db.transaction(() => {
-    const known = shop.repos.customers.byUsername(username);
+): Promise<{ customer: CustomerRow; created: boolean }> {
+  return shop.database.transaction(async () => {
+    const known = await shop.repos.customers.byUsername(username);
     // Someone who removed their account is not given one back by the counter.
-    if (shop.repos.documents.isDeletedAccount(username) || known?.status === 'DELETED') {
+    if ((await shop.repos.documents.isDeletedAccount(username)) || known?.status === 'DELETED') {
       throw conflict('the number belongs to a removed account');
     }
     if (known) return { customer: known, created: false };
-    const customer = shop.repos.customers.ensure(username, fullName, shop.now().getTime());
+    const customer = await shop.repos.customers.ensure(username, fullName, shop.now().getTime());
     return { customer, created: true };
-  })();
+  });
 }

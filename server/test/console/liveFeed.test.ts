@@ -38,13 +38,13 @@ function board(feed: LiveFeed, role: StaffRole) {
 
 async function customerRow(): Promise<CustomerRow> {
   const alice = await t.signIn();
-  return t.shop.repos.customers.byId(alice.customer.id) as CustomerRow;
+  return (await t.shop.repos.customers.byId(alice.customer.id)) as CustomerRow;
 }
 
 const order = { district: 'بغداد', city: 'الكرادة', street: 'شارع 52', paymentTransactionId: null };
 
 describe('the live feed, told by the shop', () => {
-  it('passes a placed order to a clerk within the placing call, never to a vet', async () => {
+  it('passes a placed order to a clerk as it is placed, never to a vet', async () => {
     t = await build({ at: AT });
     const customer = await customerRow();
     // No interval runs: a feed that polled would never see the order.
@@ -52,11 +52,13 @@ describe('the live feed, told by the shop', () => {
     const feed = new LiveFeed(t.shop, new BoardRepository(t.shop.db));
     const clerk = board(feed, 'clerk');
     const vet = board(feed, 'vet');
-    const placed = t.shop.orders.place(
+    const placed = await t.shop.orders.place(
       customer,
       { ...order, lines: [{ productId: 1, quantity: 2 }] },
       t.clock.now(),
     );
+    // The feed reads the order's board row, and nothing but that is waited for.
+    await new Promise((resolve) => setImmediate(resolve));
     expect(clerk.events()).toEqual(['order']);
     expect(clerk.text()).toContain(`"id":${placed.id}`);
     expect(vet.events()).toEqual([]);
@@ -95,12 +97,12 @@ describe('the live feed, told by the shop', () => {
       throw new Error('listener broke');
     });
     t.shop.changes.listen((c) => heard.push(c.kind));
-    const placed = t.shop.orders.place(
+    const placed = await t.shop.orders.place(
       customer,
       { ...order, lines: [{ productId: 1, quantity: 1 }] },
       t.clock.now(),
     );
-    expect(t.shop.repos.orders.byId(placed.id)).toBeTruthy();
+    expect(await t.shop.repos.orders.byId(placed.id)).toBeTruthy();
     expect(heard).toEqual(['orderPlaced']);
   });
 
@@ -112,7 +114,7 @@ describe('the live feed, told by the shop', () => {
     const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
     await reader.read(); // the stream's opening comment
     // What the admin command writes from its own process.
-    t.shop.repos.events.add({ kind: 'slot', slotId: 1 }, Date.now());
+    await t.shop.repos.events.add({ kind: 'slot', slotId: 1 }, Date.now());
     let text = '';
     while (!text.includes('event: slots\n'))
       text += new TextDecoder().decode((await reader.read()).value);

@@ -185,14 +185,20 @@ export function bookingRoutes(c: ConsoleContext) {
         let change;
         try {
           // The change, its push to the customer and the slot watchers' news commit together.
-          change = shop.statusNotices.setBookingStatus(id, status);
+          change = await shop.statusNotices.setBookingStatus(id, status);
         } catch (error) {
           if (error instanceof SlotTakenError) throw conflict('slot already booked');
           if (error instanceof StatusMoveError) throw conflict(error.message);
           throw error;
         }
         if (!change) throw notFound('no such booking');
-        c.record(request, 'booking.status', `booking ${id}`, { status: change.before }, { status });
+        await c.record(
+          request,
+          'booking.status',
+          `booking ${id}`,
+          { status: change.before },
+          { status },
+        );
         const notified = change.notified;
         c.feed.slotsChanged();
         return { id, status, notified };
@@ -220,7 +226,7 @@ export function bookingRoutes(c: ConsoleContext) {
       async (request, reply) => {
         const b = request.body;
         mayWork(request, b.clinicId);
-        const customer = shop.repos.customers.byUsername(tenDigitNumber(b.username) ?? '');
+        const customer = await shop.repos.customers.byUsername(tenDigitNumber(b.username) ?? '');
         if (!customer || customer.status !== 'ACTIVE')
           throw notFound('no customer with that number');
         const booking = shop.bookings.book(
@@ -233,7 +239,7 @@ export function bookingRoutes(c: ConsoleContext) {
           },
           shop.now(),
         );
-        c.record(request, 'booking.walkIn', `booking ${booking.id}`, null, {
+        await c.record(request, 'booking.walkIn', `booking ${booking.id}`, null, {
           customerId: customer.id,
           clinicId: b.clinicId,
           slotId: b.slotId,
@@ -301,7 +307,7 @@ export function bookingRoutes(c: ConsoleContext) {
           throw error;
         }
         const block = outcome.blocks[0] ?? null;
-        c.record(request, 'block.add', `clinic ${b.clinicId} ${b.date}`, null, {
+        await c.record(request, 'block.add', `clinic ${b.clinicId} ${b.date}`, null, {
           ...block,
           toDate: b.toDate ?? b.date,
           cancelled: outcome.cancelled,
@@ -354,7 +360,13 @@ export function bookingRoutes(c: ConsoleContext) {
           if (block.slotId !== null && s.id !== block.slotId) continue;
           shop.publishSlot(s.id, shop.calendar.available(s.id, shop.now()));
         }
-        c.record(request, 'block.remove', `clinic ${block.clinicId} ${block.date}`, block, null);
+        await c.record(
+          request,
+          'block.remove',
+          `clinic ${block.clinicId} ${block.date}`,
+          block,
+          null,
+        );
         c.feed.slotsChanged();
         return reply.code(204).send();
       },

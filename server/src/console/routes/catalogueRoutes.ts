@@ -146,7 +146,7 @@ export function catalogueRoutes(c: ConsoleContext) {
       },
       async (request, reply) => {
         const name = await storePicture(c.shop.imagesDir, await filePart(request));
-        c.record(request, 'picture.add', name, null, { name });
+        await c.record(request, 'picture.add', name, null, { name });
         return reply.code(201).send({ name });
       },
     );

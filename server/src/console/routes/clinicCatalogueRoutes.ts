@@ -119,7 +119,7 @@ export function clinicCatalogueRoutes(c: ConsoleContext) {
         if (slotId === null) throw conflict('the slot overlaps another of that day');
         const created = clinics.slot(slotId);
         if (!created) throw notFound('no such slot');
-        c.record(request, 'slot.add', `slot ${slotId}`, null, created);
+        await c.record(request, 'slot.add', `slot ${slotId}`, null, created);
         return reply.code(201).send({ slot: created });
       },
     );

@@ -27,8 +27,8 @@ export function healthRoutes(c: ConsoleContext) {
     const health = new PetHealthService(shop.repos);
 
     /** The booking, when it is one of the vet's own clinics'. */
-    const workedBooking = (request: FastifyRequest, id: number) => {
-      const booking = shop.repos.reservations.byId(id);
+    const workedBooking = async (request: FastifyRequest, id: number) => {
+      const booking = await shop.repos.reservations.byId(id);
       if (!booking) throw notFound('no such booking');
       const { staff } = sessionOf(request);
       if (staff.role === 'vet' && !staff.clinics.includes(booking.clinic_id)) {
@@ -54,9 +54,9 @@ export function healthRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const { id } = request.params;
-        const booking = workedBooking(request, id);
+        const booking = await workedBooking(request, id);
         if (booking.pet_id === null) throw notFound('the booking names no pet');
-        return { petId: booking.pet_id, visits: health.card(booking.pet_id) };
+        return { petId: booking.pet_id, visits: await health.card(booking.pet_id) };
       },
     );
 
@@ -80,9 +80,9 @@ export function healthRoutes(c: ConsoleContext) {
       async (request) => {
         const { id } = request.params;
         const body = request.body;
-        workedBooking(request, id);
+        await workedBooking(request, id);
         const note = body.note === undefined || body.note.trim() === '' ? null : body.note;
-        const visits = health.record(
+        const visits = await health.record(
           id,
           sessionOf(request).staff.id,
           {
@@ -96,7 +96,7 @@ export function healthRoutes(c: ConsoleContext) {
           },
           shop.now(),
         );
-        c.record(request, 'pet.visit', `booking ${id}`, null, body);
+        await c.record(request, 'pet.visit', `booking ${id}`, null, body);
         return { visits };
       },
     );

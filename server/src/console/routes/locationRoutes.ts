@@ -57,7 +57,7 @@ export function locationRoutes(c: ConsoleContext) {
             .code(409)
             .send({ error: 'that city has a delivery price already', location: done.existing });
         }
-        c.record(
+        await c.record(
           request,
           done.before ? 'location.edit' : 'location.add',
           `delivery ${city}`,
@@ -84,7 +84,7 @@ export function locationRoutes(c: ConsoleContext) {
         const { id } = request.params;
         const before = locations.byId(id);
         if (!before || !locations.remove(id)) throw notFound('no such delivery location');
-        c.record(request, 'location.remove', `delivery ${before.city}`, before, null);
+        await c.record(request, 'location.remove', `delivery ${before.city}`, before, null);
         return reply.code(204).send();
       },
     );

@@ -147,10 +147,10 @@ export function orderRoutes(c: ConsoleContext) {
         const { id } = request.params;
         const { version } = request.body;
         if (!c.board.byId(id)) throw notFound('no such order');
-        const change = board.undo(id, version);
+        const change = await board.undo(id, version);
         const after = c.board.byId(id);
         if (!after) throw notFound('no such order');
-        c.record(
+        await c.record(
           request,
           'order.undo',
           `order ${id}`,
@@ -203,7 +203,7 @@ export function orderRoutes(c: ConsoleContext) {
         // The version claim and the change with its (held) push to the customer commit together.
         let change;
         try {
-          change = board.move(id, version, status);
+          change = await board.move(id, version, status);
         } catch (error) {
           if (error instanceof StatusMoveError) throw conflict(error.message);
           throw error;
@@ -211,7 +211,13 @@ export function orderRoutes(c: ConsoleContext) {
         if (!change) throw conflict('the order was changed by someone else; reload it');
         const after = c.board.byId(id);
         if (!after) throw notFound('no such order');
-        c.record(request, 'order.status', `order ${id}`, { status: change.before }, { status });
+        await c.record(
+          request,
+          'order.status',
+          `order ${id}`,
+          { status: change.before },
+          { status },
+        );
         c.feed.publish({ type: 'orderChanged', order: after, from: change.before });
         return { order: after, notified: change.notified, undoMs: change.undoMs };
       },

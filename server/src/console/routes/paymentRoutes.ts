@@ -37,7 +37,7 @@ export function paymentRoutes(c: ConsoleContext) {
           throw conflict('nothing to refund on this payment');
         }
         const after = wallet.byId(id) ?? before;
-        c.record(
+        await c.record(
           request,
           'payment.refunded',
           `payment ${id}`,

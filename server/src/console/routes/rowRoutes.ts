@@ -22,7 +22,7 @@ export interface RowKind<Row> {
   tag: string;
   /** The schema of a row in the replies. */
   row: TSchema;
-  byId(id: number): Row | undefined;
+  byId(id: number): Row | undefined | Promise<Row | undefined>;
 }
 
 /** How the audit log names one row. */
@@ -50,7 +50,10 @@ export function rowRoutes<Row>(
   const subject = (id: number) => subjectOf(kind, id);
   return {
     /** POST `path`; `add` checks the body (a 4xx refuses it) and answers the new row's id. */
-    add<P extends TProperties>(properties: P, add: (body: Static<TObject<P>>) => number): void {
+    add<P extends TProperties>(
+      properties: P,
+      add: (body: Static<TObject<P>>) => number | Promise<number>,
+    ): void {
       app.post(
         kind.path,
         {
@@ -64,16 +67,19 @@ export function rowRoutes<Row>(
         async (request, reply) => {
           // The compiler cannot work out a body of members only the caller knows: its type is
           // the one of the schema the route validates it with.
-          const id = add(request.body as Static<TObject<P>>);
-          const created = kind.byId(id);
-          c.record(request, `${kind.noun}.add`, subject(id), null, created);
+          const id = await add(request.body as Static<TObject<P>>);
+          const created = await kind.byId(id);
+          await c.record(request, `${kind.noun}.add`, subject(id), null, created);
           return reply.code(201).send({ [kind.key]: created });
         },
       );
     },
 
     /** DELETE `path/:id`; `inUse` gives the reason a row others still need must stay. */
-    remove(remove: (id: number) => boolean, inUse?: (id: number) => string | undefined): void {
+    remove(
+      remove: (id: number) => boolean | Promise<boolean>,
+      inUse?: (id: number) => string | undefined | Promise<string | undefined>,
+    ): void {
       app.delete(
         `${kind.path}/:id`,
         {
@@ -87,12 +93,12 @@ export function rowRoutes<Row>(
         },
         async (request, reply) => {
           const { id } = request.params;
-          const before = kind.byId(id);
+          const before = await kind.byId(id);
           if (!before) throw notFound(`no such ${kind.noun}`);
-          const reason = inUse?.(id);
+          const reason = await inUse?.(id);
           if (reason !== undefined) throw conflict(reason);
-          if (!remove(id)) throw notFound(`no such ${kind.noun}`);
-          c.record(request, `${kind.noun}.remove`, subject(id), before, null);
+          if (!(await remove(id))) throw notFound(`no such ${kind.noun}`);
+          await c.record(request, `${kind.noun}.remove`, subject(id), before, null);
           return reply.code(204).send();
         },
       );
@@ -117,7 +123,12 @@ export function versionedRowRoutes<Row extends { version: number }>(
      */
     edit<P extends TProperties>(
       properties: P,
-      update: (id: number, version: number, body: Static<TObject<P>>, before: Row) => boolean,
+      update: (
+        id: number,
+        version: number,
+        body: Static<TObject<P>>,
+        before: Row,
+      ) => boolean | Promise<boolean>,
     ): void {
       const body = strictObject({ version: VERSION, ...properties });
       app.put(
@@ -138,14 +149,14 @@ export function versionedRowRoutes<Row extends { version: number }>(
         async (request) => {
           const { id } = request.params;
           const b = request.body as Static<TObject<P>> & { version: Static<typeof VERSION> };
-          const before = kind.byId(id);
+          const before = await kind.byId(id);
           if (!before) throw notFound(`no such ${kind.noun}`);
           const stale = () => conflict(`the ${kind.noun} was changed by someone else; reload it`);
           if (before.version !== b.version) throw stale();
           // The version is checked again by the write itself, against a change in between.
-          if (!update(id, b.version, b, before)) throw stale();
-          const after = kind.byId(id);
-          c.record(request, `${kind.noun}.edit`, subjectOf(kind, id), before, after);
+          if (!(await update(id, b.version, b, before))) throw stale();
+          const after = await kind.byId(id);
+          await c.record(request, `${kind.noun}.edit`, subjectOf(kind, id), before, after);
           return { [kind.key]: after };
         },
       );

@@ -45,7 +45,7 @@ export function staffRoutes(c: ConsoleContext) {
   const hash = (password: string) => c.passwords.run(() => hashPassword(password));
   const changes = (): StaffChanges => ({
     staff: c.staff,
-    clinicExists: (id) => c.shop.repos.clinics.clinic(id) !== undefined,
+    clinicExists: (id) => c.staff.clinicExists(id),
     endSessions: (id) => c.auth.endAllOf(id),
     now: c.shop.now().getTime(),
   });
@@ -72,7 +72,9 @@ export function staffRoutes(c: ConsoleContext) {
           response: { 200: Holding('staff', Type.Array(Staff)) },
         },
       },
-      async () => ({ staff: c.staff.all().map((r) => c.auth.staffJson(r)) }),
+      async () => ({
+        staff: await Promise.all((await c.staff.all()).map((r) => c.auth.staffJson(r))),
+      }),
     );
 
     app.post(
@@ -101,8 +103,8 @@ export function staffRoutes(c: ConsoleContext) {
             b.clinics ?? [],
             hash,
           );
-          const staff = c.auth.staffJson(row);
-          c.record(request, 'staff.add', `staff ${row.username}`, null, staff);
+          const staff = await c.auth.staffJson(row);
+          await c.record(request, 'staff.add', `staff ${row.username}`, null, staff);
           return reply.code(201).send({ staff, password });
         } catch (error) {
           return refused(error);
@@ -111,20 +113,30 @@ export function staffRoutes(c: ConsoleContext) {
     );
 
     /** One change of an account, audited as `staff.<action>`. */
-    const applied = (request: FastifyRequest, id: number, action: string, what: StaffChange) => {
+    const applied = async (
+      request: FastifyRequest,
+      id: number,
+      action: string,
+      what: StaffChange,
+    ) => {
       try {
-        const { before, after } = changeStaff(changes(), other(request, id), what);
-        c.record(request, `staff.${action}`, `staff ${before.username}`, before, after);
+        const { before, after } = await changeStaff(changes(), other(request, id), what);
+        await c.record(request, `staff.${action}`, `staff ${before.username}`, before, after);
       } catch (error) {
         refused(error);
       }
     };
     /** A change that keeps the account, answered with it as it now is. */
-    const changed = (request: FastifyRequest, id: number, action: string, what: StaffChange) => {
-      applied(request, id, action, what);
-      const row = c.staff.byId(id);
+    const changed = async (
+      request: FastifyRequest,
+      id: number,
+      action: string,
+      what: StaffChange,
+    ) => {
+      await applied(request, id, action, what);
+      const row = await c.staff.byId(id);
       if (!row) throw notFound('no such staff account');
-      return { staff: c.auth.staffJson(row) };
+      return { staff: await c.auth.staffJson(row) };
     };
 
     app.put(
@@ -194,9 +206,9 @@ export function staffRoutes(c: ConsoleContext) {
         const id = other(request, request.params.id);
         try {
           const { row, password } = await resetStaff(changes(), id, hash);
-          c.record(request, 'staff.reset', `staff ${row.username}`, null, null);
-          const fresh = c.staff.byId(id) ?? row;
-          return { staff: c.auth.staffJson(fresh), password };
+          await c.record(request, 'staff.reset', `staff ${row.username}`, null, null);
+          const fresh = (await c.staff.byId(id)) ?? row;
+          return { staff: await c.auth.staffJson(fresh), password };
         } catch (error) {
           return refused(error);
         }
@@ -216,7 +228,7 @@ export function staffRoutes(c: ConsoleContext) {
         },
       },
       async (request, reply) => {
-        applied(request, request.params.id, 'remove', { kind: 'remove' });
+        await applied(request, request.params.id, 'remove', { kind: 'remove' });
         return reply.code(204).send();
       },
     );

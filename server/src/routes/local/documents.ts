@@ -50,7 +50,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
       const { collection, id } = request.params;
       if (!validPath(collection, id)) throw notFound('no such document');
       if (collection !== DELETED) throw forbidden('read-only document');
-      const me = requireCustomer(request, customers);
+      const me = await requireCustomer(request, customers);
       if (me.username !== id) throw forbidden();
       const body = request.body;
       if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -60,10 +60,10 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
         throw badRequest('body must be {"userId": <your id>}');
       }
       const data = { userId: me.id };
-      app.shop.db.transaction(() => {
-        documents.put(DELETED, id, data, app.shop.now().getTime());
-        customers.erase(me.id);
-      })();
+      await app.shop.database.transaction(async () => {
+        await documents.put(DELETED, id, data, app.shop.now().getTime());
+        await customers.erase(me.id);
+      });
       if (me.photo !== null) removePicture(app.shop.imagesDir, me.photo);
       return { exists: true, data };
     },

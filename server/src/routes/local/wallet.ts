@@ -49,7 +49,7 @@ export async function walletPageRoutes(app: FastifyInstance): Promise<void> {
     if (body.decision !== 'approve' && body.decision !== 'decline') {
       throw badRequest('decision must be approve or decline');
     }
-    const payer = bearerCustomer(request, customers);
+    const payer = await bearerCustomer(request, customers);
     if (!payer) throw unauthorized();
     const asked = own(id);
     if (!asked) return html(reply, 404, missingPage);
