@@ -106,9 +106,9 @@ describe('the history of an order', () => {
     // The push that goes with the move is the last write of its transaction; make it fail.
     t.shop.db.exec(`CREATE TRIGGER no_pushes BEFORE INSERT ON push_notices
       BEGIN SELECT RAISE(ABORT, 'no room for pushes'); END`);
-    expect(() => t.shop.statusNotices.setOrderStatus(id, 'ACCEPTED')).toThrow('no room');
+    await expect(t.shop.statusNotices.setOrderStatus(id, 'ACCEPTED')).rejects.toThrow('no room');
     expect((await history()).steps.map((s) => s.status)).toEqual(['WAITING']);
-    expect(t.shop.repos.orders.byId(id)?.orderStatus).toBe('WAITING');
+    expect((await t.shop.repos.orders.byId(id))?.orderStatus).toBe('WAITING');
   });
 
   it('is written in the transaction of the placement: no step, no order', async () => {

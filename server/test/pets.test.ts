@@ -207,7 +207,7 @@ describe('a booking for a pet', () => {
     t = await build({ at: AT });
     const alice = await t.signIn();
     const id = await addPet(alice);
-    t.shop.repos.customers.erase(alice.customer.id);
+    await t.shop.repos.customers.erase(alice.customer.id);
     expect(t.shop.repos.pets.byId(id)).toMatchObject({ name: '', breed: null, photo: null });
     expect(t.shop.repos.pets.ofCustomer(alice.customer.id)).toEqual([]);
   });

@@ -41,8 +41,8 @@ export interface ConsoleContext {
 export function consoleContext(shop: ShopContext, log?: FastifyBaseLogger): ConsoleContext {
   const staff = new StaffRepository(shop.database);
   const audit = new AuditRepository(shop.database);
-  const board = new BoardRepository(shop.db);
-  const days = new DayRepository(shop.db);
+  const board = new BoardRepository(shop.database);
+  const days = new DayRepository(shop.database);
   const auth = new StaffAuth(staff, shop.origins, shop.now);
   const feed = new LiveFeed(shop, board, log);
   // A session ended anywhere closes its live stream at once; checks asked for while one runs
@@ -62,7 +62,7 @@ export function consoleContext(shop: ShopContext, log?: FastifyBaseLogger): Cons
     board,
     customers: new ConsoleCustomerRepository(shop.database),
     days,
-    products: new ProductRepository(shop.db),
+    products: new ProductRepository(shop.database),
     numbers: new NumbersRepository(shop.database),
     auth,
     limiter: new SignInLimiter(),

@@ -49,7 +49,7 @@ describe('the live feed, told by the shop', () => {
     const customer = await customerRow();
     // No interval runs: a feed that polled would never see the order.
     vi.useFakeTimers({ toFake: ['setInterval', 'setTimeout'] });
-    const feed = new LiveFeed(t.shop, new BoardRepository(t.shop.db));
+    const feed = new LiveFeed(t.shop, new BoardRepository(t.shop.database));
     const clerk = board(feed, 'clerk');
     const vet = board(feed, 'vet');
     const placed = await t.shop.orders.place(
@@ -68,7 +68,7 @@ describe('the live feed, told by the shop', () => {
   it('tells every board once of a hold moved or a booking made, and stops when closed', async () => {
     t = await build({ at: AT });
     const customer = await customerRow();
-    const feed = new LiveFeed(t.shop, new BoardRepository(t.shop.db));
+    const feed = new LiveFeed(t.shop, new BoardRepository(t.shop.database));
     const vet = board(feed, 'vet');
     const [a, b] = freeSlots(t);
     if (!a || !b) throw new Error('no free slots');
