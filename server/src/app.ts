@@ -204,7 +204,7 @@ function context(
     remoteDocuments: remote,
     wallet,
     payments: new PaymentService(database, repos, wallet, orders, now),
-    statusNotices: new StatusNotices(db, repos, now, database),
+    statusNotices: new StatusNotices(database, repos, now),
     pushSender: choosePushSender(config, repos, () => shop.push, now, app.log),
     origins: new OriginPolicy(config.extraOrigins, config.publicUrl),
     imagesDir: path.join(config.dataDir, 'images'),
@@ -338,19 +338,18 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     relay = new EventRelay(
       shop.repos.events,
       {
-        slotChanged: (slotId) => {
-          shop.calendar.available(slotId, shop.now()).then(
-            (available) => shop.publishSlot(slotId, available),
-            (error) => app.log.error({ err: error, slotId }, 'reading a changed slot failed'),
-          );
+        slotChanged: async (slotId) => {
+          shop.publishSlot(slotId, await shop.calendar.available(slotId, shop.now()));
           shop.changes.announce({ kind: 'slotChanged', slotId });
         },
-        pushQueued: (tokens) => tokens.forEach((t) => shop.push?.flush(t)),
+        pushQueued: async (tokens) => {
+          for (const t of tokens) await shop.push?.flush(t);
+        },
       },
       shop.now,
       app.log,
     );
-    relay.start();
+    await relay.start();
     dispatcher = new NoticeDispatcher({
       notices: shop.repos.pushNotices,
       sender: shop.pushSender,
@@ -364,8 +363,8 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     dispatcher.start();
   });
   app.addHook('onClose', async () => {
-    relay?.stop();
-    dispatcher?.stop();
+    await relay?.stop();
+    await dispatcher?.stop();
     stopInquiries?.();
     stopSweeps?.();
     await shop.pushSender.close();

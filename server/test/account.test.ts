@@ -262,7 +262,7 @@ describe('device registration', () => {
     expect((await register(0, 'device-token-1')).statusCode).toBe(200);
     expect((await register(alice.customer.id, 'device-token-1', alice.auth)).statusCode).toBe(200);
     expect((await register(0, 'device-token-1')).statusCode).toBe(200);
-    expect(t.shop.repos.devices.tokensOf(alice.customer.id)).toEqual(['device-token-1']);
+    expect(await t.shop.repos.devices.tokensOf(alice.customer.id)).toEqual(['device-token-1']);
   });
 
   it('needs the named customer token for a customer id other than 0', async () => {
@@ -289,7 +289,10 @@ describe('device registration', () => {
       });
     expect((await post(real)).status).toBe(200);
     expect((await post('a'.repeat(4096))).status).toBe(200);
-    expect(t.shop.repos.devices.tokensOf(alice.customer.id)).toEqual(['a'.repeat(4096), real]);
+    expect(await t.shop.repos.devices.tokensOf(alice.customer.id)).toEqual([
+      'a'.repeat(4096),
+      real,
+    ]);
     const over = await post('a'.repeat(4097));
     expect(over.status).toBe(400);
   });
@@ -318,7 +321,7 @@ describe('account removal', () => {
       url: `/pet/api/notifications/customer/${id}/device/device-of-alice`,
       headers: alice.auth,
     });
-    const product = t.shop.db.prepare('SELECT id, name FROM products LIMIT 1').get() as {
+    const product = (await t.shop.database.get('SELECT id, name FROM products LIMIT 1')) as {
       id: number;
       name: string;
     };
@@ -349,18 +352,18 @@ describe('account removal', () => {
     });
     expect(removed.statusCode).toBe(200);
 
-    const db = t.shop.db;
+    const db = t.shop.database;
     expect(
-      db.prepare('SELECT full_name, photo, status FROM customers WHERE id = ?').get(id),
+      await db.get('SELECT full_name, photo, status FROM customers WHERE id = ?', [id]),
     ).toEqual({ full_name: '', photo: null, status: 'DELETED' });
-    expect(db.prepare('SELECT count(*) AS n FROM customer_addresses').get()).toEqual({ n: 0 });
-    expect(t.shop.repos.devices.tokensOf(id)).toEqual([]);
+    expect(await db.get('SELECT count(*) AS n FROM customer_addresses')).toEqual({ n: 0 });
+    expect(await t.shop.repos.devices.tokensOf(id)).toEqual([]);
     expect(existsSync(path.join(t.shop.imagesDir, photo))).toBe(false);
     const orderOf = (orderId: number) =>
-      db
-        .prepare('SELECT full_name, phone, city, street, total_price FROM orders WHERE id = ?')
-        .get(orderId);
-    expect(orderOf(closed)).toEqual({
+      db.get('SELECT full_name, phone, city, street, total_price FROM orders WHERE id = ?', [
+        orderId,
+      ]);
+    expect(await orderOf(closed)).toEqual({
       full_name: '',
       phone: null,
       city: null,
@@ -368,17 +371,19 @@ describe('account removal', () => {
       total_price: expect.any(Number),
     });
     // An order still on its way keeps what its delivery needs, until it closes.
-    expect(orderOf(open)).toMatchObject({ street: 'العشار', phone: alice.customer.phone });
+    expect(await orderOf(open)).toMatchObject({ street: 'العشار', phone: alice.customer.phone });
     await t.shop.repos.orders.setStatus(open, 'DELIVERED', t.shop.now().getTime());
-    expect(orderOf(open)).toMatchObject({ full_name: '', phone: null, street: null });
-    const lines = db.prepare('SELECT name, price, quantity FROM order_items ORDER BY id').all();
+    expect(await orderOf(open)).toMatchObject({ full_name: '', phone: null, street: null });
+    const lines = await db.all('SELECT name, price, quantity FROM order_items ORDER BY id');
     expect(lines).toEqual([
       { name: product.name, price: expect.any(Number), quantity: 2 },
       { name: product.name, price: expect.any(Number), quantity: 2 },
     ]);
     const everything = JSON.stringify(
-      ['customers', 'customer_addresses', 'orders', 'devices'].map((table) =>
-        db.prepare(`SELECT * FROM ${table}`).all(),
+      await Promise.all(
+        ['customers', 'customer_addresses', 'orders', 'devices'].map((table) =>
+          db.all(`SELECT * FROM ${table}`),
+        ),
       ),
     );
     expect(everything).not.toContain('سارة');

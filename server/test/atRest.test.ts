@@ -76,7 +76,7 @@ describe('files at rest', () => {
     const n = newNumber();
     await t.inject({ method: 'POST', url: '/pet/api/customer', payload: { username: n } });
     const code = t.lastCode(n) as string;
-    const row = t.shop.db.prepare('SELECT * FROM otp_codes WHERE username = ?').get(n) as {
+    const row = (await t.shop.database.get('SELECT * FROM otp_codes WHERE username = ?', [n])) as {
       id: number;
       code_hash: string;
     };

@@ -37,7 +37,7 @@ describe('bad input', () => {
   });
 
   it('hides the details of a server fault', async () => {
-    t.shop.db.exec('DROP TABLE delivery_locations');
+    await t.shop.database.run('DROP TABLE delivery_locations');
     const res = await t.inject({ method: 'GET', url: '/pet/api/DeliveryLocations' });
     expect(res.statusCode).toBe(500);
     expect(res.json()).toEqual({ error: 'internal error' });

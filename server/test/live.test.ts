@@ -119,7 +119,7 @@ describe('admin command', () => {
   it('sets order statuses and documents, shows codes, and refuses bad input', async () => {
     t = await build();
     const alice = await t.signIn();
-    const p = t.shop.repos.catalogue.productsByIds([1]).get(1);
+    const p = (await t.shop.repos.catalogue.productsByIds([1])).get(1);
     const order = await t.inject({
       method: 'POST',
       url: '/pet/api/order',

@@ -19,9 +19,9 @@ afterEach(async () => {
   keyDir = undefined;
 });
 
-async function until(check: () => boolean, timeoutMs = 5000): Promise<void> {
+async function until(check: () => boolean | Promise<boolean>, timeoutMs = 5000): Promise<void> {
   const started = Date.now();
-  while (!check()) {
+  while (!(await check())) {
     if (Date.now() - started > timeoutMs) throw new Error('not in time');
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -78,10 +78,10 @@ describe('pushes that follow the shop', () => {
     const alice = await t.signIn();
     await register(alice, 'dev-alice-later');
     const id = await placeOrder(alice);
-    t.shop.repos.orders.setStatus(id, 'IN_PROGRESS', Date.now()); // moved on quietly, as a fixture
-    t.shop.statusNotices.setOrderStatus(id, 'SHIPPING'); // nothing listens yet
+    await t.shop.repos.orders.setStatus(id, 'IN_PROGRESS', Date.now()); // moved on quietly, as a fixture
+    await t.shop.statusNotices.setOrderStatus(id, 'SHIPPING'); // nothing listens yet
     const base = await t.listen();
-    await until(() => t.shop.repos.pushNotices.unsent().length === 0);
+    await until(async () => (await t.shop.repos.pushNotices.unsent()).length === 0);
     const device = await openDevice(base, 'dev-alice-later'); // the app opens afterwards
     expect(await device.next()).toEqual({
       notification: { title: `طلبك رقم ${id}`, body: `أصبحت حالة طلبك رقم ${id}: قيد الشحن` },
@@ -93,9 +93,9 @@ describe('pushes that follow the shop', () => {
     // 17:30 in Baghdad on 5 January.
     t = await build({ at: '2030-01-05T14:30:00Z' });
     const alice = await t.signIn();
-    const slots = t.shop.db.prepare('SELECT id FROM time_slots ORDER BY id LIMIT 2').all() as {
-      id: number;
-    }[];
+    const slots = await t.shop.database.all<{ id: number }>(
+      'SELECT id FROM time_slots ORDER BY id LIMIT 2',
+    );
     const [kept, cancelled] = (await Promise.all(
       slots.map((s) =>
         t.shop.repos.reservations.book({
@@ -112,11 +112,14 @@ describe('pushes that follow the shop', () => {
     await t.shop.statusNotices.setBookingStatus(kept, 'CONFIRMED');
     await t.shop.statusNotices.setBookingStatus(cancelled, 'CONFIRMED');
     await t.shop.statusNotices.setBookingStatus(cancelled, 'CANCELLED');
-    const reminders = () =>
-      t.shop.repos.pushNotices
-        .unsent(100)
-        .filter((n) => n.message.notification?.title?.startsWith('تذكير'));
-    expect(t.shop.repos.pushNotices.unsent(100).map((n) => n.message.notification?.body)).toEqual([
+    const reminders = async () =>
+      (await t.shop.repos.pushNotices.unsent(100)).filter((n) =>
+        n.message.notification?.title?.startsWith('تذكير'),
+      );
+    const bodies = (await t.shop.repos.pushNotices.unsent(100)).map(
+      (n) => n.message.notification?.body,
+    );
+    expect(bodies).toEqual([
       expect.stringContaining('تم التأكيد'),
       expect.stringContaining('تم التأكيد'),
       expect.stringContaining('ملغي'),
@@ -127,7 +130,7 @@ describe('pushes that follow the shop', () => {
     t.clock.set('2030-01-05T15:05:00Z'); // 18:05
     expect(await remind()).toBe(1);
     expect(await remind()).toBe(0);
-    expect(reminders()).toEqual([
+    expect(await reminders()).toEqual([
       {
         id: expect.any(Number),
         customerId: alice.customer.id,
@@ -139,7 +142,7 @@ describe('pushes that follow the shop', () => {
         },
       },
     ]);
-    expect(reminders()[0]?.message.notification?.body).toContain(`حجز رقم ${kept}`);
+    expect((await reminders())[0]?.message.notification?.body).toContain(`حجز رقم ${kept}`);
   });
 });
 
@@ -165,16 +168,18 @@ describe('Firebase Cloud Messaging', () => {
     f.unregistered.add('gone-token-3');
     const id = await placeOrder(alice);
 
-    t.shop.repos.orders.setStatus(id, 'IN_PROGRESS', Date.now()); // moved on quietly, as a fixture
-    t.shop.statusNotices.setOrderStatus(id, 'IN_DELIVERY');
-    await until(() => f.delivered.length === 2 && !t.shop.repos.devices.isKnown('gone-token-3'));
+    await t.shop.repos.orders.setStatus(id, 'IN_PROGRESS', Date.now()); // moved on quietly, as a fixture
+    await t.shop.statusNotices.setOrderStatus(id, 'IN_DELIVERY');
+    await until(
+      async () => f.delivered.length === 2 && !(await t.shop.repos.devices.isKnown('gone-token-3')),
+    );
     await t.shop.pushSender.idle();
     expect(f.delivered.map((m) => m.token).sort()).toEqual(['phone-token-1', 'tablet-token-2']);
     expect(f.delivered[0]).toMatchObject({
       notification: { title: `طلبك رقم ${id}`, body: `أصبحت حالة طلبك رقم ${id}: قيد التوصيل` },
       android: { notification: { channel_id: 'high_importance_channel', sound: 'sound' } },
     });
-    expect(t.shop.repos.devices.tokensOf(alice.customer.id)).toEqual([
+    expect(await t.shop.repos.devices.tokensOf(alice.customer.id)).toEqual([
       'phone-token-1',
       'tablet-token-2',
     ]);
@@ -187,7 +192,7 @@ describe('Firebase Cloud Messaging', () => {
     await register(alice, 'phone-token-1');
     f.failNext = 1;
     expect(
-      t.shop.pushSender.sendToCustomer(alice.customer.id, {
+      await t.shop.pushSender.sendToCustomer(alice.customer.id, {
         notification: { title: 'a', body: 'b' },
       }),
     ).toBe(1);

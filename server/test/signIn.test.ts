@@ -53,9 +53,9 @@ describe('sign-in with a one-time code', () => {
       token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
     });
     // Only a hash of the token is kept.
-    const stored = t.shop.db.prepare('SELECT token_hash FROM auth_tokens').all() as {
-      token_hash: string;
-    }[];
+    const stored = await t.shop.database.all<{ token_hash: string }>(
+      'SELECT token_hash FROM auth_tokens',
+    );
     expect(stored.map((r) => r.token_hash)).not.toContain(user.token);
     expect(stored[0]?.token_hash).toMatch(/^[0-9a-f]{64}$/);
   });
@@ -65,7 +65,7 @@ describe('sign-in with a one-time code', () => {
     const known = (await t.signIn()).customer.username;
     t.clock.advance(MINUTE);
     const removed = newNumber();
-    t.shop.repos.documents.put('deletedAccounts', removed, { userId: 99 }, Date.now());
+    await t.shop.repos.documents.put('deletedAccounts', removed, { userId: 99 }, Date.now());
     const replies = await Promise.all([
       requestCode(known),
       requestCode(newNumber()),
@@ -73,7 +73,7 @@ describe('sign-in with a one-time code', () => {
     ]);
     expect(new Set(replies.map((r) => `${r.statusCode} ${r.body}`)).size).toBe(1);
     expect(t.lastCode(removed)).toBeUndefined();
-    expect(t.shop.repos.customers.byUsername(removed)).toBeUndefined();
+    expect(await t.shop.repos.customers.byUsername(removed)).toBeUndefined();
   });
 
   it('accepts a code once and not after it expired', async () => {
@@ -154,7 +154,7 @@ describe('sign-in with a one-time code', () => {
       const wrong = wrongCodeFor(t.lastCode(n) as string);
       for (let i = 0; i < 5; i++) await verify(n, wrong, from);
     }
-    expect(t.shop.repos.codes.failuresOfNumber(n, 0).n).toBe(42);
+    expect((await t.shop.repos.codes.failuresOfNumber(n, 0)).n).toBe(42);
     t.clock.advance(60 * MINUTE - 1);
     expect((await requestCode(n, 'x', owner)).statusCode).toBe(429);
     t.clock.advance(2);

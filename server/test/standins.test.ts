@@ -294,11 +294,11 @@ describe('push channel', () => {
       headers: alice.auth,
     });
     const message = { notification: { title: 'طلبك', body: 'تم قبول طلبك' } };
-    expect(t.shop.push?.sendToCustomer(alice.customer.id, message)).toBe(1);
+    expect(await t.shop.push?.sendToCustomer(alice.customer.id, message)).toBe(1);
 
     const device = await openDevice(base, 'dev-alice-1');
     expect(await device.next()).toEqual(message);
-    t.shop.push?.sendToCustomer(alice.customer.id, { data: { kind: 'ping' } });
+    await t.shop.push?.sendToCustomer(alice.customer.id, { data: { kind: 'ping' } });
     expect(await device.next()).toEqual({ data: { kind: 'ping' } });
     device.close();
   });

@@ -89,7 +89,7 @@ async function main(): Promise<number> {
     }
     if (command === 'staff') {
       // Console accounts hash their passwords, which takes a moment: this command waits.
-      await staffCommand(sqlite, rest, (l) => console.log(l));
+      await staffCommand(database, rest, (l) => console.log(l));
       return 0;
     }
     if (command === 'backup') {
@@ -100,7 +100,7 @@ async function main(): Promise<number> {
     await run(
       {
         repos,
-        statusNotices: new StatusNotices(sqlite, repos, now, database),
+        statusNotices: new StatusNotices(database, repos, now),
         dataDir: config.dataDir,
         now,
         out: (l) => console.log(l),

@@ -9,41 +9,41 @@ export function bearerToken(authorization: string): string | undefined {
 }
 
 /** The active customer a token belongs to. */
-export function tokenCustomer(
+export async function tokenCustomer(
   customers: CustomerRepository,
   token: string,
-): CustomerRow | undefined {
-  const customer = customers.byTokenHash(hashToken(token));
+): Promise<CustomerRow | undefined> {
+  const customer = await customers.byTokenHash(hashToken(token));
   return customer && customer.status === 'ACTIVE' ? customer : undefined;
 }
 
 /** Resolves the customer of the request's bearer token ("Bearer null" counts as none). */
-export function bearerCustomer(
+export async function bearerCustomer(
   request: FastifyRequest,
   customers: CustomerRepository,
-): CustomerRow | undefined {
+): Promise<CustomerRow | undefined> {
   const header = request.headers.authorization;
   const token = typeof header === 'string' ? bearerToken(header) : undefined;
   return token === undefined ? undefined : tokenCustomer(customers, token);
 }
 
 /** The signed-in customer, or 401. */
-export function requireCustomer(
+export async function requireCustomer(
   request: FastifyRequest,
   customers: CustomerRepository,
-): CustomerRow {
-  const customer = bearerCustomer(request, customers);
+): Promise<CustomerRow> {
+  const customer = await bearerCustomer(request, customers);
   if (!customer) throw unauthorized();
   return customer;
 }
 
 /** The signed-in customer, who must be the one the request names; else 401 or 403. */
-export function requireSelf(
+export async function requireSelf(
   request: FastifyRequest,
   customers: CustomerRepository,
   customerId: number,
-): CustomerRow {
-  const customer = requireCustomer(request, customers);
+): Promise<CustomerRow> {
+  const customer = await requireCustomer(request, customers);
   if (customer.id !== customerId) throw forbidden();
   return customer;
 }

@@ -35,25 +35,28 @@ export class SignInService {
   /** Creates the customer if the number is new and sends a code, within the limits. */
   async requestCode(username: string, fullName: string, address: string, now: Date): Promise<void> {
     const t = now.getTime();
-    if (this.addressBlocked(address, t)) throw tooMany();
-    const delayed = this.waiting(this.codes.failuresOfNumber(username, this.windowStart(t)), t);
-    if (delayed > 0) throw tooMany(delayed);
-    const ofNumber = this.codes.sendsOfNumber(username, t - HOUR);
-    if (ofNumber.n >= this.limits.sendsPerNumberPerHour) throw tooMany();
-    if (ofNumber.last !== null && t - ofNumber.last < this.limits.minResendMs) {
-      throw tooMany(this.limits.minResendMs - (t - ofNumber.last));
-    }
-    if (this.codes.sendsOfAddress(address, t - HOUR) >= this.limits.sendsPerAddressPerHour) {
-      throw tooMany();
-    }
-    this.codes.recordSend(username, address, t);
-    this.codes.prune(t - Math.max(this.limits.failureWindowMs, HOUR) - HOUR);
+    // The checks and the send they allow are one step, on every instance alike.
+    await this.codes.guarded(username, address, async () => {
+      if (await this.addressBlocked(address, t)) throw tooMany();
+      const failures = await this.codes.failuresOfNumber(username, this.windowStart(t));
+      const delayed = this.waiting(failures, t);
+      if (delayed > 0) throw tooMany(delayed);
+      const ofNumber = await this.codes.sendsOfNumber(username, t - HOUR);
+      if (ofNumber.n >= this.limits.sendsPerNumberPerHour) throw tooMany();
+      if (ofNumber.last !== null && t - ofNumber.last < this.limits.minResendMs) {
+        throw tooMany(this.limits.minResendMs - (t - ofNumber.last));
+      }
+      const ofAddress = await this.codes.sendsOfAddress(address, t - HOUR);
+      if (ofAddress >= this.limits.sendsPerAddressPerHour) throw tooMany();
+      await this.codes.recordSend(username, address, t);
+      await this.codes.prune(t - Math.max(this.limits.failureWindowMs, HOUR) - HOUR);
+    });
     // A removed account gets no code, but the same answer as everyone else.
     if (await this.documents.isDeletedAccount(username)) return;
     if (this.remoteDeleted && (await this.deletedRemotely(username))) return;
-    this.customers.ensure(username, fullName, t);
+    await this.customers.ensure(username, fullName, t);
     const code = newCode();
-    this.codes.issue(
+    await this.codes.issue(
       username,
       address,
       (id) => hashCode(this.codeKey, id, username, code),
@@ -79,30 +82,34 @@ export class SignInService {
   ): Promise<{ customer: CustomerRow; token: string }> {
     const t = now.getTime();
     const wrong = wrongCode();
-    if (this.addressBlocked(address, t)) throw tooMany();
-    if (!/^\d{4}$/.test(code)) throw wrong;
-    const live = this.codes.live(username, t);
+    // A try is judged and counted in one step, so parallel tries cannot outnumber the limits.
+    const live = await this.codes.guarded(username, address, async () => {
+      if (await this.addressBlocked(address, t)) throw tooMany();
+      if (!/^\d{4}$/.test(code)) throw wrong;
+      const found = await this.codes.live(username, t);
+      if (!found) throw wrong;
+      // The address that asked for the code is judged by its own failures only.
+      const fromHome = found.address === address;
+      const tries = fromHome ? found.home_failures : found.failures - found.home_failures;
+      if (tries >= this.limits.maxTriesPerCode) throw wrong;
+      const failures = fromHome
+        ? await this.codes.failuresOfNumberFrom(username, address, this.windowStart(t))
+        : await this.codes.failuresOfNumber(username, this.windowStart(t));
+      const delayed = this.waiting(failures, t);
+      if (delayed > 0) throw tooMany(delayed);
+      if (!sameHash(found.code_hash, hashCode(this.codeKey, found.id, username, code))) {
+        await this.codes.recordFailure(found.id, fromHome, username, address, t);
+        return null;
+      }
+      return (await this.codes.use(found.id, t)) ? found : null;
+    });
     if (!live) throw wrong;
-    // The address that asked for the code is judged by its own failures only.
-    const fromHome = live.address === address;
-    const tries = fromHome ? live.home_failures : live.failures - live.home_failures;
-    if (tries >= this.limits.maxTriesPerCode) throw wrong;
-    const failures = fromHome
-      ? this.codes.failuresOfNumberFrom(username, address, this.windowStart(t))
-      : this.codes.failuresOfNumber(username, this.windowStart(t));
-    const delayed = this.waiting(failures, t);
-    if (delayed > 0) throw tooMany(delayed);
-    if (!sameHash(live.code_hash, hashCode(this.codeKey, live.id, username, code))) {
-      this.codes.recordFailure(live.id, fromHome, username, address, t);
-      throw wrong;
-    }
-    if (!this.codes.use(live.id, t)) throw wrong;
-    const customer = this.customers.byUsername(username);
+    const customer = await this.customers.byUsername(username);
     if (!customer || (await this.documents.isDeletedAccount(username))) throw wrong;
-    if (customer.status !== 'ACTIVE') this.customers.setStatus(customer.id, 'ACTIVE');
+    if (customer.status !== 'ACTIVE') await this.customers.setStatus(customer.id, 'ACTIVE');
     const token = newToken();
-    this.customers.addToken(hashToken(token), customer.id, t);
-    return { customer: this.customers.byId(customer.id) as CustomerRow, token };
+    await this.customers.addToken(hashToken(token), customer.id, t);
+    return { customer: (await this.customers.byId(customer.id)) as CustomerRow, token };
   }
 
   /** A register that cannot be read gives no code rather than one for a removed account. */
@@ -119,8 +126,9 @@ export class SignInService {
     return t - this.limits.failureWindowMs;
   }
 
-  private addressBlocked(address: string, t: number): boolean {
-    return this.codes.failuresOfAddress(address, t - HOUR) >= this.limits.failuresPerAddressPerHour;
+  private async addressBlocked(address: string, t: number): Promise<boolean> {
+    const failures = await this.codes.failuresOfAddress(address, t - HOUR);
+    return failures >= this.limits.failuresPerAddressPerHour;
   }
 
   /** How long the next try must still wait after these failures, in ms: 0 below the threshold. */

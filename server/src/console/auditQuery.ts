@@ -40,17 +40,21 @@ export interface AuditPage {
  * The page of the log a query asks for. `before` alone is the older way of paging back,
  * answered as before: the 100 entries older than it.
  */
-export function auditPage(audit: AuditRepository, zone: string, q: AuditQuery): AuditPage {
+export async function auditPage(
+  audit: AuditRepository,
+  zone: string,
+  q: AuditQuery,
+): Promise<AuditPage> {
   const size = q.size ?? 100;
   if (q.before !== undefined && q.page === undefined) {
-    const entries = audit.latest(size, q.before);
-    return { entries, total: entries.length, page: 0, size, people: audit.people() };
+    const entries = await audit.latest(size, q.before);
+    return { entries, total: entries.length, page: 0, size, people: await audit.people() };
   }
   if (q.from !== undefined && q.to !== undefined && q.to < q.from) {
     throw badRequest('"to" must not be before "from"');
   }
   const page = q.page ?? 0;
-  const { entries, total } = audit.page(
+  const { entries, total } = await audit.page(
     {
       username: q.username,
       kinds: q.kind,
@@ -60,5 +64,5 @@ export function auditPage(audit: AuditRepository, zone: string, q: AuditQuery): 
     page,
     size,
   );
-  return { entries, total, page, size, people: audit.people() };
+  return { entries, total, page, size, people: await audit.people() };
 }

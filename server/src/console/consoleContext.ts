@@ -1,5 +1,6 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { ShopContext } from '../context';
+import { Rounds } from '../shop/rounds';
 import { AuditRepository } from './db/auditRepository';
 import { BoardRepository } from './db/boardRepository';
 import { ConsoleCustomerRepository } from './db/consoleCustomerRepository';
@@ -34,34 +35,42 @@ export interface ConsoleContext {
     subject: string,
     before: unknown,
     after: unknown,
-  ): void;
+  ): Promise<void>;
 }
 
-export function consoleContext(shop: ShopContext): ConsoleContext {
-  const staff = new StaffRepository(shop.db);
-  const audit = new AuditRepository(shop.db);
+export function consoleContext(shop: ShopContext, log?: FastifyBaseLogger): ConsoleContext {
+  const staff = new StaffRepository(shop.database);
+  const audit = new AuditRepository(shop.database);
   const board = new BoardRepository(shop.database);
   const days = new DayRepository(shop.database);
   const auth = new StaffAuth(staff, shop.origins, shop.now);
-  const feed = new LiveFeed(shop, board);
-  // A session ended anywhere closes its live stream at once.
-  auth.whenEnded(() => feed.endWhere((tokenHash) => !auth.isLive(tokenHash)));
+  const feed = new LiveFeed(shop, board, log);
+  // A session ended anywhere closes its live stream at once; checks asked for while one runs
+  // make one more after it.
+  const checks = new Rounds(async () => {
+    try {
+      await feed.endWhere(async (tokenHash) => !(await auth.isLive(tokenHash)));
+    } catch (error) {
+      log?.error({ err: error }, "checking the live streams' sessions failed");
+    }
+  });
+  auth.whenEnded(() => void checks.run());
   return {
     shop,
     staff,
     audit,
     board,
-    customers: new ConsoleCustomerRepository(shop.db),
+    customers: new ConsoleCustomerRepository(shop.database),
     days,
     products: new ProductRepository(shop.database),
-    numbers: new NumbersRepository(shop.db),
+    numbers: new NumbersRepository(shop.database),
     auth,
     limiter: new SignInLimiter(),
     passwords: new PasswordQueue(),
     feed,
-    record(request, action, subject, before, after) {
+    async record(request, action, subject, before, after) {
       const { staff: who } = sessionOf(request);
-      audit.add(who, action, subject, before, after, shop.now().getTime());
+      await audit.add(who, action, subject, before, after, shop.now().getTime());
     },
   };
 }

@@ -25,7 +25,7 @@ export const CONSOLE_DIST = path.resolve(import.meta.dirname, '../../../console/
 
 /** The staff's console: its API under /console/api/, its page at /console/. */
 export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string }): Promise<void> {
-  const c = consoleContext(app.shop);
+  const c = consoleContext(app.shop, app.log);
   const stopWatching = watchSessions(c.auth);
   // Before the server waits for its connections to end: an open stream never would.
   app.addHook('preClose', async () => {

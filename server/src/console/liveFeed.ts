@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyReply } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import type { ShopContext } from '../context';
 import type { ShopChange } from '../shop/shopChanges';
 import type { BoardOrder, BoardRepository } from './db/boardRepository';
@@ -61,6 +61,7 @@ export class LiveFeed {
   constructor(
     private readonly shop: ShopContext,
     private readonly board: BoardRepository,
+    private readonly log?: FastifyBaseLogger,
   ) {}
 
   /**
@@ -105,10 +106,10 @@ export class LiveFeed {
   }
 
   /** Ends the streams of sessions that ended, telling the page so before the stream closes. */
-  endWhere(ended: (tokenHash: string) => boolean): void {
-    for (const l of this.listeners) {
-      if (l.tokenHash === '' || !ended(l.tokenHash)) continue;
-      this.listeners.delete(l);
+  async endWhere(ended: (tokenHash: string) => boolean | Promise<boolean>): Promise<void> {
+    for (const l of [...this.listeners]) {
+      if (l.tokenHash === '' || !(await ended(l.tokenHash))) continue;
+      if (!this.listeners.delete(l)) continue; // closed meanwhile
       l.reply.raw.end('event: ended\ndata: {}\n\n');
     }
     if (this.listeners.size === 0) this.pause();
@@ -162,11 +163,19 @@ export class LiveFeed {
 
   private async changed(change: ShopChange): Promise<void> {
     if (change.kind === 'orderPlaced') {
-      const order = await this.board.byId(change.orderId);
-      if (order) this.publish({ type: 'order', order });
+      void this.orderPlaced(change.orderId);
       return;
     }
     this.slotsChanged();
+  }
+
+  private async orderPlaced(orderId: number): Promise<void> {
+    try {
+      const order = await this.board.byId(orderId);
+      if (order && !this.closed) this.publish({ type: 'order', order });
+    } catch (error) {
+      this.log?.error({ err: error }, 'a new order could not be told to the boards');
+    }
   }
 
   /**

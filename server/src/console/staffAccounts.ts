@@ -1,3 +1,4 @@
+import { UniqueViolation } from '../database/queryInterface';
 import type { StaffRepository, StaffRole, StaffRow } from './db/staffRepository';
 import { hashPassword, oneTimePassword } from './passwords';
 
@@ -18,7 +19,11 @@ export const STAFF_USERNAME = /^[a-z0-9][a-z0-9._-]{1,31}$/;
  * and the first sign-in must replace it.
  */
 export async function addStaff(
-  c: { staff: StaffRepository; clinicExists: (id: number) => boolean; now: number },
+  c: {
+    staff: StaffRepository;
+    clinicExists: (id: number) => boolean | Promise<boolean>;
+    now: number;
+  },
   username: string,
   role: StaffRole,
   clinics: number[],
@@ -27,22 +32,30 @@ export async function addStaff(
   if (!STAFF_USERNAME.test(username)) {
     throw new StaffError('username: 2 to 32 small Latin letters, digits, ".", "_" or "-"');
   }
-  if (c.staff.byUsername(username)) throw new StaffError('username already taken', true);
+  if (await c.staff.byUsername(username)) throw new StaffError('username already taken', true);
   if (role !== 'vet' && clinics.length > 0) throw new StaffError('only vets are given clinics');
   for (const id of clinics) {
-    if (!c.clinicExists(id)) throw new StaffError(`no clinic ${id}`);
+    if (!(await c.clinicExists(id))) throw new StaffError(`no clinic ${id}`);
   }
   const password = oneTimePassword();
-  const id = c.staff.add(username, role, await hash(password), [...new Set(clinics)], c.now);
-  return { row: c.staff.byId(id) as StaffRow, password };
+  const hashed = await hash(password);
+  let id: number;
+  try {
+    id = await c.staff.add(username, role, hashed, [...new Set(clinics)], c.now);
+  } catch (error) {
+    // Taken by another request since the check above.
+    if (error instanceof UniqueViolation) throw new StaffError('username already taken', true);
+    throw error;
+  }
+  return { row: (await c.staff.byId(id)) as StaffRow, password };
 }
 
 /** What the staff changes work with: the accounts, and ending an account's sessions. */
 export interface StaffChanges {
   staff: StaffRepository;
-  clinicExists: (id: number) => boolean;
+  clinicExists: (id: number) => boolean | Promise<boolean>;
   /** Ends every session of the account, its live streams included. */
-  endSessions: (staffId: number) => void;
+  endSessions: (staffId: number) => Promise<void>;
   now: number;
 }
 
@@ -61,18 +74,23 @@ export interface StaffState {
   disabled: boolean;
 }
 
-function stateOf(staff: StaffRepository, row: StaffRow): StaffState {
+async function stateOf(staff: StaffRepository, row: StaffRow): Promise<StaffState> {
   return {
     username: row.username,
     role: row.role,
-    clinics: row.role === 'vet' ? staff.clinicsOf(row.id) : [],
+    clinics: row.role === 'vet' ? await staff.clinicsOf(row.id) : [],
     disabled: row.disabled_at !== null,
   };
 }
 
-function checkClinics(c: StaffChanges, role: StaffRole, clinics: number[]): number[] {
+async function checkClinics(
+  c: StaffChanges,
+  role: StaffRole,
+  clinics: number[],
+): Promise<number[]> {
   if (role !== 'vet' && clinics.length > 0) throw new StaffError('only vets are given clinics');
-  for (const id of clinics) if (!c.clinicExists(id)) throw new StaffError(`no clinic ${id}`);
+  for (const id of clinics)
+    if (!(await c.clinicExists(id))) throw new StaffError(`no clinic ${id}`);
   return [...new Set(clinics)];
 }
 
@@ -81,45 +99,45 @@ function checkClinics(c: StaffChanges, role: StaffRole, clinics: number[]): numb
  * with the check that some owner can still sign in afterwards. Every change but the clinics
  * ends the account's sessions at once. Answers the account before and after (null: removed).
  */
-export function changeStaff(
+export async function changeStaff(
   c: StaffChanges,
   id: number,
   change: StaffChange,
-): { before: StaffState; after: StaffState | null } {
-  const result = c.staff.inTransaction(() => {
-    const row = c.staff.byId(id);
+): Promise<{ before: StaffState; after: StaffState | null }> {
+  const result = await c.staff.inTransaction(async () => {
+    const row = await c.staff.byId(id);
     if (!row) throw new StaffError('no such account', false, true);
-    const before = stateOf(c.staff, row);
+    const before = await stateOf(c.staff, row);
     const ownerLeaves =
       row.role === 'owner' &&
       row.disabled_at === null &&
       (change.kind === 'disable' ||
         change.kind === 'remove' ||
         (change.kind === 'role' && change.role !== 'owner'));
-    if (ownerLeaves && c.staff.activeOwners() <= 1) {
+    if (ownerLeaves && (await c.staff.activeOwners()) <= 1) {
       throw new StaffError('the last owner cannot be removed, disabled or given another role');
     }
     switch (change.kind) {
       case 'disable':
-        c.staff.setDisabled(id, row.disabled_at ?? c.now);
+        await c.staff.setDisabled(id, row.disabled_at ?? c.now);
         break;
       case 'enable':
-        c.staff.setDisabled(id, null);
+        await c.staff.setDisabled(id, null);
         break;
       case 'remove':
-        c.staff.remove(id);
+        await c.staff.remove(id);
         return { before, after: null };
       case 'role':
-        c.staff.setRole(id, change.role);
-        c.staff.setClinics(id, checkClinics(c, change.role, change.clinics));
+        await c.staff.setRole(id, change.role);
+        await c.staff.setClinics(id, await checkClinics(c, change.role, change.clinics));
         break;
       case 'clinics':
-        c.staff.setClinics(id, checkClinics(c, row.role, change.clinics));
+        await c.staff.setClinics(id, await checkClinics(c, row.role, change.clinics));
         break;
     }
-    return { before, after: stateOf(c.staff, c.staff.byId(id) as StaffRow) };
+    return { before, after: await stateOf(c.staff, (await c.staff.byId(id)) as StaffRow) };
   });
-  if (change.kind !== 'clinics') c.endSessions(id);
+  if (change.kind !== 'clinics') await c.endSessions(id);
   return result;
 }
 
@@ -134,12 +152,12 @@ export async function resetStaff(
 ): Promise<{ row: StaffRow; password: string }> {
   const password = oneTimePassword();
   const hashed = await hash(password);
-  const row = c.staff.inTransaction(() => {
-    const found = c.staff.byId(id);
+  const row = await c.staff.inTransaction(async () => {
+    const found = await c.staff.byId(id);
     if (!found) throw new StaffError('no such account', false, true);
-    c.staff.setPassword(id, hashed, true);
+    await c.staff.setPassword(id, hashed, true);
     return found;
   });
-  c.endSessions(id);
+  await c.endSessions(id);
   return { row, password };
 }

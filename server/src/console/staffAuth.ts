@@ -70,45 +70,45 @@ export class StaffAuth {
     return () => this.endedListeners.delete(listener);
   }
 
-  staffJson(row: StaffRow): Staff {
+  async staffJson(row: StaffRow): Promise<Staff> {
     return {
       id: row.id,
       username: row.username,
       role: row.role,
-      clinics: row.role === 'vet' ? this.staff.clinicsOf(row.id) : [],
+      clinics: row.role === 'vet' ? await this.staff.clinicsOf(row.id) : [],
       mustChange: row.must_change === 1,
       disabled: row.disabled_at !== null,
     };
   }
 
   /** Opens a session and sets its cookie; answers the CSRF token the page must send back. */
-  open(row: StaffRow, request: FastifyRequest, reply: FastifyReply): string {
+  async open(row: StaffRow, request: FastifyRequest, reply: FastifyReply): Promise<string> {
     const token = newToken();
     const csrf = randomBytes(24).toString('base64url');
     const now = this.now().getTime();
-    this.staff.pruneSessions(now - IDLE_MS);
-    this.staff.addSession(hashToken(token), row.id, csrf, now);
+    await this.staff.pruneSessions(now - IDLE_MS);
+    await this.staff.addSession(hashToken(token), row.id, csrf, now);
     reply.removeHeader('set-cookie');
     reply.header('Set-Cookie', this.cookie(request, token, IDLE_MS / 1000));
     return csrf;
   }
 
-  close(session: StaffSession, request: FastifyRequest, reply: FastifyReply): void {
-    this.staff.endSession(session.tokenHash);
+  async close(session: StaffSession, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    await this.staff.endSession(session.tokenHash);
     reply.removeHeader('set-cookie');
     reply.header('Set-Cookie', this.cookie(request, '', 0));
     this.ended();
   }
 
   /** Ends every session of an account: its password, role or access changed. */
-  endAllOf(staffId: number): void {
-    this.staff.endSessionsOf(staffId);
+  async endAllOf(staffId: number): Promise<void> {
+    await this.staff.endSessionsOf(staffId);
     this.ended();
   }
 
   /** Ends the account's sessions but the one making the change. */
-  endOthersOf(staffId: number, keepTokenHash: string): void {
-    this.staff.endOtherSessions(staffId, keepTokenHash);
+  async endOthersOf(staffId: number, keepTokenHash: string): Promise<void> {
+    await this.staff.endOtherSessions(staffId, keepTokenHash);
     this.ended();
   }
 
@@ -118,8 +118,8 @@ export class StaffAuth {
   }
 
   /** Whether a session still holds, without counting this as use. */
-  isLive(tokenHash: string): boolean {
-    return this.live(tokenHash, this.now().getTime()) !== null;
+  async isLive(tokenHash: string): Promise<boolean> {
+    return (await this.live(tokenHash, this.now().getTime())) !== null;
   }
 
   /**
@@ -127,33 +127,36 @@ export class StaffAuth {
    * limit or of an account that is disabled is ended. Use slides the cookie's lifetime on,
    * at most once a minute, never past the absolute limit.
    */
-  session(request: FastifyRequest, reply?: FastifyReply): StaffSession | null {
+  async session(request: FastifyRequest, reply?: FastifyReply): Promise<StaffSession | null> {
     const token = cookieValue(request.headers.cookie, SESSION_COOKIE);
     if (token === null || token === '') return null;
     const tokenHash = hashToken(token);
     const now = this.now().getTime();
-    const found = this.live(tokenHash, now);
+    const found = await this.live(tokenHash, now);
     if (!found) return null;
     const { row, staff } = found;
     if (now - row.seen_at >= RENEW_MS) {
-      this.staff.touch(tokenHash, now);
+      await this.staff.touch(tokenHash, now);
       const left = Math.min(IDLE_MS, row.created_at + ABSOLUTE_MS - now);
       reply?.header('Set-Cookie', this.cookie(request, token, Math.floor(left / 1000)));
     }
-    return { staff: this.staffJson(staff), csrf: row.csrf, tokenHash };
+    return { staff: await this.staffJson(staff), csrf: row.csrf, tokenHash };
   }
 
-  private live(tokenHash: string, now: number): { row: SessionRow; staff: StaffRow } | null {
-    const row = this.staff.session(tokenHash);
+  private async live(
+    tokenHash: string,
+    now: number,
+  ): Promise<{ row: SessionRow; staff: StaffRow } | null> {
+    const row = await this.staff.session(tokenHash);
     if (!row) return null;
-    const staff = this.staff.byId(row.staff_id);
+    const staff = await this.staff.byId(row.staff_id);
     if (
       now - row.seen_at > IDLE_MS ||
       now - row.created_at >= ABSOLUTE_MS ||
       !staff ||
       staff.disabled_at !== null
     ) {
-      this.staff.endSession(tokenHash);
+      await this.staff.endSession(tokenHash);
       return null;
     }
     return { row, staff };
@@ -168,7 +171,7 @@ export class StaffAuth {
     allowFirstSignIn = false,
   ): (request: FastifyRequest, reply: FastifyReply) => Promise<void> {
     return async (request, reply) => {
-      const session = this.session(request, reply);
+      const session = await this.session(request, reply);
       if (!session) throw unauthorized();
       if (session.staff.mustChange && !allowFirstSignIn) {
         throw forbidden('password change required');

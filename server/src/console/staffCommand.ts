@@ -1,6 +1,4 @@
-import type { Db } from '../db/database';
-import { ClinicRepository } from '../db/clinics';
-import { SqliteDatabase } from '../database/sqliteDriver';
+import type { Database } from '../database/queryInterface';
 import { AuditRepository } from './db/auditRepository';
 import { StaffRepository, STAFF_ROLES, type StaffRole } from './db/staffRepository';
 import { hashPassword } from './passwords';
@@ -52,16 +50,16 @@ function clinicIdsOf(values: string[]): number[] {
  * closes its open live stream at its next session check.
  */
 export async function staffCommand(
-  db: Db,
+  db: Database,
   args: string[],
   out: (line: string) => void,
 ): Promise<void> {
   const staff = new StaffRepository(db);
-  const clinics = new ClinicRepository(new SqliteDatabase(db));
   const [sub, username, ...rest] = args;
   if (sub === 'list') {
-    for (const r of staff.all()) {
-      const vet = r.role === 'vet' ? `  clinics ${staff.clinicsOf(r.id).join(',') || '-'}` : '';
+    for (const r of await staff.all()) {
+      const clinicIds = r.role === 'vet' ? await staff.clinicsOf(r.id) : [];
+      const vet = r.role === 'vet' ? `  clinics ${clinicIds.join(',') || '-'}` : '';
       const state =
         r.disabled_at !== null ? '  (disabled)' : r.must_change ? '  (one-time password)' : '';
       out(`${r.username}  ${r.role}${state}${vet}`);
@@ -72,10 +70,9 @@ export async function staffCommand(
     throw new StaffUsageError(`usage:\n${STAFF_USAGE}`);
   }
   const now = Date.now();
-  const known = new Set(await clinics.clinicIds());
   const c: StaffChanges = {
     staff,
-    clinicExists: (id) => known.has(id),
+    clinicExists: (id) => staff.clinicExists(id),
     endSessions: (id) => staff.endSessionsOf(id),
     now,
   };
@@ -88,13 +85,13 @@ export async function staffCommand(
       out('it must be changed at the first sign-in at /console/');
       return;
     }
-    const row = staff.byUsername(username);
+    const row = await staff.byUsername(username);
     if (!row) throw new StaffUsageError(`no account ${username}`);
     const audit = new AuditRepository(db);
     const subject = `staff ${row.username}`;
     if (sub === 'reset') {
       const { password } = await resetStaff(c, row.id, hashPassword);
-      audit.add(COMMAND, 'staff.reset', subject, null, null, now);
+      await audit.add(COMMAND, 'staff.reset', subject, null, null, now);
       out(`staff ${row.username}: sessions ended, new one-time password: ${password}`);
       out('it must be changed at the next sign-in at /console/');
       return;
@@ -107,8 +104,8 @@ export async function staffCommand(
     };
     const what = changes[sub];
     if (!what) throw new StaffUsageError(`usage:\n${STAFF_USAGE}`);
-    const { before, after } = changeStaff(c, row.id, what());
-    audit.add(COMMAND, `staff.${sub}`, subject, before, after, now);
+    const { before, after } = await changeStaff(c, row.id, what());
+    await audit.add(COMMAND, `staff.${sub}`, subject, before, after, now);
     out(
       after === null
         ? `staff ${row.username} removed`

@@ -1,5 +1,5 @@
 import { FINAL_ORDER_STATUSES } from '@velmora/words';
-import type { Db } from './database';
+import type { Database } from '../database/queryInterface';
 
 export interface CustomerRow {
   id: number;
@@ -38,39 +38,34 @@ export function customerJson(c: CustomerRow, token?: string): CustomerJson {
 
 const CLOSED_ORDERS = FINAL_ORDER_STATUSES.map((s) => `'${s}'`).join(', ');
 
-export class CustomerRepository {
-  private readonly q;
+const BY_ID = 'SELECT * FROM customers WHERE id = ?';
+const BY_USERNAME = 'SELECT * FROM customers WHERE username = ?';
+const INSERT = `INSERT INTO customers (username, full_name, phone, status, created_at)
+  VALUES (?, ?, ?, 'ACTIVE', ?) ON CONFLICT (username) DO NOTHING`;
+const UPDATE = 'UPDATE customers SET full_name = ?, photo = ? WHERE id = ? RETURNING *';
+const SET_STATUS = 'UPDATE customers SET status = ? WHERE id = ?';
+const INSERT_TOKEN =
+  'INSERT INTO auth_tokens (token_hash, customer_id, created_at) VALUES (?, ?, ?)';
+/** Read on every signed-in request: one statement. */
+const TOKEN_OWNER = `SELECT c.* FROM auth_tokens t JOIN customers c ON c.id = t.customer_id
+  WHERE t.token_hash = ?`;
+const DROP_TOKENS = 'DELETE FROM auth_tokens WHERE customer_id = ?';
+const ERASE = [
+  `UPDATE customers SET full_name = '', photo = NULL, status = 'DELETED' WHERE id = ?`,
+  'DELETE FROM customer_addresses WHERE customer_id = ?',
+  `UPDATE pets SET name = '', breed = NULL, photo = NULL, removed = 1 WHERE customer_id = ?`,
+  'DELETE FROM favourites WHERE customer_id = ?',
+  'UPDATE devices SET customer_id = 0 WHERE customer_id = ?',
+  `UPDATE orders SET full_name = '', username = NULL, phone = NULL, city = NULL,
+     street = NULL, postal_code = NULL, lang = NULL, late = NULL
+   WHERE customer_id = ? AND order_status IN (${CLOSED_ORDERS})`,
+  DROP_TOKENS,
+];
 
-  constructor(private readonly db: Db) {
-    this.q = {
-      byId: db.prepare('SELECT * FROM customers WHERE id = ?'),
-      byUsername: db.prepare('SELECT * FROM customers WHERE username = ?'),
-      insert: db.prepare(
-        `INSERT INTO customers (username, full_name, phone, status, created_at)
-         VALUES (?, ?, ?, 'ACTIVE', ?) ON CONFLICT (username) DO NOTHING`,
-      ),
-      update: db.prepare('UPDATE customers SET full_name = ?, photo = ? WHERE id = ?'),
-      setStatus: db.prepare('UPDATE customers SET status = ? WHERE id = ?'),
-      insertToken: db.prepare(
-        'INSERT INTO auth_tokens (token_hash, customer_id, created_at) VALUES (?, ?, ?)',
-      ),
-      tokenOwner: db.prepare(
-        `SELECT c.* FROM auth_tokens t JOIN customers c ON c.id = t.customer_id
-         WHERE t.token_hash = ?`,
-      ),
-      dropTokens: db.prepare('DELETE FROM auth_tokens WHERE customer_id = ?'),
-      erase: [
-        `UPDATE customers SET full_name = '', photo = NULL, status = 'DELETED' WHERE id = ?`,
-        'DELETE FROM customer_addresses WHERE customer_id = ?',
-        `UPDATE pets SET name = '', breed = NULL, photo = NULL, removed = 1 WHERE customer_id = ?`,
-        'DELETE FROM favourites WHERE customer_id = ?',
-        'UPDATE devices SET customer_id = 0 WHERE customer_id = ?',
-        `UPDATE orders SET full_name = '', username = NULL, phone = NULL, city = NULL,
-           street = NULL, postal_code = NULL, lang = NULL, late = NULL
-         WHERE customer_id = ? AND order_status IN (${CLOSED_ORDERS})`,
-      ].map((sql) => db.prepare(sql)),
-    };
-  }
+type Customer = CustomerRow & Record<string, unknown>;
+
+export class CustomerRepository {
+  constructor(private readonly db: Database) {}
 
   /**
    * Ends the account and erases its personal data: name, photo, addresses, pets' names and
@@ -79,45 +74,47 @@ export class CustomerRepository {
    * needs until it closes (a trigger erases it then). The row stays, marked DELETED, so orders
    * and bookings still name a customer.
    */
-  erase(id: number): void {
-    this.db.transaction(() => {
-      for (const statement of this.q.erase) statement.run(id);
-      this.q.dropTokens.run(id);
-    })();
+  async erase(id: number): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      for (const statement of ERASE) await tx.run(statement, [id]);
+    });
   }
 
-  byId(id: number): CustomerRow | undefined {
-    return this.q.byId.get(id) as CustomerRow | undefined;
+  async byId(id: number): Promise<CustomerRow | undefined> {
+    return this.db.get<Customer>(BY_ID, [id]);
   }
 
-  byUsername(username: string): CustomerRow | undefined {
-    return this.q.byUsername.get(username) as CustomerRow | undefined;
+  async byUsername(username: string): Promise<CustomerRow | undefined> {
+    return this.db.get<Customer>(BY_USERNAME, [username]);
   }
 
   /** Creates the customer when the number is new; an existing customer is left as it is. */
-  ensure(username: string, fullName: string, now: number): CustomerRow {
-    this.q.insert.run(username, fullName, `0${username}`, now);
-    return this.byUsername(username) as CustomerRow;
+  async ensure(username: string, fullName: string, now: number): Promise<CustomerRow> {
+    await this.db.run(INSERT, [username, fullName, `0${username}`, now]);
+    return (await this.byUsername(username)) as CustomerRow;
   }
 
-  update(id: number, fullName: string, photo: string | null): CustomerRow | undefined {
-    this.q.update.run(fullName, photo, id);
-    return this.byId(id);
+  async update(
+    id: number,
+    fullName: string,
+    photo: string | null,
+  ): Promise<CustomerRow | undefined> {
+    return this.db.get<Customer>(UPDATE, [fullName, photo, id]);
   }
 
-  setStatus(id: number, status: string): void {
-    this.q.setStatus.run(status, id);
+  async setStatus(id: number, status: string): Promise<void> {
+    await this.db.run(SET_STATUS, [status, id]);
   }
 
-  addToken(tokenHash: string, customerId: number, now: number): void {
-    this.q.insertToken.run(tokenHash, customerId, now);
+  async addToken(tokenHash: string, customerId: number, now: number): Promise<void> {
+    await this.db.run(INSERT_TOKEN, [tokenHash, customerId, now]);
   }
 
-  byTokenHash(tokenHash: string): CustomerRow | undefined {
-    return this.q.tokenOwner.get(tokenHash) as CustomerRow | undefined;
+  async byTokenHash(tokenHash: string): Promise<CustomerRow | undefined> {
+    return this.db.get<Customer>(TOKEN_OWNER, [tokenHash]);
   }
 
-  revokeTokens(customerId: number): void {
-    this.q.dropTokens.run(customerId);
+  async revokeTokens(customerId: number): Promise<void> {
+    await this.db.run(DROP_TOKENS, [customerId]);
   }
 }

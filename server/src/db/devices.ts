@@ -1,43 +1,36 @@
-import type { Db } from './database';
+import type { Database } from '../database/queryInterface';
+
+// Start-up registers with customer 0 on every launch; that must not detach a device from the
+// customer signed in on it.
+const ANONYMOUS = `INSERT INTO devices (token, customer_id, registered_at) VALUES (?, 0, ?)
+  ON CONFLICT (token) DO NOTHING`;
+const OWNED = `INSERT INTO devices (token, customer_id, registered_at) VALUES (?, ?, ?)
+  ON CONFLICT (token) DO UPDATE SET customer_id = excluded.customer_id,
+    registered_at = excluded.registered_at`;
+const OF_CUSTOMER = 'SELECT token FROM devices WHERE customer_id = ? ORDER BY token';
+const KNOWN = 'SELECT 1 AS known FROM devices WHERE token = ?';
+const REMOVE = 'DELETE FROM devices WHERE token = ?';
 
 /** Push tokens of installed apps and the customer each one belongs to (0: nobody). */
 export class DeviceRepository {
-  private readonly q;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.q = {
-      // Start-up registers with customer 0 on every launch; that must not detach a device
-      // from the customer signed in on it.
-      anonymous: db.prepare(
-        `INSERT INTO devices (token, customer_id, registered_at) VALUES (?, 0, ?)
-         ON CONFLICT (token) DO NOTHING`,
-      ),
-      owned: db.prepare(
-        `INSERT INTO devices (token, customer_id, registered_at) VALUES (?, ?, ?)
-         ON CONFLICT (token) DO UPDATE SET customer_id = excluded.customer_id,
-           registered_at = excluded.registered_at`,
-      ),
-      ofCustomer: db.prepare('SELECT token FROM devices WHERE customer_id = ? ORDER BY token'),
-      known: db.prepare('SELECT 1 FROM devices WHERE token = ?'),
-      remove: db.prepare('DELETE FROM devices WHERE token = ?'),
-    };
+  async register(token: string, customerId: number, now: number): Promise<void> {
+    if (customerId === 0) await this.db.run(ANONYMOUS, [token, now]);
+    else await this.db.run(OWNED, [token, customerId, now]);
   }
 
-  register(token: string, customerId: number, now: number): void {
-    if (customerId === 0) this.q.anonymous.run(token, now);
-    else this.q.owned.run(token, customerId, now);
+  async tokensOf(customerId: number): Promise<string[]> {
+    const rows = await this.db.all<{ token: string }>(OF_CUSTOMER, [customerId]);
+    return rows.map((r) => r.token);
   }
 
-  tokensOf(customerId: number): string[] {
-    return (this.q.ofCustomer.all(customerId) as { token: string }[]).map((r) => r.token);
-  }
-
-  isKnown(token: string): boolean {
-    return this.q.known.get(token) !== undefined;
+  async isKnown(token: string): Promise<boolean> {
+    return (await this.db.get(KNOWN, [token])) !== undefined;
   }
 
   /** Forgets a token the push service no longer knows; false when it was not registered. */
-  remove(token: string): boolean {
-    return this.q.remove.run(token).changes === 1;
+  async remove(token: string): Promise<boolean> {
+    return (await this.db.run(REMOVE, [token])).changes === 1;
   }
 }

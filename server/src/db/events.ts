@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import type { Database } from '../database/queryInterface';
 
 export type ShopEvent =
   | { kind: 'slot'; slotId: number }
@@ -11,42 +11,36 @@ export interface PushMessage {
   data?: Record<string, string>;
 }
 
+const ADD = 'INSERT INTO shop_events (kind, payload, created_at) VALUES (?, ?, ?)';
+const AFTER = 'SELECT id, kind, payload FROM shop_events WHERE id > ? ORDER BY id LIMIT 500';
+const LAST = 'SELECT coalesce(max(id), 0) AS id FROM shop_events';
+const PRUNE = 'DELETE FROM shop_events WHERE created_at < ?';
+
 /**
  * Changes made by another process (the admin command) that the running server passes on:
  * slot changes to the broker, push messages to the push channel.
  */
 export class EventQueue {
-  private readonly q;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.q = {
-      add: db.prepare('INSERT INTO shop_events (kind, payload, created_at) VALUES (?, ?, ?)'),
-      after: db.prepare(
-        'SELECT id, kind, payload FROM shop_events WHERE id > ? ORDER BY id LIMIT 500',
-      ),
-      last: db.prepare('SELECT coalesce(max(id), 0) AS id FROM shop_events'),
-      prune: db.prepare('DELETE FROM shop_events WHERE created_at < ?'),
-    };
-  }
-
-  add(event: ShopEvent, now: number): void {
+  async add(event: ShopEvent, now: number): Promise<void> {
     const { kind, ...payload } = event;
-    this.q.add.run(kind, JSON.stringify(payload), now);
+    await this.db.run(ADD, [kind, JSON.stringify(payload), now]);
   }
 
-  lastId(): number {
-    return (this.q.last.get() as { id: number }).id;
+  async lastId(): Promise<number> {
+    return ((await this.db.get<{ id: number }>(LAST)) as { id: number }).id;
   }
 
-  after(id: number): { id: number; event: ShopEvent }[] {
-    const rows = this.q.after.all(id) as { id: number; kind: string; payload: string }[];
+  async after(id: number): Promise<{ id: number; event: ShopEvent }[]> {
+    const rows = await this.db.all<{ id: number; kind: string; payload: string }>(AFTER, [id]);
     return rows.map((r) => ({
       id: r.id,
       event: { kind: r.kind, ...(JSON.parse(r.payload) as object) } as ShopEvent,
     }));
   }
 
-  prune(before: number): void {
-    this.q.prune.run(before);
+  async prune(before: number): Promise<void> {
+    await this.db.run(PRUNE, [before]);
   }
 }

@@ -26,8 +26,7 @@ import { WalletRepository } from './wallet';
 /**
  * Every repository over one database; the only place that holds SQL. `file` (the SQLite
  * database file; null on PostgreSQL) lets broad searches count on a second connection. `db`
- * is the SQLite connection under `database`, for the repositories not on the query interface
- * yet, and to tell a catalogue read inside a transaction.
+ * is the SQLite connection under `database`, to tell a catalogue read inside a transaction.
  */
 export function repositories(database: Database, file: string | null, db: Db) {
   const memory = new CatalogueMemory(database, () => db.inTransaction);
@@ -38,21 +37,21 @@ export function repositories(database: Database, file: string | null, db: Db) {
     bookingReminders: new BookingReminderRepository(database),
     catalogue,
     clinics,
-    codes: new CodeRepository(db),
-    customers: new CustomerRepository(db),
+    codes: new CodeRepository(database),
+    customers: new CustomerRepository(database),
     customerUploads: new CustomerUploadRepository(database),
     deliveryLocations: new DeliveryLocationRepository(database),
-    devices: new DeviceRepository(db),
+    devices: new DeviceRepository(database),
     documents: new DocumentRepository(database),
-    events: new EventQueue(db),
+    events: new EventQueue(database),
     favourites: new FavouriteRepository(database),
     home: new HomePage(memory, catalogue, clinics),
     idempotency: new IdempotencyRepository(database),
     orders: new OrderRepository(database),
     petHealth: new PetHealthRepository(database),
     pets: new PetRepository(database),
-    pushDeliveries: new PushDeliveryRepository(db),
-    pushNotices: new PushNoticeRepository(db),
+    pushDeliveries: new PushDeliveryRepository(database),
+    pushNotices: new PushNoticeRepository(database),
     reservations: new ReservationRepository(database),
     wallet: new WalletRepository(database),
   };

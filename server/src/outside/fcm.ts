@@ -127,8 +127,8 @@ export class FcmSender implements PushSender {
     }
   }
 
-  sendToCustomer(customerId: number, message: PushMessage): number {
-    const tokens = this.o.devices.tokensOf(customerId);
+  async sendToCustomer(customerId: number, message: PushMessage): Promise<number> {
+    const tokens = await this.o.devices.tokensOf(customerId);
     for (const token of tokens) this.enqueue(token, message);
     this.pump();
     return tokens.length;
@@ -177,8 +177,15 @@ export class FcmSender implements PushSender {
   private async work(job: Job): Promise<void> {
     const outcome = await this.post(job.body);
     if (outcome === 'unregistered') {
-      this.o.devices.remove(job.token);
-      this.o.log?.info('a device token FCM no longer knows was removed');
+      try {
+        await this.o.devices.remove(job.token);
+        this.o.log?.info('a device token FCM no longer knows was removed');
+      } catch (error) {
+        this.o.log?.error(
+          { err: error },
+          'a device token FCM no longer knows could not be removed',
+        );
+      }
     } else if (outcome === 'retry' && job.attempt + 1 < (this.o.maxAttempts ?? 3)) {
       const delay = (this.o.retryDelayMs ?? 1000) * 2 ** job.attempt;
       this.waiting++;

@@ -46,7 +46,7 @@ export async function customerRoutes(scope: FastifyInstance): Promise<void> {
 
   app.put('/customer/:customerId', { schema }, async (request) => {
     const id = Number(request.params.customerId);
-    const me = requireSelf(request, customers, id);
+    const me = await requireSelf(request, customers, id);
     const fullName = optionalVisibleText(request.body.fullName, 'fullName') ?? me.full_name;
     const photo = request.body.photo ?? null;
     let nextPhoto = me.photo;
@@ -56,7 +56,7 @@ export async function customerRoutes(scope: FastifyInstance): Promise<void> {
         nextPhoto = photo;
       } else throw badRequest('"photo" must name an uploaded picture');
     }
-    const updated = customers.update(id, fullName, nextPhoto);
+    const updated = await customers.update(id, fullName, nextPhoto);
     return customerJson(updated ?? me);
   });
 }

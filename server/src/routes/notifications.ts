@@ -40,9 +40,9 @@ export async function notificationRoutes(scope: FastifyInstance): Promise<void> 
   app.post('/notifications/customer/:customerId/device/:token', { schema }, async (request) => {
     const customerId = Number(request.params.customerId);
     const token = request.params.token;
-    if (customerId !== 0) requireSelf(request, customers, customerId);
-    devices.register(token, customerId, app.shop.now().getTime());
-    app.shop.push?.flush(token);
+    if (customerId !== 0) await requireSelf(request, customers, customerId);
+    await devices.register(token, customerId, app.shop.now().getTime());
+    await app.shop.push?.flush(token);
     return { registered: true as const };
   });
 }

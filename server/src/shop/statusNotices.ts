@@ -1,5 +1,4 @@
 import { CUSTOMER_STATUS_NAMES, type BookingStatus, type OrderStatus } from '@velmora/words';
-import type { Db } from '../db/database';
 import type { Database } from '../database/queryInterface';
 import type { ReminderBooking } from '../db/bookingReminders';
 import type { PushMessage } from '../db/events';
@@ -58,10 +57,9 @@ type NoticeRepos = Pick<
  */
 export class StatusNotices {
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
     private readonly repos: NoticeRepos,
     private readonly now: () => Date,
-    private readonly database: Database,
   ) {}
 
   /**
@@ -69,7 +67,7 @@ export class StatusNotices {
    * move the workflow does not allow; the same status again changes nothing and tells no one.
    */
   setOrderStatus(orderId: number, status: OrderStatus): Promise<StatusChange<OrderStatus> | null> {
-    return this.database.transaction(async () => {
+    return this.db.transaction(async () => {
       const order = await this.repos.orders.byId(orderId);
       if (!order) return null;
       const before = order.orderStatus as OrderStatus;
@@ -94,7 +92,7 @@ export class StatusNotices {
     bookingId: number,
     status: BookingStatus,
   ): Promise<StatusChange<BookingStatus> | null> {
-    return this.database.transaction(async () => {
+    return this.db.transaction(async () => {
       const current = await this.repos.reservations.byId(bookingId);
       if (!current) return null;
       checkBookingMove(current.status, status);
@@ -124,7 +122,7 @@ export class StatusNotices {
     const moment = shopMoment(timeZone, this.now());
     if (moment.minutes < reminderMinutes) return 0;
     const tomorrow = addDays(moment.date, 1);
-    return this.database.transaction(async () => {
+    return this.db.transaction(async () => {
       const now = this.now().getTime();
       let sent = 0;
       for (const b of await this.repos.bookingReminders.due(tomorrow)) {

@@ -7,7 +7,7 @@ import { conflict } from './refusal';
  * so it can book for them. Later, signing in to the app with that number takes over the same
  * record, bookings included.
  */
-export function registerWalkIn(
+export async function registerWalkIn(
   shop: Pick<ShopContext, 'database' | 'repos' | 'now'>,
   username: string,
   fullName: string,

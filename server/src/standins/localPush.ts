@@ -19,13 +19,13 @@ export class LocalPushSender implements PushSender {
     private readonly now: () => Date,
   ) {}
 
-  sendToCustomer(customerId: number, message: PushMessage): number {
-    const tokens = this.devices.tokensOf(customerId);
+  async sendToCustomer(customerId: number, message: PushMessage): Promise<number> {
+    const tokens = await this.devices.tokensOf(customerId);
     const payload = JSON.stringify(message);
     const now = this.now().getTime();
-    for (const token of tokens) this.deliveries.add(token, payload, now);
+    for (const token of tokens) await this.deliveries.add(token, payload, now);
     const channel = this.channel();
-    for (const token of tokens) channel?.flush(token);
+    if (channel) for (const token of tokens) await channel.flush(token);
     return tokens.length;
   }
 

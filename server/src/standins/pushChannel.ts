@@ -37,6 +37,8 @@ export class PushChannel {
     maxPayload: 1024,
   });
   private readonly ping: NodeJS.Timeout;
+  /** The flush of each token under way, the next one waiting for it. */
+  private readonly flushing = new Map<string, Promise<void>>();
 
   constructor(private readonly o: PushChannelOptions) {
     o.upgrades.route(o.path, this.onUpgrade);
@@ -45,23 +47,40 @@ export class PushChannel {
   }
 
   /** Queues the message for each device of the customer and sends it to those connected. */
-  sendToCustomer(customerId: number, message: PushMessage): number {
-    const tokens = this.o.devices.tokensOf(customerId);
+  async sendToCustomer(customerId: number, message: PushMessage): Promise<number> {
+    const tokens = await this.o.devices.tokensOf(customerId);
     const payload = JSON.stringify(message);
     const now = this.o.now().getTime();
-    for (const token of tokens) this.o.deliveries.add(token, payload, now);
-    for (const token of tokens) this.flush(token);
+    for (const token of tokens) await this.o.deliveries.add(token, payload, now);
+    for (const token of tokens) await this.flush(token);
     return tokens.length;
   }
 
-  /** Sends what waits for `token` to its open sockets. */
-  flush(token: string): void {
+  /**
+   * Sends what waits for `token` to its open sockets. Flushes of one token take turns, so a
+   * message is never read as pending by two of them and sent twice. A failure is logged; what
+   * was not sent waits for the next flush.
+   */
+  flush(token: string): Promise<void> {
+    const before = this.flushing.get(token) ?? Promise.resolve();
+    const turn = before.then(() => this.deliver(token));
+    const tracked = turn.catch((error: unknown) => {
+      this.o.log?.error({ err: error }, 'push delivery failed');
+    });
+    this.flushing.set(token, tracked);
+    void tracked.then(() => {
+      if (this.flushing.get(token) === tracked) this.flushing.delete(token);
+    });
+    return tracked;
+  }
+
+  private async deliver(token: string): Promise<void> {
     const open = this.sockets.get(token);
     if (!open || open.size === 0) return;
     const now = this.o.now().getTime();
-    for (const p of this.o.deliveries.pending(token, now - KEEP_UNDELIVERED_MS)) {
+    for (const p of await this.o.deliveries.pending(token, now - KEEP_UNDELIVERED_MS)) {
       for (const ws of open) ws.send(p.payload);
-      this.o.deliveries.markDelivered(p.id, now);
+      await this.o.deliveries.markDelivered(p.id, now);
     }
   }
 
@@ -101,11 +120,7 @@ export class PushChannel {
       set.delete(ws);
       if (set.size === 0) this.sockets.delete(token);
     });
-    try {
-      this.flush(token);
-    } catch (error) {
-      this.o.log?.error({ err: error }, 'push delivery failed');
-    }
+    void this.flush(token);
   }
 
   private pingAll(): void {

@@ -30,9 +30,9 @@ beforeAll(async () => {
   t = await build({ at: '2030-01-08T09:00:00Z' });
   base = await t.listen();
   owner = await staffSignIn(t, 'owner');
-  const audit = new AuditRepository(t.shop.db);
+  const audit = new AuditRepository(t.shop.database);
   for (const [i, [username, action, at]] of WRITTEN.entries()) {
-    audit.add({ id: i + 100, username }, action, `thing ${i}`, null, { i }, Date.parse(at));
+    await audit.add({ id: i + 100, username }, action, `thing ${i}`, null, { i }, Date.parse(at));
   }
 });
 afterAll(() => t?.close());

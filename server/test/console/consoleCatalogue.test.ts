@@ -76,7 +76,7 @@ describe('the catalogue in the console', () => {
     });
     expect(added.statusCode).toBe(201);
     const product = added.json().product;
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'product.add',
       before: null,
       after: { name: 'طوق جلدي للكلاب' },
@@ -125,7 +125,7 @@ describe('the catalogue in the console', () => {
       });
     const renamed = await edit(1, { name: 'طوق جلد طبيعي' });
     expect(renamed.json().product).toMatchObject({ version: 2, name: 'طوق جلد طبيعي' });
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'product.edit',
       before: { name: 'طوق جلدي للكلاب' },
       after: { name: 'طوق جلد طبيعي' },
@@ -165,14 +165,14 @@ describe('the catalogue in the console', () => {
       });
     const added = (await set('  قرية النخيل ', 6000)).json().location;
     expect(added).toMatchObject({ city: 'قرية النخيل', deliveryPrice: 6000 });
-    expect(lastAudit(t)).toMatchObject({ action: 'location.add', before: null });
+    expect(await lastAudit(t)).toMatchObject({ action: 'location.add', before: null });
     // The same city again asks first, naming the price it would replace.
     const asked = await set('قرية النخيل', 6500);
     expect(asked.statusCode).toBe(409);
     expect(asked.json().location).toEqual(added);
-    expect(lastAudit(t)).toMatchObject({ action: 'location.add' });
+    expect(await lastAudit(t)).toMatchObject({ action: 'location.add' });
     await set('قرية النخيل', 6500, true);
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'location.edit',
       before: { deliveryPrice: 6000 },
       after: { deliveryPrice: 6500 },

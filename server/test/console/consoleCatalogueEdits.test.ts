@@ -131,7 +131,7 @@ describe('editing what the demo shop came with', () => {
     const res = await call('PUT', `/console/api/products/${p.id}`, bodyOf(p, { subCategoryId: 4 }));
     expect(res.status).toBe(200);
     expect(res.json.product).toMatchObject({ subCategoryId: 4, version: p.version + 1 });
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'product.edit',
       before: { subCategoryId: 3 },
       after: { subCategoryId: 4 },
@@ -166,7 +166,7 @@ describe('editing what the demo shop came with', () => {
       categoryId: 2,
     });
     expect(moved.status).toBe(200);
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'sub-category.edit',
       before: { categoryId: 1 },
       after: { categoryId: 2 },

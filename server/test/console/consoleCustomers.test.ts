@@ -6,17 +6,16 @@ let t: TestShop;
 afterEach(() => t?.close());
 
 const notices = () =>
-  t.shop.db.prepare('SELECT customer_id AS id, payload FROM push_notices ORDER BY id').all() as {
-    id: number;
-    payload: string;
-  }[];
+  t.shop.database.all<{ id: number; payload: string }>(
+    'SELECT customer_id AS id, payload FROM push_notices ORDER BY id',
+  );
 
 describe('customers and pushes in the console', () => {
   it('finds a customer by number or name, with their orders, bookings and devices', async () => {
     t = await build();
     const alice = await t.signIn('7712345001', 'سارة_علي');
     await t.signIn('7712345002', 'هدى');
-    t.shop.repos.devices.register('device-of-sara-1', alice.customer.id, Date.now());
+    await t.shop.repos.devices.register('device-of-sara-1', alice.customer.id, Date.now());
     const clerk = await staffSignIn(t, 'clerk');
     const find = async (q: string) =>
       (
@@ -47,20 +46,20 @@ describe('customers and pushes in the console', () => {
       payload: { title: 'عرض اليوم', body: 'خصم على الطعام' },
     });
     expect(pushed.json()).toEqual({ devices: 1 });
-    expect(notices()).toEqual([
+    expect(await notices()).toEqual([
       {
         id: alice.customer.id,
         payload: JSON.stringify({ notification: { title: 'عرض اليوم', body: 'خصم على الطعام' } }),
       },
     ]);
-    expect(lastAudit(t)).toMatchObject({ action: 'push.one', after: { devices: 1 } });
+    expect(await lastAudit(t)).toMatchObject({ action: 'push.one', after: { devices: 1 } });
   });
 
   it('a push to everyone goes only with the device count the owner confirmed', async () => {
     t = await build();
     const alice = await t.signIn();
-    t.shop.repos.devices.register('device-anonymous-1', 0, Date.now());
-    t.shop.repos.devices.register('device-of-alice-1', alice.customer.id, Date.now());
+    await t.shop.repos.devices.register('device-anonymous-1', 0, Date.now());
+    await t.shop.repos.devices.register('device-of-alice-1', alice.customer.id, Date.now());
     const owner = await staffSignIn(t, 'owner');
     const count = (
       await t.inject({ method: 'GET', url: '/console/api/push/count', headers: owner.headers })
@@ -74,13 +73,9 @@ describe('customers and pushes in the console', () => {
         payload: { title: 'عيد سعيد', body: 'من متجرنا', devices },
       });
     expect((await send(5)).statusCode).toBe(409);
-    expect(notices()).toEqual([]);
+    expect(await notices()).toEqual([]);
     expect((await send(2)).json()).toEqual({ devices: 2 });
-    expect(
-      notices()
-        .map((n) => n.id)
-        .sort(),
-    ).toEqual([0, alice.customer.id]);
+    expect((await notices()).map((n) => n.id).sort()).toEqual([0, alice.customer.id]);
   });
 
   it('the owner sets the settings document and the contact data the app shows', async () => {
@@ -97,7 +92,7 @@ describe('customers and pushes in the console', () => {
     expect(JSON.stringify(doc.json())).toContain('"enableDeleteAccount":false');
     const config = (await t.inject({ method: 'GET', url: '/config.json' })).json();
     expect(config.contactTelephone).toBe('07700000000');
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'settings.edit',
       after: { settings: { enableDeleteAccount: false } },
     });

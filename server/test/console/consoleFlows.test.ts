@@ -9,7 +9,7 @@ let t: TestShop;
 afterEach(() => t?.close());
 
 async function newAccount(username: string, role: 'owner' | 'clerk' | 'vet' = 'clerk') {
-  const staff = new StaffRepository(t.shop.db);
+  const staff = new StaffRepository(t.shop.database);
   return addStaff({ staff, clinicExists: () => true, now: Date.now() }, username, role, []);
 }
 
@@ -62,7 +62,7 @@ describe('signing in', () => {
     expect((await change('not it', 'a brand new password')).statusCode).toBe(403);
     expect((await change(password, 'short')).statusCode).toBe(400);
     expect((await change(password, 'a brand new password')).statusCode).toBe(200);
-    expect(lastAudit(t)).toMatchObject({ action: 'password.change', username: 'sara' });
+    expect(await lastAudit(t)).toMatchObject({ action: 'password.change', username: 'sara' });
     expect(
       (await t.inject({ method: 'GET', url: '/console/api/orders', headers: sara.headers }))
         .statusCode,
@@ -298,7 +298,7 @@ describe('bookings and blocked slots', () => {
         payload: { status },
       });
     expect((await setStatus('CONFIRMED')).statusCode).toBe(200);
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'booking.status',
       before: { status: 'PENDING' },
       after: { status: 'CONFIRMED' },
@@ -323,7 +323,7 @@ describe('bookings and blocked slots', () => {
       payload: { clinicId: 1, date: DATE, slotId: a.id },
     });
     expect(block.statusCode).toBe(201);
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'block.add',
       before: null,
       after: { slotId: a.id, date: DATE },
@@ -394,7 +394,7 @@ describe('bookings and blocked slots', () => {
     expect((await walkIn('7000000000')).statusCode).toBe(404);
     const res = await walkIn(alice.customer.username);
     expect(res.statusCode).toBe(201);
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'booking.walkIn',
       after: { customerId: alice.customer.id, slotId: a.id },
     });

@@ -16,7 +16,7 @@ beforeAll(async () => {
   as.clerk = await staffSignIn(t, 'clerk');
   as.vet = await staffSignIn(t, 'vet', [1]);
   const alice = await t.signIn();
-  const product = t.shop.repos.catalogue.productsByIds([1]).get(1);
+  const product = (await t.shop.repos.catalogue.productsByIds([1])).get(1);
   if (!product) throw new Error('demo product 1 missing');
   const order = await t.inject({
     method: 'POST',
@@ -466,10 +466,10 @@ describe('every console route', () => {
     '$name: 403 for a role it is not for',
     async (r) => {
       const wrong = ALL.find((role) => !r.roles.includes(role)) as StaffRole;
-      const before = t.shop.db.prepare('SELECT count(*) AS n FROM audit_log').get();
+      const before = await t.shop.database.get('SELECT count(*) AS n FROM audit_log');
       const res = await send(r, (as[wrong] as StaffClient).headers);
       expect(res.statusCode).toBe(403);
-      expect(t.shop.db.prepare('SELECT count(*) AS n FROM audit_log').get()).toEqual(before);
+      expect(await t.shop.database.get('SELECT count(*) AS n FROM audit_log')).toEqual(before);
     },
   );
 
@@ -544,7 +544,7 @@ describe('every console route', () => {
       payload: { status: 'ACCEPTED', version: current.version },
     });
     expect(moved.statusCode).toBe(200);
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'order.status',
       subject: `order ${orderId}`,
       before: { status: current.status },

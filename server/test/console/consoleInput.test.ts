@@ -70,11 +70,11 @@ describe('console input means what it says', () => {
     ['numbers from 2027-02-29', 'GET', 'numbers?from=2027-02-29&to=2027-03-01', undefined],
     ['an id past the exact integers', 'GET', 'orders/90071992547409930', undefined],
   ])('%s is a 400 with a short error', async (_name, method, path, body) => {
-    const before = t.shop.db.prepare('SELECT count(*) AS n FROM products').get();
+    const before = await t.shop.database.get('SELECT count(*) AS n FROM products');
     const res = await send(method, path, body);
     expect(res.status).toBe(400);
     expect(Object.keys(res.json as object)).toEqual(['error']);
-    expect(t.shop.db.prepare('SELECT count(*) AS n FROM products').get()).toEqual(before);
+    expect(await t.shop.database.get('SELECT count(*) AS n FROM products')).toEqual(before);
   });
 
   it('still reads the numbers of a path and a query string, and real leap days', async () => {
@@ -96,28 +96,24 @@ describe('statuses move only along the shop’s workflow', () => {
       JSON.stringify({ status, version: order.version }),
     );
   };
-  const pushes = () =>
-    (
-      t.shop.db.prepare('SELECT count(*) AS n FROM push_notices').get() as {
-        n: number;
-      }
-    ).n;
+  const pushes = async () =>
+    ((await t.shop.database.get('SELECT count(*) AS n FROM push_notices')) as { n: number }).n;
 
   it('an order goes forward only, once, and ends where it ends', async () => {
     expect((await move('DELIVERED')).status).toBe(409);
     expect((await move('ACCEPTED')).status).toBe(200);
-    const told = pushes();
+    const told = await pushes();
     const back = await move('WAITING');
     expect(back.status).toBe(409);
     expect(back.json).toEqual({ error: 'cannot move from ACCEPTED to WAITING' });
     for (const next of ['IN_PROGRESS', 'IN_DELIVERY', 'DELIVERED']) {
       expect((await move(next)).status).toBe(200);
     }
-    expect(pushes()).toBe(told + 3);
+    expect(await pushes()).toBe(told + 3);
     for (const after of ['WAITING', 'REJECTED', 'IN_PROGRESS', 'RETURNED']) {
       expect((await move(after)).status).toBe(409);
     }
-    expect(pushes()).toBe(told + 3);
+    expect(await pushes()).toBe(told + 3);
     expect((await t.shop.repos.orders.byId(orderId))?.orderStatus).toBe('DELIVERED');
     // The admin command follows the same workflow.
     const run = await shopCommand(t.dataDir, ['order-status', String(orderId), 'WAITING']);

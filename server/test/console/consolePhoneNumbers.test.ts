@@ -47,7 +47,7 @@ describe('telephone numbers on the console routes', () => {
     expect(made.status).toBe(201);
     const { customer } = made.json<{ customer: { id: number; username: string; phone: string } }>();
     expect(customer).toMatchObject({ username: '7712340002', phone: '07712340002', devices: 0 });
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'customer.add',
       after: { fullName: 'أم علي', username: '7712340002' },
     });
@@ -104,7 +104,7 @@ describe('telephone numbers on the console routes', () => {
 
   it('does not give a removed account back at the counter', async () => {
     const gone = await t.signIn('7712340009', 'هدى');
-    t.shop.repos.customers.erase(gone.customer.id);
+    await t.shop.repos.customers.erase(gone.customer.id);
     const res = await call(base, clerk, 'POST', 'customers', {
       fullName: 'هدى',
       phone: '07712340009',

@@ -64,7 +64,7 @@ describe('a payment owed back, in the console', () => {
     const done = await refund(owner, id);
     expect(done.status).toBe(200);
     expect(await done.json()).toMatchObject({ order: { id: orderId, payment: 'refunded' } });
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'payment.refunded',
       subject: `payment ${id}`,
       before: { state: `used by order ${orderId}` },

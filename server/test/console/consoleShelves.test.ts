@@ -89,7 +89,7 @@ describe('the rest of the catalogue in the console', () => {
       });
       expect(added.statusCode).toBe(201);
       const row = added.json()[c.key] as { id: number; version: number };
-      expect(lastAudit(t)).toMatchObject({
+      expect(await lastAudit(t)).toMatchObject({
         action: `${c.kind}.add`,
         subject: `${c.kind} ${row.id}`,
         before: null,
@@ -104,7 +104,7 @@ describe('the rest of the catalogue in the console', () => {
           payload: { ...c.edit, version },
         });
       expect((await edit(row.version)).statusCode).toBe(200);
-      expect(lastAudit(t)).toMatchObject({
+      expect(await lastAudit(t)).toMatchObject({
         action: `${c.kind}.edit`,
         before: { id: row.id, name },
         after: { id: row.id, name: c.edit.name },
@@ -123,7 +123,7 @@ describe('the rest of the catalogue in the console', () => {
         headers: owner.headers,
       });
       expect(removed.statusCode).toBe(204);
-      expect(lastAudit(t)).toMatchObject({ action: `${c.kind}.remove`, after: null });
+      expect(await lastAudit(t)).toMatchObject({ action: `${c.kind}.remove`, after: null });
       expect(await c.app()).not.toContain(c.edit.name);
 
       // Gone: neither edited nor removed again.
@@ -157,7 +157,7 @@ describe('the rest of the catalogue in the console', () => {
     const added = await add('22:00', '22:45');
     expect(added.statusCode).toBe(201);
     const slot = added.json().slot;
-    expect(lastAudit(t)).toMatchObject({ action: 'slot.add', after: { startTime: '22:00' } });
+    expect(await lastAudit(t)).toMatchObject({ action: 'slot.add', after: { startTime: '22:00' } });
     expect(await slotsOfApp()).toContain('FRIDAY 22:00');
     expect((await add('22:30', '23:00')).statusCode).toBe(409);
     expect((await add('23:00', '22:00')).statusCode).toBe(400);

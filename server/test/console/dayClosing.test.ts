@@ -142,7 +142,7 @@ describe('closing a day that has bookings', () => {
         },
       });
     }
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'block.add',
       after: { date: SUNDAY, slotId: null, cancelled: [early, late] },
     });

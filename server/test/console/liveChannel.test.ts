@@ -16,14 +16,14 @@ afterEach(async () => {
 
 async function placeOne(shop: TestShop): Promise<number> {
   const alice = await shop.signIn();
-  const who = shop.shop.repos.customers.byId(alice.customer.id) as CustomerRow;
+  const who = (await shop.shop.repos.customers.byId(alice.customer.id)) as CustomerRow;
   const address = { district: 'بغداد', city: 'الكرادة', street: 'شارع 52' };
-  const order = await shop.shop.orders.place(
+  const placed = await shop.shop.orders.place(
     who,
     { ...address, paymentTransactionId: null, lines: [{ productId: 1, quantity: 1 }] },
     shop.clock.now(),
   );
-  return order.id;
+  return placed.id;
 }
 
 /** The id of the last `hello` a stream read. */

@@ -38,13 +38,13 @@ function board(feed: LiveFeed, role: StaffRole) {
 
 async function customerRow(): Promise<CustomerRow> {
   const alice = await t.signIn();
-  return t.shop.repos.customers.byId(alice.customer.id) as CustomerRow;
+  return (await t.shop.repos.customers.byId(alice.customer.id)) as CustomerRow;
 }
 
 const order = { district: 'بغداد', city: 'الكرادة', street: 'شارع 52', paymentTransactionId: null };
 
 describe('the live feed, told by the shop', () => {
-  it('passes a placed order to a clerk within the placing call, never to a vet', async () => {
+  it('passes a placed order to a clerk as it is placed, never to a vet', async () => {
     t = await build({ at: AT });
     const customer = await customerRow();
     // No interval runs: a feed that polled would never see the order.
@@ -114,7 +114,7 @@ describe('the live feed, told by the shop', () => {
     const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
     await reader.read(); // the stream's opening comment
     // What the admin command writes from its own process.
-    t.shop.repos.events.add({ kind: 'slot', slotId: 1 }, Date.now());
+    await t.shop.repos.events.add({ kind: 'slot', slotId: 1 }, Date.now());
     let text = '';
     while (!text.includes('event: slots\n'))
       text += new TextDecoder().decode((await reader.read()).value);

@@ -33,7 +33,7 @@ const OPEN: OrderStatus[] = ['WAITING', 'ACCEPTED', 'IN_PROGRESS', 'SHIPPING', '
 
 async function customer(): Promise<CustomerRow> {
   const alice = await t.signIn();
-  return t.shop.repos.customers.byId(alice.customer.id) as CustomerRow;
+  return (await t.shop.repos.customers.byId(alice.customer.id)) as CustomerRow;
 }
 
 /** Places an order as the checkout does, at `at` (default: the test clock). */

@@ -33,9 +33,9 @@ export async function addAccount(
   role: StaffRole,
   clinics: number[] = [],
 ): Promise<number> {
-  const repo = new StaffRepository(t.shop.db);
-  const id = repo.add(username, role, await hashPassword(PASSWORD), clinics, Date.now());
-  repo.setPassword(id, await hashPassword(PASSWORD), false);
+  const repo = new StaffRepository(t.shop.database);
+  const id = await repo.add(username, role, await hashPassword(PASSWORD), clinics, Date.now());
+  await repo.setPassword(id, await hashPassword(PASSWORD), false);
   return id;
 }
 
@@ -59,28 +59,26 @@ export function clientOf(res: LightMyRequestResponse): StaffClient {
   return { cookie, csrf, headers: { cookie, 'x-csrf-token': csrf } };
 }
 
-export function lastAudit(
+export async function lastAudit(
   t: TestShop,
-):
-  | { action: string; subject: string; username: string; before: unknown; after: unknown }
-  | undefined {
-  return t.shop.db
-    .prepare(
-      'SELECT action, subject, username, before, after FROM audit_log ORDER BY id DESC LIMIT 1',
-    )
-    .all()
-    .map((r) => {
-      const row = r as {
-        action: string;
-        subject: string;
-        username: string;
-        before: string | null;
-        after: string | null;
-      };
-      return {
-        ...row,
-        before: row.before && JSON.parse(row.before),
-        after: row.after && JSON.parse(row.after),
-      };
-    })[0];
+): Promise<
+  { action: string; subject: string; username: string; before: unknown; after: unknown } | undefined
+> {
+  const rows = await t.shop.database.all(
+    'SELECT action, subject, username, before, after FROM audit_log ORDER BY id DESC LIMIT 1',
+  );
+  return rows.map((r) => {
+    const row = r as {
+      action: string;
+      subject: string;
+      username: string;
+      before: string | null;
+      after: string | null;
+    };
+    return {
+      ...row,
+      before: row.before && JSON.parse(row.before),
+      after: row.after && JSON.parse(row.after),
+    };
+  })[0];
 }

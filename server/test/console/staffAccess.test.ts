@@ -103,7 +103,7 @@ describe('the owner ends staff accounts', () => {
     expect(off.json().staff).toMatchObject({ username: 'layla', disabled: true });
     await within(stream.ended, 1000);
     expect((await sessionOf(layla)).statusCode).toBe(401);
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: 'staff.disable',
       subject: 'staff layla',
       before: { disabled: false },
@@ -125,7 +125,7 @@ describe('the owner ends staff accounts', () => {
     const vet = await send(owner, 'PUT', `staff/${id}/role`, { role: 'vet', clinics: [2] });
     expect(vet.json().staff).toMatchObject({ role: 'vet', clinics: [2] });
     expect((await sessionOf(sami)).statusCode).toBe(401);
-    expect(lastAudit(t)).toMatchObject({ action: 'staff.role', after: { role: 'vet' } });
+    expect(await lastAudit(t)).toMatchObject({ action: 'staff.role', after: { role: 'vet' } });
     sami = await signInAs(t, 'sami', PASSWORD);
     const clinics = await send(owner, 'PUT', `staff/${id}/clinics`, { clinics: [1, 2] });
     expect(clinics.json().staff.clinics).toEqual([1, 2]);
@@ -142,12 +142,12 @@ describe('the owner ends staff accounts', () => {
     await expect(signInAs(t, 'sami', PASSWORD)).rejects.toThrow(/401/);
     const fresh = await signInAs(t, 'sami', password);
     expect((await sessionOf(fresh)).json().staff.mustChange).toBe(true);
-    expect(lastAudit(t)).toMatchObject({ action: 'staff.reset', after: null });
-    expect(JSON.stringify(lastAudit(t))).not.toContain(password);
+    expect(await lastAudit(t)).toMatchObject({ action: 'staff.reset', after: null });
+    expect(JSON.stringify(await lastAudit(t))).not.toContain(password);
 
     expect((await send(owner, 'DELETE', `staff/${id}`)).statusCode).toBe(204);
     expect((await sessionOf(fresh)).statusCode).toBe(401);
-    expect(lastAudit(t)).toMatchObject({ action: 'staff.remove', after: null });
+    expect(await lastAudit(t)).toMatchObject({ action: 'staff.remove', after: null });
     expect((await send(owner, 'DELETE', `staff/${id}`)).statusCode).toBe(404);
   });
 
@@ -200,7 +200,7 @@ describe('npm run shop -- staff', () => {
     expect((await sessionOf(nour)).statusCode).toBe(401);
     // The running server closes the stream at its next session check.
     await within(stream.ended, 6000);
-    expect(lastAudit(t)).toMatchObject({
+    expect(await lastAudit(t)).toMatchObject({
       action: `staff.${sub}`,
       subject: 'staff nour',
       username: 'أمر الإدارة',

@@ -1,4 +1,5 @@
-import type { Db } from '../../db/database';
+import type { Database, Param } from '../../database/queryInterface';
+import { perEngine } from '../../database/variants';
 
 export interface AuditEntry {
   id: number;
@@ -21,13 +22,36 @@ export interface AuditFilter {
   until?: number;
 }
 
-/** The filter's condition, with every value a parameter. */
-const MATCHES = `(@username IS NULL OR username = @username)
-  AND (@kinds IS NULL OR substr(action, 1, instr(action || '.', '.') - 1)
-    IN (SELECT value FROM json_each(@kinds)))
-  AND (@since IS NULL OR at >= @since) AND (@until IS NULL OR at < @until)`;
+/**
+ * The filter's condition, with every value a parameter, each bound twice (see `matching`):
+ * the kind is the part of the action before its dot, the kinds a JSON array.
+ */
+const matches = (kindOf: string, kinds: string) => `(CAST(? AS text) IS NULL OR username = ?)
+  AND (CAST(? AS text) IS NULL OR ${kindOf} IN (${kinds}))
+  AND (CAST(? AS bigint) IS NULL OR at >= ?) AND (CAST(? AS bigint) IS NULL OR at < ?)`;
+const SQLITE_MATCHES = matches(
+  "substr(action, 1, instr(action || '.', '.') - 1)",
+  'SELECT value FROM json_each(?)',
+);
+const POSTGRES_MATCHES = matches(
+  "split_part(action, '.', 1)",
+  'SELECT json_array_elements_text(CAST(? AS json))',
+);
 
-interface AuditRow {
+const INSERT = `INSERT INTO audit_log (staff_id, username, action, subject, before, after, at)
+  VALUES (?, ?, ?, ?, ?, ?, ?)`;
+const LATEST = 'SELECT * FROM audit_log WHERE id < ? ORDER BY id DESC LIMIT ?';
+const PAGE = perEngine(
+  `SELECT * FROM audit_log WHERE ${SQLITE_MATCHES} ORDER BY id DESC LIMIT ? OFFSET ?`,
+  `SELECT * FROM audit_log WHERE ${POSTGRES_MATCHES} ORDER BY id DESC LIMIT ? OFFSET ?`,
+);
+const COUNT = perEngine(
+  `SELECT count(*) AS n FROM audit_log WHERE ${SQLITE_MATCHES}`,
+  `SELECT count(*) AS n FROM audit_log WHERE ${POSTGRES_MATCHES}`,
+);
+const PEOPLE = 'SELECT DISTINCT username FROM audit_log ORDER BY username';
+
+interface AuditRow extends Record<string, unknown> {
   id: number;
   staff_id: number;
   username: string;
@@ -40,57 +64,58 @@ interface AuditRow {
 
 /** Who changed what in the console, with the thing before and after, and when. */
 export class AuditRepository {
-  private readonly q;
+  constructor(private readonly db: Database) {}
 
-  constructor(db: Db) {
-    this.q = {
-      insert: db.prepare(
-        `INSERT INTO audit_log (staff_id, username, action, subject, before, after, at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      latest: db.prepare('SELECT * FROM audit_log WHERE id < ? ORDER BY id DESC LIMIT ?'),
-      page: db.prepare(
-        `SELECT * FROM audit_log WHERE ${MATCHES} ORDER BY id DESC LIMIT @limit OFFSET @offset`,
-      ),
-      count: db.prepare(`SELECT count(*) AS n FROM audit_log WHERE ${MATCHES}`),
-      people: db.prepare('SELECT DISTINCT username FROM audit_log ORDER BY username'),
-    };
-  }
-
-  add(
+  async add(
     who: { id: number; username: string },
     action: string,
     subject: string,
     before: unknown,
     after: unknown,
     now: number,
-  ): void {
+  ): Promise<void> {
     const json = (v: unknown) => (v === undefined || v === null ? null : JSON.stringify(v));
-    this.q.insert.run(who.id, who.username, action, subject, json(before), json(after), now);
+    await this.db.run(INSERT, [
+      who.id,
+      who.username,
+      action,
+      subject,
+      json(before),
+      json(after),
+      now,
+    ]);
   }
 
   /** Newest first; `beforeId` pages back. */
-  latest(limit: number, beforeId = Number.MAX_SAFE_INTEGER): AuditEntry[] {
-    return (this.q.latest.all(beforeId, limit) as AuditRow[]).map(entryOf);
+  async latest(limit: number, beforeId = Number.MAX_SAFE_INTEGER): Promise<AuditEntry[]> {
+    return (await this.db.all<AuditRow>(LATEST, [beforeId, limit])).map(entryOf);
   }
 
   /** One page of the entries `filter` keeps, newest first, and how many it keeps in all. */
-  page(filter: AuditFilter, page: number, size: number): { entries: AuditEntry[]; total: number } {
-    const params = {
-      username: filter.username ?? null,
-      kinds: filter.kinds && filter.kinds.length > 0 ? JSON.stringify(filter.kinds) : null,
-      since: filter.since ?? null,
-      until: filter.until ?? null,
-    };
-    const rows = this.q.page.all({ ...params, limit: size, offset: page * size }) as AuditRow[];
-    const { n } = this.q.count.get(params) as { n: number };
-    return { entries: rows.map(entryOf), total: n };
+  async page(
+    filter: AuditFilter,
+    page: number,
+    size: number,
+  ): Promise<{ entries: AuditEntry[]; total: number }> {
+    const params = matching(filter);
+    const rows = await this.db.all<AuditRow>(PAGE, [...params, size, page * size]);
+    const counted = (await this.db.get<{ n: number }>(COUNT, params)) as { n: number };
+    return { entries: rows.map(entryOf), total: counted.n };
   }
 
   /** Everyone who has an entry, removed accounts included. */
-  people(): string[] {
-    return (this.q.people.all() as { username: string }[]).map((r) => r.username);
+  async people(): Promise<string[]> {
+    return (await this.db.all<{ username: string }>(PEOPLE)).map((r) => r.username);
   }
+}
+
+/** The parameters of the filter's condition, in its order. */
+function matching(filter: AuditFilter): Param[] {
+  const username = filter.username ?? null;
+  const kinds = filter.kinds && filter.kinds.length > 0 ? JSON.stringify(filter.kinds) : null;
+  const since = filter.since ?? null;
+  const until = filter.until ?? null;
+  return [username, username, kinds, kinds, since, since, until, until];
 }
 
 function entryOf(r: AuditRow): AuditEntry {

@@ -1,4 +1,4 @@
-import type { Db } from '../../db/database';
+import type { Database } from '../../database/queryInterface';
 
 export const STAFF_ROLES = ['owner', 'clerk', 'vet'] as const;
 export type StaffRole = (typeof STAFF_ROLES)[number];
@@ -22,45 +22,37 @@ export interface SessionRow {
   seen_at: number;
 }
 
+const INSERT = `INSERT INTO staff (username, role, password_hash, must_change, created_at)
+  VALUES (?, ?, ?, 1, ?) RETURNING id`;
+const BY_USERNAME = 'SELECT * FROM staff WHERE username = ?';
+const BY_ID = 'SELECT * FROM staff WHERE id = ?';
+const ALL = 'SELECT * FROM staff ORDER BY username';
+const SET_PASSWORD = 'UPDATE staff SET password_hash = ?, must_change = ? WHERE id = ?';
+const CLINICS = 'SELECT clinic_id AS id FROM staff_clinics WHERE staff_id = ? ORDER BY clinic_id';
+const CLINIC_EXISTS = 'SELECT 1 AS found FROM clinics WHERE id = ?';
+const CLEAR_CLINICS = 'DELETE FROM staff_clinics WHERE staff_id = ?';
+const ADD_CLINIC = 'INSERT INTO staff_clinics (staff_id, clinic_id) VALUES (?, ?)';
+const ADD_SESSION = `INSERT INTO staff_sessions (token_hash, staff_id, csrf, created_at, seen_at)
+  VALUES (?, ?, ?, ?, ?)`;
+const SESSION = 'SELECT * FROM staff_sessions WHERE token_hash = ?';
+const TOUCH = 'UPDATE staff_sessions SET seen_at = ? WHERE token_hash = ?';
+const END_SESSION = 'DELETE FROM staff_sessions WHERE token_hash = ?';
+const END_OTHER_SESSIONS = 'DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?';
+const END_ALL_SESSIONS = 'DELETE FROM staff_sessions WHERE staff_id = ?';
+const SET_ROLE = 'UPDATE staff SET role = ? WHERE id = ?';
+const SET_DISABLED = 'UPDATE staff SET disabled_at = ? WHERE id = ?';
+const REMOVE = 'DELETE FROM staff WHERE id = ?';
+const ACTIVE_OWNERS =
+  "SELECT count(*) AS n FROM staff WHERE role = 'owner' AND disabled_at IS NULL";
+const PRUNE_SESSIONS = 'DELETE FROM staff_sessions WHERE seen_at < ?';
+/** Taken by every change that checks the accounts before it writes, on every instance. */
+const ACCOUNTS_LOCK = 'staff-accounts';
+
+type Staff = StaffRow & Record<string, unknown>;
+
 /** Staff accounts, the clinics of vets, and console sessions. */
 export class StaffRepository {
-  private readonly q;
-
-  constructor(private readonly db: Db) {
-    this.q = {
-      insert: db.prepare(
-        `INSERT INTO staff (username, role, password_hash, must_change, created_at)
-         VALUES (?, ?, ?, 1, ?) RETURNING id`,
-      ),
-      byUsername: db.prepare('SELECT * FROM staff WHERE username = ?'),
-      byId: db.prepare('SELECT * FROM staff WHERE id = ?'),
-      all: db.prepare('SELECT * FROM staff ORDER BY username'),
-      setPassword: db.prepare('UPDATE staff SET password_hash = ?, must_change = ? WHERE id = ?'),
-      clinics: db.prepare(
-        'SELECT clinic_id AS id FROM staff_clinics WHERE staff_id = ? ORDER BY clinic_id',
-      ),
-      clearClinics: db.prepare('DELETE FROM staff_clinics WHERE staff_id = ?'),
-      addClinic: db.prepare('INSERT INTO staff_clinics (staff_id, clinic_id) VALUES (?, ?)'),
-      addSession: db.prepare(
-        `INSERT INTO staff_sessions (token_hash, staff_id, csrf, created_at, seen_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ),
-      session: db.prepare('SELECT * FROM staff_sessions WHERE token_hash = ?'),
-      touch: db.prepare('UPDATE staff_sessions SET seen_at = ? WHERE token_hash = ?'),
-      endSession: db.prepare('DELETE FROM staff_sessions WHERE token_hash = ?'),
-      endSessionsOf: db.prepare(
-        'DELETE FROM staff_sessions WHERE staff_id = ? AND token_hash <> ?',
-      ),
-      endAllSessionsOf: db.prepare('DELETE FROM staff_sessions WHERE staff_id = ?'),
-      setRole: db.prepare('UPDATE staff SET role = ? WHERE id = ?'),
-      setDisabled: db.prepare('UPDATE staff SET disabled_at = ? WHERE id = ?'),
-      remove: db.prepare('DELETE FROM staff WHERE id = ?'),
-      activeOwners: db.prepare(
-        "SELECT count(*) AS n FROM staff WHERE role = 'owner' AND disabled_at IS NULL",
-      ),
-      pruneSessions: db.prepare('DELETE FROM staff_sessions WHERE seen_at < ?'),
-    };
-  }
+  constructor(private readonly db: Database) {}
 
   add(
     username: string,
@@ -68,92 +60,104 @@ export class StaffRepository {
     passwordHash: string,
     clinicIds: number[],
     now: number,
-  ): number {
-    return this.db.transaction(() => {
-      const id = (this.q.insert.get(username, role, passwordHash, now) as { id: number }).id;
-      for (const c of clinicIds) this.q.addClinic.run(id, c);
+  ): Promise<number> {
+    return this.db.transaction(async (tx) => {
+      const row = await tx.get<{ id: number }>(INSERT, [username, role, passwordHash, now]);
+      const id = (row as { id: number }).id;
+      for (const c of clinicIds) await tx.run(ADD_CLINIC, [id, c]);
       return id;
-    })();
+    });
   }
 
-  byUsername(username: string): StaffRow | undefined {
-    return this.q.byUsername.get(username) as StaffRow | undefined;
+  async byUsername(username: string): Promise<StaffRow | undefined> {
+    return this.db.get<Staff>(BY_USERNAME, [username]);
   }
 
-  byId(id: number): StaffRow | undefined {
-    return this.q.byId.get(id) as StaffRow | undefined;
+  async byId(id: number): Promise<StaffRow | undefined> {
+    return this.db.get<Staff>(BY_ID, [id]);
   }
 
-  all(): StaffRow[] {
-    return this.q.all.all() as StaffRow[];
+  async all(): Promise<StaffRow[]> {
+    return this.db.all<Staff>(ALL);
   }
 
-  setPassword(id: number, passwordHash: string, mustChange: boolean): void {
-    this.q.setPassword.run(passwordHash, mustChange ? 1 : 0, id);
+  async setPassword(id: number, passwordHash: string, mustChange: boolean): Promise<void> {
+    await this.db.run(SET_PASSWORD, [passwordHash, mustChange ? 1 : 0, id]);
   }
 
-  clinicsOf(staffId: number): number[] {
-    return (this.q.clinics.all(staffId) as { id: number }[]).map((r) => r.id);
+  async clinicsOf(staffId: number): Promise<number[]> {
+    return (await this.db.all<{ id: number }>(CLINICS, [staffId])).map((r) => r.id);
   }
 
-  setClinics(staffId: number, clinicIds: number[]): void {
-    this.db.transaction(() => {
-      this.q.clearClinics.run(staffId);
-      for (const c of clinicIds) this.q.addClinic.run(staffId, c);
-    })();
+  /** Whether a vet can be given clinic `id`. */
+  async clinicExists(id: number): Promise<boolean> {
+    return (await this.db.get(CLINIC_EXISTS, [id])) !== undefined;
   }
 
-  addSession(tokenHash: string, staffId: number, csrf: string, now: number): void {
-    this.q.addSession.run(tokenHash, staffId, csrf, now, now);
+  async setClinics(staffId: number, clinicIds: number[]): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      await tx.run(CLEAR_CLINICS, [staffId]);
+      for (const c of clinicIds) await tx.run(ADD_CLINIC, [staffId, c]);
+    });
   }
 
-  session(tokenHash: string): SessionRow | undefined {
-    return this.q.session.get(tokenHash) as SessionRow | undefined;
+  async addSession(tokenHash: string, staffId: number, csrf: string, now: number): Promise<void> {
+    await this.db.run(ADD_SESSION, [tokenHash, staffId, csrf, now, now]);
   }
 
-  touch(tokenHash: string, now: number): void {
-    this.q.touch.run(now, tokenHash);
+  async session(tokenHash: string): Promise<SessionRow | undefined> {
+    return this.db.get<SessionRow & Record<string, unknown>>(SESSION, [tokenHash]);
   }
 
-  endSession(tokenHash: string): void {
-    this.q.endSession.run(tokenHash);
+  async touch(tokenHash: string, now: number): Promise<void> {
+    await this.db.run(TOUCH, [now, tokenHash]);
+  }
+
+  async endSession(tokenHash: string): Promise<void> {
+    await this.db.run(END_SESSION, [tokenHash]);
   }
 
   /** Ends every other session of the account, e.g. after its password changed. */
-  endOtherSessions(staffId: number, keepTokenHash: string): void {
-    this.q.endSessionsOf.run(staffId, keepTokenHash);
+  async endOtherSessions(staffId: number, keepTokenHash: string): Promise<void> {
+    await this.db.run(END_OTHER_SESSIONS, [staffId, keepTokenHash]);
   }
 
   /** Ends every session of the account. */
-  endSessionsOf(staffId: number): void {
-    this.q.endAllSessionsOf.run(staffId);
+  async endSessionsOf(staffId: number): Promise<void> {
+    await this.db.run(END_ALL_SESSIONS, [staffId]);
   }
 
-  setRole(id: number, role: StaffRole): void {
-    this.q.setRole.run(role, id);
+  async setRole(id: number, role: StaffRole): Promise<void> {
+    await this.db.run(SET_ROLE, [role, id]);
   }
 
   /** `at` disables the account from then; null enables it again. */
-  setDisabled(id: number, at: number | null): void {
-    this.q.setDisabled.run(at, id);
+  async setDisabled(id: number, at: number | null): Promise<void> {
+    await this.db.run(SET_DISABLED, [at, id]);
   }
 
   /** Removes the account; its sessions and clinics go with it, its audit entries stay. */
-  remove(id: number): void {
-    this.q.remove.run(id);
+  async remove(id: number): Promise<void> {
+    await this.db.run(REMOVE, [id]);
   }
 
   /** Owners who may still sign in. */
-  activeOwners(): number {
-    return (this.q.activeOwners.get() as { n: number }).n;
+  async activeOwners(): Promise<number> {
+    return ((await this.db.get<{ n: number }>(ACTIVE_OWNERS)) as { n: number }).n;
   }
 
-  /** Runs `work` in one immediate transaction, so what it checks cannot change before it writes. */
-  inTransaction<T>(work: () => T): T {
-    return this.db.transaction(work).immediate();
+  /**
+   * Runs `work` in one transaction holding the accounts' lock, so what it checks (the owners
+   * left) cannot change before it writes, whichever instance changes them.
+   */
+  inTransaction<T>(work: () => Promise<T>): Promise<T> {
+    return this.db.transaction(async (tx) => {
+      await tx.lock(ACCOUNTS_LOCK);
+      return work();
+    });
   }
 
-  pruneSessions(seenBefore: number): void {
-    this.q.pruneSessions.run(seenBefore);
+  async pruneSessions(seenBefore: number): Promise<void> {
+    await this.db.run(PRUNE_SESSIONS, [seenBefore]);
   }
 }

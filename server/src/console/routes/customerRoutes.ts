@@ -42,7 +42,7 @@ export function customerRoutes(c: ConsoleContext) {
           response: { 200: Holding('customers', Type.Array(Customer)) },
         },
       },
-      async (request) => ({ customers: c.customers.find(request.query.q.trim()) }),
+      async (request) => ({ customers: await c.customers.find(request.query.q.trim()) }),
     );
 
     // Someone at the counter without the app: found by their number, or kept by name and number.
@@ -69,12 +69,12 @@ export function customerRoutes(c: ConsoleContext) {
         if (fullName === '') throw badRequest('"fullName" must not be empty');
         const { customer, created } = await registerWalkIn(shop, username, fullName);
         if (created) {
-          c.record(request, 'customer.add', `customer ${customer.id}`, null, {
+          await c.record(request, 'customer.add', `customer ${customer.id}`, null, {
             fullName,
             username,
           });
         }
-        const found = c.customers.byId(customer.id);
+        const found = await c.customers.byId(customer.id);
         if (!found) throw notFound('no such customer');
         return reply.code(created ? 201 : 200).send({ customer: found, created });
       },
@@ -94,7 +94,7 @@ export function customerRoutes(c: ConsoleContext) {
       },
       async (request) => {
         const { id } = request.params;
-        const customer = c.customers.byId(id);
+        const customer = await c.customers.byId(id);
         if (!customer) throw notFound('no such customer');
         const bookings = (await shop.bookings.list(id, { page: 0, size: 100 }, shop.now())).items;
         return { customer, orders: await c.board.ofCustomer(id, 100), bookings };
@@ -117,11 +117,13 @@ export function customerRoutes(c: ConsoleContext) {
       async (request) => {
         const { id } = request.params;
         const { title, body } = request.body;
-        const customer = c.customers.byId(id);
+        const customer = await c.customers.byId(id);
         if (!customer) throw notFound('no such customer');
-        if (customer.devices > 0)
-          shop.repos.pushNotices.add(id, { notification: { title, body } }, shop.now().getTime());
-        c.record(request, 'push.one', `customer ${id}`, null, {
+        if (customer.devices > 0) {
+          const message = { notification: { title, body } };
+          await shop.repos.pushNotices.add(id, message, shop.now().getTime());
+        }
+        await c.record(request, 'push.one', `customer ${id}`, null, {
           title,
           body,
           devices: customer.devices,
@@ -141,7 +143,7 @@ export function customerRoutes(c: ConsoleContext) {
           response: { 200: Devices },
         },
       },
-      async () => ({ devices: c.customers.deviceCount() }),
+      async () => ({ devices: await c.customers.deviceCount() }),
     );
 
     app.post(
@@ -160,24 +162,26 @@ export function customerRoutes(c: ConsoleContext) {
       async (request) => {
         const { title, body, devices } = request.body;
         const now = shop.now().getTime();
-        const sent = shop.db.transaction(() => {
-          const count = c.customers.deviceCount();
-          if (count !== devices) return null;
-          for (const id of c.customers.deviceOwners()) {
-            shop.repos.pushNotices.add(id, { notification: { title, body } }, now);
-          }
-          return count;
-        })();
+        // The count and the owners are read together, so the pushes go to the devices counted.
+        const { count, owners } = await c.customers.deviceOwners();
+        const sent = count !== devices ? null : count;
+        if (sent !== null) {
+          await shop.database.transaction(async () => {
+            for (const id of owners) {
+              await shop.repos.pushNotices.add(id, { notification: { title, body } }, now);
+            }
+          });
+        }
         if (sent === null) throw conflict('the number of devices changed; confirm again');
-        c.record(request, 'push.all', 'all customers', null, { title, body, devices: sent });
+        await c.record(request, 'push.all', 'all customers', null, { title, body, devices: sent });
         return { devices: sent };
       },
     );
 
     /** The app's settings and contact documents as they stand. */
-    const settingsNow = () => ({
-      settings: shop.repos.documents.get('Settings', 'settings') ?? {},
-      contact: shop.repos.documents.get('Settings', 'contact') ?? {},
+    const settingsNow = async () => ({
+      settings: (await shop.repos.documents.get('Settings', 'settings')) ?? {},
+      contact: (await shop.repos.documents.get('Settings', 'contact')) ?? {},
     });
 
     app.get(
@@ -216,16 +220,18 @@ export function customerRoutes(c: ConsoleContext) {
       async (request) => {
         const b = request.body;
         const now = shop.now().getTime();
-        const before = settingsNow();
+        const before = await settingsNow();
         const settings = {
           ...(before.settings as object),
           enableDeleteAccount: b.enableDeleteAccount,
         };
         const contact = { ...(before.contact as object), ...b.contact };
-        shop.repos.documents.put('Settings', 'settings', settings, now);
-        shop.repos.documents.put('Settings', 'contact', contact, now);
+        await shop.database.transaction(async () => {
+          await shop.repos.documents.put('Settings', 'settings', settings, now);
+          await shop.repos.documents.put('Settings', 'contact', contact, now);
+        });
         const after = { settings, contact };
-        c.record(request, 'settings.edit', 'Settings', before, after);
+        await c.record(request, 'settings.edit', 'Settings', before, after);
         return after;
       },
     );

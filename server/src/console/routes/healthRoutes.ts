@@ -96,7 +96,7 @@ export function healthRoutes(c: ConsoleContext) {
           },
           shop.now(),
         );
-        c.record(request, 'pet.visit', `booking ${id}`, null, body);
+        await c.record(request, 'pet.visit', `booking ${id}`, null, body);
         return { visits };
       },
     );

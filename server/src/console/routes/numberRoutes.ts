@@ -119,24 +119,48 @@ export function numberRoutes(c: ConsoleContext) {
         const problem = rangeProblem(asked);
         if (problem !== null) throw badRequest(problem);
         const [from, to] = halfOpen(asked);
-        const hours = new Map(c.numbers.busiestHours(from, to).map((h) => [h.hour, h.orders]));
+        const n = c.numbers;
+        const [
+          todays,
+          months,
+          monthByService,
+          monthByClinic,
+          busiestHours,
+          ranged,
+          rangeDays,
+          rangeHours,
+          rangeByService,
+          rangeByClinic,
+        ] = await Promise.all([
+          n.takings(today, tomorrow),
+          n.takings(month, nextMonth),
+          n.bookingsByService(month, nextMonth),
+          n.bookingsByClinic(month, nextMonth),
+          n.busiestHours(addDays(today, -29), tomorrow),
+          n.takings(from, to),
+          n.days(from, to),
+          n.busiestHours(from, to),
+          n.bookingsByService(from, to),
+          n.bookingsByClinic(from, to),
+        ]);
+        const hours = new Map(rangeHours.map((h) => [h.hour, h.orders]));
         return {
-          today: { date: today, ...c.numbers.takings(today, tomorrow) },
-          month: { from: month, ...c.numbers.takings(month, nextMonth) },
-          bookingsByService: c.numbers.bookingsByService(month, nextMonth),
-          bookingsByClinic: c.numbers.bookingsByClinic(month, nextMonth),
-          busiestHours: c.numbers.busiestHours(addDays(today, -29), tomorrow),
+          today: { date: today, ...todays },
+          month: { from: month, ...months },
+          bookingsByService: monthByService,
+          bookingsByClinic: monthByClinic,
+          busiestHours,
           // The chosen range, as the exports of the same range count it.
           range: {
             ...asked,
-            ...c.numbers.takings(from, to),
-            days: everyDay(from, to, c.numbers.days(from, to), { orders: 0, sales: 0 }),
+            ...ranged,
+            days: everyDay(from, to, rangeDays, { orders: 0, sales: 0 }),
             hours: Array.from({ length: 24 }, (_, hour) => ({
               hour,
               orders: hours.get(hour) ?? 0,
             })),
-            bookingsByService: c.numbers.bookingsByService(from, to),
-            bookingsByClinic: c.numbers.bookingsByClinic(from, to),
+            bookingsByService: rangeByService,
+            bookingsByClinic: rangeByClinic,
           },
         };
       },
@@ -152,7 +176,7 @@ export function numberRoutes(c: ConsoleContext) {
       async (request, reply) => {
         const range = exportRange(request, reply);
         if (!range) return reply;
-        const rows = c.numbers.orderRows(...range).map((r) => ({
+        const rows = (await c.numbers.orderRows(...range)).map((r) => ({
           'رقم الطلب': r.id,
           التاريخ: String(r.created_date).replace('T', ' '),
           الحالة: STAFF_ORDER_STATUS_NAMES[r.order_status as OrderStatus] ?? r.order_status,
@@ -182,7 +206,7 @@ export function numberRoutes(c: ConsoleContext) {
       async (request, reply) => {
         const range = exportRange(request, reply);
         if (!range) return reply;
-        const rows = c.numbers.bookingRows(...range).map((r) => ({
+        const rows = (await c.numbers.bookingRows(...range)).map((r) => ({
           'رقم الموعد': r.id,
           التاريخ: r.date,
           البداية: r.start_time,

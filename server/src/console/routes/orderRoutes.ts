@@ -150,7 +150,7 @@ export function orderRoutes(c: ConsoleContext) {
         const change = await board.undo(id, version);
         const after = await c.board.byId(id);
         if (!after) throw notFound('no such order');
-        c.record(
+        await c.record(
           request,
           'order.undo',
           `order ${id}`,
@@ -211,7 +211,13 @@ export function orderRoutes(c: ConsoleContext) {
         if (!change) throw conflict('the order was changed by someone else; reload it');
         const after = await c.board.byId(id);
         if (!after) throw notFound('no such order');
-        c.record(request, 'order.status', `order ${id}`, { status: change.before }, { status });
+        await c.record(
+          request,
+          'order.status',
+          `order ${id}`,
+          { status: change.before },
+          { status },
+        );
         c.feed.publish({ type: 'orderChanged', order: after, from: change.before });
         return { order: after, notified: change.notified, undoMs: change.undoMs };
       },

@@ -34,7 +34,7 @@ export function paymentRoutes(c: ConsoleContext) {
         if (refund === undefined) throw notFound('no such payment');
         if (refund === null) throw conflict('nothing to refund on this payment');
         const { before, after } = refund;
-        c.record(
+        await c.record(
           request,
           'payment.refunded',
           `payment ${id}`,

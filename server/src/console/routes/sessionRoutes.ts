@@ -56,7 +56,7 @@ export function sessionRoutes(c: ConsoleContext) {
       async (request, reply) => {
         c.auth.checkOrigin(request);
         const { username, password } = request.body;
-        const row = c.staff.byUsername(username);
+        const row = await c.staff.byUsername(username);
         decoy ??= hashPassword('not a password of anyone');
         const stored = row?.password_hash ?? (await decoy);
         // A disabled account answers as a wrong password does, and counts as one.
@@ -66,8 +66,8 @@ export function sessionRoutes(c: ConsoleContext) {
           async () => (await verifyPassword(password, stored)) && !!row && row.disabled_at === null,
         );
         if (!row || !ok) throw unauthorized('wrong username or password');
-        const csrf = c.auth.open(row, request, reply);
-        return { staff: c.auth.staffJson(row), csrf };
+        const csrf = await c.auth.open(row, request, reply);
+        return { staff: await c.auth.staffJson(row), csrf };
       },
     );
 
@@ -100,7 +100,7 @@ export function sessionRoutes(c: ConsoleContext) {
         },
       },
       async (request, reply) => {
-        c.auth.close(sessionOf(request), request, reply);
+        await c.auth.close(sessionOf(request), request, reply);
         return reply.code(204).send();
       },
     );
@@ -123,17 +123,18 @@ export function sessionRoutes(c: ConsoleContext) {
         const problem = passwordProblem(password);
         if (problem) throw badRequest(problem);
         if (password === current) throw badRequest('choose a new password');
-        const row = c.staff.byId(s.staff.id);
+        const row = await c.staff.byId(s.staff.id);
         if (!row) throw unauthorized();
         // Wrong current passwords are limited as wrong passwords at sign-in are.
         const ok = await checked(request, row.username, () =>
           verifyPassword(current, row.password_hash),
         );
         if (!ok) throw forbidden('wrong password');
-        c.staff.setPassword(row.id, await c.passwords.run(() => hashPassword(password)), false);
+        const hashed = await c.passwords.run(() => hashPassword(password));
+        await c.staff.setPassword(row.id, hashed, false);
         // Every other session of the account ends, and the live streams they hold.
-        c.auth.endOthersOf(row.id, s.tokenHash);
-        c.record(request, 'password.change', `staff ${row.username}`, null, null);
+        await c.auth.endOthersOf(row.id, s.tokenHash);
+        await c.record(request, 'password.change', `staff ${row.username}`, null, null);
         return { staff: { ...s.staff, mustChange: false }, csrf: s.csrf };
       },
     );

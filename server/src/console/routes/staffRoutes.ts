@@ -43,15 +43,12 @@ function refused(error: unknown): never {
 /** Staff accounts and the audit log: the owner's alone. */
 export function staffRoutes(c: ConsoleContext) {
   const hash = (password: string) => c.passwords.run(() => hashPassword(password));
-  const changes = async (): Promise<StaffChanges> => {
-    const clinics = new Set(await c.shop.repos.clinics.clinicIds());
-    return {
-      staff: c.staff,
-      clinicExists: (id) => clinics.has(id),
-      endSessions: (id) => c.auth.endAllOf(id),
-      now: c.shop.now().getTime(),
-    };
-  };
+  const changes = (): StaffChanges => ({
+    staff: c.staff,
+    clinicExists: (id) => c.staff.clinicExists(id),
+    endSessions: (id) => c.auth.endAllOf(id),
+    now: c.shop.now().getTime(),
+  });
   /** The account a change is about: another one than the owner's own. */
   const other = (request: FastifyRequest, id: number): number => {
     if (id === sessionOf(request).staff.id) {
@@ -75,7 +72,9 @@ export function staffRoutes(c: ConsoleContext) {
           response: { 200: Holding('staff', Type.Array(Staff)) },
         },
       },
-      async () => ({ staff: c.staff.all().map((r) => c.auth.staffJson(r)) }),
+      async () => ({
+        staff: await Promise.all((await c.staff.all()).map((r) => c.auth.staffJson(r))),
+      }),
     );
 
     app.post(
@@ -104,8 +103,8 @@ export function staffRoutes(c: ConsoleContext) {
             b.clinics ?? [],
             hash,
           );
-          const staff = c.auth.staffJson(row);
-          c.record(request, 'staff.add', `staff ${row.username}`, null, staff);
+          const staff = await c.auth.staffJson(row);
+          await c.record(request, 'staff.add', `staff ${row.username}`, null, staff);
           return reply.code(201).send({ staff, password });
         } catch (error) {
           return refused(error);
@@ -121,8 +120,8 @@ export function staffRoutes(c: ConsoleContext) {
       what: StaffChange,
     ) => {
       try {
-        const { before, after } = changeStaff(await changes(), other(request, id), what);
-        c.record(request, `staff.${action}`, `staff ${before.username}`, before, after);
+        const { before, after } = await changeStaff(changes(), other(request, id), what);
+        await c.record(request, `staff.${action}`, `staff ${before.username}`, before, after);
       } catch (error) {
         refused(error);
       }
@@ -135,9 +134,9 @@ export function staffRoutes(c: ConsoleContext) {
       what: StaffChange,
     ) => {
       await applied(request, id, action, what);
-      const row = c.staff.byId(id);
+      const row = await c.staff.byId(id);
       if (!row) throw notFound('no such staff account');
-      return { staff: c.auth.staffJson(row) };
+      return { staff: await c.auth.staffJson(row) };
     };
 
     app.put(
@@ -206,10 +205,10 @@ export function staffRoutes(c: ConsoleContext) {
       async (request) => {
         const id = other(request, request.params.id);
         try {
-          const { row, password } = await resetStaff(await changes(), id, hash);
-          c.record(request, 'staff.reset', `staff ${row.username}`, null, null);
-          const fresh = c.staff.byId(id) ?? row;
-          return { staff: c.auth.staffJson(fresh), password };
+          const { row, password } = await resetStaff(changes(), id, hash);
+          await c.record(request, 'staff.reset', `staff ${row.username}`, null, null);
+          const fresh = (await c.staff.byId(id)) ?? row;
+          return { staff: await c.auth.staffJson(fresh), password };
         } catch (error) {
           return refused(error);
         }
