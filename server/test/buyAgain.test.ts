@@ -18,10 +18,14 @@ async function shop() {
   t = await build({ at: '2030-03-07T06:15:00Z' });
   const base = await t.listen();
   const c = t.shop.repos.catalogue;
-  const sub = c.addSubCategory(c.addCategory('طلبات', null), 'طلبات', null);
+  const sub = await c.addSubCategory(await c.addCategory('طلبات', null), 'طلبات', null);
   const add = (name: string, price: number) =>
     c.addProduct({ subCategoryId: sub, name, price, photo: `${name}.png` });
-  const p = { comb: add('مشط', 5000), bed: add('سرير', 30000), bowl: add('وعاء', 2000) };
+  const p = {
+    comb: await add('مشط', 5000),
+    bed: await add('سرير', 30000),
+    bowl: await add('وعاء', 2000),
+  };
   const place = async (who: SignedIn, lines: [number, number][]) => {
     const res = await call(base, who, 'order', orderBody(who, lines));
     expect(res.status).toBe(201);

@@ -53,9 +53,9 @@ describe('hostile input', () => {
 
   it('searches past control characters and never reaches the full-text syntax', async () => {
     const c = t.shop.repos.catalogue;
-    const sub = c.addSubCategory(c.addCategory('x', 'x.png', 99), 'x', 'x.png', 0);
+    const sub = await c.addSubCategory(await c.addCategory('x', 'x.png', 99), 'x', 'x.png', 0);
     for (const name of ['مشط "NEAR" * OR للقطط', 'Quartz collar']) {
-      c.addProduct({ subCategoryId: sub, name, price: 1000, photo: 'x.png' });
+      await c.addProduct({ subCategoryId: sub, name, price: 1000, photo: 'x.png' });
     }
     for (const text of ['%00Quartz', 'Quartz%01%1F', '%7F%C2%85Quartz']) {
       const res = await get(`/pet/api/product/name/${text}`);

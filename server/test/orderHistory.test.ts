@@ -32,8 +32,13 @@ async function shopWithOrder(at: string) {
   t = await build({ at });
   const base = await t.listen();
   const c = t.shop.repos.catalogue;
-  const sub = c.addSubCategory(c.addCategory('طلبات', null), 'طلبات', null);
-  const product = c.addProduct({ subCategoryId: sub, name: 'مشط', price: 5000, photo: 'p.png' });
+  const sub = await c.addSubCategory(await c.addCategory('طلبات', null), 'طلبات', null);
+  const product = await c.addProduct({
+    subCategoryId: sub,
+    name: 'مشط',
+    price: 5000,
+    photo: 'p.png',
+  });
   const alice = await t.signIn();
   const placed = await call(base, alice, 'POST', 'order', orderBody(alice, [[product, 1]]));
   expect(placed.status).toBe(201);

@@ -5,20 +5,20 @@ let t: TestShop;
 afterEach(() => t?.close());
 
 /** Two products of the test's own: one discounted, one not. */
-function fixtures() {
+async function fixtures() {
   const c = t.shop.repos.catalogue;
-  const cat = c.addCategory('طلبات', null);
-  const sub = c.addSubCategory(cat, 'طلبات', null);
+  const cat = await c.addCategory('طلبات', null);
+  const sub = await c.addSubCategory(cat, 'طلبات', null);
   return {
-    plain: c.addProduct({ subCategoryId: sub, name: 'مشط', price: 5000, photo: 'p.png' }),
-    discounted: c.addProduct({
+    plain: await c.addProduct({ subCategoryId: sub, name: 'مشط', price: 5000, photo: 'p.png' }),
+    discounted: await c.addProduct({
       subCategoryId: sub,
       name: 'سرير',
       price: 30000,
       newPrice: 26000,
       photo: 'p.png',
     }),
-    inactive: c.addProduct({
+    inactive: await c.addProduct({
       subCategoryId: sub,
       name: 'قديم',
       price: 1000,
@@ -40,7 +40,7 @@ function order(who: SignedIn, lines: [number, number][], overrides: Record<strin
 describe('placing an order', () => {
   it('computes prices and the total from the database and keeps lines as they were', async () => {
     t = await build({ at: '2030-03-07T06:15:00Z' });
-    const p = fixtures();
+    const p = await fixtures();
     const alice = await t.signIn();
     const res = await t.inject(
       order(alice, [
@@ -116,7 +116,7 @@ describe('placing an order', () => {
     ['a malformed payment id', { paymentTransactionId: '../x' }, 400],
   ])('refuses an order with %s and stores nothing', async (_case, overrides, status) => {
     t = await build();
-    const p = fixtures();
+    const p = await fixtures();
     const alice = await t.signIn();
     const res = await t.inject(order(alice, [[p.plain, 1]], overrides));
     expect(res.statusCode).toBe(status);
@@ -130,7 +130,7 @@ describe('placing an order', () => {
 
   it('refuses an inactive product, and an order without a token', async () => {
     t = await build();
-    const p = fixtures();
+    const p = await fixtures();
     const alice = await t.signIn();
     expect((await t.inject(order(alice, [[p.inactive, 1]]))).statusCode).toBe(400);
     const anonymous = order(alice, [[p.plain, 1]]);
@@ -140,7 +140,7 @@ describe('placing an order', () => {
 
   it("keeps one customer's orders and lines from another", async () => {
     t = await build();
-    const p = fixtures();
+    const p = await fixtures();
     const alice = await t.signIn();
     const bob = await t.signIn();
     const placed = (await t.inject(order(alice, [[p.plain, 1]]))).json();
@@ -195,7 +195,7 @@ describe('paying with the wallet', () => {
 
   it('accepts an order for a paid transaction of the same customer and total, once', async () => {
     t = await build();
-    const p = fixtures();
+    const p = await fixtures();
     const alice = await t.signIn();
     const id = await pay(alice, '15000.0', 'approve');
     const status = await t.inject({ method: 'GET', url: `/local/wallet/status?id=${id}` });
@@ -215,7 +215,7 @@ describe('paying with the wallet', () => {
     ['for another amount', '14999.0', 'approve', 409],
   ] as const)('refuses an order whose payment is %s', async (_case, amount, decision, status) => {
     t = await build();
-    const p = fixtures();
+    const p = await fixtures();
     const alice = await t.signIn();
     const id = await pay(alice, amount, decision);
     const res = await t.inject(order(alice, [[p.plain, 2]], { paymentTransactionId: id }));
@@ -225,7 +225,7 @@ describe('paying with the wallet', () => {
 
   it("refuses another customer's payment", async () => {
     t = await build();
-    const p = fixtures();
+    const p = await fixtures();
     const alice = await t.signIn();
     const bob = await t.signIn();
     const id = await pay(alice, '15000.0', 'approve');

@@ -10,10 +10,10 @@ async function shopWith() {
   t = await build();
   base = await t.listen();
   const c = t.shop.repos.catalogue;
-  const sub = c.addSubCategory(c.addCategory('دفع', null), 'دفع', null);
+  const sub = await c.addSubCategory(await c.addCategory('دفع', null), 'دفع', null);
   return {
-    comb: c.addProduct({ subCategoryId: sub, name: 'مشط', price: 5000, photo: 'p.png' }),
-    bed: c.addProduct({ subCategoryId: sub, name: 'سرير', price: 30000, photo: 'p.png' }),
+    comb: await c.addProduct({ subCategoryId: sub, name: 'مشط', price: 5000, photo: 'p.png' }),
+    bed: await c.addProduct({ subCategoryId: sub, name: 'سرير', price: 30000, photo: 'p.png' }),
   };
 }
 
@@ -63,7 +63,7 @@ describe('a wallet payment bound to its order', () => {
 
     // The shop raises the comb and the delivery to Baghdad before the order arrives.
     await t.shop.database.run('UPDATE products SET price = 9000 WHERE id = ?', [p.comb]);
-    t.shop.repos.deliveryLocations.set('بغداد', 8000);
+    await t.shop.repos.deliveryLocations.set('بغداد', 8000);
     expect((await post('/pet/api/order/quote', alice, body)).json).toMatchObject({
       totalPrice: 35000,
       deliveryPrice: 8000,

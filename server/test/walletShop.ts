@@ -1,10 +1,10 @@
 import { orderBody, type SignedIn, type TestShop } from './helpers';
 
 /** A product of 5,000 to pay for, in a category and sub-category of its own. */
-export function payableProduct(t: TestShop): number {
+export async function payableProduct(t: TestShop): Promise<number> {
   const c = t.shop.repos.catalogue;
-  const sub = c.addSubCategory(c.addCategory('دفع', null), 'دفع', null);
-  return c.addProduct({ subCategoryId: sub, name: 'مشط', price: 5000, photo: 'p.png' });
+  const sub = await c.addSubCategory(await c.addCategory('دفع', null), 'دفع', null);
+  return await c.addProduct({ subCategoryId: sub, name: 'مشط', price: 5000, photo: 'p.png' });
 }
 
 /** An order of `quantity` of the product, priced as the shop prices it with 5,000 delivery. */

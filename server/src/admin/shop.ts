@@ -1,6 +1,5 @@
 import { loadConfig } from '../config';
 import { repositories } from '../db/repositories';
-import { SqliteDatabase } from '../database/sqliteDriver';
 import { withoutPassword } from '../database/redactedUrl';
 import { openShopDatabase } from '../database/shopDatabase';
 import { backupDatabase } from './backup';

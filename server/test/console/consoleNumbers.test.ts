@@ -20,7 +20,7 @@ describe("the owner's numbers", () => {
       });
     const kept = (await order(1)).json();
     const rejected = (await order(2)).json();
-    t.shop.statusNotices.setOrderStatus(rejected.id, 'REJECTED');
+    await t.shop.statusNotices.setOrderStatus(rejected.id, 'REJECTED');
     await bookCat(t, alice.customer.id, (await freeSlots(t))[0]?.id ?? 0);
 
     const owner = await staffSignIn(t, 'owner');
@@ -108,7 +108,7 @@ describe('the numbers of a range and its exports', () => {
     t.clock.set(AT); // two days later
     await order(3);
     const returned = await order(2);
-    t.shop.statusNotices.setOrderStatus(returned.id, 'REJECTED');
+    await t.shop.statusNotices.setOrderStatus(returned.id, 'REJECTED');
     const slots = await freeSlots(t);
     await bookCat(t, alice.customer.id, slots[0]?.id ?? 0);
     const cancelled = await bookCat(t, alice.customer.id, slots[1]?.id ?? 0);

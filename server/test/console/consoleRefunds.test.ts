@@ -48,8 +48,8 @@ describe('a payment owed back, in the console', () => {
     const id = await paid(alice, { ...draft, amount: `${quote.totalPrice as number}.0` });
     const order = await customer('order', alice, { ...draft, paymentTransactionId: id });
     const orderId = order.id as number;
-    t.shop.statusNotices.setOrderStatus(orderId, 'ACCEPTED');
-    t.shop.statusNotices.setOrderStatus(orderId, 'CANCELLED');
+    await t.shop.statusNotices.setOrderStatus(orderId, 'ACCEPTED');
+    await t.shop.statusNotices.setOrderStatus(orderId, 'CANCELLED');
 
     const owner = await staffSignIn(t, 'owner');
     const clerk = await staffSignIn(t, 'clerk');

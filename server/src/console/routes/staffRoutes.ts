@@ -97,7 +97,7 @@ export function staffRoutes(c: ConsoleContext) {
         const b = request.body;
         try {
           const { row, password } = await addStaff(
-            await changes(),
+            changes(),
             b.username,
             b.role,
             b.clinics ?? [],
