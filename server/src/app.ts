@@ -9,7 +9,7 @@ import { SignInService } from './auth/signIn';
 import type { SmsSender } from './auth/sms';
 import { loadConfig, type Config } from './config';
 import type { ShopContext } from './context';
-import { DATABASE_FILE, type Db } from './db/database';
+import { DATABASE_FILE } from './db/database';
 import { repositories } from './db/repositories';
 import { installCors } from './http/cors';
 import { limitConnections, serverTimeouts } from './http/connections';
@@ -122,14 +122,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   const opened = await openShopDatabase(config.dataDir, config.databaseUrl, {
     onError: (error) => app.log.error({ err: error }, 'database connection failed'),
   });
-  if (!opened.sqlite) {
-    await opened.database.close();
-    throw new Error('DATABASE_URL: this server does not run on PostgreSQL yet');
-  }
-  const db = opened.sqlite;
   const database = opened.database;
   try {
-    app.decorate('shop', context(app, config, database, db, now, options));
+    app.decorate('shop', context(app, config, database, now, options));
     if (options.seed !== false) {
       const pictureCache =
         options.pictureCache === undefined ? PICTURE_CACHE : options.pictureCache;
@@ -150,12 +145,11 @@ function context(
   app: FastifyInstance,
   config: Config,
   database: Database,
-  db: Db,
   now: () => Date,
   options: BuildOptions,
 ): ShopContext {
   const file = database.engine === 'sqlite' ? path.join(config.dataDir, DATABASE_FILE) : null;
-  const repos = repositories(database, file, db);
+  const repos = repositories(database, file);
   const changes = new ShopChanges((error) =>
     app.log.error({ err: error }, 'a shop change listener failed'),
   );
@@ -175,7 +169,6 @@ function context(
   const shop: ShopContext = {
     config,
     database,
-    db,
     repos,
     calendar,
     changes,

@@ -2,7 +2,6 @@ import type { HoldStore } from './broker/holdStore';
 import type { SlotBroker } from './broker/index';
 import type { Config } from './config';
 import type { BlockRepository } from './console/db/blockRepository';
-import type { Db } from './db/database';
 import type { Database } from './database/queryInterface';
 import type { Repositories } from './db/repositories';
 import type { OriginPolicy } from './http/origins';
@@ -24,8 +23,6 @@ export interface ShopContext {
   config: Config;
   /** The shop's database, on either engine. */
   database: Database;
-  /** The SQLite connection under `database` that code not yet on the query interface reads. */
-  db: Db;
   repos: Repositories;
   calendar: SlotCalendar;
   /** Orders placed, bookings made or changed, holds taken or gone: told to live views. */

@@ -31,7 +31,7 @@ describe('/health and /ready', () => {
   it('answer not ready, but still live, once the database is gone', async () => {
     t = await build({ seed: false });
     const base = await t.listen();
-    t.shop.db.close();
+    await t.shop.database.close();
     expect(await get(base, '/ready')).toMatchObject({
       status: 503,
       body: { status: 'not ready', database: 'down' },

@@ -66,6 +66,24 @@ export interface BuildTestOptions {
 
 let numberCounter = 0;
 
+/**
+ * Makes every insert into `table` fail with `message`, on whichever engine the shop runs: a
+ * write that must commit together with another can then be seen to take it down with it.
+ */
+export async function refuseInserts(shop: ShopContext, table: string, message: string) {
+  const db = shop.database;
+  const name = `refuse_${table}`;
+  if (db.engine === 'sqlite') {
+    await db.run(`CREATE TRIGGER ${name} BEFORE INSERT ON ${table}
+      BEGIN SELECT RAISE(ABORT, '${message}'); END`);
+    return;
+  }
+  await db.run(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$
+    BEGIN RAISE EXCEPTION '${message}'; END $$`);
+  await db.run(`CREATE TRIGGER ${name} BEFORE INSERT ON ${table}
+    FOR EACH ROW EXECUTE FUNCTION ${name}()`);
+}
+
 /** The key of one-time codes in tests on PostgreSQL, where it must be set. */
 const TEST_CODE_SECRET = 'test-code-key-0123456789abcdef0123456789';
 

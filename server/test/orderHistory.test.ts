@@ -7,7 +7,7 @@ import { DATABASE_FILE, openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/schema';
 import { shopCommand } from './admin';
 import { staffSignIn } from './console/staff';
-import { build, orderBody, type SignedIn, type TestShop } from './helpers';
+import { build, orderBody, refuseInserts, type SignedIn, type TestShop } from './helpers';
 
 let t: TestShop;
 afterEach(() => t?.close());
@@ -109,8 +109,7 @@ describe('the history of an order', () => {
   it('is written in the transaction of the move: a move that fails leaves no step', async () => {
     const { id, history } = await shopWithOrder('2030-03-07T06:15:00Z');
     // The push that goes with the move is the last write of its transaction; make it fail.
-    t.shop.db.exec(`CREATE TRIGGER no_pushes BEFORE INSERT ON push_notices
-      BEGIN SELECT RAISE(ABORT, 'no room for pushes'); END`);
+    await refuseInserts(t.shop, 'push_notices', 'no room for pushes');
     await expect(t.shop.statusNotices.setOrderStatus(id, 'ACCEPTED')).rejects.toThrow('no room');
     expect((await history()).steps.map((s) => s.status)).toEqual(['WAITING']);
     expect((await t.shop.repos.orders.byId(id))?.orderStatus).toBe('WAITING');
@@ -118,8 +117,7 @@ describe('the history of an order', () => {
 
   it('is written in the transaction of the placement: no step, no order', async () => {
     const { base, alice, id, product } = await shopWithOrder('2030-03-07T06:15:00Z');
-    t.shop.db.exec(`CREATE TRIGGER no_steps BEFORE INSERT ON order_status_history
-      BEGIN SELECT RAISE(ABORT, 'no room for steps'); END`);
+    await refuseInserts(t.shop, 'order_status_history', 'no room for steps');
     const refused = await call(base, alice, 'POST', 'order', orderBody(alice, [[product, 1]]));
     expect(refused.status).toBe(500);
     const ids = await t.shop.database.all('SELECT id FROM orders');

@@ -58,11 +58,12 @@ async function payAtWallet(id: string): Promise<Response> {
 const stateOf = async (id: string, who: SignedIn) =>
   (await call(`/pet/api/zaincash/status/${id}`, who)).json;
 
-const pushesTo = (customerId: number) =>
+const pushesTo = async (customerId: number) =>
   (
-    t.shop.db
-      .prepare('SELECT payload FROM push_notices WHERE customer_id = ? ORDER BY id')
-      .all(customerId) as { payload: string }[]
+    await t.shop.database.all<{ payload: string }>(
+      'SELECT payload FROM push_notices WHERE customer_id = ? ORDER BY id',
+      [customerId],
+    )
   ).map((r) => JSON.parse(r.payload) as { notification: { title: string; body: string } });
 
 describe('a payment superseded by a newer one', () => {
@@ -108,7 +109,7 @@ describe('a payment superseded by a newer one', () => {
       refundDue: true,
       orderId: null,
     });
-    const [push] = pushesTo(alice.customer.id);
+    const [push] = await pushesTo(alice.customer.id);
     expect(push?.notification.body).toContain('20000');
     expect(push?.notification.title).toMatch(/[\u0600-\u06ff]/);
 

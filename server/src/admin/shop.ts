@@ -68,9 +68,7 @@ async function main(): Promise<number> {
   }
   const { database, sqlite } = opened;
   try {
-    // Some repositories still read the SQLite connection itself.
-    if (!sqlite) throw new Error('DATABASE_URL: the admin command does not run on PostgreSQL yet');
-    const repos = repositories(database, null, sqlite);
+    const repos = repositories(database, null);
     if (command === 'check-services') {
       const options = readCheckOptions(rest);
       const ok = await checkServices(config, repos, options, (l) => console.log(l));
@@ -91,7 +89,7 @@ async function main(): Promise<number> {
       await staffCommand(database, rest, (l) => console.log(l));
       return 0;
     }
-    if (command === 'backup') {
+    if (command === 'backup' && sqlite) {
       console.log(`backed up to ${await backupDatabase(sqlite, rest[0])}`);
       return 0;
     }

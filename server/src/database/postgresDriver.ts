@@ -40,6 +40,7 @@ export class PostgresDatabase implements Database {
   private readonly listener: PgListener;
   private readonly texts = new Map<string, string>();
   private readonly inside = new AsyncLocalStorage<PostgresTransaction>();
+  private closed = false;
 
   constructor(options: PostgresOptions) {
     const config: pg.ClientConfig = { connectionString: options.url, types: pgTypes };
@@ -47,6 +48,10 @@ export class PostgresDatabase implements Database {
     // An idle connection that the server ends must not end the process.
     this.pool.on('error', (error) => options.onError?.(error));
     this.listener = new PgListener(config, options);
+  }
+
+  get inTransaction(): boolean {
+    return this.joined() !== undefined;
   }
 
   get listening(): boolean {
@@ -132,6 +137,8 @@ export class PostgresDatabase implements Database {
   }
 
   async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
     await this.listener.close();
     await this.pool.end();
   }

@@ -65,6 +65,11 @@ export interface Database extends Queryable {
    * (PostgreSQL) or by this process (SQLite). Answers the call that stops it.
    */
   listen(channel: string, handler: Handler): Promise<() => Promise<void>>;
+  /**
+   * Whether the code asking runs inside an open transaction, so its statements join it and
+   * may see writes not committed yet.
+   */
+  readonly inTransaction: boolean;
   /** Whether announcements reach this instance now (false while the listening link is down). */
   readonly listening: boolean;
   /** Runs `work` holding the named lock, waiting for another holder first. */

@@ -43,6 +43,10 @@ export class SqliteDatabase implements Database {
     this.statements = new StatementCache(connection);
   }
 
+  get inTransaction(): boolean {
+    return this.joined() !== undefined;
+  }
+
   get listening(): boolean {
     return !this.closed;
   }

@@ -17,7 +17,7 @@ const NEVER: Keeping = { keeps: () => false };
 
 // The version, and whether the asking transaction has written anything not yet committed:
 // what such a transaction reads may yet roll back, and its version may come again with
-// other rows. SQLite cannot tell in SQL; its connection answers `inTransaction` instead.
+// other rows. SQLite cannot tell in SQL; the query interface answers `inTransaction` instead.
 const VERSION = perEngine(
   'SELECT version, 0 AS dirty FROM catalogue_version',
   `SELECT version, (pg_current_xact_id_if_assigned() IS NOT NULL) AS dirty

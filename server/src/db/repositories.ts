@@ -6,7 +6,6 @@ import { ClinicRepository } from './clinics';
 import { CodeRepository } from './codes';
 import { CustomerRepository } from './customers';
 import { CustomerUploadRepository } from './customerUploads';
-import type { Db } from './database';
 import type { Database } from '../database/queryInterface';
 import { DeliveryLocationRepository } from './deliveryLocations';
 import { DeviceRepository } from './devices';
@@ -25,11 +24,10 @@ import { WalletRepository } from './wallet';
 
 /**
  * Every repository over one database; the only place that holds SQL. `file` (the SQLite
- * database file; null on PostgreSQL) lets broad searches count on a second connection. `db`
- * is the SQLite connection under `database`, to tell a catalogue read inside a transaction.
+ * database file; null on PostgreSQL) lets broad searches count on a second connection.
  */
-export function repositories(database: Database, file: string | null, db: Db) {
-  const memory = new CatalogueMemory(database, () => db.inTransaction);
+export function repositories(database: Database, file: string | null) {
+  const memory = new CatalogueMemory(database, () => database.inTransaction);
   const catalogue = new CatalogueRepository(database, memory, file);
   const clinics = new ClinicRepository(database);
   return {

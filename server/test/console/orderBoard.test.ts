@@ -151,11 +151,12 @@ describe('the orders board', () => {
 
 describe('undoing a move', () => {
   /** The pushes written for the customer, and whether each went. */
-  const pushes = (customerId: number) =>
+  const pushes = async (customerId: number) =>
     (
-      t.shop.db
-        .prepare('SELECT payload, sent_at FROM push_notices WHERE customer_id = ? ORDER BY id')
-        .all(customerId) as { payload: string; sent_at: number | null }[]
+      await t.shop.database.all<{ payload: string; sent_at: number | null }>(
+        'SELECT payload, sent_at FROM push_notices WHERE customer_id = ? ORDER BY id',
+        [customerId],
+      )
     ).map((r) => ({
       body: (JSON.parse(r.payload) as { notification: { body: string } }).notification.body,
       sent: r.sent_at !== null,
@@ -170,7 +171,7 @@ describe('undoing a move', () => {
     const moved = await api.put(`orders/${id}/status`, { status: 'REJECTED', version: 1 });
     expect(moved.json).toMatchObject({ order: { status: 'REJECTED', version: 2 }, undoMs: 8000 });
     await dispatcherRound();
-    expect(pushes(who.id)).toEqual([{ body: expect.stringContaining('مرفوض'), sent: false }]);
+    expect(await pushes(who.id)).toEqual([{ body: expect.stringContaining('مرفوض'), sent: false }]);
 
     t.clock.advance(7000);
     expect((await api.post(`orders/${id}/undo`, { version: 1 })).status).toBe(409);
@@ -178,7 +179,7 @@ describe('undoing a move', () => {
     expect(undone.json).toMatchObject({ order: { status: 'WAITING', version: 3 } });
     t.clock.advance(60_000);
     await dispatcherRound();
-    expect(pushes(who.id)).toEqual([]);
+    expect(await pushes(who.id)).toEqual([]);
     // Nothing is left to undo twice.
     expect((await api.post(`orders/${id}/undo`, { version: 3 })).status).toBe(409);
   });
@@ -194,6 +195,6 @@ describe('undoing a move', () => {
     expect(late.status).toBe(409);
     expect((await t.shop.repos.orders.byId(id))?.orderStatus).toBe('ACCEPTED');
     await dispatcherRound();
-    expect(pushes(who.id)).toEqual([{ body: expect.stringContaining('مقبول'), sent: true }]);
+    expect(await pushes(who.id)).toEqual([{ body: expect.stringContaining('مقبول'), sent: true }]);
   });
 });
