@@ -1,10 +1,15 @@
 import { defineConfig } from 'vitest/config';
 
-/** Files about SQLite itself (its file, its search index, its move to PostgreSQL). */
+/**
+ * Files about SQLite itself: its file on disk (rights, a crash's copy, data an older version
+ * left), its search index, its move to PostgreSQL.
+ */
 const SQLITE_ONLY = [
   '**/node_modules/**',
   'test/atRest.test.ts',
   'test/durability.test.ts',
+  'test/keptAnswers.test.ts',
+  'test/console/unpricedProducts.test.ts',
   'test/searchIndexRepair.test.ts',
   'test/database/**',
   'test/pg/**',

@@ -1,6 +1,7 @@
 /** Runs the admin command as a shop would, in its own process, against a data folder. */
 import { execFile } from 'node:child_process';
 import path from 'node:path';
+import { databaseEnv } from './helpers';
 
 const serverRoot = path.resolve(import.meta.dirname, '..');
 const tsx = path.resolve(serverRoot, '..', 'node_modules', '.bin', 'tsx');
@@ -14,7 +15,10 @@ export function shopCommand(
     execFile(
       tsx,
       ['src/admin/shop.ts', ...args],
-      { cwd: serverRoot, env: { ...process.env, ...env, DATA_DIR: dataDir } },
+      {
+        cwd: serverRoot,
+        env: { ...process.env, ...databaseEnv(dataDir), ...env, DATA_DIR: dataDir },
+      },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : 1) : 0;
         resolve({ code, out: stdout, err: stderr });

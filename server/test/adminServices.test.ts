@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { shopCommand } from './admin';
 import { fakeSmsGateway, type FakeSmsGateway } from './fakes/sms';
 import { fakeZainCash, type FakeZainCash } from './fakes/zainCash';
-import { build, type TestShop } from './helpers';
+import { build, onPostgres, type TestShop } from './helpers';
 
 let t: TestShop;
 let sms: FakeSmsGateway | undefined;
@@ -51,7 +51,8 @@ describe('admin command, going live', () => {
     expect(bad.out).toContain('FAILED');
   });
 
-  it('backs the database up while the server runs', async () => {
+  // PostgreSQL's backups are pg_dump's: the admin command says so (test/admin/postgresBackup).
+  it.skipIf(onPostgres())('backs the database up while the server runs', async () => {
     t = await build();
     await t.listen();
     const alice = await t.signIn();

@@ -1,22 +1,21 @@
 import { execFile } from 'node:child_process';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DATABASE_FILE, type Db } from '../src/db/database';
+import { DATABASE_FILE } from '../src/db/database';
+import type { Database } from '../src/database/queryInterface';
 import { foldForSearch } from '../src/text/searchFold';
 import { planSearch } from '../src/text/searchPlan';
-import { build, type TestShop } from './helpers';
+import { build, databaseEnv, secondConnection, type TestShop } from './helpers';
 
 // Replies built from the catalogue are kept in memory; every write, from this server's
 // connection, another connection or another process, must show in the next reply.
 
 let t: TestShop;
-let other: Db;
+let other: Database;
 let sub: number;
 beforeAll(async () => {
   t = await build();
-  other = new Database(path.join(t.dataDir, DATABASE_FILE));
-  other.pragma('busy_timeout = 5000');
+  other = secondConnection(t);
   const c = t.shop.repos.catalogue;
   sub = await c.addSubCategory(await c.addCategory('محفوظ', null), 'محفوظ', null);
   for (let i = 0; i < 300; i++) {
@@ -32,7 +31,7 @@ beforeAll(async () => {
   }
 });
 afterAll(async () => {
-  other.close();
+  await other.close();
   await t.close();
 });
 
@@ -51,21 +50,37 @@ const subPage = (size = 1000, page = 0) =>
   content(`product/subcategory/${sub}?page=${page}&size=${size}`);
 const search = (text: string) =>
   content(`product/name/${encodeURIComponent(text)}?page=0&size=500`);
-const idOf = (name: string) =>
-  other.prepare('SELECT id FROM products WHERE name = ?').pluck().get(name) as number;
+const idOf = async (name: string): Promise<number | undefined> =>
+  (await other.get<{ id: number }>('SELECT id FROM products WHERE name = ?', [name]))?.id;
 
 /** Runs SQL against the shop's database from a process of its own, as the admin command does. */
 function inAnotherProcess(sql: string, params: unknown[]): Promise<void> {
-  const script = `const Database = require('better-sqlite3');
-    const db = new Database(process.argv[1]);
-    db.pragma('busy_timeout = 5000');
-    db.prepare(process.argv[2]).run(...JSON.parse(process.argv[3]));
-    db.close();`;
+  const script = `const [sql, params] = [process.argv[1], JSON.parse(process.argv[2])];
+    if (process.env.DATABASE_URL) {
+      const pg = require('pg');
+      const client = new pg.Client({ connectionString: process.env.DATABASE_URL });
+      let n = 0;
+      client.connect()
+        .then(() => client.query(sql.replace(/\\?/g, () => '$' + ++n), params))
+        .then(() => client.end(), (e) => { console.error(e); process.exit(1); });
+    } else {
+      const db = new (require('better-sqlite3'))(process.env.SHOP_FILE);
+      db.pragma('busy_timeout = 5000');
+      db.prepare(sql).run(...params);
+      db.close();
+    }`;
   return new Promise((resolve, reject) => {
     execFile(
       process.execPath,
-      ['-e', script, path.join(t.dataDir, DATABASE_FILE), sql, JSON.stringify(params)],
-      { cwd: path.resolve(import.meta.dirname, '..') },
+      ['-e', script, sql, JSON.stringify(params)],
+      {
+        cwd: path.resolve(import.meta.dirname, '..'),
+        env: {
+          ...process.env,
+          ...databaseEnv(t.dataDir),
+          SHOP_FILE: path.join(t.dataDir, DATABASE_FILE),
+        },
+      },
       (error) => (error ? reject(error) : resolve()),
     );
   });
@@ -78,10 +93,10 @@ describe('kept catalogue replies', () => {
     const category = (before.categoryDtos as { id: number }[])[0]?.id;
     const featured = (before.productDtos as Product[])[0] as Product;
     const service = (before.consultations as { id: number }[])[0]?.id;
-    other.prepare("UPDATE advertisements SET name = 'إعلان جديد' WHERE id = ?").run(ad);
-    other.prepare("UPDATE categories SET name = 'قسم جديد' WHERE id = ?").run(category);
-    other.prepare('UPDATE products SET price = 123 WHERE id = ?').run(featured.id);
-    other.prepare("UPDATE consultations SET name = 'خدمة جديدة' WHERE id = ?").run(service);
+    await other.run("UPDATE advertisements SET name = 'إعلان جديد' WHERE id = ?", [ad ?? null]);
+    await other.run("UPDATE categories SET name = 'قسم جديد' WHERE id = ?", [category ?? null]);
+    await other.run('UPDATE products SET price = 123 WHERE id = ?', [featured.id]);
+    await other.run("UPDATE consultations SET name = 'خدمة جديدة' WHERE id = ?", [service ?? null]);
     const after = (await get('home')).body;
     expect((after.advertisementDtos as { name: string }[])[0]?.name).toBe('إعلان جديد');
     expect((after.categoryDtos as { name: string }[])[0]?.name).toBe('قسم جديد');
@@ -92,8 +107,8 @@ describe('kept catalogue replies', () => {
   it('a sub-category page follows prices, new, hidden and deleted products', async () => {
     const first = await subPage();
     expect(first).toHaveLength(303);
-    const boat = idOf('قارب خشبي');
-    other.prepare('UPDATE products SET price = 7777 WHERE id = ?').run(boat);
+    const boat = await idOf('قارب خشبي');
+    await other.run('UPDATE products SET price = 7777 WHERE id = ?', [boat ?? null]);
     expect((await subPage()).find((p) => p.id === boat)?.price).toBe(7777);
 
     await t.shop.repos.catalogue.addProduct({
@@ -105,9 +120,9 @@ describe('kept catalogue replies', () => {
     expect((await subPage()).at(-1)?.name).toBe('جديد');
     expect((await get(`product/subcategory/${sub}?page=0&size=2`)).body.totalElements).toBe(304);
 
-    other.prepare("UPDATE products SET active = 0 WHERE name = 'جديد'").run();
+    await other.run("UPDATE products SET active = 0 WHERE name = 'جديد'");
     expect((await subPage()).some((p) => p.name === 'جديد')).toBe(false);
-    other.prepare('DELETE FROM products WHERE id = ?').run(boat);
+    await other.run('DELETE FROM products WHERE id = ?', [boat ?? null]);
     expect((await subPage()).some((p) => p.id === boat)).toBe(false);
     expect((await get(`product/subcategory/${sub}?page=0&size=2`)).body.totalElements).toBe(302);
   });
@@ -130,39 +145,42 @@ describe('kept catalogue replies', () => {
     expect((await search('سريع')).map((p) => p.name)).toEqual(['نقل للقطط سريع']);
 
     const renamed = 'نقل الكلاب بطيء';
-    other
-      .prepare(
-        "UPDATE products SET name = ?, search_name = ?, price = 4321 WHERE name = 'نقل للقطط سريع'",
-      )
-      .run(renamed, foldForSearch(renamed));
+    await other.run(
+      "UPDATE products SET name = ?, search_name = ?, price = 4321 WHERE name = 'نقل للقطط سريع'",
+      [renamed, foldForSearch(renamed)],
+    );
     expect((await search('نقل للقطط')).map((p) => p.name)).toEqual(['حقيبة نقل للقطط الصغيرة']);
     expect(await search('سريع')).toEqual([]);
     expect(await search('بطيء')).toMatchObject([{ name: renamed, price: 4321 }]);
 
-    other.prepare("UPDATE products SET price = 99 WHERE name = 'حقيبة نقل للقطط الصغيرة'").run();
+    await other.run("UPDATE products SET price = 99 WHERE name = 'حقيبة نقل للقطط الصغيرة'");
     expect(await search('نقل للقطط')).toMatchObject([{ price: 99 }]);
   });
 
   it('finds products whose ids lie far from the others', async () => {
-    const insert = other.prepare(
-      `INSERT INTO products (id, sub_category_id, name, search_name, price, photo)
-       VALUES (?, ?, ?, ?, 10, 'p.png')`,
-    );
+    const insert = (...params: (string | number)[]) =>
+      other.run(
+        `INSERT INTO products (id, sub_category_id, name, search_name, price, photo)
+         VALUES (?, ?, ?, ?, 10, 'p.png')`,
+        params,
+      );
     for (const [id, name] of [
       [5_000_000, 'نقل للقطط بعيد'],
       [-3, 'نقل للقطط سالب'],
     ] as const) {
-      insert.run(id, sub, name, foldForSearch(name));
+      await insert(id, sub, name, foldForSearch(name));
     }
     expect((await search('نقل للقطط')).map((p) => p.id)).toEqual([
       -3,
-      idOf('حقيبة نقل للقطط الصغيرة'),
+      await idOf('حقيبة نقل للقطط الصغيرة'),
       5_000_000,
     ]);
     expect(await search('بعيد')).toMatchObject([{ id: 5_000_000, name: 'نقل للقطط بعيد' }]);
     expect(await search('سالب')).toMatchObject([{ id: -3, name: 'نقل للقطط سالب' }]);
-    other.prepare('DELETE FROM products WHERE id IN (5000000, -3)').run();
-    expect((await search('نقل للقطط')).map((p) => p.id)).toEqual([idOf('حقيبة نقل للقطط الصغيرة')]);
+    await other.run('DELETE FROM products WHERE id IN (5000000, -3)');
+    expect((await search('نقل للقطط')).map((p) => p.id)).toEqual([
+      await idOf('حقيبة نقل للقطط الصغيرة'),
+    ]);
     expect(await search('سالب')).toEqual([]);
   });
 
@@ -189,7 +207,7 @@ describe('kept catalogue replies', () => {
   });
 
   it('follows a write made by another process', async () => {
-    const id = idOf('طعام للقطط بالدجاج 7');
+    const id = await idOf('طعام للقطط بالدجاج 7');
     expect((await search('بالدجاج 7')).find((p) => p.id === id)?.price).toBe(1000);
     expect((await subPage()).find((p) => p.id === id)?.price).toBe(1000);
     await inAnotherProcess('UPDATE products SET price = 2468 WHERE id = ?', [id]);
@@ -200,8 +218,8 @@ describe('kept catalogue replies', () => {
   it('builds the same bytes again after an unrelated change to the catalogue', async () => {
     const urls = ['home', `product/subcategory/${sub}?page=0&size=1000`, 'product/name/للقطط'];
     const kept = await Promise.all(urls.map(async (u) => (await get(u)).raw));
-    other.prepare("INSERT INTO categories (name) VALUES ('x')").run();
-    other.prepare("DELETE FROM categories WHERE name = 'x'").run();
+    await other.run("INSERT INTO categories (name) VALUES ('x')");
+    await other.run("DELETE FROM categories WHERE name = 'x'");
     const rebuilt = await Promise.all(urls.map(async (u) => (await get(u)).raw));
     expect(rebuilt).toEqual(kept);
   });

@@ -23,6 +23,11 @@ import type { Config } from '../src/config';
 import { loadConfig } from '../src/config';
 import type { ShopContext } from '../src/context';
 import type { CustomerJson } from '../src/db/customers';
+import BetterSqlite3 from 'better-sqlite3';
+import { DATABASE_FILE } from '../src/db/database';
+import { PostgresDatabase } from '../src/database/postgresDriver';
+import type { Database } from '../src/database/queryInterface';
+import { SqliteDatabase } from '../src/database/sqliteDriver';
 import { freshShopDatabase } from './pg/shopDatabase';
 
 export interface TestClock {
@@ -86,6 +91,27 @@ export async function refuseInserts(shop: ShopContext, table: string, message: s
 
 /** The key of one-time codes in tests on PostgreSQL, where it must be set. */
 const TEST_CODE_SECRET = 'test-code-key-0123456789abcdef0123456789';
+
+const databaseUrls = new Map<string, string>();
+
+/**
+ * The settings another process (the admin command, `npm start`) needs to open the same shop
+ * as the server under test of `dataDir`: none on SQLite, its database and code key on
+ * PostgreSQL.
+ */
+export function databaseEnv(dataDir: string): Record<string, string> {
+  const url = databaseUrls.get(dataDir);
+  return url === undefined ? {} : { DATABASE_URL: url, CODE_HASH_SECRET: TEST_CODE_SECRET };
+}
+
+/** A connection of its own to the shop of the server under test, as another process has. */
+export function secondConnection(t: TestShop): Database {
+  const url = databaseUrls.get(t.dataDir);
+  if (url !== undefined) return new PostgresDatabase({ url, maxConnections: 2 });
+  const connection = new BetterSqlite3(path.join(t.dataDir, DATABASE_FILE));
+  connection.pragma('busy_timeout = 5000');
+  return new SqliteDatabase(connection);
+}
 
 /** Whether this run puts every server under test on PostgreSQL (the suite's second run). */
 export function onPostgres(): boolean {
@@ -155,6 +181,7 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
     },
   };
   const postgres = onPostgres() ? await freshShopDatabase(inject('postgresAdminUrl')) : null;
+  if (postgres) databaseUrls.set(dataDir, postgres.url);
   const config: Config = {
     ...loadConfig({}, dataDir),
     dataDir,
@@ -224,6 +251,7 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
     async close() {
       await app.close();
       await postgres?.drop();
+      databaseUrls.delete(dataDir);
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

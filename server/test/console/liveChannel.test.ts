@@ -3,7 +3,7 @@ import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CustomerRow } from '../../src/db/customers';
-import { build, type TestShop } from '../helpers';
+import { build, databaseEnv, type TestShop } from '../helpers';
 import { consoleClient, openStream } from './boardClient';
 import { AT } from './clinicDay';
 import { staffSignIn } from './staff';
@@ -117,7 +117,13 @@ describe('the live channel', () => {
     await shop.app.close();
     const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
       cwd: path.resolve(import.meta.dirname, '../..'),
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: shop.dataDir },
+      env: {
+        ...process.env,
+        ...databaseEnv(shop.dataDir),
+        PORT: '0',
+        HOST: '127.0.0.1',
+        DATA_DIR: shop.dataDir,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     try {

@@ -58,7 +58,10 @@ describe('the live feed, told by the shop', () => {
       t.clock.now(),
     );
     // The feed reads the order it was told of; let that read answer (no timer runs meanwhile).
-    await new Promise((resolve) => setImmediate(resolve));
+    const until = performance.now() + 2000;
+    while (clerk.events().length === 0 && performance.now() < until) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     expect(clerk.events()).toEqual(['order']);
     expect(clerk.text()).toContain(`"id":${placed.id}`);
     expect(vet.events()).toEqual([]);
