@@ -19,11 +19,13 @@ export async function buildBigShop(subCategories = 150, services = 130): Promise
   const categoryName = 'مستلزمات كثيرة';
   const subCategoryNames = Array.from({ length: subCategories }, (_, i) => `قسم فرعي ${i + 1}`);
   const serviceNames = Array.from({ length: services }, (_, i) => `خدمة رقم ${i + 1}`);
-  t.shop.db.transaction(() => {
-    const categoryId = catalogue.addCategory(categoryName, null, 0);
-    subCategoryNames.forEach((name, i) => catalogue.addSubCategory(categoryId, name, null, i));
-    serviceNames.forEach((name, i) => clinics.addService(name, '', null, i));
-  })();
+  await t.shop.database.transaction(async () => {
+    const categoryId = await catalogue.addCategory(categoryName, null, 0);
+    for (const [i, name] of subCategoryNames.entries()) {
+      await catalogue.addSubCategory(categoryId, name, null, i);
+    }
+    for (const [i, name] of serviceNames.entries()) await clinics.addService(name, '', null, i);
+  });
   // Closed, not removed: the server started next opens the same folder.
   await t.app.close();
   return { dataDir: t.dataDir, categoryName, subCategoryNames, serviceNames };

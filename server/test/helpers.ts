@@ -16,7 +16,6 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { inject } from 'vitest';
 import { buildServer } from '../src/app';
 import { OUTBOX_FILE, type SmsSender } from '../src/auth/sms';
 import type { Config } from '../src/config';
@@ -29,6 +28,13 @@ import { PostgresDatabase } from '../src/database/postgresDriver';
 import type { Database } from '../src/database/queryInterface';
 import { SqliteDatabase } from '../src/database/sqliteDriver';
 import { freshShopDatabase } from './pg/shopDatabase';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** The throwaway cluster's admin address; every server under test gets a database of it. */
+    postgresAdminUrl: string;
+  }
+}
 
 export interface TestClock {
   now(): Date;
@@ -180,7 +186,10 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
       fixed = (fixed ?? Date.now()) + ms;
     },
   };
-  const postgres = onPostgres() ? await freshShopDatabase(inject('postgresAdminUrl')) : null;
+  // Imported here: the end-to-end tests build shops with these helpers outside vitest.
+  const postgres = onPostgres()
+    ? await freshShopDatabase((await import('vitest')).inject('postgresAdminUrl'))
+    : null;
   if (postgres) databaseUrls.set(dataDir, postgres.url);
   const config: Config = {
     ...loadConfig({}, dataDir),

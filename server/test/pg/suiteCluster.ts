@@ -2,13 +2,6 @@ import type { TestProject } from 'vitest/node';
 import { postgresForTests } from './binaries';
 import { startCluster } from './cluster';
 
-declare module 'vitest' {
-  export interface ProvidedContext {
-    /** The throwaway cluster's admin address; every server under test gets a database of it. */
-    postgresAdminUrl: string;
-  }
-}
-
 /**
  * Starts one throwaway PostgreSQL cluster for the whole run of the suite on PostgreSQL, with
  * the shop's migrated template ready, and stops it after the last file.
