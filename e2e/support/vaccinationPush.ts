@@ -18,17 +18,20 @@ export function queueVaccinationReminder(
   visit: ReminderVisit,
 ): Promise<void> {
   const script = `
-    const { openDatabase } = await import('./server/src/db/database.ts');
+    const { openShopDatabase } = await import('./server/src/database/shopDatabase.ts');
     const { repositories } = await import('./server/src/db/repositories.ts');
     const { vaccinationMessage } = await import('./server/src/shop/vaccinationReminders.ts');
     const visit = JSON.parse(process.env.VISIT);
-    const db = openDatabase(process.env.DATA_DIR);
+    const { database } = await openShopDatabase(
+      process.env.DATA_DIR,
+      process.env.DATABASE_URL || null,
+    );
     const message = vaccinationMessage(
       { ...visit, id: 1, name: 'لقاح السعار', petName: 'مشمش', nextDue: '2027-01-10' },
       'week',
     );
-    repositories(db).pushNotices.add(visit.customerId, message, Date.now());
-    db.close();
+    await repositories(database, null).pushNotices.add(visit.customerId, message, Date.now());
+    await database.close();
   `;
   return new Promise((resolve, reject) => {
     execFile(
