@@ -18,6 +18,7 @@ import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { inject } from 'vitest';
 import { buildServer } from '../src/app';
+import { TableSmsOutbox } from '../src/auth/outboxTable';
 import { OUTBOX_FILE, type SmsSender } from '../src/auth/sms';
 import type { Config } from '../src/config';
 import { loadConfig } from '../src/config';
@@ -52,9 +53,9 @@ export interface TestShop {
   /** Asks for a code, reads it from the SMS outbox and verifies it. */
   signIn(username?: string, fullName?: string): Promise<SignedIn>;
   /** The last code the outbox holds for a ten-digit number. */
-  lastCode(username: string): string | undefined;
-  /** Every outbox line so far. */
-  outbox(): { phone: string; code: string; at: string }[];
+  lastCode(username: string): Promise<string | undefined>;
+  /** Every outbox line so far: the data folder's file, or on PostgreSQL the outbox table. */
+  outbox(): Promise<{ phone: string; code: string; at: string }[]>;
   /** Starts listening on a random loopback port; answers the base address. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -198,7 +199,9 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
     sms: options.sms,
   });
 
-  const outbox = () => {
+  const table = postgres ? new TableSmsOutbox(app.shop.database) : null;
+  const outbox = async () => {
+    if (table) return table.lines(Number.MAX_SAFE_INTEGER);
     let text = '';
     try {
       text = readFileSync(path.join(dataDir, OUTBOX_FILE), 'utf8');
@@ -210,10 +213,8 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
       .filter((l) => l !== '')
       .map((l) => JSON.parse(l) as { phone: string; code: string; at: string });
   };
-  const lastCode = (username: string) =>
-    outbox()
-      .filter((l) => l.phone === username)
-      .at(-1)?.code;
+  const lastCode = async (username: string) =>
+    (await outbox()).filter((l) => l.phone === username).at(-1)?.code;
 
   const t: TestShop = {
     app,
@@ -230,7 +231,7 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
         payload: { fullName, username },
       });
       if (sent.statusCode !== 200) throw new Error(`code request refused: ${sent.body}`);
-      const code = lastCode(username);
+      const code = await lastCode(username);
       if (!code) throw new Error('no code in the outbox');
       const verified = await app.inject({
         method: 'POST',

@@ -1,3 +1,4 @@
+import { TableSmsOutbox } from '../auth/outboxTable';
 import { loadConfig } from '../config';
 import { repositories } from '../db/repositories';
 import { withoutPassword } from '../database/redactedUrl';
@@ -99,6 +100,7 @@ async function main(): Promise<number> {
         repos,
         statusNotices: new StatusNotices(database, repos, now),
         dataDir: config.dataDir,
+        outbox: database.engine === 'postgres' ? new TableSmsOutbox(database) : null,
         now,
         out: (l) => console.log(l),
       },
