@@ -10,7 +10,8 @@ import { ProductRepository } from './db/productRepository';
 import { StaffRepository } from './db/staffRepository';
 import { LiveFeed } from './liveFeed';
 import { PasswordQueue } from './passwordQueue';
-import { SignInLimiter } from './signInLimiter';
+import { DatabaseSignInLimiter } from './databaseSignInLimiter';
+import { SignInLimiter, type SignInGate } from './signInLimiter';
 import { sessionOf, StaffAuth } from './staffAuth';
 
 /** What the console's routes work with, built once over the shop's context. */
@@ -24,7 +25,8 @@ export interface ConsoleContext {
   products: ProductRepository;
   numbers: NumbersRepository;
   auth: StaffAuth;
-  limiter: SignInLimiter;
+  /** Staff password tries: in memory on SQLite, shared by the instances on PostgreSQL. */
+  limiter: SignInGate;
   /** Every password hash and check waits its turn here. */
   passwords: PasswordQueue;
   feed: LiveFeed;
@@ -65,7 +67,10 @@ export function consoleContext(shop: ShopContext, log?: FastifyBaseLogger): Cons
     products: new ProductRepository(shop.database),
     numbers: new NumbersRepository(shop.database),
     auth,
-    limiter: new SignInLimiter(),
+    limiter:
+      shop.database.engine === 'postgres'
+        ? new DatabaseSignInLimiter(shop.database)
+        : new SignInLimiter(),
     passwords: new PasswordQueue(),
     feed,
     async record(request, action, subject, before, after) {
