@@ -347,6 +347,7 @@ function installLiveChannels(
           now: shop.now,
           log: app.log,
         });
+    await shop.push?.start();
     relay = new EventRelay(
       shop.repos.events,
       {
@@ -365,6 +366,7 @@ function installLiveChannels(
     dispatcher = new NoticeDispatcher({
       notices: shop.repos.pushNotices,
       sender: shop.pushSender,
+      instanceId,
       statusNotices: shop.statusNotices,
       timeZone: shop.config.shopTimeZone,
       reminderMinutes: shop.config.outside.reminderMinutes,
@@ -376,10 +378,11 @@ function installLiveChannels(
   });
   app.addHook('onClose', async () => {
     await relay?.stop();
+    // The sender closes first: sends waiting on it give up, and their notices are freed.
+    await shop.pushSender.close();
     await dispatcher?.stop();
     stopInquiries?.();
     stopSweeps?.();
-    await shop.pushSender.close();
     await shop.remoteDocuments?.close();
     await shop.broker?.close();
     await shop.push?.close();
