@@ -68,6 +68,11 @@ export interface BuildTestOptions {
   releaseGraceMs?: number;
   /** SMS sender instead of the outbox file (then `signIn()` cannot read the codes). */
   sms?: SmsSender;
+  /**
+   * On PostgreSQL: another instance over the database of this server under test (its own
+   * data folder); it leaves the database for its first server to drop. Close it first.
+   */
+  shareWith?: TestShop;
 }
 
 let numberCounter = 0;
@@ -181,7 +186,13 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
       fixed = (fixed ?? Date.now()) + ms;
     },
   };
-  const postgres = onPostgres() ? await freshShopDatabase(inject('postgresAdminUrl')) : null;
+  const sharedUrl = options.shareWith && databaseUrls.get(options.shareWith.dataDir);
+  if (options.shareWith && !sharedUrl) throw new Error('only servers on PostgreSQL share');
+  const postgres = sharedUrl
+    ? { url: sharedUrl, drop: async () => {} }
+    : onPostgres()
+      ? await freshShopDatabase(inject('postgresAdminUrl'))
+      : null;
   if (postgres) databaseUrls.set(dataDir, postgres.url);
   const config: Config = {
     ...loadConfig({}, dataDir),

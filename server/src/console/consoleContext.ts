@@ -12,6 +12,7 @@ import { LiveFeed } from './liveFeed';
 import { PasswordQueue } from './passwordQueue';
 import { DatabaseSignInLimiter } from './databaseSignInLimiter';
 import { SignInLimiter, type SignInGate } from './signInLimiter';
+import { SESSIONS_ENDED_CHANNEL } from './sessionWatch';
 import { sessionOf, StaffAuth } from './staffAuth';
 
 /** What the console's routes work with, built once over the shop's context. */
@@ -45,7 +46,13 @@ export function consoleContext(shop: ShopContext, log?: FastifyBaseLogger): Cons
   const audit = new AuditRepository(shop.database);
   const board = new BoardRepository(shop.database);
   const days = new DayRepository(shop.database);
-  const auth = new StaffAuth(staff, shop.origins, shop.now);
+  const db = shop.database;
+  const auth = new StaffAuth(staff, shop.origins, shop.now, () => {
+    if (db.engine !== 'postgres') return;
+    db.notify(SESSIONS_ENDED_CHANNEL, '').catch((error: unknown) =>
+      log?.error({ err: error }, 'ended sessions could not be told to the other instances'),
+    );
+  });
   const feed = new LiveFeed(shop, board, log);
   // A session ended anywhere closes its live stream at once; checks asked for while one runs
   // make one more after it.
