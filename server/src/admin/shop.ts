@@ -72,7 +72,7 @@ async function main(): Promise<number> {
     const repos = repositories(database, null);
     if (command === 'check-services') {
       const options = readCheckOptions(rest);
-      const ok = await checkServices(config, repos, options, (l) => console.log(l));
+      const ok = await checkServices(config, repos, options, (l) => console.log(l), database);
       return ok ? 0 : 1;
     }
     const remote =
