@@ -22,7 +22,9 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['test/warmPictures.ts'],
-    testTimeout: 20000,
+    // Both engines' runs share the machine, and several tests start the admin command or a
+    // server process of their own, a few seconds each.
+    testTimeout: 40000,
     projects: [
       { extends: true, test: { name: 'sqlite' } },
       {

@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyMultipart from '@fastify/multipart';
+import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { HoldStore } from './broker/holdStore';
@@ -7,7 +8,8 @@ import { attachSlotBroker } from './broker/index';
 import { codeHashKey } from './auth/codeKey';
 import { SignInService } from './auth/signIn';
 import type { SmsSender } from './auth/sms';
-import { loadConfig, type Config } from './config';
+import { ChangeBridge } from './cluster/changeBridge';
+import { checkSharedSettings, loadConfig, type Config } from './config';
 import type { ShopContext } from './context';
 import { DATABASE_FILE } from './db/database';
 import { repositories } from './db/repositories';
@@ -74,7 +76,7 @@ export interface BuildOptions {
   seed?: boolean;
   /** Clock for tests. */
   now?: () => Date;
-  /** SMS gateway; default: the outbox file in the data folder. */
+  /** SMS gateway; default: the outbox file in the data folder (on PostgreSQL its table). */
   sms?: SmsSender;
   /** Wallet service; default: the simulated wallet under /local/wallet/. */
   wallet?: WalletGateway;
@@ -100,6 +102,7 @@ const MAX_PARAM_LENGTH = 4200;
  */
 export async function buildServer(options: BuildOptions = {}): Promise<FastifyInstance> {
   const config: Config = { ...loadConfig(), ...options.config };
+  checkSharedSettings(config);
   const now = options.now ?? (() => new Date());
   const app = Fastify({
     logger:
@@ -123,8 +126,18 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     onError: (error) => app.log.error({ err: error }, 'database connection failed'),
   });
   const database = opened.database;
+  // Names this server among the instances sharing the database (its claims, its changes).
+  const instanceId = randomUUID();
+  let bridge: ChangeBridge | null = null;
   try {
     app.decorate('shop', context(app, config, database, now, options));
+    if (database.engine === 'postgres') {
+      // Changes announced on one instance reach the live views open on the others.
+      bridge = new ChangeBridge(database, instanceId, app.shop.changes, (error) =>
+        app.log.error({ err: error }, 'a shop change could not be sent to the other instances'),
+      );
+      await bridge.start();
+    }
     if (options.seed !== false) {
       const pictureCache =
         options.pictureCache === undefined ? PICTURE_CACHE : options.pictureCache;
@@ -133,8 +146,9 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await app.shop.repos.catalogue.searchStats(); // read once now rather than on the first search
     await installPlugins(app, config);
     await installRoutes(app);
-    installLiveChannels(app, options);
+    installLiveChannels(app, options, instanceId, bridge);
   } catch (error) {
+    await bridge?.close();
     await database.close();
     throw error;
   }
@@ -162,7 +176,7 @@ function context(
     config.shopTimeZone,
     (c, s, d) => blocks.isBlocked(c, s, d),
   );
-  const sms = options.sms ?? chooseSmsSender(config);
+  const sms = options.sms ?? chooseSmsSender(config, database);
   const remote = chooseRemoteDocuments(config);
   const orders = new OrderService(repos, config.shopTimeZone, changes, database);
   const wallet = options.wallet ?? chooseWallet(config, repos);
@@ -284,7 +298,12 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
 }
 
 /** The STOMP broker, the push channel and the admin relay start once the port is known. */
-function installLiveChannels(app: FastifyInstance, options: BuildOptions): void {
+function installLiveChannels(
+  app: FastifyInstance,
+  options: BuildOptions,
+  instanceId: string,
+  bridge: ChangeBridge | null,
+): void {
   const shop = app.shop;
   let relay: EventRelay | null = null;
   let dispatcher: NoticeDispatcher | null = null;
@@ -328,6 +347,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
           now: shop.now,
           log: app.log,
         });
+    await shop.push?.start();
     relay = new EventRelay(
       shop.repos.events,
       {
@@ -346,6 +366,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     dispatcher = new NoticeDispatcher({
       notices: shop.repos.pushNotices,
       sender: shop.pushSender,
+      instanceId,
       statusNotices: shop.statusNotices,
       timeZone: shop.config.shopTimeZone,
       reminderMinutes: shop.config.outside.reminderMinutes,
@@ -357,14 +378,16 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
   });
   app.addHook('onClose', async () => {
     await relay?.stop();
+    // The sender closes first: sends waiting on it give up, and their notices are freed.
+    await shop.pushSender.close();
     await dispatcher?.stop();
     stopInquiries?.();
     stopSweeps?.();
-    await shop.pushSender.close();
     await shop.remoteDocuments?.close();
     await shop.broker?.close();
     await shop.push?.close();
     upgrades?.close();
+    await bridge?.close();
     await shop.repos.catalogue.close();
     shop.broker = null;
     shop.push = null;

@@ -277,3 +277,16 @@ export function loadConfig(env: Env = process.env, cwd: string = process.cwd()):
     outside: loadOutsideSettings(env),
   };
 }
+
+/**
+ * Settings instances sharing a database must agree on. A key that would otherwise default to
+ * a file of the data folder differs per instance (each writes its own), so a code sent through
+ * one would not verify on another: on PostgreSQL it must be set.
+ */
+export function checkSharedSettings(config: Pick<Config, 'databaseUrl' | 'codeHashSecret'>): void {
+  if (config.databaseUrl !== null && config.codeHashSecret === null) {
+    throw new Error(
+      'CODE_HASH_SECRET must be set when DATABASE_URL is: every instance sharing the database needs the same key',
+    );
+  }
+}

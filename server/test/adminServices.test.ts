@@ -21,7 +21,11 @@ describe('admin command, going live', () => {
     t = await build({ seed: false });
     const res = await shopCommand(t.dataDir, ['check-services', '--phone', '7701234567']);
     expect(res.code).toBe(0);
-    expect(res.out).toContain('SMS outbox file (stand-in) took a test code');
+    const outbox = onPostgres() ? 'SMS outbox table' : 'SMS outbox file';
+    expect(res.out).toContain(`${outbox} (stand-in) took a test code`);
+    expect(await t.outbox()).toEqual([
+      expect.objectContaining({ phone: '7701234567', code: '0000' }),
+    ]);
     expect(res.out).toContain('local push socket');
     expect(res.out).toContain('simulated wallet');
   });

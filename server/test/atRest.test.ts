@@ -75,7 +75,7 @@ describe('files at rest', () => {
     t = await build({ seed: false });
     const n = newNumber();
     await t.inject({ method: 'POST', url: '/pet/api/customer', payload: { username: n } });
-    const code = t.lastCode(n) as string;
+    const code = (await t.lastCode(n)) as string;
     const row = (await t.shop.database.get('SELECT * FROM otp_codes WHERE username = ?', [n])) as {
       id: number;
       code_hash: string;
@@ -110,7 +110,7 @@ describe('files at rest', () => {
       const res = await again.inject({
         method: 'POST',
         url: '/pet/api/customer/otp/verify',
-        payload: { phone: n, code: t.lastCode(n) },
+        payload: { phone: n, code: await t.lastCode(n) },
       });
       expect(res.statusCode).toBe(200);
     } finally {

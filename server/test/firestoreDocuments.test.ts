@@ -47,7 +47,7 @@ describe('documents in Cloud Firestore', () => {
     firestore.documents.set(`deletedAccounts/${removed}`, { userId: 4 });
     expect((await askCode(removed)).statusCode).toBe(200); // the same answer as for anyone
     expect((await askCode(kept)).statusCode).toBe(200);
-    expect(t.outbox().map((l) => l.phone)).toEqual([kept]);
+    expect((await t.outbox()).map((l) => l.phone)).toEqual([kept]);
 
     await firestore.close(); // a register that cannot be read gives no code at all
     expect((await askCode(newNumber())).statusCode).toBe(503);

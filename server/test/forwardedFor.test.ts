@@ -72,11 +72,11 @@ describe('behind a trusted proxy, a forged X-Forwarded-For changes nothing', () 
       );
     }
     expect(sends).toEqual([200, 200, 200, 429, 429]);
-    expect(t.outbox()).toHaveLength(3);
+    expect(await t.outbox()).toHaveLength(3);
 
     const wrong: number[] = [];
     for (let i = 0; i < 5; i++) {
-      const phone = t.outbox()[i % 3]?.phone ?? '';
+      const phone = (await t.outbox())[i % 3]?.phone ?? '';
       wrong.push(await post(base, '/pet/api/customer/otp/verify', { code: '0000', phone }));
     }
     expect(wrong.slice(0, 3)).toEqual([401, 401, 401]);

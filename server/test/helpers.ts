@@ -17,6 +17,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer } from '../src/app';
+import { TableSmsOutbox } from '../src/auth/outboxTable';
 import { OUTBOX_FILE, type SmsSender } from '../src/auth/sms';
 import type { Config } from '../src/config';
 import { loadConfig } from '../src/config';
@@ -58,9 +59,9 @@ export interface TestShop {
   /** Asks for a code, reads it from the SMS outbox and verifies it. */
   signIn(username?: string, fullName?: string): Promise<SignedIn>;
   /** The last code the outbox holds for a ten-digit number. */
-  lastCode(username: string): string | undefined;
-  /** Every outbox line so far. */
-  outbox(): { phone: string; code: string; at: string }[];
+  lastCode(username: string): Promise<string | undefined>;
+  /** Every outbox line so far: the data folder's file, or on PostgreSQL the outbox table. */
+  outbox(): Promise<{ phone: string; code: string; at: string }[]>;
   /** Starts listening on a random loopback port; answers the base address. */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -73,6 +74,11 @@ export interface BuildTestOptions {
   releaseGraceMs?: number;
   /** SMS sender instead of the outbox file (then `signIn()` cannot read the codes). */
   sms?: SmsSender;
+  /**
+   * On PostgreSQL: another instance over the database of this server under test (its own
+   * data folder); it leaves the database for its first server to drop. Close it first.
+   */
+  shareWith?: TestShop;
 }
 
 let numberCounter = 0;
@@ -186,10 +192,14 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
       fixed = (fixed ?? Date.now()) + ms;
     },
   };
-  // Imported here: the end-to-end tests build shops with these helpers outside vitest.
-  const postgres = onPostgres()
-    ? await freshShopDatabase((await import('vitest')).inject('postgresAdminUrl'))
-    : null;
+  const sharedUrl = options.shareWith && databaseUrls.get(options.shareWith.dataDir);
+  if (options.shareWith && !sharedUrl) throw new Error('only servers on PostgreSQL share');
+  // vitest is imported here: the end-to-end tests build shops with these helpers outside it.
+  const postgres = sharedUrl
+    ? { url: sharedUrl, drop: async () => {} }
+    : onPostgres()
+      ? await freshShopDatabase((await import('vitest')).inject('postgresAdminUrl'))
+      : null;
   if (postgres) databaseUrls.set(dataDir, postgres.url);
   const config: Config = {
     ...loadConfig({}, dataDir),
@@ -207,7 +217,9 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
     sms: options.sms,
   });
 
-  const outbox = () => {
+  const table = postgres ? new TableSmsOutbox(app.shop.database) : null;
+  const outbox = async () => {
+    if (table) return table.lines(Number.MAX_SAFE_INTEGER);
     let text = '';
     try {
       text = readFileSync(path.join(dataDir, OUTBOX_FILE), 'utf8');
@@ -219,10 +231,8 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
       .filter((l) => l !== '')
       .map((l) => JSON.parse(l) as { phone: string; code: string; at: string });
   };
-  const lastCode = (username: string) =>
-    outbox()
-      .filter((l) => l.phone === username)
-      .at(-1)?.code;
+  const lastCode = async (username: string) =>
+    (await outbox()).filter((l) => l.phone === username).at(-1)?.code;
 
   const t: TestShop = {
     app,
@@ -239,7 +249,7 @@ export async function build(options: BuildTestOptions = {}): Promise<TestShop> {
         payload: { fullName, username },
       });
       if (sent.statusCode !== 200) throw new Error(`code request refused: ${sent.body}`);
-      const code = lastCode(username);
+      const code = await lastCode(username);
       if (!code) throw new Error('no code in the outbox');
       const verified = await app.inject({
         method: 'POST',

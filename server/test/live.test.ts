@@ -152,7 +152,7 @@ describe('admin command', () => {
 
     const codes = await shopCommand(t.dataDir, ['codes', '1']);
     expect(codes.out).toContain(
-      `${alice.customer.username}  ${t.lastCode(alice.customer.username)}`,
+      `${alice.customer.username}  ${await t.lastCode(alice.customer.username)}`,
     );
 
     for (const args of [

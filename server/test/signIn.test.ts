@@ -32,7 +32,7 @@ describe('sign-in with a one-time code', () => {
     const number = newNumber();
     const sent = await requestCode(number, 'سارة علي');
     expect(sent.statusCode).toBe(200);
-    const line = t.outbox().at(-1);
+    const line = (await t.outbox()).at(-1);
     expect(line).toEqual({
       phone: number,
       code: expect.stringMatching(/^\d{4}$/),
@@ -72,7 +72,7 @@ describe('sign-in with a one-time code', () => {
       requestCode(removed),
     ]);
     expect(new Set(replies.map((r) => `${r.statusCode} ${r.body}`)).size).toBe(1);
-    expect(t.lastCode(removed)).toBeUndefined();
+    expect(await t.lastCode(removed)).toBeUndefined();
     expect(await t.shop.repos.customers.byUsername(removed)).toBeUndefined();
   });
 
@@ -80,21 +80,21 @@ describe('sign-in with a one-time code', () => {
     t = await build({ at: '2030-01-05T10:00:00Z' });
     const a = newNumber();
     await requestCode(a);
-    const code = t.lastCode(a) as string;
+    const code = (await t.lastCode(a)) as string;
     expect((await verify(a, code)).statusCode).toBe(200);
     expect((await verify(a, code)).statusCode).toBe(401);
 
     const b = newNumber();
     await requestCode(b);
     t.clock.advance(10 * MINUTE + 1);
-    expect((await verify(b, t.lastCode(b) as string)).statusCode).toBe(401);
+    expect((await verify(b, (await t.lastCode(b)) as string)).statusCode).toBe(401);
   });
 
   it('kills a code after five wrong tries', async () => {
     t = await build();
     const n = newNumber();
     await requestCode(n);
-    const code = t.lastCode(n) as string;
+    const code = (await t.lastCode(n)) as string;
     for (let i = 0; i < 5; i++) expect((await verify(n, wrongCodeFor(code))).statusCode).toBe(401);
     expect((await verify(n, code)).statusCode).toBe(401);
   });
@@ -104,7 +104,7 @@ describe('sign-in with a one-time code', () => {
     const n = newNumber();
     const owner = '10.1.0.1';
     expect((await requestCode(n, 'سارة', owner)).statusCode).toBe(200);
-    const code = t.lastCode(n) as string;
+    const code = (await t.lastCode(n)) as string;
     // Thirty wrong codes for the number from fifteen addresses.
     const answers = new Set<number>();
     for (let i = 0; i < 30; i++) {
@@ -123,7 +123,7 @@ describe('sign-in with a one-time code', () => {
     const n = newNumber();
     // Someone asks for a code for the number and fails it five times there and five elsewhere.
     expect((await requestCode(n, 'x', '10.4.0.1')).statusCode).toBe(200);
-    let code = t.lastCode(n) as string;
+    let code = (await t.lastCode(n)) as string;
     for (let i = 0; i < 5; i++) await verify(n, wrongCodeFor(code), '10.4.0.1');
     for (let i = 0; i < 5; i++) await verify(n, wrongCodeFor(code), `10.4.1.${i}`);
     expect((await verify(n, code, '10.4.0.1')).statusCode).toBe(401); // both sides spent
@@ -136,7 +136,7 @@ describe('sign-in with a one-time code', () => {
     expect(slowed.headers['retry-after']).toBe('30'); // what is left of the minute
     t.clock.advance(MINUTE / 2);
     expect((await requestCode(n, 'x', owner)).statusCode).toBe(200);
-    code = t.lastCode(n) as string;
+    code = (await t.lastCode(n)) as string;
     // The count was not reset by the new code: a stranger's try now waits too.
     expect((await verify(n, wrongCodeFor(code), '10.4.2.1')).statusCode).toBe(401);
     expect((await verify(n, wrongCodeFor(code), '10.4.2.2')).statusCode).toBe(429);
@@ -151,7 +151,7 @@ describe('sign-in with a one-time code', () => {
       t.clock.advance(60 * MINUTE + 1);
       const from = `10.6.0.${round}`;
       expect((await requestCode(n, 'x', from)).statusCode).toBe(200);
-      const wrong = wrongCodeFor(t.lastCode(n) as string);
+      const wrong = wrongCodeFor((await t.lastCode(n)) as string);
       for (let i = 0; i < 5; i++) await verify(n, wrong, from);
     }
     expect((await t.shop.repos.codes.failuresOfNumber(n, 0)).n).toBe(42);
@@ -159,7 +159,7 @@ describe('sign-in with a one-time code', () => {
     expect((await requestCode(n, 'x', owner)).statusCode).toBe(429);
     t.clock.advance(2);
     expect((await requestCode(n, 'x', owner)).statusCode).toBe(200);
-    expect((await verify(n, t.lastCode(n) as string, owner)).statusCode).toBe(200);
+    expect((await verify(n, (await t.lastCode(n)) as string, owner)).statusCode).toBe(200);
   });
 
   it('limits the wrong codes one address may send, whatever the numbers', async () => {
@@ -169,15 +169,19 @@ describe('sign-in with a one-time code', () => {
     for (const n of numbers) await requestCode(n, 'x', `10.7.1.${numbers.indexOf(n)}`);
     let failures = 0;
     for (const n of numbers) {
-      const code = t.lastCode(n) as string;
+      const code = (await t.lastCode(n)) as string;
       for (let i = 0; i < 5 && failures < limit; i++, failures++) {
         expect((await verify(n, wrongCodeFor(code), '10.7.0.1')).statusCode).toBe(401);
       }
     }
     const last = numbers.at(-1) as string;
-    expect((await verify(last, t.lastCode(last) as string, '10.7.0.1')).statusCode).toBe(429);
+    expect((await verify(last, (await t.lastCode(last)) as string, '10.7.0.1')).statusCode).toBe(
+      429,
+    );
     expect((await requestCode(newNumber(), 'x', '10.7.0.1')).statusCode).toBe(429);
-    expect((await verify(last, t.lastCode(last) as string, '10.7.0.2')).statusCode).toBe(200);
+    expect((await verify(last, (await t.lastCode(last)) as string, '10.7.0.2')).statusCode).toBe(
+      200,
+    );
     t.clock.advance(60 * MINUTE + 1);
     expect((await requestCode(newNumber(), 'x', '10.7.0.1')).statusCode).toBe(200);
   });
@@ -209,10 +213,10 @@ describe('sign-in with a one-time code', () => {
     t = await build({ at: '2030-01-05T10:00:00Z' });
     const n = newNumber();
     await requestCode(n);
-    const first = t.lastCode(n) as string;
+    const first = (await t.lastCode(n)) as string;
     t.clock.advance(MINUTE);
     await requestCode(n);
-    const second = t.lastCode(n) as string;
+    const second = (await t.lastCode(n)) as string;
     if (first !== second) expect((await verify(n, first)).statusCode).toBe(401);
     expect((await verify(n, second)).statusCode).toBe(200);
   });
@@ -233,7 +237,7 @@ describe('sign-in with a one-time code', () => {
       method: 'POST',
       url: '/pet/api//auth/authenticate',
       headers,
-      payload: form({ username: `0${n}`, code: t.lastCode(n) as string }),
+      payload: form({ username: `0${n}`, code: (await t.lastCode(n)) as string }),
     });
     expect(auth.statusCode).toBe(200);
     expect(auth.json()).toMatchObject({ username: n, fullName: '', token: expect.any(String) });
@@ -249,7 +253,7 @@ describe('sign-in with a one-time code', () => {
     const res = await t.inject({ method: 'POST', url: '/pet/api/customer', payload });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toEqual({ error: expect.any(String) });
-    expect(t.outbox()).toEqual([]);
+    expect(await t.outbox()).toEqual([]);
   });
 
   it('never writes a code or a token to the log', async () => {

@@ -40,7 +40,7 @@ describe('HTTP SMS gateway', () => {
     expect(body.to).toBe(`+964${number}`);
     expect(body.text).toMatch(/^رمزك \d{4}$/);
     // No outbox file was asked for, so none is written.
-    expect(t.outbox()).toEqual([]);
+    expect(await t.outbox()).toEqual([]);
   });
 
   it('answers a failed send as a refusal, and keeps the outbox beside the gateway', async () => {
@@ -52,7 +52,7 @@ describe('HTTP SMS gateway', () => {
     expect(res.statusCode).toBe(503);
     expect(res.json()).toEqual({ error: 'the code could not be sent' });
     expect(gateway.received).toHaveLength(1); // an answer of the gateway is not tried again
-    expect(t.outbox().map((l) => l.phone)).toEqual([number]);
+    expect((await t.outbox()).map((l) => l.phone)).toEqual([number]);
   });
 
   it('refuses when the gateway cannot be reached', async () => {

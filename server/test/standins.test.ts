@@ -73,13 +73,13 @@ describe('document store', () => {
     });
     expect(after.statusCode).toBe(401);
     t.clock.advance(60_000);
-    const before = t.outbox().length;
+    const before = (await t.outbox()).length;
     await t.inject({
       method: 'POST',
       url: '/pet/api/customer',
       payload: { fullName: 'x', username: alice.customer.username },
     });
-    expect(t.outbox().length).toBe(before);
+    expect((await t.outbox()).length).toBe(before);
   });
 
   it.each([

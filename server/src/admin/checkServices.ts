@@ -1,4 +1,5 @@
 import type { Config } from '../config';
+import type { Database } from '../database/queryInterface';
 import type { Repositories } from '../db/repositories';
 import { TEN_DIGITS } from '../http/read';
 import { FcmSender, readServiceAccount } from '../outside/fcm';
@@ -36,16 +37,19 @@ export async function checkServices(
   repos: Repositories,
   options: CheckOptions,
   out: (line: string) => void,
+  /** The shop's database: on PostgreSQL the outbox is its table. */
+  database?: Database,
 ): Promise<boolean> {
   let healthy = true;
   const { sms, firebase, zainCash } = config.outside;
 
-  const smsName = sms ? `SMS gateway ${new URL(sms.url).origin}` : 'SMS outbox file (stand-in)';
+  const outbox = database?.engine === 'postgres' ? 'SMS outbox table' : 'SMS outbox file';
+  const smsName = sms ? `SMS gateway ${new URL(sms.url).origin}` : `${outbox} (stand-in)`;
   if (!options.phone) {
     out(`SMS: ${smsName}; give --phone <ten-digit number> to send a test code`);
   } else {
     try {
-      await chooseSmsSender(config).sendCode(options.phone, '0000', new Date());
+      await chooseSmsSender(config, database).sendCode(options.phone, '0000', new Date());
       out(`SMS: ${smsName} took a test code for ${options.phone.slice(0, 3)}…`);
     } catch (error) {
       healthy = false;

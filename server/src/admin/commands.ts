@@ -6,6 +6,7 @@ import {
   type BookingStatus,
   type OrderStatus,
 } from '@velmora/words';
+import type { TableSmsOutbox } from '../auth/outboxTable';
 import { OUTBOX_FILE } from '../auth/sms';
 import type { Repositories } from '../db/repositories';
 import { SlotTakenError } from '../db/reservations';
@@ -22,6 +23,8 @@ export interface AdminContext {
   /** Status changes with their pushes, over the same database. */
   statusNotices: StatusNotices;
   dataDir: string;
+  /** The outbox table on PostgreSQL, where codes go instead of the data folder's file. */
+  outbox?: TableSmsOutbox | null;
   now: () => Date;
   out: (line: string) => void;
 }
@@ -194,6 +197,12 @@ export async function run(ctx: AdminContext, args: string[]): Promise<void> {
     }
     case 'codes': {
       const count = rest[0] === undefined ? 10 : wholeNumber(rest[0], 'count');
+      if (ctx.outbox) {
+        const sent = await ctx.outbox.lines(count);
+        if (sent.length === 0) out('no codes sent yet');
+        for (const { phone, code, at } of sent) out(`${at}  ${phone}  ${code}`);
+        return;
+      }
       let text = '';
       try {
         text = readFileSync(path.join(ctx.dataDir, OUTBOX_FILE), 'utf8');

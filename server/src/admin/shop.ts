@@ -1,3 +1,4 @@
+import { TableSmsOutbox } from '../auth/outboxTable';
 import { loadConfig } from '../config';
 import { repositories } from '../db/repositories';
 import { withoutPassword } from '../database/redactedUrl';
@@ -71,7 +72,7 @@ async function main(): Promise<number> {
     const repos = repositories(database, null);
     if (command === 'check-services') {
       const options = readCheckOptions(rest);
-      const ok = await checkServices(config, repos, options, (l) => console.log(l));
+      const ok = await checkServices(config, repos, options, (l) => console.log(l), database);
       return ok ? 0 : 1;
     }
     const remote =
@@ -99,6 +100,7 @@ async function main(): Promise<number> {
         repos,
         statusNotices: new StatusNotices(database, repos, now),
         dataDir: config.dataDir,
+        outbox: database.engine === 'postgres' ? new TableSmsOutbox(database) : null,
         now,
         out: (l) => console.log(l),
       },

@@ -66,6 +66,14 @@ export function readChange(payload: string, ownId: string): ShopChange | null {
       const orderId = id(v.orderId);
       return orderId === null ? null : { kind: 'orderPlaced', orderId };
     }
+    case 'orderChanged': {
+      const orderId = id(v.orderId);
+      if (orderId === null) return null;
+      const from = typeof v.from === 'string' && /^[A-Z_]{1,40}$/.test(v.from) ? v.from : null;
+      return from === null
+        ? { kind: 'orderChanged', orderId }
+        : { kind: 'orderChanged', orderId, from };
+    }
     case 'bookingChanged':
     case 'slotChanged': {
       const slotId = id(v.slotId);

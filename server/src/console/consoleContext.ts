@@ -10,7 +10,9 @@ import { ProductRepository } from './db/productRepository';
 import { StaffRepository } from './db/staffRepository';
 import { LiveFeed } from './liveFeed';
 import { PasswordQueue } from './passwordQueue';
-import { SignInLimiter } from './signInLimiter';
+import { DatabaseSignInLimiter } from './databaseSignInLimiter';
+import { SignInLimiter, type SignInGate } from './signInLimiter';
+import { SESSIONS_ENDED_CHANNEL } from './sessionWatch';
 import { sessionOf, StaffAuth } from './staffAuth';
 
 /** What the console's routes work with, built once over the shop's context. */
@@ -24,7 +26,8 @@ export interface ConsoleContext {
   products: ProductRepository;
   numbers: NumbersRepository;
   auth: StaffAuth;
-  limiter: SignInLimiter;
+  /** Staff password tries: in memory on SQLite, shared by the instances on PostgreSQL. */
+  limiter: SignInGate;
   /** Every password hash and check waits its turn here. */
   passwords: PasswordQueue;
   feed: LiveFeed;
@@ -43,7 +46,13 @@ export function consoleContext(shop: ShopContext, log?: FastifyBaseLogger): Cons
   const audit = new AuditRepository(shop.database);
   const board = new BoardRepository(shop.database);
   const days = new DayRepository(shop.database);
-  const auth = new StaffAuth(staff, shop.origins, shop.now);
+  const db = shop.database;
+  const auth = new StaffAuth(staff, shop.origins, shop.now, () => {
+    if (db.engine !== 'postgres') return;
+    db.notify(SESSIONS_ENDED_CHANNEL, '').catch((error: unknown) =>
+      log?.error({ err: error }, 'ended sessions could not be told to the other instances'),
+    );
+  });
   const feed = new LiveFeed(shop, board, log);
   // A session ended anywhere closes its live stream at once; checks asked for while one runs
   // make one more after it.
@@ -65,7 +74,10 @@ export function consoleContext(shop: ShopContext, log?: FastifyBaseLogger): Cons
     products: new ProductRepository(shop.database),
     numbers: new NumbersRepository(shop.database),
     auth,
-    limiter: new SignInLimiter(),
+    limiter:
+      shop.database.engine === 'postgres'
+        ? new DatabaseSignInLimiter(shop.database)
+        : new SignInLimiter(),
     passwords: new PasswordQueue(),
     feed,
     async record(request, action, subject, before, after) {

@@ -17,7 +17,7 @@ import { paymentRoutes } from './routes/paymentRoutes';
 import { sessionRoutes } from './routes/sessionRoutes';
 import { shelfRoutes } from './routes/shelfRoutes';
 import { staffRoutes } from './routes/staffRoutes';
-import { watchSessions } from './sessionWatch';
+import { SESSIONS_ENDED_CHANNEL, watchSessions } from './sessionWatch';
 import { consoleValidator } from './validation';
 
 /** The built console: its page and assets. */
@@ -27,9 +27,15 @@ export const CONSOLE_DIST = path.resolve(import.meta.dirname, '../../../console/
 export async function consoleRoutes(app: FastifyInstance, opts: { dist?: string }): Promise<void> {
   const c = consoleContext(app.shop, app.log);
   const stopWatching = watchSessions(c.auth);
+  // Sessions ended through another instance close their streams here at once.
+  const stopHearing =
+    app.shop.database.engine === 'postgres'
+      ? await app.shop.database.listen(SESSIONS_ENDED_CHANNEL, () => c.auth.check())
+      : null;
   // Before the server waits for its connections to end: an open stream never would.
   app.addHook('preClose', async () => {
     stopWatching();
+    await stopHearing?.();
     c.feed.close();
   });
   await app.register(

@@ -57,6 +57,8 @@ export class LiveFeed {
   private seq = 0;
   private readonly sent: Sent[] = [];
   private closed = false;
+  /** Set while this feed announces its own order move, which it has published already. */
+  private announcing = false;
 
   constructor(
     private readonly shop: ShopContext,
@@ -103,6 +105,26 @@ export class LiveFeed {
     this.sent.push({ seq: this.seq, event, text });
     if (this.sent.length > REPLAY_EVENTS) this.sent.shift();
     for (const l of this.listeners) if (visibleTo(l.staff, event)) l.reply.raw.write(text);
+  }
+
+  /**
+   * The console moved an order: its boards here are told at once, and the move is announced
+   * so that boards open on other instances are told too.
+   */
+  orderChanged(order: BoardOrder, from?: string): void {
+    this.publish(
+      from === undefined ? { type: 'orderChanged', order } : { type: 'orderChanged', order, from },
+    );
+    this.announcing = true;
+    try {
+      this.shop.changes.announce(
+        from === undefined
+          ? { kind: 'orderChanged', orderId: order.id }
+          : { kind: 'orderChanged', orderId: order.id, from },
+      );
+    } finally {
+      this.announcing = false;
+    }
   }
 
   /** Ends the streams of sessions that ended, telling the page so before the stream closes. */
@@ -163,18 +185,30 @@ export class LiveFeed {
 
   private async changed(change: ShopChange): Promise<void> {
     if (change.kind === 'orderPlaced') {
-      void this.orderPlaced(change.orderId);
+      void this.orderRead(change.orderId, (order) => ({ type: 'order', order }));
+      return;
+    }
+    if (change.kind === 'orderChanged') {
+      // A move of this instance's console went out when it was made; one from elsewhere is
+      // read here, as the board shows it.
+      if (this.announcing) return;
+      const from = change.from;
+      void this.orderRead(change.orderId, (order) =>
+        from === undefined
+          ? { type: 'orderChanged', order }
+          : { type: 'orderChanged', order, from },
+      );
       return;
     }
     this.slotsChanged();
   }
 
-  private async orderPlaced(orderId: number): Promise<void> {
+  private async orderRead(orderId: number, event: (order: BoardOrder) => FeedEvent): Promise<void> {
     try {
       const order = await this.board.byId(orderId);
-      if (order && !this.closed) this.publish({ type: 'order', order });
+      if (order && !this.closed) this.publish(event(order));
     } catch (error) {
-      this.log?.error({ err: error }, 'a new order could not be told to the boards');
+      this.log?.error({ err: error }, 'an order could not be told to the boards');
     }
   }
 

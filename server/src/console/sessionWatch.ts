@@ -9,7 +9,10 @@ export const SESSION_CHECK_MS = 5_000;
  * on a timer. Answers the stop.
  */
 export function watchSessions(auth: StaffAuth, everyMs = SESSION_CHECK_MS): () => void {
-  const timer = setInterval(() => auth.ended(), everyMs);
+  const timer = setInterval(() => auth.check(), everyMs);
   timer.unref();
   return () => clearInterval(timer);
 }
+
+/** Instances tell each other on this channel that staff sessions ended. */
+export const SESSIONS_ENDED_CHANNEL = 'staff_sessions_ended';

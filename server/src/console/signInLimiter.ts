@@ -27,7 +27,71 @@ export const SIGN_IN_LIMITS: SignInLimits = {
 export type ClaimOutcome = 'success' | 'failure' | 'void';
 
 /** A place taken under the caps; `end` says how the password check went. */
-export type Claim = { ok: true; end(outcome: ClaimOutcome): void } | { ok: false; waitMs: number };
+export type Claim =
+  { ok: true; end(outcome: ClaimOutcome): void | Promise<void> } | { ok: false; waitMs: number };
+
+/** Where password tries are counted: this process's memory, or the shared database. */
+export interface SignInGate {
+  claim(username: string, address: string, nowMs: number): Claim | Promise<Claim>;
+}
+
+/** The keys a try counts under: the account from the address, the address, the account. */
+function tryKeys(username: string, address: string) {
+  return {
+    pair: `p:${username}\n${address}`,
+    ofAddress: `a:${address}`,
+    ofAccount: `u:${username}`,
+  };
+}
+
+/** The recent tries (times, oldest first) under each key of one claim. */
+interface Recent {
+  pair: number[];
+  ofAddress: number[];
+  ofAccount: number[];
+}
+
+/**
+ * Whether a try may take its place, from the tries already counted: refused while a cap is
+ * full, or while the account is slowed and the address is not one it signed in from.
+ */
+export function decide(
+  limits: SignInLimits,
+  recent: Recent,
+  known: boolean,
+  nowMs: number,
+): { ok: true } | { ok: false; waitMs: number } {
+  const full =
+    recent.pair.length >= limits.perAccountAddress || recent.ofAddress.length >= limits.perAddress;
+  if (full) return { ok: false, waitMs: oldestAge(limits, recent, nowMs) };
+  const wait = known ? 0 : accountWait(limits, recent.ofAccount, nowMs);
+  return wait > 0 ? { ok: false, waitMs: wait } : { ok: true };
+}
+
+/** How long tries from an address the account does not know must still wait. */
+function accountWait(limits: SignInLimits, list: number[], nowMs: number): number {
+  const over = list.length - limits.slowAfter;
+  const last = list.at(-1);
+  if (over < 0 || last === undefined) return 0;
+  const delay = Math.min(limits.firstDelayMs * 2 ** over, limits.longestDelayMs);
+  return Math.max(0, last + delay - nowMs);
+}
+
+/** Until a place frees under the full caps: their oldest tries age out. */
+function oldestAge(limits: SignInLimits, recent: Recent, nowMs: number): number {
+  const caps: [number[], number][] = [
+    [recent.pair, limits.perAccountAddress],
+    [recent.ofAddress, limits.perAddress],
+  ];
+  let wait = 1000;
+  for (const [list, cap] of caps) {
+    const oldest = list[list.length - cap];
+    if (list.length >= cap && oldest !== undefined) {
+      wait = Math.max(wait, oldest + limits.windowMs - nowMs);
+    }
+  }
+  return wait;
+}
 
 /** Beyond this many keys, a claim sweeps the ones whose tries have all aged out. */
 const SWEEP_AT = 10_000;
@@ -37,10 +101,10 @@ const SWEEP_AT = 10_000;
  * its place before its password is checked, in the same synchronous step as the count, so
  * parallel requests cannot all slip under a cap. Failures from one address never lock an
  * account for another: an account tried from many addresses only makes tries from addresses
- * it has not signed in from wait, a second growing to a minute. Kept in memory: a restart
- * forgets them, which costs an attacker a restart they cannot cause.
+ * it has not signed in from wait, a second growing to a minute. Kept in memory (one process on
+ * SQLite): a restart forgets them, which costs an attacker a restart they cannot cause.
  */
-export class SignInLimiter {
+export class SignInLimiter implements SignInGate {
   /** Times of tries (a place taken and not given back) per key. */
   private readonly tries = new Map<string, number[]>();
   /** Addresses each account signed in from, with when that stops counting. */
@@ -50,15 +114,14 @@ export class SignInLimiter {
 
   claim(username: string, address: string, nowMs: number): Claim {
     if (this.tries.size > SWEEP_AT) this.sweep(nowMs);
-    const pair = `p:${username}\n${address}`;
-    const ofAddress = `a:${address}`;
-    const ofAccount = `u:${username}`;
-    const full =
-      this.recent(pair, nowMs).length >= this.limits.perAccountAddress ||
-      this.recent(ofAddress, nowMs).length >= this.limits.perAddress;
-    if (full) return { ok: false, waitMs: this.oldestAge(pair, ofAddress, nowMs) };
-    const wait = this.isKnown(username, address, nowMs) ? 0 : this.accountWait(ofAccount, nowMs);
-    if (wait > 0) return { ok: false, waitMs: wait };
+    const { pair, ofAddress, ofAccount } = tryKeys(username, address);
+    const recent = {
+      pair: this.recent(pair, nowMs),
+      ofAddress: this.recent(ofAddress, nowMs),
+      ofAccount: this.recent(ofAccount, nowMs),
+    };
+    const verdict = decide(this.limits, recent, this.isKnown(username, address, nowMs), nowMs);
+    if (!verdict.ok) return verdict;
     const keys = [pair, ofAddress, ofAccount];
     for (const key of keys) this.tries.set(key, [...this.recent(key, nowMs), nowMs]);
     let ended = false;
@@ -76,33 +139,6 @@ export class SignInLimiter {
         }
       },
     };
-  }
-
-  /** How long tries from an address the account does not know must still wait. */
-  private accountWait(key: string, nowMs: number): number {
-    const list = this.recent(key, nowMs);
-    const over = list.length - this.limits.slowAfter;
-    const last = list.at(-1);
-    if (over < 0 || last === undefined) return 0;
-    const delay = Math.min(this.limits.firstDelayMs * 2 ** over, this.limits.longestDelayMs);
-    return Math.max(0, last + delay - nowMs);
-  }
-
-  /** Until a place frees under the full caps: their oldest tries age out. */
-  private oldestAge(pair: string, ofAddress: string, nowMs: number): number {
-    const caps: [string, number][] = [
-      [pair, this.limits.perAccountAddress],
-      [ofAddress, this.limits.perAddress],
-    ];
-    let wait = 1000;
-    for (const [key, cap] of caps) {
-      const list = this.recent(key, nowMs);
-      const oldest = list[list.length - cap];
-      if (list.length >= cap && oldest !== undefined) {
-        wait = Math.max(wait, oldest + this.limits.windowMs - nowMs);
-      }
-    }
-    return wait;
   }
 
   private isKnown(username: string, address: string, nowMs: number): boolean {

@@ -59,10 +59,15 @@ const SAFE_METHODS = new Set(['GET', 'HEAD']);
 export class StaffAuth {
   private readonly endedListeners = new Set<SessionsEnded>();
 
+  /**
+   * `announce`: tells the other instances sharing the database that sessions ended here, so
+   * the streams they hold for them close at once too (they then call `check`).
+   */
   constructor(
     private readonly staff: StaffRepository,
     private readonly origins: OriginPolicy,
     private readonly now: () => Date,
+    private readonly announce: () => void = () => {},
   ) {}
 
   whenEnded(listener: SessionsEnded): () => void {
@@ -112,8 +117,17 @@ export class StaffAuth {
     this.ended();
   }
 
-  /** Tells the listeners that sessions ended, elsewhere too (the admin command's changes). */
+  /** Sessions ended here: the listeners here and on the other instances are told. */
   ended(): void {
+    this.check();
+    this.announce();
+  }
+
+  /**
+   * Tells this instance's listeners to look for ended sessions: ended by another instance, by
+   * the admin command, or by expiry.
+   */
+  check(): void {
     for (const listener of this.endedListeners) listener();
   }
 

@@ -11,7 +11,15 @@ const ADD = `INSERT INTO push_notices (customer_id, payload, created_at, send_af
   VALUES (?, ?, ?, ?) RETURNING id`;
 const UNSENT = `SELECT id, customer_id AS "customerId", payload FROM push_notices
   WHERE sent_at IS NULL AND (send_after IS NULL OR send_after <= ?) ORDER BY id LIMIT ?`;
-const WITHDRAW = 'DELETE FROM push_notices WHERE id = ? AND sent_at IS NULL';
+// Rows due and free: never claimed, or claimed so long ago that the claimer must have died.
+const FREE = `sent_at IS NULL AND (send_after IS NULL OR send_after <= ?)
+  AND (claimed_by IS NULL OR claimed_at < ?)`;
+// The outer test is read again on a row another claim changed meanwhile, so of two instances
+// claiming at once each row goes to one.
+const CLAIM = `UPDATE push_notices SET claimed_by = ?, claimed_at = ?
+  WHERE ${FREE} AND id IN (SELECT id FROM push_notices WHERE ${FREE} ORDER BY id LIMIT ?)
+  RETURNING id, customer_id AS "customerId", payload`;
+const WITHDRAW = 'DELETE FROM push_notices WHERE id = ? AND sent_at IS NULL AND claimed_by IS NULL';
 const SENT = 'UPDATE push_notices SET sent_at = ? WHERE id = ? AND sent_at IS NULL';
 const PRUNE = 'DELETE FROM push_notices WHERE sent_at IS NOT NULL AND sent_at < ?';
 
@@ -52,7 +60,51 @@ export class PushNoticeRepository {
     }));
   }
 
-  /** Takes back a push not sent yet; false when it went already. */
+  /**
+   * Takes up to `limit` pushes due at `now` for `instanceId` to send, oldest first: those no
+   * one claimed and those claimed before `staleBefore` (their instance died while sending).
+   */
+  async claim(
+    instanceId: string,
+    now: number,
+    staleBefore: number,
+    limit: number,
+  ): Promise<UnsentNotice[]> {
+    const rows = await this.db.all<{ id: number; customerId: number; payload: string }>(CLAIM, [
+      instanceId,
+      now,
+      now,
+      staleBefore,
+      now,
+      staleBefore,
+      limit,
+    ]);
+    return rows
+      .sort((a, b) => a.id - b.id)
+      .map((r) => ({
+        id: r.id,
+        customerId: r.customerId,
+        message: JSON.parse(r.payload) as PushMessage,
+      }));
+  }
+
+  /**
+   * Frees the unsent pushes `instanceIds` claimed, for another instance to send: theirs
+   * stopped (a closed sender), or their lease ran out.
+   */
+  async releaseClaimsOf(instanceIds: readonly string[]): Promise<number> {
+    let released = 0;
+    for (const id of instanceIds) {
+      const done = await this.db.run(
+        'UPDATE push_notices SET claimed_by = NULL, claimed_at = NULL WHERE claimed_by = ? AND sent_at IS NULL',
+        [id],
+      );
+      released += done.changes;
+    }
+    return released;
+  }
+
+  /** Takes back a push not sent yet; false when it went already (or is going). */
   async withdraw(id: number): Promise<boolean> {
     return (await this.db.run(WITHDRAW, [id])).changes === 1;
   }

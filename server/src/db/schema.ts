@@ -604,4 +604,22 @@ export const migrations: readonly string[] = [
     at    TEXT    NOT NULL   -- ISO time the code was sent
   );
   `,
+  /* staff sign-in tries and the addresses each account signed in from, shared by instances;
+     pushes claimed by the instance sending them, and when, so another takes over a dead one's */ `
+  CREATE TABLE staff_sign_in_tries (
+    id  INTEGER PRIMARY KEY,
+    key TEXT    NOT NULL,   -- the account from an address, the address, or the account
+    at  INTEGER NOT NULL
+  );
+  CREATE INDEX staff_sign_in_tries_key ON staff_sign_in_tries(key, at);
+  CREATE INDEX staff_sign_in_tries_at ON staff_sign_in_tries(at);
+  CREATE TABLE staff_known_addresses (
+    username TEXT    NOT NULL,
+    address  TEXT    NOT NULL,
+    until    INTEGER NOT NULL,  -- epoch ms when the address stops counting as the account's
+    PRIMARY KEY (username, address)
+  );
+  ALTER TABLE push_notices ADD COLUMN claimed_by TEXT;
+  ALTER TABLE push_notices ADD COLUMN claimed_at INTEGER;
+  `,
 ];

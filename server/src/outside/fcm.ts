@@ -91,12 +91,16 @@ interface Job {
   token: string;
   body: string;
   attempt: number;
+  /** Told once: true when FCM took the message or refused it for good, false when it gave up. */
+  settle(taken: boolean): void;
 }
 
 /**
  * Firebase Cloud Messaging HTTP v1. Messages wait in a small queue worked by a few senders;
  * a failure of the service is tried again a bounded number of times, and a token FCM reports
- * as unregistered or invalid is forgotten.
+ * as unregistered or invalid is forgotten. `sendToCustomer` resolves once FCM has answered
+ * for every device, and fails when it gave up on one (or the sender closed): the caller keeps
+ * the message to send again.
  */
 export class FcmSender implements PushSender {
   readonly name: string;
@@ -104,7 +108,7 @@ export class FcmSender implements PushSender {
   private readonly queue: Job[] = [];
   private running = 0;
   private waiting = 0;
-  private readonly retryTimers = new Set<NodeJS.Timeout>();
+  private readonly retryTimers = new Map<NodeJS.Timeout, Job>();
   private idleWaiters: (() => void)[] = [];
   private closed = false;
 
@@ -129,8 +133,12 @@ export class FcmSender implements PushSender {
 
   async sendToCustomer(customerId: number, message: PushMessage): Promise<number> {
     const tokens = await this.o.devices.tokensOf(customerId);
-    for (const token of tokens) this.enqueue(token, message);
+    const taken = tokens.map(
+      (token) => new Promise<boolean>((settle) => this.enqueue(token, message, settle)),
+    );
     this.pump();
+    const answers = await Promise.all(taken);
+    if (answers.includes(false)) throw new Error('FCM did not take the message for every device');
     return tokens.length;
   }
 
@@ -146,19 +154,25 @@ export class FcmSender implements PushSender {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const t of this.retryTimers) clearTimeout(t);
+    for (const [t, job] of this.retryTimers) {
+      clearTimeout(t);
+      job.settle(false);
+    }
     this.retryTimers.clear();
+    for (const job of this.queue) job.settle(false);
     this.queue.length = 0;
     this.waiting = 0;
     this.settleIdle();
   }
 
-  private enqueue(token: string, message: PushMessage): void {
-    if (this.queue.length >= (this.o.maxQueued ?? 10_000)) {
-      this.o.log?.warn('push queue full: a message was dropped');
+  private enqueue(token: string, message: PushMessage, settle: (taken: boolean) => void): void {
+    if (this.closed || this.queue.length >= (this.o.maxQueued ?? 10_000)) {
+      this.o.log?.warn('push queue full or closed: a message waits for a later round');
+      settle(false);
       return;
     }
-    this.queue.push({ token, body: JSON.stringify(fcmMessage(token, message)), attempt: 0 });
+    const body = JSON.stringify(fcmMessage(token, message));
+    this.queue.push({ token, body, attempt: 0, settle });
   }
 
   private pump(): void {
@@ -198,10 +212,14 @@ export class FcmSender implements PushSender {
         this.settleIdle();
       }, delay);
       timer.unref();
-      this.retryTimers.add(timer);
+      this.retryTimers.set(timer, job);
+      return;
     } else if (outcome !== 'sent') {
       this.o.log?.warn({ outcome }, 'a push could not be delivered to FCM');
     }
+    // Sent, or refused for good (a token gone, a message FCM will not take): done with. Only
+    // a service that kept failing leaves the message to be sent again.
+    job.settle(outcome !== 'retry');
   }
 
   private async post(body: string): Promise<SendOutcome> {

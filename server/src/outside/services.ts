@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { TableSmsOutbox } from '../auth/outboxTable';
 import { OutboxSmsSender, type SmsSender } from '../auth/sms';
+import type { Database } from '../database/queryInterface';
 import type { Config } from '../config';
 import type { Repositories } from '../db/repositories';
 import { StandInWallet, type WalletGateway } from '../shop/walletGateway';
@@ -11,10 +13,17 @@ import { GatewayWithOutbox, HttpSmsSender } from './smsGateway';
 import { ZainCashWallet } from './zainCash';
 import { FirestoreDocuments } from './firestoreDocuments';
 
-/** The SMS gateway when one is set, the outbox file beside it or alone while it is on. */
-export function chooseSmsSender(config: Config): SmsSender {
+/**
+ * The SMS gateway when one is set, the outbox beside it or alone while it is on. The outbox is
+ * the file of the data folder, or on PostgreSQL (`database`) the table every instance writes.
+ */
+export function chooseSmsSender(config: Config, database?: Database): SmsSender {
   const gateway = config.outside.sms ? new HttpSmsSender(config.outside.sms) : null;
-  const outbox = config.standins.smsOutbox ? new OutboxSmsSender(config.dataDir) : null;
+  const outbox = !config.standins.smsOutbox
+    ? null
+    : database?.engine === 'postgres'
+      ? new TableSmsOutbox(database)
+      : new OutboxSmsSender(config.dataDir);
   if (gateway && outbox) return new GatewayWithOutbox(gateway, outbox);
   if (gateway) return gateway;
   if (outbox) return outbox;

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { PushNoticeRepository } from '../db/pushNotices';
+import type { PushNoticeRepository, UnsentNotice } from '../db/pushNotices';
 import type { PushSender } from '../outside/pushSender';
 import { Rounds } from './rounds';
 import type { StatusNotices } from './statusNotices';
@@ -7,10 +7,15 @@ import type { StatusNotices } from './statusNotices';
 const POLL_MS = 250;
 const REMINDER_EVERY_MS = 60_000;
 const KEEP_SENT_MS = 7 * 24 * 3_600_000;
+/** A claim older than this is of an instance that died while sending: another takes it over. */
+export const CLAIM_STALE_MS = 60_000;
+const BATCH = 100;
 
 export interface NoticeDispatcherOptions {
   notices: PushNoticeRepository;
   sender: PushSender;
+  /** Names this instance in the claims of the pushes it sends. */
+  instanceId: string;
   statusNotices: StatusNotices;
   timeZone: string;
   /** Minutes past the shop's midnight from which the next day's reminders go out. */
@@ -51,16 +56,44 @@ export class NoticeDispatcher {
     return this.sending.run();
   }
 
+  /**
+   * Each notice is claimed first, so it goes out once however many instances send, and is
+   * marked sent only once the push service took it: one whose instance dies meanwhile is
+   * claimed again by another a minute later. A customer's notices go in order; customers in
+   * parallel.
+   */
   private async send(): Promise<number> {
     let handed = 0;
     try {
       const now = this.o.now().getTime();
-      for (const n of await this.o.notices.unsent(100, now)) {
-        // Taken first, so a notice goes out once however many instances send.
-        if (!(await this.o.notices.markSent(n.id, now))) continue;
-        await this.o.sender.sendToCustomer(n.customerId, n.message);
-        handed++;
+      const claimed = await this.o.notices.claim(
+        this.o.instanceId,
+        now,
+        now - CLAIM_STALE_MS,
+        BATCH,
+      );
+      const byCustomer = new Map<number, UnsentNotice[]>();
+      for (const n of claimed) {
+        byCustomer.set(n.customerId, [...(byCustomer.get(n.customerId) ?? []), n]);
       }
+      const counts = await Promise.all(
+        [...byCustomer.values()].map(async (notices) => {
+          let sent = 0;
+          for (const n of notices) {
+            try {
+              await this.o.sender.sendToCustomer(n.customerId, n.message);
+            } catch (error) {
+              // The claim stays: the notice is tried again once it is stale.
+              this.o.log?.warn({ err: error }, 'a push notice was not taken; it waits');
+              break;
+            }
+            await this.o.notices.markSent(n.id, this.o.now().getTime());
+            sent++;
+          }
+          return sent;
+        }),
+      );
+      handed = counts.reduce((a, b) => a + b, 0);
       if (handed > 0) await this.o.notices.prune(now - KEEP_SENT_MS);
     } catch (error) {
       this.o.log?.error({ err: error }, 'sending push notices failed');
@@ -86,10 +119,19 @@ export class NoticeDispatcher {
     }
   }
 
+  /**
+   * Stops sending; what this instance claimed and did not send is freed at once for another
+   * instance (close the sender first, so nothing waits on it).
+   */
   async stop(): Promise<void> {
     for (const t of this.timers) clearInterval(t);
     this.timers = [];
     await this.reminding.idle();
     await this.sending.idle();
+    try {
+      await this.o.notices.releaseClaimsOf([this.o.instanceId]);
+    } catch (error) {
+      this.o.log?.error({ err: error }, 'claimed push notices could not be freed');
+    }
   }
 }

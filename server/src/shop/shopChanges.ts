@@ -1,6 +1,8 @@
 /** What happened in the shop that a live view (the staff console's board) may want to show. */
 export type ShopChange =
   | { kind: 'orderPlaced'; orderId: number }
+  /** The console moved an order on (or back); `from`: the status it left, when known. */
+  | { kind: 'orderChanged'; orderId: number; from?: string }
   /** A booking was made or its status changed; its slot reads differently now. */
   | { kind: 'bookingChanged'; slotId: number }
   /** A slot hold was taken, released or ran out. */

@@ -24,6 +24,8 @@ export class LocalPushSender implements PushSender {
     const payload = JSON.stringify(message);
     const now = this.now().getTime();
     for (const token of tokens) await this.deliveries.add(token, payload, now);
+    // The device's socket may be open on another instance.
+    await this.deliveries.announce(tokens);
     const channel = this.channel();
     if (channel) for (const token of tokens) await channel.flush(token);
     return tokens.length;

@@ -39,11 +39,22 @@ export class PushChannel {
   private readonly ping: NodeJS.Timeout;
   /** The flush of each token under way, the next one waiting for it. */
   private readonly flushing = new Map<string, Promise<void>>();
+  private unlisten: (() => Promise<void>) | null = null;
 
   constructor(private readonly o: PushChannelOptions) {
     o.upgrades.route(o.path, this.onUpgrade);
     this.ping = setInterval(() => this.pingAll(), PING_EVERY_MS);
     this.ping.unref();
+  }
+
+  /**
+   * Hears the tokens other instances queued messages for (PostgreSQL), and sends those whose
+   * device is connected here.
+   */
+  async start(): Promise<void> {
+    this.unlisten = await this.o.deliveries.onAnnounced((token) => {
+      if (DEVICE_TOKEN.test(token) && this.sockets.has(token)) void this.flush(token);
+    });
   }
 
   /** Queues the message for each device of the customer and sends it to those connected. */
@@ -52,6 +63,7 @@ export class PushChannel {
     const payload = JSON.stringify(message);
     const now = this.o.now().getTime();
     for (const token of tokens) await this.o.deliveries.add(token, payload, now);
+    await this.o.deliveries.announce(tokens);
     for (const token of tokens) await this.flush(token);
     return tokens.length;
   }
@@ -78,9 +90,10 @@ export class PushChannel {
     const open = this.sockets.get(token);
     if (!open || open.size === 0) return;
     const now = this.o.now().getTime();
-    for (const p of await this.o.deliveries.pending(token, now - KEEP_UNDELIVERED_MS)) {
+    // Claimed before sending: another instance holding a socket of the same device (an app
+    // that reconnected elsewhere) cannot send them too.
+    for (const p of await this.o.deliveries.claimPending(token, now - KEEP_UNDELIVERED_MS, now)) {
       for (const ws of open) ws.send(p.payload);
-      await this.o.deliveries.markDelivered(p.id, now);
     }
   }
 
@@ -91,6 +104,8 @@ export class PushChannel {
   }
 
   async close(): Promise<void> {
+    await this.unlisten?.();
+    this.unlisten = null;
     this.o.upgrades.unroute(this.o.path);
     clearInterval(this.ping);
     for (const set of this.sockets.values()) for (const ws of set) ws.terminate();

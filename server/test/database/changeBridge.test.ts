@@ -32,6 +32,14 @@ describe('a change as heard', () => {
     ['{"kind":"orderPlaced","orderId":3,"by":"b"}', { kind: 'orderPlaced', orderId: 3 }],
     ['{"kind":"slotChanged","slotId":4,"by":"b"}', { kind: 'slotChanged', slotId: 4 }],
     ['{"kind":"holdsChanged","by":"b"}', { kind: 'holdsChanged' }],
+    [
+      '{"kind":"orderChanged","orderId":5,"from":"ACCEPTED","by":"b"}',
+      { kind: 'orderChanged', orderId: 5, from: 'ACCEPTED' },
+    ],
+    [
+      '{"kind":"orderChanged","orderId":5,"from":"<script>","by":"b"}',
+      { kind: 'orderChanged', orderId: 5 },
+    ],
     ['{"kind":"orderPlaced","orderId":3,"by":"a"}', null],
     ['{"kind":"orderPlaced","orderId":-3,"by":"b"}', null],
     ['{"kind":"dropTables","by":"b"}', null],

@@ -157,7 +157,7 @@ export function orderRoutes(c: ConsoleContext) {
           { status: change.before },
           { status: change.after },
         );
-        c.feed.publish({ type: 'orderChanged', order: after, from: change.before });
+        c.feed.orderChanged(after, change.before);
         return { order: after };
       },
     );
@@ -218,7 +218,7 @@ export function orderRoutes(c: ConsoleContext) {
           { status: change.before },
           { status },
         );
-        c.feed.publish({ type: 'orderChanged', order: after, from: change.before });
+        c.feed.orderChanged(after, change.before);
         return { order: after, notified: change.notified, undoMs: change.undoMs };
       },
     );

@@ -42,7 +42,7 @@ export function paymentRoutes(c: ConsoleContext) {
           { state: transactionState(after), amount: after.amount_value },
         );
         const order = after.order_id === null ? undefined : await c.board.byId(after.order_id);
-        if (order) c.feed.publish({ type: 'orderChanged', order });
+        if (order) c.feed.orderChanged(order);
         return { payment: { id, state: transactionState(after) }, order: order ?? null };
       },
     );

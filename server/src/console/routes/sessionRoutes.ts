@@ -26,7 +26,7 @@ export function sessionRoutes(c: ConsoleContext) {
     username: string,
     check: () => Promise<boolean>,
   ): Promise<boolean> {
-    const claim = c.limiter.claim(username, request.ip, c.shop.now().getTime());
+    const claim = await c.limiter.claim(username, request.ip, c.shop.now().getTime());
     if (!claim.ok) throw tooMany(claim.waitMs);
     let outcome: ClaimOutcome = 'void';
     try {
@@ -34,7 +34,7 @@ export function sessionRoutes(c: ConsoleContext) {
       outcome = ok ? 'success' : 'failure';
       return ok;
     } finally {
-      claim.end(outcome);
+      await claim.end(outcome);
     }
   }
 
