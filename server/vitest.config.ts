@@ -16,24 +16,35 @@ const SQLITE_ONLY = [
   'test/admin/**',
 ];
 
-/** The whole suite runs on SQLite, and again with every server under test on PostgreSQL. */
+/** Real server processes over a PostgreSQL cluster of their own: slow, run as a project apart. */
+const CLUSTER = 'test/cluster/cluster.test.ts';
+const ALL = ['test/**/*.test.ts'];
+
+/**
+ * The whole suite runs on SQLite, and again with every server under test on PostgreSQL; the
+ * several-instance tests run once, as the `cluster` project.
+ */
 export default defineConfig({
   test: {
-    include: ['test/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['test/warmPictures.ts'],
     testTimeout: 20000,
     projects: [
-      { extends: true, test: { name: 'sqlite' } },
+      {
+        extends: true,
+        test: { name: 'sqlite', include: ALL, exclude: ['**/node_modules/**', CLUSTER] },
+      },
       {
         extends: true,
         test: {
           name: 'postgres',
-          exclude: SQLITE_ONLY,
+          include: ALL,
+          exclude: [...SQLITE_ONLY, CLUSTER],
           env: { VELMORA_TEST_ENGINE: 'postgres' },
           globalSetup: ['test/warmPictures.ts', 'test/pg/suiteCluster.ts'],
         },
       },
+      { extends: true, test: { name: 'cluster', include: [CLUSTER], testTimeout: 300_000 } },
     ],
   },
 });
