@@ -660,11 +660,6 @@ describe.skipIf(!bin)('three instances over one PostgreSQL database', () => {
         );
         expect(back - killedAt).toBeLessThan(3000);
       }
-      // C's holds are freed and the watcher on A hears of it within 7 s.
-      for (const slot of abandoned) {
-        const freed = await watcher.next((e) => e.id === slot && e.available, 0, 10_000);
-        expect(freed.at - killedAt).toBeLessThan(7000);
-      }
       // Every push the console accepted reaches the device, those C had taken on too, within 65 s.
       const titles = () =>
         new Set(
@@ -677,6 +672,11 @@ describe.skipIf(!bin)('three instances over one PostgreSQL database', () => {
         async () => (pushesAccepted.every((t) => titles().has(t)) ? true : undefined),
         Math.max(0, 65_000 - (performance.now() - killedAt)),
       );
+      // C's holds are freed and the watcher on A hears of it within 7 s.
+      for (const slot of abandoned) {
+        const freed = await watcher.next((e) => e.id === slot && e.available, 0, 10_000);
+        expect(freed.at - killedAt).toBeLessThan(7000);
+      }
       device.close();
     }
   }, 240_000);
