@@ -16,14 +16,14 @@ const SQLITE_ONLY = [
   'test/admin/**',
 ];
 
-/** Real server processes over a PostgreSQL cluster of their own: slow, run as a project apart. */
+/**
+ * Real server processes over a PostgreSQL cluster of their own, under load: run on their own
+ * (`vitest.cluster.config.ts`), so that they neither slow the suite nor starve its timings.
+ */
 const CLUSTER = 'test/cluster/cluster.test.ts';
 const ALL = ['test/**/*.test.ts'];
 
-/**
- * The whole suite runs on SQLite, and again with every server under test on PostgreSQL; the
- * several-instance tests run once, as the `cluster` project.
- */
+/** The whole suite runs on SQLite, and again with every server under test on PostgreSQL. */
 export default defineConfig({
   test: {
     environment: 'node',
@@ -44,7 +44,6 @@ export default defineConfig({
           globalSetup: ['test/warmPictures.ts', 'test/pg/suiteCluster.ts'],
         },
       },
-      { extends: true, test: { name: 'cluster', include: [CLUSTER], testTimeout: 300_000 } },
     ],
   },
 });

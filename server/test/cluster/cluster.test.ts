@@ -1,8 +1,8 @@
 /**
  * Three real server processes over one PostgreSQL database, behind the round-robin test proxy:
  * what one instance does, the others see, and an instance that dies or restarts loses nothing.
- * Needs PostgreSQL installed (as the other PostgreSQL tests); slow, so it is a project of its
- * own (`npm run test:cluster`).
+ * Needs PostgreSQL installed (as the other PostgreSQL tests); slow, so it runs on its own
+ * (`npm run test:cluster`, after the rest in `npm test`).
  */
 import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
