@@ -12,7 +12,7 @@ export function shopCommand(server: RunningServer, ...args: string[]): Promise<s
     execFile(
       path.join(repoRoot, 'node_modules', '.bin', 'tsx'),
       [path.join('server', 'src', 'admin', 'shop.ts'), ...args],
-      { cwd: repoRoot, env: { ...process.env, DATA_DIR: server.dataDir } },
+      { cwd: repoRoot, env: { ...process.env, ...server.env, DATA_DIR: server.dataDir } },
       (error, stdout, stderr) =>
         error ? reject(new Error(stderr || String(error))) : resolve(stdout),
     );

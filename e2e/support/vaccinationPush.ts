@@ -39,7 +39,12 @@ export function queueVaccinationReminder(
       ['--input-type=module', '-e', script],
       {
         cwd: repoRoot,
-        env: { ...process.env, DATA_DIR: server.dataDir, VISIT: JSON.stringify(visit) },
+        env: {
+          ...process.env,
+          ...server.env,
+          DATA_DIR: server.dataDir,
+          VISIT: JSON.stringify(visit),
+        },
       },
       (error, _stdout, stderr) => (error ? reject(new Error(stderr || String(error))) : resolve()),
     );

@@ -65,6 +65,8 @@ function withForwardedFor(request: http.IncomingMessage): [string, string][] {
 export async function startRoundRobinProxy(
   upstreams: readonly number[],
   host = '127.0.0.1',
+  /** The port to listen on; 0 for any free one. */
+  listenPort = 0,
 ): Promise<RoundRobinProxy> {
   if (upstreams.length === 0) throw new Error('a proxy needs an upstream');
   let turn = 0;
@@ -133,7 +135,7 @@ export async function startRoundRobinProxy(
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, host, () => resolve());
+    server.listen(listenPort, host, () => resolve());
   });
   const address = server.address() as net.AddressInfo;
   return {
