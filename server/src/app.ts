@@ -27,6 +27,9 @@ import { healthRoutes } from './routes/health';
 import { databaseCheck } from './database/readinessChecks';
 import type { Database } from './database/queryInterface';
 import { openShopDatabase } from './database/shopDatabase';
+import { DatabasePictureStore } from './pictures/databasePictureStore';
+import { FolderPictureStore } from './pictures/folderPictureStore';
+import type { PictureStore } from './pictures/pictureStore';
 import { favouriteRoutes } from './routes/favourites';
 import { documentRoutes } from './routes/local/documents';
 import { walletPageRoutes } from './routes/local/wallet';
@@ -123,8 +126,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     onError: (error) => app.log.error({ err: error }, 'database connection failed'),
   });
   const database = opened.database;
+  let pictures: PictureStore | null = null;
   try {
-    app.decorate('shop', context(app, config, database, now, options));
+    pictures =
+      database.engine === 'sqlite'
+        ? new FolderPictureStore(path.join(config.dataDir, 'images'))
+        : await DatabasePictureStore.open(database);
+    app.decorate('shop', context(app, config, database, pictures, now, options));
     if (options.seed !== false) {
       const pictureCache =
         options.pictureCache === undefined ? PICTURE_CACHE : options.pictureCache;
@@ -135,6 +143,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await installRoutes(app);
     installLiveChannels(app, options);
   } catch (error) {
+    await pictures?.close();
     await database.close();
     throw error;
   }
@@ -145,6 +154,7 @@ function context(
   app: FastifyInstance,
   config: Config,
   database: Database,
+  pictures: PictureStore,
   now: () => Date,
   options: BuildOptions,
 ): ShopContext {
@@ -200,12 +210,8 @@ function context(
     statusNotices: new StatusNotices(database, repos, now),
     pushSender: choosePushSender(config, repos, () => shop.push, now, app.log),
     origins: new OriginPolicy(config.extraOrigins, config.publicUrl),
-    imagesDir: path.join(config.dataDir, 'images'),
-    customerPictures: new CustomerPictures(
-      path.join(config.dataDir, 'images'),
-      repos.customerUploads,
-      now,
-    ),
+    pictures,
+    customerPictures: new CustomerPictures(pictures, repos.customerUploads, now),
     now,
     broker: null,
     push: null,
@@ -368,6 +374,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     await shop.repos.catalogue.close();
     shop.broker = null;
     shop.push = null;
+    await shop.pictures.close();
     await shop.database.close();
   });
 }
