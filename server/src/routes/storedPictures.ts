@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import path from 'node:path';
 import { pictureName, type StoredPicture } from '../pictures/pictureStore';
 
 /** The headers every picture under /images/ is sent with. */
@@ -93,6 +94,21 @@ function rangeFresh(request: FastifyRequest, etag: string, lastModified: string)
   return !Number.isNaN(at) && Date.parse(lastModified) <= at;
 }
 
+const UP = /(?:^|[\\/])\.\.(?:[\\/]|$)/;
+
+/**
+ * The picture name an address under /images/ asks for, read as the folder's server reads a
+ * path: null for one it refuses (a folder, a way out of the folder, a hidden name), else the
+ * name, which may still name no picture.
+ */
+export function askedPicture(asked: string): string | null {
+  if (asked === '' || asked.endsWith('/') || asked.includes('\0')) return null;
+  const name = path.posix.normalize(`./${asked}`);
+  if (UP.test(name)) return null;
+  if (name.split('/').some((part) => part.length > 1 && part.startsWith('.'))) return null;
+  return name;
+}
+
 /** An error answered with its status and headers through the shop's error handling. */
 function refusal(statusCode: number, message: string, headers: Record<string, string> = {}) {
   return Object.assign(new Error(message), { statusCode, headers });
@@ -101,34 +117,35 @@ function refusal(statusCode: number, message: string, headers: Record<string, st
 /**
  * Every stored picture under /images/, as the images folder is served on SQLite: by name, with
  * its type, its validators (weak ETag of size and time written, Last-Modified), conditional
- * requests (304, 412), one byte range (206, 416; several are answered whole) and HEAD. Names
- * that name no picture are 404; hidden names (a part starting with ".") are refused.
+ * requests (304, 412), one byte range (206, 416; several are answered whole) and HEAD. A name
+ * that names no picture is 404; a folder, a way out and a hidden name are refused (403).
  */
 export async function storedPictureFiles(app: FastifyInstance): Promise<void> {
   app.get<{ Params: { '*': string } }>('/images/*', async (request, reply) => {
-    const asked = request.params['*'];
-    if (asked.split('/').some((part) => part.startsWith('.') && part !== '.' && part !== '..')) {
-      throw refusal(403, 'Forbidden');
-    }
+    const asked = askedPicture(request.params['*']);
+    if (asked === null) throw refusal(403, 'Forbidden');
     const name = pictureName(asked);
     const picture = name === null ? null : await app.shop.pictures.get(name);
     if (picture === null) return reply.callNotFound();
     const { etag, lastModified } = validators(picture);
-    pictureHeaders(reply)
-      .header('Accept-Ranges', 'bytes')
-      .header('Last-Modified', lastModified)
-      .header('ETag', etag);
+    const headers = request.headers;
     const conditional =
-      request.headers['if-match'] !== undefined ||
-      request.headers['if-unmodified-since'] !== undefined ||
-      request.headers['if-none-match'] !== undefined ||
-      request.headers['if-modified-since'] !== undefined;
+      headers['if-match'] !== undefined ||
+      headers['if-unmodified-since'] !== undefined ||
+      headers['if-none-match'] !== undefined ||
+      headers['if-modified-since'] !== undefined;
     if (conditional && preconditionFailed(request, etag, lastModified)) {
       throw refusal(412, 'Precondition Failed');
     }
-    if (conditional && notModified(request, etag, lastModified)) return reply.code(304).send();
+    // A refusal carries none of the picture's headers; every answer about the picture does.
+    const about = () =>
+      pictureHeaders(reply)
+        .header('Accept-Ranges', 'bytes')
+        .header('Last-Modified', lastModified)
+        .header('ETag', etag);
+    if (conditional && notModified(request, etag, lastModified)) return about().code(304).send();
     let bytes = picture.bytes;
-    const range = request.headers.range;
+    const range = headers.range;
     if (range !== undefined && BYTES_RANGE.test(range) && rangeFresh(request, etag, lastModified)) {
       const ranges = byteRanges(bytes.length, range);
       if (ranges.length === 0) {
@@ -142,6 +159,7 @@ export async function storedPictureFiles(app: FastifyInstance): Promise<void> {
         bytes = bytes.subarray(start, end + 1);
       }
     }
+    about();
     return reply.type(picture.contentType).send(bytes);
   });
 }
