@@ -2,7 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { contentTypeOf } from '../database/pictureFiles';
-import { pictureName, type PictureStore, type StoredPicture } from './pictureStore';
+import {
+  pictureName,
+  type NewPicture,
+  type PictureStore,
+  type StoredPicture,
+} from './pictureStore';
 
 /**
  * The pictures as files of the images folder, their type by their extension. Written files are
@@ -48,6 +53,10 @@ export class FolderPictureStore implements PictureStore {
       await rm(part, { force: true });
       throw error;
     }
+  }
+
+  async putAll(pictures: readonly NewPicture[]): Promise<void> {
+    for (const p of pictures) await this.put(p.name, p.contentType, p.bytes);
   }
 
   async remove(names: readonly string[]): Promise<void> {

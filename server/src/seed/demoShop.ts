@@ -81,11 +81,13 @@ async function storeDemoPictures(
   }
   const drawn = new Map<string, Buffer>();
   await renderPictures(drawings, memoryOut(drawn), cacheDir);
-  await shop.database.transaction(async () => {
-    for (const [file, bytes] of drawn) {
-      await pictures.put(`demo/${file}`, contentTypeOf(file), bytes);
-    }
-  });
+  await pictures.putAll(
+    [...drawn].map(([file, bytes]) => ({
+      name: `demo/${file}`,
+      contentType: contentTypeOf(file),
+      bytes,
+    })),
+  );
 }
 
 /**
