@@ -41,6 +41,10 @@ export class DatabasePictureStore implements PictureStore {
 
   async get(name: string): Promise<StoredPicture | null> {
     if (pictureName(name) === null) return null;
+    // Notices missed while the listening link is down could leave the cache stale: it is
+    // dropped and not used until the link is back.
+    const caching = this.db.listening;
+    if (!caching) this.clear();
     const kept = this.cache.get(name);
     if (kept !== undefined) {
       // Most recently served last: the first in the map is the one to drop.
@@ -54,13 +58,13 @@ export class DatabasePictureStore implements PictureStore {
     );
     if (row === undefined) return null;
     const picture = { contentType: row.content_type, bytes: row.bytes, writtenAt: row.created_at };
-    this.keep(name, picture);
+    if (caching) this.keep(name, picture);
     return picture;
   }
 
   async has(name: string): Promise<boolean> {
     if (pictureName(name) === null) return false;
-    if (this.cache.has(name)) return true;
+    if (this.db.listening && this.cache.has(name)) return true;
     return (
       (await this.db.get('SELECT 1 AS one FROM pictures WHERE name = ?', [name])) !== undefined
     );
@@ -130,6 +134,10 @@ export class DatabasePictureStore implements PictureStore {
   async close(): Promise<void> {
     await this.stopListening?.();
     this.stopListening = null;
+    this.clear();
+  }
+
+  private clear(): void {
     this.cache.clear();
     this.cached = 0;
   }

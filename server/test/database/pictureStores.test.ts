@@ -76,6 +76,37 @@ describe.each(stores)('pictures kept in %s', (_where, open) => {
 });
 
 describe.skipIf(!postgres)('pictures shared by instances', () => {
+  it('are read afresh while notices cannot arrive, so a change missed meanwhile is not served stale', async () => {
+    const db = await (postgres as (typeof engines)[number]).open();
+    // The second instance's view of the database, whose listening link can be cut.
+    let up = true;
+    const cut = new Proxy(db, {
+      get(target, key, receiver) {
+        if (key === 'listening') return up && target.listening;
+        if (key === 'listen') {
+          return (channel: string, handler: (payload: string) => void) =>
+            target.listen(channel, (payload) => {
+              if (up) handler(payload);
+            });
+        }
+        const value: unknown = Reflect.get(target, key, receiver);
+        return typeof value === 'function' ? (value as () => unknown).bind(target) : value;
+      },
+    });
+    const [a, b] = [await DatabasePictureStore.open(db), await DatabasePictureStore.open(cut)];
+    await a.put('uploads/p.png', 'image/png', Buffer.from('one'));
+    expect((await b.get('uploads/p.png'))?.bytes.toString()).toBe('one'); // cached in b
+    up = false;
+    await a.put('uploads/p.png', 'image/png', Buffer.from('two'));
+    expect((await b.get('uploads/p.png'))?.bytes.toString()).toBe('two');
+    await a.remove(['uploads/p.png']);
+    expect(await b.has('uploads/p.png')).toBe(false);
+    up = true;
+    await a.put('uploads/p.png', 'image/png', Buffer.from('three'));
+    await expect.poll(async () => (await b.get('uploads/p.png'))?.bytes.toString()).toBe('three');
+    await Promise.all([a.close(), b.close()]);
+  });
+
   it('serves a picture written by another instance, and forgets a cached one it replaced', async () => {
     const db = await (postgres as (typeof engines)[number]).open();
     const [a, b] = [await DatabasePictureStore.open(db), await DatabasePictureStore.open(db)];
