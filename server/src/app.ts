@@ -29,6 +29,9 @@ import { healthRoutes } from './routes/health';
 import { databaseCheck } from './database/readinessChecks';
 import type { Database } from './database/queryInterface';
 import { openShopDatabase } from './database/shopDatabase';
+import { DatabasePictureStore } from './pictures/databasePictureStore';
+import { FolderPictureStore } from './pictures/folderPictureStore';
+import type { PictureStore } from './pictures/pictureStore';
 import { favouriteRoutes } from './routes/favourites';
 import { documentRoutes } from './routes/local/documents';
 import { walletPageRoutes } from './routes/local/wallet';
@@ -129,8 +132,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   // Names this server among the instances sharing the database (its claims, its changes).
   const instanceId = randomUUID();
   let bridge: ChangeBridge | null = null;
+  let pictures: PictureStore | null = null;
   try {
-    app.decorate('shop', context(app, config, database, now, options));
+    pictures =
+      database.engine === 'sqlite'
+        ? new FolderPictureStore(path.join(config.dataDir, 'images'))
+        : await DatabasePictureStore.open(database);
+    app.decorate('shop', context(app, config, database, pictures, now, options));
     if (database.engine === 'postgres') {
       // Changes announced on one instance reach the live views open on the others.
       bridge = new ChangeBridge(database, instanceId, app.shop.changes, (error) =>
@@ -149,6 +157,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     installLiveChannels(app, options, instanceId, bridge);
   } catch (error) {
     await bridge?.close();
+    await pictures?.close();
     await database.close();
     throw error;
   }
@@ -159,6 +168,7 @@ function context(
   app: FastifyInstance,
   config: Config,
   database: Database,
+  pictures: PictureStore,
   now: () => Date,
   options: BuildOptions,
 ): ShopContext {
@@ -214,12 +224,8 @@ function context(
     statusNotices: new StatusNotices(database, repos, now),
     pushSender: choosePushSender(config, repos, () => shop.push, now, app.log),
     origins: new OriginPolicy(config.extraOrigins, config.publicUrl),
-    imagesDir: path.join(config.dataDir, 'images'),
-    customerPictures: new CustomerPictures(
-      path.join(config.dataDir, 'images'),
-      repos.customerUploads,
-      now,
-    ),
+    pictures,
+    customerPictures: new CustomerPictures(pictures, repos.customerUploads, now),
     now,
     broker: null,
     push: null,
@@ -391,6 +397,7 @@ function installLiveChannels(
     await shop.repos.catalogue.close();
     shop.broker = null;
     shop.push = null;
+    await shop.pictures.close();
     await shop.database.close();
   });
 }

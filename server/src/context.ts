@@ -5,6 +5,7 @@ import type { BlockRepository } from './console/db/blockRepository';
 import type { Database } from './database/queryInterface';
 import type { Repositories } from './db/repositories';
 import type { OriginPolicy } from './http/origins';
+import type { PictureStore } from './pictures/pictureStore';
 import type { SignInService } from './auth/signIn';
 import type { BookingService } from './shop/bookings';
 import type { CustomerPictures } from './shop/customerPictures';
@@ -45,7 +46,11 @@ export interface ShopContext {
   /** Cloud Firestore's Settings and deletedAccounts, when the app uses Firestore. */
   remoteDocuments: FirestoreDocuments | null;
   origins: OriginPolicy;
-  imagesDir: string;
+  /**
+   * Every picture under /images/: the images folder of the data folder on SQLite, the
+   * `pictures` table, shared by every instance, on PostgreSQL.
+   */
+  pictures: PictureStore;
   /** Pictures customers upload, their daily allowance and their removal once unused. */
   customerPictures: CustomerPictures;
   now: () => Date;

@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { build, type TestShop } from './helpers';
@@ -358,7 +356,7 @@ describe('account removal', () => {
     ).toEqual({ full_name: '', photo: null, status: 'DELETED' });
     expect(await db.get('SELECT count(*) AS n FROM customer_addresses')).toEqual({ n: 0 });
     expect(await t.shop.repos.devices.tokensOf(id)).toEqual([]);
-    expect(existsSync(path.join(t.shop.imagesDir, photo))).toBe(false);
+    expect(await t.shop.pictures.has(photo)).toBe(false);
     const orderOf = (orderId: number) =>
       db.get('SELECT full_name, phone, city, street, total_price FROM orders WHERE id = ?', [
         orderId,

@@ -1,6 +1,4 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import { crc32, deflateSync } from 'node:zlib';
 import sharp, { type Sharp } from 'sharp';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -56,8 +54,13 @@ function claimedPng(width: number, height: number): Buffer {
   ]);
 }
 
-const uploadsDir = () => path.join(t.shop.imagesDir, 'uploads');
-const stored = () => (existsSync(uploadsDir()) ? readdirSync(uploadsDir()) : []);
+const stored = () => t.shop.pictures.list('uploads/');
+/** The bytes stored under `name`; none is an error. */
+const bytesOf = async (name: string) => {
+  const picture = await t.shop.pictures.get(name);
+  if (picture === null) throw new Error(`no picture ${name}`);
+  return picture.bytes;
+};
 
 describe('a customer picture upload', () => {
   it('is decoded and stored re-encoded, without what followed the picture', async () => {
@@ -66,10 +69,10 @@ describe('a customer picture upload', () => {
     const sent = Buffer.concat([await picture(), Buffer.from('<html><script>x</script></html>')]);
     const reply = await upload(alice, sent);
     expect(reply.status).toBe(201);
-    const file = path.join(t.shop.imagesDir, reply.json.name as string);
-    const meta = await sharp(file).metadata();
+    const bytes = await bytesOf(reply.json.name as string);
+    const meta = await sharp(bytes).metadata();
     expect(meta).toMatchObject({ format: 'png', width: 64, height: 48 });
-    expect(readFileSync(file).includes('<html')).toBe(false);
+    expect(bytes.includes('<html')).toBe(false);
   });
 
   it.each([
@@ -84,7 +87,7 @@ describe('a customer picture upload', () => {
     const reply = await upload(alice, bytes);
     expect(reply.status).toBe(201);
     expect(reply.json.name).toMatch(new RegExp(`^uploads/[0-9a-f]{32}\\.${kind}$`));
-    const meta = await sharp(path.join(t.shop.imagesDir, reply.json.name as string)).metadata();
+    const meta = await sharp(await bytesOf(reply.json.name as string)).metadata();
     expect(meta).toMatchObject({ format: kind === 'jpg' ? 'jpeg' : kind, width: 40, height: 30 });
   });
 
@@ -108,7 +111,7 @@ describe('a customer picture upload', () => {
     const reply = await upload(alice, await bytes());
     expect(reply.status).toBe(415);
     expect(reply.json).toEqual({ error: expect.any(String) });
-    expect(stored()).toEqual([]);
+    expect(await stored()).toEqual([]);
   });
 
   it('takes ten pictures a day from a customer, then a 429 in Arabic until the day has passed', async () => {
@@ -120,7 +123,7 @@ describe('a customer picture upload', () => {
     const refused = await upload(alice, bytes);
     expect(refused.status).toBe(429);
     expect(refused.json.error).toMatch(/[\u0600-\u06ff]/);
-    expect(stored()).toHaveLength(10);
+    expect(await stored()).toHaveLength(10);
     // Another customer has a day of their own.
     expect((await upload(bob, bytes)).status).toBe(201);
     t.clock.advance(24 * 60 * 60_000 + 1000);
@@ -165,9 +168,9 @@ describe('a customer picture upload', () => {
     expect(await t.shop.customerPictures.sweep()).toBe(0);
     t.clock.advance(24 * 60 * 60_000 + 1000);
     expect(await t.shop.customerPictures.sweep()).toBe(1);
-    expect(existsSync(path.join(t.shop.imagesDir, unused))).toBe(false);
-    expect(existsSync(path.join(t.shop.imagesDir, kept))).toBe(true);
-    expect(existsSync(path.join(t.shop.imagesDir, petPicture))).toBe(true);
+    expect(await t.shop.pictures.has(unused)).toBe(false);
+    expect(await t.shop.pictures.has(kept)).toBe(true);
+    expect(await t.shop.pictures.has(petPicture)).toBe(true);
     expect((await fetch(`${base}/images/${kept}`)).status).toBe(200);
   });
 });

@@ -15,8 +15,13 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const file = (photo: string, ext: string) =>
-  path.join(t.shop.imagesDir, photo.replace(/\.png$/, `.${ext}`));
+/** The stored bytes of a record's picture in one of its formats. */
+const stored = async (photo: string, ext: string) => {
+  const name = photo.replace(/\.png$/, `.${ext}`);
+  const picture = await t.shop.pictures.get(name);
+  if (picture === null) throw new Error(`no picture ${name}`);
+  return picture.bytes;
+};
 
 describe('the demo shop pictures', () => {
   it('draw every record for what it is, in three formats, at the size its screens need', async () => {
@@ -48,12 +53,12 @@ describe('the demo shop pictures', () => {
         expect(row.photo).toMatch(/^demo\/[a-z0-9-]+\.png$/);
         const photo = row.photo as string;
         for (const ext of ['avif', 'webp', 'png']) {
-          const meta = await sharp(file(photo, ext)).metadata();
+          const meta = await sharp(await stored(photo, ext)).metadata();
           expect([meta.width, meta.height]).toEqual([SIZES[kind].width, SIZES[kind].height]);
         }
         seen.add(
           createHash('sha256')
-            .update(readFileSync(file(photo, 'png')))
+            .update(await stored(photo, 'png'))
             .digest('hex'),
         );
       }
@@ -76,7 +81,7 @@ describe('the demo shop pictures', () => {
     expect(res.headers['content-type']).toBe(type);
     expect(res.headers.vary).toBe('Accept');
     const ext = type.slice('image/'.length);
-    expect(res.rawPayload.equals(readFileSync(file(photo, ext)))).toBe(true);
+    expect(res.rawPayload.equals(await stored(photo, ext))).toBe(true);
     const again = await t.inject({
       url: `/images/${photo}`,
       headers: { ...headers, 'if-none-match': String(res.headers.etag) },

@@ -1,6 +1,5 @@
-import { readdirSync, rmSync } from 'node:fs';
-import path from 'node:path';
 import type { Database } from '../database/queryInterface';
+import type { PictureStore } from '../pictures/pictureStore';
 import { CATALOGUE_DIR } from './pictureFiles';
 
 /** How long a console picture no record names is kept, for an edit still open or a cart. */
@@ -26,7 +25,7 @@ export class PictureSweep {
 
   constructor(
     private readonly db: Database,
-    private readonly imagesDir: string,
+    private readonly pictures: PictureStore,
     private readonly now: () => Date,
   ) {}
 
@@ -45,19 +44,14 @@ export class PictureSweep {
   }
 
   /**
-   * One pass; answers the bases of the pictures removed. The files are listed and removed in
-   * one synchronous stretch right after the names are read; only a picture a day unused goes,
-   * so a record naming one in the moment between would have to reach back that far.
+   * One pass; answers the bases of the pictures removed. The pictures are listed right after
+   * the names are read; only a picture a day unused goes, so a record naming one in the moment
+   * between would have to reach back that far.
    */
   async sweep(): Promise<string[]> {
     const named = await this.db.all<{ photo: string | null }>(NAMED);
-    const dir = path.join(this.imagesDir, CATALOGUE_DIR);
-    let files: string[];
-    try {
-      files = readdirSync(dir);
-    } catch {
-      return [];
-    }
+    const prefix = `${CATALOGUE_DIR}/`;
+    const files = (await this.pictures.list(prefix)).map((name) => name.slice(prefix.length));
     const used = new Set<string>();
     for (const { photo } of named) {
       const m = /^catalogue\/([0-9a-f]{32})\.webp$/.exec(photo ?? '');
@@ -81,7 +75,7 @@ export class PictureSweep {
         continue;
       }
       if (at - since < UNUSED_FOR_MS) continue;
-      for (const name of names) rmSync(path.join(dir, name), { force: true });
+      await this.pictures.remove(names.map((name) => prefix + name));
       this.unusedSince.delete(base);
       removed.push(base);
     }

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import sharp, { type Sharp } from 'sharp';
 import { badRequest, HttpError } from '../http/errors';
+import type { PictureStore } from '../pictures/pictureStore';
 import { imageKind } from '../shop/imageKind';
+import { contentTypeOf } from '../database/pictureFiles';
 import { CATALOGUE_DIR, PICTURE_WIDTHS, pictureFiles, type PictureKind } from './pictureFiles';
 
 /** What a product or banner picture is stored as: the name the catalogue holds. */
@@ -53,7 +53,7 @@ async function renditions(bytes: Buffer, kind: PictureKind): Promise<Map<string,
  * (`<name>-original.<kind>`), and at each width the app asks for, as WebP and in its own format;
  * the catalogue records the name of the widest WebP.
  */
-export async function storePicture(imagesDir: string, bytes: Buffer): Promise<string> {
+export async function storePicture(pictures: PictureStore, bytes: Buffer): Promise<string> {
   const kind = imageKind(bytes);
   if (!kind) throw new HttpError(415, 'not a PNG, JPEG, GIF or WebP picture');
   let files: Map<string, Buffer>;
@@ -63,13 +63,13 @@ export async function storePicture(imagesDir: string, bytes: Buffer): Promise<st
     if (error instanceof HttpError) throw error;
     throw new HttpError(415, 'the picture cannot be read');
   }
-  const dir = path.join(imagesDir, CATALOGUE_DIR);
-  mkdirSync(dir, { recursive: true, mode: 0o700 });
   const base = randomBytes(16).toString('hex');
-  const write = (name: string, data: Buffer) =>
-    writeFileSync(path.join(dir, `${base}${name}`), data, { flag: 'wx', mode: 0o600 });
-  write(pictureFiles(kind).original, bytes);
-  for (const [name, data] of files) write(name, data);
+  const write = (suffix: string, data: Buffer) => {
+    const name = `${CATALOGUE_DIR}/${base}${suffix}`;
+    return pictures.put(name, contentTypeOf(name), data);
+  };
+  await write(pictureFiles(kind).original, bytes);
+  for (const [suffix, data] of files) await write(suffix, data);
   return `${CATALOGUE_DIR}/${base}.webp`;
 }
 

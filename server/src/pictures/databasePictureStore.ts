@@ -1,8 +1,18 @@
 import type { Database } from '../database/queryInterface';
-import { pictureName, type PictureStore, type StoredPicture } from './pictureStore';
+import {
+  pictureName,
+  type NewPicture,
+  type PictureStore,
+  type StoredPicture,
+} from './pictureStore';
 
-/** The channel a picture written or removed is announced on, so caches forget it. */
+/**
+ * The channel pictures written or removed are announced on, so caches forget them: their
+ * names, one a line (a name holds no line break).
+ */
 const PICTURE_CHANNEL = 'pictures';
+/** Names announced at once, well within a NOTIFY payload (8000 bytes; a name is at most 300). */
+const NAMES_PER_NOTICE = 20;
 /** What one instance keeps of the pictures it served last (bytes). */
 const CACHE_BYTES = 32 * 1024 * 1024;
 
@@ -23,12 +33,18 @@ export class DatabasePictureStore implements PictureStore {
 
   static async open(db: Database, cacheBytes = CACHE_BYTES): Promise<DatabasePictureStore> {
     const store = new DatabasePictureStore(db, cacheBytes);
-    store.stopListening = await db.listen(PICTURE_CHANNEL, (name) => store.forget(name));
+    store.stopListening = await db.listen(PICTURE_CHANNEL, (names) => {
+      for (const name of names.split('\n')) store.forget(name);
+    });
     return store;
   }
 
   async get(name: string): Promise<StoredPicture | null> {
     if (pictureName(name) === null) return null;
+    // Notices missed while the listening link is down could leave the cache stale: it is
+    // dropped and not used until the link is back.
+    const caching = this.db.listening;
+    if (!caching) this.clear();
     const kept = this.cache.get(name);
     if (kept !== undefined) {
       // Most recently served last: the first in the map is the one to drop.
@@ -42,13 +58,13 @@ export class DatabasePictureStore implements PictureStore {
     );
     if (row === undefined) return null;
     const picture = { contentType: row.content_type, bytes: row.bytes, writtenAt: row.created_at };
-    this.keep(name, picture);
+    if (caching) this.keep(name, picture);
     return picture;
   }
 
   async has(name: string): Promise<boolean> {
     if (pictureName(name) === null) return false;
-    if (this.cache.has(name)) return true;
+    if (this.db.listening && this.cache.has(name)) return true;
     return (
       (await this.db.get('SELECT 1 AS one FROM pictures WHERE name = ?', [name])) !== undefined
     );
@@ -68,12 +84,38 @@ export class DatabasePictureStore implements PictureStore {
     this.forget(name);
   }
 
+  /** In one transaction, a few pictures to a statement. */
+  async putAll(pictures: readonly NewPicture[]): Promise<void> {
+    for (const p of pictures) {
+      if (pictureName(p.name) === null) throw new Error(`not a picture name: ${p.name}`);
+    }
+    const at = Date.now();
+    await this.db.transaction(async (tx) => {
+      for (let i = 0; i < pictures.length; i += NAMES_PER_NOTICE) {
+        const some = pictures.slice(i, i + NAMES_PER_NOTICE);
+        await tx.run(
+          `INSERT INTO pictures (name, content_type, bytes, created_at)
+           VALUES ${some.map(() => '(?, ?, ?, ?)').join(', ')}
+           ON CONFLICT (name) DO UPDATE SET content_type = excluded.content_type,
+             bytes = excluded.bytes, created_at = excluded.created_at`,
+          some.flatMap((p) => [p.name, p.contentType, p.bytes, at]),
+        );
+        await tx.notify(PICTURE_CHANNEL, some.map((p) => p.name).join('\n'));
+      }
+    });
+    for (const p of pictures) this.forget(p.name);
+  }
+
   async remove(names: readonly string[]): Promise<void> {
     if (names.length === 0) return;
     await this.db.transaction(async (tx) => {
+      const gone: string[] = [];
       for (const name of names) {
-        const gone = await tx.run('DELETE FROM pictures WHERE name = ?', [name]);
-        if (gone.changes > 0) await tx.notify(PICTURE_CHANNEL, name);
+        const removed = await tx.run('DELETE FROM pictures WHERE name = ?', [name]);
+        if (removed.changes > 0) gone.push(name);
+      }
+      for (let i = 0; i < gone.length; i += NAMES_PER_NOTICE) {
+        await tx.notify(PICTURE_CHANNEL, gone.slice(i, i + NAMES_PER_NOTICE).join('\n'));
       }
     });
     for (const name of names) this.forget(name);
@@ -92,6 +134,10 @@ export class DatabasePictureStore implements PictureStore {
   async close(): Promise<void> {
     await this.stopListening?.();
     this.stopListening = null;
+    this.clear();
+  }
+
+  private clear(): void {
     this.cache.clear();
     this.cached = 0;
   }

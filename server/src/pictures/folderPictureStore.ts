@@ -1,11 +1,21 @@
+import { randomBytes } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { contentTypeOf } from '../database/pictureFiles';
-import { pictureName, type PictureStore, type StoredPicture } from './pictureStore';
+import {
+  pictureName,
+  type NewPicture,
+  type PictureStore,
+  type StoredPicture,
+} from './pictureStore';
 
-/** The pictures as files of the images folder, their type by their extension. */
+/**
+ * The pictures as files of the images folder, their type by their extension. Written files are
+ * the server user's alone (0600, folders 0700), like the rest of the data folder.
+ */
 export class FolderPictureStore implements PictureStore {
-  constructor(private readonly root: string) {}
+  /** `root` is the images folder, served as it is under /images/. */
+  constructor(readonly root: string) {}
 
   async get(name: string): Promise<StoredPicture | null> {
     const file = this.fileOf(name);
@@ -33,11 +43,20 @@ export class FolderPictureStore implements PictureStore {
   async put(name: string, _contentType: string, bytes: Buffer): Promise<void> {
     const file = this.fileOf(name);
     if (file === null) throw new Error(`not a picture name: ${name}`);
-    await mkdir(path.dirname(file), { recursive: true });
+    await mkdir(path.dirname(file), { recursive: true, mode: 0o700 });
     // Written aside and renamed, so a reader never sees half a picture.
-    const part = `${file}.${process.pid}.part`;
-    await writeFile(part, bytes);
-    await rename(part, file);
+    const part = `${file}.${randomBytes(6).toString('hex')}.part`;
+    try {
+      await writeFile(part, bytes, { mode: 0o600 });
+      await rename(part, file);
+    } catch (error) {
+      await rm(part, { force: true });
+      throw error;
+    }
+  }
+
+  async putAll(pictures: readonly NewPicture[]): Promise<void> {
+    for (const p of pictures) await this.put(p.name, p.contentType, p.bytes);
   }
 
   async remove(names: readonly string[]): Promise<void> {
@@ -65,7 +84,8 @@ export class FolderPictureStore implements PictureStore {
 
   async close(): Promise<void> {}
 
-  private fileOf(name: string): string | null {
+  /** The file of a picture name, or null for a name that names none. */
+  fileOf(name: string): string | null {
     const checked = pictureName(name);
     return checked === null ? null : path.join(this.root, ...checked.split('/'));
   }

@@ -5,6 +5,13 @@ export interface StoredPicture {
   writtenAt: number;
 }
 
+/** A picture to write: its name, type and bytes. */
+export interface NewPicture {
+  name: string;
+  contentType: string;
+  bytes: Buffer;
+}
+
 /**
  * Where the shop's pictures live, by their name under /images/ ("catalogue/12-ab.webp", "/"
  * between folders): the images folder of the data folder for one instance on SQLite, a table
@@ -16,6 +23,8 @@ export interface PictureStore {
   has(name: string): Promise<boolean>;
   /** Writes the picture, replacing one of the same name. */
   put(name: string, contentType: string, bytes: Buffer): Promise<void>;
+  /** Writes every picture given, as `put` does, all or none where the store can. */
+  putAll(pictures: readonly NewPicture[]): Promise<void>;
   /** Removes the pictures named; a name that is not there is no error. */
   remove(names: readonly string[]): Promise<void>;
   /** The names under `folder` ("uploads/"), sorted. */

@@ -142,7 +142,7 @@ export async function appPage(app: FastifyInstance, root: string): Promise<void>
     const inline =
       photo === null || picture === null
         ? null
-        : await inlinePicture(app.shop.imagesDir, photo, request.headers.accept, INLINE_MAX_BYTES);
+        : await inlinePicture(app.shop.pictures, photo, request.headers.accept, INLINE_MAX_BYTES);
     const built = await readFile(file, 'utf8');
     const html = withFirstAdvertisement(
       withHints(built, firstScreenHints(origin)),

@@ -1,6 +1,4 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { readFile, stat } from 'node:fs/promises';
-import path from 'node:path';
 import {
   candidates,
   CATALOGUE_DIR,
@@ -11,7 +9,9 @@ import {
   type PictureKind,
 } from '../console/pictureFiles';
 import { vary } from '../http/vary';
+import type { PictureStore } from '../pictures/pictureStore';
 import { acceptedTypes } from './demoPictures';
+import { pictureHeaders } from './storedPictures';
 
 /** A file of a console picture: its base and the suffix after it. */
 const NAME = /^([0-9a-f]{32})((?:-(?:original|\d{1,5}))?\.(?:webp|png|jpg|gif))$/;
@@ -19,20 +19,20 @@ const NAME = /^([0-9a-f]{32})((?:-(?:original|\d{1,5}))?\.(?:webp|png|jpg|gif))$
 const typeOf = (suffix: string) =>
   KIND_TYPES[suffix.slice(suffix.lastIndexOf('.') + 1) as PictureKind];
 
-/** Sends one file with its validator, or answers false when it is not there. */
-async function sendFile(
+/** Sends one picture with its validator, or answers false when it is not there. */
+async function sendPicture(
+  pictures: PictureStore,
   request: FastifyRequest,
   reply: FastifyReply,
-  file: string,
+  name: string,
   type: string,
 ): Promise<boolean> {
-  const info = await stat(file).catch(() => null);
-  if (info === null || !info.isFile()) return false;
-  const etag = `W/"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+  const picture = await pictures.get(name);
+  if (picture === null) return false;
+  const etag = `W/"${picture.bytes.length.toString(36)}-${picture.writtenAt.toString(36)}"`;
   reply.header('ETag', etag).type(type);
-  const bytes = request.headers['if-none-match'] === etag ? null : await readFile(file);
-  if (bytes === null) reply.code(304).send();
-  else reply.send(bytes);
+  if (request.headers['if-none-match'] === etag) reply.code(304).send();
+  else reply.send(picture.bytes);
   return true;
 }
 
@@ -43,15 +43,13 @@ async function sendFile(
  * is, the original as sent among them.
  */
 export async function cataloguePictureFiles(app: FastifyInstance): Promise<void> {
-  const dir = path.join(app.shop.imagesDir, CATALOGUE_DIR);
+  const pictures = app.shop.pictures;
+  const named = (file: string) => `${CATALOGUE_DIR}/${file}`;
 
   /** The format the picture of `base` was uploaded in, from its kept original. */
   const kindOf = async (base: string): Promise<PictureKind | null> => {
     for (const kind of KINDS) {
-      const info = await stat(path.join(dir, `${base}${pictureFiles(kind).original}`)).catch(
-        () => null,
-      );
-      if (info?.isFile()) return kind;
+      if (await pictures.has(named(`${base}${pictureFiles(kind).original}`))) return kind;
     }
     return null;
   };
@@ -62,18 +60,18 @@ export async function cataloguePictureFiles(app: FastifyInstance): Promise<void>
       const match = NAME.exec(request.params.file);
       if (!match) return reply.callNotFound();
       const [, base = '', suffix = ''] = match;
-      reply
-        .header('Cache-Control', 'public, max-age=86400')
-        .header('X-Content-Type-Options', 'nosniff');
+      pictureHeaders(reply);
+      const send = (file: string) =>
+        sendPicture(pictures, request, reply, named(base + file), typeOf(file));
       if (suffix !== '.webp') {
-        if (await sendFile(request, reply, path.join(dir, base + suffix), typeOf(suffix))) return;
+        if (await send(suffix)) return;
         return reply.callNotFound();
       }
       vary(reply, 'Accept');
       const takesWebp = acceptedTypes(request.headers.accept).has('image/webp');
       const kind = takesWebp ? null : await kindOf(base);
       for (const name of candidates(kind, takesWebp, widthFor(request.query.width))) {
-        if (await sendFile(request, reply, path.join(dir, base + name), typeOf(name))) return;
+        if (await send(name)) return;
       }
       return reply.callNotFound();
     },

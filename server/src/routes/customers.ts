@@ -1,7 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import Type from 'typebox';
 import { requireSelf } from '../auth/bearer';
 import { customerJson } from '../db/customers';
@@ -52,7 +50,7 @@ export async function customerRoutes(scope: FastifyInstance): Promise<void> {
     let nextPhoto = me.photo;
     if (photo !== null && photo !== me.photo) {
       if (photo === '') nextPhoto = null;
-      else if (UPLOAD_NAME.test(photo) && existsSync(path.join(app.shop.imagesDir, photo))) {
+      else if (UPLOAD_NAME.test(photo) && (await app.shop.pictures.has(photo))) {
         nextPhoto = photo;
       } else throw badRequest('"photo" must name an uploaded picture');
     }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
-import { readFile, stat } from 'node:fs/promises';
-import path from 'node:path';
+import type { PictureStore } from '../pictures/pictureStore';
+import { pictureHeaders } from './storedPictures';
 
 /** The picture formats a demo picture is kept in, best first. */
 const KINDS = [
@@ -29,7 +29,7 @@ const NAME = /^([a-z0-9-]+)\.(png|webp|avif)$/;
  * null otherwise. A picture this small costs less inside the page than a request of its own.
  */
 export async function inlinePicture(
-  imagesDir: string,
+  pictures: PictureStore,
   photo: string,
   accept: string | undefined,
   maxBytes: number,
@@ -39,11 +39,10 @@ export async function inlinePicture(
   const accepted = acceptedTypes(accept);
   for (const kind of KINDS) {
     if (kind.ext === 'png' || !accepted.has(kind.type)) continue;
-    const file = path.join(imagesDir, 'demo', `${match[1]}.${kind.ext}`);
-    const info = await stat(file).catch(() => null);
-    if (info === null || !info.isFile()) continue;
-    if (info.size > maxBytes) return null;
-    return `data:${kind.type};base64,${(await readFile(file)).toString('base64')}`;
+    const picture = await pictures.get(`demo/${match[1]}.${kind.ext}`);
+    if (picture === null) continue;
+    if (picture.bytes.length > maxBytes) return null;
+    return `data:${kind.type};base64,${picture.bytes.toString('base64')}`;
   }
   return null;
 }
@@ -55,7 +54,6 @@ export async function inlinePicture(
  * sent as it is.
  */
 export async function demoPictureFiles(app: FastifyInstance): Promise<void> {
-  const dir = path.join(app.shop.imagesDir, 'demo');
   app.get<{ Params: { file: string } }>('/images/demo/:file', async (request, reply) => {
     const match = NAME.exec(request.params.file);
     if (!match) return reply.callNotFound();
@@ -65,18 +63,15 @@ export async function demoPictureFiles(app: FastifyInstance): Promise<void> {
       ext === 'png'
         ? KINDS.filter((k) => k.ext === 'png' || accepted.has(k.type))
         : KINDS.filter((k) => k.ext === ext);
-    reply
-      .header('Cache-Control', 'public, max-age=86400')
-      .header('X-Content-Type-Options', 'nosniff');
+    pictureHeaders(reply);
     if (ext === 'png') reply.header('Vary', 'Accept');
     for (const kind of candidates) {
-      const file = path.join(dir, `${base}.${kind.ext}`);
-      const info = await stat(file).catch(() => null);
-      if (info === null || !info.isFile()) continue;
-      const etag = `W/"${kind.ext}-${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+      const picture = await app.shop.pictures.get(`demo/${base}.${kind.ext}`);
+      if (picture === null) continue;
+      const etag = `W/"${kind.ext}-${picture.bytes.length.toString(36)}-${picture.writtenAt.toString(36)}"`;
       reply.header('ETag', etag).type(kind.type);
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-      return reply.send(await readFile(file));
+      return reply.send(picture.bytes);
     }
     return reply.callNotFound();
   });

@@ -80,7 +80,7 @@ export async function petRoutes(scope: FastifyInstance): Promise<void> {
   const service = new PetService(
     app.shop.database,
     pets,
-    app.shop.imagesDir,
+    app.shop.pictures,
     app.shop.config.shopTimeZone,
   );
   const health = new PetHealthService(app.shop.repos);

@@ -5,9 +5,11 @@ import path from 'node:path';
 import { appAddresses } from '../http/appAddresses';
 import { isBuilt } from '../http/unbuilt';
 import { vary } from '../http/vary';
+import { FolderPictureStore } from '../pictures/folderPictureStore';
 import { appPage } from './appPage';
 import { cataloguePictureFiles } from './cataloguePictures';
 import { demoPictureFiles } from './demoPictures';
+import { pictureHeaders, storedPictureFiles } from './storedPictures';
 
 const NO_CACHE = 'no-cache';
 const LONG_LIVED = 'public, max-age=31536000, immutable';
@@ -68,22 +70,27 @@ export async function configRoute(app: FastifyInstance): Promise<void> {
 
 /**
  * Pictures under /images/: the generated demo pictures and the console's (in the format a client
- * takes), and uploads.
+ * takes), and uploads. The images folder is served as files; pictures kept in the database are
+ * served the same way from there.
  */
 export async function imageFiles(app: FastifyInstance): Promise<void> {
-  mkdirSync(app.shop.imagesDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: app.shop.imagesDir,
-    prefix: '/images/',
-    decorateReply: false,
-    index: false,
-    dotfiles: 'deny',
-    cacheControl: false,
-    setHeaders(reply) {
-      reply.header('Cache-Control', 'public, max-age=86400');
-      reply.header('X-Content-Type-Options', 'nosniff');
-    },
-  });
+  const pictures = app.shop.pictures;
+  if (pictures instanceof FolderPictureStore) {
+    mkdirSync(pictures.root, { recursive: true });
+    await app.register(fastifyStatic, {
+      root: pictures.root,
+      prefix: '/images/',
+      decorateReply: false,
+      index: false,
+      dotfiles: 'deny',
+      cacheControl: false,
+      setHeaders(reply) {
+        pictureHeaders(reply);
+      },
+    });
+  } else {
+    await app.register(storedPictureFiles);
+  }
   await demoPictureFiles(app);
   await cataloguePictureFiles(app);
 }

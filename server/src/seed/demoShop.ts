@@ -1,5 +1,7 @@
 import path from 'node:path';
 import type { ShopContext } from '../context';
+import { contentTypeOf } from '../database/pictureFiles';
+import { FolderPictureStore } from '../pictures/folderPictureStore';
 import {
   ADVERTISEMENTS,
   CATEGORIES,
@@ -16,7 +18,7 @@ import {
   servicePicture,
   subCategoryPicture,
 } from './pictures/demoPictures';
-import { type Drawing, renderPictures } from './pictures/render';
+import { type Drawing, memoryOut, renderPictures } from './pictures/render';
 import { SIZES } from './pictures/scenes';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -64,22 +66,48 @@ export function demoPlan() {
 }
 
 /**
- * Seeds the demo shop into an empty database and draws its pictures under images/demo/; a shop
- * that has a catalogue is left alone. Records name the PNG of each picture; the server sends
- * its AVIF or WebP twin to clients that take one. Instances starting together on one database
- * seed it once: the seeding holds a lock and looks again for a catalogue inside it.
+ * Puts the drawn demo pictures under demo/ in the shop's pictures. The images folder takes the
+ * keep's files by copy, as they are; the database takes them all in one transaction.
+ */
+async function storeDemoPictures(
+  shop: ShopContext,
+  drawings: Drawing[],
+  cacheDir: string | null,
+): Promise<void> {
+  const pictures = shop.pictures;
+  if (pictures instanceof FolderPictureStore) {
+    await renderPictures(drawings, path.join(pictures.root, 'demo'), cacheDir);
+    return;
+  }
+  const drawn = new Map<string, Buffer>();
+  await renderPictures(drawings, memoryOut(drawn), cacheDir);
+  await pictures.putAll(
+    [...drawn].map(([file, bytes]) => ({
+      name: `demo/${file}`,
+      contentType: contentTypeOf(file),
+      bytes,
+    })),
+  );
+}
+
+/**
+ * Seeds the demo shop into an empty database and draws its pictures under demo/; a shop that
+ * has a catalogue is left alone, its pictures with it. Records name the PNG of each picture;
+ * the server sends its AVIF or WebP twin to clients that take one. Instances starting together
+ * on one database seed it once: the seeding holds a lock and looks again for a catalogue inside
+ * it, so pictures in the database are drawn and written by one of them.
  */
 export async function seedDemoShop(shop: ShopContext, options: SeedOptions): Promise<boolean> {
   const { catalogue, clinics, deliveryLocations, documents } = shop.repos;
   if ((await catalogue.allCategories()).length > 0) return false;
   const { drawings, categories, adPhotos, servicePhotos, clinicPhotos } = demoPlan();
-  // Pictures first: a shop whose records are in has all its pictures.
-  await renderPictures(drawings, path.join(shop.imagesDir, 'demo'), options.pictureCache);
 
   const now = shop.now().getTime();
-  return shop.database.withLock('velmora demo seed', () =>
-    shop.database.transaction(async () => {
-      if ((await catalogue.allCategories()).length > 0) return false;
+  return shop.database.withLock('velmora demo seed', async () => {
+    if ((await catalogue.allCategories()).length > 0) return false;
+    // Pictures first: a shop whose records are in has all its pictures.
+    await storeDemoPictures(shop, drawings, options.pictureCache);
+    return shop.database.transaction(async () => {
       for (const [ci, c] of categories.entries()) {
         const categoryId = await catalogue.addCategory(c.name, c.photo, ci);
         for (const [si, s] of c.subCategories.entries()) {
@@ -125,6 +153,6 @@ export async function seedDemoShop(shop: ShopContext, options: SeedOptions): Pro
       await documents.put('Settings', 'settings', { enableDeleteAccount: true }, now);
       await documents.put('Settings', 'contact', DEMO_CONTACT, now);
       return true;
-    }),
-  );
+    });
+  });
 }

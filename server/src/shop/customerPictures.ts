@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
+import { contentTypeOf } from '../database/pictureFiles';
 import type { CustomerUploadRepository, UploadAllowance } from '../db/customerUploads';
+import type { PictureStore } from '../pictures/pictureStore';
 import { imageKind } from './imageKind';
 import { tooMany } from './refusal';
 
@@ -37,15 +37,11 @@ async function reencode(bytes: Buffer, kind: 'png' | 'jpg' | 'gif' | 'webp'): Pr
  * daily allowance per customer; a picture no record names is removed a day after its upload.
  */
 export class CustomerPictures {
-  private readonly dir: string;
-
   constructor(
-    private readonly imagesDir: string,
+    private readonly pictures: PictureStore,
     private readonly uploads: CustomerUploadRepository,
     private readonly now: () => Date,
-  ) {
-    this.dir = path.join(imagesDir, 'uploads');
-  }
+  ) {}
 
   /** Stores the picture and answers its name; NotAPicture, or a tooMany refusal. */
   async store(customerId: number, bytes: Buffer): Promise<string> {
@@ -73,8 +69,7 @@ export class CustomerPictures {
       throw this.overAllowance((await this.uploads.usage(customerId, at - DAY_MS)).first);
     }
     try {
-      mkdirSync(this.dir, { recursive: true, mode: 0o700 });
-      writeFileSync(path.join(this.imagesDir, name), encoded, { flag: 'wx', mode: 0o600 });
+      await this.pictures.put(name, contentTypeOf(name), encoded);
     } catch (error) {
       await this.uploads.remove(name);
       throw error;
@@ -88,17 +83,10 @@ export class CustomerPictures {
    */
   async sweep(): Promise<number> {
     const cutoff = this.now().getTime() - DAY_MS;
-    let files: string[];
-    try {
-      files = readdirSync(this.dir);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0;
-      throw error;
-    }
+    const names = await this.pictures.list('uploads/');
     const referenced = await this.uploads.referenced();
     let removed = 0;
-    for (const file of files) {
-      const name = `uploads/${file}`;
+    for (const name of names) {
       if (
         !UPLOAD_NAME.test(name) ||
         referenced.has(name) ||
@@ -106,12 +94,10 @@ export class CustomerPictures {
       ) {
         continue;
       }
-      const full = path.join(this.imagesDir, name);
-      // A picture whose upload is no longer recorded is as old as its file.
-      const at =
-        (await this.uploads.createdAt(name)) ?? statSync(full, { throwIfNoEntry: false })?.mtimeMs;
+      // A picture whose upload is no longer recorded is as old as its writing.
+      const at = (await this.uploads.createdAt(name)) ?? (await this.pictures.get(name))?.writtenAt;
       if (at === undefined || at > cutoff) continue;
-      rmSync(full, { force: true });
+      await this.pictures.remove([name]);
       await this.uploads.remove(name);
       removed++;
     }

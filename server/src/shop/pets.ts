@@ -1,7 +1,6 @@
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { Database } from '../database/queryInterface';
 import type { PetFields, PetJson, PetRepository } from '../db/pets';
+import type { PictureStore } from '../pictures/pictureStore';
 import { UPLOAD_NAME } from '../routes/upload';
 import { invalid } from './refusal';
 import { shopMoment } from './time';
@@ -17,7 +16,7 @@ export class PetService {
   constructor(
     private readonly database: Database,
     private readonly pets: PetRepository,
-    private readonly imagesDir: string,
+    private readonly pictures: PictureStore,
     private readonly shopTimeZone: string,
   ) {}
 
@@ -27,7 +26,7 @@ export class PetService {
 
   /** Counted and added in one transaction, so pets added together stay within the bound. */
   async add(customerId: number, input: PetInput, now: Date): Promise<PetJson> {
-    const fields = this.checked(input, now);
+    const fields = await this.checked(input, now);
     return this.database.transaction(async (tx) => {
       await tx.lock(`pets:${customerId}`);
       if ((await this.pets.count(customerId)) >= MAX_PETS) throw invalid('too many pets');
@@ -36,15 +35,15 @@ export class PetService {
   }
 
   /** `petId` is the customer's own live pet; the route has made sure of that. */
-  update(petId: number, input: PetInput, now: Date): Promise<PetJson> {
-    return this.pets.update(petId, this.checked(input, now));
+  async update(petId: number, input: PetInput, now: Date): Promise<PetJson> {
+    return this.pets.update(petId, await this.checked(input, now));
   }
 
   async remove(petId: number): Promise<void> {
     await this.pets.remove(petId);
   }
 
-  private checked(input: PetInput, now: Date): PetFields {
+  private async checked(input: PetInput, now: Date): Promise<PetFields> {
     const today = shopMoment(this.shopTimeZone, now).date;
     if (input.birthDate !== null && !realDate(input.birthDate)) {
       throw invalid('"birthDate" must be a date');
@@ -54,10 +53,7 @@ export class PetService {
     }
     const photo = input.photo === '' ? null : input.photo;
     // Only a picture the upload route checked and stored may be named.
-    if (
-      photo !== null &&
-      !(UPLOAD_NAME.test(photo) && existsSync(path.join(this.imagesDir, photo)))
-    ) {
+    if (photo !== null && !(UPLOAD_NAME.test(photo) && (await this.pictures.has(photo)))) {
       throw invalid('"photo" must name an uploaded picture');
     }
     return { ...input, photo };

@@ -1,9 +1,11 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from '../../src/app';
+import { loadConfig } from '../../src/config';
 import { migratePostgres } from '../../src/database/postgresMigrate';
 import { compareShop, type SqliteShop } from '../../src/database/shopCompare';
 import { MoveRefused, moveShop } from '../../src/database/shopMove';
@@ -47,6 +49,7 @@ describe.skipIf(!bin)('moving a shop to PostgreSQL', () => {
   let sqlite: Database.Database;
   let shop: SqliteShop;
   let moved: string;
+  let upload: string;
 
   beforeAll(async () => {
     cluster = await startCluster(bin as string);
@@ -63,8 +66,21 @@ describe.skipIf(!bin)('moving a shop to PostgreSQL', () => {
       ]),
     });
     expect(order.statusCode).toBe(201);
+    const body = new FormData();
+    const png = readFileSync(path.join(t.dataDir, 'images/demo/ad-1.png'));
+    body.append('file', new Blob([new Uint8Array(png)]), 'a.png');
+    const sent = await fetch(`${await t.listen()}/pet/api/clinics/upload`, {
+      method: 'POST',
+      headers: who.auth,
+      body,
+    });
+    expect(sent.status).toBe(201);
+    upload = ((await sent.json()) as { name: string }).name;
     await t.app.close();
     dataDir = t.dataDir;
+    // What a write cut short leaves, and a file no address under /images/ names.
+    writeFileSync(path.join(dataDir, 'images/uploads', `${'d'.repeat(32)}.png.0a1b.part`), 'x');
+    writeFileSync(path.join(dataDir, 'images/demo/a picture.png'), 'x');
     sqlite = new Database(path.join(dataDir, DATABASE_FILE), { readonly: true });
     shop = { db: sqlite, imagesDir: path.join(dataDir, 'images') };
     moved = await cluster.emptyDatabase();
@@ -119,6 +135,33 @@ describe.skipIf(!bin)('moving a shop to PostgreSQL', () => {
       expect(Number(next.rows[0]?.id)).toBe(highest.id + 1);
       await client.query('ROLLBACK');
     });
+  });
+
+  it('leaves a server on the moved database serving every picture at its address', async () => {
+    const names = await withClient(moved, async (client) =>
+      (await client.query<{ name: string }>('SELECT name FROM pictures')).rows.map((r) => r.name),
+    );
+    expect(names).toEqual(expect.arrayContaining(['demo/ad-1.png', upload]));
+    expect(names.filter((n) => n.endsWith('.part') || n.includes(' '))).toEqual([]);
+    const served = mkdtempSync(path.join(tmpdir(), 'velmora-moved-'));
+    const app = await buildServer({
+      config: {
+        ...loadConfig({}),
+        dataDir: served,
+        databaseUrl: moved,
+        codeHashSecret: 'moved-code-key-0123456789abcdef0123456789',
+      },
+    });
+    try {
+      for (const name of ['demo/ad-1.png', upload]) {
+        const res = await app.inject({ url: `/images/${name}` });
+        expect([name, res.statusCode]).toEqual([name, 200]);
+        expect(res.rawPayload.equals(readFileSync(path.join(dataDir, 'images', name)))).toBe(true);
+      }
+    } finally {
+      await app.close();
+      rmSync(served, { recursive: true, force: true });
+    }
   });
 
   it('refuses a second move into the same database and leaves it as it was', async () => {

@@ -1,6 +1,4 @@
 import sharp from 'sharp';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { build, orderBody, type TestShop } from '../helpers';
 import { lastAudit, staffSignIn, type StaffClient } from './staff';
@@ -46,11 +44,10 @@ describe('the catalogue in the console', () => {
     expect(res.statusCode).toBe(201);
     const name: string = res.json().name;
     expect(name).toMatch(/^catalogue\/[0-9a-f]{32}\.webp$/);
-    const meta = await sharp(path.join(t.shop.imagesDir, name)).metadata();
+    const stored = await t.shop.pictures.get(name);
+    const meta = await sharp(stored?.bytes).metadata();
     expect(meta).toMatchObject({ format: 'webp', width: 1080, height: 720 });
-    expect(existsSync(path.join(t.shop.imagesDir, name.replace('.webp', '-original.png')))).toBe(
-      true,
-    );
+    expect(await t.shop.pictures.has(name.replace('.webp', '-original.png'))).toBe(true);
     expect((await t.inject({ method: 'GET', url: `/images/${name}` })).statusCode).toBe(200);
   });
 

@@ -1,5 +1,3 @@
-import { readdirSync, rmSync } from 'node:fs';
-import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PictureSweep, UNUSED_FOR_MS } from '../../src/console/pictureSweep';
@@ -16,14 +14,9 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-const catalogueDir = () => path.join(t.shop.imagesDir, 'catalogue');
-const stored = () => {
-  try {
-    return readdirSync(catalogueDir()).sort();
-  } catch {
-    return [];
-  }
-};
+/** The file names of the console's pictures, as stored. */
+const stored = async () =>
+  (await t.shop.pictures.list('catalogue/')).map((n) => n.slice('catalogue/'.length));
 
 async function upload(bytes: Buffer, filename = 'p.png') {
   const form = new FormData();
@@ -89,12 +82,10 @@ describe('console pictures', () => {
 
   it('a picture stored before the sized copies existed answers with what it has', async () => {
     const old = 'c'.repeat(32);
-    const dir = catalogueDir();
     const jpeg = await solid(800, 600).jpeg().toBuffer();
-    await solid(800, 600)
-      .webp()
-      .toFile(path.join(dir, `${old}.webp`));
-    await sharp(jpeg).toFile(path.join(dir, `${old}-original.jpg`));
+    const webp = await solid(800, 600).webp().toBuffer();
+    await t.shop.pictures.put(`catalogue/${old}.webp`, 'image/webp', webp);
+    await t.shop.pictures.put(`catalogue/${old}-original.jpg`, 'image/jpeg', jpeg);
     expect(await fetchPicture(`/images/catalogue/${old}.webp`, 'image/png')).toMatchObject({
       type: 'image/jpeg',
       width: 800,
@@ -105,7 +96,8 @@ describe('console pictures', () => {
       type: 'image/webp',
       width: 800,
     });
-    for (const f of stored().filter((f) => f.startsWith(old))) rmSync(path.join(dir, f));
+    const files = (await stored()).filter((f) => f.startsWith(old));
+    await t.shop.pictures.remove(files.map((f) => `catalogue/${f}`));
   });
 
   it.each([
@@ -124,17 +116,17 @@ describe('console pictures', () => {
     ],
     ['over 40 million pixels', () => solid(8000, 5001).png().toBuffer(), 413, /40 million pixels/],
   ])('an upload %s is refused and nothing is stored', async (_what, bytes, status, error) => {
-    const before = stored();
+    const before = await stored();
     const res = await upload(await bytes());
     expect(res.status).toBe(status);
     expect(res.json.error).toMatch(error);
-    expect(stored()).toEqual(before);
+    expect(await stored()).toEqual(before);
   });
 });
 
 describe('the sweep of unused pictures', () => {
   it('removes an upload no record names a day after it first sees it, keeps the used ones', async () => {
-    const sweep = new PictureSweep(t.shop.database, t.shop.imagesDir, t.shop.now);
+    const sweep = new PictureSweep(t.shop.database, t.shop.pictures, t.shop.now);
     const png = await solid(300, 200).png().toBuffer();
     const abandoned = (await upload(png)).json.name as string;
     const used = (await upload(png)).json.name as string;
@@ -145,8 +137,8 @@ describe('the sweep of unused pictures', () => {
     });
     expect(added.status).toBe(201);
     const baseOf = (n: string) => n.slice('catalogue/'.length, -'.webp'.length);
-    const filesOf = (n: string) => stored().filter((f) => f.startsWith(baseOf(n)));
-    expect(filesOf(abandoned).length).toBeGreaterThan(1);
+    const filesOf = async (n: string) => (await stored()).filter((f) => f.startsWith(baseOf(n)));
+    expect((await filesOf(abandoned)).length).toBeGreaterThan(1);
 
     expect(await sweep.sweep()).not.toContain(baseOf(abandoned));
     t.clock.advance(UNUSED_FOR_MS - 60_000);
@@ -155,8 +147,8 @@ describe('the sweep of unused pictures', () => {
     const removed = await sweep.sweep();
     expect(removed).toContain(baseOf(abandoned));
     expect(removed).not.toContain(baseOf(used));
-    expect(filesOf(abandoned)).toEqual([]);
-    expect(filesOf(used).length).toBeGreaterThan(1);
+    expect(await filesOf(abandoned)).toEqual([]);
+    expect((await filesOf(used)).length).toBeGreaterThan(1);
     expect((await fetchPicture(`/images/${used}`, 'image/webp')).status).toBe(200);
   });
 });

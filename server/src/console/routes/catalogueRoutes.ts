@@ -61,7 +61,7 @@ export function catalogueRoutes(c: ConsoleContext) {
     const owner = c.auth.need(['owner']);
     const { products } = c;
 
-    const stopSweep = new PictureSweep(c.shop.database, c.shop.imagesDir, c.shop.now).hourly(
+    const stopSweep = new PictureSweep(c.shop.database, c.shop.pictures, c.shop.now).hourly(
       (error) => app.log.error({ err: error }, 'picture sweep failed'),
     );
     app.addHook('onClose', async () => stopSweep());
@@ -145,7 +145,7 @@ export function catalogueRoutes(c: ConsoleContext) {
         },
       },
       async (request, reply) => {
-        const name = await storePicture(c.shop.imagesDir, await filePart(request));
+        const name = await storePicture(c.shop.pictures, await filePart(request));
         await c.record(request, 'picture.add', name, null, { name });
         return reply.code(201).send({ name });
       },

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { rmSync } from 'node:fs';
-import path from 'node:path';
+import type { PictureStore } from '../../pictures/pictureStore';
 import { requireCustomer } from '../../auth/bearer';
 import { badRequest, forbidden, notFound } from '../../http/errors';
 import { TEN_DIGITS } from '../../http/read';
@@ -10,9 +9,8 @@ const SETTINGS = 'Settings';
 const DELETED = 'deletedAccounts';
 
 /** Deletes an uploaded picture; one already gone is fine. */
-function removePicture(imagesDir: string, photo: string): void {
-  if (!UPLOAD_NAME.test(photo)) return;
-  rmSync(path.join(imagesDir, photo), { force: true });
+async function removePicture(pictures: PictureStore, photo: string): Promise<void> {
+  if (UPLOAD_NAME.test(photo)) await pictures.remove([photo]);
 }
 
 /** Which documents exist at all; anything else is 404. */
@@ -64,7 +62,7 @@ export async function documentRoutes(app: FastifyInstance): Promise<void> {
         await documents.put(DELETED, id, data, app.shop.now().getTime());
         await customers.erase(me.id);
       });
-      if (me.photo !== null) removePicture(app.shop.imagesDir, me.photo);
+      if (me.photo !== null) await removePicture(app.shop.pictures, me.photo);
       return { exists: true, data };
     },
   );

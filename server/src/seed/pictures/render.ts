@@ -1,6 +1,6 @@
 import { renderAsync } from '@resvg/resvg-js';
 import { createHash } from 'node:crypto';
-import { copyFile, mkdir, rename, writeFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -60,23 +60,47 @@ async function writeAtomically(file: string, bytes: Buffer): Promise<void> {
   await rename(part, file);
 }
 
+/** Where drawn pictures go, each by its file name ("ad-1.webp"). */
+export interface PictureOut {
+  write(file: string, bytes: Buffer): Promise<void>;
+  /** Takes the keep's file `kept` as it is. */
+  copy(kept: string, file: string): Promise<void>;
+}
+
+/** The pictures as files of `dir`, the keep's copied as files. */
+function folderOut(dir: string): PictureOut {
+  return {
+    write: (file, bytes) => writeAtomically(path.join(dir, file), bytes),
+    copy: (kept, file) => copyFile(kept, path.join(dir, file)),
+  };
+}
+
+/** The pictures into `drawn`, by file name, for a store that is no folder. */
+export function memoryOut(drawn: Map<string, Buffer>): PictureOut {
+  return {
+    write: async (file, bytes) => void drawn.set(file, bytes),
+    copy: async (kept, file) => void drawn.set(file, await readFile(kept)),
+  };
+}
+
 /**
- * Writes every drawing into `outDir` as AVIF, WebP and PNG. With `cacheDir`, a drawing made before
- * (same SVG, size and encoding) is copied from there instead of drawn again: a fresh shop
- * then costs file copies, not rendering.
+ * Writes every drawing into `out` (a folder, made if need be) as AVIF, WebP and PNG. With
+ * `cacheDir`, a drawing made before (same SVG, size and encoding) is copied from there instead
+ * of drawn again: a fresh shop then costs file copies, not rendering.
  */
 export async function renderPictures(
   drawings: Drawing[],
-  outDir: string,
+  out: string | PictureOut,
   cacheDir: string | null,
 ): Promise<void> {
-  await mkdir(outDir, { recursive: true });
+  if (typeof out === 'string') await mkdir(out, { recursive: true });
+  const to = typeof out === 'string' ? folderOut(out) : out;
   // The encoders run on the four threads of the runtime's pool, one image thread each by
   // default on Linux; a few threads per image make the first start several times shorter.
   const threads = sharp.concurrency();
   sharp.concurrency(Math.min(4, Math.max(threads, Math.floor(availableParallelism() / 4))));
   try {
-    await renderAll(drawings, outDir, cacheDir);
+    await renderAll(drawings, to, cacheDir);
   } finally {
     sharp.concurrency(threads);
   }
@@ -84,7 +108,7 @@ export async function renderPictures(
 
 async function renderAll(
   drawings: Drawing[],
-  outDir: string,
+  out: PictureOut,
   cacheDir: string | null,
 ): Promise<void> {
   // The keep only saves time: one that cannot be made is done without.
@@ -105,13 +129,12 @@ async function renderAll(
         .digest('hex')
         .slice(0, 32);
       const cached = cacheDir === null ? null : path.join(cacheDir, key);
-      const out = path.join(outDir, d.name);
       if (cached !== null && FORMATS.every((f) => existsSync(`${cached}.${f}`))) {
-        await Promise.all(FORMATS.map((f) => copyFile(`${cached}.${f}`, `${out}.${f}`)));
+        await Promise.all(FORMATS.map((f) => out.copy(`${cached}.${f}`, `${d.name}.${f}`)));
         return;
       }
       const encoded = await encode(d, fontsNow());
-      await Promise.all(FORMATS.map((f) => writeAtomically(`${out}.${f}`, encoded[f])));
+      await Promise.all(FORMATS.map((f) => out.write(`${d.name}.${f}`, encoded[f])));
       if (cached !== null) {
         await Promise.all(FORMATS.map((f) => writeAtomically(`${cached}.${f}`, encoded[f]))).catch(
           () => undefined,
