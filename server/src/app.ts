@@ -2,7 +2,8 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import fastifyMultipart from '@fastify/multipart';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { HoldStore } from './broker/holdStore';
+import { DatabaseHoldStore, HOLD_CHANNEL, readHoldNotice } from './broker/databaseHoldStore';
+import { InstanceLease } from './cluster/instanceLease';
 import { attachSlotBroker } from './broker/index';
 import { codeHashKey } from './auth/codeKey';
 import { SignInService } from './auth/signIn';
@@ -24,7 +25,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { demoSiteRoutes } from './routes/demoSite';
 import { healthRoutes } from './routes/health';
-import { databaseCheck } from './database/readinessChecks';
+import { databaseCheck, listeningCheck } from './database/readinessChecks';
 import type { Database } from './database/queryInterface';
 import { openShopDatabase } from './database/shopDatabase';
 import { favouriteRoutes } from './routes/favourites';
@@ -121,6 +122,13 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   limitConnections(app.server, config.http, proxyTrust(config.trustProxy) !== false);
   const opened = await openShopDatabase(config.dataDir, config.databaseUrl, {
     onError: (error) => app.log.error({ err: error }, 'database connection failed'),
+    // Hold changes of other instances were missed meanwhile: the apps reconnect and read the
+    // grid again (elsewhere, while this instance reads as not ready).
+    onListening: (up, error) => {
+      if (up) return;
+      app.log.warn({ err: error }, 'listening connection lost');
+      if (app.hasDecorator('shop')) app.shop.broker?.restartSessions('listening connection lost');
+    },
   });
   const database = opened.database;
   try {
@@ -153,7 +161,17 @@ function context(
   const changes = new ShopChanges((error) =>
     app.log.error({ err: error }, 'a shop change listener failed'),
   );
-  const holds = new HoldStore(() => changes.announce({ kind: 'holdsChanged' }));
+  const lease = new InstanceLease(database, {
+    // Their holds go, announced to every instance by the store as they are deleted.
+    onGone: async (ids) => {
+      const freed = await holds.releaseInstances(ids);
+      if (freed.length > 0) app.log.info({ instances: ids, holds: freed.length }, 'freed holds');
+    },
+    onError: (error) => app.log.error({ err: error }, 'renewing the instance lease failed'),
+  });
+  const holds = new DatabaseHoldStore(database, lease.id, () =>
+    changes.announce({ kind: 'holdsChanged' }),
+  );
   const blocks = new BlockRepository(database);
   const calendar = new SlotCalendar(
     repos.clinics,
@@ -173,6 +191,7 @@ function context(
     calendar,
     changes,
     holds,
+    lease,
     blocks,
     bookings: new BookingService(
       repos,
@@ -276,7 +295,9 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
     { prefix: '/local' },
   );
   await app.register(configRoute);
-  await app.register(healthRoutes([databaseCheck(app.shop.database)]));
+  await app.register(
+    healthRoutes([databaseCheck(app.shop.database), listeningCheck(app.shop.database)]),
+  );
   await app.register(demoSiteRoutes);
   await app.register(imageFiles);
   await app.register(consoleRoutes, {});
@@ -291,8 +312,10 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
   let upgrades: UpgradeRouter | null = null;
   let stopInquiries: (() => void) | null = null;
   let stopSweeps: (() => void) | null = null;
+  let stopHearing: (() => Promise<void>) | null = null;
   app.addHook('onListen', async () => {
     if (shop.broker) return; // a host name with several addresses listens more than once
+    await shop.lease.start();
     stopInquiries = watchSupersededPayments(shop.payments, PAYMENT_INQUIRY_MS, app.log);
     stopSweeps = sweepCustomerPictures(shop.customerPictures, PICTURE_SWEEP_MS, (error) =>
       app.log.error({ err: error }, 'removing unused customer pictures failed'),
@@ -317,6 +340,12 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
       maxHoldsPerAddress: shop.config.slots.holdsPerAddress,
       maxHoldsPerCustomer: shop.config.slots.holdsPerCustomer,
       identify: (token) => customerOfToken(shop.repos.customers, token),
+    });
+    const broker = shop.broker;
+    // What this instance changed it has told its own subscribers already.
+    stopHearing = await shop.database.listen(HOLD_CHANNEL, (payload) => {
+      const notice = readHoldNotice(payload);
+      if (notice !== null && notice.by !== shop.holds.instanceId) void broker.heard(notice);
     });
     shop.push = !shop.config.standins.push
       ? null
@@ -356,6 +385,10 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     dispatcher.start();
   });
   app.addHook('onClose', async () => {
+    // The lease row stays: this instance's holds are freed by the others once it goes silent,
+    // unless their apps resume them elsewhere first.
+    await shop.lease.stop();
+    await stopHearing?.();
     await relay?.stop();
     await dispatcher?.stop();
     stopInquiries?.();

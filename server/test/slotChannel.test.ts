@@ -83,7 +83,7 @@ describe('a flood of SENDs from one socket', () => {
     expect(await flooder.closed).toBe(1008);
     expect((await home).every((s) => s === 200)).toBe(true);
     // The holds it took within its burst go after the grace, and watchers hear of it.
-    await vi.waitFor(() => expect(t.shop.holds.list()).toEqual([]));
+    await vi.waitFor(async () => expect(await t.shop.holds.list()).toEqual([]));
     await vi.waitFor(() =>
       expect(watcher.events.filter((e) => e.available === true).map((e) => e.id)).toContain(
         slots[1],
@@ -114,7 +114,7 @@ describe('a flood of SENDs from one socket', () => {
     await flooder.nextFrame('RECEIPT', 30_000);
     expect((await flooder.nextFrame('RECEIPT', 30_000)).headers['receipt-id']).toBe('r2');
     // The last SEND held the second slot: one hold, the flooder's.
-    expect(t.shop.holds.list().map((h) => h.slotId)).toEqual([slots[1]]);
+    expect((await t.shop.holds.list()).map((h) => h.slotId)).toEqual([slots[1]]);
     expect(flooder.socket.readyState).toBe(flooder.socket.OPEN);
   });
 });
