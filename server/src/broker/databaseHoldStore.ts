@@ -122,6 +122,27 @@ export class DatabaseHoldStore {
     return attempt;
   }
 
+  /**
+   * `tryHold`, and when it holds, the holder's other holds released, in one transaction: a
+   * session holds one slot, and a move costs one commit.
+   */
+  async holdOnly(
+    slot: HeldSlot,
+    holder: Holder,
+    nowMs: number,
+    expiresAtMs: number,
+    caps?: HoldLimits,
+  ): Promise<{ attempt: HoldAttempt; released: HeldSlot[] }> {
+    const joined = this.db.inTransaction;
+    const done = await this.db.transaction(async () => {
+      const attempt = await this.tryHold(slot, holder, nowMs, expiresAtMs, caps);
+      const released = attempt === 'held' ? await this.releaseAllBut(holder.id, slot) : [];
+      return { attempt, released };
+    });
+    if (done.attempt === 'held' && !joined) this.changed();
+    return done;
+  }
+
   private async overCap(
     tx: Transaction,
     holder: Holder,

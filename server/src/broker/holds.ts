@@ -71,11 +71,12 @@ export class HoldService {
       return;
     }
     const wanted = { slotId, date: slot.date };
-    const attempt = slot.bookable
-      ? await store.tryHold(wanted, owner, nowMs, nowMs + holdTtlMs, limits)
-      : (await store.holderOf(wanted, nowMs)) === owner.id
-        ? 'already'
-        : 'taken';
+    const { attempt, released } = slot.bookable
+      ? await store.holdOnly(wanted, owner, nowMs, nowMs + holdTtlMs, limits)
+      : {
+          attempt: (await store.holderOf(wanted, nowMs)) === owner.id ? 'already' : 'taken',
+          released: [],
+        };
     if (attempt === 'already') {
       const expiresAt = (await store.expiryOf(wanted, nowMs)) ?? nowMs;
       owner.answer(slotId, false, true, { expiresAt, now: nowMs });
@@ -85,7 +86,6 @@ export class HoldService {
       owner.answer(slotId, attempt === 'capped', false);
       return;
     }
-    const released = await store.releaseAllBut(owner.id, wanted);
     owner.answer(slotId, false, true, { expiresAt: nowMs + holdTtlMs, now: nowMs });
     this.publish(slotId, false, owner);
     await this.announce(released, now);
