@@ -384,6 +384,10 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     });
     dispatcher.start();
   });
+  // Before the server waits for its connections to end: the slot sockets would keep it waiting.
+  app.addHook('preClose', async () => {
+    await shop.broker?.close();
+  });
   app.addHook('onClose', async () => {
     // The lease row stays: this instance's holds are freed by the others once it goes silent,
     // unless their apps resume them elsewhere first.
