@@ -141,7 +141,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await app.shop.repos.catalogue.searchStats(); // read once now rather than on the first search
     await installPlugins(app, config);
     await installRoutes(app);
-    installLiveChannels(app, options);
+    await installLiveChannels(app, options);
   } catch (error) {
     await database.close();
     throw error;
@@ -304,18 +304,24 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
   await app.register(appFiles);
 }
 
-/** The STOMP broker, the push channel and the admin relay start once the port is known. */
-function installLiveChannels(app: FastifyInstance, options: BuildOptions): void {
+/**
+ * The STOMP broker, the push channel and the admin relay start once the port is known; the
+ * hold changes of other instances are listened for from the start, so /ready tells of it.
+ */
+async function installLiveChannels(app: FastifyInstance, options: BuildOptions): Promise<void> {
   const shop = app.shop;
   let relay: EventRelay | null = null;
   let dispatcher: NoticeDispatcher | null = null;
   let upgrades: UpgradeRouter | null = null;
   let stopInquiries: (() => void) | null = null;
   let stopSweeps: (() => void) | null = null;
-  let stopHearing: (() => Promise<void>) | null = null;
+  // What this instance changed it has told its own subscribers already.
+  const stopHearing = await shop.database.listen(HOLD_CHANNEL, (payload) => {
+    const notice = readHoldNotice(payload);
+    if (notice !== null && notice.by !== shop.holds.instanceId) void shop.broker?.heard(notice);
+  });
   app.addHook('onListen', async () => {
     if (shop.broker) return; // a host name with several addresses listens more than once
-    await shop.lease.start();
     stopInquiries = watchSupersededPayments(shop.payments, PAYMENT_INQUIRY_MS, app.log);
     stopSweeps = sweepCustomerPictures(shop.customerPictures, PICTURE_SWEEP_MS, (error) =>
       app.log.error({ err: error }, 'removing unused customer pictures failed'),
@@ -340,12 +346,6 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
       maxHoldsPerAddress: shop.config.slots.holdsPerAddress,
       maxHoldsPerCustomer: shop.config.slots.holdsPerCustomer,
       identify: (token) => customerOfToken(shop.repos.customers, token),
-    });
-    const broker = shop.broker;
-    // What this instance changed it has told its own subscribers already.
-    stopHearing = await shop.database.listen(HOLD_CHANNEL, (payload) => {
-      const notice = readHoldNotice(payload);
-      if (notice !== null && notice.by !== shop.holds.instanceId) void broker.heard(notice);
     });
     shop.push = !shop.config.standins.push
       ? null
@@ -383,6 +383,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
       log: app.log,
     });
     dispatcher.start();
+    await shop.lease.start();
   });
   // Before the server waits for its connections to end: the slot sockets would keep it waiting.
   app.addHook('preClose', async () => {
@@ -392,7 +393,7 @@ function installLiveChannels(app: FastifyInstance, options: BuildOptions): void 
     // The lease row stays: this instance's holds are freed by the others once it goes silent,
     // unless their apps resume them elsewhere first.
     await shop.lease.stop();
-    await stopHearing?.();
+    await stopHearing();
     await relay?.stop();
     await dispatcher?.stop();
     stopInquiries?.();

@@ -7,7 +7,15 @@ import { buildServer } from '../src/app';
 import { loadConfig } from '../src/config';
 import { connectCustomer, type Customer } from './broker/fixture';
 import { startInstance, type ShopInstance } from './cluster/instances';
-import { build, databaseEnv, onPostgres, reservationBody, type TestShop } from './helpers';
+import { LISTENER_NAME } from '../src/database/pgListener';
+import {
+  build,
+  databaseEnv,
+  onPostgres,
+  reservationBody,
+  secondConnection,
+  type TestShop,
+} from './helpers';
 
 // Two servers share a database on PostgreSQL only: on SQLite the file is one process's.
 const both = describe.skipIf(!onPostgres());
@@ -183,4 +191,24 @@ both('slot holds over two servers on one database', () => {
     expect(Date.now() - killedAt).toBeLessThan(8_000);
     expect(await heldBy(b)).toEqual([]);
   }, 40_000);
+
+  it('sends its apps to reconnect when its listening connection is lost', async () => {
+    const onB = await serverB();
+    const slot = await freeSlot();
+    const app = await customer(onB.ws);
+    app.hold(slot);
+    await vi.waitFor(() => expect(app.events.at(-1)?.heldByYou).toBe(true));
+    const closed = new Promise<number>((resolve) => {
+      app.client.onWebSocketClose = (event: { code: number }) => resolve(event.code);
+    });
+    const other = secondConnection(b);
+    cleanups.push(() => other.close());
+    await other.run(
+      `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+       WHERE application_name = ? AND datname = current_database()`,
+      [LISTENER_NAME],
+    );
+    // They read the grid again wherever they land: this instance may have missed changes.
+    expect(await closed).toBe(1012);
+  });
 });

@@ -7,7 +7,7 @@ import {
   type Customer,
   type RawPeer,
 } from './broker/fixture';
-import { build, onPostgres, type TestShop } from './helpers';
+import { build, type TestShop } from './helpers';
 
 let t: TestShop;
 const peers: { close(): unknown }[] = [];
@@ -95,9 +95,9 @@ describe('a flood of SENDs from one socket', () => {
     const { base, ws } = await start({ sendsPerSecond: 1_000_000, sendBurst: 1_000_000 });
     const slots = await freeSlots(2);
     const flooder = await raw(ws, false);
-    // 20,000 SENDs in three web-socket messages, each ending with a receipt. On PostgreSQL each
-    // frame's slot is read over a connection: a tenth of the flood shows the same.
-    const sizes = [7000, 7000, 6000].map((n) => (onPostgres() ? n / 10 : n));
+    // 2,000 SENDs in three web-socket messages, each ending with a receipt: each frame's hold
+    // is a committed write of the shared holds, on either engine.
+    const sizes = [700, 700, 600];
     sizes.forEach((size, n) => {
       const frames = Array.from({ length: size }, (_, i) =>
         send(slots[i % 2] as number, i === size - 1 ? `receipt:r${n}\n` : ''),
