@@ -186,6 +186,8 @@ async function runBroker() {
   const { attachSlotBroker } = await load('broker/index.ts');
   const { UpgradeRouter } = await load('http/upgrades.ts');
   const { openDatabase } = await load('db/database.ts');
+  const { SqliteDatabase } = await load('database/sqliteDriver.ts');
+  const { DatabaseHoldStore } = await load('broker/databaseHoldStore.ts');
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-fanout-'));
   const db = openDatabase(dataDir);
@@ -206,7 +208,8 @@ async function runBroker() {
   const broker = attachSlotBroker({
     upgrades,
     path: '/pet/ws',
-    resolveSlot: (id) => (slotExists.get(id) === undefined ? null : { date, bookable: true }),
+    holds: new DatabaseHoldStore(new SqliteDatabase(db), 'bench'),
+    resolveSlot: async (id) => (slotExists.get(id) === undefined ? null : { date, bookable: true }),
     maxSessions: 20_000,
     // Every subscriber and the sender come from loopback, and the sender holds in a tight loop.
     maxSessionsPerAddress: 20_000,

@@ -3,7 +3,8 @@ import fastifyMultipart from '@fastify/multipart';
 import { randomUUID } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { HoldStore } from './broker/holdStore';
+import { DatabaseHoldStore, HOLD_CHANNEL, readHoldNotice } from './broker/databaseHoldStore';
+import { InstanceLease } from './cluster/instanceLease';
 import { attachSlotBroker } from './broker/index';
 import { codeHashKey } from './auth/codeKey';
 import { SignInService } from './auth/signIn';
@@ -26,7 +27,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { customerRoutes } from './routes/customers';
 import { demoSiteRoutes } from './routes/demoSite';
 import { healthRoutes } from './routes/health';
-import { databaseCheck } from './database/readinessChecks';
+import { databaseCheck, listeningCheck } from './database/readinessChecks';
 import type { Database } from './database/queryInterface';
 import { openShopDatabase } from './database/shopDatabase';
 import { DatabasePictureStore } from './pictures/databasePictureStore';
@@ -127,10 +128,15 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
   limitConnections(app.server, config.http, proxyTrust(config.trustProxy) !== false);
   const opened = await openShopDatabase(config.dataDir, config.databaseUrl, {
     onError: (error) => app.log.error({ err: error }, 'database connection failed'),
+    // Hold changes of other instances were missed meanwhile: the apps reconnect and read the
+    // grid again (elsewhere, while this instance reads as not ready).
+    onListening: (up, error) => {
+      if (up) return;
+      app.log.warn({ err: error }, 'listening connection lost');
+      if (app.hasDecorator('shop')) app.shop.broker?.restartSessions('listening connection lost');
+    },
   });
   const database = opened.database;
-  // Names this server among the instances sharing the database (its claims, its changes).
-  const instanceId = randomUUID();
   let bridge: ChangeBridge | null = null;
   let pictures: PictureStore | null = null;
   try {
@@ -141,7 +147,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     app.decorate('shop', context(app, config, database, pictures, now, options));
     if (database.engine === 'postgres') {
       // Changes announced on one instance reach the live views open on the others.
-      bridge = new ChangeBridge(database, instanceId, app.shop.changes, (error) =>
+      bridge = new ChangeBridge(database, app.shop.lease.id, app.shop.changes, (error) =>
         app.log.error({ err: error }, 'a shop change could not be sent to the other instances'),
       );
       await bridge.start();
@@ -154,7 +160,7 @@ export async function buildServer(options: BuildOptions = {}): Promise<FastifyIn
     await app.shop.repos.catalogue.searchStats(); // read once now rather than on the first search
     await installPlugins(app, config);
     await installRoutes(app);
-    installLiveChannels(app, options, instanceId, bridge);
+    await installLiveChannels(app, options, bridge);
   } catch (error) {
     await bridge?.close();
     await pictures?.close();
@@ -177,7 +183,19 @@ function context(
   const changes = new ShopChanges((error) =>
     app.log.error({ err: error }, 'a shop change listener failed'),
   );
-  const holds = new HoldStore(() => changes.announce({ kind: 'holdsChanged' }));
+  const lease = new InstanceLease(database, {
+    // Their holds go, announced to every instance by the store as they are deleted.
+    onGone: async (ids) => {
+      // The pushes they had claimed are sent by whoever asks next.
+      await repos.pushNotices.releaseClaimsOf(ids);
+      const freed = await holds.releaseInstances(ids);
+      if (freed.length > 0) app.log.info({ instances: ids, holds: freed.length }, 'freed holds');
+    },
+    onError: (error) => app.log.error({ err: error }, 'renewing the instance lease failed'),
+  });
+  const holds = new DatabaseHoldStore(database, lease.id, () =>
+    changes.announce({ kind: 'holdsChanged' }),
+  );
   const blocks = new BlockRepository(database);
   const calendar = new SlotCalendar(
     repos.clinics,
@@ -197,6 +215,7 @@ function context(
     calendar,
     changes,
     holds,
+    lease,
     blocks,
     bookings: new BookingService(
       repos,
@@ -296,26 +315,35 @@ async function installRoutes(app: FastifyInstance): Promise<void> {
     { prefix: '/local' },
   );
   await app.register(configRoute);
-  await app.register(healthRoutes([databaseCheck(app.shop.database)]));
+  await app.register(
+    healthRoutes([databaseCheck(app.shop.database), listeningCheck(app.shop.database)]),
+  );
   await app.register(demoSiteRoutes);
   await app.register(imageFiles);
   await app.register(consoleRoutes, {});
   await app.register(appFiles);
 }
 
-/** The STOMP broker, the push channel and the admin relay start once the port is known. */
-function installLiveChannels(
+/**
+ * The STOMP broker, the push channel and the admin relay start once the port is known; the
+ * hold changes of other instances are listened for from the start, so /ready tells of it.
+ */
+async function installLiveChannels(
   app: FastifyInstance,
   options: BuildOptions,
-  instanceId: string,
   bridge: ChangeBridge | null,
-): void {
+): Promise<void> {
   const shop = app.shop;
   let relay: EventRelay | null = null;
   let dispatcher: NoticeDispatcher | null = null;
   let upgrades: UpgradeRouter | null = null;
   let stopInquiries: (() => void) | null = null;
   let stopSweeps: (() => void) | null = null;
+  // What this instance changed it has told its own subscribers already.
+  const stopHearing = await shop.database.listen(HOLD_CHANNEL, (payload) => {
+    const notice = readHoldNotice(payload);
+    if (notice !== null && notice.by !== shop.holds.instanceId) void shop.broker?.heard(notice);
+  });
   app.addHook('onListen', async () => {
     if (shop.broker) return; // a host name with several addresses listens more than once
     stopInquiries = watchSupersededPayments(shop.payments, PAYMENT_INQUIRY_MS, app.log);
@@ -372,7 +400,7 @@ function installLiveChannels(
     dispatcher = new NoticeDispatcher({
       notices: shop.repos.pushNotices,
       sender: shop.pushSender,
-      instanceId,
+      instanceId: shop.lease.id,
       statusNotices: shop.statusNotices,
       timeZone: shop.config.shopTimeZone,
       reminderMinutes: shop.config.outside.reminderMinutes,
@@ -381,8 +409,17 @@ function installLiveChannels(
       log: app.log,
     });
     dispatcher.start();
+    await shop.lease.start();
+  });
+  // Before the server waits for its connections to end: the slot sockets would keep it waiting.
+  app.addHook('preClose', async () => {
+    await shop.broker?.close();
   });
   app.addHook('onClose', async () => {
+    // The lease row stays: this instance's holds are freed by the others once it goes silent,
+    // unless their apps resume them elsewhere first.
+    await shop.lease.stop();
+    await stopHearing();
     await relay?.stop();
     // The sender closes first: sends waiting on it give up, and their notices are freed.
     await shop.pushSender.close();

@@ -1,4 +1,5 @@
-import type { HoldStore } from './broker/holdStore';
+import type { DatabaseHoldStore } from './broker/databaseHoldStore';
+import type { InstanceLease } from './cluster/instanceLease';
 import type { SlotBroker } from './broker/index';
 import type { Config } from './config';
 import type { BlockRepository } from './console/db/blockRepository';
@@ -29,7 +30,9 @@ export interface ShopContext {
   /** Orders placed, bookings made or changed, holds taken or gone: told to live views. */
   changes: ShopChanges;
   /** The live slot holds, shared by the broker and bookings. */
-  holds: HoldStore;
+  holds: DatabaseHoldStore;
+  /** This instance's lease: its id names the holds made here. */
+  lease: InstanceLease;
   /** Slots and days the clinics have closed. */
   blocks: BlockRepository;
   bookings: BookingService;

@@ -14,10 +14,10 @@ afterEach(async () => {
 });
 
 /** A hold as a slot-channel session would have taken it. */
-function holdAs(sessionId: string, slotId: number, date: string, forMs = 60_000): void {
+async function holdAs(sessionId: string, slotId: number, date: string, forMs = 60_000) {
   const now = t.clock.now().getTime();
   const holder = { id: sessionId, address: '127.0.0.1', customerId: null };
-  expect(t.shop.holds.tryHold({ slotId, date }, holder, now, now + forMs)).toBe('held');
+  expect(await t.shop.holds.tryHold({ slotId, date }, holder, now, now + forMs)).toBe('held');
 }
 
 interface Slot {
@@ -91,7 +91,7 @@ describe('a clinic week of slots', () => {
   it('shows a held slot as taken while the hold lasts', async () => {
     t = await build({ at: SATURDAY_1030 });
     const slot = await slotAt('MONDAY', '12:00');
-    holdAs('s1', slot.id, '2030-01-07');
+    await holdAs('s1', slot.id, '2030-01-07');
     expect((await slotAt('MONDAY', '12:00')).available).toBe(false);
     t.clock.advance(61_000);
     expect((await slotAt('MONDAY', '12:00')).available).toBe(true);
@@ -177,7 +177,7 @@ describe('booking a slot', () => {
     const alice = await t.signIn();
     const held = await slotAt('TUESDAY', '16:00');
     const free = await slotAt('TUESDAY', '17:00');
-    holdAs('session-a', held.id, '2030-01-08');
+    await holdAs('session-a', held.id, '2030-01-08');
     for (const named of [{}, { holdSession: null }, { holdSession: 'session-b' }]) {
       const res = await t.inject(booking(alice, held.id, named));
       expect(res.statusCode).toBe(409);
@@ -187,7 +187,7 @@ describe('booking a slot', () => {
     expect((await t.inject(booking(alice, held.id, { holdSession: 'session-a' }))).statusCode).toBe(
       201,
     );
-    expect(t.shop.holds.list()).toEqual([]); // the booking ended the hold
+    expect(await t.shop.holds.list()).toEqual([]); // the booking ended the hold
     // A free slot books with or without the member.
     expect((await t.inject(booking(alice, free.id, { holdSession: 'session-a' }))).statusCode).toBe(
       201,
@@ -229,7 +229,7 @@ describe('booking a slot', () => {
     expect((await t.inject(booking(amal, slot.id, { holdSession: a.session }))).statusCode).toBe(
       201,
     );
-    expect(t.shop.holds.list()).toEqual([]);
+    expect(await t.shop.holds.list()).toEqual([]);
     // The booking is announced as the slot taken.
     await vi.waitFor(() => expect(b.events).toHaveLength(3));
     expect(b.events.at(-1)).toEqual({ id: slot.id, available: false });

@@ -23,7 +23,7 @@ describe('/health and /ready', () => {
     });
     expect(await get(base, '/ready')).toEqual({
       status: 200,
-      body: { status: 'ready', database: 'up' },
+      body: { status: 'ready', database: 'up', listen: 'up' },
       cache: 'no-store',
     });
   });

@@ -7,7 +7,7 @@ import {
   type Customer,
   type RawPeer,
 } from './broker/fixture';
-import { build, onPostgres, type TestShop } from './helpers';
+import { build, type TestShop } from './helpers';
 
 let t: TestShop;
 const peers: { close(): unknown }[] = [];
@@ -83,7 +83,7 @@ describe('a flood of SENDs from one socket', () => {
     expect(await flooder.closed).toBe(1008);
     expect((await home).every((s) => s === 200)).toBe(true);
     // The holds it took within its burst go after the grace, and watchers hear of it.
-    await vi.waitFor(() => expect(t.shop.holds.list()).toEqual([]));
+    await vi.waitFor(async () => expect(await t.shop.holds.list()).toEqual([]));
     await vi.waitFor(() =>
       expect(watcher.events.filter((e) => e.available === true).map((e) => e.id)).toContain(
         slots[1],
@@ -95,9 +95,9 @@ describe('a flood of SENDs from one socket', () => {
     const { base, ws } = await start({ sendsPerSecond: 1_000_000, sendBurst: 1_000_000 });
     const slots = await freeSlots(2);
     const flooder = await raw(ws, false);
-    // 20,000 SENDs in three web-socket messages, each ending with a receipt. On PostgreSQL each
-    // frame's slot is read over a connection: a tenth of the flood shows the same.
-    const sizes = [7000, 7000, 6000].map((n) => (onPostgres() ? n / 10 : n));
+    // 2,000 SENDs in three web-socket messages, each ending with a receipt: each frame's hold
+    // is a committed write of the shared holds, on either engine.
+    const sizes = [700, 700, 600];
     sizes.forEach((size, n) => {
       const frames = Array.from({ length: size }, (_, i) =>
         send(slots[i % 2] as number, i === size - 1 ? `receipt:r${n}\n` : ''),
@@ -114,7 +114,7 @@ describe('a flood of SENDs from one socket', () => {
     await flooder.nextFrame('RECEIPT', 30_000);
     expect((await flooder.nextFrame('RECEIPT', 30_000)).headers['receipt-id']).toBe('r2');
     // The last SEND held the second slot: one hold, the flooder's.
-    expect(t.shop.holds.list().map((h) => h.slotId)).toEqual([slots[1]]);
+    expect((await t.shop.holds.list()).map((h) => h.slotId)).toEqual([slots[1]]);
     expect(flooder.socket.readyState).toBe(flooder.socket.OPEN);
   });
 });

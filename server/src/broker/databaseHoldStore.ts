@@ -1,5 +1,5 @@
 import type { Database, Param, Transaction } from '../database/queryInterface';
-import type { HeldSlot, HoldAttempt, Holder } from './holdStore';
+import type { HeldSlot, HoldAttempt, Holder, HoldLimits } from './holdTypes';
 
 /** The channel every hold taken or gone is announced on, to every instance. */
 export const HOLD_CHANNEL = 'slot_holds';
@@ -37,6 +37,11 @@ export class DatabaseHoldStore {
     private readonly db: Database,
     /** This instance, as the lease names it. */
     readonly instanceId: string,
+    /**
+     * Hears of every hold taken or gone here once it has committed; a change made inside a
+     * caller's transaction (a booking ending a hold) is the caller's to tell of.
+     */
+    private readonly changed: () => void = () => {},
   ) {}
 
   async holderOf(slot: HeldSlot, nowMs: number): Promise<string | null> {
@@ -54,16 +59,20 @@ export class DatabaseHoldStore {
 
   /**
    * 'already': `holder` holds it and nothing changed; 'taken': another session does, or the
-   * slot was booked meanwhile. The hold and a booking of the slot take the same lock, so one
-   * of them waits for the other and sees what it wrote.
+   * slot was booked meanwhile; 'capped': `caps` are reached (the holder's other holds counted
+   * over every instance, under locks of its address and customer so two holds at once cannot
+   * both pass). The hold and a booking of the slot take the same lock, so one of them waits
+   * for the other and sees what it wrote.
    */
-  tryHold(
+  async tryHold(
     slot: HeldSlot,
     holder: Holder,
     nowMs: number,
     expiresAtMs: number,
+    caps?: HoldLimits,
   ): Promise<HoldAttempt> {
-    return this.db.transaction(async (tx) => {
+    const joined = this.db.inTransaction;
+    const attempt = await this.db.transaction(async (tx): Promise<HoldAttempt> => {
       await tx.lock(slotLock(slot));
       const booked = await tx.get(
         `SELECT 1 AS booked FROM reservations
@@ -71,6 +80,12 @@ export class DatabaseHoldStore {
         [slot.slotId, slot.date],
       );
       if (booked) return 'taken';
+      const own = await tx.get<{ session_id: string }>(
+        'SELECT session_id FROM slot_holds WHERE slot_id = ? AND date = ? AND expires_at > ?',
+        [slot.slotId, slot.date, nowMs],
+      );
+      if (own !== undefined) return own.session_id === holder.id ? 'already' : 'taken';
+      if (caps !== undefined && (await this.overCap(tx, holder, nowMs, caps))) return 'capped';
       // A run-out hold of anyone is replaced; a live one is left as it is.
       const won = await tx.get(
         `INSERT INTO slot_holds
@@ -103,6 +118,55 @@ export class DatabaseHoldStore {
       );
       return current?.session_id === holder.id ? 'already' : 'taken';
     });
+    if (attempt === 'held' && !joined) this.changed();
+    return attempt;
+  }
+
+  /**
+   * `tryHold`, and when it holds, the holder's other holds released, in one transaction: a
+   * session holds one slot, and a move costs one commit.
+   */
+  async holdOnly(
+    slot: HeldSlot,
+    holder: Holder,
+    nowMs: number,
+    expiresAtMs: number,
+    caps?: HoldLimits,
+  ): Promise<{ attempt: HoldAttempt; released: HeldSlot[] }> {
+    const joined = this.db.inTransaction;
+    const done = await this.db.transaction(async () => {
+      const attempt = await this.tryHold(slot, holder, nowMs, expiresAtMs, caps);
+      const released = attempt === 'held' ? await this.releaseAllBut(holder.id, slot) : [];
+      return { attempt, released };
+    });
+    if (done.attempt === 'held' && !joined) this.changed();
+    return done;
+  }
+
+  private async overCap(
+    tx: Transaction,
+    holder: Holder,
+    nowMs: number,
+    caps: HoldLimits,
+  ): Promise<boolean> {
+    await tx.lock(`holds of address ${holder.address}`);
+    if ((await this.countOfAddress(holder.address, holder.id, nowMs)) >= caps.maxPerAddress) {
+      return true;
+    }
+    if (holder.customerId === null) return false;
+    await tx.lock(`holds of customer ${holder.customerId}`);
+    return (await this.countOfCustomer(holder.customerId, holder.id, nowMs)) >= caps.maxPerCustomer;
+  }
+
+  /** The live holds of a clinic's slots, as "slotId|date" keys: a grid reads them at once. */
+  async heldKeys(clinicId: number, nowMs: number): Promise<Set<string>> {
+    const rows = await this.db.all<{ slot_id: number; date: string }>(
+      `SELECT h.slot_id, h.date FROM slot_holds h
+       JOIN time_slots s ON s.id = h.slot_id JOIN clinic_days d ON d.id = s.day_id
+       WHERE d.clinic_id = ? AND h.expires_at > ?`,
+      [clinicId, nowMs],
+    );
+    return new Set(rows.map((r) => `${r.slot_id}|${r.date}`));
   }
 
   /** Live holds of sessions from `address`, those of session `exceptId` left out. */
@@ -148,11 +212,15 @@ export class DatabaseHoldStore {
     return this.free('DELETE FROM slot_holds WHERE expires_at <= ?', [nowMs]);
   }
 
-  /** Frees the holds of instances that are gone, inside the sweep's transaction. */
+  /**
+   * Frees the holds of instances that are gone, inside the sweep's transaction. Each is
+   * announced as by the gone instance, so every instance left (this one too) tells its own
+   * subscribers once the sweep has committed.
+   */
   async releaseInstances(instanceIds: readonly string[]): Promise<HeldSlot[]> {
     const freed: HeldSlot[] = [];
     for (const id of instanceIds) {
-      freed.push(...(await this.free('DELETE FROM slot_holds WHERE instance_id = ?', [id])));
+      freed.push(...(await this.free('DELETE FROM slot_holds WHERE instance_id = ?', [id], id)));
     }
     return freed;
   }
@@ -206,14 +274,21 @@ export class DatabaseHoldStore {
   }
 
   /** Deletes the rows `sql` names and announces each slot freed, all in one transaction. */
-  private free(sql: string, params: readonly Param[]): Promise<HeldSlot[]> {
-    return this.db.transaction(async (tx) => {
+  private async free(
+    sql: string,
+    params: readonly Param[],
+    by = this.instanceId,
+  ): Promise<HeldSlot[]> {
+    const joined = this.db.inTransaction;
+    const freed = await this.db.transaction(async (tx) => {
       const rows = await tx.all<HoldRow>(`${sql} ${FREED}`, params);
       const slots = new Set<number>();
       for (const r of rows) slots.add(r.slot_id);
-      for (const slotId of slots) await this.announce(tx, { slotId, by: this.instanceId });
+      for (const slotId of slots) await this.announce(tx, { slotId, by });
       return rows.map((r) => ({ slotId: r.slot_id, date: r.date }));
     });
+    if (freed.length > 0 && !joined) this.changed();
+    return freed;
   }
 
   private announce(tx: Transaction, notice: HoldNotice): Promise<void> {

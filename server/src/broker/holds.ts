@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { HeldSlot, Holder, HoldStore } from './holdStore';
+import type { DatabaseHoldStore, HoldNotice } from './databaseHoldStore';
+import type { HeldSlot, Holder, HoldLimits } from './holdTypes';
 import type { SlotResolution } from './types';
 
 /** When a granted hold runs out, and the server's clock as it was told, both epoch ms. */
@@ -19,15 +20,10 @@ export interface HoldOwner extends Holder {
   readonly open: boolean;
 }
 
-export interface HoldLimits {
-  /** Live holds of the sessions of one client address. */
-  maxPerAddress: number;
-  /** Live holds of the sessions of one signed-in customer. */
-  maxPerCustomer: number;
-}
+export type { HoldLimits } from './holdTypes';
 
 export interface HoldServiceOptions {
-  store: HoldStore;
+  store: DatabaseHoldStore;
   resolveSlot(slotId: number, now: Date): Promise<SlotResolution | null>;
   now(): Date;
   holdTtlMs: number;
@@ -39,23 +35,23 @@ export interface HoldServiceOptions {
   log?: FastifyBaseLogger | undefined;
 }
 
-interface Change {
-  slotId: number;
-  available: boolean;
-}
-
 /**
  * The rules of holding: a hold is for the slot's next date, one slot per session, released
  * only by its own session, gone after its time-to-live or a short grace after its session
- * ends, and capped per client address and per customer. Only a change is announced: a hold
- * the session already has, or one refused, is answered to that session alone. A slot's date
- * and state are read first (awaited); what follows on the hold store runs in one go, so no
- * other hold comes between its check and its change.
+ * ends, and capped per client address and per customer. The holds are rows shared by every
+ * instance: the store checks and takes a hold in one transaction, caps counted over all of
+ * them. Only a change is announced: a hold the session already has, or one refused, is
+ * answered to that session alone. What another instance changed is heard through `heard`.
  */
 export class HoldService {
   private readonly graceTimers = new Map<string, NodeJS.Timeout>();
   private sweeper: NodeJS.Timeout | null = null;
   private stopped = false;
+  /**
+   * Bumped by every publish of a slot: a state read before a later publish of the same slot
+   * is stale by the time it comes back, and is dropped rather than sent after it.
+   */
+  private readonly published = new Map<number, number>();
 
   constructor(private readonly options: HoldServiceOptions) {}
 
@@ -65,7 +61,7 @@ export class HoldService {
   }
 
   async hold(owner: HoldOwner, slotId: number): Promise<void> {
-    const { store, holdTtlMs } = this.options;
+    const { store, holdTtlMs, limits } = this.options;
     const now = this.options.now();
     const nowMs = now.getTime();
     const slot = await this.options.resolveSlot(slotId, now);
@@ -75,31 +71,44 @@ export class HoldService {
       return;
     }
     const wanted = { slotId, date: slot.date };
-    const holder = store.holderOf(wanted, nowMs);
-    if (holder === owner.id) {
-      const expiresAt = store.expiryOf(wanted, nowMs) ?? nowMs;
+    const { attempt, released } = slot.bookable
+      ? await store.holdOnly(wanted, owner, nowMs, nowMs + holdTtlMs, limits)
+      : {
+          attempt: (await store.holderOf(wanted, nowMs)) === owner.id ? 'already' : 'taken',
+          released: [],
+        };
+    if (attempt === 'already') {
+      const expiresAt = (await store.expiryOf(wanted, nowMs)) ?? nowMs;
       owner.answer(slotId, false, true, { expiresAt, now: nowMs });
       return;
     }
-    if (!slot.bookable || holder !== null) {
-      owner.answer(slotId, false, false);
+    if (attempt !== 'held') {
+      owner.answer(slotId, attempt === 'capped', false);
       return;
     }
-    if (this.overCap(owner, nowMs)) {
-      owner.answer(slotId, true, false);
-      return;
-    }
-    const expiresAt = nowMs + holdTtlMs;
-    store.tryHold(wanted, owner, nowMs, expiresAt);
-    const released = store.releaseAllBut(owner.id, wanted);
-    owner.answer(slotId, false, true, { expiresAt, now: nowMs });
-    this.options.publish(slotId, false, owner);
-    this.announce(await this.availability(released, now));
+    owner.answer(slotId, false, true, { expiresAt: nowMs + holdTtlMs, now: nowMs });
+    this.publish(slotId, false, owner);
+    await this.announce(released, now);
   }
 
   async release(owner: HoldOwner, slotId: number): Promise<void> {
     const now = this.options.now();
-    this.announce(await this.availability(this.options.store.release(owner.id, slotId), now));
+    await this.announce(await this.options.store.release(owner.id, slotId), now);
+  }
+
+  /**
+   * Moves the live holds of the session an app had before it reconnected to `owner`, when
+   * both are the same customer's (or the same address's, for guests). The previous session's
+   * id is the credential: it is never shown to anyone but its own app.
+   */
+  async resume(owner: HoldOwner, previousId: string): Promise<HeldSlot[]> {
+    const kept = await this.options.store.resume(previousId, owner, this.options.now().getTime());
+    const timer = this.graceTimers.get(previousId);
+    if (kept.length > 0 && timer !== undefined) {
+      clearTimeout(timer);
+      this.graceTimers.delete(previousId);
+    }
+    return kept;
   }
 
   /** Starts the grace after which an ended session's holds go. */
@@ -116,22 +125,41 @@ export class HoldService {
   /** Safe to run more than once: a second run finds nothing left to release. */
   async releaseSession(sessionId: string): Promise<void> {
     const now = this.options.now();
-    const freed = this.options.store.releaseSession(sessionId);
-    this.announce(await this.availability(freed, now));
+    await this.announce(await this.options.store.releaseSession(sessionId), now);
   }
 
   /** Never rejects: a failure is logged. */
   sweep(): Promise<void> {
     return this.guard('expiry sweep', async () => {
       const now = this.options.now();
-      const freed = this.options.store.releaseExpired(now.getTime());
-      this.announce(await this.availability(freed, now));
+      await this.announce(await this.options.store.releaseExpired(now.getTime()), now);
     });
   }
 
   /**
-   * Stops the timers and drops every hold at once, without announcing: the broker is going
-   * away together with its subscribers.
+   * What another instance changed, for this one's subscribers: a hold is published as it is
+   * heard; for holds gone the slot is read afresh (it may be booked, past, or held again).
+   * Never rejects: a failure is logged.
+   */
+  heard(notice: HoldNotice): Promise<void> {
+    if (this.stopped) return Promise.resolve();
+    if (notice.available === false) {
+      this.publish(notice.slotId, false);
+      return Promise.resolve();
+    }
+    return this.guard('notice', () => this.announceSlots([notice.slotId], this.options.now()));
+  }
+
+  /** Tells every subscriber how a slot now stands (a booking, a closing, the admin command). */
+  publish(slotId: number, available: boolean, knownBy?: HoldOwner): void {
+    this.published.set(slotId, (this.published.get(slotId) ?? 0) + 1);
+    this.options.publish(slotId, available, knownBy);
+  }
+
+  /**
+   * Stops the timers. The holds stay in the database: the apps of this instance's sessions
+   * resume them elsewhere, and what none resumes is freed by another instance once this
+   * one's lease has gone silent.
    */
   stop(): void {
     this.stopped = true;
@@ -139,37 +167,22 @@ export class HoldService {
     this.sweeper = null;
     for (const timer of this.graceTimers.values()) clearTimeout(timer);
     this.graceTimers.clear();
-    this.options.store.clear();
   }
 
-  /** The session's own hold does not count: a new hold replaces it. */
-  private overCap(owner: HoldOwner, nowMs: number): boolean {
-    const { store, limits } = this.options;
-    if (store.countOfAddress(owner.address, owner.id, nowMs) >= limits.maxPerAddress) return true;
-    return (
-      owner.customerId !== null &&
-      store.countOfCustomer(owner.customerId, owner.id, nowMs) >= limits.maxPerCustomer
-    );
+  /** A freed slot may still be unavailable (booked, past, held again): that is what is told. */
+  private announce(freed: HeldSlot[], now: Date): Promise<void> {
+    return this.announceSlots([...new Set(freed.map((f) => f.slotId))], now);
   }
 
-  /**
-   * What a freed slot now reads as: a slot that was released may still be unavailable,
-   * booked or already past, and that is what the others must see.
-   */
-  private async availability(freed: HeldSlot[], now: Date): Promise<Change[]> {
-    const changes = new Map<number, boolean>();
-    for (const { slotId } of freed) {
-      if (changes.has(slotId)) continue;
+  private async announceSlots(slotIds: number[], now: Date): Promise<void> {
+    for (const slotId of slotIds) {
+      const seen = this.published.get(slotId) ?? 0;
       const slot = await this.options.resolveSlot(slotId, now);
       if (slot === null) continue;
-      const held = this.options.store.isHeld({ slotId, date: slot.date }, now.getTime());
-      changes.set(slotId, slot.bookable && !held);
+      const held = await this.options.store.isHeld({ slotId, date: slot.date }, now.getTime());
+      if ((this.published.get(slotId) ?? 0) !== seen || this.stopped) continue;
+      this.publish(slotId, slot.bookable && !held);
     }
-    return [...changes].map(([slotId, available]) => ({ slotId, available }));
-  }
-
-  private announce(changes: Change[]): void {
-    for (const change of changes) this.options.publish(change.slotId, change.available);
   }
 
   private async guard(what: string, work: () => Promise<void>): Promise<void> {

@@ -1,7 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { HoldStore } from './holdStore';
 import { HoldService } from './holds';
 import { StompSession, type SessionContext } from './session';
 import { HoldTopic } from './topic';
@@ -38,7 +37,7 @@ export function attachSlotBroker(options: SlotBrokerOptions): SlotBroker {
   const settings = { ...DEFAULTS, ...definedOnly(options) };
   const topic = new HoldTopic(settings.maxBufferedBytes);
   const holds = new HoldService({
-    store: options.holds ?? new HoldStore(),
+    store: options.holds,
     resolveSlot: options.resolveSlot,
     now: options.now ?? (() => new Date()),
     holdTtlMs: settings.holdTtlMs,
@@ -111,14 +110,20 @@ export function attachSlotBroker(options: SlotBrokerOptions): SlotBroker {
 
   let closing: Promise<void> | null = null;
   return {
-    publish: (slotId, available) => topic.publish(slotId, available),
+    publish: (slotId, available) => holds.publish(slotId, available),
+    heard: (notice) => holds.heard(notice),
     get sessionCount() {
       return sessions.size;
+    },
+    restartSessions(reason) {
+      options.log?.warn({ sessions: sessions.size }, `stomp sessions restarted: ${reason}`);
+      for (const session of [...sessions]) session.shutdown(reason);
     },
     close() {
       closing ??= (async () => {
         options.upgrades.unroute(options.path);
         const open = [...sessions];
+        // Before the sockets close, so their holds are left for the apps to resume elsewhere.
         holds.stop();
         await Promise.all(open.map((s) => closeSocket(s)));
         await new Promise<void>((resolve) => wss.close(() => resolve()));
@@ -140,7 +145,7 @@ function closeSocket(session: StompSession): Promise<void> {
       clearTimeout(timer);
       resolve();
     });
-    session.shutdown();
+    session.shutdown('server restarting');
   });
 }
 

@@ -58,6 +58,12 @@ const NORMAL = 1000;
 const GOING_AWAY = 1001;
 const POLICY = 1008;
 const SERVER_ERROR = 1011;
+/** The server restarts or lost track: reconnect now (here or elsewhere) and resume. */
+const SERVICE_RESTART = 1012;
+/** CONNECT's header naming the session an app had before it reconnected. */
+const RESUME = 'resume-session';
+/** What a session id can look like (see `id`); anything else names no session. */
+const SESSION_ID = /^[A-Za-z0-9_-]{24}$/;
 
 /** One web-socket connection speaking STOMP, from CONNECT to its end. */
 export class StompSession implements Subscriber, HoldOwner {
@@ -124,10 +130,10 @@ export class StompSession implements Subscriber, HoldOwner {
     this.context.topic.tell(this, slotId, available, heldByYou, expiry);
   }
 
-  /** Closes the connection from the server's side. */
-  shutdown(): void {
+  /** Closes the connection from the server's side; the session's holds are not released. */
+  shutdown(reason: string): void {
     this.end();
-    this.socket.close(GOING_AWAY, 'server shutting down');
+    this.socket.close(SERVICE_RESTART, reason);
   }
 
   /**
@@ -248,6 +254,11 @@ export class StompSession implements Subscriber, HoldOwner {
     this.customerId = await this.signedIn(
       headers.get('Authorization') ?? headers.get('authorization'),
     );
+    if (this.ended) return;
+    const previous = headers.get(RESUME);
+    if (previous !== undefined && SESSION_ID.test(previous)) {
+      await this.context.holds.resume(this, previous);
+    }
     if (this.ended) return;
     const beat =
       version === '1.0'

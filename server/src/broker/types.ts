@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { TrustProxy } from '../http/proxyAddress';
 import type { UpgradeRouter } from '../http/upgrades';
-import type { HoldStore } from './holdStore';
+import type { DatabaseHoldStore, HoldNotice } from './databaseHoldStore';
 
 /**
  * The date a slot stands for next, and whether it can be booked then (not when booked for that
@@ -16,8 +16,8 @@ export interface SlotBrokerOptions {
   /** The broker takes the upgrades of `path`, once the router has checked their Origin. */
   upgrades: UpgradeRouter;
   path: string;
-  /** The live holds; bookings read the same store. Default: a store of the broker's own. */
-  holds?: HoldStore;
+  /** The live holds, shared with bookings and with the other instances. */
+  holds: DatabaseHoldStore;
   /** null: no such slot. Read from the database: the frame that asked waits for it. */
   resolveSlot(slotId: number, now: Date): Promise<SlotResolution | null>;
   holdTtlMs?: number;
@@ -59,7 +59,14 @@ export interface SlotBrokerOptions {
 export interface SlotBroker {
   /** MESSAGE {"id","available"} to every "/topic/hold" subscriber, at the end of this turn. */
   publish(slotId: number, available: boolean): void;
-  /** Closes every session and stops the timers. */
+  /** A hold change another instance announced, for this one's subscribers. Never rejects. */
+  heard(notice: HoldNotice): Promise<void>;
+  /**
+   * Closes every session as the server restarting (1012), holds kept, so the apps reconnect
+   * at once and read the grid afresh: for when this instance may have missed changes.
+   */
+  restartSessions(reason: string): void;
+  /** Closes every session (1012, holds kept for the apps to resume) and stops the timers. */
   close(): Promise<void>;
   readonly sessionCount: number;
 }

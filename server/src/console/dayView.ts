@@ -62,7 +62,7 @@ export async function dayView(
     const blockId = bySlot.get(s.id) ?? null;
     const past =
       date < today.date || (date === today.date && minutesOf(s.startTime) <= today.minutes);
-    const held = shop.holds.isHeld({ slotId: s.id, date }, now.getTime());
+    const held = await shop.holds.isHeld({ slotId: s.id, date }, now.getTime());
     const state: SlotState = b
       ? 'booked'
       : whole || blockId !== null

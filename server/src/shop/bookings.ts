@@ -1,4 +1,4 @@
-import type { HoldStore } from '../broker/holdStore';
+import { slotLock, type DatabaseHoldStore } from '../broker/databaseHoldStore';
 import type { ClinicJson, ServiceJson } from '../db/clinics';
 import { customerJson } from '../db/customers';
 import type { CustomerJson } from '../db/customers';
@@ -54,7 +54,7 @@ export class BookingService {
   constructor(
     private readonly repos: Repositories,
     private readonly calendar: SlotCalendar,
-    private readonly holds: HoldStore,
+    private readonly holds: DatabaseHoldStore,
     private readonly limits: BookingLimits,
     private readonly publish: SlotPublisher,
     private readonly changes: ShopChanges,
@@ -65,9 +65,10 @@ export class BookingService {
    * Books the slot and tells its watchers it is taken. Refuses a taken or past slot,
    * a slot held by a session other than `holdSession`, and a customer at the day's limit.
    * The limit and the hold are checked in the booking's transaction, the customer's bookings
-   * locked meanwhile; the schema refuses a second live booking of the slot. The hold ends and
-   * the watchers hear of it once the booking has committed. `keep` runs inside the booking's
-   * transaction, so what it writes commits with the booking or not at all.
+   * and the slot (the lock a hold takes too) locked meanwhile; the schema refuses a second
+   * live booking of the slot. The hold ends in the same transaction, and the watchers hear of
+   * it once the booking has committed. `keep` runs inside the booking's transaction, so what
+   * it writes commits with the booking or not at all.
    */
   async book(b: BookingRequest, now: Date, keep?: BookingKeeper): Promise<BookingJson> {
     const { clinics, reservations } = this.repos;
@@ -104,12 +105,14 @@ export class BookingService {
               resolution.date,
             );
             if (live >= this.limits.perClinicDay) throw conflict('booking limit reached');
-            const holder = this.holds.holderOf(held, now.getTime());
+            await tx.lock(slotLock(held));
+            const holder = await this.holds.holderOf(held, now.getTime());
             if (holder !== null && holder !== b.holdSession) {
               throw conflict('slot held by another customer');
             }
           },
         );
+        await this.holds.end(held);
         const written = await this.json((await reservations.byId(id)) as BookingRow, now);
         await keep?.(written);
         return written;
@@ -118,7 +121,6 @@ export class BookingService {
       if (error instanceof SlotTakenError) throw conflict('slot already booked');
       throw error;
     }
-    this.holds.end(held);
     this.publish(b.slotId, false);
     this.changes.announce({ kind: 'bookingChanged', slotId: b.slotId });
     return booking;

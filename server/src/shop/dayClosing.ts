@@ -1,4 +1,4 @@
-import type { HoldStore } from '../broker/holdStore';
+import { slotLock, type DatabaseHoldStore } from '../broker/databaseHoldStore';
 import type { BlockRepository, SlotBlock } from '../console/db/blockRepository';
 import type { ClosingBookingRow, ClosingRepository } from '../console/db/closingRepository';
 import type { Database } from '../database/queryInterface';
@@ -72,7 +72,7 @@ export interface DayClosingDeps {
   repos: Pick<Repositories, 'clinics' | 'reservations' | 'bookingReminders' | 'pushNotices'>;
   blocks: BlockRepository;
   closing: ClosingRepository;
-  holds: HoldStore;
+  holds: DatabaseHoldStore;
   zone: string;
   now: () => Date;
   /** Tells the slot watchers how a slot now reads. */
@@ -105,7 +105,7 @@ export class DayClosing {
   async close(c: Closing, decisions: ClosingDecision[] | undefined): Promise<ClosingOutcome> {
     const dates = await this.datesOf(c);
     const { database, blocks, closing, repos } = this.d;
-    const outcome = await database.transaction(async (): Promise<ClosingOutcome> => {
+    const outcome = await database.transaction(async (tx): Promise<ClosingOutcome> => {
       const live = await this.liveOf(c);
       const decided = new Map((decisions ?? []).map((x) => [x.bookingId, x]));
       const covered =
@@ -141,6 +141,11 @@ export class DayClosing {
         }
         // The blocks are in already, so a target inside this closing reads as not free.
         const target = await this.freeTarget(c.clinicId, decision.slotId, decision.date);
+        // A hold taken since it was read wins: it takes this lock too.
+        await tx.lock(slotLock(target));
+        if (await this.d.holds.isHeld(target, this.d.now().getTime())) {
+          throw conflict('the new slot is not free');
+        }
         try {
           await closing.move(b.id, target.slotId, target.date);
         } catch (error) {
@@ -180,7 +185,7 @@ export class DayClosing {
   private async announce(c: Closing, dates: string[], outcome: ClosingOutcome): Promise<void> {
     const closed = await this.closedSlotIds(c);
     for (const date of dates) {
-      for (const slotId of closed) this.d.holds.end({ slotId, date });
+      for (const slotId of closed) await this.d.holds.end({ slotId, date });
     }
     const touched = new Set([...closed, ...outcome.moved.map((m) => m.slotId)]);
     for (const slotId of touched) await this.d.publish(slotId);
@@ -264,7 +269,7 @@ export class DayClosing {
     if (s.date < today.date) return false;
     if (s.date === today.date && minutesOf(s.startTime) <= today.minutes) return false;
     const { reservations } = this.d.repos;
-    if (this.d.holds.isHeld({ slotId: s.slotId, date: s.date }, now.getTime())) return false;
+    if (await this.d.holds.isHeld({ slotId: s.slotId, date: s.date }, now.getTime())) return false;
     return (
       !(await reservations.isBooked(s.slotId, s.date)) &&
       !(await this.d.blocks.isBlocked(clinicId, s.slotId, s.date))

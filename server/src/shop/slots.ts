@@ -1,5 +1,5 @@
 import type { ClinicRepository } from '../db/clinics';
-import type { HoldStore } from '../broker/holdStore';
+import type { DatabaseHoldStore } from '../broker/databaseHoldStore';
 import type { SlotResolution } from '../broker/types';
 import type { ReservationRepository } from '../db/reservations';
 import { minutesOf, nextDateOf, shopMoment } from './time';
@@ -28,7 +28,7 @@ export class SlotCalendar {
   constructor(
     private readonly clinics: ClinicRepository,
     private readonly reservations: ReservationRepository,
-    private readonly holds: HoldStore,
+    private readonly holds: DatabaseHoldStore,
     private readonly zone: string,
     /** Whether the clinic closed that slot, or its whole day, on that date. */
     private readonly blocked: (
@@ -55,13 +55,18 @@ export class SlotCalendar {
   /** Whether the slot reads as available now (also false while someone holds it). */
   async available(slotId: number, now: Date): Promise<boolean> {
     const r = await this.resolve(slotId, now);
-    return r !== null && r.bookable && !this.holds.isHeld({ slotId, date: r.date }, now.getTime());
+    return (
+      r !== null &&
+      r.bookable &&
+      !(await this.holds.isHeld({ slotId, date: r.date }, now.getTime()))
+    );
   }
 
   /** A clinic's weekdays with their slots, as the booking flow reads them. */
   async week(clinicId: number, now: Date): Promise<DayJson[]> {
     const today = shopMoment(this.zone, now);
     const booked = await this.reservations.bookedKeys(clinicId, today.date);
+    const heldNow = await this.holds.heldKeys(clinicId, now.getTime());
     const days = await this.clinics.days(clinicId);
     const byDay = new Map<number, SlotJson[]>(days.map((d) => [d.id, []]));
     const dateOfDay = new Map(days.map((d) => [d.id, nextDateOf(d.dayOfWeek, today)]));
@@ -69,7 +74,7 @@ export class SlotCalendar {
       const date = dateOfDay.get(s.dayId) as string;
       const key = `${s.id}|${date}`;
       const past = date === today.date && minutesOf(s.startTime) <= today.minutes;
-      const held = this.holds.isHeld({ slotId: s.id, date }, now.getTime());
+      const held = heldNow.has(key);
       byDay.get(s.dayId)?.push({
         id: s.id,
         startTime: s.startTime,

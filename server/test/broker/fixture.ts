@@ -1,9 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { Client, type IMessage, type IStompSocket, type StompConfig } from '@stomp/stompjs';
 import { afterEach, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { HoldStore } from '../../src/broker/holdStore';
+import { DatabaseHoldStore } from '../../src/broker/databaseHoldStore';
+import { openDatabase } from '../../src/db/database';
+import { SqliteDatabase } from '../../src/database/sqliteDriver';
 import {
   attachSlotBroker,
   type SlotBroker,
@@ -17,13 +22,13 @@ export const DATE = '2026-12-21';
 
 export interface TestBroker {
   broker: SlotBroker;
-  holds: HoldStore;
+  holds: DatabaseHoldStore;
   url: string;
   server: Server;
   upgrades: UpgradeRouter;
   /** What the fake `resolveSlot` answers; ids 1–5 exist. Change an entry to book a slot. */
   slots: Map<number, SlotResolution>;
-  holdRows(): { slot_id: number; session_id: string; date: string }[];
+  holdRows(): Promise<{ slot_id: number; session_id: string; date: string }[]>;
   close(): Promise<void>;
 }
 
@@ -32,7 +37,18 @@ export interface TestBroker {
  * for, so that tests may sync as often as they like.
  */
 export async function startBroker(options: Partial<SlotBrokerOptions> = {}): Promise<TestBroker> {
-  const holds = new HoldStore();
+  // The holds are rows of a shop database of its own, with time slots 1–5 for them to name.
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-broker-'));
+  const connection = openDatabase(dataDir);
+  connection.exec(`INSERT INTO clinics (id, name, photo, address_id, address_country,
+      address_province, address_city, address_street, address_lang, address_late)
+    VALUES (1, 'clinic', 'c.png', 1, 'IQ', 'Baghdad', 'Baghdad', 'street', '44.4', '33.3');
+    INSERT INTO clinic_days (id, clinic_id, day_of_week) VALUES (1, 1, 'MONDAY');
+    INSERT INTO time_slots (id, day_id, start_time, end_time)
+      VALUES (1, 1, '09:00', '09:30'), (2, 1, '09:30', '10:00'), (3, 1, '10:00', '10:30'),
+        (4, 1, '10:30', '11:00'), (5, 1, '11:00', '11:30');`);
+  const database = new SqliteDatabase(connection);
+  const holds = new DatabaseHoldStore(database, 'test-instance');
   const slots = new Map<number, SlotResolution>(
     [1, 2, 3, 4, 5].map((id) => [id, { date: DATE, bookable: true }]),
   );
@@ -57,16 +73,19 @@ export async function startBroker(options: Partial<SlotBrokerOptions> = {}): Pro
     upgrades,
     slots,
     url: `ws://127.0.0.1:${port}/pet/ws`,
-    holdRows: () =>
-      holds
-        .list()
-        .sort((a, b) => a.slotId - b.slotId)
-        .map((h) => ({ slot_id: h.slotId, session_id: h.sessionId, date: h.date })),
+    holdRows: async () =>
+      (await holds.list()).map((h) => ({
+        slot_id: h.slotId,
+        session_id: h.sessionId,
+        date: h.date,
+      })),
     async close() {
       await broker.close();
       upgrades.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
+      await database.close();
+      rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }

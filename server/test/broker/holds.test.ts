@@ -44,7 +44,7 @@ describe('holding a slot between two customers', () => {
 
     amal.hold(3);
     await expectEvents({ amal, basim }, { amal: [mine(3)], basim: [{ id: 3, available: false }] });
-    expect(shop.holdRows()).toEqual([{ slot_id: 3, session_id: amal.session, date: DATE }]);
+    expect(await shop.holdRows()).toEqual([{ slot_id: 3, session_id: amal.session, date: DATE }]);
     expect(amal.session).toMatch(/^[A-Za-z0-9_-]{24}$/);
 
     const message = basim.messages[0];
@@ -58,7 +58,7 @@ describe('holding a slot between two customers', () => {
 
     amal.unhold(3);
     await expectEvents({ amal, basim }, heldThenFreed(3));
-    expect(shop.holdRows()).toEqual([]);
+    expect(await shop.holdRows()).toEqual([]);
   });
 
   it("lets no other session take or release someone's hold", async () => {
@@ -75,7 +75,7 @@ describe('holding a slot between two customers', () => {
       { amal, basim },
       { amal: [mine(2), mine(2)], basim: [{ id: 2, available: false }, refused(2)] },
     );
-    expect(shop.holdRows()).toEqual([{ slot_id: 2, session_id: amal.session, date: DATE }]);
+    expect(await shop.holdRows()).toEqual([{ slot_id: 2, session_id: amal.session, date: DATE }]);
   });
 
   it('gives a slot to exactly one of two customers who ask at once', async () => {
@@ -84,7 +84,7 @@ describe('holding a slot between two customers', () => {
     amal.hold(1);
     basim.hold(1);
     await vi.waitFor(() => expect(amal.events.length + basim.events.length).toBe(3));
-    const [row, ...others] = shop.holdRows();
+    const [row, ...others] = await shop.holdRows();
     expect(others).toEqual([]);
     const [winner, loser] = row?.session_id === amal.session ? [amal, basim] : [basim, amal];
     expect(row?.session_id).toBe(winner.session);
@@ -112,7 +112,7 @@ describe('holding a slot between two customers', () => {
         ],
       },
     );
-    expect(shop.holdRows().map((r) => r.slot_id)).toEqual([4]);
+    expect((await shop.holdRows()).map((r) => r.slot_id)).toEqual([4]);
   });
 
   it("takes a session's frames in the order sent, however long each slot takes to read", async () => {
@@ -137,7 +137,7 @@ describe('holding a slot between two customers', () => {
         ],
       },
     );
-    expect(shop.holdRows().map((r) => r.slot_id)).toEqual([2]);
+    expect((await shop.holdRows()).map((r) => r.slot_id)).toEqual([2]);
   });
 
   it.each([
@@ -149,7 +149,7 @@ describe('holding a slot between two customers', () => {
     const [amal, basim] = [await customer(), await customer()];
     amal.hold(slotId);
     await expectEvents({ amal, basim }, { amal: [refused(slotId)], basim: [] });
-    expect(shop.holdRows()).toEqual([]);
+    expect(await shop.holdRows()).toEqual([]);
   });
 
   it('announces a freed slot as it now stands, not always as available', async () => {
@@ -200,11 +200,11 @@ describe('the end of a hold', () => {
 
     now += 59_999;
     await new Promise((r) => setTimeout(r, 50));
-    expect(shop.holdRows()).toHaveLength(1);
+    expect(await shop.holdRows()).toHaveLength(1);
 
     now += 1;
     await expectEvents({ amal, basim }, heldThenFreed(2));
-    expect(shop.holdRows()).toEqual([]);
+    expect(await shop.holdRows()).toEqual([]);
   });
 
   it('tells the holder alone when its hold runs out, and the same end when it asks again', async () => {
@@ -253,7 +253,7 @@ describe('the end of a hold', () => {
         basim: [{ id: 3, available: false }, mine(3)],
       },
     );
-    expect(shop.holdRows()).toEqual([{ slot_id: 3, session_id: basim.session, date: DATE }]);
+    expect(await shop.holdRows()).toEqual([{ slot_id: 3, session_id: basim.session, date: DATE }]);
   });
 
   it.each([
@@ -267,7 +267,7 @@ describe('the end of a hold', () => {
     const left = Date.now();
     await leave(amal);
     await vi.waitFor(() => expect(shop.broker.sessionCount).toBe(1));
-    expect(shop.holdRows()).toHaveLength(1);
+    expect(await shop.holdRows()).toHaveLength(1);
 
     await vi.waitFor(() =>
       expect(basim.events).toEqual([
@@ -276,7 +276,7 @@ describe('the end of a hold', () => {
       ]),
     );
     expect(Date.now() - left).toBeGreaterThanOrEqual(290);
-    expect(shop.holdRows()).toEqual([]);
+    expect(await shop.holdRows()).toEqual([]);
   });
 
   it('announces a hold that ran out once, not again when its session later ends', async () => {
@@ -293,18 +293,20 @@ describe('the end of a hold', () => {
     await expectEvents({ basim }, { basim: seen });
   });
 
-  it('releases every hold and closes every session when the broker closes', async () => {
+  it('closes every session as a restart and keeps the holds for the apps to resume', async () => {
     const { shop, customer } = await setUp();
     const amal = await customer();
     amal.hold(1);
     await amal.sync();
-    const closed = new Promise<void>((resolve) => {
-      amal.client.onWebSocketClose = () => resolve();
+    const closed = new Promise<number>((resolve) => {
+      amal.client.onWebSocketClose = (event: { code: number }) => resolve(event.code);
     });
     await shop.broker.close();
-    await closed;
+    expect(await closed).toBe(1012);
     expect(shop.broker.sessionCount).toBe(0);
-    expect(shop.holdRows()).toEqual([]);
+    // Past the release grace: a closing server lets no hold go.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await shop.holdRows()).toEqual([{ slot_id: 1, session_id: amal.session, date: DATE }]);
   });
 });
 

@@ -99,7 +99,7 @@ describe('holds are bounded', () => {
     c.hold(3);
     await c.sync();
     expect(lastAnswer(c)).toEqual(granted(3));
-    expect(s.holdRows().map((r) => r.slot_id)).toEqual([3, 4]);
+    expect((await s.holdRows()).map((r) => r.slot_id)).toEqual([3, 4]);
   });
 
   it('caps the holds of one signed-in customer across sessions, and refuses a bad token', async () => {

@@ -176,7 +176,7 @@ describe('bad frames get ERROR and a close', () => {
     const frame = await peer.nextFrame();
     expect(frame).toMatchObject({ command: 'ERROR', headers: { message } });
     expect(await peer.closed).toBe(1002);
-    expect(s.holdRows()).toEqual([]); // the frame behind the bad one was not acted on
+    expect(await s.holdRows()).toEqual([]); // the frame behind the bad one was not acted on
   });
 
   it('names the failed frame by its receipt', async () => {
@@ -257,10 +257,10 @@ describe('a session at work', () => {
         'SEND\ndestination:/app/unhold\nreceipt:before\n\n0\0',
     );
     await peer.nextFrame('RECEIPT');
-    expect(s.holdRows()).toEqual([]);
+    expect(await s.holdRows()).toEqual([]);
     peer.send('COMMIT\ntransaction:t1\nreceipt:c\n\n\0');
     await peer.nextFrame('RECEIPT');
-    expect(s.holdRows().map((r) => r.slot_id)).toEqual([1]);
+    expect((await s.holdRows()).map((r) => r.slot_id)).toEqual([1]);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Holder } from '../../src/broker/holdStore';
+import type { Holder } from '../../src/broker/holdTypes';
 import type { BookingRequest } from '../../src/shop/bookings';
 import type { TestShop } from '../helpers';
 

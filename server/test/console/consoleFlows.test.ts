@@ -272,7 +272,7 @@ describe('bookings and blocked slots', () => {
     const alice = await t.signIn();
     const [a, b] = await freeSlots(t);
     if (!a || !b) throw new Error('no free slots');
-    holdForAMinute(t, a.id);
+    await holdForAMinute(t, a.id);
     const booking = await bookCat(t, alice.customer.id, b.id);
     const vet = await staffSignIn(t, 'vet', [1]);
     const day = await consoleDay(vet);
@@ -314,7 +314,7 @@ describe('bookings and blocked slots', () => {
     const [a, b] = await freeSlots(t);
     if (!a || !b) throw new Error('no free slots');
     const now = t.clock.now().getTime();
-    holdForAMinute(t, a.id);
+    await holdForAMinute(t, a.id);
     const vet = await staffSignIn(t, 'vet', [1]);
     const block = await t.inject({
       method: 'POST',
@@ -328,7 +328,7 @@ describe('bookings and blocked slots', () => {
       before: null,
       after: { slotId: a.id, date: DATE },
     });
-    expect(t.shop.holds.isHeld({ slotId: a.id, date: DATE }, now)).toBe(false);
+    expect(await t.shop.holds.isHeld({ slotId: a.id, date: DATE }, now)).toBe(false);
 
     const customerSees = async (slot: number) => {
       const res = await t.inject({

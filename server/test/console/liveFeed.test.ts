@@ -75,21 +75,23 @@ describe('the live feed, told by the shop', () => {
     const vet = board(feed, 'vet');
     const [a, b] = await freeSlots(t);
     if (!a || !b) throw new Error('no free slots');
-    holdForAMinute(t, a.id);
-    // The session moves its hold: one change to the day, one event.
-    holdForAMinute(t, b.id);
-    t.shop.holds.releaseAllBut(OTHER_PHONE.id, { slotId: b.id, date: DATE });
+    await holdForAMinute(t, a.id);
     await Promise.resolve();
     expect(vet.events()).toEqual(['slots']);
+    // The session moves its hold: two writes of the shared holds, each told once.
+    await holdForAMinute(t, b.id);
+    await t.shop.holds.releaseAllBut(OTHER_PHONE.id, { slotId: b.id, date: DATE });
+    await Promise.resolve();
+    expect(vet.events()).toEqual(['slots', 'slots', 'slots']);
 
     await bookCat(t, customer.id, b.id, { holdSession: OTHER_PHONE.id });
     await Promise.resolve();
-    expect(vet.events()).toEqual(['slots', 'slots']);
+    expect(vet.events()).toEqual(['slots', 'slots', 'slots', 'slots']);
 
     feed.close();
-    holdForAMinute(t, a.id);
+    await holdForAMinute(t, a.id);
     await Promise.resolve();
-    expect(vet.events()).toEqual(['slots', 'slots']);
+    expect(vet.events()).toEqual(['slots', 'slots', 'slots', 'slots']);
   });
 
   it('places the order even when a listener fails', async () => {

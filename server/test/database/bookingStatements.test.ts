@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { HoldStore } from '../../src/broker/holdStore';
+import { DatabaseHoldStore } from '../../src/broker/databaseHoldStore';
 import type { ShopContext } from '../../src/context';
 import { BlockRepository } from '../../src/console/db/blockRepository';
 import { ClosingRepository } from '../../src/console/db/closingRepository';
@@ -38,7 +38,7 @@ async function clinicOn(db: Database, perClinicDay = 3) {
   ] as const;
   const reservations = new ReservationRepository(db);
   const blocks = new BlockRepository(db);
-  const holds = new HoldStore();
+  const holds = new DatabaseHoldStore(db, 'instance');
   const calendar = new SlotCalendar(clinics, reservations, holds, ZONE, (c, s, d) =>
     blocks.isBlocked(c, s, d),
   );
@@ -149,14 +149,14 @@ describe.each(engines)('booking and closing statements on $name', (engine) => {
     const phone = { id: 'phone', address: '10.0.0.1', customerId: alice };
     const other = { id: 'other', address: '10.0.0.2', customerId: null };
     const held = { slotId: c.slots[1], date: SATURDAY };
-    c.holds.tryHold(held, other, NOW.getTime(), NOW.getTime() + 60_000);
+    await c.holds.tryHold(held, other, NOW.getTime(), NOW.getTime() + 60_000);
     await expect(c.bookings.book(c.request(alice, c.slots[1]), NOW)).rejects.toThrow(
       'slot held by another customer',
     );
-    c.holds.releaseSession(other.id);
-    c.holds.tryHold(held, phone, NOW.getTime(), NOW.getTime() + 60_000);
+    await c.holds.releaseSession(other.id);
+    await c.holds.tryHold(held, phone, NOW.getTime(), NOW.getTime() + 60_000);
     await c.bookings.book({ ...c.request(alice, c.slots[1]), holdSession: phone.id }, NOW);
-    expect(c.holds.isHeld(held, NOW.getTime())).toBe(false);
+    expect(await c.holds.isHeld(held, NOW.getTime())).toBe(false);
   });
 
   it('refuses reviving a booking whose slot was booked again, changing nothing', async () => {
@@ -260,7 +260,7 @@ describe.each(engines)('booking and closing statements on $name', (engine) => {
     const cancelled = await c.reservations.book(c.row(alice, c.slots[1]));
     await c.reservations.setStatus(cancelled, 'CANCELLED');
     const block = await c.blocks.add(c.clinicId, SATURDAY, c.slots[1], null, 1);
-    c.holds.tryHold(
+    await c.holds.tryHold(
       { slotId: c.slots[2], date: SATURDAY },
       { id: 's', address: 'a', customerId: null },
       NOW.getTime(),

@@ -4,7 +4,7 @@ import {
   HOLD_CHANNEL,
   readHoldNotice,
 } from '../../src/broker/databaseHoldStore';
-import type { HeldSlot, Holder } from '../../src/broker/holdStore';
+import type { HeldSlot, Holder } from '../../src/broker/holdTypes';
 import type { Database } from '../../src/database/queryInterface';
 import { testEngines } from './engines';
 import { makeCustomer, makeSlot } from './fixtures';

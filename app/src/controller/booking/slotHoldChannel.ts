@@ -36,6 +36,10 @@ export const HOLD_DESTINATION = '/app/hold';
 export const RELEASE_DESTINATION = '/app/unhold';
 const RECONNECT_MS = 5000;
 const HEARTBEAT_MS = 5000;
+/** The close code of a server restarting or handing its sessions on: reconnect at once. */
+const SERVICE_RESTART = 1012;
+/** CONNECT's header naming the session before a reconnect, whose holds the server hands on. */
+export const RESUME_HEADER = 'resume-session';
 
 export interface HoldChannelListener {
   /** Body of each frame pushed on the hold topic. */
@@ -162,9 +166,9 @@ export class SlotHoldChannel implements HoldChannel {
       heartbeatIncoming: HEARTBEAT_MS,
       heartbeatOutgoing: HEARTBEAT_MS,
       connectionTimeout: 0,
-      connectHeaders: this.options.connectHeaders?.() ?? {},
+      connectHeaders: this.connectHeaders(),
       beforeConnect: () => {
-        if (mine()) client.connectHeaders = this.options.connectHeaders?.() ?? {};
+        if (mine()) client.connectHeaders = this.connectHeaders();
       },
       onConnect: (frame: IFrame) => {
         if (!mine()) return;
@@ -179,13 +183,31 @@ export class SlotHoldChannel implements HoldChannel {
         this.apply('connected');
         this.listener.connected(this.connects++ > 0);
       },
-      onWebSocketClose: () => {
-        if (mine()) this.apply('dropped');
+      onWebSocketClose: (event: CloseEvent) => {
+        if (!mine()) return;
+        this.apply('dropped');
+        // A server going away asks for a reconnect now, not after the usual delay; the
+        // session's hold waits for it only briefly.
+        if (event.code === SERVICE_RESTART) {
+          void client.deactivate().then(() => {
+            if (mine()) client.activate();
+          });
+        }
       },
     });
     if (this.options.webSocketFactory) client.webSocketFactory = this.options.webSocketFactory;
     else client.brokerURL = this.options.url();
     return client;
+  }
+
+  /**
+   * The caller's headers, and after a drop the session it had: the server then hands that
+   * session's hold to the new one, so the customer keeps the slot across the reconnect.
+   */
+  private connectHeaders(): Record<string, string> {
+    const headers = { ...(this.options.connectHeaders?.() ?? {}) };
+    if (this.sessionId !== null) headers[RESUME_HEADER] = this.sessionId;
+    return headers;
   }
 
   private shutDownClient(): void {
