@@ -54,8 +54,12 @@ function subscriber(WebSocket, url, onHold) {
   });
 }
 
-/** p99 of the time from a hold sent on `holderUrl` to the last of `urls`' subscribers hearing it. */
-async function fanout(WebSocket, holderUrl, urls, slots) {
+/**
+ * p99 of the time from a hold sent on `holderUrl` to the last of `count` subscribers spread over
+ * `urls` hearing it, over `holds` holds.
+ */
+async function fanout(WebSocket, holderUrl, urls, slots, count = SUBSCRIBERS, holds = HOLDS) {
+  const SUBSCRIBERS = count;
   let waiting = null;
   let heard = 0;
   const sockets = [];
@@ -70,7 +74,7 @@ async function fanout(WebSocket, holderUrl, urls, slots) {
   }
   const holder = await subscriber(WebSocket, holderUrl, () => {});
   const times = [];
-  for (let i = 0; i < HOLDS + 10; i++) {
+  for (let i = 0; i < holds + 10; i++) {
     const slot = slots[i % 2];
     heard = 0;
     const all = new Promise((resolve) => (waiting = { slot, done: resolve }));
@@ -282,6 +286,9 @@ export default async function ({ root }) {
       .filter((s) => s.available)
       .map((s) => s.id);
 
+    await attempt('hold on A to one subscriber on B, p99 of 1,000', 'ms', '<= 5', () =>
+      fanout(WebSocket, wsOf(a.url), [wsOf(b.url)], slots.slice(6), 1, 1000),
+    );
     let single = NaN;
     await attempt(
       `hold on A to ${SUBSCRIBERS} subscribers on A, p99`,
