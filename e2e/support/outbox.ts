@@ -1,5 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import pg from 'pg';
 
 export interface OutboxLine {
   phone: string;
@@ -7,8 +8,18 @@ export interface OutboxLine {
   at: string;
 }
 
+/** Shops on PostgreSQL, by data folder: their servers write the codes to `sms_outbox`. */
+const databases = new Map<string, string>();
+
+/** Reads the codes of the shop of `dataDir` from its PostgreSQL database at `url`. */
+export function outboxInDatabase(dataDir: string, url: string): void {
+  databases.set(dataDir, url);
+}
+
 /** Every code the server has "sent" so far, oldest first; damaged lines are skipped. */
-export function readOutbox(dataDir: string): OutboxLine[] {
+export async function readOutbox(dataDir: string): Promise<OutboxLine[]> {
+  const url = databases.get(dataDir);
+  if (url !== undefined) return fromTable(url);
   const file = path.join(dataDir, 'sms-outbox.jsonl');
   if (!existsSync(file)) return [];
   const lines: OutboxLine[] = [];
@@ -26,11 +37,22 @@ export function readOutbox(dataDir: string): OutboxLine[] {
   return lines;
 }
 
+async function fromTable(url: string): Promise<OutboxLine[]> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    const rows = await client.query<OutboxLine>(
+      'SELECT phone, code, at FROM sms_outbox ORDER BY id',
+    );
+    return rows.rows;
+  } finally {
+    await client.end();
+  }
+}
+
 /** The last one-time code sent to a ten-digit number, if any. */
-export function lastCode(dataDir: string, phone: string): string | undefined {
-  return readOutbox(dataDir)
-    .filter((line) => line.phone === phone)
-    .at(-1)?.code;
+export async function lastCode(dataDir: string, phone: string): Promise<string | undefined> {
+  return (await readOutbox(dataDir)).filter((line) => line.phone === phone).at(-1)?.code;
 }
 
 /**
@@ -44,7 +66,7 @@ export async function waitForCode(
 ): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const sent = readOutbox(dataDir).filter((line) => line.phone === phone);
+    const sent = (await readOutbox(dataDir)).filter((line) => line.phone === phone);
     const code = sent.length > after ? sent.at(-1)?.code : undefined;
     if (code) return code;
     if (Date.now() > deadline) throw new Error(`no new code for ${phone} in the SMS outbox`);
@@ -53,6 +75,6 @@ export async function waitForCode(
 }
 
 /** How many codes have been sent to `phone` so far. */
-export function codeCount(dataDir: string, phone: string): number {
-  return readOutbox(dataDir).filter((line) => line.phone === phone).length;
+export async function codeCount(dataDir: string, phone: string): Promise<number> {
+  return (await readOutbox(dataDir)).filter((line) => line.phone === phone).length;
 }

@@ -9,6 +9,7 @@ import {
   startRoundRobinProxy,
   type RoundRobinProxy,
 } from '../../server/test/cluster/roundRobinProxy';
+import { outboxInDatabase } from './outbox';
 import { repoRoot } from './paths';
 
 export interface RunningServer {
@@ -165,6 +166,7 @@ async function startInstances(count: number, options: StartOptions): Promise<Run
       await runShopCommand({ ...env(url), DATA_DIR: dataDir }, ['move-to-postgres']);
     }
     databases.set(dataDir, url);
+    outboxInDatabase(dataDir, url);
   }
   // The pages are served from the proxy's address: the instances take it as their own.
   const port = options.port ?? (await freePort());

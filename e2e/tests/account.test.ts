@@ -89,7 +89,7 @@ async function fillDetails(name: string, typed: string): Promise<void> {
 
 async function signIn(name: string, typed: string): Promise<void> {
   const tenDigits = typed.slice(1);
-  const before = codeCount(server.dataDir, tenDigits);
+  const before = await codeCount(server.dataDir, tenDigits);
   await fillDetails(name, typed);
   await page.getByRole('button', { name: 'انشاء' }).click();
   const code = await waitForCode(server.dataDir, tenDigits, { after: before });
@@ -188,7 +188,7 @@ describe('account in Chromium at phone size', () => {
     await page.getByText('عليك ادخال رقم هاتف صحيح').waitFor();
     await shot('account-register-errors');
 
-    const before = codeCount(server.dataDir, TEN_DIGITS);
+    const before = await codeCount(server.dataDir, TEN_DIGITS);
     await page.getByLabel('الاسم الكامل').fill(NAME);
     await number.fill(TYPED);
     await page.getByRole('button', { name: 'انشاء' }).click();
@@ -203,7 +203,7 @@ describe('account in Chromium at phone size', () => {
     await back().click();
     expect(await page.getByLabel('الاسم الكامل').inputValue()).toBe(NAME);
     expect(await number.inputValue()).toBe(TYPED);
-    const again = codeCount(server.dataDir, TEN_DIGITS);
+    const again = await codeCount(server.dataDir, TEN_DIGITS);
     await page.getByRole('button', { name: 'انشاء' }).click();
     const second = await waitForCode(server.dataDir, TEN_DIGITS, { after: again });
     expect(second).toMatch(/^\d{4}$/);
@@ -314,7 +314,7 @@ describe('account in Chromium at phone size', () => {
     expect(await marker.json()).toEqual({ exists: true, data: {} });
 
     // Signing in again with the number: refused before any code is asked for.
-    const before = codeCount(server.dataDir, TEN_DIGITS);
+    const before = await codeCount(server.dataDir, TEN_DIGITS);
     await fillDetails(NAME, TYPED);
     const sent: string[] = [];
     page.on('request', (r) => {
@@ -326,7 +326,7 @@ describe('account in Chromium at phone size', () => {
     await snackbar().filter({ hasText: 'عذرا' }).filter({ hasText: 'تم حذف حسابك' }).waitFor();
     await page.getByRole('button', { name: 'انشاء' }).waitFor();
     expect(sent, sent.join('\n')).toEqual([]);
-    expect(codeCount(server.dataDir, TEN_DIGITS)).toBe(before);
+    expect(await codeCount(server.dataDir, TEN_DIGITS)).toBe(before);
     await shot('account-register-deleted');
     await snackbar().waitFor({ state: 'detached', timeout: 5000 });
     await back().click();

@@ -164,7 +164,7 @@ async function fillDetails(p: Page): Promise<void> {
 
 /** From Settings signed out: details, the code from the outbox, back in Settings signed in. */
 async function signIn(p: Page): Promise<void> {
-  const before = codeCount(server.dataDir, TEN_DIGITS);
+  const before = await codeCount(server.dataDir, TEN_DIGITS);
   await fillDetails(p);
   await p.getByRole('button', { name: 'انشاء' }).click();
   const code = await waitForCode(server.dataDir, TEN_DIGITS, { after: before });
@@ -237,7 +237,7 @@ describe('what the customer is told, in Chromium at phone size', () => {
 
   test('a too-early request for a new code says why and when, then offers to send again', async () => {
     await openSettings();
-    const before = codeCount(server.dataDir, TEN_DIGITS);
+    const before = await codeCount(server.dataDir, TEN_DIGITS);
     await fillDetails(page);
     await page.getByRole('button', { name: 'انشاء' }).click();
     await waitForCode(server.dataDir, TEN_DIGITS, { after: before });
@@ -252,7 +252,7 @@ describe('what the customer is told, in Chromium at phone size', () => {
     expect(await page.getByRole('timer').textContent()).toMatch(/^0[01]:[0-5]\d$/);
     expect(await page.getByText('الرجاء إدخال الرمز المكون من 4 أرقام').count()).toBe(0);
     await page.getByText('إن وصلك الرمز السابق فما زال بإمكانك إدخاله').waitFor();
-    expect(codeCount(server.dataDir, TEN_DIGITS)).toBe(before + 1);
+    expect(await codeCount(server.dataDir, TEN_DIGITS)).toBe(before + 1);
     await expectArabicOnly('code step after a refusal');
     await shot('account-code-refused-wait');
 

@@ -292,7 +292,7 @@ describe('booking an appointment in Chromium', () => {
     await phone.fill('٠٧٧٠١٢٣٤٥٦٧');
     expect(await phone.inputValue()).toBe('07701234567');
     await screenshot(page, 'booking-step2');
-    const before = codeCount(server.dataDir, '7701234567');
+    const before = await codeCount(server.dataDir, '7701234567');
     const booked = page.waitForRequest(
       (r) => r.method() === 'POST' && r.url().endsWith('/pet/api/reservations'),
     );
@@ -418,7 +418,7 @@ describe('refusals in the booking flow', () => {
 
     await page.getByLabel('رقم الهاتف').fill('07709990001');
     await notice.waitFor({ state: 'detached' });
-    const before = codeCount(server.dataDir, '7709990001');
+    const before = await codeCount(server.dataDir, '7709990001');
     await book.click();
     const codeField = page.getByLabel('رمز التحقق');
     await codeField.waitFor();
@@ -432,7 +432,7 @@ describe('refusals in the booking flow', () => {
       /^لم يُرسل رمز جديد: طُلبت رموز كثيرة لهذا الرقم\. يمكنك طلب رمز جديد بعد 0[01]:\d\d\.$/,
     );
     expect(await page.getByRole('button', { name: 'إعادة إرسال الرمز' }).count()).toBe(0);
-    expect(codeCount(server.dataDir, '7709990001')).toBe(before + 1);
+    expect(await codeCount(server.dataDir, '7709990001')).toBe(before + 1);
     await animationsSettled(page);
     await screenshot(page, 'booking-code-too-early');
 
@@ -523,7 +523,7 @@ describe('the older sign-in screens', () => {
     const send = page.getByRole('button', { name: 'أرسال الرمز عبر SMS' });
     await send.click();
     await page.getByText('عليك اختيار هذا الحقل').waitFor();
-    const before = codeCount(server.dataDir, '7711112222');
+    const before = await codeCount(server.dataDir, '7711112222');
     await page.getByLabel('رقم الهاتف').fill('07711112222');
     await screenshot(page, 'sign-in-older-number');
     await send.click();

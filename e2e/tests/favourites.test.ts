@@ -52,7 +52,7 @@ async function shot(page: Page, name: string): Promise<void> {
 /** Settings' sign-in, with the code read from the shop's outbox. */
 async function signInFromSettings(page: Page): Promise<void> {
   const tenDigits = TYPED_PHONE.slice(1);
-  const before = codeCount(server.dataDir, tenDigits);
+  const before = await codeCount(server.dataDir, tenDigits);
   await page.getByRole('button', { name: 'الاعدادات' }).click();
   await page.getByRole('button', { name: 'تسجيل الدخول' }).click();
   await page.getByLabel('الاسم الكامل').fill('سارة علي');

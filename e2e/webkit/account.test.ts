@@ -58,7 +58,7 @@ describe.skipIf(skipped)('sign-in by code in WebKit', () => {
     await type(driver, labelled('رقم الهاتف'), TYPED);
     await animationsSettled(driver);
     await screenshot(driver, 'webkit-sign-in-details');
-    const before = codeCount(rig.server.dataDir, TEN_DIGITS);
+    const before = await codeCount(rig.server.dataDir, TEN_DIGITS);
     await tap(driver, button('انشاء'));
     const code = await waitForCode(rig.server.dataDir, TEN_DIGITS, { after: before });
 

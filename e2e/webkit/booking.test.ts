@@ -158,7 +158,7 @@ describe.skipIf(skipped)('booking an appointment in WebKit', () => {
     await type(driver, labelled('رقم الهاتف'), '07701234567');
     await animationsSettled(driver);
     await screenshot(driver, 'webkit-booking-step2');
-    const before = codeCount(rig.server.dataDir, '7701234567');
+    const before = await codeCount(rig.server.dataDir, '7701234567');
     await tap(driver, button('حجز'));
     const code = await waitForCode(rig.server.dataDir, '7701234567', { after: before });
     await animationsSettled(driver);
