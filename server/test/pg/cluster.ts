@@ -123,12 +123,10 @@ export async function startCluster(bin: string): Promise<PgCluster> {
       },
       async stop() {
         await admin.end().catch(() => undefined);
-        if (started) {
-          started = false;
-          run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']);
-        }
+        // Immediate: nothing of a throwaway cluster needs flushing, and a slow stop on a busy
+        // machine would outlast the test's hook and leave the server running.
+        stopNow();
         process.removeListener('exit', stopNow);
-        rmSync(root, { recursive: true, force: true });
       },
     };
   } catch (error) {
