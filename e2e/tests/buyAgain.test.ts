@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { animationsSettled, PHONE, screenshot } from '../support/browser';
@@ -7,6 +5,7 @@ import { consoleSignIn, desk } from '../support/consoleStaff';
 import { openSignedIn, signInThroughApi } from '../support/customer';
 import { SHOP_ZONE } from '../support/demoClinic';
 import type { RunningServer } from '../support/server';
+import { withShopDatabase } from '../support/shopDatabase';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
 
 const WAIT = { timeout: 10_000 };
@@ -27,16 +26,6 @@ afterAll(async () => {
 
 /** The topmost layer: the screen on top, not the ones it covers. */
 const top = () => page.locator('.nav-layer').last();
-
-/** Changes the shop's catalogue as its console would, behind the app's back. */
-function catalogue(change: (db: Database.Database) => void): void {
-  const db = new Database(path.join(server.dataDir, 'shop.sqlite'));
-  try {
-    change(db);
-  } finally {
-    db.close();
-  }
-}
 
 /** A screenshot once snackbars are gone and animations have settled. */
 async function shot(name: string): Promise<void> {
@@ -67,13 +56,14 @@ beforeAll(async () => {
   });
   expect(placed.status).toBe(201);
   orderId = ((await placed.json()) as { id: number }).id;
-  catalogue((db) => {
-    const name = (id: number) =>
-      (db.prepare('SELECT name FROM products WHERE id = ?').get(id) as { name: string }).name;
-    names = { repriced: name(1), hidden: name(2), kept: name(3) };
+  // The catalogue changes behind the app's back, as the console would change it.
+  await withShopDatabase(server, async (db) => {
+    const name = async (id: number) =>
+      (await db.get<{ name: string }>('SELECT name FROM products WHERE id = ?', [id]))?.name ?? '';
+    names = { repriced: await name(1), hidden: await name(2), kept: await name(3) };
     // After the order: one product costs more, another is taken off the shelves.
-    db.prepare('UPDATE products SET price = price + 1000, new_price = NULL WHERE id = 1').run();
-    db.prepare('UPDATE products SET active = 0 WHERE id = 2').run();
+    await db.run('UPDATE products SET price = price + 1000, new_price = NULL WHERE id = 1');
+    await db.run('UPDATE products SET active = 0 WHERE id = 2');
   });
 
   const context = await browser.newContext({ ...PHONE, timezoneId: SHOP_ZONE });

@@ -1,5 +1,3 @@
-import Database from 'better-sqlite3';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { PHONE, phonePage, screenshot, type PhonePage } from '../support/browser';
@@ -7,6 +5,7 @@ import { openSignedIn, signInThroughApi } from '../support/customer';
 import { startServer, type RunningServer } from '../support/server';
 import { useShopAndBrowser } from '../support/shopAndBrowser';
 import { shopCommand } from '../support/shopCommand';
+import { withShopDatabase } from '../support/shopDatabase';
 import { fakeZainCash } from '../../server/test/fakes/zainCash';
 
 const WAIT = { timeout: 8000 };
@@ -51,16 +50,10 @@ afterAll(async () => {
 });
 
 /** Sets a product's price as the shop's console would. */
-function setPrice(productId: number, price: number): void {
-  const db = new Database(path.join(server.dataDir, 'shop.sqlite'));
-  try {
-    db.prepare('UPDATE products SET price = ?, new_price = NULL WHERE id = ?').run(
-      price,
-      productId,
-    );
-  } finally {
-    db.close();
-  }
+function setPrice(productId: number, price: number): Promise<unknown> {
+  return withShopDatabase(server, (db) =>
+    db.run('UPDATE products SET price = ?, new_price = NULL WHERE id = ?', [price, productId]),
+  );
 }
 
 /** The ids and prices of the cart's lines, as the device stores them. */
@@ -300,7 +293,7 @@ describe('checkout in Chromium at phone size', () => {
     const [first] = await storedCart();
     if (!first) throw new Error('no line in the cart');
     const raised = first.price + 1250;
-    setPrice(first.id, raised);
+    await setPrice(first.id, raised);
 
     await top().getByRole('button', { name: 'التالي' }).click();
     await top().getByRole('heading', { name: 'عنوان الشحن' }).waitFor();
