@@ -186,8 +186,7 @@ async function runBroker() {
   const { attachSlotBroker } = await load('broker/index.ts');
   const { UpgradeRouter } = await load('http/upgrades.ts');
   const { openDatabase } = await load('db/database.ts');
-  const { SqliteDatabase } = await load('database/sqliteDriver.ts');
-  const { DatabaseHoldStore } = await load('broker/databaseHoldStore.ts');
+  const { MemoryHoldStore } = await load('broker/holdStore.ts');
 
   const dataDir = mkdtempSync(path.join(tmpdir(), 'velmora-fanout-'));
   const db = openDatabase(dataDir);
@@ -208,7 +207,8 @@ async function runBroker() {
   const broker = attachSlotBroker({
     upgrades,
     path: '/pet/ws',
-    holds: new DatabaseHoldStore(new SqliteDatabase(db), 'bench'),
+    // The store the app gives the broker on SQLite, the default.
+    holds: new MemoryHoldStore('bench'),
     resolveSlot: async (id) => (slotExists.get(id) === undefined ? null : { date, bookable: true }),
     maxSessions: 20_000,
     // Every subscriber and the sender come from loopback, and the sender holds in a tight loop.

@@ -3,6 +3,7 @@ import fastifyMultipart from '@fastify/multipart';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { DatabaseHoldStore, HOLD_CHANNEL, readHoldNotice } from './broker/databaseHoldStore';
+import { MemoryHoldStore, type HoldStore } from './broker/holdStore';
 import { InstanceLease } from './cluster/instanceLease';
 import { attachSlotBroker } from './broker/index';
 import { codeHashKey } from './auth/codeKey';
@@ -192,9 +193,12 @@ function context(
     },
     onError: (error) => app.log.error({ err: error }, 'renewing the instance lease failed'),
   });
-  const holds = new DatabaseHoldStore(database, lease.id, () =>
-    changes.announce({ kind: 'holdsChanged' }),
-  );
+  const holdsChanged = () => changes.announce({ kind: 'holdsChanged' });
+  // SQLite serves one process: its holds need not outlive it, nor cost a disk flush each.
+  const holds: HoldStore =
+    database.engine === 'sqlite'
+      ? new MemoryHoldStore(lease.id, holdsChanged, () => database.inTransaction)
+      : new DatabaseHoldStore(database, lease.id, holdsChanged);
   const blocks = new BlockRepository(database);
   const calendar = new SlotCalendar(
     repos.clinics,

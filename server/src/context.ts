@@ -1,4 +1,4 @@
-import type { DatabaseHoldStore } from './broker/databaseHoldStore';
+import type { HoldStore } from './broker/holdStore';
 import type { InstanceLease } from './cluster/instanceLease';
 import type { SlotBroker } from './broker/index';
 import type { Config } from './config';
@@ -29,8 +29,11 @@ export interface ShopContext {
   calendar: SlotCalendar;
   /** Orders placed, bookings made or changed, holds taken or gone: told to live views. */
   changes: ShopChanges;
-  /** The live slot holds, shared by the broker and bookings. */
-  holds: DatabaseHoldStore;
+  /**
+   * The live slot holds, shared by the broker and bookings: in memory on SQLite (one process),
+   * rows shared by every instance on PostgreSQL.
+   */
+  holds: HoldStore;
   /** This instance's lease: its id names the holds made here. */
   lease: InstanceLease;
   /** Slots and days the clinics have closed. */

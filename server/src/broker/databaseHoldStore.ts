@@ -1,4 +1,5 @@
 import type { Database, Param, Transaction } from '../database/queryInterface';
+import type { HoldStore } from './holdStore';
 import type { HeldSlot, HoldAttempt, Holder, HoldLimits } from './holdTypes';
 
 /** The channel every hold taken or gone is announced on, to every instance. */
@@ -32,7 +33,7 @@ const FREED = 'RETURNING slot_id, date';
  * past its `expires_at` counts as gone even before a sweep deletes it. Every change is announced
  * on `HOLD_CHANNEL` in the transaction that makes it.
  */
-export class DatabaseHoldStore {
+export class DatabaseHoldStore implements HoldStore {
   constructor(
     private readonly db: Database,
     /** This instance, as the lease names it. */

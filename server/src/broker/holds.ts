@@ -1,5 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
-import type { DatabaseHoldStore, HoldNotice } from './databaseHoldStore';
+import type { HoldNotice } from './databaseHoldStore';
+import type { HoldStore } from './holdStore';
 import type { HeldSlot, Holder, HoldLimits } from './holdTypes';
 import type { SlotResolution } from './types';
 
@@ -23,7 +24,7 @@ export interface HoldOwner extends Holder {
 export type { HoldLimits } from './holdTypes';
 
 export interface HoldServiceOptions {
-  store: DatabaseHoldStore;
+  store: HoldStore;
   resolveSlot(slotId: number, now: Date): Promise<SlotResolution | null>;
   now(): Date;
   holdTtlMs: number;

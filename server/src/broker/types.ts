@@ -1,7 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { TrustProxy } from '../http/proxyAddress';
 import type { UpgradeRouter } from '../http/upgrades';
-import type { DatabaseHoldStore, HoldNotice } from './databaseHoldStore';
+import type { HoldNotice } from './databaseHoldStore';
+import type { HoldStore } from './holdStore';
 
 /**
  * The date a slot stands for next, and whether it can be booked then (not when booked for that
@@ -17,7 +18,7 @@ export interface SlotBrokerOptions {
   upgrades: UpgradeRouter;
   path: string;
   /** The live holds, shared with bookings and with the other instances. */
-  holds: DatabaseHoldStore;
+  holds: HoldStore;
   /** null: no such slot. Read from the database: the frame that asked waits for it. */
   resolveSlot(slotId: number, now: Date): Promise<SlotResolution | null>;
   holdTtlMs?: number;

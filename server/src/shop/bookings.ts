@@ -1,4 +1,5 @@
-import { slotLock, type DatabaseHoldStore } from '../broker/databaseHoldStore';
+import { slotLock } from '../broker/databaseHoldStore';
+import type { HoldStore } from '../broker/holdStore';
 import type { ClinicJson, ServiceJson } from '../db/clinics';
 import { customerJson } from '../db/customers';
 import type { CustomerJson } from '../db/customers';
@@ -54,7 +55,7 @@ export class BookingService {
   constructor(
     private readonly repos: Repositories,
     private readonly calendar: SlotCalendar,
-    private readonly holds: DatabaseHoldStore,
+    private readonly holds: HoldStore,
     private readonly limits: BookingLimits,
     private readonly publish: SlotPublisher,
     private readonly changes: ShopChanges,
@@ -112,9 +113,10 @@ export class BookingService {
             }
           },
         );
-        await this.holds.end(held);
         const written = await this.json((await reservations.byId(id)) as BookingRow, now);
         await keep?.(written);
+        // Last, as the memory store cannot roll it back: only the commit can fail after it.
+        await this.holds.end(held);
         return written;
       });
     } catch (error) {

@@ -1,4 +1,5 @@
-import { slotLock, type DatabaseHoldStore } from '../broker/databaseHoldStore';
+import { slotLock } from '../broker/databaseHoldStore';
+import type { HoldStore } from '../broker/holdStore';
 import type { BlockRepository, SlotBlock } from '../console/db/blockRepository';
 import type { ClosingBookingRow, ClosingRepository } from '../console/db/closingRepository';
 import type { Database } from '../database/queryInterface';
@@ -72,7 +73,7 @@ export interface DayClosingDeps {
   repos: Pick<Repositories, 'clinics' | 'reservations' | 'bookingReminders' | 'pushNotices'>;
   blocks: BlockRepository;
   closing: ClosingRepository;
-  holds: DatabaseHoldStore;
+  holds: HoldStore;
   zone: string;
   now: () => Date;
   /** Tells the slot watchers how a slot now reads. */

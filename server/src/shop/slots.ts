@@ -1,5 +1,5 @@
 import type { ClinicRepository } from '../db/clinics';
-import type { DatabaseHoldStore } from '../broker/databaseHoldStore';
+import type { HoldStore } from '../broker/holdStore';
 import type { SlotResolution } from '../broker/types';
 import type { ReservationRepository } from '../db/reservations';
 import { minutesOf, nextDateOf, shopMoment } from './time';
@@ -28,7 +28,7 @@ export class SlotCalendar {
   constructor(
     private readonly clinics: ClinicRepository,
     private readonly reservations: ReservationRepository,
-    private readonly holds: DatabaseHoldStore,
+    private readonly holds: HoldStore,
     private readonly zone: string,
     /** Whether the clinic closed that slot, or its whole day, on that date. */
     private readonly blocked: (
