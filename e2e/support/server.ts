@@ -135,6 +135,8 @@ async function startOne(
 let cluster: Promise<PgCluster> | null = null;
 /** The database of each data folder kept for a restart. */
 const databases = new Map<string, string>();
+/** Shops running on the cluster; it stops with the last one, unless a database is kept. */
+let running = 0;
 
 function runShopCommand(env: Record<string, string>, args: string[]): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -185,6 +187,7 @@ async function startInstances(count: number, options: StartOptions): Promise<Run
     ),
   );
   const all = [first, ...rest];
+  running += 1;
   const proxy: RoundRobinProxy = await startRoundRobinProxy(
     all.map((s) => s.port),
     '127.0.0.1',
@@ -202,6 +205,12 @@ async function startInstances(count: number, options: StartOptions): Promise<Run
       if (!keepData) {
         databases.delete(dataDir);
         rmSync(dataDir, { recursive: true, force: true });
+      }
+      running -= 1;
+      if (running === 0 && databases.size === 0 && cluster) {
+        const done = cluster;
+        cluster = null;
+        await (await done).stop();
       }
     },
   };
