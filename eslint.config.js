@@ -41,7 +41,7 @@ export default tseslint.config(
   {
     // The server's database calls answer promises: one left unawaited loses its error and
     // its order.
-    files: ['server/src/**/*.ts', 'server/test/**/*.ts'],
+    files: ['server/src/**/*.ts', 'server/test/**/*.ts', 'server/scripts/**/*.ts'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },

@@ -112,20 +112,21 @@ async function main(dataDir: string): Promise<void> {
     const word = pick(parts) + pick(parts) + pick(parts);
     return i % 3 === 0 ? word : word.charAt(0).toUpperCase() + word.slice(1);
   });
-  const category = catalogue.addCategory('قسم كبير', null);
-  const big = catalogue.addSubCategory(category, 'ألف منتج', null);
-  const others = Array.from({ length: 99 }, (_, i) =>
-    catalogue.addSubCategory(category, `قسم ${i + 1}`, null),
-  );
-  const existing = (
-    app.shop.db.prepare('SELECT count(*) AS n FROM products').get() as { n: number }
-  ).n;
-  app.shop.db.transaction(() => {
+  const db = app.shop.database;
+  const count = async () =>
+    (await db.get<{ n: number }>('SELECT count(*) AS n FROM products'))?.n ?? 0;
+  const category = await catalogue.addCategory('قسم كبير', null);
+  const big = await catalogue.addSubCategory(category, 'ألف منتج', null);
+  const others: number[] = [];
+  for (let i = 0; i < 99; i++)
+    others.push(await catalogue.addSubCategory(category, `قسم ${i + 1}`, null));
+  const existing = await count();
+  await db.transaction(async () => {
     for (let i = existing; i < 100_000; i++) {
       const subCategoryId = i - existing < 1000 ? big : (others[i % others.length] as number);
       const name = `${pick(NOUNS)} ${pick(KINDS)} ${pick(FLAVOURS)} ${pick(makers)} ${1000 + (i % 9000)}`;
       const discounted = i % 3 === 0;
-      catalogue.addProduct({
+      await catalogue.addProduct({
         subCategoryId,
         name,
         price: 1000 + (i % 50) * 500,
@@ -134,7 +135,7 @@ async function main(dataDir: string): Promise<void> {
         weight: i % 2 === 0 ? '1 كغ' : null,
       });
     }
-  })();
+  });
   // What customers type: a kind of product, a flavour, a maker, a half-typed word, a model number.
   const searches = [
     'طعام',
@@ -154,8 +155,7 @@ async function main(dataDir: string): Promise<void> {
     'زرافة',
     'Scratch',
   ];
-  const total = (app.shop.db.prepare('SELECT count(*) AS n FROM products').get() as { n: number })
-    .n;
+  const total = await count();
   await app.close();
   console.log(
     JSON.stringify({
