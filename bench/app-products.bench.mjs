@@ -25,13 +25,14 @@ function seedShop(root, dataDir) {
     const dataDir = ${JSON.stringify(dataDir)};
     const app = await buildServer({ config: { ...loadConfig({}, dataDir), dataDir }, seed: true });
     const { catalogue } = app.shop.repos;
-    const photos = app.shop.db.prepare('SELECT DISTINCT photo FROM products ORDER BY id').all().map((r) => r.photo);
-    const category = catalogue.addCategory(${JSON.stringify(CATEGORY)}, null);
-    const sub = catalogue.addSubCategory(category, ${JSON.stringify(SUB_CATEGORY)}, null);
+    const db = app.shop.database;
+    const photos = (await db.all('SELECT photo FROM products GROUP BY photo ORDER BY min(id)')).map((r) => r.photo);
+    const category = await catalogue.addCategory(${JSON.stringify(CATEGORY)}, null);
+    const sub = await catalogue.addSubCategory(category, ${JSON.stringify(SUB_CATEGORY)}, null);
     const kinds = ['طعام قطط', 'طعام كلاب', 'لعبة', 'طوق', 'شامبو', 'مكافأة', 'سرير', 'وعاء'];
-    app.shop.db.transaction(() => {
+    await db.transaction(async () => {
       for (let i = 0; i < 1000; i++) {
-        catalogue.addProduct({
+        await catalogue.addProduct({
           subCategoryId: sub,
           name: kinds[i % kinds.length] + ' رقم ' + (i + 1),
           price: 1000 + (i % 40) * 250,
@@ -40,7 +41,7 @@ function seedShop(root, dataDir) {
           weight: i % 2 === 0 ? '1 كغ' : null,
         });
       }
-    })();
+    });
     await app.close();
   `;
   execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
