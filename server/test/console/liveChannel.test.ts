@@ -45,8 +45,13 @@ describe('the live channel', () => {
     const last = first.events().at(-1)?.[1] as string;
     await first.close();
 
-    // Placed while the board is away.
+    // Placed while the board is away; a board that stays tells when the feed has sent them (a
+    // placed order is told once its board row is read, just after the placement answers).
+    const staying = await openStream(base, clerk.cookie);
+    await staying.until('event: hello');
     const missed = [await placeOne(t), await placeOne(t)];
+    for (const id of missed) await staying.until(`"id":${id},`);
+    await staying.close();
     const again = await openStream(base, clerk.cookie, last);
     const text = await again.until('event: hello');
     expect(again.events().map(([type]) => type)).toEqual(['order', 'order', 'hello']);
