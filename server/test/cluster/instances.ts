@@ -9,9 +9,9 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { freePort } from '../pg/cluster';
 
 const SERVER_DIR = path.resolve(import.meta.dirname, '../..');
 const READY_MS = 30_000;
@@ -113,16 +113,4 @@ async function untilReady(instance: ShopInstance, alive: () => boolean): Promise
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   throw new Error(`the instance was not ready in time:\n${instance.output()}`);
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
 }
